@@ -1,0 +1,58 @@
+// Shared launcher for the browser journeys: Debian's chromium from PATH (or CHROMIUM_PATH), never a
+// downloaded browser, with the flags that keep it off the network, and a fresh profile each time.
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium was not found on PATH; install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export interface LaunchedBrowser {
+  context: BrowserContext;
+  browser: Browser | null;
+  close(): Promise<void>;
+}
+
+/** A persistent context, so that a journey can reload or reopen pages over the same profile. */
+export async function launchBrowser(userDataDir?: string): Promise<LaunchedBrowser> {
+  const dir = userDataDir ?? mkdtempSync(join(tmpdir(), 'varlume-e2e-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    // playwright passes the profile folder as --user-data-dir itself
+    args: CHROMIUM_FLAGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  return { context, browser: context.browser(), close: () => context.close() };
+}
+
+export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
+
+export function screenshotPath(name: string): string {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return join(SCREENSHOT_DIR, `${name}.png`);
+}

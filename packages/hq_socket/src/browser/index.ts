@@ -1,0 +1,2 @@
+// Browser adapters of the quote library; each adapter adds its export line.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of the quote protocol library. Each module adds its own export line.
+export {};

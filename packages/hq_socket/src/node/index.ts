@@ -1,0 +1,2 @@
+// Node adapters of the quote library; each adapter adds its export line.
+export {};
