@@ -154,7 +154,15 @@ const cases: BuilderCase[] = [
     call: (api) => api.getKDataWithPush('000001', 2, 1, 300, true, noop, noop),
     main: 145,
     child: 32,
-    head: { code: '000001', marketid: 2, type: 1, kcycle: 1, startDate: 0, endDate: 99991231, requestNum: 300 },
+    head: {
+      code: '000001',
+      marketid: 2,
+      type: 1,
+      kcycle: 1,
+      startDate: 0,
+      endDate: 99991231,
+      requestNum: 300,
+    },
     sections: { fields: ids(...MarketApi.defaultFields), pushFields: ids(...MarketApi.defaultFields) },
     push: true,
   },
@@ -172,7 +180,15 @@ const cases: BuilderCase[] = [
     call: (api) => api.getWeightedData(1, '600000', 80),
     main: 145,
     child: 16,
-    head: { marketid: 1, code: '600000', type: 1, startDate: 0, endDate: 99991231, requestNum: 80, isIncome: 1 },
+    head: {
+      marketid: 1,
+      code: '600000',
+      type: 1,
+      startDate: 0,
+      endDate: 99991231,
+      requestNum: 80,
+      isIncome: 1,
+    },
     sections: { fields: ids(1, 2, 3, 4, 5, 6, 7, 10) },
     push: false,
   },
@@ -181,16 +197,14 @@ const cases: BuilderCase[] = [
     { market: 2, child: 68 },
     { market: 1, child: 4 },
     { market: 16, child: 4 },
-  ].map(
-    ({ market, child }): BuilderCase => ({
-      name: `reqEstimateVolume for market ${market}`,
-      call: (api) => api.reqEstimateVolume('00700', market),
-      main: 4,
-      child,
-      head: { applyType: 0, code: '00700', estimateVolume: 4096 },
-      push: false,
-    }),
-  ),
+  ].map(({ market, child }): BuilderCase => ({
+    name: `reqEstimateVolume for market ${market}`,
+    call: (api) => api.reqEstimateVolume('00700', market),
+    main: 4,
+    child,
+    head: { applyType: 0, code: '00700', estimateVolume: 4096 },
+    push: false,
+  })),
   {
     name: 'getPlateFromStock',
     call: (api) => api.getPlateFromStock(1, '600000', -1, [30, 23, 9]),
@@ -234,8 +248,14 @@ const cases: BuilderCase[] = [
     head: { code: '600000', marketid: 1 },
     sections: {
       fields: ids(
-        ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20, 22, 23, 24, 25, 27, 29, 32, 34, 35, 36, 37],
-        ...[40, 41, 42, 43, 44, 60, 61, 62, 63, 64, 65, 67, 68, 69, 70, 71, 72, 73, 74, 75, 76, 78, 79, 80, 83, 84],
+        ...[
+          1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20, 22, 23, 24, 25, 27, 29, 32, 34, 35,
+          36, 37,
+        ],
+        ...[
+          40, 41, 42, 43, 44, 60, 61, 62, 63, 64, 65, 67, 68, 69, 70, 71, 72, 73, 74, 75, 76, 78, 79, 80, 83,
+          84,
+        ],
         ...[85, 87, 97, 98, 129, 160, 163, 166, 167, 188, 189, 190],
       ),
     },
@@ -312,7 +332,15 @@ const cases: BuilderCase[] = [
     call: (api) => api.getHistoryKData('600000', 1, 2, 20231229, 150),
     main: 145,
     child: 15,
-    head: { code: '600000', marketid: 1, type: 1, kcycle: 2, startDate: 0, endDate: 20231229, requestNum: 150 },
+    head: {
+      code: '600000',
+      marketid: 1,
+      type: 1,
+      kcycle: 2,
+      startDate: 0,
+      endDate: 20231229,
+      requestNum: 150,
+    },
     sections: { fields: ids(...range(1, 17), 21, 24, 28, 29, 31, 32, 33, 34) },
     push: false,
   },
@@ -431,7 +459,9 @@ describe('MarketApi request maps', () => {
   });
 
   it('keeps the default K-line field list', () => {
-    expect(MarketApi.defaultFields).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 21, 24, 31, 32, 33, 34, 35, 36, 37]);
+    expect(MarketApi.defaultFields).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 21, 24, 31, 32, 33, 34, 35, 36, 37,
+    ]);
   });
 });
 

@@ -31,9 +31,9 @@ const quoteRequest = (main: number, child: number, request: Record<string, unkno
 });
 
 const SINGLE_STOCK_INFO_FIELDS: readonly number[] = [
-  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20, 22, 23, 24, 25, 27, 29, 32, 34, 35, 36, 37, 40, 41,
-  42, 43, 44, 60, 61, 62, 63, 64, 65, 67, 68, 69, 70, 71, 72, 73, 74, 75, 76, 78, 79, 80, 83, 84, 85, 87, 97, 98, 129,
-  160, 163, 166, 167, 188, 189, 190,
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20, 22, 23, 24, 25, 27, 29, 32, 34, 35, 36, 37,
+  40, 41, 42, 43, 44, 60, 61, 62, 63, 64, 65, 67, 68, 69, 70, 71, 72, 73, 74, 75, 76, 78, 79, 80, 83, 84, 85,
+  87, 97, 98, 129, 160, 163, 166, 167, 188, 189, 190,
 ];
 const WEIGHTED_DATA_FIELDS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 10];
 const HISTORY_K_FIELDS: readonly number[] = [
@@ -144,7 +144,11 @@ export class MarketApi {
     });
   }
 
-  searchStocksWithkey(key: string, searchType: number, marketIds: readonly number[]): Promise<MarketReplyMap> {
+  searchStocksWithkey(
+    key: string,
+    searchType: number,
+    marketIds: readonly number[],
+  ): Promise<MarketReplyMap> {
     return this._resultHandler(
       quoteRequest(145, 11, {
         head: { code: key, type: searchType },
@@ -193,7 +197,9 @@ export class MarketApi {
 
   reqEstimateVolume(code: string, marketId: number): Promise<MarketReplyMap> {
     const child = marketId === 3 ? 196 : marketId === 2 ? 68 : 4;
-    return this._resultHandler(quoteRequest(4, child, { head: { applyType: 0, code, estimateVolume: 4096 } }));
+    return this._resultHandler(
+      quoteRequest(4, child, { head: { applyType: 0, code, estimateVolume: 4096 } }),
+    );
   }
 
   getPlateFromStock(
@@ -206,7 +212,11 @@ export class MarketApi {
     return this._resultHandler(quoteRequest(145, 37, { head, fields: fieldList(fieldIds) }));
   }
 
-  getSingleStockTodayDetail(code: string, marketId: number, fieldIds: readonly number[]): Promise<MarketReplyMap> {
+  getSingleStockTodayDetail(
+    code: string,
+    marketId: number,
+    fieldIds: readonly number[],
+  ): Promise<MarketReplyMap> {
     return this._resultHandler(
       quoteRequest(145, 14, { head: { code, marketid: marketId, num: 50 }, fields: fieldList(fieldIds) }),
     );
@@ -224,7 +234,10 @@ export class MarketApi {
 
   getSingleStockInfo(code: string, marketId: number, onData: MarketDataHandler): void {
     this._callbackHandler(
-      quoteRequest(145, 10, { head: { code, marketid: marketId }, fields: fieldList(SINGLE_STOCK_INFO_FIELDS) }),
+      quoteRequest(145, 10, {
+        head: { code, marketid: marketId },
+        fields: fieldList(SINGLE_STOCK_INFO_FIELDS),
+      }),
       onData,
     );
   }
@@ -351,7 +364,11 @@ export class MarketApi {
     });
   }
 
-  reqPkKpiStatistics(markets: readonly Market[], fieldIds: readonly number[], onData: MarketDataHandler): void {
+  reqPkKpiStatistics(
+    markets: readonly Market[],
+    fieldIds: readonly number[],
+    onData: MarketDataHandler,
+  ): void {
     this._callbackHandler(
       quoteRequest(145, 42, { head: marketList(markets), fields: fieldList(fieldIds) }),
       onData,
