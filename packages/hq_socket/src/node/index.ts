@@ -1,2 +1,3 @@
 // Node adapters of the quote library; each adapter adds its export line.
 export {};
+export * from './node_file_store';

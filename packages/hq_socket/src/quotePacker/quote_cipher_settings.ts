@@ -1,0 +1,97 @@
+// The quote cipher's key and initialisation vector are deployment settings. The defaults below
+// are the sample configuration; a deployment replaces them once at start-up with
+// `QuoteCipherSettings.configure`. The values are kept out of every text form so that
+// logging a settings object can never reveal them.
+
+const SAMPLE_KEY_TEXT = 'tq7wnb2xkeh9pdzs';
+const SAMPLE_IV_TEXT = '73902864';
+export const QUOTE_CIPHER_KEY_BYTES = 16;
+export const QUOTE_CIPHER_IV_BYTES = 8;
+
+function asciiBytes(text: string, size: number, what: string): Uint8Array {
+  if (text.length !== size) throw new Error(`The quote cipher ${what} must be ${size} characters long`);
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) throw new Error(`The quote cipher ${what} must be ASCII text`);
+    bytes[i] = code;
+  }
+  return bytes;
+}
+
+/** Key and vector of the quote cipher, as bytes. */
+export class CipherConfig {
+  readonly #key: Uint8Array;
+  readonly #iv: Uint8Array;
+
+  constructor(key: Uint8Array, iv: Uint8Array) {
+    if (key.length !== QUOTE_CIPHER_KEY_BYTES) throw new Error('The quote cipher key must be 16 bytes long');
+    if (iv.length !== QUOTE_CIPHER_IV_BYTES) throw new Error('The quote cipher vector must be 8 bytes long');
+    this.#key = key.slice();
+    this.#iv = iv.slice();
+  }
+
+  /** From the settings' texts: each character code is one byte (`hqDefaultKey` and the vector). */
+  static fromText(keyText: string, ivText: string): CipherConfig {
+    return new CipherConfig(
+      asciiBytes(keyText, QUOTE_CIPHER_KEY_BYTES, 'key'),
+      asciiBytes(ivText, QUOTE_CIPHER_IV_BYTES, 'vector'),
+    );
+  }
+
+  static sample(): CipherConfig {
+    return CipherConfig.fromText(SAMPLE_KEY_TEXT, SAMPLE_IV_TEXT);
+  }
+
+  get key(): Uint8Array {
+    return this.#key;
+  }
+
+  get iv(): Uint8Array {
+    return this.#iv;
+  }
+
+  /** Whether `text` is the key or the vector in text form; lets log redaction recognise them. */
+  revealsSecret(text: string): boolean {
+    return latin1(this.#key) === text || latin1(this.#iv) === text;
+  }
+
+  secretTexts(): string[] {
+    return [latin1(this.#key), latin1(this.#iv)];
+  }
+
+  toString(): string {
+    return 'CipherConfig(redacted)';
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
+  return s;
+}
+
+type SettingsListener = (config: CipherConfig) => void;
+
+let current = CipherConfig.sample();
+const listeners: SettingsListener[] = [];
+
+/** The process-wide quote cipher settings. */
+export const QuoteCipherSettings = {
+  get current(): CipherConfig {
+    return current;
+  },
+  configure(config: CipherConfig): void {
+    current = config;
+    for (const listener of listeners) listener(config);
+  },
+  /** Called with the settings now and on every change (the logger uses it to redact them). */
+  watch(listener: SettingsListener): void {
+    listeners.push(listener);
+    listener(current);
+  },
+};
