@@ -17,3 +17,4 @@ export * from './utils/file_store';
 export * from './utils/log_file';
 export * from './utils/log_redaction';
 export * from './utils/log_utils';
+export * from './quote_data_to_json/index';

@@ -1,3 +1,4 @@
 // Node adapters of the quote library; each adapter adds its export line.
 export {};
 export * from './node_file_store';
+export * from './node_asset_source';

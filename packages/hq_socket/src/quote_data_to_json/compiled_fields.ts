@@ -1,0 +1,117 @@
+import type { Property } from './property';
+
+// Field descriptions turned once into flat, same-shaped records so that the decoding loop reads
+// plain numbers instead of re-deriving defaults and widths for every value.
+
+export const enum TypeCode {
+  unknown = 0,
+  int8 = 1,
+  uint8 = 2,
+  int16 = 3,
+  uint16 = 4,
+  int32 = 5,
+  uint32 = 6,
+  int64 = 7,
+  uint64 = 8,
+  float = 9,
+  double = 10,
+  char = 11,
+}
+
+export const enum TextKind {
+  perByte = 0,
+  gbk = 1,
+  utf8 = 2,
+  unicode = 3,
+  list = 4,
+}
+
+export interface CompiledField {
+  /** Empty when the description gave none; reading such a field is a decode error. */
+  readonly name: string;
+  readonly hasName: boolean;
+  readonly code: TypeCode;
+  readonly width: number;
+  /** "size", or 1 when absent; a nested field's repetition count keeps the raw value here. */
+  readonly count: number;
+  readonly referSize: string | undefined;
+  readonly textKind: TextKind;
+  readonly bitField: number;
+  readonly bitScale: number;
+  readonly bitModulus: number;
+  readonly bitEndsWord: boolean;
+  readonly autoIncrement: boolean;
+  readonly noTrim: boolean;
+  readonly nested: CompiledFields | undefined;
+  /** "key" of a key and value section, as given. */
+  readonly key: string | undefined;
+}
+
+export interface CompiledFields {
+  readonly fields: readonly CompiledField[];
+  /** The fewest bytes one record of these fields can take; bounds counts before they drive loops. */
+  readonly minWidth: number;
+}
+
+const cache = new WeakMap<readonly Property[], CompiledFields>();
+
+export function compileFields(properties: readonly Property[]): CompiledFields {
+  let compiled = cache.get(properties);
+  if (compiled === undefined) {
+    compiled = buildFields(properties);
+    cache.set(properties, compiled);
+  }
+  return compiled;
+}
+
+/** Compiles a field list chosen at run time; the caller keeps its own cache for these. */
+export function buildFields(properties: readonly Property[]): CompiledFields {
+  const fields = properties.map(compileField);
+  let minWidth = 0;
+  for (const f of fields) minWidth += minFieldWidth(f);
+  return { fields, minWidth };
+}
+
+function textKind(encode: string | undefined): TextKind {
+  switch (encode) {
+    case 'GBK':
+      return TextKind.gbk;
+    case 'UTF-8':
+      return TextKind.utf8;
+    case 'UNICODE':
+      return TextKind.unicode;
+    case 'list':
+      return TextKind.list;
+    default:
+      return TextKind.perByte;
+  }
+}
+
+function compileField(p: Property): CompiledField {
+  const width = p.type.byteCount;
+  const hasNested = p.property !== undefined && p.property.length > 0;
+  return {
+    name: p.name ?? '',
+    hasName: p.name !== undefined,
+    code: p.type.index as TypeCode,
+    width,
+    count: hasNested ? (p.size ?? 0) : (p.size ?? 1),
+    referSize: p.referSize,
+    textKind: textKind(p.encode),
+    bitField: p.bitField,
+    bitScale: 2 ** p.bitOffset,
+    bitModulus: 2 ** p.bitField,
+    bitEndsWord: p.bitOffset + p.bitField === 8 * width,
+    autoIncrement: p.autoIncrement,
+    noTrim: p.noTrim,
+    nested: hasNested ? compileFields(p.property as Property[]) : undefined,
+    key: p.key,
+  };
+}
+
+function minFieldWidth(f: CompiledField): number {
+  if (f.nested !== undefined) return Math.max(f.count, 1) * f.nested.minWidth;
+  if (f.referSize !== undefined || f.count <= 0) return 0;
+  if (f.count === 1) return f.bitField >= 1 && !f.bitEndsWord ? 0 : f.width;
+  return f.count * f.width;
+}
