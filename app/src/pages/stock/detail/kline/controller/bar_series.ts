@@ -1,0 +1,23 @@
+// The bridge between bars and series: one read of a bar field into a Float64Array, and the one rule
+// for writing a computed entry back into a slot.
+import type { KlineData, KlineIntField, KlineRealField } from '../../../../../models/kline_data';
+import type { Series } from './series';
+
+/**
+ * The field of every bar as a real. A field that is not a finite number (a bar built by hand with a
+ * hole in it) reads as 0, as an absent field does in a reply.
+ */
+export function barSeries(bars: readonly KlineData[], field: KlineIntField | KlineRealField): Series {
+  const n = bars.length;
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = bars[i][field];
+    out[i] = Number.isFinite(v) ? v : 0;
+  }
+  return out;
+}
+
+/** The slot value of a computed entry: a gap or any other non-finite number becomes null. */
+export function slotValue(x: number): number | null {
+  return Number.isFinite(x) ? x : null;
+}

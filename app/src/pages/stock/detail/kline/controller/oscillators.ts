@@ -1,0 +1,222 @@
+// The textbook oscillators of the lower panes: MACD, KDJ, RSI, BIAS, DMI, WR and CCI, with this
+// chart's own seeding, warm-up and rounding. Each reads its fields once and writes its slots in place.
+import type { KlineData } from '../../../../../models/kline_data';
+import { barSeries, slotValue } from './bar_series';
+import { calcSMA, calculateEMA, filledSeries, hhv, llv } from './series';
+import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
+
+/** DIF, DEA (all seeded with their first value) and their plain difference, coloured by its sign. */
+export function calculateMacd(bars: KlineData[]): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const closes = barSeries(bars, 'close');
+  const e12 = calculateEMA(closes, 12);
+  const e26 = calculateEMA(closes, 26);
+  const dif = filledSeries(n);
+  for (let i = 0; i < n; i++) dif[i] = e12[i] - e26[i];
+  const dea = calculateEMA(dif, 9);
+  for (let i = 0; i < n; i++) {
+    const bar = bars[i];
+    const macd = dif[i] - dea[i];
+    bar.dif = slotValue(dif[i]);
+    bar.dea = slotValue(dea[i]);
+    bar.macd = slotValue(macd);
+    bar.macdColor = macd > 0 ? RISE_COLOR : FALL_COLOR;
+  }
+}
+
+/** RSV over 9 bars (repeated where the range is flat), K and D smoothed from bar 8, J = 3K − 2D. */
+export function calculateKDJ(bars: KlineData[]): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const closes = barSeries(bars, 'close');
+  const low9 = llv(barSeries(bars, 'low'), n, 9);
+  const high9 = hhv(barSeries(bars, 'high'), n, 9);
+  const rsv = filledSeries(n);
+  for (let i = 0; i < n; i++) {
+    const range = high9[i] - low9[i];
+    rsv[i] = range === 0 ? (i > 0 ? rsv[i - 1] : 0) : ((closes[i] - low9[i]) / range) * 100;
+  }
+  const k = calcSMA(rsv, n, 3, 8);
+  const d = calcSMA(k, n, 3, 8);
+  for (let i = 0; i < n; i++) {
+    const bar = bars[i];
+    bar.kdjK = slotValue(k[i]);
+    bar.kdjD = slotValue(d[i]);
+    bar.kdjJ = slotValue(3 * k[i] - 2 * d[i]);
+  }
+}
+
+function rsiFixedPoint(up: Float64Array, abs: Float64Array, n: number, period: number): Float64Array {
+  const su = calcSMA(up, n, period, 1);
+  const sa = calcSMA(abs, n, period, 1);
+  const r = filledSeries(n);
+  for (let i = 1; i < n; i++) {
+    r[i] = sa[i] > 0 ? Math.trunc((su[i] * 1000000 + Math.trunc(sa[i] / 2)) / sa[i]) : r[i - 1];
+  }
+  return r;
+}
+
+/** RSI 6 and 12 as 100 × SMA(up) ÷ SMA(|move|), rounded half up to four decimals in fixed point. */
+export function calculateRSI(bars: KlineData[]): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const closes = barSeries(bars, 'close');
+  const up = filledSeries(n);
+  const abs = filledSeries(n);
+  for (let i = 1; i < n; i++) {
+    const d = (closes[i] - closes[i - 1]) * 10000;
+    up[i] = d > 0 ? d : 0;
+    abs[i] = Math.abs(d);
+  }
+  const r6 = rsiFixedPoint(up, abs, n, 6);
+  const r12 = rsiFixedPoint(up, abs, n, 12);
+  for (let i = 0; i < n; i++) {
+    bars[i].rsi6 = slotValue(r6[i] / 10000);
+    bars[i].rsi12 = slotValue(r12[i] / 10000);
+  }
+}
+
+/** Distance of the close from its 6-, 12- and 24-bar average, in percent; early bars are left as they are. */
+export function calculateBIAS(bars: KlineData[]): void {
+  const n = bars.length;
+  const closes = barSeries(bars, 'close');
+  let s6 = 0;
+  let s12 = 0;
+  let s24 = 0;
+  for (let i = 0; i < n; i++) {
+    const c = closes[i];
+    // Integer prices keep these running sums exact.
+    s6 += c - (i >= 6 ? closes[i - 6] : 0);
+    s12 += c - (i >= 12 ? closes[i - 12] : 0);
+    s24 += c - (i >= 24 ? closes[i - 24] : 0);
+    const bar = bars[i];
+    if (i >= 5) bar.bias6 = slotValue(((c - s6 / 6) / (s6 / 6)) * 100);
+    if (i >= 11) bar.bias12 = slotValue(((c - s12 / 12) / (s12 / 12)) * 100);
+    if (i >= 23) bar.bias24 = slotValue(((c - s24 / 24) / (s24 / 24)) * 100);
+  }
+}
+
+/** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
+export function calculateWRWithDay(bars: KlineData[], period: number): void {
+  const n = bars.length;
+  const highs = barSeries(bars, 'high');
+  const lows = barSeries(bars, 'low');
+  const closes = barSeries(bars, 'close');
+  const toWr = period === 10;
+  let prev = 0;
+  for (let i = 0; i < n; i++) {
+    const from = i < period - 1 ? 0 : i - period + 1;
+    let hh = 0;
+    let ll = lows[i];
+    for (let j = from; j <= i; j++) {
+      if (highs[j] > hh) hh = highs[j];
+      if (lows[j] < ll) ll = lows[j];
+    }
+    const range = hh - ll;
+    const value = range === 0 ? prev : (100 * (hh - closes[i])) / range;
+    prev = value;
+    if (toWr) bars[i].wr = slotValue(value);
+    else bars[i].wr2 = slotValue(value);
+  }
+}
+
+export function calculateWR(bars: KlineData[]): void {
+  calculateWRWithDay(bars, 10);
+  calculateWRWithDay(bars, 6);
+}
+
+/** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
+export function calculateCCI(bars: KlineData[]): void {
+  const n = bars.length;
+  const closes = barSeries(bars, 'close');
+  const lows = barSeries(bars, 'low');
+  const highs = barSeries(bars, 'high');
+  const tp = filledSeries(n);
+  for (let i = 0; i < n; i++) tp[i] = (closes[i] + lows[i] + highs[i]) / 3;
+  let running = 0;
+  for (let i = 0; i < n; i++) {
+    let ma: number;
+    let md: number;
+    if (i <= 12) {
+      running += tp[i];
+      ma = running / (i + 1);
+      md = ma - tp[i];
+    } else {
+      let sum = 0;
+      for (let j = i - 13; j <= i; j++) sum += tp[j];
+      ma = sum / 14;
+      let dev = 0;
+      for (let j = i - 13; j <= i; j++) dev += Math.abs(tp[j] - ma);
+      md = dev / 14;
+    }
+    bars[i].cci = md === 0 ? 0 : slotValue((tp[i] - ma) / (0.015 * md));
+  }
+}
+
+/** Smoothing of the DMI sums: bars 1–6 summed, their mean at bar 7, then S × 6 ÷ 7 + value. */
+function smoothDmi(values: Float64Array, n: number): Float64Array {
+  const s = filledSeries(n);
+  let sum = 0;
+  for (let i = 1; i < n; i++) {
+    if (i <= 6) sum += values[i];
+    else if (i === 7) s[i] = sum / 7;
+    else s[i] = (s[i - 1] * 6) / 7 + values[i];
+  }
+  return s;
+}
+
+/** Directional movement over 7 bars: DI from bar 7, ADX from bar 13, ADXR from bar 19. */
+export function calculateDMI(bars: KlineData[]): void {
+  const n = bars.length;
+  const highs = barSeries(bars, 'high');
+  const lows = barSeries(bars, 'low');
+  const closes = barSeries(bars, 'close');
+  const tr = filledSeries(n);
+  const plus = filledSeries(n);
+  const minus = filledSeries(n);
+  for (let i = 1; i < n; i++) {
+    const p = i - 1;
+    const h = highs[i];
+    const l = lows[i];
+    tr[i] = Math.max(Math.abs(h - l), Math.abs(h - closes[p]), Math.abs(l - closes[p]));
+    let up = h - highs[p] > 0 ? h - highs[p] : 0;
+    let down = lows[p] - l > 0 ? lows[p] - l : 0;
+    // Only the larger move counts; on a tie the downward one is dropped.
+    if (up > 0 && down > 0) {
+      if (down > up) up = 0;
+      else down = 0;
+    }
+    plus[i] = up;
+    minus[i] = down;
+  }
+  const sTr = smoothDmi(tr, n);
+  const sPlus = smoothDmi(plus, n);
+  const sMinus = smoothDmi(minus, n);
+  const adx = filledSeries(n);
+  // Bar 6 holds no DI, so a bar 7 that cannot divide copies nothing.
+  let diUp = NaN;
+  let diDown = NaN;
+  let dxSum = 0;
+  for (let i = 7; i < n; i++) {
+    const range = sTr[i];
+    if (!(sPlus[i] === 0 || (range > -1e-5 && range < 1e-5))) {
+      diUp = (sPlus[i] / range) * 100;
+      diDown = (sMinus[i] / range) * 100;
+    }
+    const bar = bars[i];
+    bar.diUp = slotValue(diUp);
+    bar.diDown = slotValue(diDown);
+    const up = diUp === diUp ? diUp : 0;
+    const down = diDown === diDown ? diDown : 0;
+    const total = up + down;
+    const dx = total > -1e-5 && total < 1e-5 ? 0 : (Math.abs(up - down) / total) * 100;
+    if (i < 13) {
+      dxSum += dx;
+      continue;
+    }
+    adx[i] = i === 13 ? (dxSum + dx) / 7 : (adx[i - 1] * 6 + dx) / 7;
+    bar.adx = slotValue(adx[i]);
+    if (i >= 19) bar.adxr = slotValue((adx[i] + adx[i - 6]) / 2);
+  }
+}

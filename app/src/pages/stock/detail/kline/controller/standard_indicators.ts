@@ -1,0 +1,140 @@
+// The price overlays of the main pane (moving averages, BOLL, EXPMA, SAR) and the volume colours.
+// Each reads its bar fields into series once, computes in one pass and writes its slots in place.
+import type { KlineData } from '../../../../../models/kline_data';
+import { barSeries, slotValue } from './bar_series';
+import { NO_VALUE, type Series, type SeriesInput, calcMa, filledSeries, isValid } from './series';
+
+export const RISE_COLOR = 0xffdf3031;
+export const FALL_COLOR = 0xff298e06;
+export const SAR_BELOW_CLOSE_COLOR = 0xffffba13;
+export const SAR_OTHER_COLOR = 0xff3b80fe;
+
+/** `ma5` from bar 5, `ma10` from bar 9, and under `ma20` a 30-bar average from bar 30. */
+export function calculateMaIndicators(bars: KlineData[]): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const closes = barSeries(bars, 'close');
+  const ma5 = calcMa(closes, 5, { begin: 1 });
+  const ma10 = calcMa(closes, 10);
+  const ma30 = calcMa(closes, 30, { begin: 1 });
+  for (let i = 0; i < n; i++) {
+    const bar = bars[i];
+    bar.ma5 = slotValue(ma5[i]);
+    bar.ma10 = slotValue(ma10[i]);
+    bar.ma20 = slotValue(ma30[i]);
+  }
+}
+
+/** Middle line from bar 19; bands from bar 39 from the 20 bars before, each with its own middle value. */
+export function calculateBOLL(bars: KlineData[]): void {
+  const n = bars.length;
+  const closes = barSeries(bars, 'close');
+  const mid = filledSeries(n);
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    sum += closes[i];
+    if (i >= 20) sum -= closes[i - 20];
+    if (i < 19) continue;
+    // Sums of integer prices are exact, so the running sum equals the 20-term sum.
+    mid[i] = sum / 20;
+    bars[i].bollMid = slotValue(mid[i]);
+    if (i < 39) continue;
+    let d = 0;
+    for (let j = i - 20; j < i; j++) {
+      const diff = closes[j] - mid[j];
+      d += diff * diff;
+    }
+    const band = Math.sqrt(d / 20) * 1.96;
+    bars[i].bollUp = slotValue(mid[i] + band);
+    bars[i].bollDown = slotValue(mid[i] - band);
+  }
+}
+
+function empMaWithCycle(bars: KlineData[], closes: Series, period: number): void {
+  const n = bars.length;
+  if (n === 0) return;
+  let e = closes[0];
+  const toExp1 = period === 12;
+  for (let i = 0; i < n; i++) {
+    if (i > 0) e = (2 * closes[i] + e * (period - 1)) / (period + 1);
+    if (toExp1) bars[i].exp1 = slotValue(e);
+    else bars[i].exp2 = slotValue(e);
+  }
+}
+
+export class ExpmaUtils {
+  /** `exp1` with period 12 and `exp2` with period 50, both seeded with the first close. */
+  static calculateExpMa(bars: KlineData[]): void {
+    const closes = barSeries(bars, 'close');
+    empMaWithCycle(bars, closes, 12);
+    empMaWithCycle(bars, closes, 50);
+  }
+}
+
+/** Highest (or lowest) of the last four valid-looking entries, kept up to date entry by entry. */
+export function calcMm(values: SeriesInput, count: number, highest: boolean): Series {
+  const result = filledSeries(values.length);
+  const last = Math.min(count, values.length);
+  let f = 0;
+  while (f < last && !isValid(values[f])) {
+    result[f] = values[f];
+    f++;
+  }
+  for (let j = f; j < Math.min(f + 3, last); j++) result[j] = NO_VALUE;
+  const better = (a: number, b: number) => (highest ? a > b : a < b);
+  const search = (j: number): number => {
+    let current = values[j];
+    for (let k = j - 1; k >= j - 3; k--) {
+      const v = values[k];
+      if (!isValid(current) || (isValid(v) && better(v, current))) current = v;
+    }
+    return current;
+  };
+  for (let j = f + 3; j < last; j++) {
+    const p = result[j - 1];
+    const s = values[j];
+    if (!isValid(p)) result[j] = search(j);
+    else if (!isValid(s)) result[j] = p;
+    else {
+      const leaving = j - 4 >= 0 ? values[j - 4] : NaN;
+      const mayHaveLeft = isValid(leaving) && (highest ? p <= leaving : p >= leaving);
+      result[j] = mayHaveLeft ? search(j) : better(s, p) ? s : p;
+    }
+  }
+  return result;
+}
+
+/** The lowest low of bars i − 3 … i (the 1e101 marker on bars 0–2) and its colour against the close. */
+export function calcsar(bars: KlineData[]): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const sar = calcMm(barSeries(bars, 'low'), n, false);
+  const closes = barSeries(bars, 'close');
+  for (let i = 0; i < n; i++) {
+    const bar = bars[i];
+    bar.sar = slotValue(sar[i]);
+    bar.sarColor = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
+  }
+}
+
+/** Rise or fall by open and close; a doji follows the close against the previous close. */
+export function calculateVolIndicators(bars: KlineData[]): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const opens = barSeries(bars, 'open');
+  const closes = barSeries(bars, 'close');
+  let lastColor = RISE_COLOR;
+  for (let i = 0; i < n; i++) {
+    const open = opens[i];
+    const close = closes[i];
+    let color: number;
+    if (open < close) color = lastColor = RISE_COLOR;
+    else if (open > close) color = lastColor = FALL_COLOR;
+    else if (i === 0) color = RISE_COLOR;
+    else {
+      const prev = closes[i - 1];
+      color = close > prev ? RISE_COLOR : close < prev ? FALL_COLOR : lastColor;
+    }
+    bars[i].volumeColor = color;
+  }
+}
