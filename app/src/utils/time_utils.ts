@@ -1,0 +1,25 @@
+/** How long a loading request may take before the race gives up. */
+export const promiseRaceTimeoutMs = 15_000;
+
+export const TimeUtils = {
+  /**
+   * Settles with the task's result or error, or fails with a plain error once
+   * 15 s pass first; a later result of the task is then dropped.
+   */
+  promiseRace<T>(task: Promise<T> | (() => Promise<T>)): Promise<T> {
+    const running = typeof task === 'function' ? task() : task;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error()), promiseRaceTimeoutMs);
+      running.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  },
+};
