@@ -18,3 +18,4 @@ export * from './utils/log_file';
 export * from './utils/log_redaction';
 export * from './utils/log_utils';
 export * from './quote_data_to_json/index';
+export * from './market_api';
