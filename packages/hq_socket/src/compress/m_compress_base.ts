@@ -13,7 +13,13 @@ export class MCompressBase {
    * ORs the low `width` bits of `value` into `output` from `bitPosition` on. The writer always
    * keeps four bytes in hand: it refuses a byte whose index plus four reaches `capacity`.
    */
-  putBitToBuf32(output: Uint8Array, capacity: number, bitPosition: number, value: number, width: number): number {
+  putBitToBuf32(
+    output: Uint8Array,
+    capacity: number,
+    bitPosition: number,
+    value: number,
+    width: number,
+  ): number {
     if (width <= 0 || width > 32) return ERR_MCOMPRESS_PARAM;
     let remaining = width;
     let position = bitPosition;
@@ -31,7 +37,13 @@ export class MCompressBase {
   }
 
   /** Reads `width` bits from `bitPosition` into `result[0]`. */
-  getBitFromBuf32(input: Uint8Array, totalBits: number, bitPosition: number, result: Int32Array, width: number): number {
+  getBitFromBuf32(
+    input: Uint8Array,
+    totalBits: number,
+    bitPosition: number,
+    result: Int32Array,
+    width: number,
+  ): number {
     if (width <= 0 || width > 32) return ERR_MCOMPRESS_PARAM;
     if (bitPosition + width > totalBits) return ERR_MCOMPRESS_BITS_SHORT;
     let value = 0;

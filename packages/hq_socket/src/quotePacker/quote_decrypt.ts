@@ -45,7 +45,16 @@ export class QuoteDecrypt {
     }
     if (sourceLength < ENVELOPE_HEAD) return DECRYPT_BAD_LENGTH;
     RC5_32_set_key(this.schedule, key);
-    RC5_32_cbc_encrypt(source, sourceOffset, target, targetOffset, sourceLength, this.schedule, this.iv, false);
+    RC5_32_cbc_encrypt(
+      source,
+      sourceOffset,
+      target,
+      targetOffset,
+      sourceLength,
+      this.schedule,
+      this.iv,
+      false,
+    );
     const t = targetOffset;
     const sum = target[t] | (target[t + 1] << 8) | (target[t + 2] << 16) | (target[t + 3] << 24);
     const n = ((target[t + 4] | (target[t + 5] << 8)) << 16) >> 16;

@@ -42,7 +42,12 @@ function fillHead(
  */
 export const QuoteEncrypt = {
   /** All packets of one request, one after another; empty when there is nothing to send. */
-  makeEncryptMultiPackage(mainFunc: number, childFunc: number, requestCode: number, payload: Uint8Array): Uint8Array {
+  makeEncryptMultiPackage(
+    mainFunc: number,
+    childFunc: number,
+    requestCode: number,
+    payload: Uint8Array,
+  ): Uint8Array {
     const n = payload.length;
     if (n === 0) {
       if ((mainFunc & 0xff) !== 0 || (childFunc & 0xff) !== 0) return EMPTY;
@@ -60,7 +65,16 @@ export const QuoteEncrypt = {
       const length = Math.min(QUOTE_PART_SIZE, n - from);
       const buffer = new Uint8Array(QuoteHead.size + length);
       buffer.set(payload.subarray(from, from + length), QuoteHead.size);
-      const packet = QuoteEncrypt.makePackage(mainFunc, childFunc, requestCode, buffer, 0, length, partCount, k);
+      const packet = QuoteEncrypt.makePackage(
+        mainFunc,
+        childFunc,
+        requestCode,
+        buffer,
+        0,
+        length,
+        partCount,
+        k,
+      );
       packets.push(packet);
       total += packet.length;
     }
@@ -95,7 +109,12 @@ export const QuoteEncrypt = {
     let zip = 0;
     if (length >= QUOTE_COMPRESS_FROM) {
       const compressed = new Uint8Array(length);
-      const count = new DataCompress().compressBuf(buffer.subarray(dataAt, dataAt + length), length, compressed, length);
+      const count = new DataCompress().compressBuf(
+        buffer.subarray(dataAt, dataAt + length),
+        length,
+        compressed,
+        length,
+      );
       if (count >= 1) {
         buffer.set(compressed.subarray(0, count), dataAt);
         sent = count;

@@ -31,9 +31,11 @@ export const RzUtils = {
     key: Uint8Array = QuoteCipherSettings.current.key,
     iv: Uint8Array = QuoteCipherSettings.current.iv,
   ): number {
-    if (n < 0 || n > MAX_PAYLOAD || sourceOffset < 0 || sourceOffset + n > source.length) return ENCRYPT_NO_ROOM;
+    if (n < 0 || n > MAX_PAYLOAD || sourceOffset < 0 || sourceOffset + n > source.length)
+      return ENCRYPT_NO_ROOM;
     const padded = paddedEnvelopeLength(n);
-    if (capacity < padded || targetOffset < 0 || targetOffset + padded > target.length) return ENCRYPT_NO_ROOM;
+    if (capacity < padded || targetOffset < 0 || targetOffset + padded > target.length)
+      return ENCRYPT_NO_ROOM;
     const t = targetOffset;
     target.set(source.subarray(sourceOffset, sourceOffset + n), t + ENVELOPE_HEAD);
     target[t + 4] = n;

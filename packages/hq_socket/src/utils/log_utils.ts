@@ -108,7 +108,7 @@ function errorText(error: unknown): string {
 function callStack(): string {
   const stack = new Error().stack ?? '';
   // Drop the "Error" line and the logger's own frames so the trace starts at the caller.
-  return stack.split('\n').slice(4).join('\n');
+  return stack.split('\n').slice(3).join('\n');
 }
 
 /**
@@ -146,12 +146,19 @@ export class LogUtils {
   /** The file logger, made on first use while the switch is on; undefined while it is off. */
   static init(): Promise<FileLogger | undefined> {
     if (LogUtils.logger) return Promise.resolve(LogUtils.logger);
-    if (!LogUtils.enableLogToFile || !LogUtils.fileStore || LogUtils.fileUnavailable) return Promise.resolve(undefined);
+    if (!LogUtils.enableLogToFile || !LogUtils.fileStore || LogUtils.fileUnavailable)
+      return Promise.resolve(undefined);
     LogUtils.making ??= LogUtils.makeLogger(LogUtils.fileStore);
     return LogUtils.making;
   }
 
-  static _printLog(message: string, tag: string, stackTrace: string | undefined, level: number, isError: boolean): void {
+  static _printLog(
+    message: string,
+    tag: string,
+    stackTrace: string | undefined,
+    level: number,
+    isError: boolean,
+  ): void {
     const now = LogUtils.now();
     const text = `${logTimeStamp(now)} - ${redactLogText(message)}`;
     const stack = stackTrace === undefined ? undefined : redactLogText(stackTrace);
@@ -203,9 +210,13 @@ export class LogUtils {
       const names = await store.list(folder);
       const stale = await logFilesToPrune(store, folder, names, name);
       for (const old of stale) {
-        store.remove(old).catch((reason: unknown) => LogUtils.reportFileTrouble(`Could not delete old log ${old}`, reason));
+        store
+          .remove(old)
+          .catch((reason: unknown) => LogUtils.reportFileTrouble(`Could not delete old log ${old}`, reason));
       }
-      const logger = new FileLogger(store, path, (reason) => LogUtils.reportFileTrouble(`Could not write ${path}`, reason));
+      const logger = new FileLogger(store, path, (reason) =>
+        LogUtils.reportFileTrouble(`Could not write ${path}`, reason),
+      );
       for (const entry of LogUtils.waiting) logger.log(entry);
       LogUtils.waiting = [];
       LogUtils.logger = logger;
