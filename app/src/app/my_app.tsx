@@ -1,0 +1,95 @@
+// The root view: the theme, the stack of pages, the loading overlay and the toast.
+import { observer } from 'mobx-react-lite';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { LogUtils } from 'hq_socket';
+import { ThemeController } from '../theme/theme_controller';
+import { themeCssVariables } from '../theme/theme_style';
+import { appNavigator } from './app_navigator';
+import { loadingOverlay } from './loading_overlay';
+import type { AppRoute } from './navigator';
+import { registry } from './registry';
+import { RouteContext } from './route_context';
+import { pageOf } from './route_resolver';
+import { systemUi } from './system_ui';
+import { ToastView } from './toast_view';
+import { AppRouteObserver } from '../routes/app_route_observer';
+
+export const APP_TITLE = 'Varlume';
+
+/** A failed page is logged and replaced by an empty box; the rest of the app goes on. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    LogUtils.e(error, info.componentStack ?? error.stack);
+  }
+
+  override render() {
+    return this.state.failed ? <div className="page" data-testid="failed-page" /> : this.props.children;
+  }
+}
+
+const RouteLayer = observer(function RouteLayer({ route, visible }: { route: AppRoute; visible: boolean }) {
+  const Page = pageOf(route);
+  return (
+    <div
+      className={route.isDialog ? 'route-layer route-dialog' : 'route-layer'}
+      style={visible ? undefined : { display: 'none' }}
+      data-route-name={route.name}
+    >
+      <RouteContext.Provider value={route}>
+        <PageErrorBoundary>
+          <Page />
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const LoadingHost = observer(function LoadingHost() {
+  if (!loadingOverlay.shown) return null;
+  return (
+    <div className="loading-overlay" data-testid="loading">
+      <div className="loading-box">
+        <div className="activity-indicator" />
+        {loadingOverlay.status ? <div className="loading-status">{loadingOverlay.status}</div> : null}
+      </div>
+    </div>
+  );
+});
+
+const ExitedScreen = () => (
+  <div className="page page-center exited" data-testid="app-exited">
+    <span>应用已退出</span>
+  </div>
+);
+
+export const MyApp = observer(function MyApp() {
+  const theme = (registry.maybeFind(ThemeController) ?? registry.put(new ThemeController(0))).theme;
+  if (systemUi.exited) return <ExitedScreen />;
+  const stack = appNavigator().stack;
+  // Pages below the top-most full page stay mounted (they keep their state) but are hidden.
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && stack[firstVisible].isDialog) firstVisible--;
+  return (
+    <div className={`app theme-${theme.brightness}`} style={themeCssVariables(theme)} data-theme={theme.brightness}>
+      {stack.map((route, i) => (
+        <RouteLayer key={route.id} route={route} visible={i >= firstVisible} />
+      ))}
+      <LoadingHost />
+      <ToastView />
+    </div>
+  );
+});
+
+let observerInstance: AppRouteObserver | null = null;
+
+/** The app's one navigator observer, made at its first use. */
+export function routeObserver(isFullScreen: () => boolean): AppRouteObserver {
+  observerInstance ??= new AppRouteObserver(systemUi, loadingOverlay, isFullScreen);
+  return observerInstance;
+}

@@ -1,0 +1,53 @@
+// Turns a route on the stack into the page it shows. Runs once per route, when it opens: the binding
+// registers its controllers inside the route, and a wrong argument is logged once.
+import type { ComponentType } from 'react';
+import { LogUtils } from 'hq_socket';
+import { AppPages } from '../routes/app_pages';
+import type { AppRoute } from './navigator';
+import { registry } from './registry';
+
+/** Pages the shell opens itself (the splash, the root page, the introduction, dialogs); not named routes. */
+const shellPages = new Map<string, ComponentType>();
+
+export function registerShellPage(name: string, page: ComponentType): void {
+  shellPages.set(name, page);
+}
+
+const resolved = new Map<number, ComponentType>();
+
+export function openRoute(route: AppRoute): void {
+  const shell = shellPages.get(route.name);
+  if (shell) {
+    resolved.set(route.id, shell);
+    return;
+  }
+  const def = AppPages.find(route.name);
+  if (!def) {
+    resolved.set(route.id, AppPages.notFoundPage.page);
+    return;
+  }
+  if (!def.argument(route.argument)) {
+    LogUtils.w(`路由 ${route.name} 的参数类型不符 (${describeType(route.argument)})，显示页面走失`);
+    resolved.set(route.id, AppPages.notFoundPage.page);
+    return;
+  }
+  const binding = def.binding;
+  if (binding) registry.withinRoute(route.id, () => binding.dependencies(registry));
+  resolved.set(route.id, def.page);
+}
+
+export function closeRoute(route: AppRoute): void {
+  resolved.delete(route.id);
+  registry.removeRoute(route.id);
+}
+
+export function pageOf(route: AppRoute): ComponentType {
+  return resolved.get(route.id) ?? AppPages.notFoundPage.page;
+}
+
+function describeType(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'object') return v.constructor?.name ?? 'object';
+  return typeof v;
+}

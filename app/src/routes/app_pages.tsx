@@ -1,0 +1,91 @@
+// The named routes of the app: name, page and the binding that registers the page's controllers.
+import type { ComponentType } from 'react';
+import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
+import { PlaceholderPage } from './placeholder_page';
+import { NotFound } from './not_found_page';
+import * as args from './route_arguments';
+
+export interface RouteDefinition {
+  name: string;
+  /** The class name of the page, shown by placeholders and in logs. */
+  pageName: string;
+  page: ComponentType;
+  binding?: Binding;
+  /** Checks the argument the opener hands over; a mismatch shows the not-found page. */
+  argument: args.ArgumentGuard;
+}
+
+function placeholder(title: string, pageName: string): ComponentType {
+  const Page = () => <PlaceholderPage title={title} page={pageName} />;
+  Page.displayName = pageName;
+  return Page;
+}
+
+function route(
+  name: string,
+  pageName: string,
+  title: string,
+  argument: args.ArgumentGuard = args.anyArgument,
+  binding?: Binding,
+): RouteDefinition {
+  return { name, pageName, page: placeholder(title, pageName), binding, argument };
+}
+
+const lazy = (slot: keyof typeof routeControllers) => new LazyBinding(() => routeControllers[slot]);
+
+export class AppPages {
+  static readonly pages: RouteDefinition[] = [
+    route('/stock', 'StockDetailPage', '个股详情', args.stockPageArguments, new StockBinding()),
+    route('/disclaimer', 'DisclaimerPage', '免责声明'),
+    route('/hqList', 'HqListPage', '行情列表', args.aStockSort, new ListBinding()),
+    route('/hqSort', 'HqSortPage', '分类'),
+    route('/hqAstock', 'AStockPage', '沪深京'),
+    route('/hqIndex', 'HqIndexPage', '指数'),
+    route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
+    route('/hqSelfCodeEdit', 'SelfCodeEditPage', '编辑自选', args.optional(args.mapArgument)),
+    route('/privacyPageWebView', 'PrivacyPage', '协议', args.privacyModel),
+    route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
+    route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
+    route('/bigDataPreferred', 'BigDataPreferredPage', '大数据优选'),
+    route('/riseFall', 'RiseFallPage', '涨跌分布', args.anyArgument, lazy('riseFall')),
+    route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
+    route('/loadWebView', 'WebViewPage', '网页', args.addressList),
+    route('/mine', 'MinePage', '我的'),
+    route('/goGeneral', 'GeneralPage', '主力大数据', args.anyArgument, lazy('fzfd')),
+    route('/goLogin', 'LoginPage', '登录'),
+    route('/register', 'RegisterPage(type: 1)', '注册'),
+    route('/forgetPWD', 'RegisterPage(type: 2)', '忘记密码'),
+    route('/changePWD', 'ChangePwdPage', '修改密码'),
+    route('/cancelAccount1', 'CancelAccountMainPage', '注销账号'),
+    route('/cancelAccount2', 'CancelAccountSecondPage', '注销账号'),
+    route('/skinChange', 'SkinChangePage', '皮肤'),
+    route('/netState', 'NetworkStatePage', '网络状态'),
+    route('/aboutUs', 'AboutUsPage', '关于我们'),
+    route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
+    route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optional(args.addressList)),
+    route('/nativePage', 'NativeWebPage', '', args.mapArgument, lazy('nativeWeb')),
+    route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
+  ];
+
+  static readonly notFoundPage: RouteDefinition = {
+    name: '/notfound',
+    pageName: 'NotFound',
+    page: NotFound,
+    argument: args.anyArgument,
+  };
+
+  private static byName: Map<string, RouteDefinition> | null = null;
+
+  static find(name: string): RouteDefinition | undefined {
+    AppPages.byName ??= new Map(AppPages.pages.map((p) => [p.name, p]));
+    return AppPages.byName.get(name);
+  }
+
+  /** Lets a subsystem put its real page (and binding) in the place of a placeholder. */
+  static replacePage(name: string, page: ComponentType, binding?: Binding): void {
+    const def = AppPages.find(name);
+    if (!def) throw new Error(`no route ${name} to replace`);
+    def.page = page;
+    if (binding) def.binding = binding;
+  }
+}
