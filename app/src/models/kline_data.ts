@@ -16,7 +16,11 @@ export class MainbscDiff {
   ) {}
 
   static fromJson(json: JsonMap): MainbscDiff {
-    return new MainbscDiff(requireInt(json, 'holdRatio'), requireInt(json, 'addRatio'), requireInt(json, 'reductRatio'));
+    return new MainbscDiff(
+      requireInt(json, 'holdRatio'),
+      requireInt(json, 'addRatio'),
+      requireInt(json, 'reductRatio'),
+    );
   }
 
   toJson(): Record<string, number> {

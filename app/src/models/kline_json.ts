@@ -9,7 +9,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 function fail(key: string, expected: string, value: unknown): never {
-  const shown = value === undefined ? 'nothing' : JSON.stringify(value) ?? String(value);
+  const shown = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
   throw new TypeError(`"${key}" must be ${expected}, got ${shown}`);
 }
 

@@ -1,6 +1,14 @@
 // The K-line reply (newest bars with push, and older pages): {"response": {"stock": {...}, "stocks": [...]}}.
 import { KlineData } from './kline_data';
-import { type JsonMap, isJsonMap, mapAt, requireInt, requireList, requireMap, requireText } from './kline_json';
+import {
+  type JsonMap,
+  isJsonMap,
+  mapAt,
+  requireInt,
+  requireList,
+  requireMap,
+  requireText,
+} from './kline_json';
 
 /** How many bars beyond the number requested a reply may carry before it is refused as malformed. */
 export const KLINE_REPLY_SLACK = 10;

@@ -46,7 +46,10 @@ const image = <K extends string>(key: K) => slot(key, 'image', null);
 const integer = <K extends string>(key: K) => slot(key, 'integer', 0);
 
 const superRiverEma = <N extends number>(n: N) =>
-  [real(`superRiverEma${n}` as `superRiverEma${N}`), colour(`superRiverEma${n}Color` as `superRiverEma${N}Color`)] as const;
+  [
+    real(`superRiverEma${n}` as `superRiverEma${N}`),
+    colour(`superRiverEma${n}Color` as `superRiverEma${N}Color`),
+  ] as const;
 
 /** Every keyed computed slot, grouped by the computation that writes it. */
 export const COMPUTED_SLOTS = [

@@ -1,5 +1,13 @@
 // The ex-rights reply: {"response": {"stock": {"marketid", "code", "num"}, "stocks": [records, newest first]}}.
-import { type JsonMap, isJsonMap, mapAt, requireInt, requireList, requireMap, requireText } from './kline_json';
+import {
+  type JsonMap,
+  isJsonMap,
+  mapAt,
+  requireInt,
+  requireList,
+  requireMap,
+  requireText,
+} from './kline_json';
 
 export class WeightedBaseInfo {
   constructor(
@@ -9,7 +17,11 @@ export class WeightedBaseInfo {
   ) {}
 
   static fromJson(json: JsonMap): WeightedBaseInfo {
-    return new WeightedBaseInfo(requireInt(json, 'marketid'), requireText(json, 'code'), requireInt(json, 'num'));
+    return new WeightedBaseInfo(
+      requireInt(json, 'marketid'),
+      requireText(json, 'code'),
+      requireInt(json, 'num'),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -38,7 +50,9 @@ export class WeightedStock {
   static readonly KEYS = ['hqtime', 'sgs', 'zgs', 'pgs', 'pgj', 'hl', 'zgb', 'ltgb'] as const;
 
   static fromJson(json: JsonMap): WeightedStock {
-    const [hqtime, sgs, zgs, pgs, pgj, hl, zgb, ltgb] = WeightedStock.KEYS.map((key) => requireInt(json, key));
+    const [hqtime, sgs, zgs, pgs, pgj, hl, zgb, ltgb] = WeightedStock.KEYS.map((key) =>
+      requireInt(json, key),
+    );
     return new WeightedStock(hqtime, sgs, zgs, pgs, pgj, hl, zgb, ltgb);
   }
 

@@ -1,11 +1,25 @@
 // The catalogue of the chart's 43 indicators: what each is called and which bar keys it draws, and how.
 // Computations write the keys named here; the menus show the titles; the painters draw the series.
-import { HorizonLine, IndexKey, type IndexKeyOptions, IndexLineType as T, IndicatorTextType, LineType } from './index_key';
+import {
+  HorizonLine,
+  IndexKey,
+  type IndexKeyOptions,
+  IndexLineType as T,
+  IndicatorTextType,
+  LineType,
+} from './index_key';
 
 type Flags = '' | 'L' | 'R' | 'LR';
 type Extra = Omit<IndexKeyOptions, 'color' | 'showInLegend' | 'inRange'>;
 
-function k(label: string, key: string, type: T, color: number | undefined, flags: Flags, extra: Extra = {}): IndexKey {
+function k(
+  label: string,
+  key: string,
+  type: T,
+  color: number | undefined,
+  flags: Flags,
+  extra: Extra = {},
+): IndexKey {
   return new IndexKey(label, key, type, {
     ...extra,
     color,
@@ -30,7 +44,10 @@ const bandKeys = () => [
   k('周期上轨', 'topRail', T.dashLine, 0xff00ff00, 'LR'),
   k('周期下轨', 'bottomRail', T.dashLine, 0xffff0000, 'LR'),
 ];
-const expKeys = () => [k('EXP1', 'exp1', T.line, 0xff131313, 'LR'), k('EXP2', 'exp2', T.line, 0xffffba0a, 'LR')];
+const expKeys = () => [
+  k('EXP1', 'exp1', T.line, 0xff131313, 'LR'),
+  k('EXP2', 'exp2', T.line, 0xffffba0a, 'LR'),
+];
 const skyEarthKeys = () => [
   k('人', 'peopleLine', T.line, 0xff298e06, 'LR'),
   k('天', 'skyLine', T.line, 0xffff7f99, 'LR'),
@@ -114,7 +131,9 @@ export class Indicators {
   static readonly expMA = new Indicators('expMA', 'EXPMA', expKeys());
   static readonly sar = new Indicators('sar', 'SAR', [k('SAR', 'sar', T.circle, undefined, 'LR')]);
   static readonly darkhorseJudgeTrend = new Indicators('darkhorseJudgeTrend', '黑马判势', expKeys());
-  static readonly volume = new Indicators('volume', '成交量', [k('', 'volume', T.rect, undefined, 'LR', { min: 0.0 })]);
+  static readonly volume = new Indicators('volume', '成交量', [
+    k('', 'volume', T.rect, undefined, 'LR', { min: 0.0 }),
+  ]);
   static readonly masterVolume = new Indicators('masterVolume', '主力成交量', [
     k('总成交', 'exchangeRate', T.upDownRect, 0xffe1bf7b, 'LR'),
     k('主力买', 'mainBuy', T.upRect, 0xffdf3031, 'LR'),

@@ -1,6 +1,8 @@
 // The textbook oscillators of the lower panes: MACD, KDJ, RSI, BIAS, DMI, WR and CCI, with this
 // chart's own seeding, warm-up and rounding. Each reads its fields once and writes its slots in place.
 import type { KlineData } from '../../../../../models/kline_data';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
 import { barSeries, slotValue } from './bar_series';
 import { calcSMA, calculateEMA, filledSeries, hhv, llv } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
@@ -220,3 +222,16 @@ export function calculateDMI(bars: KlineData[]): void {
     if (i >= 19) bar.adxr = slotValue((adx[i] + adx[i - 6]) / 2);
   }
 }
+
+export const oscillatorFamily: IndicatorFamily = {
+  name: 'oscillators',
+  lower: [
+    [Indicators.macd, calculateMacd],
+    [Indicators.kdj, calculateKDJ],
+    [Indicators.rsi, calculateRSI],
+    [Indicators.bias, calculateBIAS],
+    [Indicators.dmi, calculateDMI],
+    [Indicators.wr, calculateWR],
+    [Indicators.cci, calculateCCI],
+  ],
+};

@@ -40,7 +40,11 @@ function asSeries(values: SeriesInput): Series {
 }
 
 /** Simple moving average; the first value stands at begin + period − 1. */
-export function calcMa(values: SeriesInput, period: number, opts: { begin?: number; end?: number } = {}): Series {
+export function calcMa(
+  values: SeriesInput,
+  period: number,
+  opts: { begin?: number; end?: number } = {},
+): Series {
   if (period < 1) return Float64Array.from(values);
   const begin = opts.begin ?? 0;
   const end = opts.end === undefined || opts.end === -1 ? values.length : Math.min(opts.end, values.length);

@@ -1,6 +1,8 @@
 // The price overlays of the main pane (moving averages, BOLL, EXPMA, SAR) and the volume colours.
 // Each reads its bar fields into series once, computes in one pass and writes its slots in place.
 import type { KlineData } from '../../../../../models/kline_data';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
 import { barSeries, slotValue } from './bar_series';
 import { NO_VALUE, type Series, type SeriesInput, calcMa, filledSeries, isValid } from './series';
 
@@ -138,3 +140,15 @@ export function calculateVolIndicators(bars: KlineData[]): void {
     bars[i].volumeColor = color;
   }
 }
+
+export const standardIndicatorFamily: IndicatorFamily = {
+  name: 'standard indicators',
+  main: [
+    [Indicators.ma, calculateMaIndicators],
+    [Indicators.boll, calculateBOLL],
+    [Indicators.expMA, ExpmaUtils.calculateExpMa],
+    [Indicators.darkhorseJudgeTrend, ExpmaUtils.calculateExpMa],
+    [Indicators.sar, calcsar],
+  ],
+  lower: [[Indicators.volume, calculateVolIndicators]],
+};

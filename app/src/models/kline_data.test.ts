@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { KlineData, MainbscDiff, UIImage } from './kline_data';
+import { COMPUTED_SLOTS } from './kline_slots';
+
+const minimal = { hqtime: 20240105, open: 1000, high: 1100, low: 990, close: 1050, mainbscDiff: [] };
+
+describe('KlineData.fromJson', () => {
+  it('reads a bar with only the price fields; every other server field is zero', () => {
+    const json = KlineData.fromJson(minimal).toJson();
+    expect(json).toMatchObject({ hqtime: 20240105, open: 1000, high: 1100, low: 990, close: 1050 });
+    for (const key of ['volume', 'amount', 'ddx', 'mainHold', 'volumeF', 'hmzj', 'contractVolume']) {
+      expect(json[key]).toBe(0);
+    }
+  });
+
+  it('takes integers written as reals and converts real fields', () => {
+    const bar = KlineData.fromJson({ ...minimal, open: 12.0, volumeF: 12, hmzj: 2.5, volume: null });
+    expect([bar.open, bar.volumeF, bar.hmzj, bar.volume]).toEqual([12, 12, 2.5, 0]);
+  });
+
+  it('builds the holder list', () => {
+    const bar = KlineData.fromJson({
+      ...minimal,
+      mainbscDiff: [{ holdRatio: 1, addRatio: 2, reductRatio: 3 }],
+    });
+    expect(bar.mainbscDiff).toEqual([new MainbscDiff(1, 2, 3)]);
+  });
+
+  it.each([
+    ['a non-integer in an integer field', { ...minimal, open: 10.5 }, /"open" must be an integer/],
+    ['a text in an integer field', { ...minimal, volume: '12' }, /"volume"/],
+    ['an infinite price', { ...minimal, close: Number.POSITIVE_INFINITY }, /"close"/],
+    ['a non-finite real', { ...minimal, hmzj: Number.NaN }, /"hmzj" must be a finite number/],
+    ['no holder list', { hqtime: 1 }, /"mainbscDiff" must be a list/],
+    ['a holder without a key', { ...minimal, mainbscDiff: [{ holdRatio: 1, addRatio: 2 }] }, /"reductRatio"/],
+    ['a holder that is not a map', { ...minimal, mainbscDiff: [3] }, /mainbscDiff\[0\]/],
+  ])('refuses %s', (_, json, message) => {
+    expect(() => KlineData.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('KlineData slots', () => {
+  it('has the 36 server fields and 186 keyed slots in toJson, with their defaults', () => {
+    const json = KlineData.fromJson(minimal).toJson();
+    expect(Object.keys(json)).toHaveLength(222);
+    expect(json).toMatchObject({
+      macd: null,
+      macdColor: 0,
+      darkZero: 0,
+      volumeColor: 0,
+      energyColor: 0xffcb3821,
+    });
+    expect(json).toMatchObject({
+      riverE10: null,
+      riverE15: 0,
+      riverArrow: 0,
+      spaces: 0,
+      flowBase: 0,
+      ladderImage: null,
+    });
+    expect(new Set(COMPUTED_SLOTS.map((s) => s.key)).size).toBe(COMPUTED_SLOTS.length);
+  });
+
+  it('keeps unkeyed slots out of toJson', () => {
+    const json = KlineData.fromJson(minimal).toJson();
+    for (const key of ['dateText', 'orgPositionsEma', 'doubleVolume', 'bdwSignal'])
+      expect(json).not.toHaveProperty(key);
+  });
+
+  it('copyWith keeps server fields, date text and share base, and resets every other slot', () => {
+    const bar = KlineData.fromJson({
+      ...minimal,
+      mainbscDiff: [{ holdRatio: 1, addRatio: 2, reductRatio: 3 }],
+    });
+    bar.dateText = '2024-01-05';
+    bar.flowBase = 123456;
+    bar.macd = 1.5;
+    bar.energyColor = 1;
+    bar.riverE15 = 9;
+    bar.ladderImage = new UIImage('up', 1);
+    bar.orgPositionsEma = 4;
+    const copy = bar.copyWith();
+    expect(copy).not.toBe(bar);
+    expect(copy.mainbscDiff).toBe(bar.mainbscDiff);
+    expect([copy.dateText, copy.flowBase, copy.close, copy.hqtime]).toEqual([
+      '2024-01-05',
+      123456,
+      1050,
+      20240105,
+    ]);
+    expect([
+      copy.macd,
+      copy.energyColor,
+      copy.riverE10,
+      copy.riverE15,
+      copy.ladderImage,
+      copy.orgPositionsEma,
+    ]).toEqual([null, 0xffcb3821, null, 0, null, 0]);
+    copy.close = 1;
+    expect(bar.close).toBe(1050);
+  });
+
+  it('gives a marker its three keys', () => {
+    expect(new UIImage('dark_horse_attack', 2).toJson()).toEqual({
+      imageName: 'dark_horse_attack',
+      position: 2,
+      image: null,
+    });
+  });
+});

@@ -1,0 +1,45 @@
+// Date texts of bars: "yyyy-MM-dd" for day and longer bars, "yyyy-MM-dd HH:mm" for minute bars.
+import type { KlineData } from '../../../../../models/kline_data';
+import type { KTabType } from './k_tab_type';
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The local date-time of a packed minute time (year << 20 | month << 16 | day << 11 | hour << 6 |
+ * minute); out-of-range parts roll over as a calendar would.
+ */
+export function packedMinuteTime(v: number): Date {
+  const year = Math.floor(v / 0x100000);
+  return new Date(year, ((v >> 16) & 15) - 1, (v >> 11) & 31, (v >> 6) & 31, v & 63);
+}
+
+export function formatIntToDate(hqtime: number, tab: KTabType): string {
+  if (tab.isMinuteBars) {
+    const t = packedMinuteTime(hqtime);
+    if (Number.isNaN(t.getTime())) return '';
+    const date = `${String(t.getFullYear()).padStart(4, '0')}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
+    return `${date} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+  }
+  const text = String(hqtime);
+  if (text.length < 8) return '';
+  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}`;
+}
+
+/** Writes every bar's `dateText` from its `hqtime`, first to last. */
+export function calculateDate(bars: readonly KlineData[], tab: KTabType): void {
+  for (const bar of bars) bar.dateText = formatIntToDate(bar.hqtime, tab);
+}
+
+/** The first trading day that the holder and main-force indicators consider, per market. */
+export function getExchangeDate(fallback: number, market: number): number {
+  switch (market) {
+    case 1:
+      return 20070601;
+    case 2:
+      return 20081219;
+    case 3:
+      return 20090101;
+    default:
+      return fallback;
+  }
+}

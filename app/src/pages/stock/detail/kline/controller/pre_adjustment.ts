@@ -1,0 +1,172 @@
+// Forward price adjustment over ex-rights events, and the merging of (adjusted) day bars into week,
+// month, quarter and year bars. The raw bars are never changed: every result is made of copies.
+import type { KlineData } from '../../../../../models/kline_data';
+import type { WeightedStock } from '../../../../../models/kline_weighted_model';
+import { calculateDate } from './bar_dates';
+import { KTabType } from './k_tab_type';
+
+/** The ex-rights records of every security fetched in this run of the app. */
+export class PreAdjustmentCache {
+  private static shared: PreAdjustmentCache | undefined;
+  private readonly records = new Map<string, WeightedStock[]>();
+
+  static get instance(): PreAdjustmentCache {
+    return (PreAdjustmentCache.shared ??= new PreAdjustmentCache());
+  }
+
+  private static key(market: number, code: string): string {
+    return `${market} ${code}`;
+  }
+
+  get(market: number, code: string): WeightedStock[] | undefined {
+    return this.records.get(PreAdjustmentCache.key(market, code));
+  }
+
+  put(market: number, code: string, list: WeightedStock[]): void {
+    this.records.set(PreAdjustmentCache.key(market, code), list);
+  }
+}
+
+const SAFE = Number.MAX_SAFE_INTEGER;
+
+/** Integer division truncating toward zero, exact for operands below 2^53. */
+const idiv = (a: number, b: number) => Math.trunc(a / b);
+
+function exRightPriceBig(price: number, r: WeightedStock, market: number, pricedot: number): number {
+  const e = pricedot < 0 ? 0n : 10n ** BigInt(Math.trunc(pricedot));
+  const D = BigInt(r.sgs) + BigInt(r.zgs) + BigInt(r.pgs) + 100000n;
+  const rights = BigInt(r.pgs) * ((BigInt(r.pgj) * e) / 10000n);
+  const base = BigInt(price) * 100000n + rights;
+  if (market === 1 || market === 2) return Number((base - BigInt(r.hl) * e) / D);
+  const q = (base - BigInt(r.hl) * (e / 10n)) / D;
+  const ratio = BigInt(r.zgb) / 10000000n;
+  return Number(ratio > 0n ? q / ratio : ratio < 0n ? q * -ratio : q);
+}
+
+export class PreAdjustmentUtils {
+  /** One price adjusted for one record, in integer arithmetic truncating toward zero. */
+  static calculateExRightPrice(
+    price: number,
+    record: WeightedStock,
+    market: number,
+    pricedot: number,
+  ): number {
+    if (market !== 1 && market !== 2 && market !== 3 && market !== 16) return price;
+    // A hand-built bar may hold a hole; it stays as it is rather than poison the arithmetic.
+    if (!Number.isInteger(price) || !Number.isFinite(pricedot)) return price;
+    const e = pricedot < 0 ? 0 : 10 ** pricedot;
+    const { sgs, zgs, pgs, pgj, hl, zgb } = record;
+    const D = sgs + zgs + pgs + 100000;
+    const rights = pgs * idiv(pgj * e, 10000);
+    const cash = market === 1 || market === 2 ? hl * e : hl * idiv(e, 10);
+    const base = price * 100000 + rights - cash;
+    const ratio = idiv(zgb, 10000000);
+    const fits =
+      Number.isSafeInteger(e) &&
+      Math.abs(pgj * e) <= SAFE &&
+      Math.abs(rights) <= SAFE &&
+      Math.abs(price * 100000) + Math.abs(rights) + Math.abs(cash) <= SAFE &&
+      Math.abs(idiv(base, D) * ratio) <= SAFE;
+    if (!fits) return exRightPriceBig(price, record, market, pricedot);
+    const q = idiv(base, D);
+    if (market === 1 || market === 2) return q;
+    return ratio > 0 ? idiv(q, ratio) : ratio < 0 ? q * -ratio : q;
+  }
+
+  /** Copies of the bars, each price adjusted for every record dated after the bar, oldest record first. */
+  static calcKLineDayPreRights(
+    bars: readonly KlineData[],
+    records: readonly WeightedStock[],
+    market: number,
+    pricedot: number,
+  ): KlineData[] {
+    const copies = bars.map((bar) => bar.copyWith());
+    for (let r = records.length - 1; r >= 0; r--) {
+      const record = records[r];
+      for (let i = copies.length - 1; i >= 0; i--) {
+        const bar = copies[i];
+        if (!(bar.hqtime < record.hqtime)) continue;
+        bar.high = PreAdjustmentUtils.calculateExRightPrice(bar.high, record, market, pricedot);
+        bar.low = PreAdjustmentUtils.calculateExRightPrice(bar.low, record, market, pricedot);
+        bar.open = PreAdjustmentUtils.calculateExRightPrice(bar.open, record, market, pricedot);
+        bar.close = PreAdjustmentUtils.calculateExRightPrice(bar.close, record, market, pricedot);
+      }
+    }
+    return copies;
+  }
+
+  /** The last calendar day (yyyymmdd) of the week, month, quarter or year holding the date; 0 for other tabs. */
+  static getCurLastDayForPeriod(date: number, tab: KTabType): number {
+    const y = Math.trunc(date / 10000);
+    const m = Math.trunc(date / 100) % 100;
+    const d = date % 100;
+    switch (tab) {
+      case KTabType.week: {
+        const t = new Date(Date.UTC(y, m - 1, d));
+        const weekday = t.getUTCDay() === 0 ? 7 : t.getUTCDay();
+        t.setUTCDate(t.getUTCDate() + 7 - weekday);
+        return t.getUTCFullYear() * 10000 + (t.getUTCMonth() + 1) * 100 + t.getUTCDate();
+      }
+      case KTabType.month:
+        return y * 10000 + m * 100 + daysInMonth(y, m);
+      case KTabType.quarter:
+        return y * 10000 + (m <= 3 ? 331 : m <= 6 ? 630 : m <= 9 ? 930 : 1231);
+      case KTabType.year:
+        return y * 10000 + 1231;
+      default:
+        return 0;
+    }
+  }
+
+  /**
+   * Merges day bars (oldest first) into period bars: each is a copy of the period's first day with the
+   * highest high, lowest low, last close and date, and the summed volume, volumeDiff, amount and hmzj.
+   */
+  static calcPeriodKLine(bars: readonly KlineData[], tab: KTabType): KlineData[] {
+    const result: KlineData[] = [];
+    let i = 0;
+    while (i < bars.length) {
+      const first = bars[i];
+      const end = PreAdjustmentUtils.getCurLastDayForPeriod(first.hqtime, tab);
+      const period = first.copyWith();
+      i++;
+      while (i < bars.length && !(bars[i].hqtime > end)) {
+        const day = bars[i];
+        if (day.high > period.high) period.high = day.high;
+        if (day.low < period.low) period.low = day.low;
+        period.close = day.close;
+        period.hqtime = day.hqtime;
+        period.volume += day.volume;
+        period.volumeDiff += day.volumeDiff;
+        period.amount += day.amount;
+        period.hmzj += day.hmzj;
+        i++;
+      }
+      result.push(period);
+    }
+    return result;
+  }
+
+  /**
+   * The list the chart shows under forward adjustment: adjusted day bars, merged for the week, month,
+   * quarter and year tabs, with date texts written for the bars' own dates (day texts for day bars
+   * shown on a minute tab).
+   */
+  static calQfq(
+    bars: readonly KlineData[],
+    records: readonly WeightedStock[],
+    tab: KTabType,
+    market: number,
+    pricedot: number,
+  ): KlineData[] {
+    const adjusted = PreAdjustmentUtils.calcKLineDayPreRights(bars, records, market, pricedot);
+    const shown = tab.isMergedPeriod ? PreAdjustmentUtils.calcPeriodKLine(adjusted, tab) : adjusted;
+    calculateDate(shown, tab.isMinuteBars ? KTabType.day : tab);
+    return shown;
+  }
+}
+
+function daysInMonth(y: number, m: number): number {
+  if (m === 2) return y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28;
+  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
+}
