@@ -1,0 +1,2 @@
+export * from './reply_frames';
+export * from './quote_peer';

@@ -1,0 +1,175 @@
+import type { MarketDataHandler, MarketErrorHandler, MarketRequestMap } from './model/market_request';
+import { PackageHandler } from './quote_data_to_json/package_handler';
+import type { PropertySets } from './quote_data_to_json/reply_decoder';
+import type { MarketModle, Response } from './quote_data_to_json/rule_model';
+import type { QuoteHead } from './quotePacker/quote_head';
+import { DATA_PARSE_FAILED, SocketManager } from './socket/socket_manager';
+import type { SendOptions, SocketManagerOptions } from './socket/socket_manager';
+import { LogUtils } from './utils/log_utils';
+
+export const RULES_MISSING = 'marketProtocolProcessRules不能为空';
+export const NO_RULE_PREFIX = '没有协议规则 ';
+export const BAD_REQUEST_PREFIX = '请求数据错误：';
+/** The login server listens on this port; its host is a setting. */
+export const LOGIN_SERVER_PORT = 21005;
+
+export type RzDataHandler = (head: QuoteHead, parts: Uint8Array[]) => void;
+export type RuleMap = ReadonlyMap<string, MarketModle>;
+
+export type RequestOptions = SendOptions;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function functionNumber(map: MarketRequestMap, name: 'main' | 'child'): number {
+  const value: unknown = map[name];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xff) {
+    throw new Error(`"${name}" must be an integer from 0 to 255, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * The rule-driven request path between the request builders and one socket manager: finds the
+ * message's rule, encodes the request map, sends it, and decodes every reply and push of it
+ * into one reply map for the caller.
+ */
+export class MarketNetworking {
+  /** Host of the login server; the deployment's settings replace the development default. */
+  static loginServerHost = '127.0.0.1';
+
+  readonly ipAddress: string[];
+  readonly marketProtocolProcessRules: RuleMap | undefined;
+  readonly properties: PropertySets;
+  readonly packageHandler: PackageHandler;
+  private socketManager: SocketManager | undefined;
+  private connectHandler: (() => void) | undefined;
+
+  constructor(
+    ipAddress: readonly string[],
+    rules: RuleMap | undefined,
+    properties: PropertySets,
+    private readonly socketOptions: SocketManagerOptions = {},
+  ) {
+    this.ipAddress = [...ipAddress];
+    this.marketProtocolProcessRules = rules;
+    this.properties = properties;
+    this.packageHandler = new PackageHandler(properties);
+  }
+
+  /** The login-server instance: it carries only `requestRz`. */
+  static fromRz(
+    loginHost: string = MarketNetworking.loginServerHost,
+    socketOptions: SocketManagerOptions = {},
+  ): MarketNetworking {
+    return new MarketNetworking([`${loginHost}:${LOGIN_SERVER_PORT}`], undefined, new Map(), socketOptions);
+  }
+
+  /** The socket manager, made on first use over `ipAddress`. */
+  get hqSocket(): SocketManager {
+    if (!this.socketManager) {
+      const manager = new SocketManager(this.socketOptions);
+      manager.addresses = this.ipAddress;
+      manager.connectHandler = this.connectHandler;
+      this.socketManager = manager;
+    }
+    return this.socketManager;
+  }
+
+  get connectSuccHandler(): (() => void) | undefined {
+    return this.connectHandler;
+  }
+
+  /** Called after every successful connection. */
+  set connectSuccHandler(handler: (() => void) | undefined) {
+    this.connectHandler = handler;
+    this.hqSocket.connectHandler = handler;
+  }
+
+  /**
+   * Sends one request; its reply, and its pushes when `needPush` is true, reach `onData` decoded
+   * into one reply map. Every failure, a bad request map included, reaches `onError`.
+   */
+  async request(
+    map: MarketRequestMap,
+    onError: MarketErrorHandler,
+    onData: MarketDataHandler,
+    needPush = false,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    let main: number;
+    let child: number;
+    let reply: Response | undefined;
+    let payload: Uint8Array;
+    const rules = this.marketProtocolProcessRules;
+    try {
+      main = functionNumber(map, 'main');
+      child = functionNumber(map, 'child');
+      if (!rules || rules.size === 0) {
+        onError(RULES_MISSING);
+        return;
+      }
+      const ruleKey = `${main}${child}`;
+      const rule = rules.get(ruleKey);
+      if (!rule) {
+        // Without a rule nothing could be encoded and the caller would wait for ever.
+        LogUtils.w(NO_RULE_PREFIX + ruleKey);
+        onError(NO_RULE_PREFIX + ruleKey);
+        return;
+      }
+      reply = rule.chooseResponse(map);
+      payload = this.packageHandler.jsonToBinary(rule.Request, map);
+    } catch (error) {
+      onError(BAD_REQUEST_PREFIX + errorText(error));
+      return;
+    }
+    const replyMap: Record<string, unknown> = {};
+    const handler = (parts: Uint8Array[], error: string, isPush: boolean): void => {
+      if (error !== '') {
+        onError(error);
+        return;
+      }
+      let decoded: Record<string, unknown>;
+      try {
+        decoded = this.packageHandler.binaryToJson(reply, parts, replyMap, isPush);
+      } catch (decodeFailure) {
+        LogUtils.w(`${main}/${child} ${DATA_PARSE_FAILED}: ${errorText(decodeFailure)}`);
+        onError(DATA_PARSE_FAILED);
+        return;
+      }
+      onData(decoded, isPush);
+    };
+    await this.hqSocket.sendMessage(main, child, payload, handler, needPush ? handler : undefined, options);
+  }
+
+  /** Sends a framed login packet and hands back the reply's header and parts, or the error text. */
+  requestRz(
+    childFunc: number,
+    packet: Uint8Array,
+    onError: MarketErrorHandler,
+    onData: RzDataHandler,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    return this.hqSocket.sendMessageRZ(
+      childFunc,
+      packet,
+      (head, parts, error) => {
+        if (error !== '' || !head) onError(error);
+        else onData(head, parts);
+      },
+      options,
+    );
+  }
+
+  /** Starts closing the connection and returns at once. */
+  closeSocket(): void {
+    if (this.socketManager) void this.socketManager.disconnect();
+  }
+
+  /** True when a connection was made; the caller closes the old one first. */
+  async reconnect(): Promise<boolean> {
+    if (this.ipAddress.length === 0) return false;
+    return (await this.hqSocket.connectToFirstAvailable(this.ipAddress)) !== undefined;
+  }
+}

@@ -1,0 +1,483 @@
+import { QuoteCipherSettings } from '../quotePacker/quote_cipher_settings';
+import type { CipherConfig } from '../quotePacker/quote_cipher_settings';
+import { QuoteEncrypt } from '../quotePacker/quote_encrypt';
+import type { QuoteHead } from '../quotePacker/quote_head';
+import { LogUtils } from '../utils/log_utils';
+import { DATA_FLAG_PUSH, PacketReader } from './packet_reader';
+import type { ReceivedPacket } from './packet_reader';
+import { ReplyAssembler } from './reply_assembler';
+import { addressListText, checkedServerAddresses, parseServerAddress } from './server_address';
+import type { ServerAddress } from './server_address';
+import { TcpStatus, tcpStatusText } from './tcp_status';
+import { defaultTransportConnector } from './transport';
+import type { Transport, TransportConnector } from './transport';
+
+export const NO_CONNECTABLE_ADDRESS = '没有可连接的IP地址';
+export const CONNECTION_CLOSED = '连接已断开';
+export const DATA_PARSE_FAILED = '数据解析失败';
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const HEARTBEAT_INTERVAL_MS = 10_000;
+export const SILENCE_LIMIT_MS = 20_000;
+export const HEARTBEAT_IDLE_MS = 5_000;
+const LOGIN_MAIN_FUNC = 144;
+const MAX_REQUEST_CODE = 0x3fff;
+const NO_PARTS: Uint8Array[] = [];
+
+export type ReplyCallback = (parts: Uint8Array[], error: string, isPush: boolean) => void;
+export type LoginReplyCallback = (head: QuoteHead | undefined, parts: Uint8Array[], error: string) => void;
+
+export interface SendOptions {
+  /** The caller waits on a future: tell it "连接已断开" when the connection ends before the reply. */
+  failOnDisconnect?: boolean;
+}
+
+export interface SocketManagerOptions {
+  connector?: TransportConnector;
+  /** Key and vector of the quote cipher; the process-wide settings when absent. */
+  cipher?: CipherConfig;
+  connectTimeoutMs?: number;
+}
+
+interface Filed<C> {
+  callback: C;
+  failOnDisconnect: boolean;
+}
+
+const oneShotKey = (main: number, child: number, code: number) => `${main}/${child}/${code}`;
+const pushKey = (main: number, child: number) => `${main}/${child}`;
+const loginKey = (child: number, code: number) => `${child}/${code}`;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One connection to a quote or login server: connects on the first send to all addresses at
+ * once, keeps the connection alive with heartbeats, frames requests and files the callbacks that
+ * replies and pushes reach. Every handler of a connection acts only while that connection is
+ * the current one, so a closing connection can never disturb its successor.
+ */
+export class SocketManager {
+  status = TcpStatus.disconnected;
+  /** One-shot reply callbacks by function pair and request code. */
+  readonly callbacks = new Map<string, Filed<ReplyCallback>>();
+  /** One push callback per function pair. */
+  readonly pushCallbacks = new Map<string, ReplyCallback>();
+  /** Login reply callbacks by child function and request code, oldest first. */
+  readonly callbacks144 = new Map<string, Array<Filed<LoginReplyCallback>>>();
+  readonly receiver: PacketReader;
+  readonly partBuffers = new ReplyAssembler();
+  lastSendTime = 0;
+  lastReceiveTime = 0;
+  socket: Transport | undefined = undefined;
+  /** Address of the last connection made, kept for log lines after it ended. */
+  _connectedAddress = '';
+  lastRequestCode = 0;
+  connectHandler: (() => void) | undefined = undefined;
+
+  private targets: ServerAddress[] = [];
+  private addressTexts: string[] = [];
+  private readonly connector: TransportConnector | undefined;
+  private readonly connectTimeoutMs: number;
+  private heartbeat: ReturnType<typeof setInterval> | undefined = undefined;
+  private attempt: Promise<Transport | undefined> | undefined = undefined;
+  private attemptAbandoned = false;
+
+  constructor(options: SocketManagerOptions = {}) {
+    this.connector = options.connector;
+    this.receiver = new PacketReader(options.cipher ?? QuoteCipherSettings.current);
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+  }
+
+  get addresses(): string[] {
+    return this.addressTexts;
+  }
+
+  /** Only entries of the form host ":" port are kept; the others are dropped with a log line. */
+  set addresses(texts: readonly string[]) {
+    this.targets = checkedServerAddresses(texts);
+    this.addressTexts = this.targets.map((t) => t.text);
+  }
+
+  /** The address of the open connection, "" while there is none. */
+  get connectedAddress(): string {
+    return this.socket ? this._connectedAddress : '';
+  }
+
+  get heartbeatRunning(): boolean {
+    return this.heartbeat !== undefined;
+  }
+
+  _requestCode(): number {
+    this.lastRequestCode = (this.lastRequestCode + 1) & MAX_REQUEST_CODE;
+    if (this.lastRequestCode === 0) this.lastRequestCode = 1;
+    return this.lastRequestCode;
+  }
+
+  /** Connects when needed, sends the request and files its callbacks; every outcome reaches `callback`. */
+  async sendMessage(
+    mainFunc: number,
+    childFunc: number,
+    payload: Uint8Array,
+    callback: ReplyCallback,
+    pushCallBack?: ReplyCallback,
+    options: SendOptions = {},
+  ): Promise<void> {
+    let key: string | undefined;
+    try {
+      if (!this.socket) {
+        LogUtils.w('_socket 为Null');
+        if (this.attempt) {
+          // Requests made while an attempt runs wait for it rather than being lost.
+          LogUtils.i(tcpStatusText(TcpStatus.connecting));
+          await this.attempt;
+        } else {
+          LogUtils.i('connectToFirstAvailable');
+          await this.connectToFirstAvailable(this.addresses);
+        }
+      }
+      const socket = this.socket;
+      if (!socket) {
+        callback(NO_PARTS, NO_CONNECTABLE_ADDRESS, false);
+        LogUtils.w(`[${addressListText(this.addresses)}] 所有的IP地址都未能连接成功`);
+        return;
+      }
+      const code = mainFunc !== 0 ? this._requestCode() : 0;
+      const bytes = QuoteEncrypt.makeEncryptMultiPackage(mainFunc, childFunc, code, payload);
+      // Filed before writing, so a reply can never find the maps without its callback.
+      key = oneShotKey(mainFunc, childFunc, code);
+      this.callbacks.set(key, { callback, failOnDisconnect: options.failOnDisconnect === true });
+      if (pushCallBack) this.pushCallbacks.set(pushKey(mainFunc, childFunc), pushCallBack);
+      else this.pushCallbacks.delete(pushKey(mainFunc, childFunc));
+      if (bytes.length > 0) {
+        socket.write(bytes);
+        this.lastSendTime = Date.now();
+      }
+    } catch (error) {
+      if (key !== undefined) this.callbacks.delete(key);
+      const text = errorText(error);
+      void this._onError(error);
+      LogUtils.w(`[${this._connectedAddress}] sendMessage error:${text}`);
+      callback(NO_PARTS, text, false);
+    }
+  }
+
+  /** Sends an already framed login packet; its reply carries request code 0. */
+  async sendMessageRZ(
+    childFunc: number,
+    packet: Uint8Array,
+    callback: LoginReplyCallback,
+    options: SendOptions = {},
+  ): Promise<void> {
+    const key = loginKey(childFunc, 0);
+    let filed: Filed<LoginReplyCallback> | undefined;
+    try {
+      if (!this.socket) await (this.attempt ?? this.connectToFirstAvailable(this.addresses));
+      const socket = this.socket;
+      if (!socket) {
+        callback(undefined, NO_PARTS, NO_CONNECTABLE_ADDRESS);
+        return;
+      }
+      filed = { callback, failOnDisconnect: options.failOnDisconnect === true };
+      const queue = this.callbacks144.get(key) ?? [];
+      queue.push(filed);
+      this.callbacks144.set(key, queue);
+      socket.write(packet);
+      this.lastSendTime = Date.now();
+    } catch (error) {
+      if (filed) this.unfileLogin(key, filed);
+      void this._onError(error);
+      callback(undefined, NO_PARTS, errorText(error));
+    }
+  }
+
+  /**
+   * Dials every address at once; the first to answer wins and the others are closed when they
+   * answer later. A call while an attempt runs shares that attempt.
+   */
+  connectToFirstAvailable(addresses: readonly string[] = this.addresses): Promise<Transport | undefined> {
+    if (this.attempt) return this.attempt;
+    const targets = addresses === this.addressTexts ? this.targets : silentlyChecked(addresses);
+    if (targets.length === 0) return Promise.resolve(undefined);
+    if (this.socket) this.detach(this.socket, true);
+    this.status = TcpStatus.connecting;
+    this.attemptAbandoned = false;
+    const attempt = this.race(targets, addresses).finally(() => {
+      if (this.attempt === attempt) this.attempt = undefined;
+    });
+    this.attempt = attempt;
+    return attempt;
+  }
+
+  /** Closes the connection. The manager lets go of it at once and then waits for the close. */
+  async disconnect(): Promise<void> {
+    const socket = this.socket;
+    if (!socket) {
+      // Closing while an attempt runs: its winner must not become a connection nobody wants.
+      if (this.attempt) this.attemptAbandoned = true;
+      return;
+    }
+    this.detach(socket, false);
+    try {
+      await socket.close();
+    } catch (error) {
+      LogUtils.w(`[${this._connectedAddress}}] disconnect Error: ${errorText(error)}`);
+    }
+  }
+
+  _onDisconnected(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.detach(socket, false);
+    socket.close().catch(() => undefined);
+  }
+
+  _onError(error: unknown): Promise<void> {
+    LogUtils.w(`[${this._connectedAddress}] Error: ${errorText(error)}`);
+    return this.disconnect();
+  }
+
+  /** The connection's data handler: takes whole packets off the stream and runs their callbacks. */
+  _dataReceived(bytes: Uint8Array): void {
+    const socket = this.socket;
+    this.lastReceiveTime = Date.now();
+    const { packets, corrupt } = this.receiver.push(bytes);
+    for (const packet of packets) {
+      this.handlePacket(packet);
+      // A callback may have closed the connection; the rest of its bytes belong to nobody.
+      if (this.socket !== socket) return;
+    }
+    if (corrupt) {
+      LogUtils.w(`[${this._connectedAddress}] 数据流已损坏，断开连接: ${corrupt.reason}`);
+      void this.disconnect();
+    }
+  }
+
+  private handlePacket(packet: ReceivedPacket): void {
+    const head = packet.head;
+    const isPush = head.dataFlag.value === DATA_FLAG_PUSH;
+    switch (packet.kind) {
+      case 'serverError':
+        LogUtils.w(`[${this._connectedAddress}}] 服务器返回错误：${packet.text}`);
+        this.dispatch(head, NO_PARTS, packet.text, isPush);
+        return;
+      case 'dropped':
+        LogUtils.w(`[${this._connectedAddress}] 丢弃数据包 ${head}: ${packet.reason}`);
+        if (!isPush) this.dispatch(head, NO_PARTS, DATA_PARSE_FAILED, false);
+        return;
+      case 'part': {
+        const reply = this.partBuffers.add(head, packet.data);
+        if (!reply) return;
+        if (reply.complete) this.dispatch(head, reply.parts, '', isPush);
+        else this.dispatch(head, NO_PARTS, reply.error, isPush);
+      }
+    }
+  }
+
+  private dispatch(head: QuoteHead, parts: Uint8Array[], error: string, isPush: boolean): void {
+    const main = head.mainFunc.value;
+    const child = head.childFunc.value;
+    const code = head.requestCode.value;
+    if (main === LOGIN_MAIN_FUNC) this.callback144(head, parts, loginKey(child, code), error);
+    else this.callback(parts, main, child, code, error, isPush);
+  }
+
+  private callback(parts: Uint8Array[], main: number, child: number, code: number, error: string, isPush: boolean): void {
+    const keyText = isPush ? `${main}${child}` : `${main}${child}${code}`;
+    LogUtils.i(`[${this._connectedAddress}] callback ${keyText} isPush:${isPush}`);
+    if (isPush) {
+      const push = this.pushCallbacks.get(pushKey(main, child));
+      if (push) guarded(() => push(parts, error, true));
+      return;
+    }
+    const key = oneShotKey(main, child, code);
+    const filed = this.callbacks.get(key);
+    if (!filed) return;
+    try {
+      guarded(() => filed.callback(parts, error, false));
+    } finally {
+      if (this.callbacks.get(key) === filed) this.callbacks.delete(key);
+    }
+  }
+
+  private callback144(head: QuoteHead, parts: Uint8Array[], key: string, error: string): void {
+    const queue = this.callbacks144.get(key);
+    const filed = queue?.[0];
+    if (!filed) return;
+    this.unfileLogin(key, filed);
+    guarded(() => filed.callback(head, parts, error));
+  }
+
+  private unfileLogin(key: string, filed: Filed<LoginReplyCallback>): void {
+    const queue = this.callbacks144.get(key);
+    if (!queue) return;
+    const at = queue.indexOf(filed);
+    if (at >= 0) queue.splice(at, 1);
+    if (queue.length === 0) this.callbacks144.delete(key);
+  }
+
+  private race(targets: ServerAddress[], addresses: readonly string[]): Promise<Transport | undefined> {
+    return new Promise((resolve) => {
+      let failures = 0;
+      let won = false;
+      for (const target of targets) {
+        this.dial(target).then(
+          (transport) => {
+            if (won || this.attemptAbandoned) {
+              transport.close().catch(() => undefined);
+              if (!won) {
+                won = true;
+                this.status = TcpStatus.disconnected;
+                resolve(undefined);
+              }
+              return;
+            }
+            won = true;
+            this.adopt(transport);
+            resolve(transport);
+          },
+          (error: unknown) => {
+            failures++;
+            if (won || failures < targets.length) return;
+            this.status = TcpStatus.disconnected;
+            this.socket = undefined;
+            LogUtils.w(`[${addressListText(addresses)}] connect Error: ${errorText(error)}`);
+            resolve(undefined);
+          },
+        );
+      }
+    });
+  }
+
+  private dial(target: ServerAddress): Promise<Transport> {
+    const connector = this.connector ?? defaultTransportConnector();
+    const timeoutMs = this.connectTimeoutMs;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new Error(`Connection to ${target.text} timed out after ${timeoutMs} ms`));
+      }, timeoutMs);
+      let opening: Promise<Transport>;
+      try {
+        opening = connector(target.host, target.port, timeoutMs);
+      } catch (error) {
+        opening = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      opening.then(
+        (transport) => {
+          if (settled) {
+            transport.close().catch(() => undefined);
+            return;
+          }
+          settled = true;
+          clearTimeout(timer);
+          resolve(transport);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private adopt(transport: Transport): void {
+    LogUtils.i(`connected socket: ${transport.id}`);
+    this.socket = transport;
+    this.status = TcpStatus.connected;
+    this._connectedAddress = transport.remoteAddress;
+    this.lastReceiveTime = Date.now();
+    this.receiver.clear();
+    this.partBuffers.clear();
+    transport.listen({
+      data: (bytes) => {
+        if (this.socket === transport) this._dataReceived(bytes);
+      },
+      error: (error) => {
+        if (this.socket === transport) void this._onError(error);
+      },
+      close: () => {
+        if (this.socket === transport) this._onDisconnected();
+      },
+    });
+    this.startHeartbeat();
+    const handler = this.connectHandler;
+    if (handler) guarded(handler);
+  }
+
+  /**
+   * Lets go of the connection: no handler of it acts any more, pending one-shot callbacks are
+   * dropped (futures are told), push subscriptions are forgotten, and half-received bytes go.
+   */
+  private detach(socket: Transport, closeIt: boolean): void {
+    if (this.socket !== socket) return;
+    LogUtils.w(`[${this._connectedAddress}] Disconnected from server ${addressListText(this.addresses)}`);
+    this.stopHeartbeat();
+    this.socket = undefined;
+    this.status = TcpStatus.disconnected;
+    const pending = [...this.callbacks.values()];
+    const pendingLogins = [...this.callbacks144.values()].flat();
+    this.callbacks.clear();
+    this.pushCallbacks.clear();
+    this.callbacks144.clear();
+    this.receiver.clear();
+    this.partBuffers.clear();
+    if (closeIt) socket.close().catch(() => undefined);
+    for (const filed of pending) {
+      if (filed.failOnDisconnect) guarded(() => filed.callback(NO_PARTS, CONNECTION_CLOSED, false));
+    }
+    for (const filed of pendingLogins) {
+      if (filed.failOnDisconnect) guarded(() => filed.callback(undefined, NO_PARTS, CONNECTION_CLOSED));
+    }
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeat !== undefined) return;
+    this.heartbeat = setInterval(() => void this.heartTick(), HEARTBEAT_INTERVAL_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat === undefined) return;
+    clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+  }
+
+  private async heartTick(): Promise<void> {
+    if (!this.socket || this.status !== TcpStatus.connected) return;
+    const now = Date.now();
+    if (now - this.lastReceiveTime > SILENCE_LIMIT_MS) {
+      LogUtils.w(
+        `[${this._connectedAddress}}]  Warning！！！ 超过两次心跳的时间没有数据响应,断开连接。重发心跳包`,
+      );
+      await this.disconnect();
+      await this.sendHeartbeat();
+    } else if (now - this.lastSendTime >= HEARTBEAT_IDLE_MS) {
+      await this.sendHeartbeat();
+    }
+  }
+
+  private sendHeartbeat(): Promise<void> {
+    return this.sendMessage(0, 0, new Uint8Array(0), () => undefined);
+  }
+}
+
+function silentlyChecked(texts: readonly string[]): ServerAddress[] {
+  const good: ServerAddress[] = [];
+  for (const text of texts) {
+    const address = parseServerAddress(text);
+    if (address) good.push(address);
+  }
+  return good;
+}
+
+/** A callback that throws must not stop the receive loop or the heartbeat. */
+function guarded(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    LogUtils.e(error);
+  }
+}
