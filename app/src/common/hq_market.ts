@@ -31,6 +31,7 @@ export class HqMarket {
   static readonly BOND = new HqMarket('BOND', 201);
 
   /** Every member in declaration order. */
+  // prettier-ignore
   static readonly values: readonly HqMarket[] = [
     HqMarket.NONE, HqMarket.SH, HqMarket.SZ, HqMarket.HK, HqMarket.CF, HqMarket.FX, HqMarket.IC, HqMarket.QH,
     HqMarket.ZB, HqMarket.BZ, HqMarket.ZS, HqMarket.XJP, HqMarket.HK_XPQH, HqMarket.HK_LLQH, HqMarket.HK_GZQH,

@@ -1,6 +1,7 @@
 import { Indicators } from '../pages/stock/detail/kline/controller/indicators';
 
 /** Indicators of our own formulas that every security gets. */
+// prettier-ignore
 const ALWAYS_OFFERED = new Set<Indicators>([
   Indicators.darkhorseJudgeTrend, Indicators.darkHorseCycle, Indicators.darkhorseVolume, Indicators.darkFund,
   Indicators.darkHorseBlitz, Indicators.trcklingBull, Indicators.goldDepression, Indicators.plateRotation,
@@ -10,6 +11,7 @@ const ALWAYS_OFFERED = new Set<Indicators>([
 const RIBBONS = new Set<Indicators>([Indicators.pansy, Indicators.fastSlowRibbon]);
 
 /** What securities without the full set get. */
+// prettier-ignore
 const BASIC = new Set<Indicators>([
   Indicators.volume, Indicators.ma, Indicators.expMA, Indicators.boll, Indicators.sar, Indicators.macd,
   Indicators.kdj, Indicators.rsi, Indicators.wr, Indicators.bias, Indicators.cci, Indicators.dmi,
@@ -17,11 +19,13 @@ const BASIC = new Set<Indicators>([
 ]);
 
 /** Indicators that need the main-force data, which only the full set has. */
+// prettier-ignore
 const MAIN_FORCE = new Set<Indicators>([
   Indicators.majorTransaction, Indicators.masterVolume, Indicators.mainPositions, Indicators.mainActivity,
 ]);
 
 /** What the 北证 securities of types 62 and 79 lack besides the main-force data. */
+// prettier-ignore
 const NOT_FOR_GFZR_SPECIAL = new Set<Indicators>([
   Indicators.jointEffort, Indicators.orgPositions, Indicators.largePosition, Indicators.estimatedVolume,
   Indicators.mainTrajectory,
@@ -41,7 +45,9 @@ export const HqMenuAuthManager = {
   /** The Shanghai and Shenzhen main indexes. */
   isHSDPIndex(market: number, type: number, code: string): boolean {
     if (type !== 1) return false;
-    return (market === 1 && code === '000001') || (market === 2 && ['399001', '399005', '399006'].includes(code));
+    return (
+      (market === 1 && code === '000001') || (market === 2 && ['399001', '399005', '399006'].includes(code))
+    );
   },
 
   /** The Hong Kong main index. */
@@ -66,7 +72,11 @@ export const HqMenuAuthManager = {
   /** The chart's menu group: 1, 2 or 3. */
   getMenuType(market: number, type: number, code: string): number {
     if (HqMenuAuthManager.isOne(market, type, code)) return 1;
-    if (isHS(market) || WITHOUT_MAIN_FORCE_MARKETS.includes(market) || (market === 3 && !isHkMainBoard(market, type))) {
+    if (
+      isHS(market) ||
+      WITHOUT_MAIN_FORCE_MARKETS.includes(market) ||
+      (market === 3 && !isHkMainBoard(market, type))
+    ) {
       return 2;
     }
     return 3;
@@ -105,7 +115,9 @@ export const HqMenuAuthManager = {
     }
     if (HqMenuAuthManager.isOne(market, type, code) || market === 9) return true;
     const withoutMainForce =
-      isHS(market) || (market === 3 && !isHkMainBoard(market, type)) || WITHOUT_MAIN_FORCE_MARKETS.includes(market);
+      isHS(market) ||
+      (market === 3 && !isHkMainBoard(market, type)) ||
+      WITHOUT_MAIN_FORCE_MARKETS.includes(market);
     if (withoutMainForce) {
       if (MAIN_FORCE.has(indicator)) return false;
       return !(isGfzrSpecial(market, type) && NOT_FOR_GFZR_SPECIAL.has(indicator));

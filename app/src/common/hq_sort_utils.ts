@@ -2,6 +2,7 @@
 export const ascendingSortBit = 0x80;
 
 /** Sort codes by column title. */
+// prettier-ignore
 const SORT_BY_TITLE: ReadonlyMap<string, number> = new Map([
   ['最新', 3], ['涨幅', 1], ['涨跌', 2], ['换手', 4], ['总量', 6], ['现量', 45], ['开盘', 24], ['最高', 16],
   ['最低', 17], ['金额', 7], ['涨速', 22], ['振幅', 18], ['昨收', 15], ['总市值', 26], ['流通市值', 25], ['市净', 21],
@@ -10,6 +11,7 @@ const SORT_BY_TITLE: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** Sort codes by the server's field id of the column value. */
+// prettier-ignore
 const SORT_BY_FIELD_ID: ReadonlyMap<number, number> = new Map([
   [1, 15], [2, 24], [3, 16], [4, 17], [5, 3], [6, 6], [7, 7], [8, 45], [10, 35], [14, 19], [15, 4], [16, 5], [17, 2],
   [18, 28], [23, 1], [24, 18], [25, 21], [26, 22], [34, 84], [35, 85], [36, 86], [40, 20], [60, 30], [61, 32],

@@ -87,6 +87,7 @@ export class StockType {
   static readonly OTHERS = new StockType('OTHERS', 127);
 
   /** Every member in declaration order. */
+  // prettier-ignore
   static readonly values: readonly StockType[] = [
     StockType.NONE, StockType.INDEX, StockType.A, StockType.B, StockType.ZXQY, StockType.FUND, StockType.BOND,
     StockType.QZ, StockType.CYB, StockType.SB, StockType.HK_MAIN, StockType.GZNHG, StockType.HK_CY,

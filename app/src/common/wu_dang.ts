@@ -2,6 +2,7 @@ import { HqMarket } from './hq_market';
 import { StockType } from './stock_type';
 
 /** Markets whose securities always show the five-level order book. */
+// prettier-ignore
 const ALWAYS = new Set<HqMarket>([
   HqMarket.NONE, HqMarket.FX, HqMarket.IC, HqMarket.QH, HqMarket.ZB, HqMarket.XJP, HqMarket.HK_XPQH,
   HqMarket.HK_LLQH, HqMarket.HK_GZQH, HqMarket.HK_GPQH, HqMarket.US, HqMarket.SH_QQ, HqMarket.SZ_QQ,
@@ -28,7 +29,8 @@ export function isShowWuDang(market: number, type: number): boolean {
   const stockType = StockType.getStockType(type);
   if (ALWAYS.has(hqMarket)) return true;
   if (NEVER.has(hqMarket)) return false;
-  if (NOT_FOR_INDEX_OR_NONE.has(hqMarket)) return stockType !== StockType.INDEX && stockType !== StockType.NONE;
+  if (NOT_FOR_INDEX_OR_NONE.has(hqMarket))
+    return stockType !== StockType.INDEX && stockType !== StockType.NONE;
   // HK, GGT, GFZR, HK_SGT and the two level-1 bond markets.
   return stockType !== StockType.INDEX;
 }

@@ -177,6 +177,7 @@ const NAME_KEYS = ['nameLong', 'nameQq', 'nameHk8'] as const;
 const DROPPED_INT_KEYS = ['qqDqr', 'unknown'] as const;
 
 /** The keys `toJson` writes, in order; the other fields are not written. */
+// prettier-ignore
 const JSON_KEYS = [
   'market', 'code', 'stocktype', 'stockname', 'now', 'zf', 'zd', 'volume', 'curvol', 'hsl', 'open', 'high', 'low',
   'amount', 'zfFiveMinutes', 'zhenfu', 'yesterday', 'unitanddot', 'newDot', 'zllx', 'lb', 'percentage', 'qqYb',
@@ -266,7 +267,9 @@ export class HqListModel {
   historySignalTenDayZF: number | undefined;
   passSignalTenDayZF: number | undefined;
 
-  private readonly trendBox: IObservableValue<StockTrend[]> = observable.box<StockTrend[]>([], { deep: false });
+  private readonly trendBox: IObservableValue<StockTrend[]> = observable.box<StockTrend[]>([], {
+    deep: false,
+  });
 
   constructor(code: string, market: number, stockname: string, options: HqListModelOptions = {}) {
     this.code = PzStringExtension.pure(code);

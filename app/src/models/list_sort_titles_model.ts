@@ -31,7 +31,12 @@ export class ListSortTitlesModel {
 
   /** The column without its width, which belongs to the screen's layout. */
   toJson(): JsonMap {
-    return { title: this.title, filed: this.filed, sortType: this.sortType, sortDirection: this.sortDirection };
+    return {
+      title: this.title,
+      filed: this.filed,
+      sortType: this.sortType,
+      sortDirection: this.sortDirection,
+    };
   }
 }
 

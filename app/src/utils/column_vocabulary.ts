@@ -82,9 +82,18 @@ interface Env {
 type Tint = (value: number) => ArgbColor;
 type Line<R> = (record: R, env: Env) => StockValueCell;
 
-const sign = (env: Env): Tint => (v) => (v > 0 ? env.colors.riseColor : env.colors.fallColor);
-const price = (env: Env): Tint => (v) => getStockInfoColor(v, env.yesterday, env.colors);
-const always = (color: ArgbColor): Tint => () => color;
+const sign =
+  (env: Env): Tint =>
+  (v) =>
+    v > 0 ? env.colors.riseColor : env.colors.fallColor;
+const price =
+  (env: Env): Tint =>
+  (v) =>
+    getStockInfoColor(v, env.yesterday, env.colors);
+const always =
+  (color: ArgbColor): Tint =>
+  () =>
+    color;
 
 interface Shown {
   percent?: boolean;
@@ -131,7 +140,10 @@ function flowField(
 }
 
 /** A share value of the row's period; a row without the share record has none. */
-function share(row: HqListModel, group: 'percentageOfMain' | 'percentageOfInstitutions' | 'percentageOfExpendable'): Value {
+function share(
+  row: HqListModel,
+  group: 'percentageOfMain' | 'percentageOfInstitutions' | 'percentageOfExpendable',
+): Value {
   const p = period(row);
   const suffix = p === undefined || p === 1 ? '' : String(p);
   return row.percentage?.get(`${group}${suffix}` as PercentageKey);
@@ -159,18 +171,26 @@ const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<
     '主力净流',
     (r, e) =>
       show(
-        flowField(r, { 5: 'fiveDayZljl', 10: 'tenDayZljl', 22: 'dayZljl22', 34: 'dayZljl34', 66: 'dayZljl66' }, 'zllx'),
+        flowField(
+          r,
+          { 5: 'fiveDayZljl', 10: 'tenDayZljl', 22: 'dayZljl22', 34: 'dayZljl34', 66: 'dayZljl66' },
+          'zllx',
+        ),
         units,
         sign(e),
         { zeroDash: true },
       ),
   ],
-  ['主力占比%', (r, e) => show(share(r, 'percentageOfMain'), plainOf(e.d), sign(e), { percent: true, zeroDash: true })],
+  [
+    '主力占比%',
+    (r, e) => show(share(r, 'percentageOfMain'), plainOf(e.d), sign(e), { percent: true, zeroDash: true }),
+  ],
   ['机构净流', (r, e) => show(institutionsFlow(r), units, sign(e), { zeroDash: true })],
   ['主力净流入', (r, e) => show(institutionsFlow(r), units, sign(e), { zeroDash: true })],
   [
     '机构占比%',
-    (r, e) => show(share(r, 'percentageOfInstitutions'), plainOf(e.d), sign(e), { percent: true, zeroDash: true }),
+    (r, e) =>
+      show(share(r, 'percentageOfInstitutions'), plainOf(e.d), sign(e), { percent: true, zeroDash: true }),
   ],
   [
     '敢死队净流',
@@ -178,7 +198,13 @@ const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<
       show(
         flowField(
           r,
-          { 5: 'deathSquads5', 10: 'deathSquads10', 22: 'deathSquads22', 34: 'deathSquads34', 66: 'deathSquads66' },
+          {
+            5: 'deathSquads5',
+            10: 'deathSquads10',
+            22: 'deathSquads22',
+            34: 'deathSquads34',
+            66: 'deathSquads66',
+          },
           'deathSquads1',
         ),
         units,
@@ -188,15 +214,20 @@ const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<
   ],
   [
     '敢死队占比%',
-    (r, e) => show(share(r, 'percentageOfExpendable'), plainOf(e.d), sign(e), { percent: true, zeroDash: true }),
+    (r, e) =>
+      show(share(r, 'percentageOfExpendable'), plainOf(e.d), sign(e), { percent: true, zeroDash: true }),
   ],
   [
     '主力连红',
-    (r, e) => (r.statunitZllh == null ? { value: '--', color: fixedBlack } : show(r.statunitZllh, integer, sign(e))),
+    (r, e) =>
+      r.statunitZllh == null ? { value: '--', color: fixedBlack } : show(r.statunitZllh, integer, sign(e)),
   ],
   [
     '估值',
-    (r) => ({ value: (r.jtgz == null ? undefined : VALUATION_NAMES.get(r.jtgz)) ?? DASH, color: VALUATION_COLOR }),
+    (r) => ({
+      value: (r.jtgz == null ? undefined : VALUATION_NAMES.get(r.jtgz)) ?? DASH,
+      color: VALUATION_COLOR,
+    }),
   ],
   ['风警值', (r) => show(r.fjxd, units, always(fixedBlack))],
   ['流通市值', (r) => show(r.ltsz, units, always(fixedBlack))],
@@ -214,7 +245,10 @@ const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<
   [
     '信号价格',
     (r, e) =>
-      show(signal(r.historySignalPrice, r.passSignalPrice), plainOf(e.d), sign(e), { percent: true, zeroDash: true }),
+      show(signal(r.historySignalPrice, r.passSignalPrice), plainOf(e.d), sign(e), {
+        percent: true,
+        zeroDash: true,
+      }),
   ],
   [
     '10日最高涨幅%',
@@ -256,7 +290,11 @@ const DETAIL_LINES: ReadonlyMap<string, Line<StockDetailQuote>> = new Map<string
   ['涨幅', (r, e) => show(r.zf, plainOf(100), sign(e), { percent: true, zeroDash: true })],
   ['涨跌', (r, e) => show(r.zd, plainOf(e.d), sign(e), { zeroDash: true })],
   ['换手', (r, e) => show(r.hsl, plainOf(e.d), always(fixedBlack), { percent: true })],
-  ['总量', (r) => show(r.volume, isShowWuDang(r.market ?? -1, r.stocktype ?? -1) ? units : units100, always(fixedBlack))],
+  [
+    '总量',
+    (r) =>
+      show(r.volume, isShowWuDang(r.market ?? -1, r.stocktype ?? -1) ? units : units100, always(fixedBlack)),
+  ],
   ['现量', (r, e) => show(r.curvol, fixedOf(e.d, 0), always(changeColor(r.zd, e)))],
   ['开盘', (r, e) => show(r.open, plainOf(e.d), price(e))],
   ['最高', (r, e) => show(r.high, plainOf(e.d), price(e))],
@@ -313,7 +351,11 @@ export function getStockListMapWithKey(title: string, row: HqListModel, colors: 
 }
 
 /** The text and colour of a quote-panel item for the detail page's snapshot. */
-export function getStockMapWithKey(title: string, record: StockDetailQuote, colors: QuoteColors): StockValueCell {
+export function getStockMapWithKey(
+  title: string,
+  record: StockDetailQuote,
+  colors: QuoteColors,
+): StockValueCell {
   const pricedot = record.unitanddot?.pricedot;
   if (pricedot == null) return missing();
   const line = lineFor(DETAIL_LINES, title);

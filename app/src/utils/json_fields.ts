@@ -26,7 +26,8 @@ export function parseJsonArray(text: string, what: string): unknown[] {
   } catch (error) {
     throw new JsonFieldError(`${what} is not valid JSON: ${(error as Error).message}`);
   }
-  if (!Array.isArray(decoded)) throw new JsonFieldError(`${what} must be a JSON array, got ${describe(decoded)}`);
+  if (!Array.isArray(decoded))
+    throw new JsonFieldError(`${what} must be a JSON array, got ${describe(decoded)}`);
   return decoded;
 }
 
