@@ -1,0 +1,116 @@
+// Daily closes, opens and volumes of a security from 2016 to the trade date, and the
+// minute path of any day. Closes follow a mean-reverting walk around the security's
+// reference price so that ten years of history stay plausible; every day's minute path is
+// a bridge from its open to its close, so day bars, minute bars and quotes agree.
+import { Random } from './prng';
+import type { Security } from './securities';
+import { MORNING_POINTS, SESSION_POINTS, tradingDaysBetween } from './clock';
+
+export const HISTORY_START = 20160104;
+
+export interface DaySeed {
+  date: number;
+  open: number;
+  close: number;
+  /** Volume of the day in lots (100 shares). */
+  volume: number;
+}
+
+export interface MinutePath {
+  prices: Int32Array; // scaled by 10^pricedot
+  volumes: Float64Array; // lots
+  amounts: Float64Array; // yuan
+}
+
+export function scaleOf(security: Security): number {
+  return 10 ** security.pricedot;
+}
+
+/** Daily seeds from HISTORY_START to `lastDate`; scaled integer prices. */
+export function buildDays(seed: number, security: Security, lastDate: number): DaySeed[] {
+  const scale = scaleOf(security);
+  const rng = Random.of(seed, 'days', security.market, security.code);
+  const days = tradingDaysBetween(HISTORY_START, lastDate);
+  const out: DaySeed[] = [];
+  const base = Math.log(security.basePrice);
+  let logPrice = base + (rng.next() - 0.5) * 0.6;
+  const sigma = security.stocktype === 1 ? 0.011 : 0.021;
+  const turnover = security.stocktype === 1 ? 0.004 : 0.008 + rng.next() * 0.02;
+  const baseLots = (security.floatShares * turnover) / 100;
+  let previousClose = Math.max(1, Math.round(Math.exp(logPrice) * scale));
+  // One stream for the whole history: the history is always rebuilt from its first day.
+  const day = rng;
+  for (const date of days) {
+    let change = 0.02 * (base - logPrice) + sigma * day.normal();
+    const limit = security.limit;
+    if (limit > 0) {
+      const roll = day.next();
+      if (roll < 0.02) change = limit;
+      else if (roll < 0.03) change = -limit;
+      change = Math.max(-limit, Math.min(limit, change));
+    }
+    let close = Math.max(1, Math.round(previousClose * (1 + change)));
+    if (limit > 0) close = clampToLimits(close, previousClose, limit);
+    const gap = Math.max(-0.03, Math.min(0.03, 0.004 * day.normal()));
+    let open = Math.max(1, Math.round(previousClose * (1 + gap)));
+    if (limit > 0) open = clampToLimits(open, previousClose, limit);
+    const volume = Math.max(100, Math.round(baseLots * Math.exp(0.35 * day.normal()) * (1 + Math.abs(change) * 12)));
+    out.push({ date, open, close, volume });
+    logPrice = Math.log(close / scale);
+    previousClose = close;
+  }
+  return out;
+}
+
+export function limitPrices(previousClose: number, limit: number): { up: number; down: number } {
+  if (limit <= 0) return { up: 0, down: 0 };
+  return { up: Math.round(previousClose * (1 + limit)), down: Math.max(1, Math.round(previousClose * (1 - limit))) };
+}
+
+function clampToLimits(price: number, previousClose: number, limit: number): number {
+  const { up, down } = limitPrices(previousClose, limit);
+  return Math.max(down, Math.min(up, price));
+}
+
+/** Share of the day's volume traded in each minute: heavy at the open and the close. */
+const VOLUME_SHAPE: Float64Array = (() => {
+  const shape = new Float64Array(SESSION_POINTS);
+  let sum = 0;
+  for (let i = 0; i < SESSION_POINTS; i += 1) {
+    const inSession = i < MORNING_POINTS ? i / (MORNING_POINTS - 1) : (i - MORNING_POINTS) / (SESSION_POINTS - MORNING_POINTS - 1);
+    const w = 0.6 + 1.6 * (1 - inSession) ** 4 + (i >= MORNING_POINTS ? 0.8 * inSession ** 4 : 0.3 * inSession ** 6) + (i === 0 ? 4 : 0);
+    shape[i] = w;
+    sum += w;
+  }
+  for (let i = 0; i < SESSION_POINTS; i += 1) shape[i] /= sum;
+  return shape;
+})();
+
+/** The 241 minute prices of a day, from its open to its close, inside the day's limits. */
+export function buildMinutePath(seed: number, security: Security, day: DaySeed, previousClose: number): MinutePath {
+  const rng = Random.of(seed, 'path', security.market, security.code, day.date);
+  const prices = new Int32Array(SESSION_POINTS);
+  const volumes = new Float64Array(SESSION_POINTS);
+  const amounts = new Float64Array(SESSION_POINTS);
+  const n = SESSION_POINTS - 1;
+  const sigma = (security.stocktype === 1 ? 0.0008 : 0.0015) * previousClose;
+  const walk = new Float64Array(SESSION_POINTS);
+  for (let i = 1; i < SESSION_POINTS; i += 1) walk[i] = walk[i - 1] + sigma * rng.normal();
+  const { up, down } = limitPrices(previousClose, security.limit);
+  // A day that closes at its limit gets there early and stays sealed until the close.
+  const sealed = security.limit > 0 && (day.close === up || day.close === down);
+  const reach = sealed ? rng.int(3, 90) : n;
+  for (let i = 0; i < SESSION_POINTS; i += 1) {
+    const t = Math.min(1, i / reach);
+    let p = i >= reach ? day.close : Math.round(day.open + (day.close - day.open) * t + walk[i] - t * walk[reach]);
+    if (security.limit > 0) p = Math.max(down, Math.min(up, p));
+    prices[i] = Math.max(1, p);
+  }
+  const scale = scaleOf(security);
+  for (let i = 0; i < SESSION_POINTS; i += 1) {
+    const lots = Math.max(1, Math.round(day.volume * VOLUME_SHAPE[i] * (0.6 + 0.8 * rng.next())));
+    volumes[i] = lots;
+    amounts[i] = Math.round((lots * 100 * prices[i]) / scale);
+  }
+  return { prices, volumes, amounts };
+}

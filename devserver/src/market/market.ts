@@ -1,0 +1,140 @@
+// The synthetic market: code tables, plates and the price history of every security, all
+// derived from one seed and read at the time of the market clock.
+import type { MarketClock, SessionState } from './clock';
+import { previousTradingDay, sessionAt } from './clock';
+import type { DaySeed, MinutePath } from './history';
+import { buildDays, buildMinutePath } from './history';
+import type { Plate } from './plates';
+import { buildPlates } from './plates';
+import type { Security } from './securities';
+import { CODE_TABLE_MARKETS, buildMarketTable } from './securities';
+
+export function securityKey(market: number, code: string): string {
+  return `${market}:${code}`;
+}
+
+const PATH_CACHE_LIMIT = 4096;
+const sharedDays = new Map<number, Map<string, { last: number; days: DaySeed[] }>>();
+
+export class SyntheticMarket {
+  readonly seed: number;
+  readonly clock: MarketClock;
+  private readonly tables = new Map<number, Security[]>();
+  private readonly index = new Map<string, Security>();
+  private readonly plateIndex = new Map<string, Plate>();
+  private readonly platesOf = new Map<string, Plate[]>();
+  readonly plates: Plate[];
+  readonly hkPlates: Plate[];
+  private readonly days: Map<string, { last: number; days: DaySeed[] }>;
+  private readonly paths = new Map<string, MinutePath>();
+
+  constructor(seed: number, clock: MarketClock) {
+    this.seed = seed >>> 0;
+    this.clock = clock;
+    // Histories depend on the seed alone, so markets of one seed (tests make many) share them.
+    this.days = sharedDays.get(this.seed) ?? new Map();
+    sharedDays.set(this.seed, this.days);
+    for (const market of CODE_TABLE_MARKETS) {
+      if (market === 9 || market === 21) continue;
+      this.tables.set(market, buildMarketTable(this.seed, market));
+    }
+    const { bz, hkbk } = buildPlates(this.seed, this.aShares(), this.table(3));
+    this.plates = bz;
+    this.hkPlates = hkbk;
+    this.tables.set(9, bz.map((p) => p.security));
+    this.tables.set(21, hkbk.map((p) => p.security));
+    for (const table of this.tables.values()) for (const s of table) this.index.set(securityKey(s.market, s.code), s);
+    for (const plate of [...bz, ...hkbk]) {
+      this.plateIndex.set(plate.security.code, plate);
+      for (const member of plate.members) {
+        const key = securityKey(member.market, member.code);
+        const list = this.platesOf.get(key) ?? [];
+        list.push(plate);
+        this.platesOf.set(key, list);
+      }
+    }
+  }
+
+  /** Securities of a market in code-table order; empty for a market without a table. */
+  table(market: number): Security[] {
+    return this.tables.get(market) ?? [];
+  }
+
+  find(market: number, code: string): Security | undefined {
+    return this.index.get(securityKey(market, code));
+  }
+
+  /** Ordinary A shares (main board, STAR, ChiNext) of Shanghai and Shenzhen. */
+  aShares(): Security[] {
+    return [...this.table(1), ...this.table(2)].filter((s) => s.stocktype === 2 || s.stocktype === 8 || s.stocktype === 22);
+  }
+
+  plate(code: string): Plate | undefined {
+    return this.plateIndex.get(code);
+  }
+
+  platesOfSecurity(security: Security): Plate[] {
+    return this.platesOf.get(securityKey(security.market, security.code)) ?? [];
+  }
+
+  session(): SessionState {
+    return sessionAt(this.clock.now());
+  }
+
+  /** Daily seeds up to and including `lastDate`. */
+  daySeeds(security: Security, lastDate: number): DaySeed[] {
+    const key = securityKey(security.market, security.code);
+    const held = this.days.get(key);
+    if (held && held.last >= lastDate) {
+      if (held.last === lastDate) return held.days;
+      return held.days.filter((d) => d.date <= lastDate);
+    }
+    const days = buildDays(this.seed, security, lastDate);
+    this.days.set(key, { last: lastDate, days });
+    return days;
+  }
+
+  /** The day seed of `date` and the close before it. */
+  dayAndPreviousClose(security: Security, date: number): { day: DaySeed; previousClose: number } {
+    if (security.market === 9 || security.market === 21) return this.plateDay(security, date);
+    const days = this.daySeeds(security, date);
+    const at = days.length - 1;
+    const day = days[at];
+    const previousClose = at > 0 ? days[at - 1].close : day.open;
+    return { day, previousClose };
+  }
+
+  minutePath(security: Security, date: number): MinutePath {
+    const key = `${securityKey(security.market, security.code)}@${date}`;
+    const held = this.paths.get(key);
+    if (held) return held;
+    const { day, previousClose } = this.dayAndPreviousClose(security, date);
+    const path = buildMinutePath(this.seed, security, day, previousClose);
+    if (this.paths.size >= PATH_CACHE_LIMIT) this.paths.delete(this.paths.keys().next().value as string);
+    this.paths.set(key, path);
+    return path;
+  }
+
+  /** A plate's day is the mean change of its members applied to its own index level. */
+  private plateDay(security: Security, date: number): { day: DaySeed; previousClose: number } {
+    const plate = this.plateIndex.get(security.code);
+    const members = (plate?.members ?? []).slice(0, 40);
+    let change = 0;
+    let volume = 0;
+    for (const m of members) {
+      const { day, previousClose } = this.dayAndPreviousClose(m, date);
+      change += day.close / previousClose - 1;
+      volume += day.volume;
+    }
+    change = members.length ? change / members.length : 0;
+    const previous = previousTradingDay(date);
+    const level = 100000 + (hashLevel(this.seed, security.code, previous) % 150000);
+    return { day: { date, open: level, close: Math.round(level * (1 + change)), volume: Math.max(100, volume) }, previousClose: level };
+  }
+}
+
+function hashLevel(seed: number, code: string, date: number): number {
+  let h = seed ^ date;
+  for (let i = 0; i < code.length; i += 1) h = Math.imul(h ^ code.charCodeAt(i), 0x01000193) >>> 0;
+  return h >>> 0;
+}
