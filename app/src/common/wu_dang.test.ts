@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogUtils } from 'hq_socket';
 import { isShowWuDang } from './wu_dang';
 
 describe('isShowWuDang', () => {
@@ -25,7 +26,7 @@ describe('isShowWuDang', () => {
   });
 
   it('shows the order book for a market id without a member and warns', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(LogUtils, 'w').mockImplementation(() => {});
     expect(isShowWuDang(22, 5)).toBe(true);
     expect(warn).toHaveBeenCalledOnce();
   });

@@ -1,3 +1,4 @@
+import { LogUtils } from 'hq_socket';
 import { HqMarket } from './hq_market';
 import { StockType } from './stock_type';
 
@@ -23,7 +24,7 @@ const NOT_FOR_INDEX_OR_NONE = new Set<HqMarket>([HqMarket.SH, HqMarket.SZ, HqMar
 export function isShowWuDang(market: number, type: number): boolean {
   const hqMarket = HqMarket.findMarket(market);
   if (hqMarket === undefined) {
-    console.warn(`LOG ❗️ - isShowWuDang: unknown market id ${market}, showing the order book`);
+    LogUtils.w(`isShowWuDang: unknown market id ${market}, showing the order book`);
     return true;
   }
   const stockType = StockType.getStockType(type);

@@ -1,3 +1,5 @@
+import { LogUtils } from 'hq_socket';
+
 /** Shows one toast text; the app shell plugs its toast view in here. */
 export type ToastSink = (text: string) => void;
 
@@ -26,7 +28,7 @@ export class ToastGate {
 
 const consoleSink: ToastSink = (text) => {
   // Until the shell has installed its view, toasts go to the log rather than nowhere.
-  console.info(`LOG - toast: ${text}`);
+  LogUtils.i(`toast: ${text}`);
 };
 
 let sink: ToastSink = consoleSink;
