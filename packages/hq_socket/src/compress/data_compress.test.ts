@@ -72,6 +72,17 @@ describe('DataCompress.compressBuf', () => {
     if (code === ERR_MCOMPRESS_PARAM) expect(out.every((b) => b === 0)).toBe(true);
   });
 
+  it('gives the same stream when one codec is used again, after either direction', () => {
+    const input = widening(3000, 9);
+    const codec = new DataCompress();
+    const first = new Uint8Array(3000);
+    const n = codec.compressBuf(input, 3000, first, 3000);
+    codec.expandBuf(first, n, new Uint8Array(LZW_MAX_OUTPUT));
+    const again = new Uint8Array(3000);
+    expect(codec.compressBuf(input, 3000, again, 3000)).toBe(n);
+    expect(again).toEqual(first);
+  });
+
   it('fails when the stream would not be shorter than a tiny input', () => {
     const input = Uint8Array.from([1, 2, 3, 4, 5, 6]);
     expect(new DataCompress().compressBuf(input, input.length, new Uint8Array(64), 64)).toBeLessThan(0);

@@ -23,11 +23,16 @@ const START_WIDTH = 9;
  * so every constant here is wire format. One codec object serves one packet.
  */
 export class DataCompress extends MCompressBase {
-  readonly codes = new Int32Array(LZW_TABLE_SIZE);
-  readonly prefixes = new Int32Array(LZW_TABLE_SIZE);
-  readonly suffixes = new Int32Array(LZW_TABLE_SIZE);
-  readonly stack = new Int32Array(LZW_TABLE_SIZE);
-  private readonly bits = new Int32Array(1);
+  // Every table value is a code up to 9,972, a byte or -1, so 16-bit entries suffice; with
+  // one allocation for all four a codec made per packet stays cheap to make.
+  private readonly memory = new ArrayBuffer(4 * LZW_TABLE_SIZE * 2 + 4);
+  readonly codes = new Int16Array(this.memory, 0, LZW_TABLE_SIZE);
+  readonly prefixes = new Int16Array(this.memory, LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
+  readonly suffixes = new Int16Array(this.memory, 2 * LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
+  readonly stack = new Int16Array(this.memory, 3 * LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
+  private readonly bits = new Int32Array(this.memory, 4 * LZW_TABLE_SIZE * 2, 1);
+  /** Whether the tables have been used since they were last reset; a fresh codec is clean. */
+  private used = false;
 
   constructor() {
     super();
@@ -36,9 +41,12 @@ export class DataCompress extends MCompressBase {
 
   initialize(): void {
     this.codes.fill(MLZW8192_UNUSER);
-    this.prefixes.fill(0);
-    this.suffixes.fill(0);
-    this.stack.fill(0);
+    if (this.used) {
+      this.prefixes.fill(0);
+      this.suffixes.fill(0);
+      this.stack.fill(0);
+    }
+    this.used = false;
   }
 
   /** The slot that holds prefix + byte, or the free slot where it belongs. */
@@ -64,7 +72,9 @@ export class DataCompress extends MCompressBase {
    */
   compressBuf(input: Uint8Array, length: number, output: Uint8Array, capacity: number): number {
     if (length > LZW_MAX_INPUT) return ERR_MCOMPRESS_PARAM;
-    this.initialize();
+    // A codec made for this packet is already reset; only a reused one pays for it again.
+    if (this.used) this.initialize();
+    this.used = true;
     if (length <= 0) return ERR_MCOMPRESS_NOT_SMALLER;
     let room = capacity > length ? length : capacity;
     if (room > output.length) room = output.length;
@@ -133,6 +143,7 @@ export class DataCompress extends MCompressBase {
    * Answers the byte count or a failure code; a stream without its end code fails.
    */
   expandBuf(input: Uint8Array, length: number, output: Uint8Array): number {
+    this.used = true;
     const totalBits = (length < input.length ? length : input.length) * 8;
     const bits = this.bits;
     const stack = this.stack;

@@ -77,23 +77,23 @@ export class QuoteHead extends ByteAlignedStruct {
     if (bytes.length < QuoteHead.size) {
       throw new RangeError(`A quote header needs 16 bytes, got ${bytes.length}`);
     }
-    const b = (i: number): number => bytes[i] & 0xff;
-    this.sign.value = b(0);
-    const flags = b(1);
+    const flags = bytes[1] & 0xff;
+    this.sign.value = bytes[0];
     this.zip.value = flags & 7;
     this.encrypt.value = (flags >> 3) & 7;
     this.errorFlag.value = (flags >> 6) & 1;
     this.unused.value = (flags >> 7) & 1;
-    this.packageCount.value = b(2);
-    this.packageIndex.value = b(3);
-    this.crc.value = b(4) | (b(5) << 8);
-    this.dataLength.value = b(6) | (b(7) << 8);
-    const d = b(8) | (b(9) << 8) | (b(10) << 16) | (b(11) << 24);
+    this.packageCount.value = bytes[2];
+    this.packageIndex.value = bytes[3];
+    this.crc.value = (bytes[4] & 0xff) | ((bytes[5] & 0xff) << 8);
+    this.dataLength.value = (bytes[6] & 0xff) | ((bytes[7] & 0xff) << 8);
+    const d =
+      (bytes[8] & 0xff) | ((bytes[9] & 0xff) << 8) | ((bytes[10] & 0xff) << 16) | ((bytes[11] & 0xff) << 24);
     this.session.value = d & 0xffffff;
     this.pageId.value = (d >> 24) & 0xff;
-    this.mainFunc.value = b(12);
-    this.childFunc.value = b(13);
-    const w = ((b(14) | (b(15) << 8)) << 16) >> 16;
+    this.mainFunc.value = bytes[12];
+    this.childFunc.value = bytes[13];
+    const w = (((bytes[14] & 0xff) | ((bytes[15] & 0xff) << 8)) << 16) >> 16;
     this.requestCode.value = w & 0x3fff;
     this.dataFlag.value = (w >> 14) & 3;
   }

@@ -35,6 +35,8 @@ export function D_RC5_32(b: number, a: number, s: number): number {
   return ROTATE_r32((b - s) | 0, a) ^ a;
 }
 
+const keyWords = new Int32Array(64);
+
 /** The standard RC5 key schedule; `rounds` defaults to the 16 of the quote protocol. */
 export function RC5_32_set_key(key: Rc5Key, keyBytes: ArrayLike<number>, rounds = RC5_16_ROUNDS): void {
   const t = 2 * (rounds + 1);
@@ -42,7 +44,7 @@ export function RC5_32_set_key(key: Rc5Key, keyBytes: ArrayLike<number>, rounds 
   key.rounds = rounds;
   const s = key.data;
   const c = Math.max(1, (keyBytes.length + 3) >>> 2);
-  const l = new Int32Array(c);
+  const l = c <= keyWords.length ? keyWords.fill(0, 0, c) : new Int32Array(c);
   for (let i = keyBytes.length - 1; i >= 0; i--) l[i >>> 2] |= (keyBytes[i] & 0xff) << ((i & 3) * 8);
   s[0] = RC5_32_P;
   for (let i = 1; i < t; i++) s[i] = (s[i - 1] + RC5_32_Q) | 0;
@@ -106,12 +108,11 @@ function storeWord(bytes: Uint8Array, at: number, w: number): void {
   bytes[at + 3] = w >> 24;
 }
 
-const block = new Int32Array(2);
-
 /**
  * CBC over the whole 8-byte blocks of `length` bytes from `input` into `output` (which may be
  * the same array at the same offset); trailing bytes of a partial block are left untouched.
- * The chain starts from `iv` on every call; `iv` itself is never changed.
+ * The chain starts from `iv` on every call; `iv` itself is never changed. The rounds are the
+ * ones of `RC5_32_encrypt` and `RC5_32_decrypt`, written out on locals for speed.
  */
 export function RC5_32_cbc_encrypt(
   input: Uint8Array,
@@ -125,6 +126,10 @@ export function RC5_32_cbc_encrypt(
 ): void {
   let v0 = (iv[0] & 0xff) | ((iv[1] & 0xff) << 8) | ((iv[2] & 0xff) << 16) | ((iv[3] & 0xff) << 24);
   let v1 = (iv[4] & 0xff) | ((iv[5] & 0xff) << 8) | ((iv[6] & 0xff) << 16) | ((iv[7] & 0xff) << 24);
+  const s = key.data;
+  const last = 2 * key.rounds;
+  const s0 = s[0];
+  const s1 = s[1];
   const blocks = length > 0 ? length >>> 3 : 0;
   let src = inputOffset;
   let dst = outputOffset;
@@ -132,19 +137,29 @@ export function RC5_32_cbc_encrypt(
     const c0 = wordAt(input, src);
     const c1 = wordAt(input, src + 4);
     if (encrypt) {
-      block[0] = c0 ^ v0;
-      block[1] = c1 ^ v1;
-      RC5_32_encrypt(block, key);
-      v0 = block[0];
-      v1 = block[1];
-      storeWord(output, dst, v0);
-      storeWord(output, dst + 4, v1);
+      let a = ((c0 ^ v0) + s0) | 0;
+      let b = ((c1 ^ v1) + s1) | 0;
+      for (let k = 2; k <= last; k += 2) {
+        a = ((a ^ b) << b) | ((a ^ b) >>> (32 - b));
+        a = (a + s[k]) | 0;
+        b = ((b ^ a) << a) | ((b ^ a) >>> (32 - a));
+        b = (b + s[k + 1]) | 0;
+      }
+      v0 = a;
+      v1 = b;
+      storeWord(output, dst, a);
+      storeWord(output, dst + 4, b);
     } else {
-      block[0] = c0;
-      block[1] = c1;
-      RC5_32_decrypt(block, key);
-      storeWord(output, dst, block[0] ^ v0);
-      storeWord(output, dst + 4, block[1] ^ v1);
+      let a = c0;
+      let b = c1;
+      for (let k = last; k >= 2; k -= 2) {
+        b = (b - s[k + 1]) | 0;
+        b = ((b >>> a) | (b << (32 - a))) ^ a;
+        a = (a - s[k]) | 0;
+        a = ((a >>> b) | (a << (32 - b))) ^ b;
+      }
+      storeWord(output, dst, ((a - s0) | 0) ^ v0);
+      storeWord(output, dst + 4, ((b - s1) | 0) ^ v1);
       v0 = c0;
       v1 = c1;
     }

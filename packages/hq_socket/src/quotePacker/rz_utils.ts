@@ -5,6 +5,8 @@ import { RC5_32_cbc_encrypt, RC5_32_set_key, Rc5Key } from './rc5';
 export const ENCRYPT_NO_ROOM = -2;
 const ENVELOPE_HEAD = 6;
 const MAX_PAYLOAD = 0x7fff;
+// The schedule is rebuilt from the key for every packet; only its storage is reused.
+const schedule = new Rc5Key();
 
 /** The envelope length for an n-byte payload: n + 6 rounded up to whole 8-byte blocks. */
 export function paddedEnvelopeLength(n: number): number {
@@ -45,7 +47,6 @@ export const RzUtils = {
     target[t + 1] = sum >> 8;
     target[t + 2] = sum >> 16;
     target[t + 3] = sum >> 24;
-    const schedule = new Rc5Key();
     RC5_32_set_key(schedule, key);
     RC5_32_cbc_encrypt(target, t, target, t, padded, schedule, iv, true);
     return padded;
