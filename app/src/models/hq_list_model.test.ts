@@ -55,7 +55,7 @@ describe('hqListModelFromJson', () => {
     expect(rows.map((r) => r.code)).toEqual(['600000', '000001']);
     expect(rows[0].now).toBe(1234);
     expect(rows[0].unitanddot).toEqual(new Unitanddot(3, 1000));
-    expect(rows[0].percentage?.get('percentageOfMain5')).toBe(-7);
+    expect(rows[0].percentage?.percentageOfMain5).toBe(-7);
     expect(rows[0].fjz).toBeUndefined();
     expect(rows[1].fjz).toEqual(new FJZModel(9, undefined, undefined));
     expect(rows[1].gzsclrsj).toEqual(['N', 'Y']);

@@ -51,28 +51,43 @@ export type PercentageKey = `${PercentageGroup}${PercentagePeriod}`;
  * by period, scaled like prices.
  */
 export class Percentage {
-  readonly values: Partial<Record<PercentageKey, number>>;
+  percentageOfMain: number | undefined;
+  percentageOfInstitutions: number | undefined;
+  percentageOfExpendable: number | undefined;
+  percentageOfMain5: number | undefined;
+  percentageOfInstitutions5: number | undefined;
+  percentageOfExpendable5: number | undefined;
+  percentageOfMain10: number | undefined;
+  percentageOfInstitutions10: number | undefined;
+  percentageOfExpendable10: number | undefined;
+  percentageOfMain22: number | undefined;
+  percentageOfInstitutions22: number | undefined;
+  percentageOfExpendable22: number | undefined;
+  percentageOfMain34: number | undefined;
+  percentageOfInstitutions34: number | undefined;
+  percentageOfExpendable34: number | undefined;
+  percentageOfMain66: number | undefined;
+  percentageOfInstitutions66: number | undefined;
+  percentageOfExpendable66: number | undefined;
 
   constructor(values: Partial<Record<PercentageKey, number>> = {}) {
-    this.values = { ...values };
+    for (const key of percentageKeys) this[key] = values[key];
   }
 
+  /** The share under one of the 18 keys. */
   get(key: PercentageKey): number | undefined {
-    return this.values[key];
+    return this[key];
   }
 
   static fromJson(json: unknown): Percentage {
     const map = asJsonMap(json, '"percentage"');
     const values: Partial<Record<PercentageKey, number>> = {};
-    for (const key of percentageKeys) {
-      const value = optionalInt(map, key);
-      if (value !== undefined) values[key] = value;
-    }
+    for (const key of percentageKeys) values[key] = optionalInt(map, key);
     return new Percentage(values);
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(percentageKeys.map((key) => [key, this.values[key] ?? null]));
+    return Object.fromEntries(percentageKeys.map((key) => [key, this[key] ?? null]));
   }
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { LogUtils } from 'hq_socket';
+import { describe, expect, it, vi } from 'vitest';
 import { FJZModel, HqListModel, Percentage, Unitanddot } from '../models/hq_list_model';
 import type { HqListModelOptions } from '../models/hq_list_model';
 import { darkColors } from '../theme/my_colors';
@@ -200,6 +201,14 @@ describe('getStockMapWithKey', () => {
     ['list-only title', '主力净流', { now: 1 }, '----', BLACK],
   ])('%s: %s', (_name, title, fields, text, color) => {
     expect(getStockMapWithKey(title, quote(fields), colors)).toEqual({ value: text, color });
+  });
+
+  it('shows the volume of a market without a member as an order-book security', () => {
+    const warn = vi.spyOn(LogUtils, 'w').mockImplementation(() => {});
+    const cell = getStockMapWithKey('总量', quote({ volume: 1234567, market: 22, stocktype: 5 }), colors);
+    expect(cell).toEqual({ value: '1.23万', color: BLACK });
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 
   it.each(['最新', '涨幅', '上涨', '总量'])('shows "----" for %s without price decimals', (title) => {
