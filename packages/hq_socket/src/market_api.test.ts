@@ -28,7 +28,7 @@ class FakeRequestPath implements MarketRequestPath {
 
 function apiWithFake() {
   const path = new FakeRequestPath();
-  const api = new MarketApi();
+  const api = new MarketApi<FakeRequestPath>();
   api.networking = path;
   return { api, path };
 }
@@ -41,7 +41,7 @@ const sh = new Market(1, '600000');
 
 interface BuilderCase {
   name: string;
-  call: (api: MarketApi) => unknown;
+  call: (api: MarketApi<FakeRequestPath>) => unknown;
   main: number;
   child: number;
   head: Record<string, unknown> | unknown[];
@@ -514,8 +514,28 @@ describe('MarketApi results', () => {
   });
 
   it('fails a future builder when the request path itself rejects', async () => {
-    const api = new MarketApi();
+    const api = new MarketApi<MarketRequestPath>();
     api.networking = { request: () => Promise.reject(new Error('socket gone')) };
     await expect(api.reqKpiStatisticsConfig(1)).rejects.toThrow('socket gone');
+  });
+});
+
+describe('MarketApi factories', () => {
+  it('makes the quote API over the addresses, rules and properties', () => {
+    const rules = new Map();
+    const properties = new Map();
+    const api = MarketApi.crateApi(['127.0.0.1:7001', '127.0.0.1:7002'], rules, properties);
+    expect(api.networking.ipAddress).toEqual(['127.0.0.1:7001', '127.0.0.1:7002']);
+    expect(api.networking.marketProtocolProcessRules).toBe(rules);
+    expect(api.networking.properties).toBe(properties);
+  });
+
+  it('makes a new login connection on port 21005 each time', async () => {
+    const first = await MarketApi.crateApiRz();
+    const second = await MarketApi.crateApiRz();
+    expect(first.networking).not.toBe(second.networking);
+    expect(first.networking.ipAddress).toHaveLength(1);
+    expect(first.networking.ipAddress[0]).toMatch(/:21005$/);
+    expect(first.networking.marketProtocolProcessRules).toBeUndefined();
   });
 });

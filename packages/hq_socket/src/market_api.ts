@@ -1,3 +1,4 @@
+import { MarketNetworking, type RuleMap } from './market_networking';
 import type { Market } from './model/market';
 import {
   MarketRequestError,
@@ -6,6 +7,8 @@ import {
   type MarketReplyMap,
   type MarketRequestMap,
 } from './model/market_request';
+import type { PropertySets } from './quote_data_to_json/reply_decoder';
+import type { SocketManagerOptions } from './socket/socket_manager';
 
 /** What the builders need of the connection's request path. */
 export interface MarketRequestPath {
@@ -62,13 +65,41 @@ export interface CallbackOptions {
 }
 
 /** The builders of every quote request; one instance per connection. */
-export class MarketApi {
+export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
   static readonly defaultFields: readonly number[] = [
     1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 21, 24, 31, 32, 33, 34, 35, 36, 37,
   ];
 
   /** The connection's request path; the factory sets it right after construction. */
-  networking!: MarketRequestPath;
+  networking!: N;
+
+  /** The quote connection's API over the servers (texts "host:port"), the rules and the properties. */
+  static crateApi(
+    addresses: readonly string[],
+    rules: RuleMap,
+    properties: PropertySets,
+    socketOptions: SocketManagerOptions = {},
+  ): MarketApi {
+    const api = new MarketApi();
+    api.networking = new MarketNetworking(addresses, rules, properties, socketOptions);
+    return api;
+  }
+
+  /**
+   * A new login-server connection's API. The login server is the configured host on port 21005;
+   * `loginAddress` ("host:port") replaces it, for development servers on other ports.
+   */
+  static async crateApiRz(
+    loginAddress?: string,
+    socketOptions: SocketManagerOptions = {},
+  ): Promise<MarketApi> {
+    const api = new MarketApi();
+    api.networking =
+      loginAddress === undefined
+        ? MarketNetworking.fromRz(undefined, socketOptions)
+        : new MarketNetworking([loginAddress], undefined, new Map(), socketOptions);
+    return api;
+  }
 
   _callbackHandler(map: MarketRequestMap, onData: MarketDataHandler, options: CallbackOptions = {}): void {
     const { onError, needPush = false } = options;

@@ -1,14 +1,9 @@
-// Server addresses come from a login server's certificate, so they are checked before they are
-// stored or dialled: a host of letters, digits, "." and "-" (or an IPv6 literal in brackets), ":"
-// and a port from 1 to 65535.
-
-const ENDPOINT = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):(\d{1,5})$/;
+// Server addresses come from a login server's certificate, so they are checked with the socket
+// layer's own address rule before they are stored or dialled.
+import { parseServerAddress } from 'hq_socket';
 
 export function isValidEndpoint(text: string): boolean {
-  const m = ENDPOINT.exec(text);
-  if (!m) return false;
-  const port = Number(m[1]);
-  return port >= 1 && port <= 65535;
+  return parseServerAddress(text) !== undefined;
 }
 
 /** The endpoint part of a stored address entry "host:port|display name". */

@@ -30,16 +30,15 @@ export interface LoginTokenRequester {
   requestToken(account: string, password: string, completion: () => void): Promise<void> | void;
 }
 
-/** The part of a reply header the login looks at. */
-export type LoginReplyHead = Pick<QuoteHead, 'packageIndex' | 'packageCount'>;
-
 /** What a login step needs of a connection's request path (`MarketNetworking`). */
 export interface LoginRequestPath {
+  /** `onData` gets the reply's parts in order, already deciphered and expanded. */
   requestRz(
     child: number,
     packet: Uint8Array,
     onError: (text: string) => void,
-    onData: (head: LoginReplyHead | undefined, parts: Uint8Array[]) => void,
+    onData: (head: QuoteHead, parts: Uint8Array[]) => void,
+    options?: { failOnDisconnect?: boolean },
   ): Promise<void> | void;
   closeSocket(): Promise<void> | void;
 }

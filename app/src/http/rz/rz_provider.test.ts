@@ -49,12 +49,12 @@ class ScriptedPath implements LoginRequestPath {
     child: number,
     packet: Uint8Array,
     onError: (text: string) => void,
-    onData: (head: undefined, parts: Uint8Array[]) => void,
+    onData: (head: QuoteHead, parts: Uint8Array[]) => void,
   ): void {
     this.sent.push({ child, packet });
     const reply = this.answer(child, packet);
     if (reply === 'silent') return;
-    setTimeout(() => ('error' in reply ? onError(reply.error) : onData(undefined, reply.parts)), 1);
+    setTimeout(() => ('error' in reply ? onError(reply.error) : onData(new QuoteHead(), reply.parts)), 1);
   }
 
   closeSocket(): void {

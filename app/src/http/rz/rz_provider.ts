@@ -61,8 +61,8 @@ export class RzProvider {
     const apiReady = this.connecting ?? this.init();
     let api: LoginApi | undefined;
     const fail = (text: string) => {
-      LogUtils.w(`登录第一步失败: ${text}`);
       tell(callback, false, text);
+      LogUtils.w(`登录第一步失败: ${cutAtNul(text)}`);
       this.deps.loginState.setLoginStatus(false);
       if (api) closeQuietly(api.networking);
     };
@@ -100,8 +100,8 @@ export class RzProvider {
 
   async request144_7(credentials: CertBean, step2Text: string, callback: LoginCallback): Promise<void> {
     const fail = (text: string) => {
-      LogUtils.w(`登录第二步失败: ${text}`);
       tell(callback, false, text);
+      LogUtils.w(`登录第二步失败: ${cutAtNul(text)}`);
     };
     let path: LoginRequestPath;
     let packet: Uint8Array | undefined;
@@ -202,7 +202,8 @@ export class RzProvider {
       };
       const onError = (text: string) => finish({ ok: false, text });
       try {
-        const sent = path.requestRz(child, packet, onError, onData);
+        // A connection that ends before the answer fails the step at once instead of at the time-out.
+        const sent = path.requestRz(child, packet, onError, onData, { failOnDisconnect: true });
         if (sent) sent.catch((e: unknown) => onError(errorText(e)));
       } catch (e) {
         onError(errorText(e));
@@ -213,10 +214,16 @@ export class RzProvider {
 
 function tell(callback: LoginCallback, ok: boolean, message: string, result = new HqLoginResponse()): void {
   try {
-    callback(ok, result, message);
+    callback(ok, result, cutAtNul(message));
   } catch (e) {
     LogUtils.e(e);
   }
+}
+
+/** Server error texts arrive NUL-padded to a fixed length; callers show only the text. */
+function cutAtNul(text: string): string {
+  const nul = text.indexOf('\0');
+  return nul < 0 ? text : text.slice(0, nul);
 }
 
 function closeQuietly(path: LoginRequestPath): void {
