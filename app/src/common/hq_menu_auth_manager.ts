@@ -31,7 +31,7 @@ const NOT_FOR_GFZR_SPECIAL = new Set<Indicators>([
   Indicators.mainTrajectory,
 ]);
 
-/** Types of markets 1 and 2 that are not ordinary shares: indexes, bonds, warrants, 10, others. */
+/** Types of markets 1 and 2 without the full set: indexes, bonds, warrants, types 9 and 10, others. */
 const HS_NON_SHARE_TYPES = [1, 6, 7, 9, 10, 127];
 /** Markets whose securities get every indicator but the main-force ones. */
 const WITHOUT_MAIN_FORCE_MARKETS = [4, 7, 10, 16, 20];

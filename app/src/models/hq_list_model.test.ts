@@ -114,6 +114,11 @@ describe('hqListModelFromJson', () => {
     expect(() => hqListModelFromJson(text)).toThrow(JsonFieldError);
   });
 
+  it('names the bad row and its key', () => {
+    const text = JSON.stringify([base, { ...base, now: '1' }]);
+    expect(() => hqListModelFromJson(text)).toThrow('Quote row 1: "now" must be an integer or null');
+  });
+
   it('gives an empty list for an empty array', () => {
     expect(hqListModelFromJson('[]')).toEqual([]);
   });

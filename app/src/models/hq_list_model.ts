@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { IObservableValue } from 'mobx';
 import { PzStringExtension } from '../utils/pz_string_extension';
 import {
+  JsonFieldError,
   asJsonMap,
   optionalInt,
   optionalMap,
@@ -355,5 +356,13 @@ export class HqListModel {
 
 /** Decodes the JSON text of a reply's "stocks" array into rows, in array order. */
 export function hqListModelFromJson(text: string): HqListModel[] {
-  return parseJsonArray(text, 'The quote rows').map((element) => HqListModel.fromJson(element));
+  return parseJsonArray(text, 'The quote rows').map((element, index) => {
+    try {
+      return HqListModel.fromJson(element);
+    } catch (error) {
+      // The row's position tells an operator which element of the reply was bad.
+      if (error instanceof JsonFieldError) throw new JsonFieldError(`Quote row ${index}: ${error.message}`);
+      throw error;
+    }
+  });
 }
