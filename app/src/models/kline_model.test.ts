@@ -32,7 +32,11 @@ describe('StockKlineModel.fromJson', () => {
     ['a stock key of the wrong type', reply([], { ...stock, code: 600000 }), /"code" must be a text/],
     ['a stock key missing', reply([], { ...stock, kNum: undefined }), /"kNum"/],
     ['a bar that is not a map', reply([7]), /stocks\[0\]/],
-    ['a bar with an infinite price', reply([{ ...bar(1), ...(JSON.parse('{"close": 1e309}') as object) }]), /"close"/],
+    [
+      'a bar with an infinite price',
+      reply([{ ...bar(1), ...(JSON.parse('{"close": 1e309}') as object) }]),
+      /"close"/,
+    ],
     ['not a map at all', [], /must be a map/],
   ])('fails on %s', (_, json, message) => {
     expect(() => StockKlineModel.fromJson(json)).toThrow(message);
