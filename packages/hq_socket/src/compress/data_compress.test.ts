@@ -221,3 +221,54 @@ describe('DataCompress.expandBuf', () => {
     );
   });
 });
+
+describe('MCompressBase bit writer and reader', () => {
+  it('read back, most significant bit first, what was written at any width and position', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 32 }), fc.integer({ min: 0, max: 0xffffffff })), {
+          minLength: 1,
+          maxLength: 40,
+        }),
+        (writes) => {
+          const totalBits = writes.reduce((n, [w]) => n + w, 0);
+          const out = new Uint8Array((totalBits >> 3) + 6);
+          const codec = new DataCompress();
+          let bit = 0;
+          for (const [width, value] of writes) {
+            expect(codec.putBitToBuf32(out, out.length, bit, value, width)).toBe(1);
+            bit += width;
+          }
+          // The same bits, laid down one at a time.
+          const expected = new Uint8Array(out.length);
+          bit = 0;
+          for (const [width, value] of writes) {
+            for (let i = width - 1; i >= 0; i--, bit++) {
+              if (Math.floor(value / 2 ** i) % 2) expected[bit >> 3] |= 0x80 >> (bit & 7);
+            }
+          }
+          expect(out).toEqual(expected);
+          const result = new Int32Array(1);
+          bit = 0;
+          for (const [width, value] of writes) {
+            expect(codec.getBitFromBuf32(out, totalBits, bit, result, width)).toBe(1);
+            expect(result[0] >>> 0).toBe(width === 32 ? value : value % 2 ** width);
+            bit += width;
+          }
+          expect(codec.getBitFromBuf32(out, totalBits, bit, result, 1)).toBe(ERR_MCOMPRESS_BITS_SHORT);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['width 0', 0, 10, ERR_MCOMPRESS_PARAM],
+    ['width 33', 33, 10, ERR_MCOMPRESS_PARAM],
+    ['a byte within four of the capacity', 9, 4, ERR_MCOMPRESSBASE_FULL],
+  ])('the writer refuses %s', (_n, width, capacity, code) => {
+    const out = new Uint8Array(16);
+    expect(new DataCompress().putBitToBuf32(out, capacity, 0, 0x1ff, width)).toBe(code);
+    expect(out.every((b) => b === 0)).toBe(true);
+  });
+});

@@ -71,7 +71,7 @@ export class DataCompress extends MCompressBase {
    * `capacity` bytes (never more than `length`). Answers the byte count or a failure code.
    */
   compressBuf(input: Uint8Array, length: number, output: Uint8Array, capacity: number): number {
-    if (length > LZW_MAX_INPUT) return ERR_MCOMPRESS_PARAM;
+    if (length > LZW_MAX_INPUT || length > input.length) return ERR_MCOMPRESS_PARAM;
     // A codec made for this packet is already reset; only a reused one pays for it again.
     if (this.used) this.initialize();
     this.used = true;

@@ -21,10 +21,22 @@ export class MCompressBase {
     width: number,
   ): number {
     if (width <= 0 || width > 32) return ERR_MCOMPRESS_PARAM;
+    const used = bitPosition & 7;
+    let index = bitPosition >>> 3;
+    if (used + width <= 32) {
+      // The bits fit one 32-bit window: check the room of the last byte touched (a write that
+      // would run out of room fails either way) and OR the window in byte by byte.
+      const last = (bitPosition + width - 1) >>> 3;
+      if (index + 4 >= capacity || last + 4 >= capacity) return ERR_MCOMPRESSBASE_FULL;
+      const window = (width === 32 ? value : value & ((1 << width) - 1)) << (32 - used - width);
+      output[index] |= window >>> 24;
+      for (let shift = 16; index < last; shift -= 8) output[++index] |= window >>> shift;
+      return 1;
+    }
     let remaining = width;
     let position = bitPosition;
     while (remaining > 0) {
-      const index = position >>> 3;
+      index = position >>> 3;
       if (index + 4 >= capacity) return ERR_MCOMPRESSBASE_FULL;
       const free = 8 - (position & 7);
       const take = remaining < free ? remaining : free;
@@ -46,17 +58,26 @@ export class MCompressBase {
   ): number {
     if (width <= 0 || width > 32) return ERR_MCOMPRESS_PARAM;
     if (bitPosition + width > totalBits) return ERR_MCOMPRESS_BITS_SHORT;
-    let value = 0;
-    let remaining = width;
-    let position = bitPosition;
-    while (remaining > 0) {
-      const used = position & 7;
-      const free = 8 - used;
-      const take = remaining < free ? remaining : free;
-      const bits = (input[position >>> 3] >>> (free - take)) & ((1 << take) - 1);
-      value = (value << take) | bits;
-      position += take;
-      remaining -= take;
+    const used = bitPosition & 7;
+    let index = bitPosition >>> 3;
+    let value: number;
+    if (used + width <= 32) {
+      const last = (bitPosition + width - 1) >>> 3;
+      let window = input[index] << 24;
+      for (let shift = 16; index < last; shift -= 8) window |= input[++index] << shift;
+      value = width === 32 ? window << used : (window << used) >>> (32 - width);
+    } else {
+      value = 0;
+      let remaining = width;
+      let position = bitPosition;
+      while (remaining > 0) {
+        const free = 8 - (position & 7);
+        const take = remaining < free ? remaining : free;
+        const bits = (input[position >>> 3] >>> (free - take)) & ((1 << take) - 1);
+        value = (value << take) | bits;
+        position += take;
+        remaining -= take;
+      }
     }
     result[0] = value;
     return 1;
