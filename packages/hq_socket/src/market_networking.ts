@@ -24,8 +24,8 @@ function errorText(error: unknown): string {
 
 function functionNumber(map: MarketRequestMap, name: 'main' | 'child'): number {
   const value: unknown = map[name];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xff) {
-    throw new Error(`"${name}" must be an integer from 0 to 255, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new Error(`"${name}" must be a whole number, got ${JSON.stringify(value)}`);
   }
   return value;
 }
