@@ -1,7 +1,7 @@
 // A whole login over loopback TCP: the development login server for step 1, a quote peer that
 // answers step 2 with the development handler, and the real socket layer in between.
 import { createServer, type Server, type Socket } from 'node:net';
-import { MarketApi, setDefaultTransportConnector } from 'hq_socket';
+import { LogUtils, MarketApi, setDefaultTransportConnector, type DeveloperLog } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -113,16 +113,24 @@ describe('login against the local servers', () => {
     }
   });
 
-  it('logs an account in', async () => {
+  it('logs an account in without writing its password to the log', async () => {
     const t = setUp(`127.0.0.1:${loginServer.port}`);
+    const lines: string[] = [];
+    const savedLog: DeveloperLog = LogUtils.developerLog;
+    LogUtils.developerLog = (entry) => lines.push(`${entry.text} ${entry.error ?? ''}`);
     try {
       const result = await t.login(new CertBean({ account: ACCOUNT.account, password: ACCOUNT.password }));
+      const refused = await t.login(new CertBean({ account: ACCOUNT.account, password: 'pw-typo' }));
+      expect(refused.ok).toBe(false);
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.filter((l) => l.includes(ACCOUNT.password) || l.includes('pw-typo'))).toEqual([]);
       expect(result).toEqual({ ok: true, message: '', tokenEnded: 1 });
       expect(t.user.tw64User).toBe('990002');
       expect(t.user.nickName).toBe('测试');
       expect(t.user.isLogin).toBe(true);
       expect(t.token.requests).toEqual([ACCOUNT.account]);
     } finally {
+      LogUtils.developerLog = savedLog;
       t.close();
     }
   });

@@ -90,6 +90,7 @@ function harness(
     step1?: (packet: Uint8Array) => Reply;
     step2?: (packet: Uint8Array) => Reply;
     stepTimeoutMs?: number;
+    loginApiDelayMs?: number;
   } = {},
 ): Harness {
   const sessions = new LoginSessions();
@@ -117,6 +118,7 @@ function harness(
     codeTables,
     deviceModel: async () => 'Pixel 8',
     createLoginApi: async () => {
+      if (options.loginApiDelayMs) await new Promise((r) => setTimeout(r, options.loginApiDelayMs));
       const path = new ScriptedPath((_c, p) => step1(p));
       loginPaths.push(path);
       return { networking: path };
@@ -274,6 +276,14 @@ describe('RzProvider login', () => {
       [1, 1],
     ]);
     expect(h.quotePath.sent).toHaveLength(2);
+  });
+
+  it('sends step 1 on the connection a slow factory makes', async () => {
+    const h = harness({ loginApiDelayMs: 20 });
+    expect(await login(h, new CertBean())).toMatchObject({ ok: true });
+    expect(h.loginPaths).toHaveLength(1);
+    expect(h.loginPaths[0]!.sent.map((s) => s.child)).toEqual([5]);
+    expect(h.provider.marketApi?.networking).toBe(h.loginPaths[0]);
   });
 
   it('answers a successful login even when the token request fails', async () => {
