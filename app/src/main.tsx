@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import './app/app.css';
+import { main } from './app/start_up';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Varlume</div>);
+void main();

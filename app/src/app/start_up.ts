@@ -1,0 +1,113 @@
+// The program's entry: settings, rule files, preferences, the three global controllers, logging,
+// then the app with the splash first.
+import { createRoot } from 'react-dom/client';
+import { createElement } from 'react';
+import { CipherConfig, ConfigManager, LogUtils, QuoteCipherSettings } from 'hq_socket';
+import { GlobalController } from '../common/global_controller';
+import { AppIntroPage } from '../pages/splash/app_intro_page';
+import { PrivacyDialog, PRIVACY_DIALOG } from '../pages/splash/privacy_dialog';
+import { INTRO_PAGE, MAIN_PAGE, SPLASH_PAGE, SplashPage } from '../pages/splash/splash_page';
+import { MainPage } from '../pages/root/main_page';
+import { ThemeController, statusBarForMode } from '../theme/theme_controller';
+import { IndexedDbRecords, LocalStoragePrefs, ProtectedPrefs } from '../utils/pz_sp_storage.web';
+import { PzSpUtils } from '../utils/pz_sp_utils';
+import { ToastUtils } from '../utils/toast_utils';
+import { loadAppSettings, type AppSettings } from './app_settings';
+import { setAppNavigator } from './app_navigator';
+import { installBrowserBack } from './browser_back';
+import { BrowserConnectivity, PageVisibilityLifeState } from './connectivity';
+import { FetchAssetSource } from './fetch_asset_source';
+import { configLoading } from './loading_overlay';
+import { MyApp, routeObserver } from './my_app';
+import { AppNavigator } from './navigator';
+import { quoteWiring } from './quote_wiring';
+import { registry, setRegistryErrorSink } from './registry';
+import { closeRoute, openRoute, registerShellPage } from './route_resolver';
+import { systemUi } from './system_ui';
+import { toastModel } from './toast_view';
+
+export const LOG_REMINDER = 'enableLogToFile 用于记录日志的代码！！正式发布时记得禁用';
+
+/** File logging on, and every uncaught error to the log; the app keeps running. */
+export function logConfig(): void {
+  LogUtils.enableLogToFile = true;
+  window.addEventListener('error', (event) => {
+    LogUtils.e(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    LogUtils.e(event.reason);
+    event.preventDefault();
+  });
+  LogUtils.e(LOG_REMINDER);
+}
+
+function showStartFailure(root: HTMLElement, error: unknown): void {
+  root.textContent = '';
+  const box = document.createElement('div');
+  box.className = 'start-failure';
+  box.textContent = `Varlume 无法启动：${error instanceof Error ? error.message : String(error)}`;
+  root.appendChild(box);
+}
+
+function registerGlobalControllers(settings: AppSettings): ThemeController {
+  registry.put(
+    new GlobalController({
+      ...quoteWiring(settings),
+      defaultQuoteServers: settings.defaultQuoteServers,
+      connectivity: new BrowserConnectivity(),
+      lifeStates: new PageVisibilityLifeState(),
+      ui: systemUi,
+    }),
+    { permanent: true },
+  );
+  for (const extra of startUpControllers) extra();
+  return registry.put(new ThemeController(0), { permanent: true });
+}
+
+/** The login state controller and others of later subsystems register here, between the two above. */
+export const startUpControllers: (() => void)[] = [];
+
+export async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  try {
+    setRegistryErrorSink((e) => LogUtils.e(e));
+    const settings = await loadAppSettings();
+    QuoteCipherSettings.configure(CipherConfig.fromText(settings.cipherKey, settings.cipherIv));
+    ConfigManager.instance().assetSource = new FetchAssetSource();
+    await ConfigManager.instance().readConfigs();
+    PzSpUtils.useStorage(new LocalStoragePrefs(), new ProtectedPrefs(new IndexedDbRecords()), (e) => LogUtils.e(e));
+    await PzSpUtils.getInstance();
+    const theme = registerGlobalControllers(settings);
+    systemUi.setStatusBar(statusBarForMode(theme.mode));
+    logConfig();
+
+    const navigator = new AppNavigator({ opened: openRoute, closed: closeRoute, emptied: () => systemUi.exitApp() });
+    const global = registry.find(GlobalController);
+    navigator.addObserver(routeObserver(() => global.isFullScreen));
+    setAppNavigator(navigator);
+    registerShellPage(SPLASH_PAGE, SplashPage);
+    registerShellPage(MAIN_PAGE, MainPage);
+    registerShellPage(INTRO_PAGE, AppIntroPage);
+    registerShellPage(PRIVACY_DIALOG, PrivacyDialog);
+    ToastUtils.setSink((text) => toastModel.show(text));
+    systemUi.onExit(() => {
+      registry.closeAll();
+      toastModel.stop();
+    });
+    installBrowserBack(navigator, systemUi);
+    (window as unknown as { __varlume?: unknown }).__varlume = {
+      pushNamed: (name: string, argument?: unknown) => void navigator.pushNamed(name, argument),
+      stack: () => navigator.stack.map((r) => r.name),
+    };
+    void navigator.pushNamed(SPLASH_PAGE);
+    createRoot(root, {
+      onUncaughtError: (error, info) => LogUtils.e(error, info.componentStack),
+      onCaughtError: (error, info) => LogUtils.e(error, info.componentStack),
+    }).render(createElement(MyApp));
+    configLoading();
+  } catch (error) {
+    LogUtils.e(error);
+    showStartFailure(root, error);
+  }
+}

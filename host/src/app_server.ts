@@ -1,0 +1,82 @@
+// The host's HTTP side: the built app, the quote library's rule files, and the settings the app needs.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { HostSettings } from './settings';
+import { resolveInside, sendFile } from './static_files';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const APP_DIST = join(ROOT, 'app', 'dist');
+export const QUOTE_ASSETS = join(ROOT, 'packages', 'hq_socket', 'assets');
+export const BRIDGE_PATH = '/bridge';
+
+export interface AppServerOptions {
+  settings: HostSettings;
+  /** The per-run token the bridge asks of every connection. */
+  bridgeToken: string;
+  appDist?: string;
+  quoteAssets?: string;
+}
+
+/** What /settings.json hands to the app. */
+export function appSettingsJson(settings: HostSettings, bridgeToken: string): Record<string, unknown> {
+  return {
+    defaultQuoteServers: settings.defaultQuoteServers,
+    loginServerHost: settings.loginServerHost,
+    loginServerPort: settings.loginServerPort,
+    cipherKey: settings.cipherKey,
+    cipherIv: settings.cipherIv,
+    clientNumber: settings.clientNumber,
+    services: settings.services,
+    bridge: { url: BRIDGE_PATH, token: bridgeToken },
+  };
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(JSON.stringify(body));
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('not found');
+}
+
+export function createAppServer(options: AppServerOptions): Server {
+  const dist = options.appDist ?? APP_DIST;
+  const assets = options.quoteAssets ?? QUOTE_ASSETS;
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    if (path === '/settings.json') {
+      sendJson(res, 200, appSettingsJson(options.settings, options.bridgeToken));
+      return;
+    }
+    if (path.startsWith('/hq-assets/')) {
+      const file = resolveInside(assets, path.slice('/hq-assets/'.length));
+      if (!file || !(await sendFile(res, file, 'none'))) notFound(res);
+      return;
+    }
+    const file = resolveInside(dist, path === '/' ? 'index.html' : path.slice(1));
+    if (file && (await sendFile(res, file, path.startsWith('/assets/index-') ? 'immutable' : 'none'))) return;
+    // Paths of the app itself fall back to the page; a missing file with an extension is a 404.
+    if (!/\.[a-z0-9]+$/i.test(path)) {
+      if (await sendFile(res, join(dist, 'index.html'), 'none')) return;
+    }
+    notFound(res);
+  };
+  return createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+}

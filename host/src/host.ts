@@ -1,0 +1,82 @@
+// The host process: the app's HTTP server, the WebSocket bridge to the quote and login servers, and by
+// default the local development servers.
+import { randomBytes } from 'node:crypto';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from './app_server';
+import type { HostSettings } from './settings';
+
+/** Where the bridge may dial: exactly these host:port endpoints. */
+export type AllowList = () => readonly string[];
+
+export interface BridgeHandle {
+  close(): Promise<void> | void;
+}
+
+/** Attaches the bridge to the HTTP server (upgrade requests on the bridge path). */
+export type BridgeStarter = (server: Server, options: { token: string; allow: AllowList; origins: () => string[] }) => BridgeHandle;
+
+export interface DevServers {
+  quoteServers: string[];
+  loginServer: { host: string; port: number };
+  close(): Promise<void>;
+}
+
+export type DevServerStarter = () => Promise<DevServers>;
+
+export interface HostOptions {
+  settings: HostSettings;
+  startBridge?: BridgeStarter;
+  startDevServers?: DevServerStarter;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  url: string;
+  settings: HostSettings;
+  close(): Promise<void>;
+}
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const log = options.log ?? ((line) => console.log(line));
+  let settings = options.settings;
+  let dev: DevServers | undefined;
+  if (settings.devserver && options.startDevServers) {
+    dev = await options.startDevServers();
+    settings = {
+      ...settings,
+      defaultQuoteServers: dev.quoteServers,
+      loginServerHost: dev.loginServer.host,
+      loginServerPort: dev.loginServer.port,
+    };
+    log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
+  }
+  const token = randomBytes(24).toString('base64url');
+  const server = createAppServer({ settings, bridgeToken: token });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.listen.port, settings.listen.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}/`;
+  const current = settings;
+  const bridge = options.startBridge?.(server, {
+    token,
+    allow: () => [`${current.loginServerHost}:${current.loginServerPort}`, ...current.defaultQuoteServers],
+    origins: () => [url.slice(0, -1), `http://localhost:${address.port}`],
+  });
+  return {
+    url,
+    settings,
+    async close() {
+      await bridge?.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      await dev?.close();
+    },
+  };
+}
