@@ -7,6 +7,9 @@ import type { Request, Section } from './rule_model';
 
 /** The part of a request map the encoder reads: its "request" object of sections. */
 export interface RequestMapLike {
+  readonly biz?: unknown;
+  readonly main?: unknown;
+  readonly child?: unknown;
   readonly request?: unknown;
 }
 

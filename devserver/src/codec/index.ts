@@ -1,0 +1,4 @@
+export { decodeRequest } from './request_decoder';
+export { ReplyEncoder } from './reply_encoder';
+export type { ReplyEncodeOptions } from './reply_encoder';
+export { encodeGbk } from './gbk_encoder';
