@@ -26,3 +26,5 @@ export * from './socket/packet_reader';
 export * from './socket/reply_assembler';
 export * from './socket/socket_manager';
 export * from './market_networking';
+export * from './model/market';
+export * from './model/market_request';

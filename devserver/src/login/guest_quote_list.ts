@@ -1,0 +1,63 @@
+// Logs in to the local servers as a guest and prints one quote list: the shortest road from a fresh
+// start to market data. Run with the local servers up (`npm run devserver`):
+//   npx tsx devserver/src/login/guest_quote_list.ts
+// VARLUME_LOGIN_ADDRESS ("host:port", default 127.0.0.1:21005) points it at another login server.
+import { ConfigManager, MarketApi, setDefaultTransportConnector, type MarketReplyMap } from 'hq_socket';
+import { NodeAssetSource, netTransportConnector } from 'hq_socket/node';
+import { CertBean } from '../../../app/src/models/hqrz/cert_bean';
+import {
+  MemoryCodeTables,
+  MemoryLoginPreferences,
+  MemoryLoginState,
+  MemoryQuoteHolder,
+  MemoryTokenRequester,
+  MemoryUserStore,
+} from '../../../app/src/http/rz/login_deps';
+import { RzProvider } from '../../../app/src/http/rz/rz_provider';
+
+// 沪深A股 ranked by rise, ten rows: code, name, price, change %, previous close.
+const LIST_FIELDS = [1, 5, 10, 11, 9];
+
+async function main(): Promise<void> {
+  setDefaultTransportConnector(netTransportConnector);
+  const config = ConfigManager.instance();
+  await config.readConfigs(new NodeAssetSource());
+  const prefs = new MemoryLoginPreferences();
+  let quoteApi: MarketApi | undefined;
+  const quote = new MemoryQuoteHolder(() => {
+    quoteApi = MarketApi.crateApi(RzProvider.rzHQAddress(prefs), config.rules, config.properties);
+    return quoteApi;
+  });
+  const provider = new RzProvider({
+    prefs,
+    user: new MemoryUserStore(),
+    loginState: new MemoryLoginState(),
+    token: new MemoryTokenRequester(),
+    quote,
+    codeTables: new MemoryCodeTables(),
+    deviceModel: async () => 'node',
+    createLoginApi: () => MarketApi.crateApiRz(process.env.VARLUME_LOGIN_ADDRESS),
+    clientNumber: 56455,
+  });
+
+  const login = await new Promise<{ ok: boolean; message: string }>((resolve) =>
+    provider.request144_5(new CertBean(), (ok, _r, message) => resolve({ ok, message })),
+  );
+  if (!login.ok || !quoteApi) throw new Error(`login failed: ${login.message}`);
+  console.log(`logged in as guest; quote servers ${RzProvider.rzHQAddress(prefs).join(', ')}`);
+
+  const api = quoteApi;
+  const reply = await new Promise<MarketReplyMap>((resolve, reject) =>
+    api.getStockList(105, 2, 0, LIST_FIELDS, (map) => resolve(map), 10, 129, {
+      childNo: 1,
+      errorCallback: (text) => reject(new Error(text)),
+    }),
+  );
+  console.log(JSON.stringify(reply, null, 1));
+  api.networking.closeSocket();
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
