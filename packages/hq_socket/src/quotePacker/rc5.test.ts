@@ -86,6 +86,35 @@ describe('RC5_32_cbc_encrypt', () => {
     expect(hex(iv)).toBe('0102030405060708');
   });
 
+  it.each([
+    ['word-aligned', 8, 12],
+    ['word-aligned', 8, 16],
+    ['unaligned', 9, 16],
+  ])(
+    'equals chaining the published block function by hand, in both directions (%s, %i, %i rounds)',
+    (_n, offset, rounds) => {
+      const k = new Rc5Key(rounds);
+      RC5_32_set_key(k, bytes('915F4619BE41B2516355A50110A9CE91'), rounds);
+      const plain = Uint8Array.from({ length: 40 }, (_, i) => (i * 37 + 5) & 0xff);
+      const expected = new Uint8Array(40);
+      let chain = iv.slice();
+      for (let at = 0; at < 40; at += 8) {
+        const mixed = plain.slice(at, at + 8).map((b, i) => b ^ chain[i]);
+        const d = words(mixed);
+        RC5_32_encrypt(d, k);
+        chain = unwords(d);
+        expected.set(chain, at);
+      }
+      const got = new Uint8Array(offset + 40);
+      got.set(plain, offset);
+      RC5_32_cbc_encrypt(got, offset, got, offset, 40, k, iv, true);
+      expect(hex(got.subarray(offset))).toBe(hex(expected));
+      const back = new Uint8Array(offset + 40);
+      RC5_32_cbc_encrypt(got, offset, back, offset, 40, k, iv, false);
+      expect(back.subarray(offset)).toEqual(plain);
+    },
+  );
+
   it('processes nothing for a length below one block', () => {
     const data = Uint8Array.of(9, 9, 9, 9, 9, 9, 9);
     RC5_32_cbc_encrypt(data, 0, data, 0, 7, schedule, iv, true);

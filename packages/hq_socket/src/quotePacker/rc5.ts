@@ -114,7 +114,82 @@ function storeWord(bytes: Uint8Array, at: number, w: number): void {
  * The chain starts from `iv` on every call; `iv` itself is never changed. The rounds are the
  * ones of `RC5_32_encrypt` and `RC5_32_decrypt`, written out on locals for speed.
  */
+const LITTLE_ENDIAN_HOST = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 export function RC5_32_cbc_encrypt(
+  input: Uint8Array,
+  inputOffset: number,
+  output: Uint8Array,
+  outputOffset: number,
+  length: number,
+  key: Rc5Key,
+  iv: ArrayLike<number>,
+  encrypt: boolean,
+): void {
+  const blocks = length > 0 ? length >>> 3 : 0;
+  const inAt = input.byteOffset + inputOffset;
+  const outAt = output.byteOffset + outputOffset;
+  // Word-aligned data on a little-endian host is read and written a word at a time.
+  if (LITTLE_ENDIAN_HOST && blocks > 4 && ((inAt | outAt) & 3) === 0) {
+    const inWords = new Int32Array(input.buffer, inAt, blocks * 2);
+    const outWords =
+      input.buffer === output.buffer && inAt === outAt
+        ? inWords
+        : new Int32Array(output.buffer, outAt, blocks * 2);
+    cbcWords(inWords, outWords, blocks, key, iv, encrypt);
+    return;
+  }
+  cbcBytes(input, inputOffset, output, outputOffset, length, key, iv, encrypt);
+}
+
+function cbcWords(
+  input: Int32Array,
+  output: Int32Array,
+  blocks: number,
+  key: Rc5Key,
+  iv: ArrayLike<number>,
+  encrypt: boolean,
+): void {
+  let v0 = (iv[0] & 0xff) | ((iv[1] & 0xff) << 8) | ((iv[2] & 0xff) << 16) | ((iv[3] & 0xff) << 24);
+  let v1 = (iv[4] & 0xff) | ((iv[5] & 0xff) << 8) | ((iv[6] & 0xff) << 16) | ((iv[7] & 0xff) << 24);
+  const s = key.data;
+  const last = 2 * key.rounds;
+  const s0 = s[0];
+  const s1 = s[1];
+  for (let w = 0, end = blocks * 2; w < end; w += 2) {
+    const c0 = input[w];
+    const c1 = input[w + 1];
+    if (encrypt) {
+      let a = ((c0 ^ v0) + s0) | 0;
+      let b = ((c1 ^ v1) + s1) | 0;
+      for (let k = 2; k <= last; k += 2) {
+        a = ((a ^ b) << b) | ((a ^ b) >>> (32 - b));
+        a = (a + s[k]) | 0;
+        b = ((b ^ a) << a) | ((b ^ a) >>> (32 - a));
+        b = (b + s[k + 1]) | 0;
+      }
+      v0 = a;
+      v1 = b;
+      output[w] = a;
+      output[w + 1] = b;
+    } else {
+      let a = c0;
+      let b = c1;
+      for (let k = last; k >= 2; k -= 2) {
+        b = (b - s[k + 1]) | 0;
+        b = ((b >>> a) | (b << (32 - a))) ^ a;
+        a = (a - s[k]) | 0;
+        a = ((a >>> b) | (a << (32 - b))) ^ b;
+      }
+      output[w] = ((a - s0) | 0) ^ v0;
+      output[w + 1] = ((b - s1) | 0) ^ v1;
+      v0 = c0;
+      v1 = c1;
+    }
+  }
+}
+
+function cbcBytes(
   input: Uint8Array,
   inputOffset: number,
   output: Uint8Array,
