@@ -1,7 +1,8 @@
 // Logs in to the local servers as a guest and prints one quote list: the shortest road from a fresh
-// start to market data. Run with the local servers up (`npm run devserver`):
+// start to market data.
 //   npx tsx devserver/src/login/guest_quote_list.ts
-// VARLUME_LOGIN_ADDRESS ("host:port", default 127.0.0.1:21005) points it at another login server.
+// starts a quote server and a login server of its own on free loopback ports. With
+// VARLUME_LOGIN_ADDRESS ("host:port", e.g. 127.0.0.1:21005) it uses the servers already running.
 import { ConfigManager, MarketApi, setDefaultTransportConnector, type MarketReplyMap } from 'hq_socket';
 import { NodeAssetSource, netTransportConnector } from 'hq_socket/node';
 import { CertBean } from '../../../app/src/models/hqrz/cert_bean';
@@ -14,12 +15,39 @@ import {
   MemoryUserStore,
 } from '../../../app/src/http/rz/login_deps';
 import { RzProvider } from '../../../app/src/http/rz/rz_provider';
+import { startQuoteServer } from '../quote/quote_server';
+import { startLoginServer } from './login_server';
 
 // 沪深A股 ranked by rise, ten rows: code, name, price, change %, previous close.
 const LIST_FIELDS = [1, 5, 10, 11, 9];
 
+async function localServers(): Promise<{ loginAddress: string; close: () => Promise<void> }> {
+  const quoteServer = await startQuoteServer();
+  const loginServer = await startLoginServer({
+    port: 0,
+    quoteServers: [{ endpoint: quoteServer.address, name: '本地行情' }],
+  });
+  return {
+    loginAddress: `${loginServer.host}:${loginServer.port}`,
+    close: async () => {
+      await loginServer.close();
+      await quoteServer.close();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   setDefaultTransportConnector(netTransportConnector);
+  const running = process.env.VARLUME_LOGIN_ADDRESS;
+  const servers = running ? undefined : await localServers();
+  try {
+    await loginAndList(running ?? servers!.loginAddress);
+  } finally {
+    await servers?.close();
+  }
+}
+
+async function loginAndList(loginAddress: string): Promise<void> {
   const config = ConfigManager.instance();
   await config.readConfigs(new NodeAssetSource());
   const prefs = new MemoryLoginPreferences();
@@ -36,7 +64,7 @@ async function main(): Promise<void> {
     quote,
     codeTables: new MemoryCodeTables(),
     deviceModel: async () => 'node',
-    createLoginApi: () => MarketApi.crateApiRz(process.env.VARLUME_LOGIN_ADDRESS),
+    createLoginApi: () => MarketApi.crateApiRz(loginAddress),
     clientNumber: 56455,
   });
 
