@@ -96,9 +96,11 @@ export async function main(): Promise<void> {
       toastModel.stop();
     });
     installBrowserBack(navigator, systemUi);
+    // A handle for the developer console and the browser journeys: what the H5 bridge can do anyway.
     (window as unknown as { __varlume?: unknown }).__varlume = {
       pushNamed: (name: string, argument?: unknown) => void navigator.pushNamed(name, argument),
       stack: () => navigator.stack.map((r) => r.name),
+      changeTheme: (mode: number) => registry.find(ThemeController).changeMode(mode),
     };
     void navigator.pushNamed(SPLASH_PAGE);
     createRoot(root, {

@@ -1,0 +1,53 @@
+// Builds the app when its sources are newer than the build, and runs a host for one journey file on
+// an ephemeral loopback port.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startHost, type RunningHost } from '../host/src/host';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from '../host/src/settings';
+import { realBridge, realDevServers } from '../host/src/wiring';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const e of readdirSync(path)) if (e !== 'node_modules' && e !== 'dist') latest = Math.max(latest, newest(join(path, e)));
+  return latest;
+}
+
+export function ensureAppBuilt(): void {
+  const built = join(root, 'app', 'dist', 'index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'packages/hq_socket/src'];
+  if (builtAt > 0 && sources.every((s) => newest(join(root, s)) <= builtAt)) return;
+  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('the app did not build');
+}
+
+export async function startTestHost(options: { devserver: boolean }): Promise<RunningHost> {
+  ensureAppBuilt();
+  const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
+  settings.listen = { host: '127.0.0.1', port: 0 };
+  settings.devserver = options.devserver;
+  return startHost({
+    settings,
+    startBridge: await realBridge(),
+    startDevServers: options.devserver ? await realDevServers() : undefined,
+    log: () => {},
+  });
+}
+
+/** Collects the page's console lines, for journeys that look for a log line. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
