@@ -143,6 +143,16 @@ describe('login against the local servers', () => {
     expect(t.quote.created).toBe(false);
   });
 
+  it('fails when nothing listens at the login server address', async () => {
+    const closed: Server = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const t = setUp(`127.0.0.1:${port}`);
+    expect(await t.login(new CertBean())).toMatchObject({ ok: false, message: '没有可连接的IP地址' });
+    expect(t.loginState.changes).toEqual([false]);
+  });
+
   it('fails when the login server accepts the connection but never answers', async () => {
     const sockets: Socket[] = [];
     const silent: Server = createServer((s) => sockets.push(s));
