@@ -97,7 +97,7 @@ describe('RC5_32_cbc_encrypt', () => {
       RC5_32_set_key(k, bytes('915F4619BE41B2516355A50110A9CE91'), rounds);
       const plain = Uint8Array.from({ length: 40 }, (_, i) => (i * 37 + 5) & 0xff);
       const expected = new Uint8Array(40);
-      let chain = iv.slice();
+      let chain: Uint8Array = iv.slice();
       for (let at = 0; at < 40; at += 8) {
         const mixed = plain.slice(at, at + 8).map((b, i) => b ^ chain[i]);
         const d = words(mixed);
