@@ -135,6 +135,20 @@ describe('login against the local servers', () => {
     }
   });
 
+  it('lets a guest login and an account login started together both succeed', async () => {
+    const t = setUp(`127.0.0.1:${loginServer.port}`);
+    try {
+      const guest = t.login(new CertBean());
+      await new Promise((r) => setTimeout(r, 10));
+      const account = t.login(new CertBean({ account: ACCOUNT.account, password: ACCOUNT.password }));
+      expect((await Promise.all([guest, account])).map((r) => r.ok)).toEqual([true, true]);
+      expect(t.loginApis).toHaveLength(2);
+      expect(t.loginApis.map((api) => api.networking.hqSocket.socket)).toEqual([undefined, undefined]);
+    } finally {
+      t.close();
+    }
+  });
+
   it('hands a wrong password the login server’s error text', async () => {
     const t = setUp(`127.0.0.1:${loginServer.port}`);
     const result = await t.login(new CertBean({ account: ACCOUNT.account, password: 'nope' }));
