@@ -63,8 +63,17 @@ export function answerLoginStep2(
   sessions: LoginSessions = defaultLoginSessions,
 ): Uint8Array {
   const opened = openPacket(packet);
-  const requestCode = opened?.head.requestCode.value ?? 0;
-  const set = opened && readRecord(opened.data);
+  if (!opened) return errorReplyPacket(LOGIN_MAIN, LOGIN_STEP2, 0, MALFORMED_TEXT);
+  return answerLoginStep2Payload(opened.head.requestCode.value, opened.data, sessions);
+}
+
+/** The same for a server that has already checked and deciphered the packet: `payload` is the package. */
+export function answerLoginStep2Payload(
+  requestCode: number,
+  payload: Uint8Array,
+  sessions: LoginSessions = defaultLoginSessions,
+): Uint8Array {
+  const set = readRecord(payload);
   if (!set) return errorReplyPacket(LOGIN_MAIN, LOGIN_STEP2, requestCode, MALFORMED_TEXT);
   const { account } = credentialsOf(set);
   if (sessions.accountOf(set.GetFieldValueString(71)) !== account) {
