@@ -187,7 +187,7 @@ export class QuotePeer {
     return this;
   }
 
-  /** The next request (already received or still to come) that passes the test. */
+  /** The next request to arrive that passes the test (heartbeats are skipped by default). */
   nextRequest(test: (r: PeerRequest) => boolean = (r) => r.mainFunc !== 0): Promise<PeerRequest> {
     return new Promise((resolve) => this.waiters.push({ test, resolve }));
   }

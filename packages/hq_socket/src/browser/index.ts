@@ -1,2 +1,3 @@
 // Browser adapters of the quote library; each adapter adds its export line.
 export {};
+export * from './ws_transport';
