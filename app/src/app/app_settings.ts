@@ -5,8 +5,9 @@ import { isRecord } from '../routes/route_arguments';
 export interface AppSettings {
   /** Two quote servers (host:port) used when the login has supplied none. */
   defaultQuoteServers: string[];
-  /** The login server's host; the port is fixed. */
+  /** The login server's host and port (21005 but for development servers). */
   loginServerHost: string;
+  loginServerPort: number;
   cipherKey: string;
   cipherIv: string;
   clientNumber: number;
@@ -40,6 +41,7 @@ export function parseAppSettings(raw: unknown): AppSettings {
   const settings: AppSettings = {
     defaultQuoteServers,
     loginServerHost: text('loginServerHost', raw.loginServerHost),
+    loginServerPort: typeof raw.loginServerPort === 'number' && Number.isInteger(raw.loginServerPort) ? raw.loginServerPort : 21005,
     cipherKey: text('cipherKey', raw.cipherKey),
     cipherIv: text('cipherIv', raw.cipherIv),
     clientNumber,

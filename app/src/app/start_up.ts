@@ -13,6 +13,7 @@ import { IndexedDbRecords, LocalStoragePrefs, ProtectedPrefs } from '../utils/pz
 import { PzSpUtils } from '../utils/pz_sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { loadAppSettings, type AppSettings } from './app_settings';
+import { installSplashLogin } from './login_wiring';
 import { setAppNavigator } from './app_navigator';
 import { installBrowserBack } from './browser_back';
 import { BrowserConnectivity, PageVisibilityLifeState } from './connectivity';
@@ -20,7 +21,7 @@ import { FetchAssetSource } from './fetch_asset_source';
 import { configLoading } from './loading_overlay';
 import { MyApp, routeObserver } from './my_app';
 import { AppNavigator } from './navigator';
-import { quoteWiring } from './quote_wiring';
+import { installBridgeTransport, quoteWiring } from './quote_wiring';
 import { registry, setRegistryErrorSink } from './registry';
 import { closeRoute, openRoute, registerShellPage } from './route_resolver';
 import { systemUi } from './system_ui';
@@ -52,7 +53,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 function registerGlobalControllers(settings: AppSettings): ThemeController {
   registry.put(
     new GlobalController({
-      ...quoteWiring(settings),
+      ...quoteWiring(),
       defaultQuoteServers: settings.defaultQuoteServers,
       connectivity: new BrowserConnectivity(),
       lifeStates: new PageVisibilityLifeState(),
@@ -74,12 +75,14 @@ export async function main(): Promise<void> {
     setRegistryErrorSink((e) => LogUtils.e(e));
     const settings = await loadAppSettings();
     QuoteCipherSettings.configure(CipherConfig.fromText(settings.cipherKey, settings.cipherIv));
+    installBridgeTransport(settings);
     ConfigManager.instance().assetSource = new FetchAssetSource();
     await ConfigManager.instance().readConfigs();
     PzSpUtils.useStorage(new LocalStoragePrefs(), new ProtectedPrefs(new IndexedDbRecords()), (e) => LogUtils.e(e));
     await PzSpUtils.getInstance();
     const theme = registerGlobalControllers(settings);
     systemUi.setStatusBar(statusBarForMode(theme.mode));
+    installSplashLogin(settings);
     logConfig();
 
     const navigator = new AppNavigator({ opened: openRoute, closed: closeRoute, emptied: () => systemUi.exitApp() });
