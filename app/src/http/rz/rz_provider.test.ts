@@ -286,6 +286,18 @@ describe('RzProvider login', () => {
     expect(h.provider.marketApi?.networking).toBe(h.loginPaths[0]);
   });
 
+  it.each([
+    ['the user store fails after step 1', (h: Harness) => (h.user.saveInfo = () => fail('store full'))],
+    [
+      'the user store fails after step 2',
+      (h: Harness) => (h.user.saveLocalUserList = () => fail('store full')),
+    ],
+  ])('tells the caller when %s', async (_name, breakStore) => {
+    const h = harness();
+    breakStore(h);
+    expect(await login(h, new CertBean())).toEqual({ ok: false, message: 'store full', tokenEnded: 0 });
+  });
+
   it('answers a successful login even when the token request fails', async () => {
     const h = harness();
     h.deps.token = { requestToken: () => Promise.reject(new Error('token service down')) };
@@ -296,6 +308,10 @@ describe('RzProvider login', () => {
     });
   });
 });
+
+function fail(message: string): never {
+  throw new Error(message);
+}
 
 function packageOf(set: MDBF): Uint8Array {
   const buffer = new Uint8Array(set.packageLength());

@@ -84,7 +84,21 @@ export class RzProvider {
       fail(outcome.text);
       return;
     }
-    const set = outcome.set;
+    let step2Text: string;
+    try {
+      step2Text = this.takeStep1Reply(outcome.set);
+    } catch (e) {
+      // A store that fails must not leave the caller waiting for an answer that never comes.
+      LogUtils.e(e);
+      fail(errorText(e));
+      return;
+    }
+    void this.request144_7(credentials, step2Text, callback);
+    closeQuietly(api.networking);
+  }
+
+  /** Stores the user data and the addresses of a step-1 reply; answers the text for step 2. */
+  private takeStep1Reply(set: MDBF): string {
     const certificate = set.GetFieldValueString(36);
     const step2Text = set.GetFieldValueString(71);
     const nickName = set.GetFieldValueString(81);
@@ -94,8 +108,7 @@ export class RzProvider {
     user.tw64User = userId;
     user.saveInfo(new UserInfo({ nickName: userId, headImgUrl: userId, tw64Name: userId }));
     this.handleCertResult(certificate);
-    void this.request144_7(credentials, step2Text, callback);
-    closeQuietly(api.networking);
+    return step2Text;
   }
 
   async request144_7(credentials: CertBean, step2Text: string, callback: LoginCallback): Promise<void> {
@@ -139,9 +152,15 @@ export class RzProvider {
     } catch (e) {
       LogUtils.e(e);
     }
-    quote.indicatorChosen = false;
-    user.hqUserLoginStatus(credentials);
-    user.saveLocalUserList(credentials);
+    try {
+      quote.indicatorChosen = false;
+      user.hqUserLoginStatus(credentials);
+      user.saveLocalUserList(credentials);
+    } catch (e) {
+      LogUtils.e(e);
+      tell(callback, false, errorText(e), result);
+      return;
+    }
     let told = false;
     const done = () => {
       if (told) return;
