@@ -45,12 +45,16 @@ export interface CompiledField {
   readonly nested: CompiledFields | undefined;
   /** "key" of a key and value section, as given. */
   readonly key: string | undefined;
+  /** One named value read straight at its width: the decoder's fast path. */
+  readonly simple: boolean;
 }
 
 export interface CompiledFields {
   readonly fields: readonly CompiledField[];
   /** The fewest bytes one record of these fields can take; bounds counts before they drive loops. */
   readonly minWidth: number;
+  /** Every field is a named plain value that reads nothing else of its record. */
+  readonly flat: boolean;
 }
 
 const cache = new WeakMap<readonly Property[], CompiledFields>();
@@ -69,7 +73,10 @@ export function buildFields(properties: readonly Property[]): CompiledFields {
   const fields = properties.map(compileField);
   let minWidth = 0;
   for (const f of fields) minWidth += minFieldWidth(f);
-  return { fields, minWidth };
+  const flat = fields.every(
+    (f) => f.nested === undefined && f.hasName && f.referSize === undefined && !f.autoIncrement,
+  );
+  return { fields, minWidth, flat };
 }
 
 function textKind(encode: string | undefined): TextKind {
@@ -90,12 +97,13 @@ function textKind(encode: string | undefined): TextKind {
 function compileField(p: Property): CompiledField {
   const width = p.type.byteCount;
   const hasNested = p.property !== undefined && p.property.length > 0;
+  const count = hasNested ? (p.size ?? 0) : (p.size ?? 1);
   return {
     name: p.name ?? '',
     hasName: p.name !== undefined,
     code: p.type.index as TypeCode,
     width,
-    count: hasNested ? (p.size ?? 0) : (p.size ?? 1),
+    count,
     referSize: p.referSize,
     textKind: textKind(p.encode),
     bitField: p.bitField,
@@ -106,6 +114,13 @@ function compileField(p: Property): CompiledField {
     noTrim: p.noTrim,
     nested: hasNested ? compileFields(p.property as Property[]) : undefined,
     key: p.key,
+    simple:
+      !hasNested &&
+      p.name !== undefined &&
+      count === 1 &&
+      p.referSize === undefined &&
+      p.bitField < 1 &&
+      !p.autoIncrement,
   };
 }
 

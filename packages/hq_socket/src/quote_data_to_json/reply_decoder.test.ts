@@ -355,11 +355,30 @@ describe('replies that do not fit', () => {
         { ...fields, property: [{ name: 'fieldid', type: 'uint8', size: 9 }] },
         { ...quoteListRule.Response.section[2], propertyRefer: 'fields.fieldid' },
         { name: '__proto__', property: [{ name: 'constructor', type: 'uint8' }] },
+        {
+          name: 'rows',
+          array: true,
+          property: [
+            { name: '__proto__', type: 'uint8' },
+            { name: 'toString', type: 'uint8' },
+          ],
+        },
       ],
     });
-    const part = concat(le([1, 4], [1, 2], [1, 2]), new TextEncoder().encode('__proto__'), hex('2a 2b'));
+    const part = concat(
+      le([1, 4], [1, 2], [1, 2]),
+      new TextEncoder().encode('__proto__'),
+      hex('2a 2b 01 02 03 04'),
+    );
     const r = handler().binaryToJson(description, [part], {}, false).response as Json;
     expect(Object.getOwnPropertyDescriptor(r, '__proto__')?.value).toEqual({ constructor: 0x2b });
+    const rows = r.rows as Json[];
+    expect(
+      rows.map((row) => [Object.getOwnPropertyDescriptor(row, '__proto__')?.value, row.toString]),
+    ).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
     expect(r.stocks).toEqual([{ polluted: 0x2a }]);
     expect(({} as Json).polluted).toBeUndefined();
     expect(({} as Json).constructor).toBe(Object);

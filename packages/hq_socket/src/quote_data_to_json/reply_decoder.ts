@@ -6,6 +6,7 @@ import type { QuoteLog } from './quote_log';
 import type { ReplyRecord } from './reply_record';
 import { adoptRecord, isReplyRecord, newRecord } from './reply_record';
 import type { Response, ResponseSection } from './rule_model';
+import { recordBuilder } from './record_builder';
 import { ListContain, UnicodeCodec, decodeGbk, decodePerByte, decodeUtf8Strict } from './text_codecs';
 
 export type PropertySets = ReadonlyMap<string, ReadonlyMap<string, Property>>;
@@ -23,7 +24,7 @@ interface CompiledResponse {
 }
 
 const responseCache = new WeakMap<Response, CompiledResponse>();
-const EMPTY_FIELDS: CompiledFields = { fields: [], minWidth: 0 };
+const EMPTY_FIELDS: CompiledFields = { fields: [], minWidth: 0, flat: true };
 /** Upper bound of values read for a zero-width element list, which no byte count can bound. */
 const MAX_WIDTHLESS_COUNT = 1 << 16;
 const RUNTIME_CACHE_LIMIT = 512;
@@ -64,6 +65,10 @@ export class ReplyDecoder {
   private view: DataView = new DataView(this.bytes.buffer);
   private part = 0;
   private readonly runtimeFields = new Map<string, CompiledFields>();
+  /** The value the last plain field read. */
+  private value: unknown = undefined;
+  /** Values of one flat record before its builder makes the record. */
+  private readonly scratch: unknown[] = [];
 
   constructor(
     private readonly properties: PropertySets,
@@ -183,18 +188,12 @@ export class ReplyDecoder {
     if (section.referPath === undefined) {
       // Records fill the rest of the part; nothing left means no records.
       if (offset < length) {
-        const first = newRecord();
-        const end = this.readFields(first, fields, offset);
+        const end = this.readNewRecord(fields, offset, list);
         const width = end - offset;
         if (width === 0) this.fail(`list section "${s.name}" has records of no bytes`, offset);
-        list.push(first);
         const n = Math.floor((length - offset) / width);
         offset = end;
-        for (let i = 1; i < n; i++) {
-          const record = newRecord();
-          offset = this.readFields(record, fields, offset);
-          list.push(record);
-        }
+        for (let i = 1; i < n; i++) offset = this.readNewRecord(fields, offset, list);
       }
     } else {
       const path = section.referPath;
@@ -209,11 +208,7 @@ export class ReplyDecoder {
         count = value;
       }
       this.checkCount(count, fields.minWidth, offset, `list section "${s.name}"`);
-      for (let i = 0; i < count; i++) {
-        const record = newRecord();
-        offset = this.readFields(record, fields, offset);
-        list.push(record);
-      }
+      for (let i = 0; i < count; i++) offset = this.readNewRecord(fields, offset, list);
       if (lastPart && s.autoIncrement && !isPush && isReplyRecord(holder)) holder[last] = list.length;
     }
     root[s.name] = list;
@@ -265,12 +260,70 @@ export class ReplyDecoder {
     const fields = compiled.fields;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
-      offset =
-        f.nested === undefined
-          ? this.readPlain(record, f, offset)
-          : this.readNested(record, f, f.nested, offset);
+      if (f.nested !== undefined) {
+        offset = this.readNested(record, f, f.nested, offset);
+        continue;
+      }
+      offset = f.simple ? this.readSimple(f, offset) : this.readPlain(record, f, offset);
+      record[f.name] = this.value;
     }
     return offset;
+  }
+
+  /** A new record of a list; flat field lists go through their compiled builder. */
+  private readNewRecord(compiled: CompiledFields, offset: number, into: unknown[]): number {
+    const build = recordBuilder(compiled);
+    if (build === null) {
+      const record = newRecord();
+      offset = this.readFields(record, compiled, offset);
+      into.push(record);
+      return offset;
+    }
+    const fields = compiled.fields;
+    const values = this.scratch;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      offset = f.simple ? this.readSimple(f, offset) : this.readPlain(undefined, f, offset);
+      values[i] = this.value;
+    }
+    into.push(build(values));
+    return offset;
+  }
+
+  /** One value at its width into `this.value`: the common case, kept small for inlining. */
+  private readSimple(f: CompiledField, offset: number): number {
+    const view = this.view;
+    if (offset + f.width > this.bytes.length)
+      this.fail(`field "${f.name}" reads past the end of the part`, offset);
+    switch (f.code) {
+      case TypeCode.int32:
+        this.value = view.getInt32(offset, true);
+        break;
+      case TypeCode.uint32:
+        this.value = view.getUint32(offset, true);
+        break;
+      case TypeCode.int16:
+        this.value = view.getInt16(offset, true);
+        break;
+      case TypeCode.uint16:
+        this.value = view.getUint16(offset, true);
+        break;
+      case TypeCode.uint8:
+        this.value = view.getUint8(offset);
+        break;
+      case TypeCode.int8:
+        this.value = view.getInt8(offset);
+        break;
+      case TypeCode.double:
+        this.value = view.getFloat64(offset, true);
+        break;
+      case TypeCode.float:
+        this.value = view.getFloat32(offset, true);
+        break;
+      default:
+        this.value = this.valueAt(f.code, offset);
+    }
+    return offset + f.width;
   }
 
   private readNested(record: ReplyRecord, f: CompiledField, nested: CompiledFields, offset: number): number {
@@ -306,9 +359,10 @@ export class ReplyDecoder {
     return Number.parseInt(text, 10);
   }
 
-  private readPlain(record: ReplyRecord, f: CompiledField, offset: number): number {
+  private readPlain(record: ReplyRecord | undefined, f: CompiledField, offset: number): number {
     if (!f.hasName) this.fail('a field has no name', offset);
-    const count = f.referSize === undefined ? f.count : this.referredCount(record, f, offset);
+    const count =
+      f.referSize === undefined || record === undefined ? f.count : this.referredCount(record, f, offset);
     const width = f.width;
     if (count === 1) {
       if (offset + width > this.bytes.length)
@@ -323,21 +377,21 @@ export class ReplyDecoder {
       } else {
         offset += width;
       }
-      if (f.autoIncrement) {
+      if (f.autoIncrement && record !== undefined) {
         const before = record[f.name];
         if (typeof before === 'number' && typeof value === 'number') value += before;
       }
-      record[f.name] = value;
+      this.value = value;
       return offset;
     }
     if (count <= 0) {
-      record[f.name] = f.code === TypeCode.char ? '' : 0;
+      this.value = f.code === TypeCode.char ? '' : 0;
       return offset;
     }
     if (f.code === TypeCode.int8 || f.code === TypeCode.uint8) {
       const end = offset + count;
       if (end > this.bytes.length) this.fail(`field "${f.name}" reads past the end of the part`, offset);
-      record[f.name] = this.byteText(f, this.bytes.subarray(offset, end), offset);
+      this.value = this.byteText(f, this.bytes.subarray(offset, end), offset);
       return end;
     }
     if (width === 0 ? count > MAX_WIDTHLESS_COUNT : offset + count * width > this.bytes.length) {
@@ -348,7 +402,7 @@ export class ReplyDecoder {
       values[i] = this.valueAt(f.code, offset);
       offset += width;
     }
-    record[f.name] = values;
+    this.value = values;
     return offset;
   }
 

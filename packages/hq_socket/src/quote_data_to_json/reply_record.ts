@@ -2,7 +2,7 @@
 // prototype chain holds nothing (not even Object.prototype), so a name such as "__proto__" or
 // "constructor" is always an own entry, while the objects stay in the engine's fast shape, which a
 // plain Object.create(null) would not.
-const RECORD_PROTOTYPE: object = Object.freeze(Object.create(null) as object);
+export const RECORD_PROTOTYPE: object = Object.freeze(Object.create(null) as object);
 
 export type ReplyRecord = Record<string, unknown>;
 
