@@ -45,9 +45,34 @@ export async function startTestHost(options: { devserver: boolean }): Promise<Ru
   });
 }
 
-/** Collects the page's console lines, for journeys that look for a log line. */
-export function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
+/** The text of this run's log files (the app logs to its origin-private file system). */
+export async function readLogs(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let logs: FileSystemDirectoryHandle;
+    try {
+      logs = await root.getDirectoryHandle('logs');
+    } catch {
+      return '';
+    }
+    let text = '';
+    for await (const name of (logs as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      try {
+        text += await (await (await logs.getFileHandle(name)).getFile()).text();
+      } catch {
+        // Being written right now; the next look reads it.
+      }
+    }
+    return text;
+  });
+}
+
+/** Waits until the log holds the text (log lines are written shortly after the call). */
+export async function waitForLog(page: Page, text: string, timeoutMs = 5000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const logs = await readLogs(page);
+    if (logs.includes(text) || Date.now() > until) return logs;
+    await page.waitForTimeout(100);
+  }
 }

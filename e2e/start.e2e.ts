@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
-import { consoleLines, startTestHost } from './app_host';
+import { startTestHost, waitForLog } from './app_host';
 import type { RunningHost } from '../host/src/host';
 
 let host: RunningHost;
@@ -36,6 +36,21 @@ async function reachRootPage(page: Page): Promise<void> {
 }
 
 describe('first start', () => {
+  it('logs to its log file: the reminder once, and an error thrown in a timer without stopping', async () => {
+    await withBrowser(async (page) => {
+      await reachRootPage(page);
+      await page.evaluate(() => setTimeout(() => {
+        throw new Error('timer failure for the log');
+      }, 0));
+      const logs = await waitForLog(page, 'timer failure for the log');
+      expect(logs).toContain('Error: timer failure for the log');
+      expect(logs.match(/enableLogToFile 用于记录日志的代码！！正式发布时记得禁用/g)).toHaveLength(1);
+      expect(logs).not.toContain('tq7wnb2xkeh9pdzs');
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('tab-MinePage').waitFor();
+    });
+  });
+
   it('ends the app on "不同意" and asks again on the next start', async () => {
     await withBrowser(async (page) => {
       await page.goto(host.url);
@@ -117,7 +132,6 @@ describe('first start', () => {
 
   it('shows "页面走失了！" for an unknown route and for a route argument of the wrong type', async () => {
     await withBrowser(async (page) => {
-      const lines = consoleLines(page);
       await reachRootPage(page);
       const push = (name: string, argument?: unknown) =>
         page.evaluate(
@@ -131,7 +145,8 @@ describe('first start', () => {
       await page.getByTestId('main-page').waitFor({ state: 'visible' });
       await push('/stock', 'not arguments');
       await page.getByText('页面走失了！').waitFor();
-      expect(lines.filter((l) => l.includes('/stock') && l.includes('参数'))).toHaveLength(1);
+      const logs = await waitForLog(page, '路由 /stock');
+      expect(logs.match(/路由 \/stock 的参数类型不符/g)).toHaveLength(1);
       await page.goBack();
       await push('/aboutUs');
       await page.locator('[data-route="/aboutUs"]').waitFor();

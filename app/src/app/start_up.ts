@@ -20,6 +20,7 @@ import { BrowserConnectivity, PageVisibilityLifeState } from './connectivity';
 import { FetchAssetSource } from './fetch_asset_source';
 import { configLoading } from './loading_overlay';
 import { MyApp, routeObserver } from './my_app';
+import { OpfsFileStore } from './opfs_file_store';
 import { AppNavigator } from './navigator';
 import { installBridgeTransport, quoteWiring } from './quote_wiring';
 import { registry, setRegistryErrorSink } from './registry';
@@ -31,6 +32,7 @@ export const LOG_REMINDER = 'enableLogToFile 用于记录日志的代码！！�
 
 /** File logging on, and every uncaught error to the log; the app keeps running. */
 export function logConfig(): void {
+  if (typeof navigator.storage?.getDirectory === 'function') LogUtils.fileStore = new OpfsFileStore();
   LogUtils.enableLogToFile = true;
   window.addEventListener('error', (event) => {
     LogUtils.e(event.error ?? event.message);
