@@ -358,6 +358,18 @@ describe('ending a connection', () => {
     expect(m.status).toBe(TcpStatus.disconnected);
   });
 
+  it('keeps the winner when the owner asks again after closing during the attempt', async () => {
+    net.set('q1:9000', { kind: 'accept', afterMs: 100 });
+    const m = manager();
+    void m.connectToFirstAvailable();
+    await m.disconnect();
+    const again = m.connectToFirstAvailable();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await again).toBe(net.last);
+    expect(m.status).toBe(TcpStatus.connected);
+    expect(net.dials).toEqual(['q1:9000']);
+  });
+
   it('reports a write failure to the caller and drops the connection', async () => {
     const m = manager();
     await m.sendMessage(145, 1, payload, () => undefined);

@@ -196,7 +196,11 @@ export class SocketManager {
    * answer later. A call while an attempt runs shares that attempt.
    */
   connectToFirstAvailable(addresses: readonly string[] = this.addresses): Promise<Transport | undefined> {
-    if (this.attempt) return this.attempt;
+    if (this.attempt) {
+      // Asked for a connection again after a close during the attempt: its winner is wanted after all.
+      this.attemptAbandoned = false;
+      return this.attempt;
+    }
     const targets = addresses === this.addressTexts ? this.targets : silentlyChecked(addresses);
     if (targets.length === 0) return Promise.resolve(undefined);
     if (this.socket) this.detach(this.socket, true);
