@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LogUtils, type DeveloperLogEntry } from 'hq_socket';
+import { HqListModel } from '../models/hq_list_model';
+import { StockPageArguments } from '../models/stock_page_arguments';
+import { StockBinding } from '../routes/bindings';
+import { AppPages } from '../routes/app_pages';
+import { NotFound } from '../routes/not_found_page';
+import { AppNavigator } from './navigator';
+import { Controller, registry } from './registry';
+import { closeRoute, openRoute, pageOf } from './route_resolver';
+
+class FakeStockController extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+let warnings: string[];
+let nav: AppNavigator;
+
+beforeEach(() => {
+  warnings = [];
+  LogUtils.developerLog = (e: DeveloperLogEntry) => warnings.push(e.text);
+  StockBinding.controller = { type: FakeStockController, create: () => new FakeStockController() };
+  nav = new AppNavigator({ opened: openRoute, closed: closeRoute });
+});
+afterEach(() => {
+  LogUtils.reset();
+  StockBinding.controller = undefined;
+  registry.closeAll();
+});
+
+describe('route resolution', () => {
+  it('has the 30 routes, each name once', () => {
+    const names = AppPages.pages.map((p) => p.name);
+    expect(names).toHaveLength(30);
+    expect(new Set(names).size).toBe(30);
+    expect(AppPages.find('/register')!.pageName).toBe('RegisterPage(type: 1)');
+    expect(AppPages.find('/forgetPWD')!.pageName).toBe('RegisterPage(type: 2)');
+  });
+
+  it.each([
+    ['/noSuchPage', undefined, false],
+    ['/stock', 'a text', true],
+    ['/hqSearch', 'yes', true],
+    ['/loadWebView', 'http://x', true],
+    ['/nativePage', ['x'], true],
+    ['/plageBigDataSecond', { code: '600000' }, true],
+  ])('shows the not-found page for %s with %j (logged: %s)', (name, argument, logged) => {
+    void nav.pushNamed(name, argument);
+    expect(pageOf(nav.current!)).toBe(NotFound);
+    expect(warnings).toHaveLength(logged ? 1 : 0);
+  });
+
+  it.each([
+    ['/stock', new StockPageArguments(0, [])],
+    ['/hqSearch', true],
+    ['/hqSearch', undefined],
+    ['/loadWebView', ['https://example.test/page']],
+    ['/nativePage', { url: '#/ipo' }],
+    ['/plageBigDataSecond', new HqListModel('600000', 1, '浦发银行')],
+    ['/aboutUs', undefined],
+  ])('opens %s with a fitting argument', (name, argument) => {
+    void nav.pushNamed(name, argument);
+    expect(pageOf(nav.current!)).toBe(AppPages.find(name)!.page);
+    expect(warnings).toHaveLength(0);
+  });
+
+  it('shares one detail controller between two opens without tag and removes it with the last route', () => {
+    void nav.pushNamed('/stock', new StockPageArguments(0, []));
+    const first = registry.find(FakeStockController);
+    void nav.pushNamed('/stock', new StockPageArguments(1, []));
+    expect(registry.find(FakeStockController)).toBe(first);
+    new StockBinding('1').dependencies(registry);
+    expect(registry.find(FakeStockController, '1')).not.toBe(first);
+    nav.pop();
+    nav.pop();
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(FakeStockController)).toBe(false);
+  });
+});
