@@ -27,6 +27,7 @@ export interface WsTransportOptions {
 }
 
 const OPEN = 1;
+const CLOSE_GRACE_MS = 1000;
 
 function browserWebSocket(url: string): WebSocketLike {
   const Ctor = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
@@ -76,6 +77,8 @@ export class WsTransport implements Transport {
         return;
       }
       this.closeWaiters.push(resolve);
+      // A bridge that never completes the closing handshake must not hold the close up.
+      setTimeout(resolve, CLOSE_GRACE_MS);
       this.socket.close(1000, 'closed by client');
     });
     return this.closing;

@@ -2,6 +2,8 @@ import { Socket } from 'node:net';
 import { HeldEvents, newTransportId } from '../socket/transport';
 import type { Transport, TransportConnector, TransportHandlers } from '../socket/transport';
 
+const CLOSE_GRACE_MS = 1000;
+
 /** A quote connection over a Node TCP socket. */
 export class NetTransport implements Transport {
   readonly id = newTransportId();
@@ -34,8 +36,13 @@ export class NetTransport implements Transport {
         return;
       }
       this.socket.once('close', () => resolve());
-      // Pending writes are flushed; the peer is not waited for, so a silent peer cannot hold the socket.
-      this.socket.end(() => this.socket.destroy());
+      // Pending writes are flushed first; a peer that does not take them cannot hold the close up.
+      const force = setTimeout(() => this.socket.destroy(), CLOSE_GRACE_MS);
+      force.unref();
+      this.socket.end(() => {
+        clearTimeout(force);
+        this.socket.destroy();
+      });
     });
     return this.closing;
   }

@@ -15,7 +15,7 @@ const cipher = CipherConfig.fromText('fixture-key-0001', 'iv-fixtr');
 const bytes = (n: number, f: (i: number) => number) => Uint8Array.from({ length: n }, (_v, i) => f(i) & 0xff);
 const letters300 = bytes(300, () => 0x41);
 const mixed = bytes(1200, (i) => (i * 7) % 13);
-const noisy = bytes(20000, (i) => (i * 2654435761) >>> 13);
+const noisy = bytes(250, (i) => (i * 2654435761) >>> 13);
 
 /** What a test can compare: the packet's kind, its function pair and code, and its data. */
 function summary(p: ReceivedPacket) {
@@ -42,7 +42,7 @@ const streams: Array<[string, Uint8Array]> = [
   ['a plain short reply', concatBytes(frameReply(145, 117, 5, bytes(40, (i) => i)))],
   ['a compressed reply', concatBytes(frameReply(145, 117, 6, letters300))],
   ['an enciphered and compressed reply', concatBytes(frameReply(145, 11, 7, mixed, { cipher }))],
-  ['a reply of three parts', concatBytes(frameReply(145, 102, 8, noisy))],
+  ['a reply of three parts', concatBytes(frameReply(145, 102, 8, noisy, { partSize: 100 }))],
   ['a push', concatBytes(frameReply(145, 117, 9, letters300, { dataFlag: 2 }))],
   ['a server error', frameErrorReply(145, 117, 10, '无此股票')],
   ['two replies back to back', concatBytes([...frameReply(145, 1, 1, mixed), ...frameReply(145, 2, 2, letters300)])],
@@ -53,8 +53,7 @@ describe('PacketReader', () => {
     const whole = readAll([stream]);
     expect(whole.out.length).toBeGreaterThan(0);
     expect(whole.buffered).toBe(0);
-    const step = stream.length > 2000 ? 97 : 1;
-    for (let at = 1; at < stream.length; at += step) {
+    for (let at = 1; at < stream.length; at++) {
       expect(readAll([stream.subarray(0, at), stream.subarray(at)])).toEqual(whole);
     }
     expect(readAll(Array.from(stream, (_b, i) => stream.subarray(i, i + 1)))).toEqual(whole);
