@@ -113,7 +113,8 @@ export interface SessionState {
 
 export function sessionAt(at: Date): SessionState {
   const bj = beijingTime(at);
-  if (!isTradingDay(bj.date)) return { tradeDate: previousTradingDay(bj.date), points: SESSION_POINTS, second: 0, beijing: bj };
+  if (!isTradingDay(bj.date))
+    return { tradeDate: previousTradingDay(bj.date), points: SESSION_POINTS, second: 0, beijing: bj };
   const m = bj.minuteOfDay;
   let points: number;
   if (m < 570) points = 0;
@@ -130,5 +131,27 @@ export function packMinuteTime(date: number, minuteOfDay: number): number {
   const year = Math.floor(date / 10000);
   const month = Math.floor(date / 100) % 100;
   const day = date % 100;
-  return ((year << 20) | (month << 16) | (day << 11) | (Math.floor(minuteOfDay / 60) << 6) | minuteOfDay % 60) >>> 0;
+  return (
+    ((year << 20) |
+      (month << 16) |
+      (day << 11) |
+      (Math.floor(minuteOfDay / 60) << 6) |
+      (minuteOfDay % 60)) >>>
+    0
+  );
+}
+
+/** A clock that tests move by hand. */
+export interface SettableClock extends MarketClock {
+  set(instant: Date | string): void;
+}
+
+export function settableClock(instant: Date | string): SettableClock {
+  let at = fixedClock(instant).now();
+  return {
+    now: () => new Date(at.getTime()),
+    set: (next) => {
+      at = fixedClock(next).now();
+    },
+  };
 }

@@ -12,7 +12,10 @@ export interface CodeTable {
 const cache = new WeakMap<SyntheticMarket, Map<number, CodeTable>>();
 
 export function initials(name: string): string {
-  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toUpperCase().replace(/[^0-9A-Z]/g, '');
+  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })
+    .join('')
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '');
 }
 
 export function codeTable(market: SyntheticMarket, marketId: number): CodeTable {

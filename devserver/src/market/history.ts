@@ -54,7 +54,10 @@ export function buildDays(seed: number, security: Security, lastDate: number): D
     const gap = Math.max(-0.03, Math.min(0.03, 0.004 * day.normal()));
     let open = Math.max(1, Math.round(previousClose * (1 + gap)));
     if (limit > 0) open = clampToLimits(open, previousClose, limit);
-    const volume = Math.max(100, Math.round(baseLots * Math.exp(0.35 * day.normal()) * (1 + Math.abs(change) * 12)));
+    const volume = Math.max(
+      100,
+      Math.round(baseLots * Math.exp(0.35 * day.normal()) * (1 + Math.abs(change) * 12)),
+    );
     out.push({ date, open, close, volume });
     logPrice = Math.log(close / scale);
     previousClose = close;
@@ -64,7 +67,10 @@ export function buildDays(seed: number, security: Security, lastDate: number): D
 
 export function limitPrices(previousClose: number, limit: number): { up: number; down: number } {
   if (limit <= 0) return { up: 0, down: 0 };
-  return { up: Math.round(previousClose * (1 + limit)), down: Math.max(1, Math.round(previousClose * (1 - limit))) };
+  return {
+    up: Math.round(previousClose * (1 + limit)),
+    down: Math.max(1, Math.round(previousClose * (1 - limit))),
+  };
 }
 
 function clampToLimits(price: number, previousClose: number, limit: number): number {
@@ -77,8 +83,15 @@ const VOLUME_SHAPE: Float64Array = (() => {
   const shape = new Float64Array(SESSION_POINTS);
   let sum = 0;
   for (let i = 0; i < SESSION_POINTS; i += 1) {
-    const inSession = i < MORNING_POINTS ? i / (MORNING_POINTS - 1) : (i - MORNING_POINTS) / (SESSION_POINTS - MORNING_POINTS - 1);
-    const w = 0.6 + 1.6 * (1 - inSession) ** 4 + (i >= MORNING_POINTS ? 0.8 * inSession ** 4 : 0.3 * inSession ** 6) + (i === 0 ? 4 : 0);
+    const inSession =
+      i < MORNING_POINTS
+        ? i / (MORNING_POINTS - 1)
+        : (i - MORNING_POINTS) / (SESSION_POINTS - MORNING_POINTS - 1);
+    const w =
+      0.6 +
+      1.6 * (1 - inSession) ** 4 +
+      (i >= MORNING_POINTS ? 0.8 * inSession ** 4 : 0.3 * inSession ** 6) +
+      (i === 0 ? 4 : 0);
     shape[i] = w;
     sum += w;
   }
@@ -87,7 +100,12 @@ const VOLUME_SHAPE: Float64Array = (() => {
 })();
 
 /** The 241 minute prices of a day, from its open to its close, inside the day's limits. */
-export function buildMinutePath(seed: number, security: Security, day: DaySeed, previousClose: number): MinutePath {
+export function buildMinutePath(
+  seed: number,
+  security: Security,
+  day: DaySeed,
+  previousClose: number,
+): MinutePath {
   const rng = Random.of(seed, 'path', security.market, security.code, day.date);
   const prices = new Int32Array(SESSION_POINTS);
   const volumes = new Float64Array(SESSION_POINTS);
@@ -102,7 +120,8 @@ export function buildMinutePath(seed: number, security: Security, day: DaySeed, 
   const reach = sealed ? rng.int(3, 90) : n;
   for (let i = 0; i < SESSION_POINTS; i += 1) {
     const t = Math.min(1, i / reach);
-    let p = i >= reach ? day.close : Math.round(day.open + (day.close - day.open) * t + walk[i] - t * walk[reach]);
+    let p =
+      i >= reach ? day.close : Math.round(day.open + (day.close - day.open) * t + walk[i] - t * walk[reach]);
     if (security.limit > 0) p = Math.max(down, Math.min(up, p));
     prices[i] = Math.max(1, p);
   }

@@ -49,10 +49,8 @@ export function afterHoursTrend(market: SyntheticMarket, security: Security): Po
   const last = !sameDay ? 930 : Math.min(930, m);
   const out: Point[] = [];
   const rng = Random.of(market.seed, 'afterhours', security.market, security.code, session.tradeDate);
-  let volume = 0;
   for (let minute = 906; minute <= last; minute += 1) {
     const lots = rng.int(0, 300);
-    volume += lots;
     out.push({
       now: close,
       average: close,
@@ -72,7 +70,14 @@ export function deals(market: SyntheticMarket, security: Security, count: number
   const session = market.session();
   if (session.points === 0 || count <= 0) return [];
   const path = market.minutePath(security, session.tradeDate);
-  const rng = Random.of(market.seed, 'deals', security.market, security.code, session.tradeDate, session.points);
+  const rng = Random.of(
+    market.seed,
+    'deals',
+    security.market,
+    security.code,
+    session.tradeDate,
+    session.points,
+  );
   const raw: { price: number; volume: number; flag: number; time: number }[] = [];
   for (let i = session.points - 1; i >= 0 && raw.length < count; i -= 1) {
     const minute = minuteOfPoint(i);
@@ -80,13 +85,24 @@ export function deals(market: SyntheticMarket, security: Security, count: number
     const seconds = Array.from({ length: inMinute }, () => rng.int(0, 59)).sort((a, b) => b - a);
     for (const second of seconds) {
       const up = rng.next() < 0.5;
-      raw.push({ price: Math.max(1, path.prices[i] + (up ? 0 : -1)), volume: Math.max(1, Math.round((path.volumes[i] / inMinute) * (0.3 + rng.next()))), flag: up ? 0 : 1, time: (minute - 1) * 60 + second });
+      raw.push({
+        price: Math.max(1, path.prices[i] + (up ? 0 : -1)),
+        volume: Math.max(1, Math.round((path.volumes[i] / inMinute) * (0.3 + rng.next()))),
+        flag: up ? 0 : 1,
+        time: (minute - 1) * 60 + second,
+      });
     }
   }
   raw.reverse();
   return raw.map((d, i) => {
     const before = raw[i - 1];
-    return { price: before ? d.price - before.price : d.price, volume: d.volume, FLAG: d.flag, timeHMS: before ? d.time - before.time : d.time, qqbbVolume: d.volume };
+    return {
+      price: before ? d.price - before.price : d.price,
+      volume: d.volume,
+      FLAG: d.flag,
+      timeHMS: before ? d.time - before.time : d.time,
+      qqbbVolume: d.volume,
+    };
   });
 }
 
@@ -94,7 +110,8 @@ const TRADE_TIMES = [570, 690, 780, 900, 0, 0, 0, 0];
 
 export function tradeTimes(security: Security): { tradenum: number; tradeTimes: number[] } {
   if (security.market === 3) return { tradenum: 2, tradeTimes: [570, 720, 780, 960, 0, 0, 0, 0] };
-  if (security.market === 16 || security.market === 10) return { tradenum: 1, tradeTimes: [1290, 1440, 0, 0, 0, 0, 0, 0] };
+  if (security.market === 16 || security.market === 10)
+    return { tradenum: 1, tradeTimes: [1290, 1440, 0, 0, 0, 0, 0, 0] };
   return { tradenum: 2, tradeTimes: TRADE_TIMES };
 }
 
@@ -106,7 +123,10 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const bj = session.beijing;
   const rng = Random.of(market.seed, 'detail', security.market, security.code, session.tradeDate);
   const afterHoursVolume = security.stocktype === 22 || security.stocktype === 8 ? rng.int(0, 5000) : 0;
-  const indexMembers = security.stocktype === 1 ? market.aShares().filter((s) => s.market === security.market || security.market > 2) : [];
+  const indexMembers =
+    security.stocktype === 1
+      ? market.aShares().filter((s) => s.market === security.market || security.market > 2)
+      : [];
   let up = 0;
   let down = 0;
   for (const member of indexMembers.slice(0, 300)) {
@@ -122,8 +142,12 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     downPrice: state.downPrice,
     afterHoursPrice: afterHoursVolume ? state.now : 0,
     ltgb: security.floatShares,
-    afterHoursTurnover: afterHoursVolume ? Math.round((afterHoursVolume * 100 * state.now) / 10 ** security.pricedot) : 0,
-    afterHoursTransactionAmount: afterHoursVolume ? (afterHoursVolume * 100 * state.now) / 10 ** security.pricedot : 0,
+    afterHoursTurnover: afterHoursVolume
+      ? Math.round((afterHoursVolume * 100 * state.now) / 10 ** security.pricedot)
+      : 0,
+    afterHoursTransactionAmount: afterHoursVolume
+      ? (afterHoursVolume * 100 * state.now) / 10 ** security.pricedot
+      : 0,
     l2Bs10: { buy10: state.buy, sell10: state.sell },
     zgb: security.totalShares,
     afterHoursTotalVolume: afterHoursVolume,
@@ -137,8 +161,18 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     indexDown: down,
     mmpflag: isMargin(market, security) ? 1 : 0,
     statunitAmount: {
-      statunitAmountIn: [Math.round(state.amount * 45), Math.round(state.amount * 20), Math.round(state.amount * 15), Math.round(state.amount * 10)],
-      statunitAmountOut: [Math.round(state.amount * 40), Math.round(state.amount * 22), Math.round(state.amount * 16), Math.round(state.amount * 12)],
+      statunitAmountIn: [
+        Math.round(state.amount * 45),
+        Math.round(state.amount * 20),
+        Math.round(state.amount * 15),
+        Math.round(state.amount * 10),
+      ],
+      statunitAmountOut: [
+        Math.round(state.amount * 40),
+        Math.round(state.amount * 22),
+        Math.round(state.amount * 16),
+        Math.round(state.amount * 12),
+      ],
     },
     filedHqStatunitAmountMmc: mmc,
     statunitFlccbl: [
@@ -157,12 +191,38 @@ export function shenzhenStatus(market: SyntheticMarket, security: Security): Rec
 }
 
 /** Market-wide trading status per security type (145/45). */
-export function marketStatus(market: SyntheticMarket, marketId: number, padding: number): Record<string, unknown> {
+export function marketStatus(
+  market: SyntheticMarket,
+  marketId: number,
+  padding: number,
+): Record<string, unknown> {
   const bj = market.session().beijing;
   const m = bj.minuteOfDay;
   const trading = isTradingDay(bj.date);
-  const letter = !trading ? 'E' : m < 555 ? 'S' : m < 570 ? 'O' : m < 690 ? 'T' : m < 780 ? 'B' : m < 897 ? 'T' : m < 900 ? 'C' : m < 905 ? 'E' : m <= 930 ? 'A' : 'E';
+  const letter = !trading
+    ? 'E'
+    : m < 555
+      ? 'S'
+      : m < 570
+        ? 'O'
+        : m < 690
+          ? 'T'
+          : m < 780
+            ? 'B'
+            : m < 897
+              ? 'T'
+              : m < 900
+                ? 'C'
+                : m < 905
+                  ? 'E'
+                  : m <= 930
+                    ? 'A'
+                    : 'E';
   const types = [2, 8, 21, 22, 38];
-  const szRsOne = Array.from({ length: 16 }, (_, i) => (i < types.length ? { nType: types[i], status: letter.charCodeAt(0), szReverse: '' } : { nType: 0, status: 0, szReverse: '' }));
+  const szRsOne = Array.from({ length: 16 }, (_, i) =>
+    i < types.length
+      ? { nType: types[i], status: letter.charCodeAt(0), szReverse: '' }
+      : { nType: 0, status: 0, szReverse: '' },
+  );
   return { ucMarketID: marketId, ucPadding: padding, szRsOne };
 }

@@ -6,7 +6,18 @@ import { quoteState } from './quotes';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime } from './clock';
 
 /** Server kcycle numbers. */
-export const KCYCLE = { day: 1, week: 2, month: 3, minute5: 4, minute60: 5, minute15: 6, minute30: 7, minute120: 8, quarter: 10, year: 12 } as const;
+export const KCYCLE = {
+  day: 1,
+  week: 2,
+  month: 3,
+  minute5: 4,
+  minute60: 5,
+  minute15: 6,
+  minute30: 7,
+  minute120: 8,
+  quarter: 10,
+  year: 12,
+} as const;
 
 const MINUTES_OF_CYCLE: Record<number, number> = { 4: 5, 6: 15, 7: 30, 5: 60, 8: 120 };
 
@@ -45,7 +56,12 @@ function withLivePrice(bar: Ohlc, now: number): void {
   bar.low = Math.min(bar.low, now);
 }
 
-function aggregate(path: { prices: Int32Array; volumes: Float64Array; amounts: Float64Array }, from: number, to: number, time: number): Ohlc {
+function aggregate(
+  path: { prices: Int32Array; volumes: Float64Array; amounts: Float64Array },
+  from: number,
+  to: number,
+  time: number,
+): Ohlc {
   let high = path.prices[from];
   let low = high;
   let volume = 0;
@@ -97,23 +113,37 @@ function minuteBars(market: SyntheticMarket, security: Security, minutes: number
     if (points === 0) continue;
     const path = market.minutePath(security, day.date);
     // The opening mark (09:30) belongs to the first bar; sessions never share a bar.
-    const sessions: [number, number][] = [[0, MORNING_POINTS], [MORNING_POINTS, SESSION_POINTS]];
+    const sessions: [number, number][] = [
+      [0, MORNING_POINTS],
+      [MORNING_POINTS, SESSION_POINTS],
+    ];
     for (const [start, end] of sessions) {
       for (let from = start === 0 ? 1 : start; from < end; from += minutes) {
         const to = Math.min(end, from + minutes);
         const first = from === 1 ? 0 : from;
         if (first >= points) break;
-        const bar = aggregate(path, first, Math.min(to, points), packMinuteTime(day.date, minuteOfPoint(to - 1)));
+        const bar = aggregate(
+          path,
+          first,
+          Math.min(to, points),
+          packMinuteTime(day.date, minuteOfPoint(to - 1)),
+        );
         bars.push(bar);
       }
     }
   }
   const last = bars[bars.length - 1];
-  if (last && session.points > 0 && session.points < SESSION_POINTS) withLivePrice(last, quoteState(market, security).now);
+  if (last && session.points > 0 && session.points < SESSION_POINTS)
+    withLivePrice(last, quoteState(market, security).now);
   return bars;
 }
 
-function barsOfCycle(market: SyntheticMarket, security: Security, kcycle: number, wanted: number): Ohlc[] | undefined {
+function barsOfCycle(
+  market: SyntheticMarket,
+  security: Security,
+  kcycle: number,
+  wanted: number,
+): Ohlc[] | undefined {
   const minutes = MINUTES_OF_CYCLE[kcycle];
   if (minutes) return minuteBars(market, security, minutes, wanted);
   const days = dayBars(market, security);
@@ -125,7 +155,10 @@ function barsOfCycle(market: SyntheticMarket, security: Security, kcycle: number
     case KCYCLE.month:
       return merge(days, (d) => Math.floor(d / 100));
     case KCYCLE.quarter:
-      return merge(days, (d) => Math.floor(d / 10000) * 4 + Math.floor(((Math.floor(d / 100) % 100) - 1) / 3));
+      return merge(
+        days,
+        (d) => Math.floor(d / 10000) * 4 + Math.floor(((Math.floor(d / 100) % 100) - 1) / 3),
+      );
     case KCYCLE.year:
       return merge(days, (d) => Math.floor(d / 10000));
     default:
@@ -139,7 +172,11 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
   const share = (): number => Math.round(bar.volume * (0.2 + 0.3 * rng.next()));
   const mainbvol = share();
   const mainsvol = share();
-  const holder = (): Record<string, number> => ({ holdRatio: rng.int(500, 6000), addRatio: rng.int(0, 300), reductRatio: rng.int(0, 300) });
+  const holder = (): Record<string, number> => ({
+    holdRatio: rng.int(500, 6000),
+    addRatio: rng.int(0, 300),
+    reductRatio: rng.int(0, 300),
+  });
   const diff = (now: number, before: number | undefined): number => (before === undefined ? 0 : now - before);
   return {
     hqtime: bar.time,
@@ -191,7 +228,13 @@ export interface KReply {
  * The newest `requestNum` bars of a cycle whose time is at most `endDate` (a date, or a packed
  * minute time for minute cycles); oldest first. Unknown cycles give `undefined`.
  */
-export function kBars(market: SyntheticMarket, security: Security, kcycle: number, endDate: number, requestNum: number): KReply | undefined {
+export function kBars(
+  market: SyntheticMarket,
+  security: Security,
+  kcycle: number,
+  endDate: number,
+  requestNum: number,
+): KReply | undefined {
   if (requestNum <= 0 || kcycle === 0) return { bars: [], earliestDate: 0, latestDate: 0 };
   const all = barsOfCycle(market, security, kcycle, requestNum + 1);
   if (!all) return undefined;
@@ -202,12 +245,20 @@ export function kBars(market: SyntheticMarket, security: Security, kcycle: numbe
   const from = Math.max(0, end - requestNum);
   const bars: KBar[] = [];
   for (let i = from; i < end; i += 1) bars.push(fullBar(market, security, all[i], all[i - 1]));
-  return { bars, earliestDate: all.length ? all[0].time : 0, latestDate: all.length ? all[all.length - 1].time : 0 };
+  return {
+    bars,
+    earliestDate: all.length ? all[0].time : 0,
+    latestDate: all.length ? all[all.length - 1].time : 0,
+  };
 }
 
 /** Ex-rights records, newest first: one cash dividend a year, now and then bonus shares. */
 export function weights(market: SyntheticMarket, security: Security, requestNum: number): KBar[] {
-  if (security.stocktype === 1 || (security.market !== 1 && security.market !== 2 && security.market !== 3 && security.market !== 16)) return [];
+  if (
+    security.stocktype === 1 ||
+    (security.market !== 1 && security.market !== 2 && security.market !== 3 && security.market !== 16)
+  )
+    return [];
   const session = market.session();
   const lastYear = Math.floor(session.tradeDate / 10000);
   const cashScale = security.market === 1 || security.market === 2 ? 100000 : 1000000;

@@ -46,7 +46,12 @@ export function rowOf(market: SyntheticMarket, security: Security): QuoteRow {
   return row;
 }
 
-function picked(market: SyntheticMarket, what: (string | number)[], security: Security, oneIn: number): boolean {
+function picked(
+  market: SyntheticMarket,
+  what: (string | number)[],
+  security: Security,
+  oneIn: number,
+): boolean {
   return hashParts(market.seed, ...what, security.market, security.code) % oneIn === 0;
 }
 
@@ -54,7 +59,8 @@ function picked(market: SyntheticMarket, what: (string | number)[], security: Se
 function pool(market: SyntheticMarket, filterType: number, bits: number): Security[] {
   return market.aShares().filter((s) => {
     if (!picked(market, ['pool', filterType], s, 4)) return false;
-    for (let bit = 1; bit <= 16; bit <<= 1) if (bits & bit && !picked(market, ['poolbit', bit], s, 2)) return false;
+    for (let bit = 1; bit <= 16; bit <<= 1)
+      if (bits & bit && !picked(market, ['poolbit', bit], s, 2)) return false;
     return true;
   });
 }
@@ -62,7 +68,8 @@ function pool(market: SyntheticMarket, filterType: number, bits: number): Securi
 /** The unsorted members of a list; empty for a list that does not exist. */
 export function listMembers(market: SyntheticMarket, query: ListQuery): Security[] {
   const { marketid, stocktype } = query;
-  const ofType = (list: Security[]): Security[] => (stocktype === 0 ? list : list.filter((s) => s.stocktype === stocktype));
+  const ofType = (list: Security[]): Security[] =>
+    stocktype === 0 ? list : list.filter((s) => s.stocktype === stocktype);
   switch (marketid) {
     case 9:
       return market.plates.filter((p) => stocktype === 0 || p.category === stocktype).map((p) => p.security);
@@ -71,8 +78,10 @@ export function listMembers(market: SyntheticMarket, query: ListQuery): Security
     case LIST_ALL_A:
       return ofType(market.aShares());
     case LIST_SPECIAL:
-      if (stocktype === STRATEGY_POOL_TYPE) return pool(market, query.filterType ?? 0, query.secondFilterType ?? 0);
-      if (stocktype === 0) return [...market.table(1), ...market.table(2)].filter((s) => s.name.includes('ST'));
+      if (stocktype === STRATEGY_POOL_TYPE)
+        return pool(market, query.filterType ?? 0, query.secondFilterType ?? 0);
+      if (stocktype === 0)
+        return [...market.table(1), ...market.table(2)].filter((s) => s.name.includes('ST'));
       return [...market.table(1), ...market.table(2)].filter((s) => s.stocktype === stocktype);
     case LIST_WATCH:
       // Slots 101 + i are the caller's watch list, resolved by the server session.
@@ -95,12 +104,20 @@ export function listMembers(market: SyntheticMarket, query: ListQuery): Security
 }
 
 /** Members of a history signal list of a day (145/49); none on days without trading. */
-export function signalMembers(market: SyntheticMarket, signid: number, historyDate: number, secondFilterType: number): Security[] {
-  const weekday = new Date(Date.UTC(Math.floor(historyDate / 10000), (Math.floor(historyDate / 100) % 100) - 1, historyDate % 100)).getUTCDay();
+export function signalMembers(
+  market: SyntheticMarket,
+  signid: number,
+  historyDate: number,
+  secondFilterType: number,
+): Security[] {
+  const weekday = new Date(
+    Date.UTC(Math.floor(historyDate / 10000), (Math.floor(historyDate / 100) % 100) - 1, historyDate % 100),
+  ).getUTCDay();
   if (Number.isNaN(weekday) || weekday === 0 || weekday === 6) return [];
   return market.aShares().filter((s) => {
     if (!picked(market, ['signal', signid, historyDate], s, 10)) return false;
-    for (let bit = 1; bit <= 16; bit <<= 1) if (secondFilterType & bit && !picked(market, ['signalbit', bit], s, 2)) return false;
+    for (let bit = 1; bit <= 16; bit <<= 1)
+      if (secondFilterType & bit && !picked(market, ['signalbit', bit], s, 2)) return false;
     return true;
   });
 }
@@ -111,7 +128,13 @@ export interface ListPage {
 }
 
 /** Rows of `members`, sorted as asked, cut to the window. */
-export function listPage(market: SyntheticMarket, members: readonly Security[], order: SortOrder | undefined, startpos: number, num: number): ListPage {
+export function listPage(
+  market: SyntheticMarket,
+  members: readonly Security[],
+  order: SortOrder | undefined,
+  startpos: number,
+  num: number,
+): ListPage {
   const rows = members.map((s) => rowOf(market, s));
   sortRows(rows, order, market.seed);
   return { totalNum: rows.length, rows: page(rows, startpos, num) };

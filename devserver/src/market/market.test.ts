@@ -18,7 +18,13 @@ describe('SyntheticMarket', () => {
     const c = market(6);
     const view = (m: SyntheticMarket): unknown => {
       const s = m.find(1, '600000')!;
-      return [codeTable(m, 1).fingerprint, rowOf(m, s), kBars(m, s, KCYCLE.day, 99991231, 30), deals(m, s, 20), m.plates.map((p) => p.members.length)];
+      return [
+        codeTable(m, 1).fingerprint,
+        rowOf(m, s),
+        kBars(m, s, KCYCLE.day, 99991231, 30),
+        deals(m, s, 20),
+        m.plates.map((p) => p.members.length),
+      ];
     };
     expect(view(a)).toEqual(view(b));
     expect(view(a)).not.toEqual(view(c));
@@ -33,7 +39,10 @@ describe('SyntheticMarket', () => {
     expect(m.find(2, '300750')).toMatchObject({ name: '宁德时代', stocktype: 8 });
     const codes = m.table(1).map((s) => s.code);
     expect(new Set(codes).size).toBe(codes.length);
-    expect(codeTable(m, 1).rows.find((r) => r.code === '600000')).toMatchObject({ stockNameUnicode: '浦发银行', mcIndex: 'PFYH' });
+    expect(codeTable(m, 1).rows.find((r) => r.code === '600000')).toMatchObject({
+      stockNameUnicode: '浦发银行',
+      mcIndex: 'PFYH',
+    });
   });
 
   it('moves quotes during trading hours and holds them outside', () => {
@@ -41,7 +50,9 @@ describe('SyntheticMarket', () => {
       const m = market(3, time);
       return rowOf(m, m.find(1, '600519')!).now;
     };
-    const nows = ['2026-12-21T09:45:00+08:00', '2026-12-21T10:45:00+08:00', '2026-12-21T14:10:00+08:00'].map(at);
+    const nows = ['2026-12-21T09:45:00+08:00', '2026-12-21T10:45:00+08:00', '2026-12-21T14:10:00+08:00'].map(
+      at,
+    );
     expect(new Set(nows).size).toBeGreaterThan(1);
     expect(at('2026-12-21T12:00:00+08:00')).toBe(at('2026-12-21T12:30:00+08:00'));
     expect(at('2026-12-19T11:00:00+08:00')).toBe(at('2026-12-20T20:00:00+08:00')); // weekend shows Friday's close
@@ -57,8 +68,18 @@ describe('SyntheticMarket', () => {
     const today = kBars(m, s, KCYCLE.day, 99991231, 1)!.bars[0];
     expect(points).toHaveLength(62);
     expect(points[0].time_diff).toBe(570);
-    expect(today).toMatchObject({ open: row.open, high: row.high, low: row.low, close: row.now, volume: row.volume });
-    expect(detail(m, s)).toMatchObject({ now: row.now, yesterday: row.yesterday, hqtimeHaveSecond: { date: 20261221, time: 103120 } });
+    expect(today).toMatchObject({
+      open: row.open,
+      high: row.high,
+      low: row.low,
+      close: row.now,
+      volume: row.volume,
+    });
+    expect(detail(m, s)).toMatchObject({
+      now: row.now,
+      yesterday: row.yesterday,
+      hqtimeHaveSecond: { date: 20261221, time: 103120 },
+    });
   });
 
   it.each([
@@ -76,7 +97,8 @@ describe('SyntheticMarket', () => {
     expect(bars).toHaveLength(wanted);
     const times = bars.map((b) => b.hqtime as number);
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    for (const bar of bars) expect(bar.low as number).toBeLessThanOrEqual(Math.min(bar.open as number, bar.close as number));
+    for (const bar of bars)
+      expect(bar.low as number).toBeLessThanOrEqual(Math.min(bar.open as number, bar.close as number));
   });
 
   it('pages older bars before an end date and gives ex-rights records newest first', () => {

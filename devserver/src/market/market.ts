@@ -41,9 +41,16 @@ export class SyntheticMarket {
     const { bz, hkbk } = buildPlates(this.seed, this.aShares(), this.table(3));
     this.plates = bz;
     this.hkPlates = hkbk;
-    this.tables.set(9, bz.map((p) => p.security));
-    this.tables.set(21, hkbk.map((p) => p.security));
-    for (const table of this.tables.values()) for (const s of table) this.index.set(securityKey(s.market, s.code), s);
+    this.tables.set(
+      9,
+      bz.map((p) => p.security),
+    );
+    this.tables.set(
+      21,
+      hkbk.map((p) => p.security),
+    );
+    for (const table of this.tables.values())
+      for (const s of table) this.index.set(securityKey(s.market, s.code), s);
     for (const plate of [...bz, ...hkbk]) {
       this.plateIndex.set(plate.security.code, plate);
       for (const member of plate.members) {
@@ -66,7 +73,9 @@ export class SyntheticMarket {
 
   /** Ordinary A shares (main board, STAR, ChiNext) of Shanghai and Shenzhen. */
   aShares(): Security[] {
-    return [...this.table(1), ...this.table(2)].filter((s) => s.stocktype === 2 || s.stocktype === 8 || s.stocktype === 22);
+    return [...this.table(1), ...this.table(2)].filter(
+      (s) => s.stocktype === 2 || s.stocktype === 8 || s.stocktype === 22,
+    );
   }
 
   plate(code: string): Plate | undefined {
@@ -129,7 +138,10 @@ export class SyntheticMarket {
     change = members.length ? change / members.length : 0;
     const previous = previousTradingDay(date);
     const level = 100000 + (hashLevel(this.seed, security.code, previous) % 150000);
-    return { day: { date, open: level, close: Math.round(level * (1 + change)), volume: Math.max(100, volume) }, previousClose: level };
+    return {
+      day: { date, open: level, close: Math.round(level * (1 + change)), volume: Math.max(100, volume) },
+      previousClose: level,
+    };
   }
 }
 

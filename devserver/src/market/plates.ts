@@ -10,10 +10,39 @@ export const PLATE_CONCEPT = 2;
 export const PLATE_REGION = 3;
 
 const INDUSTRIES = [
-  '银行', '证券', '保险', '酿酒行业', '半导体', '汽车整车', '电力行业', '医药制造', '光伏设备', '电池', '房地产开发', '通信设备',
-  '软件开发', '食品饮料', '化学制药', '有色金属', '钢铁行业', '煤炭行业', '家电行业', '航天航空',
+  '银行',
+  '证券',
+  '保险',
+  '酿酒行业',
+  '半导体',
+  '汽车整车',
+  '电力行业',
+  '医药制造',
+  '光伏设备',
+  '电池',
+  '房地产开发',
+  '通信设备',
+  '软件开发',
+  '食品饮料',
+  '化学制药',
+  '有色金属',
+  '钢铁行业',
+  '煤炭行业',
+  '家电行业',
+  '航天航空',
 ];
-const CONCEPTS = ['人工智能', '芯片概念', '新能源车', '锂电池', '国企改革', '一带一路', '数字货币', '5G概念', '华为概念', '光伏概念'];
+const CONCEPTS = [
+  '人工智能',
+  '芯片概念',
+  '新能源车',
+  '锂电池',
+  '国企改革',
+  '一带一路',
+  '数字货币',
+  '5G概念',
+  '华为概念',
+  '光伏概念',
+];
 const REGIONS = ['上海板块', '北京板块', '广东板块', '浙江板块', '江苏板块', '深圳特区'];
 const HK_PLATES = ['港股科技', '港股金融', '港股地产', '港股消费', '港股医药'];
 
@@ -23,12 +52,20 @@ export interface Plate {
   members: Security[];
 }
 
-export function buildPlates(seed: number, aShares: readonly Security[], hkStocks: readonly Security[]): { bz: Plate[]; hkbk: Plate[] } {
+export function buildPlates(
+  seed: number,
+  aShares: readonly Security[],
+  hkStocks: readonly Security[],
+): { bz: Plate[]; hkbk: Plate[] } {
   const bz: Plate[] = [];
   const add = (names: string[], category: number, first: number): void => {
     names.forEach((name, i) => {
       const code = `BK${String(first + i).padStart(4, '0')}`;
-      bz.push({ security: { ...makeSecurity(seed, 9, [code, name, category, 1000]), pricedot: 2 }, category, members: [] });
+      bz.push({
+        security: { ...makeSecurity(seed, 9, [code, name, category, 1000]), pricedot: 2 },
+        category,
+        members: [],
+      });
     });
   };
   add(INDUSTRIES, PLATE_INDUSTRY, 475);
@@ -58,7 +95,16 @@ export function buildPlates(seed: number, aShares: readonly Security[], hkStocks
 
 /** Names that say their trade land in that industry, so "招商银行" is a bank. */
 function bankFirst(stock: Security, industries: Plate[], rng: Random): Plate {
-  for (const [word, plate] of [['银行', '银行'], ['证券', '证券'], ['保险', '保险'], ['平安', '保险'], ['药', '医药制造'], ['电力', '电力行业'], ['酒', '酿酒行业'], ['茅台', '酿酒行业']] as const) {
+  for (const [word, plate] of [
+    ['银行', '银行'],
+    ['证券', '证券'],
+    ['保险', '保险'],
+    ['平安', '保险'],
+    ['药', '医药制造'],
+    ['电力', '电力行业'],
+    ['酒', '酿酒行业'],
+    ['茅台', '酿酒行业'],
+  ] as const) {
     if (stock.name.includes(word)) {
       const found = industries.find((p) => p.security.name === plate);
       if (found) return found;

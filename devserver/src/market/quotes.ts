@@ -60,7 +60,14 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
     if (session.second > 0 && points < path.prices.length) {
       // Within a minute the price walks towards the next minute's mark, with a small tremor.
       const next = path.prices[points];
-      const jitter = Random.of(market.seed, 'tick', security.code, session.tradeDate, points, session.second).int(-1, 1);
+      const jitter = Random.of(
+        market.seed,
+        'tick',
+        security.code,
+        session.tradeDate,
+        points,
+        session.second,
+      ).int(-1, 1);
       now = Math.round(now + ((next - now) * session.second) / 60) + jitter;
       if (up > 0) now = Math.max(down, Math.min(up, now));
       high = Math.max(high, now);
@@ -70,10 +77,34 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
     fiveMinutesAgo = path.prices[Math.max(0, points - 6)];
   }
   const book = orderBook(market, security, now, up, down, session.tradeDate, points);
-  return { security, tradeDate: session.tradeDate, points, yesterday: previousClose, open, high, low, now, volume, amount, lastLots, fiveMinutesAgo, upPrice: up, downPrice: down, ...book };
+  return {
+    security,
+    tradeDate: session.tradeDate,
+    points,
+    yesterday: previousClose,
+    open,
+    high,
+    low,
+    now,
+    volume,
+    amount,
+    lastLots,
+    fiveMinutesAgo,
+    upPrice: up,
+    downPrice: down,
+    ...book,
+  };
 }
 
-function orderBook(market: SyntheticMarket, security: Security, now: number, up: number, down: number, date: number, points: number): { buy: Level[]; sell: Level[] } {
+function orderBook(
+  market: SyntheticMarket,
+  security: Security,
+  now: number,
+  up: number,
+  down: number,
+  date: number,
+  points: number,
+): { buy: Level[]; sell: Level[] } {
   const rng = Random.of(market.seed, 'book', security.market, security.code, date, points);
   const lots = (): number => Math.round(20 + 2000 * rng.next() ** 2) * (security.stocktype === 1 ? 0 : 1);
   const buy: Level[] = [];
@@ -105,7 +136,13 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   const scale = scaleOf(s);
   const zd = state.now - state.yesterday;
   const shares = state.volume * 100;
-  const flow = (group: string, days: number): number => Math.round(state.amount * days * 0.08 * (figure(market, s, group, days, state.tradeDate) * 0.7 + Math.sign(zd) * 0.3));
+  const flow = (group: string, days: number): number =>
+    Math.round(
+      state.amount *
+        days *
+        0.08 *
+        (figure(market, s, group, days, state.tradeDate) * 0.7 + Math.sign(zd) * 0.3),
+    );
   const row: Record<string, unknown> = {
     market: s.market,
     code: s.code,
@@ -132,7 +169,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     zfFiveMinutes: ratio((state.now - state.fiveMinutesAgo) * 100, state.fiveMinutesAgo, scale),
     average: shares === 0 ? 0 : Math.round((state.amount / shares) * 10000),
     unitanddot: { pricedot: s.pricedot, unit: scale },
-    gzsclrsj: isMargin(market, s) ? 'YN000000' : 'NN000000',
+    gzsclrsj: [...(isMargin(market, s) ? 'YN000000' : 'NN000000')],
     indexWb: bookImbalance(state, scale),
     inVolume: Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate))),
     buyPrice: state.buy[0].price,
@@ -144,7 +181,11 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     bkld: Math.round(50 + 50 * figure(market, s, 'bkld', state.tradeDate)),
     jtgz: 2 + Math.round(figure(market, s, 'jtgz')),
     fjxd: Math.round(50 + 50 * figure(market, s, 'fjxd', state.tradeDate)),
-    fjz: { fjzd: Math.round(60 + 40 * figure(market, s, 'fjzd', state.tradeDate)), fjzm: Math.round(50 + 50 * figure(market, s, 'fjzm')), fjzl: Math.round(50 + 50 * figure(market, s, 'fjzl')) },
+    fjz: {
+      fjzd: Math.round(60 + 40 * figure(market, s, 'fjzd', state.tradeDate)),
+      fjzm: Math.round(50 + 50 * figure(market, s, 'fjzm')),
+      fjzl: Math.round(50 + 50 * figure(market, s, 'fjzl')),
+    },
     starsNum: 1 + Math.floor((figure(market, s, 'stars') + 1) * 2.5),
     historySignalDate: state.tradeDate,
     historySignalPrice: state.open,
@@ -161,7 +202,11 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     const main = flow('main', days);
     const organization = flow('org', days);
     const squads = flow('squad', days);
-    const keys = [['zllx', 'fiveDayZljl', 'tenDayZljl', 'dayZljl22', 'dayZljl34', 'dayZljl66'][i], `organization${days}`, `deathSquads${days}`];
+    const keys = [
+      ['zllx', 'fiveDayZljl', 'tenDayZljl', 'dayZljl22', 'dayZljl34', 'dayZljl66'][i],
+      `organization${days}`,
+      `deathSquads${days}`,
+    ];
     row[keys[0]] = main;
     row[keys[1]] = organization;
     row[keys[2]] = squads;
@@ -171,7 +216,12 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     percentage[`percentageOfExpendable${suffix}`] = ratio(squads * 100, turnover, scale);
   });
   row.percentage = percentage;
-  const sealed = state.upPrice > 0 && state.now === state.upPrice ? state.buy[0] : state.downPrice > 0 && state.now === state.downPrice ? state.sell[0] : undefined;
+  const sealed =
+    state.upPrice > 0 && state.now === state.upPrice
+      ? state.buy[0]
+      : state.downPrice > 0 && state.now === state.downPrice
+        ? state.sell[0]
+        : undefined;
   const fdje = sealed ? Math.round((sealed.volume * 100 * state.now) / scale) : 0;
   row.fdje = fdje;
   row.flb = row.ltsz ? fdje / (row.ltsz as number) : 0;

@@ -6,10 +6,39 @@ import { hashParts } from './prng';
 
 /** Row key of each sort column. */
 const COLUMN_KEYS: Record<number, string> = {
-  1: 'zf', 2: 'zd', 3: 'now', 4: 'hsl', 5: 'syl', 6: 'volume', 7: 'amount', 8: 'statunitMmq', 14: 'statunitZllh', 15: 'yesterday',
-  16: 'high', 17: 'low', 18: 'zhenfu', 19: 'lb', 20: 'indexWb', 21: 'sjl', 22: 'zfFiveMinutes', 24: 'open', 25: 'ltsz', 26: 'zsz',
-  28: 'average', 29: 'buyPrice', 31: 'sellPrice', 33: 'inVolume', 34: 'outVolume', 35: 'code', 45: 'curvol', 60: 'zllx',
-  84: 'fdje', 85: 'flb', 86: 'fcb', 97: 'fiveDayZljl', 98: 'tenDayZljl',
+  1: 'zf',
+  2: 'zd',
+  3: 'now',
+  4: 'hsl',
+  5: 'syl',
+  6: 'volume',
+  7: 'amount',
+  8: 'statunitMmq',
+  14: 'statunitZllh',
+  15: 'yesterday',
+  16: 'high',
+  17: 'low',
+  18: 'zhenfu',
+  19: 'lb',
+  20: 'indexWb',
+  21: 'sjl',
+  22: 'zfFiveMinutes',
+  24: 'open',
+  25: 'ltsz',
+  26: 'zsz',
+  28: 'average',
+  29: 'buyPrice',
+  31: 'sellPrice',
+  33: 'inVolume',
+  34: 'outVolume',
+  35: 'code',
+  45: 'curvol',
+  60: 'zllx',
+  84: 'fdje',
+  85: 'flb',
+  86: 'fcb',
+  97: 'fiveDayZljl',
+  98: 'tenDayZljl',
 };
 
 export interface SortOrder {
@@ -53,7 +82,10 @@ export function sortRows(rows: Row[], order: SortOrder | undefined, seed: number
   const keyed = rows.map((row) => ({ row, value: sortValue(row, order.column, seed) }));
   const direction = order.ascending ? 1 : -1;
   keyed.sort((a, b) => {
-    const diff = typeof a.value === 'string' || typeof b.value === 'string' ? String(a.value).localeCompare(String(b.value)) : a.value - b.value;
+    const diff =
+      typeof a.value === 'string' || typeof b.value === 'string'
+        ? String(a.value).localeCompare(String(b.value))
+        : a.value - b.value;
     if (diff !== 0) return diff * direction;
     return String(a.row.code).localeCompare(String(b.row.code));
   });

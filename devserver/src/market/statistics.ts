@@ -7,20 +7,34 @@ import { rowOf } from './lists';
 
 /** Change intervals in percent, falling side first; ±11111 stand for the limit ends. */
 export const RANGES: readonly { start: number; end: number }[] = [
-  { start: -11111, end: -8 }, { start: -8, end: -6 }, { start: -6, end: -4 }, { start: -4, end: -2 }, { start: -2, end: 0 },
-  { start: 0, end: 2 }, { start: 2, end: 4 }, { start: 4, end: 6 }, { start: 6, end: 8 }, { start: 8, end: 11111 },
+  { start: -11111, end: -8 },
+  { start: -8, end: -6 },
+  { start: -6, end: -4 },
+  { start: -4, end: -2 },
+  { start: -2, end: 0 },
+  { start: 0, end: 2 },
+  { start: 2, end: 4 },
+  { start: 4, end: 6 },
+  { start: 6, end: 8 },
+  { start: 8, end: 11111 },
 ];
 
 /** Markets of the statistics and the aggregate code each is asked under. */
 export const STATISTICS_MARKETS: Record<number, string> = { 1: '000002', 2: '399002' };
 
-export function rangeConfig(market: number): { info: Record<string, number>; ranges: { start: number; end: number }[] } | undefined {
+export function rangeConfig(
+  market: number,
+): { info: Record<string, number>; ranges: { start: number; end: number }[] } | undefined {
   if (STATISTICS_MARKETS[market] === undefined) return undefined;
   return { info: { market, type: 0, total: RANGES.length }, ranges: RANGES.map((r) => ({ ...r })) };
 }
 
 /** One market's live statistics row, with every key of the 14542 property set. */
-export function statisticsRow(market: SyntheticMarket, marketId: number, code: string): Record<string, unknown> {
+export function statisticsRow(
+  market: SyntheticMarket,
+  marketId: number,
+  code: string,
+): Record<string, unknown> {
   const session = market.session();
   const counts = new Array<number>(RANGES.length).fill(0);
   let upNum = 0;
@@ -44,8 +58,10 @@ export function statisticsRow(market: SyntheticMarket, marketId: number, code: s
       flatNum += 1;
       continue;
     }
-    const pct = ((row.zf as number) / 10 ** s.pricedot);
-    const at = RANGES.findIndex((r) => (pct > 0 ? pct > r.start && pct <= r.end && r.start >= 0 : pct >= r.start && pct < r.end && r.end <= 0));
+    const pct = (row.zf as number) / 10 ** s.pricedot;
+    const at = RANGES.findIndex((r) =>
+      pct > 0 ? pct > r.start && pct <= r.end && r.start >= 0 : pct >= r.start && pct < r.end && r.end <= 0,
+    );
     if (at >= 0) counts[at] += 1;
   }
   const bj = session.beijing;
@@ -68,7 +84,11 @@ export function statisticsRow(market: SyntheticMarket, marketId: number, code: s
 }
 
 /** Today's limit counts a minute at a time; the first point carries its minute of the day. */
-export function todayLimitTrend(market: SyntheticMarket, marketId: number, reqNum: number): Record<string, number>[] {
+export function todayLimitTrend(
+  market: SyntheticMarket,
+  marketId: number,
+  reqNum: number,
+): Record<string, number>[] {
   const session = market.session();
   const final = statisticsRow(market, marketId, STATISTICS_MARKETS[marketId] ?? '');
   const count = Math.min(session.points, reqNum < 0 ? SESSION_POINTS : reqNum);
@@ -88,7 +108,11 @@ export function todayLimitTrend(market: SyntheticMarket, marketId: number, reqNu
 }
 
 /** Limit counts at the close of the last `reqNum` trading days, oldest first. */
-export function historyLimitCounts(market: SyntheticMarket, marketId: number, reqNum: number): Record<string, number>[] {
+export function historyLimitCounts(
+  market: SyntheticMarket,
+  marketId: number,
+  reqNum: number,
+): Record<string, number>[] {
   const session = market.session();
   const days: number[] = [];
   let d = session.tradeDate;
@@ -99,6 +123,12 @@ export function historyLimitCounts(market: SyntheticMarket, marketId: number, re
   return days.reverse().map((date) => {
     const rng = Random.of(market.seed, 'limits', marketId, date);
     const upNum = rng.int(10, 90);
-    return { dateTime: packMinuteTime(date, 900), sjc: 0, downNum: rng.int(0, 30), upNum, yzbNum: rng.int(0, Math.floor(upNum / 3)) };
+    return {
+      dateTime: packMinuteTime(date, 900),
+      sjc: 0,
+      downNum: rng.int(0, 30),
+      upNum,
+      yzbNum: rng.int(0, Math.floor(upNum / 3)),
+    };
   });
 }

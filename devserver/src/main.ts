@@ -1,0 +1,47 @@
+// `npm run devserver`: the local stand-ins for the back ends, on the loopback address. Ports,
+// seed, clock and push rate come from the settings (see settings.ts).
+import { startLoginServer } from './login/index';
+import type { LoginServer } from './login/index';
+import { startQuoteServer } from './quote/quote_server';
+import type { QuoteServer } from './quote/quote_server';
+import { settingsFromEnv } from './settings';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const quote: QuoteServer = await startQuoteServer({
+    port: settings.quotePort,
+    seed: settings.seed,
+    clock: settings.clock,
+    pushRate: settings.pushRate,
+    encipher: settings.encipher,
+    log: (line) => console.warn(line),
+  });
+  console.log(
+    `quote server listening on ${quote.address} (seed ${settings.seed}${settings.clock ? `, clock ${settings.clock}` : ''})`,
+  );
+  let login: LoginServer | undefined;
+  try {
+    login = await startLoginServer({
+      port: settings.loginPort,
+      quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }],
+      log: (line) => console.log(line),
+    });
+  } catch (error) {
+    console.warn(`login server not started: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  let stopping = false;
+  const stop = async (signal: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    await Promise.all([quote.close(), login?.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
