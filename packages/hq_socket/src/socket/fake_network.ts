@@ -26,9 +26,9 @@ export class FakeTransport implements Transport {
     this.written.push(bytes.slice());
   }
 
+  /** Unlike the real adapters this keeps delivering events, as a worst case of events in flight. */
   close(): Promise<void> {
     this.closed = true;
-    this.events.mute();
     return Promise.resolve();
   }
 
