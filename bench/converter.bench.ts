@@ -5,17 +5,22 @@ import { ReplyEncoder } from '../devserver/src/codec/index';
 
 type Json = Record<string, unknown>;
 
-function timePerRun(fn: () => unknown, minMs = 400): number {
-  for (let i = 0; i < 20; i++) fn();
-  let runs = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < minMs) {
-    fn();
-    runs++;
-    now = performance.now();
+/** Milliseconds per call: the best of several rounds, so that a busy machine blurs the figure less. */
+function timePerRun(fn: () => unknown, rounds = 9, roundMs = 60): number {
+  for (let i = 0; i < 50; i++) fn();
+  let best = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    let runs = 0;
+    const start = performance.now();
+    let now = start;
+    while (now - start < roundMs) {
+      fn();
+      runs++;
+      now = performance.now();
+    }
+    best = Math.min(best, (now - start) / runs);
   }
-  return (now - start) / runs;
+  return best;
 }
 
 function quoteList(): {
@@ -135,8 +140,19 @@ function compare(label: string, response: Response, parts: Uint8Array[], handler
   const decoded = handler.binaryToJson(response, parts, {}, false);
   const json = JSON.stringify(decoded);
   const bytes = parts.reduce((n, p) => n + p.length, 0);
-  const binary = timePerRun(() => handler.binaryToJson(response, parts, {}, false));
-  const parse = timePerRun(() => JSON.parse(json));
+  // Alternate the two so that both see the same load.
+  let binary = Infinity;
+  let parse = Infinity;
+  for (let i = 0; i < 3; i++) {
+    binary = Math.min(
+      binary,
+      timePerRun(() => handler.binaryToJson(response, parts, {}, false)),
+    );
+    parse = Math.min(
+      parse,
+      timePerRun(() => JSON.parse(json)),
+    );
+  }
   console.log(
     `${label}: binaryToJson ${(binary * 1000).toFixed(1)} µs (${bytes} bytes), JSON.parse ${(parse * 1000).toFixed(1)} µs (${json.length} chars), JSON.parse / binary = ${(parse / binary).toFixed(2)}`,
   );

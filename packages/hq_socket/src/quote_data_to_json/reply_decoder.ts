@@ -6,6 +6,7 @@ import type { QuoteLog } from './quote_log';
 import type { ReplyRecord } from './reply_record';
 import { adoptRecord, isReplyRecord, newRecord } from './reply_record';
 import type { Response, ResponseSection } from './rule_model';
+import type { RecordBuilder } from './record_builder';
 import { recordBuilder } from './record_builder';
 import { ListContain, UnicodeCodec, decodeGbk, decodePerByte, decodeUtf8Strict } from './text_codecs';
 
@@ -185,15 +186,16 @@ export class ReplyDecoder {
     const held = Object.hasOwn(root, s.name) ? root[s.name] : undefined;
     const list: unknown[] = s.autoIncrement && !isPush && Array.isArray(held) ? held : [];
     const length = this.bytes.length;
+    const build = recordBuilder(fields);
     if (section.referPath === undefined) {
       // Records fill the rest of the part; nothing left means no records.
       if (offset < length) {
-        const end = this.readNewRecord(fields, offset, list);
+        const end = this.readNewRecord(fields, build, offset, list);
         const width = end - offset;
         if (width === 0) this.fail(`list section "${s.name}" has records of no bytes`, offset);
         const n = Math.floor((length - offset) / width);
         offset = end;
-        for (let i = 1; i < n; i++) offset = this.readNewRecord(fields, offset, list);
+        for (let i = 1; i < n; i++) offset = this.readNewRecord(fields, build, offset, list);
       }
     } else {
       const path = section.referPath;
@@ -208,7 +210,7 @@ export class ReplyDecoder {
         count = value;
       }
       this.checkCount(count, fields.minWidth, offset, `list section "${s.name}"`);
-      for (let i = 0; i < count; i++) offset = this.readNewRecord(fields, offset, list);
+      for (let i = 0; i < count; i++) offset = this.readNewRecord(fields, build, offset, list);
       if (lastPart && s.autoIncrement && !isPush && isReplyRecord(holder)) holder[last] = list.length;
     }
     root[s.name] = list;
@@ -271,8 +273,12 @@ export class ReplyDecoder {
   }
 
   /** A new record of a list; flat field lists go through their compiled builder. */
-  private readNewRecord(compiled: CompiledFields, offset: number, into: unknown[]): number {
-    const build = recordBuilder(compiled);
+  private readNewRecord(
+    compiled: CompiledFields,
+    build: RecordBuilder | null,
+    offset: number,
+    into: unknown[],
+  ): number {
     if (build === null) {
       const record = newRecord();
       offset = this.readFields(record, compiled, offset);
