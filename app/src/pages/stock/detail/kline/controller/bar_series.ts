@@ -10,14 +10,49 @@ import type { Series } from './series';
 export function barSeries(bars: readonly KlineData[], field: KlineIntField | KlineRealField): Series {
   const n = bars.length;
   const out = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const v = bars[i][field];
-    out[i] = Number.isFinite(v) ? v : 0;
+  // One loop per common field: a named read stays monomorphic and inlined, a computed key or a
+  // shared reader callback would not. `v - v === 0` is false for NaN, infinities and undefined.
+  switch (field) {
+    case 'open':
+      for (let i = 0; i < n; i++) {
+        const v = bars[i].open;
+        out[i] = v - v === 0 ? v : 0;
+      }
+      break;
+    case 'high':
+      for (let i = 0; i < n; i++) {
+        const v = bars[i].high;
+        out[i] = v - v === 0 ? v : 0;
+      }
+      break;
+    case 'low':
+      for (let i = 0; i < n; i++) {
+        const v = bars[i].low;
+        out[i] = v - v === 0 ? v : 0;
+      }
+      break;
+    case 'close':
+      for (let i = 0; i < n; i++) {
+        const v = bars[i].close;
+        out[i] = v - v === 0 ? v : 0;
+      }
+      break;
+    case 'volume':
+      for (let i = 0; i < n; i++) {
+        const v = bars[i].volume;
+        out[i] = v - v === 0 ? v : 0;
+      }
+      break;
+    default:
+      for (let i = 0; i < n; i++) {
+        const v = bars[i][field];
+        out[i] = v - v === 0 ? v : 0;
+      }
   }
   return out;
 }
 
 /** The slot value of a computed entry: a gap or any other non-finite number becomes null. */
 export function slotValue(x: number): number | null {
-  return Number.isFinite(x) ? x : null;
+  return x - x === 0 ? x : null;
 }

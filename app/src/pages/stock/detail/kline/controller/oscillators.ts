@@ -99,12 +99,18 @@ export function calculateBIAS(bars: KlineData[]): void {
   }
 }
 
-/** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
-export function calculateWRWithDay(bars: KlineData[], period: number): void {
+interface HighLowClose {
+  highs: Float64Array;
+  lows: Float64Array;
+  closes: Float64Array;
+}
+
+function readHighLowClose(bars: readonly KlineData[]): HighLowClose {
+  return { highs: barSeries(bars, 'high'), lows: barSeries(bars, 'low'), closes: barSeries(bars, 'close') };
+}
+
+function writeWR(bars: KlineData[], { highs, lows, closes }: HighLowClose, period: number): void {
   const n = bars.length;
-  const highs = barSeries(bars, 'high');
-  const lows = barSeries(bars, 'low');
-  const closes = barSeries(bars, 'close');
   const toWr = period === 10;
   let prev = 0;
   for (let i = 0; i < n; i++) {
@@ -123,9 +129,15 @@ export function calculateWRWithDay(bars: KlineData[], period: number): void {
   }
 }
 
+/** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
+export function calculateWRWithDay(bars: KlineData[], period: number): void {
+  writeWR(bars, readHighLowClose(bars), period);
+}
+
 export function calculateWR(bars: KlineData[]): void {
-  calculateWRWithDay(bars, 10);
-  calculateWRWithDay(bars, 6);
+  const series = readHighLowClose(bars);
+  writeWR(bars, series, 10);
+  writeWR(bars, series, 6);
 }
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
