@@ -21,8 +21,12 @@ let allowed: QuotePeer;
 let outsider: QuotePeer;
 let bridgeUrl: string;
 
-const pageSocket = (origin = ORIGIN) => (url: string) => new WebSocket(url, { origin }) as unknown as WebSocketLike;
-const connector = (token = TOKEN, origin = ORIGIN) => createWsTransportConnector({ bridgeUrl, token, createSocket: pageSocket(origin) });
+const pageSocket =
+  (origin = ORIGIN) =>
+  (url: string) =>
+    new WebSocket(url, { origin }) as unknown as WebSocketLike;
+const connector = (token = TOKEN, origin = ORIGIN) =>
+  createWsTransportConnector({ bridgeUrl, token, createSocket: pageSocket(origin) });
 const dial = (peer: QuotePeer, c = connector()): Promise<Transport> => c('127.0.0.1', peer.port, 5000);
 
 beforeEach(async () => {
@@ -74,7 +78,9 @@ describe('the WebSocket bridge', () => {
 
   it('refuses a target outside the allow list with a close reason and never dials it', async () => {
     await expect(dial(outsider)).rejects.toThrow(`target not allowed: 127.0.0.1:${outsider.port}`);
-    const raw = new WebSocket(`${bridgeUrl}?target=127.0.0.1:${outsider.port}&token=${TOKEN}`, { origin: ORIGIN });
+    const raw = new WebSocket(`${bridgeUrl}?target=127.0.0.1:${outsider.port}&token=${TOKEN}`, {
+      origin: ORIGIN,
+    });
     const code = await new Promise<number>((resolve) => raw.on('close', (c) => resolve(c)));
     expect(code).toBe(CLOSE_TARGET_REFUSED);
     expect(outsider.connections).toHaveLength(0);
@@ -87,7 +93,9 @@ describe('the WebSocket bridge', () => {
   ])('refuses %s before anything is dialled', async (_name, origin, token, status) => {
     await expect(dial(allowed, connector(token, origin))).rejects.toThrow('Bridge unavailable');
     const raw = new WebSocket(`${bridgeUrl}?target=${allowed.address}&token=${token}`, { origin });
-    const seen = await new Promise<number>((resolve) => raw.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+    const seen = await new Promise<number>((resolve) =>
+      raw.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
+    );
     expect(seen).toBe(status);
     expect(allowed.connections).toHaveLength(0);
   });

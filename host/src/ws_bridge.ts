@@ -53,7 +53,9 @@ function endpointKey(text: string): string | undefined {
 }
 
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+  );
 }
 
 function toBuffer(data: RawData): Buffer {
@@ -92,7 +94,12 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
 
   const relay = (ws: WebSocket, target: string): void => {
     const key = endpointKey(target);
-    const allowed = new Set(options.allow().map(endpointKey).filter((k) => k !== undefined));
+    const allowed = new Set(
+      options
+        .allow()
+        .map(endpointKey)
+        .filter((k) => k !== undefined),
+    );
     if (!key || !allowed.has(key)) {
       log(`bridge: refused target ${JSON.stringify(target.slice(0, 100))}`);
       ws.close(CLOSE_TARGET_REFUSED, `target not allowed: ${target.slice(0, 80)}`);
@@ -119,7 +126,10 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
     };
     tcp.setTimeout(connectTimeoutMs, () => end(CLOSE_CONNECT_FAILED, `connect timed out: ${target}`));
     tcp.on('error', (error: NodeJS.ErrnoException) =>
-      end(open ? 1011 : CLOSE_CONNECT_FAILED, `${open ? 'connection failed' : 'connect failed'}: ${error.code ?? error.message}`),
+      end(
+        open ? 1011 : CLOSE_CONNECT_FAILED,
+        `${open ? 'connection failed' : 'connect failed'}: ${error.code ?? error.message}`,
+      ),
     );
     tcp.on('close', () => end(1000, 'closed by server'));
     tcp.connect({ host: address.host, port: address.port }, () => {

@@ -34,9 +34,15 @@ describe('QuotePeer', () => {
     peer.handle(145, 102, (r, c) => c.reply(r, Uint8Array.of(1, 2, 3, 4), { split: [5, 10] }));
     client.write(QuoteEncrypt.makeEncryptMultiPackage(145, 102, 33, payload));
     const request = await peer.nextRequest();
-    expect([request.requestCode, request.payload.length, request.payload.every((b) => b === 7)]).toEqual([33, 9000, true]);
+    expect([request.requestCode, request.payload.length, request.payload.every((b) => b === 7)]).toEqual([
+      33,
+      9000,
+      true,
+    ]);
     await until(() => bytesReceived() === 20);
-    expect(Buffer.concat(received)).toEqual(Buffer.from(frameReply(145, 102, 33, Uint8Array.of(1, 2, 3, 4))[0]));
+    expect(Buffer.concat(received)).toEqual(
+      Buffer.from(frameReply(145, 102, 33, Uint8Array.of(1, 2, 3, 4))[0]),
+    );
   });
 
   it('echoes heartbeats until it goes silent', async () => {

@@ -116,12 +116,25 @@ export class PeerConnection {
     return this.sendFrames(request.mainFunc, request.childFunc, request.requestCode, payload, script);
   }
 
-  push(mainFunc: number, childFunc: number, requestCode: number, payload: Uint8Array, script: ScriptedReply = {}) {
+  push(
+    mainFunc: number,
+    childFunc: number,
+    requestCode: number,
+    payload: Uint8Array,
+    script: ScriptedReply = {},
+  ) {
     return this.sendFrames(mainFunc, childFunc, requestCode, payload, { ...script, dataFlag: 2 });
   }
 
-  replyError(request: PeerRequest, text: string, script: WriteScript & { dataFlag?: number } = {}): Promise<void> {
-    return this.send(frameErrorReply(request.mainFunc, request.childFunc, request.requestCode, text, script.dataFlag), script);
+  replyError(
+    request: PeerRequest,
+    text: string,
+    script: WriteScript & { dataFlag?: number } = {},
+  ): Promise<void> {
+    return this.send(
+      frameErrorReply(request.mainFunc, request.childFunc, request.requestCode, text, script.dataFlag),
+      script,
+    );
   }
 
   /** Writes the first `at` bytes and then ends the connection. */

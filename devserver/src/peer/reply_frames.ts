@@ -78,7 +78,16 @@ export function frameReply(
     }
     packets.push(
       framePacket(
-        { mainFunc, childFunc, requestCode, dataFlag: options.dataFlag, zip, encrypt, packageCount: count, packageIndex: index },
+        {
+          mainFunc,
+          childFunc,
+          requestCode,
+          dataFlag: options.dataFlag,
+          zip,
+          encrypt,
+          packageCount: count,
+          packageIndex: index,
+        },
         data,
       ),
     );

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { concatBytes, frameErrorReply, frameReply } from '../../../devserver/src/peer/reply_frames';
-import { MarketNetworking, NO_RULE_PREFIX, RULES_MISSING, BAD_REQUEST_PREFIX, LOGIN_SERVER_PORT } from './market_networking';
+import {
+  MarketNetworking,
+  NO_RULE_PREFIX,
+  RULES_MISSING,
+  BAD_REQUEST_PREFIX,
+  LOGIN_SERVER_PORT,
+} from './market_networking';
 import type { MarketRequestMap } from './model/market_request';
 import { MarketModle } from './quote_data_to_json/rule_model';
 import { QuoteHead } from './quotePacker/quote_head';
@@ -27,8 +33,16 @@ const rules = new Map([
       child: '5',
       Request: { section: [{ name: 'head', property: [{ name: 'type', type: 'int32' }] }] },
       Response: [
-        { refer: 'request.head.type', value: '2', section: [{ name: 'stock', property: [{ name: 'two', type: 'int32' }] }] },
-        { refer: 'request.head.type', value: '3', section: [{ name: 'stock', property: [{ name: 'three', type: 'int32' }] }] },
+        {
+          refer: 'request.head.type',
+          value: '2',
+          section: [{ name: 'stock', property: [{ name: 'two', type: 'int32' }] }],
+        },
+        {
+          refer: 'request.head.type',
+          value: '3',
+          section: [{ name: 'stock', property: [{ name: 'three', type: 'int32' }] }],
+        },
       ],
     }),
   ],
@@ -41,12 +55,18 @@ const map = (child: number, head: Record<string, unknown>): MarketRequestMap => 
 });
 
 let net: FakeNetwork;
-const api = (r = rules, addresses = ['q:1']) => new MarketNetworking(addresses, r, new Map(), { connector: net.connector });
+const api = (r = rules, addresses = ['q:1']) =>
+  new MarketNetworking(addresses, r, new Map(), { connector: net.connector });
 
 function record() {
   const errors: string[] = [];
   const data: Array<{ reply: Record<string, unknown>; isPush: boolean }> = [];
-  return { errors, data, onError: (t: string) => errors.push(t), onData: (reply: Record<string, unknown>, isPush: boolean) => data.push({ reply, isPush }) };
+  return {
+    errors,
+    data,
+    onError: (t: string) => errors.push(t),
+    onData: (reply: Record<string, unknown>, isPush: boolean) => data.push({ reply, isPush }),
+  };
 }
 
 /** Request code and payload of each request written. */
@@ -68,7 +88,12 @@ describe('MarketNetworking.request', () => {
   it.each([
     ['no rules are loaded', new Map<string, MarketModle>(), map(1, { a: 1 }), RULES_MISSING],
     ['the pair has no rule', rules, { ...map(1, {}), child: 999 }, `${NO_RULE_PREFIX}145999`],
-    ['"main" is not an integer', rules, { ...map(1, { a: 1 }), main: '145' as unknown as number }, BAD_REQUEST_PREFIX],
+    [
+      '"main" is not an integer',
+      rules,
+      { ...map(1, { a: 1 }), main: '145' as unknown as number },
+      BAD_REQUEST_PREFIX,
+    ],
     ['the map breaks its rule', rules, map(1, { a: 'many' }), BAD_REQUEST_PREFIX],
   ])('fails at once, sending nothing, when %s', async (_name, ruleMap, request, error) => {
     const r = record();
@@ -95,7 +120,11 @@ describe('MarketNetworking.request', () => {
     const n = api();
     const first = record();
     await n.request(map(1, { a: 1 }), first.onError, first.onData, true);
-    await n.request(map(1, { a: 2 }), () => undefined, () => undefined);
+    await n.request(
+      map(1, { a: 2 }),
+      () => undefined,
+      () => undefined,
+    );
     net.last!.serverSends(concatBytes(frameReply(145, 1, 1, int32(10), { dataFlag: 2 })));
     expect(first.data).toEqual([]);
   });
@@ -112,7 +141,11 @@ describe('MarketNetworking.request', () => {
   });
 
   it.each([
-    ['a reply that does not fit its description', frameReply(145, 1, 1, Uint8Array.of(1))[0], DATA_PARSE_FAILED],
+    [
+      'a reply that does not fit its description',
+      frameReply(145, 1, 1, Uint8Array.of(1))[0],
+      DATA_PARSE_FAILED,
+    ],
     ['a server error, unchanged', frameErrorReply(145, 1, 1, '无权限'), '无权限'.padEnd(1000, '\0')],
   ])('hands %s to onError', async (_name, packet, error) => {
     const n = api();
@@ -142,7 +175,9 @@ describe('MarketNetworking connection', () => {
     expect(await n.reconnect()).toBe(true);
     expect(connects).toBe(2);
     expect(await api(rules, []).reconnect()).toBe(false);
-    expect(await new MarketNetworking(['down:2'], rules, new Map(), { connector: net.connector }).reconnect()).toBe(false);
+    expect(
+      await new MarketNetworking(['down:2'], rules, new Map(), { connector: net.connector }).reconnect(),
+    ).toBe(false);
   });
 
   it('carries login packets to the login server and hands back header and parts', async () => {
@@ -150,8 +185,18 @@ describe('MarketNetworking connection', () => {
     const rz = MarketNetworking.fromRz('login.host', { connector: net.connector });
     const heads: number[] = [];
     const errors: string[] = [];
-    await rz.requestRz(5, Uint8Array.of(9, 9), (e) => errors.push(e), (head, parts) => heads.push(head.childFunc.value, parts.length));
-    await rz.requestRz(5, Uint8Array.of(9, 9), (e) => errors.push(e.slice(0, 2)), () => undefined);
+    await rz.requestRz(
+      5,
+      Uint8Array.of(9, 9),
+      (e) => errors.push(e),
+      (head, parts) => heads.push(head.childFunc.value, parts.length),
+    );
+    await rz.requestRz(
+      5,
+      Uint8Array.of(9, 9),
+      (e) => errors.push(e.slice(0, 2)),
+      () => undefined,
+    );
     net.last!.serverSends(concatBytes(frameReply(144, 5, 0, int32(1))));
     net.last!.serverSends(frameErrorReply(144, 5, 0, '失败'));
     expect(heads).toEqual([5, 1]);

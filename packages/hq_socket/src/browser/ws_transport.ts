@@ -49,7 +49,8 @@ export class WsTransport implements Transport {
     socket.onmessage = (event) => {
       const data = event.data;
       if (data instanceof ArrayBuffer) this.events.data(new Uint8Array(data));
-      else if (ArrayBuffer.isView(data)) this.events.data(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+      else if (ArrayBuffer.isView(data))
+        this.events.data(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     };
     socket.onerror = () => this.events.error(new Error(`Bridge connection to ${remoteAddress} failed`));
     socket.onclose = (event) => {
@@ -116,7 +117,8 @@ export function createWsTransportConnector(options: WsTransportOptions): Transpo
         socket.close(1000, 'connect timed out');
       }, timeoutMs);
       socket.onerror = () => fail(`Bridge unavailable for ${target}`);
-      socket.onclose = (event) => fail(event.reason ? `${target}: ${event.reason}` : `Bridge closed ${target} (${event.code})`);
+      socket.onclose = (event) =>
+        fail(event.reason ? `${target}: ${event.reason}` : `Bridge closed ${target} (${event.code})`);
       socket.onmessage = (event) => {
         if (settled || event.data !== BRIDGE_OPEN_MESSAGE) return;
         settled = true;

@@ -52,19 +52,22 @@ describe('the quote connection against the loopback peer', () => {
   it.each([
     ['a compressed reply', letters],
     ['an incompressible reply', mixed],
-  ])('decodes %s split at every byte offset, and byte by byte, as the whole reply', async (_name, payload) => {
-    const wireLength = frameReply(145, 9, 1, payload, { cipher }).reduce((n, p) => n + p.length, 0);
-    let split: ScriptedReply['split'];
-    answer(9, payload, () => ({ split }));
-    const whole = await ask(145, 9);
-    expect(whole).toEqual({ parts: [Array.from(payload)], error: '', isPush: false });
-    for (let at = 1; at < wireLength; at++) {
-      split = [at];
+  ])(
+    'decodes %s split at every byte offset, and byte by byte, as the whole reply',
+    async (_name, payload) => {
+      const wireLength = frameReply(145, 9, 1, payload, { cipher }).reduce((n, p) => n + p.length, 0);
+      let split: ScriptedReply['split'];
+      answer(9, payload, () => ({ split }));
+      const whole = await ask(145, 9);
+      expect(whole).toEqual({ parts: [Array.from(payload)], error: '', isPush: false });
+      for (let at = 1; at < wireLength; at++) {
+        split = [at];
+        expect(await ask(145, 9)).toEqual(whole);
+      }
+      split = 'bytewise';
       expect(await ask(145, 9)).toEqual(whole);
-    }
-    split = 'bytewise';
-    expect(await ask(145, 9)).toEqual(whole);
-  });
+    },
+  );
 
   it('delivers two replies that arrive in one write', async () => {
     let first: PeerRequest | undefined;
@@ -72,7 +75,10 @@ describe('the quote connection against the loopback peer', () => {
       first = r;
     });
     peer.handle(145, 2, (r, c: PeerConnection) => {
-      const both = [...frameReply(145, 1, first!.requestCode, letters), ...frameReply(145, 2, r.requestCode, mixed)];
+      const both = [
+        ...frameReply(145, 1, first!.requestCode, letters),
+        ...frameReply(145, 2, r.requestCode, mixed),
+      ];
       return c.send(Uint8Array.from(both.flatMap((p) => Array.from(p))));
     });
     const [a, b] = await Promise.all([ask(145, 1), ask(145, 2)]);
@@ -81,7 +87,11 @@ describe('the quote connection against the loopback peer', () => {
   });
 
   it('reports a reply whose earlier part was lost', async () => {
-    answer(3, new Uint8Array(20000).map((_v, i) => i * 7), () => ({ dropPart: 1, compress: false }));
+    answer(
+      3,
+      new Uint8Array(20000).map((_v, i) => i * 7),
+      () => ({ dropPart: 1, compress: false }),
+    );
     expect(await ask(145, 3)).toEqual({ parts: [], error: PARTS_MISSING, isPush: false });
   });
 
@@ -92,14 +102,18 @@ describe('the quote connection against the loopback peer', () => {
     peer.handle(main, child, (r, c) => c.replyError(r, '拒绝'));
     const outcome =
       main === 144
-        ? await new Promise<string>((resolve) => void manager.sendMessageRZ(child, framedLogin(child), (_h, _p, e) => resolve(e)))
+        ? await new Promise<string>(
+            (resolve) => void manager.sendMessageRZ(child, framedLogin(child), (_h, _p, e) => resolve(e)),
+          )
         : (await ask(main, child)).error;
     expect(outcome.replace(/\0+$/, '')).toBe('拒绝');
     expect(outcome).toHaveLength(1000);
   });
 
   it('drops a connection whose checksum fails and answers the next request on a new one', async () => {
-    answer(4, letters, (r) => (peer.connections.length === 1 && r.requestCode === 1 ? { corruptPart: 0 } : {}));
+    answer(4, letters, (r) =>
+      peer.connections.length === 1 && r.requestCode === 1 ? { corruptPart: 0 } : {},
+    );
     const lost = ask(145, 4);
     await peer.nextRequest();
     await until(() => manager.status === TcpStatus.disconnected);
@@ -110,11 +124,17 @@ describe('the quote connection against the loopback peer', () => {
 
   it('recovers from a server that closes in the middle of a packet', async () => {
     peer.handle(145, 5, async (r, c) => {
-      if (peer.connections.length === 1) await c.closeMidPacket(frameReply(145, 5, r.requestCode, letters)[0], 20);
+      if (peer.connections.length === 1)
+        await c.closeMidPacket(frameReply(145, 5, r.requestCode, letters)[0], 20);
       else await c.reply(r, letters);
     });
     const lost = ask(145, 5);
-    await until(() => peer.connections.length === 1 && peer.connections[0].closed && manager.status === TcpStatus.disconnected);
+    await until(
+      () =>
+        peer.connections.length === 1 &&
+        peer.connections[0].closed &&
+        manager.status === TcpStatus.disconnected,
+    );
     expect((await ask(145, 5)).parts).toEqual([Array.from(letters)]);
     void lost;
   });
@@ -122,15 +142,25 @@ describe('the quote connection against the loopback peer', () => {
   it('keeps the new connection whole when the old one is closed with replies in flight', async () => {
     const oldPushes: number[][] = [];
     const newPushes: number[][] = [];
-    peer.handle(145, 117, (r, c) => c.reply(r, Uint8Array.of(peer.connections.length), { cipher, delayMs: 5 }));
-    const record = (into: number[][]) => (parts: Uint8Array[]) => into.push(...parts.map((p) => Array.from(p)));
+    peer.handle(145, 117, (r, c) =>
+      c.reply(r, Uint8Array.of(peer.connections.length), { cipher, delayMs: 5 }),
+    );
+    const record = (into: number[][]) => (parts: Uint8Array[]) =>
+      into.push(...parts.map((p) => Array.from(p)));
     void manager.sendMessage(145, 117, Uint8Array.of(1), () => undefined, record(oldPushes));
     await peer.nextRequest();
     const closing = manager.disconnect();
     expect(await manager.connectToFirstAvailable()).toBeDefined();
     await closing;
-    const replied = new Promise<number[]>((resolve) =>
-      void manager.sendMessage(145, 117, Uint8Array.of(1), (parts) => resolve(Array.from(parts[0])), record(newPushes)),
+    const replied = new Promise<number[]>(
+      (resolve) =>
+        void manager.sendMessage(
+          145,
+          117,
+          Uint8Array.of(1),
+          (parts) => resolve(Array.from(parts[0])),
+          record(newPushes),
+        ),
     );
     expect(await replied).toEqual([2]);
     await (await peer.connection(1)).push(145, 117, 0, Uint8Array.of(42), { cipher });

@@ -14,7 +14,9 @@ export class NetTransport implements Transport {
     private readonly socket: Socket,
     readonly remoteAddress: string,
   ) {
-    socket.on('data', (chunk: Buffer) => this.events.data(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length)));
+    socket.on('data', (chunk: Buffer) =>
+      this.events.data(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length)),
+    );
     socket.on('error', (error) => this.events.error(error));
     socket.on('close', () => this.events.close());
   }
@@ -56,7 +58,9 @@ export const netTransportConnector: TransportConnector = (host, port, timeoutMs)
       socket.destroy();
       reject(error);
     };
-    socket.setTimeout(timeoutMs, () => fail(new Error(`Connection to ${host}:${port} timed out after ${timeoutMs} ms`)));
+    socket.setTimeout(timeoutMs, () =>
+      fail(new Error(`Connection to ${host}:${port} timed out after ${timeoutMs} ms`)),
+    );
     socket.once('error', fail);
     socket.connect({ host, port }, () => {
       socket.setTimeout(0);

@@ -39,25 +39,41 @@ function readAll(chunks: Uint8Array[]) {
 }
 
 const streams: Array<[string, Uint8Array]> = [
-  ['a plain short reply', concatBytes(frameReply(145, 117, 5, bytes(40, (i) => i)))],
+  [
+    'a plain short reply',
+    concatBytes(
+      frameReply(
+        145,
+        117,
+        5,
+        bytes(40, (i) => i),
+      ),
+    ),
+  ],
   ['a compressed reply', concatBytes(frameReply(145, 117, 6, letters300))],
   ['an enciphered and compressed reply', concatBytes(frameReply(145, 11, 7, mixed, { cipher }))],
   ['a reply of three parts', concatBytes(frameReply(145, 102, 8, noisy, { partSize: 100 }))],
   ['a push', concatBytes(frameReply(145, 117, 9, letters300, { dataFlag: 2 }))],
   ['a server error', frameErrorReply(145, 117, 10, '无此股票')],
-  ['two replies back to back', concatBytes([...frameReply(145, 1, 1, mixed), ...frameReply(145, 2, 2, letters300)])],
+  [
+    'two replies back to back',
+    concatBytes([...frameReply(145, 1, 1, mixed), ...frameReply(145, 2, 2, letters300)]),
+  ],
 ];
 
 describe('PacketReader', () => {
-  it.each(streams)('decodes %s identically whole, split at every offset and byte by byte', (_name, stream) => {
-    const whole = readAll([stream]);
-    expect(whole.out.length).toBeGreaterThan(0);
-    expect(whole.buffered).toBe(0);
-    for (let at = 1; at < stream.length; at++) {
-      expect(readAll([stream.subarray(0, at), stream.subarray(at)])).toEqual(whole);
-    }
-    expect(readAll(Array.from(stream, (_b, i) => stream.subarray(i, i + 1)))).toEqual(whole);
-  });
+  it.each(streams)(
+    'decodes %s identically whole, split at every offset and byte by byte',
+    (_name, stream) => {
+      const whole = readAll([stream]);
+      expect(whole.out.length).toBeGreaterThan(0);
+      expect(whole.buffered).toBe(0);
+      for (let at = 1; at < stream.length; at++) {
+        expect(readAll([stream.subarray(0, at), stream.subarray(at)])).toEqual(whole);
+      }
+      expect(readAll(Array.from(stream, (_b, i) => stream.subarray(i, i + 1)))).toEqual(whole);
+    },
+  );
 
   it('decodes the expected data of each kind', () => {
     const { out } = readAll([
@@ -73,7 +89,12 @@ describe('PacketReader', () => {
   });
 
   it('waits on fifteen bytes and on a header whose data has not all arrived', () => {
-    const packet = frameReply(145, 117, 3, bytes(40, (i) => i))[0];
+    const packet = frameReply(
+      145,
+      117,
+      3,
+      bytes(40, (i) => i),
+    )[0];
     const reader = new PacketReader(cipher);
     expect(reader.push(packet.subarray(0, 15)).packets).toEqual([]);
     expect(reader.push(packet.subarray(15, 30)).packets).toEqual([]);
@@ -88,16 +109,39 @@ describe('PacketReader', () => {
   });
 
   it.each([
-    ['an envelope that fails its sum', () => framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, encrypt: 1 }, withBadChecksum(encipher(mixed, cipher)).slice(16))],
-    ['a negative envelope length', () => {
-      const env = new Uint8Array(16);
-      env[4] = 0xff;
-      env[5] = 0xff;
-      return framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, encrypt: 1 }, env);
-    }],
-    ['an unknown compression kind', () => framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, zip: 3 }, mixed)],
-    ['an unknown cipher kind', () => framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, encrypt: 2 }, mixed)],
-    ['a stream without its end code', () => framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, zip: 1 }, bytes(20, () => 0))],
+    [
+      'an envelope that fails its sum',
+      () =>
+        framePacket(
+          { mainFunc: 145, childFunc: 1, requestCode: 4, encrypt: 1 },
+          withBadChecksum(encipher(mixed, cipher)).slice(16),
+        ),
+    ],
+    [
+      'a negative envelope length',
+      () => {
+        const env = new Uint8Array(16);
+        env[4] = 0xff;
+        env[5] = 0xff;
+        return framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, encrypt: 1 }, env);
+      },
+    ],
+    [
+      'an unknown compression kind',
+      () => framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, zip: 3 }, mixed),
+    ],
+    [
+      'an unknown cipher kind',
+      () => framePacket({ mainFunc: 145, childFunc: 1, requestCode: 4, encrypt: 2 }, mixed),
+    ],
+    [
+      'a stream without its end code',
+      () =>
+        framePacket(
+          { mainFunc: 145, childFunc: 1, requestCode: 4, zip: 1 },
+          bytes(20, () => 0),
+        ),
+    ],
   ])('drops %s without holding up the next packet', (_name, make) => {
     const next = frameReply(145, 2, 5, letters300)[0];
     const { out, corrupt } = readAll([concatBytes([make(), next])]);

@@ -76,7 +76,15 @@ export class PacketReader {
     const dataLength = head.dataLength.value;
     let n: number;
     if (head.encrypt.value === 1) {
-      n = this.decrypter.decrypt(packet.slice(), QuoteHead.size, dataLength, packet, QuoteHead.size, dataLength, this.cipher.key);
+      n = this.decrypter.decrypt(
+        packet.slice(),
+        QuoteHead.size,
+        dataLength,
+        packet,
+        QuoteHead.size,
+        dataLength,
+        this.cipher.key,
+      );
       if (n < 0) return { kind: 'dropped', head, reason: `解密失败 ${n}` };
     } else if (head.encrypt.value === 0) {
       n = dataLength;
@@ -88,7 +96,8 @@ export class PacketReader {
     if (head.zip.value === 1) {
       output = new Uint8Array(LZW_MAX_OUTPUT);
       const expanded = new DataCompress().expandBuf(data, dataLength, output);
-      if (expanded < 1) return { kind: 'dropped', head, reason: `解压失败 0x${(expanded >>> 0).toString(16)}` };
+      if (expanded < 1)
+        return { kind: 'dropped', head, reason: `解压失败 0x${(expanded >>> 0).toString(16)}` };
       n = expanded;
     } else if (head.zip.value === 0) {
       // Plain data is not bound by the expander's limit; the area is at least as large as the

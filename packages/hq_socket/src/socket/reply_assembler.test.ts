@@ -23,7 +23,9 @@ describe('ReplyAssembler', () => {
     const results = indexes.map((i) => assembler.add(head(7, i, count), Uint8Array.of(i)));
     expect(results.slice(0, -1).every((r) => r === undefined)).toBe(true);
     const last = results[results.length - 1];
-    expect(last && last.complete ? { complete: true, parts: last.parts.map((p) => Array.from(p)) } : last).toEqual(expected);
+    expect(
+      last && last.complete ? { complete: true, parts: last.parts.map((p) => Array.from(p)) } : last,
+    ).toEqual(expected);
     expect(assembler.pending).toBe(0);
   });
 

@@ -3,8 +3,7 @@ import type { QuoteHead } from '../quotePacker/quote_head';
 export const PARTS_MISSING = '部分数据包丢失';
 
 export type AssembledReply =
-  | { complete: true; parts: Uint8Array[] }
-  | { complete: false; error: typeof PARTS_MISSING };
+  { complete: true; parts: Uint8Array[] } | { complete: false; error: typeof PARTS_MISSING };
 
 /**
  * Collects the parts of one reply by function pair and request code. Parts are counted, not

@@ -2,11 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CipherConfig } from '../quotePacker/quote_cipher_settings';
 import { QuoteHead } from '../quotePacker/quote_head';
 import { LogUtils } from '../utils/log_utils';
-import { concatBytes, frameErrorReply, frameReply, withBadChecksum } from '../../../../devserver/src/peer/reply_frames';
+import {
+  concatBytes,
+  frameErrorReply,
+  frameReply,
+  withBadChecksum,
+} from '../../../../devserver/src/peer/reply_frames';
 import { FakeNetwork } from './fake_network';
 import type { FakeTransport } from './fake_network';
 import { PARTS_MISSING } from './reply_assembler';
-import { CONNECTION_CLOSED, DATA_PARSE_FAILED, NO_CONNECTABLE_ADDRESS, SocketManager } from './socket_manager';
+import {
+  CONNECTION_CLOSED,
+  DATA_PARSE_FAILED,
+  NO_CONNECTABLE_ADDRESS,
+  SocketManager,
+} from './socket_manager';
 import type { ReplyCallback } from './socket_manager';
 import { TcpStatus } from './tcp_status';
 
@@ -32,7 +42,8 @@ function sent(t: FakeTransport) {
 
 function recorder() {
   const calls: Array<{ parts: number[][]; error: string; isPush: boolean }> = [];
-  const cb: ReplyCallback = (parts, error, isPush) => calls.push({ parts: parts.map((p) => Array.from(p)), error, isPush });
+  const cb: ReplyCallback = (parts, error, isPush) =>
+    calls.push({ parts: parts.map((p) => Array.from(p)), error, isPush });
   return { calls, cb };
 }
 
@@ -81,7 +92,8 @@ describe('callbacks', () => {
     const second = recorder();
     await m.sendMessage(145, 117, payload, first.cb, first.cb);
     await m.sendMessage(145, 117, payload, second.cb, second.cb);
-    const push = () => net.last!.serverSends(concatBytes(frameReply(145, 117, 2, Uint8Array.of(5), { dataFlag: 2 })));
+    const push = () =>
+      net.last!.serverSends(concatBytes(frameReply(145, 117, 2, Uint8Array.of(5), { dataFlag: 2 })));
     push();
     push();
     expect(first.calls).toEqual([]);
@@ -116,7 +128,9 @@ describe('callbacks', () => {
       throw new Error('screen fault');
     });
     await m.sendMessage(145, 2, payload, r.cb);
-    net.last!.serverSends(concatBytes([...frameReply(145, 1, 1, payload), ...frameReply(145, 2, 2, payload)]));
+    net.last!.serverSends(
+      concatBytes([...frameReply(145, 1, 1, payload), ...frameReply(145, 2, 2, payload)]),
+    );
     expect(r.calls).toHaveLength(1);
   });
 
@@ -138,7 +152,13 @@ describe('callbacks', () => {
     const m = manager();
     const r = recorder();
     await m.sendMessage(145, 102, payload, r.cb);
-    const parts = frameReply(145, 102, 1, new Uint8Array(300).map((_v, i) => i), { partSize: 100, compress: false });
+    const parts = frameReply(
+      145,
+      102,
+      1,
+      new Uint8Array(300).map((_v, i) => i),
+      { partSize: 100, compress: false },
+    );
     net.last!.serverSends(concatBytes([parts[0], parts[2]]));
     expect(r.calls).toEqual([{ parts: [], error: PARTS_MISSING, isPush: false }]);
   });
@@ -148,7 +168,10 @@ describe('callbacks', () => {
     const r = recorder();
     await m.sendMessage(145, 117, payload, r.cb, r.cb);
     const broken = (flag: number) =>
-      frameReply(145, 117, 1, payload, { dataFlag: flag, cipher: CipherConfig.fromText('another-key-0003', 'iv-other') });
+      frameReply(145, 117, 1, payload, {
+        dataFlag: flag,
+        cipher: CipherConfig.fromText('another-key-0003', 'iv-other'),
+      });
     net.last!.serverSends(concatBytes(broken(2)));
     net.last!.serverSends(concatBytes(broken(0)));
     expect(r.calls).toEqual([{ parts: [], error: DATA_PARSE_FAILED, isPush: false }]);
@@ -160,8 +183,12 @@ describe('login replies', () => {
   it('reach the oldest waiting login callback of their key, server errors included', async () => {
     const m = manager();
     const got: string[] = [];
-    await m.sendMessageRZ(7, Uint8Array.of(1), (_h, parts, error) => got.push(`a:${parts.length}:${error.slice(0, 2)}`));
-    await m.sendMessageRZ(7, Uint8Array.of(2), (head, parts, error) => got.push(`b:${parts.length}:${error}:${head?.childFunc.value}`));
+    await m.sendMessageRZ(7, Uint8Array.of(1), (_h, parts, error) =>
+      got.push(`a:${parts.length}:${error.slice(0, 2)}`),
+    );
+    await m.sendMessageRZ(7, Uint8Array.of(2), (head, parts, error) =>
+      got.push(`b:${parts.length}:${error}:${head?.childFunc.value}`),
+    );
     expect(net.last!.written.map((w) => Array.from(w))).toEqual([[1], [2]]);
     net.last!.serverSends(frameErrorReply(144, 7, 0, '密码'));
     net.last!.serverSends(concatBytes(frameReply(144, 7, 0, payload)));
@@ -172,7 +199,9 @@ describe('login replies', () => {
   it('tell a login that no address could be reached and leave nothing filed', async () => {
     const m = manager(['down:1']);
     const got: string[] = [];
-    await m.sendMessageRZ(5, Uint8Array.of(1), (head, parts, error) => got.push(`${head}:${parts.length}:${error}`));
+    await m.sendMessageRZ(5, Uint8Array.of(1), (head, parts, error) =>
+      got.push(`${head}:${parts.length}:${error}`),
+    );
     expect(got).toEqual([`undefined:0:${NO_CONNECTABLE_ADDRESS}`]);
     expect(m.callbacks144.size).toBe(0);
   });
@@ -180,7 +209,10 @@ describe('login replies', () => {
 
 describe('connecting', () => {
   it('dials every address at once: the first to answer wins and a later one is closed', async () => {
-    net.set('a:1', { kind: 'refuse' }).set('b:2', { kind: 'accept', afterMs: 1000 }).set('c:3', { kind: 'accept', afterMs: 2000 });
+    net
+      .set('a:1', { kind: 'refuse' })
+      .set('b:2', { kind: 'accept', afterMs: 1000 })
+      .set('c:3', { kind: 'accept', afterMs: 2000 });
     const m = manager(['a:1', 'b:2', 'c:3']);
     const connected = vi.fn();
     m.connectHandler = connected;
@@ -231,7 +263,9 @@ describe('connecting', () => {
     await Promise.all([a, b]);
     expect(net.dials).toEqual(['q1:9000']);
     expect(sent(net.last!).map((s) => s.child)).toEqual([1, 2]);
-    net.last!.serverSends(concatBytes([...frameReply(145, 1, 1, payload), ...frameReply(145, 2, 2, payload)]));
+    net.last!.serverSends(
+      concatBytes([...frameReply(145, 1, 1, payload), ...frameReply(145, 2, 2, payload)]),
+    );
     expect([first.calls.length, second.calls.length]).toEqual([1, 1]);
     expect(has('TcpStatus.connecting')).toBe(true);
   });
@@ -325,7 +359,9 @@ describe('ending a connection', () => {
     const lost = recorder();
     await m.sendMessage(145, 1, payload, lost.cb);
     const first = net.last!;
-    first.serverSends(concatBytes([withBadChecksum(frameReply(145, 1, 1, payload)[0]), ...frameReply(145, 1, 1, payload)]));
+    first.serverSends(
+      concatBytes([withBadChecksum(frameReply(145, 1, 1, payload)[0]), ...frameReply(145, 1, 1, payload)]),
+    );
     expect(lost.calls).toEqual([]);
     expect(first.closed).toBe(true);
     expect(m.status).toBe(TcpStatus.disconnected);

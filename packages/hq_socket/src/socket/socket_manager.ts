@@ -286,7 +286,14 @@ export class SocketManager {
     else this.callback(parts, main, child, code, error, isPush);
   }
 
-  private callback(parts: Uint8Array[], main: number, child: number, code: number, error: string, isPush: boolean): void {
+  private callback(
+    parts: Uint8Array[],
+    main: number,
+    child: number,
+    code: number,
+    error: string,
+    isPush: boolean,
+  ): void {
     const keyText = isPush ? `${main}${child}` : `${main}${child}${code}`;
     LogUtils.i(`[${this._connectedAddress}] callback ${keyText} isPush:${isPush}`);
     if (isPush) {
