@@ -40,7 +40,7 @@ export async function startTestHost(options: { devserver: boolean }): Promise<Ru
   return startHost({
     settings,
     startBridge: await realBridge(),
-    startDevServers: options.devserver ? await realDevServers() : undefined,
+    startDevServers: options.devserver ? await realDevServers(settings, false) : undefined,
     log: () => {},
   });
 }

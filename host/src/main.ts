@@ -27,7 +27,7 @@ async function run(): Promise<void> {
   const host = await startHost({
     settings,
     startBridge: await realBridge(),
-    startDevServers: settings.devserver ? await realDevServers() : undefined,
+    startDevServers: settings.devserver ? await realDevServers(settings) : undefined,
   });
   console.log(`Varlume is running at ${host.url}`);
   const stop = () => {

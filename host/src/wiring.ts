@@ -1,11 +1,62 @@
 // The bridge and the development servers the host runs by default.
-import type { BridgeStarter, DevServerStarter } from './host';
+import { CipherConfig } from 'hq_socket';
+import { startLoginServer } from '../../devserver/src/login/index';
+import { startQuoteServer } from '../../devserver/src/quote/quote_server';
+import { settingsFromEnv } from '../../devserver/src/settings';
+import type { BridgeStarter, DevServers, DevServerStarter } from './host';
+import type { HostSettings } from './settings';
 import { startWsBridge } from './ws_bridge';
 
 export async function realBridge(): Promise<BridgeStarter | undefined> {
   return startWsBridge;
 }
 
-export async function realDevServers(): Promise<DevServerStarter | undefined> {
-  return undefined;
+function inUse(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
+/** Starts on the preferred port, or on a free one when another program holds it. */
+async function onPreferredPort<T>(preferred: number, start: (port: number) => Promise<T>): Promise<T> {
+  try {
+    return await start(preferred);
+  } catch (error) {
+    if (preferred === 0 || !inUse(error)) throw error;
+    return start(0);
+  }
+}
+
+/**
+ * The local quote and login servers. `fixedPorts` false puts both on free ports (tests); otherwise
+ * the development servers' own settings choose them.
+ */
+export async function realDevServers(settings: HostSettings, fixedPorts = true): Promise<DevServerStarter> {
+  return async (): Promise<DevServers> => {
+    const dev = settingsFromEnv();
+    const quote = await onPreferredPort(fixedPorts ? dev.quotePort : 0, (port) =>
+      startQuoteServer({
+        port,
+        seed: dev.seed,
+        clock: dev.clock,
+        pushRate: dev.pushRate,
+        encipher: dev.encipher,
+        cipher: CipherConfig.fromText(settings.cipherKey, settings.cipherIv),
+      }),
+    );
+    let login;
+    try {
+      login = await onPreferredPort(fixedPorts ? settings.loginServerPort : 0, (port) =>
+        startLoginServer({ port, quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }] }),
+      );
+    } catch (error) {
+      await quote.close();
+      throw error;
+    }
+    return {
+      quoteServers: [quote.address],
+      loginServer: { host: login.host, port: login.port },
+      async close() {
+        await Promise.all([quote.close(), login.close()]);
+      },
+    };
+  };
 }
