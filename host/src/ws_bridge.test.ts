@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { CipherConfig, LogUtils, SocketManager } from 'hq_socket';
 import type { Transport } from 'hq_socket';
-import { createWsTransportConnector } from 'hq_socket/browser';
+import { createWsTransportConnector, resolveBridgeUrl } from 'hq_socket/browser';
 import type { WebSocketLike } from 'hq_socket/browser';
 import { QuotePeer } from '../../devserver/src/peer/index';
 import { CLOSE_TARGET_REFUSED, CLOSE_TRY_AGAIN_LATER, attachWsBridge } from './ws_bridge';
@@ -41,7 +41,7 @@ beforeEach(async () => {
     maxConnections: 2,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  bridgeUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/bridge`;
+  bridgeUrl = resolveBridgeUrl('/bridge', `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/`);
 });
 
 afterEach(async () => {
@@ -117,6 +117,15 @@ describe('the WebSocket bridge', () => {
     await (await allowed.connection(0)).close();
     await until(() => closed);
     expect(bridge.activeConnections).toBe(0);
+  });
+});
+
+describe('resolveBridgeUrl', () => {
+  it.each([
+    ['/bridge', 'http://127.0.0.1:8080/index.html#/stock', 'ws://127.0.0.1:8080/bridge'],
+    ['/bridge', 'https://varlume.example/app/', 'wss://varlume.example/bridge'],
+  ])('turns %s on %s into %s', (path, page, expected) => {
+    expect(resolveBridgeUrl(path, page)).toBe(expected);
   });
 });
 

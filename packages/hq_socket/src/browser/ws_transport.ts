@@ -127,3 +127,14 @@ export function createWsTransportConnector(options: WsTransportOptions): Transpo
       };
     });
 }
+
+/**
+ * The bridge's WebSocket address from the path the host hands the page ("/bridge") and the
+ * page's own address: ws:// beside http://, wss:// beside https://.
+ */
+export function resolveBridgeUrl(path: string, pageUrl: string): string {
+  const url = new URL(path, pageUrl);
+  if (url.protocol === 'http:') url.protocol = 'ws:';
+  else if (url.protocol === 'https:') url.protocol = 'wss:';
+  return url.toString();
+}
