@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KlineData } from '../../../../../models/kline_data';
-import { calculateDate, formatIntToDate, getExchangeDate } from './bar_dates';
+import { barDay, calculateDate, formatIntToDate, getExchangeDate } from './bar_dates';
 import { KTabType } from './k_tab_type';
 
 const packed = (y: number, mo: number, d: number, h: number, mi: number) =>
@@ -42,4 +42,17 @@ describe('KTabType', () => {
     expect(KTabType.getByValue(99)).toBe(KTabType.day);
     expect(KTabType.minute15.index).toBe(5);
   });
+});
+
+describe('barDay', () => {
+  it.each([
+    ['a day bar with its date text', { dateText: '2024-01-05', hqtime: 20240105 }, 20240105],
+    [
+      'a minute bar with its date text',
+      { dateText: '2007-06-01 09:35', hqtime: packed(2007, 6, 1, 9, 35) },
+      20070601,
+    ],
+    ['a minute bar without a date text', { dateText: '', hqtime: packed(2007, 6, 1, 9, 35) }, 20070601],
+    ['a day bar without a date text', { dateText: '', hqtime: 20081219 }, 20081219],
+  ])('%s', (_, bar, day) => expect(barDay(bar)).toBe(day));
 });

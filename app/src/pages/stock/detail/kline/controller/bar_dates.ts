@@ -30,6 +30,23 @@ export function calculateDate(bars: readonly KlineData[], tab: KTabType): void {
   for (const bar of bars) bar.dateText = formatIntToDate(bar.hqtime, tab);
 }
 
+const DASHED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/**
+ * The calendar day of a bar as yyyymmdd, for the date thresholds of the holder and main-force
+ * indicators: its date text when that reads yyyy-MM-dd, else the day unpacked from a packed minute
+ * time, else `hqtime` itself.
+ */
+export function barDay(bar: Pick<KlineData, 'dateText' | 'hqtime'>): number {
+  const match = DASHED_DAY.exec(bar.dateText);
+  if (match) return Number(match[1]) * 10000 + Number(match[2]) * 100 + Number(match[3]);
+  if (bar.hqtime >= 100000000) {
+    const t = packedMinuteTime(bar.hqtime);
+    if (!Number.isNaN(t.getTime())) return t.getFullYear() * 10000 + (t.getMonth() + 1) * 100 + t.getDate();
+  }
+  return bar.hqtime;
+}
+
 /** The first trading day that the holder and main-force indicators consider, per market. */
 export function getExchangeDate(fallback: number, market: number): number {
   switch (market) {

@@ -40,6 +40,17 @@ describe('Indicators', () => {
     expect(() => Indicators.keyTMainIndex(key)).toThrow(/no element/);
   });
 
+  it.each([
+    [37, Indicators.ma, Indicators.darkFund],
+    [43, Indicators.volume, Indicators.volume],
+    [-1, Indicators.macd, Indicators.macd],
+    ['5', Indicators.ma, Indicators.ma],
+    [2.5, Indicators.ma, Indicators.ma],
+    [null, Indicators.macd, Indicators.macd],
+  ])('fromExternalKey(%j) falls back for anything that is no key', (key, fallback, expected) => {
+    expect(Indicators.fromExternalKey(key, fallback)).toBe(expected);
+  });
+
   it('keeps the series flags, bounds and line types', () => {
     const [volume] = Indicators.volume.indexKeys;
     expect([volume.lineType, volume.min, volume.showInLegend, volume.inRange]).toEqual([

@@ -291,6 +291,16 @@ export class Indicators {
     return found;
   }
 
+  /**
+   * For indicator numbers that come from outside (route arguments, H5 callers, stored presets): the
+   * member with that key, or `fallback` when the value is no member's key.
+   */
+  static fromExternalKey(key: unknown, fallback: Indicators): Indicators {
+    return typeof key === 'number' && Number.isInteger(key) && key >= 0 && key < Indicators.all.length
+      ? Indicators.all[key]
+      : fallback;
+  }
+
   /** Members computed for the main pane; the others belong to the two lower panes. */
   get isMainPane(): boolean {
     return this.key <= 12 || this.key === 38 || this.key === 39;
