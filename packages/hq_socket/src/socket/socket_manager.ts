@@ -138,7 +138,7 @@ export class SocketManager {
       }
       const socket = this.socket;
       if (!socket) {
-        callback(NO_PARTS, NO_CONNECTABLE_ADDRESS, false);
+        guarded(() => callback(NO_PARTS, NO_CONNECTABLE_ADDRESS, false));
         LogUtils.w(`[${addressListText(this.addresses)}] 所有的IP地址都未能连接成功`);
         return;
       }
@@ -158,7 +158,7 @@ export class SocketManager {
       const text = errorText(error);
       void this._onError(error);
       LogUtils.w(`[${this._connectedAddress}] sendMessage error:${text}`);
-      callback(NO_PARTS, text, false);
+      guarded(() => callback(NO_PARTS, text, false));
     }
   }
 
@@ -175,7 +175,7 @@ export class SocketManager {
       if (!this.socket) await (this.attempt ?? this.connectToFirstAvailable(this.addresses));
       const socket = this.socket;
       if (!socket) {
-        callback(undefined, NO_PARTS, NO_CONNECTABLE_ADDRESS);
+        guarded(() => callback(undefined, NO_PARTS, NO_CONNECTABLE_ADDRESS));
         return;
       }
       filed = { callback, failOnDisconnect: options.failOnDisconnect === true };
@@ -187,7 +187,7 @@ export class SocketManager {
     } catch (error) {
       if (filed) this.unfileLogin(key, filed);
       void this._onError(error);
-      callback(undefined, NO_PARTS, errorText(error));
+      guarded(() => callback(undefined, NO_PARTS, errorText(error)));
     }
   }
 
