@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigManager } from '../quote_data_to_json/config_manager';
-import { NodeAssetSource } from './node_asset_source';
+import { NodeAssetSource, buildAssetManifest } from './node_asset_source';
 
 describe('NodeAssetSource', () => {
   it('reads the manifest and the files it names from the package folder', async () => {
@@ -26,10 +26,17 @@ describe('NodeAssetSource', () => {
     expect(() => new NodeAssetSource('/pkg').pathOf(key)).toThrow();
   });
 
-  it('finds the shipped manifest by default', async () => {
+  it('ships a manifest that lists exactly the asset files (npm run manifest rewrites it)', async () => {
     const text = await new NodeAssetSource().loadString('AssetManifest.json');
-    expect(
-      Object.keys(JSON.parse(text) as object).every((k) => k.startsWith('packages/hq_socket/assets/')),
-    ).toBe(true);
+    expect(JSON.parse(text)).toEqual(buildAssetManifest());
+  });
+
+  it('loads every shipped rule and property file without skipping one', async () => {
+    const cm = new ConfigManager();
+    const skipped: string[] = [];
+    cm.log = { e: (m) => skipped.push(m), w: (m) => skipped.push(m) };
+    await cm.readConfigs(new NodeAssetSource());
+    expect(skipped).toEqual([]);
+    expect(cm.rules.size).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
+import { readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, relative, resolve, isAbsolute } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AssetSource } from '../quote_data_to_json/asset_source';
 import { ASSET_MANIFEST } from '../quote_data_to_json/asset_source';
@@ -36,4 +37,28 @@ export class NodeAssetSource implements AssetSource {
   loadString(key: string): Promise<string> {
     return readFile(this.pathOf(key), 'utf8');
   }
+}
+
+/**
+ * The manifest of a package folder: one key per file under assets/ (the manifest itself aside),
+ * named as the loader asks for it, in name order so that a later file with the same rule key wins
+ * predictably.
+ */
+export function buildAssetManifest(packageDir: string = defaultPackageDir): Record<string, string[]> {
+  const manifestFile = resolve(packageDir, MANIFEST_PATH);
+  const files: string[] = [];
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (path !== manifestFile) files.push(path);
+    }
+  };
+  walk(resolve(packageDir, 'assets'));
+  const manifest: Record<string, string[]> = {};
+  for (const file of files) {
+    const key = `${KEY_PREFIX}${relative(packageDir, file).split(sep).join('/')}`;
+    manifest[key] = [key];
+  }
+  return manifest;
 }
