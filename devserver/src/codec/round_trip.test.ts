@@ -91,14 +91,12 @@ function requestSection(i: number, last: boolean): Arbitrary<Drawn> {
     );
   const map = fieldCount(1, 4).chain((n) => {
     const fields = Array.from({ length: n }, (_, k) => ({ name: `f${k}`, key: String(k + 1) }));
-    return fc
-      .shuffledSubarray(fields)
-      .chain((used) =>
-        tupleOf(used.map(() => codes(3, 255, 0, 6))).map((texts) => ({
-          rule: { name: `s${i}`, type: 'map', property: fields },
-          value: Object.fromEntries(used.map((f, k) => [f.name, texts[k]])),
-        })),
-      );
+    return fc.shuffledSubarray(fields).chain((used) =>
+      tupleOf(used.map(() => codes(3, 255, 0, 6))).map((texts) => ({
+        rule: { name: `s${i}`, type: 'map', property: fields },
+        value: Object.fromEntries(used.map((f, k) => [f.name, texts[k]])),
+      })),
+    );
   });
   // A list without count and a key and value section both run to the end of the body.
   return last ? fc.oneof(record, list, map) : fc.oneof(record, list);
