@@ -492,6 +492,18 @@ describe('quote server faults and bad requests', () => {
     await expect(ask()).rejects.toThrow(text);
   });
 
+  it('reads sort codes as one byte: 129 and -127 give the same ascending order', async () => {
+    const ranked = async (sorttype: number): Promise<string[]> =>
+      rowsOf(
+        await firstAnswer((ok, fail) =>
+          api.getStockList(1, 2, 0, [10, 23], ok, 20, sorttype, { errorCallback: fail }),
+        ),
+      ).map((r) => pure(r.code));
+    const [ascending, signed, descending] = [await ranked(129), await ranked(-127), await ranked(1)];
+    expect(signed).toEqual(ascending);
+    expect(descending[0]).not.toBe(ascending[0]);
+  });
+
   it('answers a list of a market that does not exist with an empty list', async () => {
     const reply = await firstAnswer((ok, fail) =>
       api.getStockList(77, 0, 0, QUOTE_LIST_IDS, ok, 20, 1, { errorCallback: fail }),
