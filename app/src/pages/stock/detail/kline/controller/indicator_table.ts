@@ -1,10 +1,15 @@
 // Every indicator family the chart can compute. A new family is one file exporting an
 // `IndicatorFamily` and one entry in this list.
 import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicator_family';
+import { compactIndicatorFamily } from './compact_indicators';
 import { oscillatorFamily } from './oscillators';
 import { standardIndicatorFamily } from './standard_indicators';
 
-export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [standardIndicatorFamily, oscillatorFamily];
+export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
+  standardIndicatorFamily,
+  oscillatorFamily,
+  compactIndicatorFamily,
+];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
 export const LOWER_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'lower');
