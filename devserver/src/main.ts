@@ -2,6 +2,8 @@
 // seed, clock and push rate come from the settings (see settings.ts).
 import { startLoginServer } from './login/index';
 import type { LoginServer } from './login/index';
+import { fixedClock, runningClock } from './market/clock';
+import { listPage } from './market/lists';
 import { startQuoteServer } from './quote/quote_server';
 import type { QuoteServer } from './quote/quote_server';
 import { settingsFromEnv } from './settings';
@@ -11,7 +13,12 @@ async function main(): Promise<void> {
   const quote: QuoteServer = await startQuoteServer({
     port: settings.quotePort,
     seed: settings.seed,
-    clock: settings.clock,
+    clock:
+      settings.clock === undefined
+        ? undefined
+        : settings.clockRuns
+          ? runningClock(settings.clock)
+          : fixedClock(settings.clock),
     pushRate: settings.pushRate,
     encipher: settings.encipher,
     log: (line) => console.warn(line),
@@ -19,6 +26,8 @@ async function main(): Promise<void> {
   console.log(
     `quote server listening on ${quote.address} (seed ${settings.seed}${settings.clock ? `, clock ${settings.clock}` : ''})`,
   );
+  // Ten years of history per security are built on first use; do it now rather than on the first list.
+  setImmediate(() => listPage(quote.market, quote.market.aShares(), undefined, 0, 0));
   let login: LoginServer | undefined;
   try {
     login = await startLoginServer({

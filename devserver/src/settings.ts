@@ -8,8 +8,10 @@ export interface DevServerSettings {
   loginPort: number;
   /** Seed of the synthetic market: the same seed gives the same market on every run. */
   seed: number;
-  /** A fixed market time (ISO 8601 with zone), or undefined for the host clock. */
+  /** The market time at start (ISO 8601 with zone), or undefined for the host clock. */
   clock: string | undefined;
+  /** Whether the market clock runs on from `clock` (the default) or stays at it. */
+  clockRuns: boolean;
   /** Pushes per second of every subscription. */
   pushRate: number;
   /** Whether reply parts are enciphered with the quote cipher. */
@@ -21,6 +23,7 @@ export const DEFAULT_SETTINGS: DevServerSettings = {
   loginPort: 21005,
   seed: 20240101,
   clock: undefined,
+  clockRuns: true,
   pushRate: 1,
   encipher: true,
 };
@@ -40,7 +43,7 @@ function positive(text: string | undefined, name: string, fallback: number): num
   return value;
 }
 
-/** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_PUSH_RATE, VARLUME_ENCIPHER). */
+/** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_CLOCK_FIXED, VARLUME_PUSH_RATE, VARLUME_ENCIPHER). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
   const port = integer(env.VARLUME_QUOTE_PORT, 'VARLUME_QUOTE_PORT', DEFAULT_SETTINGS.quotePort);
   if (port < 0 || port > 65535) throw new Error(`VARLUME_QUOTE_PORT must be 0 to 65535, got ${port}`);
@@ -55,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     loginPort,
     seed: integer(env.VARLUME_SEED, 'VARLUME_SEED', DEFAULT_SETTINGS.seed),
     clock,
+    clockRuns: env.VARLUME_CLOCK_FIXED !== '1',
     pushRate: positive(env.VARLUME_PUSH_RATE, 'VARLUME_PUSH_RATE', DEFAULT_SETTINGS.pushRate),
     encipher: env.VARLUME_ENCIPHER === undefined ? DEFAULT_SETTINGS.encipher : env.VARLUME_ENCIPHER !== '0',
   };

@@ -155,3 +155,10 @@ export function settableClock(instant: Date | string): SettableClock {
     },
   };
 }
+
+/** A clock that starts at `instant` and runs on with the host clock, so quotes move at any hour. */
+export function runningClock(instant: Date | string, hostNow: () => number = Date.now): MarketClock {
+  const start = fixedClock(instant).now().getTime();
+  const origin = hostNow();
+  return { now: () => new Date(start + (hostNow() - origin)) };
+}

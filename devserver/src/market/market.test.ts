@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from './clock';
+import { fixedClock, runningClock, sessionAt } from './clock';
 import { codeTable } from './code_table';
 import { deals, detail, trend } from './intraday';
 import { kBars, KCYCLE, weights } from './kline';
@@ -151,5 +151,27 @@ describe('list ordering', () => {
       expect(row.zd as number).toBeGreaterThan(0);
     }
     expect(listMembers(m, { marketid: 77, stocktype: 0 })).toEqual([]);
+  });
+});
+
+describe('market clocks', () => {
+  it('a running clock starts at its setting and moves with the host clock', () => {
+    let host = 1_000;
+    const clock = runningClock('2026-12-21T10:00:00+08:00', () => host);
+    expect(clock.now().toISOString()).toBe('2026-12-21T02:00:00.000Z');
+    host += 90_000;
+    expect(clock.now().toISOString()).toBe('2026-12-21T02:01:30.000Z');
+  });
+
+  it.each([
+    ['2026-12-21T09:29:59+08:00', 0],
+    ['2026-12-21T09:30:00+08:00', 1],
+    ['2026-12-21T11:30:00+08:00', 121],
+    ['2026-12-21T12:59:00+08:00', 121],
+    ['2026-12-21T13:01:00+08:00', 122],
+    ['2026-12-21T15:00:00+08:00', 241],
+    ['2026-12-20T10:00:00+08:00', 241],
+  ])('at %s the session has %i minute points', (at, points) => {
+    expect(sessionAt(new Date(at)).points).toBe(points);
   });
 });

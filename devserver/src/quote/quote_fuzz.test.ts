@@ -96,6 +96,7 @@ describe('bad input', () => {
   it.each([
     ['an unknown message', 145, 9, new Uint8Array(0), '不支持的请求 145/9'],
     ['a payload shorter than its rule', 145, 33, new Uint8Array([0x36, 0x30]), '请求数据格式错误'],
+    ['a login step 2 that is no record set', 144, 7, new Uint8Array([1, 2, 3]), '登录请求数据错误'],
   ])('answers %s with an error packet', async (_what, main, child, payload, text) => {
     const reply = await sendRaw(framePacket({ mainFunc: main, childFunc: child, requestCode: 77 }, payload));
     const { packets } = new PacketReader(CipherConfig.sample()).push(reply);

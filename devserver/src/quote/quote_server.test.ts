@@ -463,6 +463,22 @@ describe('quote server answers', () => {
     other.networking.closeSocket();
   });
 
+  it('reads a watch list long enough to need a request of several parts', async () => {
+    const selfList = Array.from({ length: 1200 }, (_, i) => (i % 2 ? '01600036' : '02000002')).join(',');
+    await firstAnswer((ok, fail) =>
+      api.updateSelfSelected('20261221 10:31:00', selfList, '1:0|2:1200', ok, fail),
+    );
+    const reply = await firstAnswer((ok, fail) =>
+      api.getStockList(101, 102, 30, WATCH_IDS, ok, 30, 0, { errorCallback: fail }),
+    );
+    expect((response(reply).stock as Record<string, number>).totalNum).toBe(1200);
+    expect(
+      rowsOf(reply)
+        .map((r) => pure(r.code))
+        .slice(0, 2),
+    ).toEqual(['000002', '600036']);
+  });
+
   it('answers after-hours points once the close has passed', async () => {
     clock.set('2026-12-21T15:12:00+08:00');
     try {
