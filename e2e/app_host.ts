@@ -32,11 +32,15 @@ export function ensureAppBuilt(): void {
   if (r.status !== 0) throw new Error('the app did not build');
 }
 
-export async function startTestHost(options: { devserver: boolean }): Promise<RunningHost> {
+export async function startTestHost(options: { devserver: boolean; login?: { host: string; port: number } }): Promise<RunningHost> {
   ensureAppBuilt();
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
   settings.listen = { host: '127.0.0.1', port: 0 };
   settings.devserver = options.devserver;
+  if (options.login) {
+    settings.loginServerHost = options.login.host;
+    settings.loginServerPort = options.login.port;
+  }
   return startHost({
     settings,
     startBridge: await realBridge(),
