@@ -1,11 +1,13 @@
 // One K bar: the quote server's bar fields plus one slot for every indicator output. Indicators
 // write the slots in place; painters read a bar only through `toJson`, whose keys are the
 // chart's indicator vocabulary.
+import { copyServerFields, klineDataToJson } from './kline_data_fields';
 import { type JsonMap, mapAt, optionalInt, optionalReal, requireInt, requireList } from './kline_json';
-import { COMPUTED_SLOTS, COPIED_SLOTS, type ComputedSlots, type UIImage } from './kline_slots';
+import { COPIED_SLOTS, type ComputedSlots, type UIImage } from './kline_slots';
 
 export { UIImage } from './kline_slots';
 export type { ComputedSlotKey, ComputedSlots } from './kline_slots';
+export type { KlineJson } from './kline_data_fields';
 
 /** One holder class's holding of a bar: entry 0 institutions, entry 1 large holders. */
 export class MainbscDiff {
@@ -354,7 +356,9 @@ export class KlineData {
   hcDeviate: number | null = null;
   hcDeviateColor: number | null = null;
 
-  constructor(fields: Partial<KlineServerNumbers> = {}) {
+  /** A bar with the given server fields; every other field at its default. */
+  constructor(fields?: Partial<KlineServerNumbers>) {
+    if (fields === undefined) return;
     for (const key of KLINE_INT_FIELDS) this[key] = fields[key] ?? 0;
     for (const key of KLINE_REAL_FIELDS) this[key] = fields[key] ?? 0;
   }
@@ -371,7 +375,8 @@ export class KlineData {
 
   /** A bar with the same server fields, date text and share base, and every other slot at its default. */
   copyWith(): KlineData {
-    const copy = new KlineData(this);
+    const copy = new KlineData();
+    copyServerFields(this, copy);
     copy.mainbscDiff = this.mainbscDiff;
     copy.dateText = this.dateText;
     for (const key of COPIED_SLOTS) (copy as unknown as Record<string, unknown>)[key] = this[key];
@@ -380,12 +385,7 @@ export class KlineData {
 
   /** The bar as the chart reads it: the 36 server fields and every keyed slot. */
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    for (const key of KLINE_INT_FIELDS) json[key] = this[key];
-    for (const key of KLINE_REAL_FIELDS) json[key] = this[key];
-    json.mainbscDiff = this.mainbscDiff;
-    for (const spec of COMPUTED_SLOTS) json[spec.key] = this[spec.key];
-    return json;
+    return klineDataToJson(this);
   }
 }
 

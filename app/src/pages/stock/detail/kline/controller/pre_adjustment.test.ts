@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { KlineData } from '../../../../../models/kline_data';
 import { WeightedStock } from '../../../../../models/kline_weighted_model';
@@ -52,6 +53,36 @@ describe('calculateExRightPrice', () => {
     expect(PreAdjustmentUtils.calculateExRightPrice(price, r, market, pricedot)).toBe(expected);
   });
 
+  it('equals the formula in exact 64-bit integer arithmetic for any record and price', () => {
+    const exact = (price: bigint, r: WeightedStock, market: number, pricedot: number): bigint => {
+      const e = pricedot < 0 ? 0n : 10n ** BigInt(pricedot);
+      const D = BigInt(r.sgs + r.zgs + r.pgs) + 100000n;
+      const base = price * 100000n + BigInt(r.pgs) * ((BigInt(r.pgj) * e) / 10000n);
+      if (market === 1 || market === 2) return (base - BigInt(r.hl) * e) / D;
+      const q = (base - BigInt(r.hl) * (e / 10n)) / D;
+      const ratio = BigInt(r.zgb) / 10000000n;
+      return ratio > 0n ? q / ratio : ratio < 0n ? q * -ratio : q;
+    };
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 2 ** 40 }),
+        fc.nat(300000),
+        fc.nat(300000),
+        fc.nat(10_000_000),
+        fc.nat(100_000_000),
+        fc.integer({ min: -300_000_000, max: 300_000_000 }),
+        fc.constantFrom(1, 2, 3, 16),
+        fc.integer({ min: 0, max: 4 }),
+        (price, sgs, pgs, pgj, hl, zgb, market, pricedot) => {
+          const r = record({ sgs, pgs, pgj, hl, zgb });
+          const got = PreAdjustmentUtils.calculateExRightPrice(price, r, market, pricedot);
+          expect(BigInt(got)).toBe(exact(BigInt(price), r, market, pricedot));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
   it('stays exact beyond 2^53 in the intermediate products', () => {
     const price = 90_000_000_000_000;
     const got = PreAdjustmentUtils.calculateExRightPrice(price, bonus, 1, 2);
@@ -83,6 +114,42 @@ describe('calcKLineDayPreRights', () => {
     const once = Math.trunc((1000 * 100000) / 130000);
     expect(early.open).toBe(Math.trunc((once * 100000 - 10000 * 100) / 100000));
     expect(middle.open).toBe(Math.trunc((1000 * 100000 - 10000 * 100) / 100000));
+  });
+
+  it('adjusts every bar exactly as the one-price formula does, record by record', () => {
+    const recordArb = fc.record({
+      hqtime: fc.integer({ min: 20000101, max: 20300101 }),
+      sgs: fc.integer({ min: 0, max: 200000 }),
+      zgs: fc.integer({ min: 0, max: 200000 }),
+      pgs: fc.integer({ min: 0, max: 200000 }),
+      pgj: fc.integer({ min: 0, max: 10_000_000 }),
+      hl: fc.integer({ min: 0, max: 50_000_000 }),
+      zgb: fc.integer({ min: -100_000_000, max: 100_000_000 }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(recordArb, { maxLength: 4 }),
+        fc.array(fc.integer({ min: -1, max: 2 ** 52 }), { minLength: 1, maxLength: 4 }),
+        fc.constantFrom(0, 1, 2, 3, 16),
+        fc.integer({ min: -1, max: 6 }),
+        (rs, prices, market, pricedot) => {
+          const records = rs.map((r) => record(r));
+          const bars = prices.map(
+            (p, i) => new KlineData({ hqtime: 20000101 + i * 40000, open: p, high: p, low: p, close: p }),
+          );
+          const adjusted = PreAdjustmentUtils.calcKLineDayPreRights(bars, records, market, pricedot);
+          bars.forEach((bar, i) => {
+            let price = bar.close;
+            for (let r = records.length - 1; r >= 0; r--) {
+              if (bar.hqtime < records[r].hqtime)
+                price = PreAdjustmentUtils.calculateExRightPrice(price, records[r], market, pricedot);
+            }
+            expect(adjusted[i].close).toBe(price);
+          });
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it('leaves minute bars and an empty record list unchanged', () => {

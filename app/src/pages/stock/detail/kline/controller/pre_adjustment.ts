@@ -83,13 +83,14 @@ export class PreAdjustmentUtils {
     const copies = bars.map((bar) => bar.copyWith());
     for (let r = records.length - 1; r >= 0; r--) {
       const record = records[r];
+      const adjust = priceAdjuster(record, market, pricedot);
       for (let i = copies.length - 1; i >= 0; i--) {
         const bar = copies[i];
         if (!(bar.hqtime < record.hqtime)) continue;
-        bar.high = PreAdjustmentUtils.calculateExRightPrice(bar.high, record, market, pricedot);
-        bar.low = PreAdjustmentUtils.calculateExRightPrice(bar.low, record, market, pricedot);
-        bar.open = PreAdjustmentUtils.calculateExRightPrice(bar.open, record, market, pricedot);
-        bar.close = PreAdjustmentUtils.calculateExRightPrice(bar.close, record, market, pricedot);
+        bar.high = adjust(bar.high);
+        bar.low = adjust(bar.low);
+        bar.open = adjust(bar.open);
+        bar.close = adjust(bar.close);
       }
     }
     return copies;
@@ -164,6 +165,33 @@ export class PreAdjustmentUtils {
     calculateDate(shown, tab.isMinuteBars ? KTabType.day : tab);
     return shown;
   }
+}
+
+/**
+ * `calculateExRightPrice` for one record, with the record's terms worked out once: prices that keep
+ * every intermediate below 2^53 take the plain path, any other the exact one.
+ */
+function priceAdjuster(record: WeightedStock, market: number, pricedot: number): (price: number) => number {
+  if (market !== 1 && market !== 2 && market !== 3 && market !== 16) return (price) => price;
+  const e = pricedot < 0 ? 0 : 10 ** pricedot;
+  const { sgs, zgs, pgs, pgj, hl, zgb } = record;
+  const D = sgs + zgs + pgs + 100000;
+  const rights = pgs * idiv(pgj * e, 10000);
+  const cash = market === 1 || market === 2 ? hl * e : hl * idiv(e, 10);
+  const ratio = market === 1 || market === 2 ? 0 : idiv(zgb, 10000000);
+  const termsFit =
+    Number.isSafeInteger(e) && Math.abs(pgj * e) <= SAFE && Math.abs(rights) + Math.abs(cash) <= SAFE;
+  const priceLimit = termsFit
+    ? (SAFE - Math.abs(rights) - Math.abs(cash)) / 100000 / Math.max(1, Math.abs(ratio))
+    : -1;
+  const offset = rights - cash;
+  return (price) => {
+    if (!(Math.abs(price) <= priceLimit) || !Number.isInteger(price)) {
+      return PreAdjustmentUtils.calculateExRightPrice(price, record, market, pricedot);
+    }
+    const q = idiv(price * 100000 + offset, D);
+    return ratio > 0 ? idiv(q, ratio) : ratio < 0 ? q * -ratio : q;
+  };
 }
 
 function daysInMonth(y: number, m: number): number {
