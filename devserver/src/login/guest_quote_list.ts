@@ -18,8 +18,8 @@ import { RzProvider } from '../../../app/src/http/rz/rz_provider';
 import { startQuoteServer } from '../quote/quote_server';
 import { startLoginServer } from './login_server';
 
-// 沪深A股 ranked by rise, ten rows: code, name, price, change %, previous close.
-const LIST_FIELDS = [1, 5, 10, 11, 9];
+// 沪深A股 ranked by rise, ten rows: market, code, name, price, change %.
+const LIST_FIELDS = [9, 10, 30, 5, 23];
 
 async function localServers(): Promise<{ loginAddress: string; close: () => Promise<void> }> {
   const quoteServer = await startQuoteServer();
@@ -81,7 +81,14 @@ async function loginAndList(loginAddress: string): Promise<void> {
       errorCallback: (text) => reject(new Error(text)),
     }),
   );
-  console.log(JSON.stringify(reply, null, 1));
+  const response = reply.response as { stocks?: Record<string, unknown>[] } | undefined;
+  for (const row of response?.stocks ?? []) {
+    // Texts arrive NUL-padded to their field width.
+    const cells = Object.entries(row).map(
+      ([k, v]) => `${k}=${typeof v === 'string' ? v.replaceAll('\0', '') : v}`,
+    );
+    console.log(cells.join('  '));
+  }
   api.networking.closeSocket();
 }
 
