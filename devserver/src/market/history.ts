@@ -6,7 +6,7 @@ import { Random } from './prng';
 import type { Security } from './securities';
 import { MORNING_POINTS, SESSION_POINTS, tradingDaysBetween } from './clock';
 
-export const HISTORY_START = 20160104;
+export const HISTORY_START = 20050104;
 
 export interface DaySeed {
   date: number;

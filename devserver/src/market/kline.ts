@@ -2,6 +2,7 @@
 import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import type { Security } from './securities';
+import { HISTORY_START } from './history';
 import { quoteState } from './quotes';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime } from './clock';
 
@@ -263,7 +264,11 @@ export function weights(market: SyntheticMarket, security: Security, requestNum:
   const lastYear = Math.floor(session.tradeDate / 10000);
   const cashScale = security.market === 1 || security.market === 2 ? 100000 : 1000000;
   const out: KBar[] = [];
-  for (let year = lastYear; year >= 2016 && out.length < Math.max(0, requestNum); year -= 1) {
+  for (
+    let year = lastYear;
+    year >= Math.floor(HISTORY_START / 10000) && out.length < Math.max(0, requestNum);
+    year -= 1
+  ) {
     const rng = Random.of(market.seed, 'weight', security.market, security.code, year);
     const date = year * 10000 + 600 + rng.int(10, 28);
     if (date > session.tradeDate) continue;
