@@ -1,6 +1,7 @@
 // Builds the app when its sources are newer than the build, and runs a host for one journey file on
 // an ephemeral loopback port.
 import { spawnSync } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,14 +33,25 @@ export function ensureAppBuilt(): void {
   if (r.status !== 0) throw new Error('the app did not build');
 }
 
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
+
 export async function startTestHost(options: { devserver: boolean; login?: { host: string; port: number } }): Promise<RunningHost> {
   ensureAppBuilt();
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
   settings.listen = { host: '127.0.0.1', port: 0 };
   settings.devserver = options.devserver;
-  if (options.login) {
-    settings.loginServerHost = options.login.host;
-    settings.loginServerPort = options.login.port;
+  // Without the local servers and without a login server of its own, the journey logs in against a
+  // port that nothing listens on, whatever else runs on this machine.
+  const login = options.login ?? (options.devserver ? undefined : { host: '127.0.0.1', port: await closedPort() });
+  if (login) {
+    settings.loginServerHost = login.host;
+    settings.loginServerPort = login.port;
   }
   return startHost({
     settings,
