@@ -16,6 +16,8 @@ export interface AppServerOptions {
   bridgeToken: string;
   appDist?: string;
   quoteAssets?: string;
+  /** Serves the page's web-service calls under the forwarder's path. */
+  forward?: { path: string; handle: (req: IncomingMessage, res: ServerResponse) => Promise<void> };
 }
 
 /** What /settings.json hands to the app. */
@@ -50,6 +52,10 @@ export function createAppServer(options: AppServerOptions): Server {
   const dist = options.appDist ?? APP_DIST;
   const assets = options.quoteAssets ?? QUOTE_ASSETS;
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (options.forward && new URL(req.url ?? '/', 'http://host').pathname === options.forward.path) {
+      await options.forward.handle(req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' });
       res.end();

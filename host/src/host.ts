@@ -4,7 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from './app_server';
+import { createHttpForwarder, FORWARDER_PATH } from './http_forwarder';
 import type { HostSettings } from './settings';
+
+/** The services the page calls through the forwarder. */
+const WEB_SERVICE_SETTINGS = ['account', 'selfStock', 'activity'] as const;
 
 /** Where the bridge may dial: exactly these host:port endpoints. */
 export type AllowList = () => readonly string[];
@@ -52,7 +56,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
   }
   const token = randomBytes(24).toString('base64url');
-  const server = createAppServer({ settings, bridgeToken: token });
+  const forwardBases = settings.services;
+  const forward = {
+    path: FORWARDER_PATH,
+    handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
+  };
+  const server = createAppServer({ settings, bridgeToken: token, forward });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.listen.port, settings.listen.host, () => {
