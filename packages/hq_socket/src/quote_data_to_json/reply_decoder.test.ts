@@ -161,13 +161,16 @@ describe('sections', () => {
       section: [
         { name: 'head', property: [{ name: 'h', type: 'int32' }] },
         { name: 'rows', array: true, property: record },
+        { name: 'tail', property: [{ name: 't', type: 'uint8', size: 3, encode: 'list' }] },
       ],
     });
     const part = new Uint8Array(57);
     part[4] = 1;
+    part.set([7, 8, 9], 54);
     const r = decodeOne(response, part);
     expect((r.rows as unknown[]).length).toBe(5);
     expect((r.rows as Json[])[0]).toEqual({ a: 1, b: [0, 0, 0, 0, 0, 0] });
+    expect(r.tail).toEqual({ t: [7, 8, 9] });
   });
 
   it('gives an empty list when no bytes are left for a list without count', () => {
