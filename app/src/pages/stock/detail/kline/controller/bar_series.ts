@@ -56,3 +56,31 @@ export function barSeries(bars: readonly KlineData[], field: KlineIntField | Kli
 export function slotValue(x: number): number | null {
   return x - x === 0 ? x : null;
 }
+
+/** The four prices of every bar, read in one pass (they sit side by side in each bar). */
+export interface BarPrices {
+  opens: Series;
+  highs: Series;
+  lows: Series;
+  closes: Series;
+}
+
+export function barPrices(bars: readonly KlineData[]): BarPrices {
+  const n = bars.length;
+  const opens = new Float64Array(n);
+  const highs = new Float64Array(n);
+  const lows = new Float64Array(n);
+  const closes = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const bar = bars[i];
+    const o = bar.open;
+    const h = bar.high;
+    const l = bar.low;
+    const c = bar.close;
+    opens[i] = o - o === 0 ? o : 0;
+    highs[i] = h - h === 0 ? h : 0;
+    lows[i] = l - l === 0 ? l : 0;
+    closes[i] = c - c === 0 ? c : 0;
+  }
+  return { opens, highs, lows, closes };
+}

@@ -3,7 +3,7 @@
 import type { KlineData } from '../../../../../models/kline_data';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { barSeries, slotValue } from './bar_series';
+import { type BarPrices, barPrices, barSeries, slotValue } from './bar_series';
 import { calcSMA, calculateEMA, filledSeries, hhv, llv } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -31,9 +31,9 @@ export function calculateMacd(bars: KlineData[]): void {
 export function calculateKDJ(bars: KlineData[]): void {
   const n = bars.length;
   if (n === 0) return;
-  const closes = barSeries(bars, 'close');
-  const low9 = llv(barSeries(bars, 'low'), n, 9);
-  const high9 = hhv(barSeries(bars, 'high'), n, 9);
+  const { highs, lows, closes } = barPrices(bars);
+  const low9 = llv(lows, n, 9);
+  const high9 = hhv(highs, n, 9);
   const rsv = filledSeries(n);
   for (let i = 0; i < n; i++) {
     const range = high9[i] - low9[i];
@@ -99,19 +99,9 @@ export function calculateBIAS(bars: KlineData[]): void {
   }
 }
 
-interface HighLowClose {
-  highs: Float64Array;
-  lows: Float64Array;
-  closes: Float64Array;
-}
-
-function readHighLowClose(bars: readonly KlineData[]): HighLowClose {
-  return { highs: barSeries(bars, 'high'), lows: barSeries(bars, 'low'), closes: barSeries(bars, 'close') };
-}
-
-function writeWR(bars: KlineData[], { highs, lows, closes }: HighLowClose, period: number): void {
-  const n = bars.length;
-  const toWr = period === 10;
+function wrSeries({ highs, lows, closes }: BarPrices, period: number): Float64Array {
+  const n = closes.length;
+  const out = new Float64Array(n);
   let prev = 0;
   for (let i = 0; i < n; i++) {
     const from = i < period - 1 ? 0 : i - period + 1;
@@ -122,30 +112,38 @@ function writeWR(bars: KlineData[], { highs, lows, closes }: HighLowClose, perio
       if (lows[j] < ll) ll = lows[j];
     }
     const range = hh - ll;
-    const value = range === 0 ? prev : (100 * (hh - closes[i])) / range;
-    prev = value;
-    if (toWr) bars[i].wr = slotValue(value);
-    else bars[i].wr2 = slotValue(value);
+    prev = range === 0 ? prev : (100 * (hh - closes[i])) / range;
+    out[i] = prev;
   }
+  return out;
 }
 
 /** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
 export function calculateWRWithDay(bars: KlineData[], period: number): void {
-  writeWR(bars, readHighLowClose(bars), period);
+  const values = wrSeries(barPrices(bars), period);
+  const toWr = period === 10;
+  for (let i = 0; i < bars.length; i++) {
+    if (toWr) bars[i].wr = slotValue(values[i]);
+    else bars[i].wr2 = slotValue(values[i]);
+  }
 }
 
+/** `wr` over 10 bars and `wr2` over 6, from one read of the prices and written in one pass. */
 export function calculateWR(bars: KlineData[]): void {
-  const series = readHighLowClose(bars);
-  writeWR(bars, series, 10);
-  writeWR(bars, series, 6);
+  const prices = barPrices(bars);
+  const wr = wrSeries(prices, 10);
+  const wr2 = wrSeries(prices, 6);
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i];
+    bar.wr = slotValue(wr[i]);
+    bar.wr2 = slotValue(wr2[i]);
+  }
 }
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
 export function calculateCCI(bars: KlineData[]): void {
   const n = bars.length;
-  const closes = barSeries(bars, 'close');
-  const lows = barSeries(bars, 'low');
-  const highs = barSeries(bars, 'high');
+  const { highs, lows, closes } = barPrices(bars);
   const tp = filledSeries(n);
   for (let i = 0; i < n; i++) tp[i] = (closes[i] + lows[i] + highs[i]) / 3;
   let running = 0;
@@ -183,9 +181,7 @@ function smoothDmi(values: Float64Array, n: number): Float64Array {
 /** Directional movement over 7 bars: DI from bar 7, ADX from bar 13, ADXR from bar 19. */
 export function calculateDMI(bars: KlineData[]): void {
   const n = bars.length;
-  const highs = barSeries(bars, 'high');
-  const lows = barSeries(bars, 'low');
-  const closes = barSeries(bars, 'close');
+  const { highs, lows, closes } = barPrices(bars);
   const tr = filledSeries(n);
   const plus = filledSeries(n);
   const minus = filledSeries(n);

@@ -3,7 +3,7 @@
 import type { KlineData } from '../../../../../models/kline_data';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { barSeries, slotValue } from './bar_series';
+import { barPrices, barSeries, slotValue } from './bar_series';
 import { NO_VALUE, type Series, type SeriesInput, calcMa, filledSeries, isValid } from './series';
 
 export const RISE_COLOR = 0xffdf3031;
@@ -110,8 +110,8 @@ export function calcMm(values: SeriesInput, count: number, highest: boolean): Se
 export function calcsar(bars: KlineData[]): void {
   const n = bars.length;
   if (n === 0) return;
-  const sar = calcMm(barSeries(bars, 'low'), n, false);
-  const closes = barSeries(bars, 'close');
+  const { lows, closes } = barPrices(bars);
+  const sar = calcMm(lows, n, false);
   for (let i = 0; i < n; i++) {
     const bar = bars[i];
     bar.sar = slotValue(sar[i]);
@@ -123,8 +123,7 @@ export function calcsar(bars: KlineData[]): void {
 export function calculateVolIndicators(bars: KlineData[]): void {
   const n = bars.length;
   if (n === 0) return;
-  const opens = barSeries(bars, 'open');
-  const closes = barSeries(bars, 'close');
+  const { opens, closes } = barPrices(bars);
   let lastColor = RISE_COLOR;
   for (let i = 0; i < n; i++) {
     const open = opens[i];
