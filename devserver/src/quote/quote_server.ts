@@ -107,7 +107,9 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
 
   const send = (session: Session, bytes: Uint8Array): void => {
     if (faults.silent || session.connection.closed) return;
-    void session.connection.send(bytes, { split: faults.split, delayMs: faults.delayMs }).catch(() => {});
+    void session.connection
+      .send(bytes, { split: faults.split, delayMs: faults.delayMs })
+      .catch((error: unknown) => log(`write failed: ${String(error)}`));
   };
 
   /** The parts of an answer, cut so that each part's data fits one packet. */
