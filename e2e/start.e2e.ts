@@ -57,6 +57,9 @@ describe('first start', () => {
       const dialog = page.getByRole('dialog');
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain('尊敬的用户，欢迎使用Varlume终端');
+      await page.goBack();
+      await page.waitForTimeout(200);
+      expect(await page.getByRole('dialog').count()).toBe(1);
       await page.getByRole('button', { name: '不同意', exact: true }).click();
       await page.getByTestId('app-exited').waitFor();
       await page.screenshot({ path: screenshotPath('consent-refused') });

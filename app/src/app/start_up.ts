@@ -108,9 +108,9 @@ export async function main(): Promise<void> {
       changeTheme: (mode: number) => registry.find(ThemeController).changeMode(mode),
     };
     void navigator.pushNamed(SPLASH_PAGE);
+    // Errors caught by a page's boundary are logged there; the rest reach this handler.
     createRoot(root, {
       onUncaughtError: (error, info) => LogUtils.e(error, info.componentStack),
-      onCaughtError: (error, info) => LogUtils.e(error, info.componentStack),
     }).render(createElement(MyApp));
     configLoading();
   } catch (error) {

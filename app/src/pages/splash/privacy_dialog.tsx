@@ -1,4 +1,5 @@
 // The first-run consent. A tap outside does not close it; "不同意" ends the app.
+import { useEffect } from 'react';
 import { appNavigator } from '../../app/app_navigator';
 import { agreementUrl } from '../../app/app_settings';
 import { useRoute } from '../../app/route_context';
@@ -18,6 +19,12 @@ function isDialogArgument(v: unknown): v is PrivacyDialogArgument {
 export function PrivacyDialog() {
   const route = useRoute();
   const handlers = isDialogArgument(route?.argument) ? route.argument : null;
+  useEffect(() => {
+    // Only the two buttons answer the dialog; the back key leaves it open.
+    if (!route) return;
+    appNavigator().setWillPop(route.id, () => false);
+    return () => appNavigator().setWillPop(route.id, null);
+  }, [route]);
   const openAgreement = (title: string, kind: 'privacy' | 'user') =>
     void appNavigator().pushNamed('/privacyPageWebView', { title, url: agreementUrl(kind) });
   return (
