@@ -46,7 +46,7 @@ export function calcMa(
   opts: { begin?: number; end?: number } = {},
 ): Series {
   if (period < 1) return Float64Array.from(values);
-  const begin = opts.begin ?? 0;
+  const begin = Math.max(0, opts.begin ?? 0);
   const end = opts.end === undefined || opts.end === -1 ? values.length : Math.min(opts.end, values.length);
   const result = gappedSeries(values.length);
   let sum = 0;
