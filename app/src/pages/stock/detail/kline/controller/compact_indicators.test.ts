@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { KlineData } from '../../../../../models/kline_data';
 import { closesOf } from './bar_fixtures';
-import { BullBearLineUtils, DarkHorseUtils, EnergyWaveUtils, IndicatorMainForceUtils } from './compact_indicators';
+import {
+  BullBearLineUtils,
+  DarkHorseUtils,
+  EnergyWaveUtils,
+  IndicatorMainForceUtils,
+} from './compact_indicators';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
 const ramp = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
@@ -15,7 +20,9 @@ describe('bull-bear line', () => {
     const mean = closes.slice(0, 17).reduce((a, b) => a + b) / 17;
     expect(bars[16].bullBearLine).toBeCloseTo(mean, 10);
     expect(bars[16].bullBearVar1).toBe(bars[16].bullBearLine);
-    expect(bars.slice(0, 17).every((b) => b.bullBearLineColor === null && b.bullBearTrend === null)).toBe(true);
+    expect(bars.slice(0, 17).every((b) => b.bullBearLineColor === null && b.bullBearTrend === null)).toBe(
+      true,
+    );
     expect([bars[17].bullBearTrend, bars[17].bullBearLineColor, bars[17].bullBearTrendColor]).toEqual([
       '上升:',
       0xffff0000,
@@ -40,7 +47,9 @@ describe('energy wave', () => {
     EnergyWaveUtils.calc(bars);
     expect(bars[25].energy).toBeCloseTo(closes.reduce((a, b) => a + b) / 26, 12);
     expect(bars[24].energy).toBeNull();
-    expect(bars.every((b) => b.wave === null && b.energyText === null && b.energyColor === 0xffcb3821)).toBe(true);
+    expect(bars.every((b) => b.wave === null && b.energyText === null && b.energyColor === 0xffcb3821)).toBe(
+      true,
+    );
   });
 
   it('with a constant close keeps the previous colour where energy equals wave', () => {

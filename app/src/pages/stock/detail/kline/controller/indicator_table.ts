@@ -4,11 +4,13 @@ import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicato
 import { compactIndicatorFamily } from './compact_indicators';
 import { oscillatorFamily } from './oscillators';
 import { standardIndicatorFamily } from './standard_indicators';
+import { stochasticOwnFamily } from './stochastic_own';
 
 export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   standardIndicatorFamily,
   oscillatorFamily,
   compactIndicatorFamily,
+  stochasticOwnFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
