@@ -1,4 +1,5 @@
-// `npm run devserver`: the local stand-ins for the back ends, on the loopback address. Ports,
+// `npm run devserver`: the local stand-ins for the back ends (quote, login and web services), on the
+// loopback address. Ports,
 // seed, clock and push rate come from the settings (see settings.ts).
 import { startLoginServer } from './login/index';
 import type { LoginServer } from './login/index';
@@ -7,6 +8,8 @@ import { listPage } from './market/lists';
 import { startQuoteServer } from './quote/quote_server';
 import type { QuoteServer } from './quote/quote_server';
 import { settingsFromEnv } from './settings';
+import { startWebServices } from './web/index';
+import type { WebServices } from './web/index';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -38,12 +41,19 @@ async function main(): Promise<void> {
   } catch (error) {
     console.warn(`login server not started: ${error instanceof Error ? error.message : String(error)}`);
   }
+  let web: WebServices | undefined;
+  try {
+    web = await startWebServices({ port: settings.webPort, log: (line) => console.log(line) });
+    console.log(`web services listening on ${web.url}`);
+  } catch (error) {
+    console.warn(`web services not started: ${error instanceof Error ? error.message : String(error)}`);
+  }
   let stopping = false;
   const stop = async (signal: string): Promise<void> => {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping`);
-    await Promise.all([quote.close(), login?.close()]);
+    await Promise.all([quote.close(), login?.close(), web?.close()]);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));

@@ -10,6 +10,7 @@ describe('settingsFromEnv', () => {
     const settings = settingsFromEnv({
       VARLUME_QUOTE_PORT: '0',
       VARLUME_LOGIN_PORT: '21999',
+      VARLUME_WEB_PORT: '0',
       VARLUME_SEED: '7',
       VARLUME_CLOCK: '2026-12-21T10:00:00+08:00',
       VARLUME_CLOCK_FIXED: '1',
@@ -19,6 +20,7 @@ describe('settingsFromEnv', () => {
     expect(settings).toEqual({
       quotePort: 0,
       loginPort: 21999,
+      webPort: 0,
       seed: 7,
       clock: '2026-12-21T10:00:00+08:00',
       clockRuns: false,

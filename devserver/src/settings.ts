@@ -6,6 +6,8 @@ export interface DevServerSettings {
   quotePort: number;
   /** Port of the login server; the client always dials 21005. */
   loginPort: number;
+  /** Port of the web services (accounts, watch list, activities). */
+  webPort: number;
   /** Seed of the synthetic market: the same seed gives the same market on every run. */
   seed: number;
   /** The market time at start (ISO 8601 with zone), or undefined for the host clock. */
@@ -21,6 +23,7 @@ export interface DevServerSettings {
 export const DEFAULT_SETTINGS: DevServerSettings = {
   quotePort: 7709,
   loginPort: 21005,
+  webPort: 21020,
   seed: 20240101,
   clock: undefined,
   clockRuns: true,
@@ -43,19 +46,22 @@ function positive(text: string | undefined, name: string, fallback: number): num
   return value;
 }
 
-/** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_CLOCK_FIXED, VARLUME_PUSH_RATE, VARLUME_ENCIPHER). */
+/** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_WEB_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_CLOCK_FIXED, VARLUME_PUSH_RATE, VARLUME_ENCIPHER). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
   const port = integer(env.VARLUME_QUOTE_PORT, 'VARLUME_QUOTE_PORT', DEFAULT_SETTINGS.quotePort);
   if (port < 0 || port > 65535) throw new Error(`VARLUME_QUOTE_PORT must be 0 to 65535, got ${port}`);
   const loginPort = integer(env.VARLUME_LOGIN_PORT, 'VARLUME_LOGIN_PORT', DEFAULT_SETTINGS.loginPort);
   if (loginPort < 0 || loginPort > 65535)
     throw new Error(`VARLUME_LOGIN_PORT must be 0 to 65535, got ${loginPort}`);
+  const webPort = integer(env.VARLUME_WEB_PORT, 'VARLUME_WEB_PORT', DEFAULT_SETTINGS.webPort);
+  if (webPort < 0 || webPort > 65535) throw new Error(`VARLUME_WEB_PORT must be 0 to 65535, got ${webPort}`);
   const clock = env.VARLUME_CLOCK || undefined;
   if (clock !== undefined && Number.isNaN(new Date(clock).getTime()))
     throw new Error(`VARLUME_CLOCK is not a time: "${clock}"`);
   return {
     quotePort: port,
     loginPort,
+    webPort,
     seed: integer(env.VARLUME_SEED, 'VARLUME_SEED', DEFAULT_SETTINGS.seed),
     clock,
     clockRuns: env.VARLUME_CLOCK_FIXED !== '1',
