@@ -13,13 +13,24 @@ interface SentRequest {
   onError: MarketErrorHandler;
   onData: MarketDataHandler;
   needPush: boolean;
+  failOnDisconnect: boolean;
 }
 
 class FakeRequestPath implements MarketRequestPath {
   sent: SentRequest[] = [];
-  request(map: MarketRequestMap, onError: MarketErrorHandler, onData: MarketDataHandler, needPush = false) {
-    this.sent.push({ map, onError, onData, needPush });
+  request(
+    map: MarketRequestMap,
+    onError: MarketErrorHandler,
+    onData: MarketDataHandler,
+    needPush = false,
+    options: { failOnDisconnect?: boolean } = {},
+  ) {
+    this.sent.push({ map, onError, onData, needPush, failOnDisconnect: options.failOnDisconnect ?? false });
     return Promise.resolve();
+  }
+  /** What the real path does when the connection drops: only requests that asked to hear it fail. */
+  disconnect(): void {
+    for (const r of this.sent) if (r.failOnDisconnect) r.onError('连接已断开');
   }
   get last(): SentRequest {
     return this.sent[this.sent.length - 1]!;
@@ -495,6 +506,16 @@ describe('MarketApi results', () => {
     const onData = vi.fn();
     api.getSingleStockInfo('600000', 1, onData);
     expect(() => path.last.onError('连接已断开')).not.toThrow();
+    expect(onData).not.toHaveBeenCalled();
+  });
+
+  it('rejects a pending future on disconnect and leaves a pending callback silent', async () => {
+    const { api, path } = apiWithFake();
+    const onData = vi.fn();
+    const future = api.getSingleStockTrend('600000', 1, [1]);
+    api.getSingleStockInfo('600000', 1, onData);
+    path.disconnect();
+    await expect(future).rejects.toThrow('连接已断开');
     expect(onData).not.toHaveBeenCalled();
   });
 

@@ -17,6 +17,7 @@ export interface MarketRequestPath {
     onError: MarketErrorHandler,
     onData: MarketDataHandler,
     needPush?: boolean,
+    options?: { failOnDisconnect?: boolean },
   ): Promise<void> | void;
 }
 
@@ -119,7 +120,10 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
       // A promise settles once, so a reply after an error (or a second reply) changes nothing.
       const fail = (text: string) => reject(new MarketRequestError(text));
       try {
-        const sent = this.networking.request(map, fail, (reply) => resolve(reply), false);
+        // A future has no later reply to wait for, so a dropped connection must reject it.
+        const sent = this.networking.request(map, fail, (reply) => resolve(reply), false, {
+          failOnDisconnect: true,
+        });
         if (sent) sent.catch((e: unknown) => fail(errorText(e)));
       } catch (e) {
         fail(errorText(e));
