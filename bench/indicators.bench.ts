@@ -34,7 +34,10 @@ function loadTalib(): Talib | string {
   return 'TA-Lib not measured: the talib package is not installed (npm install --no-save talib, or set TALIB_MODULE)';
 }
 
-/** Median time of one call in microseconds, after a warm-up, over batches lasting MIN_MS in total. */
+/**
+ * Time of one call in microseconds: the fastest of many 5-call batches after a warm-up, which keeps
+ * the figure steady on a machine that other work shares.
+ */
 function time(fn: () => unknown): number {
   for (let i = 0; i < 20; i++) fn();
   const samples: number[] = [];
@@ -44,8 +47,7 @@ function time(fn: () => unknown): number {
     for (let i = 0; i < 5; i++) fn();
     samples.push(((performance.now() - t0) / 5) * 1000);
   }
-  samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1];
+  return Math.min(...samples);
 }
 
 type Peer = (() => unknown) | undefined;
@@ -200,8 +202,12 @@ export async function run(): Promise<void> {
     `${BAR_COUNT} bars, full recomputation into the bars; ratios are peer time ÷ ours (above 1: we are faster)`,
   );
   if (typeof talib === 'string') console.log(talib);
+  else
+    console.log(
+      'TA-Lib is timed through its Node binding, which copies the inputs and results of every call',
+    );
   console.log(
-    ['indicator'.padEnd(16), 'ours µs', 'technicalind.', 'trading-sig.', 'TA-Lib C', 'note'].join('\t'),
+    ['indicator'.padEnd(16), 'ours µs', 'technicalind.', 'trading-sig.', 'talib (C)', 'note'].join('\t'),
   );
   for (const c of cases(bars, typeof talib === 'string' ? undefined : talib)) {
     const ours = time(() => c.ours(bars));
