@@ -520,6 +520,23 @@ describe('quote server faults and bad requests', () => {
     expect(descending[0]).not.toBe(ascending[0]);
   });
 
+  it('reads a row count of -1 as every row of the list', async () => {
+    const reply = await firstAnswer((ok, fail) =>
+      api.getStockList(102, 100, 0, [32, 10, 5, 23, 112, 17, 1, 11, 9, 19, 37], ok, -1, 0, {
+        mainNo: 2,
+        childNo: 2,
+        pushFlag: 0,
+        extendFlag: 1,
+        lxw: 8,
+        errorCallback: fail,
+      }),
+    );
+    const stock = response(reply).stock as Record<string, number>;
+    expect(stock.totalNum).toBeGreaterThan(20);
+    expect(rowsOf(reply)).toHaveLength(stock.totalNum);
+    expect(stock).toMatchObject({ lxw: 8, bit: 8, sorttype: 0 });
+  });
+
   it('answers a list of a market that does not exist with an empty list', async () => {
     const reply = await firstAnswer((ok, fail) =>
       api.getStockList(77, 0, 0, QUOTE_LIST_IDS, ok, 20, 1, { errorCallback: fail }),
