@@ -248,6 +248,18 @@ describe('parts and pushes', () => {
     expect((stock as Json).num).toBe(1);
   });
 
+  it('a push that fails half-way leaves the map as it was', () => {
+    const h = handler();
+    const map: Json = {};
+    h.binaryToJson(response, [part([1, 2]), part([3])], map, false);
+    const before = structuredClone(map);
+    const stock = (map.response as Json).stock;
+    const truncated = part([7, 8]).subarray(0, 18);
+    expect(() => h.binaryToJson(response, [truncated], map, true)).toThrow(DecodeError);
+    expect(map).toEqual(before);
+    expect((map.response as Json).stock).toBe(stock);
+  });
+
   it('an autoIncrement field adds a push to the value held', () => {
     const description = single([
       { name: 'vol', type: 'int32', autoIncrement: true },

@@ -57,9 +57,17 @@ function walkToHolder(root: ReplyRecord, path: readonly string[]): unknown {
   return at;
 }
 
+function copyRecord(source: ReplyRecord): ReplyRecord {
+  return Object.assign(newRecord(), source);
+}
+
 /** Reads reply parts into reply maps. One per handler; each call keeps its state in fields. */
 export class ReplyDecoder extends FieldReader {
   private readonly runtimeFields = new Map<string, CompiledFields>();
+  /** Staged copies of single records during one decoding, each with the record it came from. */
+  private readonly stagedFrom = new Map<ReplyRecord, ReplyRecord>();
+  /** Gathered lists copied during one decoding. */
+  private readonly stagedLists = new Set<unknown[]>();
 
   constructor(
     private readonly properties: PropertySets,
@@ -70,33 +78,78 @@ export class ReplyDecoder extends FieldReader {
     super(log);
   }
 
+  /**
+   * Reads every part into a staged copy of the map's records and puts the result in place only
+   * when all parts were read, so that a reply or push that fails half-way changes nothing.
+   */
   decode(
     response: Response,
     parts: readonly Uint8Array[],
     replyMap: Record<string, unknown>,
     isPush: boolean,
   ): Record<string, unknown> {
-    const root =
-      adoptRecord(Object.hasOwn(replyMap, 'response') ? replyMap.response : undefined) ?? newRecord();
+    const held = Object.hasOwn(replyMap, 'response') ? replyMap.response : undefined;
+    const original = adoptRecord(held) ?? newRecord();
+    const staged = copyRecord(original);
     const compiled = compileResponse(response);
     try {
       for (let p = 0; p < parts.length; p++) {
         this.begin(parts[p], p);
         if (compiled.property !== undefined) {
-          this.readFields(root, compiled.property, 0);
+          this.readFields(staged, compiled.property, 0);
           continue;
         }
         let offset = 0;
         const lastPart = p === parts.length - 1;
         for (const section of compiled.sections)
-          offset = this.readSection(root, section, offset, isPush, lastPart);
+          offset = this.readSection(staged, section, offset, isPush, lastPart);
       }
+      this.commit(original, staged);
     } finally {
-      // Drop the reference so a large reply is not kept alive by the handler.
+      // Drop the references so a large reply is not kept alive by the handler.
       this.begin(new Uint8Array(0), 0);
+      this.stagedFrom.clear();
+      this.stagedLists.clear();
     }
-    replyMap.response = root;
+    replyMap.response = original;
     return replyMap;
+  }
+
+  /** Single records keep their identity (callers hold them); everything else is replaced. */
+  private commit(original: ReplyRecord, staged: ReplyRecord): void {
+    for (const key of Object.keys(staged)) {
+      const value = staged[key];
+      const source = isReplyRecord(value) ? this.stagedFrom.get(value) : undefined;
+      if (source === undefined) {
+        original[key] = value;
+      } else {
+        Object.assign(source, value);
+        original[key] = source;
+      }
+    }
+  }
+
+  /** The staged record of a single-record section, copied from the held one on first use. */
+  private stagedRecord(root: ReplyRecord, name: string): ReplyRecord {
+    const held = Object.hasOwn(root, name) ? root[name] : undefined;
+    if (isReplyRecord(held) && this.stagedFrom.has(held)) return held;
+    const target = newRecord();
+    const source = adoptRecord(held);
+    if (source !== undefined) {
+      Object.assign(target, source);
+      if (source === held) this.stagedFrom.set(target, source);
+    }
+    root[name] = target;
+    return target;
+  }
+
+  /** The list that gathered rows are appended to, copied from the held one on first use. */
+  private stagedList(held: unknown): unknown[] {
+    if (!Array.isArray(held)) return [];
+    if (this.stagedLists.has(held)) return held;
+    const copy = held.slice();
+    this.stagedLists.add(copy);
+    return copy;
   }
 
   /** Reads `properties` into `record` from `offset` of `bytes`; returns the offset after them. */
@@ -138,10 +191,7 @@ export class ReplyDecoder extends FieldReader {
       return offset;
     }
     if (s.array) return this.readList(root, section, fields, offset, isPush, lastPart);
-    const target = adoptRecord(Object.hasOwn(root, s.name) ? root[s.name] : undefined) ?? newRecord();
-    offset = this.readFields(target, fields, offset);
-    root[s.name] = target;
-    return offset;
+    return this.readFields(this.stagedRecord(root, s.name), fields, offset);
   }
 
   private readList(
@@ -154,7 +204,7 @@ export class ReplyDecoder extends FieldReader {
   ): number {
     const s = section.source;
     const held = Object.hasOwn(root, s.name) ? root[s.name] : undefined;
-    const list: unknown[] = s.autoIncrement && !isPush && Array.isArray(held) ? held : [];
+    const list = s.autoIncrement && !isPush ? this.stagedList(held) : [];
     const length = this.bytes.length;
     const build = recordBuilder(fields);
     if (section.referPath === undefined) {
