@@ -3,6 +3,7 @@
 import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicator_family';
 import { compactIndicatorFamily } from './compact_indicators';
 import { oscillatorFamily } from './oscillators';
+import { riverChartFamily } from './river_charts';
 import { standardIndicatorFamily } from './standard_indicators';
 import { stochasticOwnFamily } from './stochastic_own';
 
@@ -11,6 +12,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   oscillatorFamily,
   compactIndicatorFamily,
   stochasticOwnFamily,
+  riverChartFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
