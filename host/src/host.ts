@@ -23,6 +23,8 @@ export type BridgeStarter = (server: Server, options: { token: string; allow: Al
 export interface DevServers {
   quoteServers: string[];
   loginServer: { host: string; port: number };
+  /** The base address of the local web services, standing in for every configured service. */
+  webServices?: string;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,17 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+/** The services' addresses moved to another origin, their paths kept. */
+export function onOrigin(services: Record<string, string>, base: string): Record<string, string> {
+  const origin = new URL(base).origin;
+  const out: Record<string, string> = {};
+  for (const [name, address] of Object.entries(services)) {
+    const url = new URL(address);
+    out[name] = `${origin}${url.pathname === '/' ? '' : url.pathname}${url.search}`;
+  }
+  return out;
+}
+
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line) => console.log(line));
   let settings = options.settings;
@@ -52,6 +65,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       defaultQuoteServers: dev.quoteServers,
       loginServerHost: dev.loginServer.host,
       loginServerPort: dev.loginServer.port,
+      services: dev.webServices ? onOrigin(settings.services, dev.webServices) : settings.services,
     };
     log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
   }

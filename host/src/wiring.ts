@@ -3,6 +3,7 @@ import { CipherConfig } from 'hq_socket';
 import { startLoginServer } from '../../devserver/src/login/index';
 import { startQuoteServer } from '../../devserver/src/quote/quote_server';
 import { settingsFromEnv } from '../../devserver/src/settings';
+import { DEFAULT_WEB_PORT, startWebServices } from '../../devserver/src/web/web_server';
 import type { BridgeStarter, DevServers, DevServerStarter } from './host';
 import type { HostSettings } from './settings';
 import { startWsBridge } from './ws_bridge';
@@ -51,11 +52,21 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
       await quote.close();
       throw error;
     }
+    let web;
+    try {
+      web = await onPreferredPort(fixedPorts ? DEFAULT_WEB_PORT : 0, (port) =>
+        startWebServices({ port, clientNumber: settings.clientNumber }),
+      );
+    } catch (error) {
+      await Promise.all([quote.close(), login.close()]);
+      throw error;
+    }
     return {
       quoteServers: [quote.address],
       loginServer: { host: login.host, port: login.port },
+      webServices: web.url,
       async close() {
-        await Promise.all([quote.close(), login.close()]);
+        await Promise.all([quote.close(), login.close(), web.close()]);
       },
     };
   };
