@@ -131,7 +131,7 @@ export class Response {
 /** Raised when an alternative's "refer" path runs through a value that is not an object. */
 export class ReferPathError extends Error {
   constructor(readonly path: string) {
-    super(`回复描述的 refer 路径 "${path}" 未指向请求中的对象`);
+    super(`the reply description's refer path "${path}" does not run through objects of the request map`);
     this.name = 'ReferPathError';
   }
 }
