@@ -9,7 +9,7 @@ import {
 } from './compact_indicators';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
-const ramp = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+const ramp = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
 
 describe('bull-bear line', () => {
   it('has its first value at bar 16, uncoloured, and colours from bar 17 on', () => {

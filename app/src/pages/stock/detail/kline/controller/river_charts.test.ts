@@ -3,7 +3,7 @@ import { KlineData } from '../../../../../models/kline_data';
 import { closesOf } from './bar_fixtures';
 import { calcRiver, calcSuperRiver } from './river_charts';
 
-const ramp = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+const ramp = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
 const lineKeys = [3, 5, 8, 13, 18, 21, 35, 40, 45, 50, 55, 60].map((p) => `superRiverEma${p}`);
 const json = (bar: KlineData) => bar.toJson();
 
