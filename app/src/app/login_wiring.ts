@@ -1,10 +1,11 @@
-// The splash's login: the quote-server login over the bridge, with the stores of the app shell. The
-// user store, login state, token and code tables come from their own subsystems once they exist; until
-// then the login uses stand-ins that keep its answers in memory.
+// The splash's login: the quote-server login over the bridge, with the user store, the login state
+// and the token request of the app. The code-table download plugs in when its subsystem is there.
 import { LogUtils, MarketApi } from 'hq_socket';
 import { GlobalController } from '../common/global_controller';
-import type { LoginDeps, LoginUserStore, LoginStateStore, LoginTokenRequester, LoginCodeTables } from '../http/rz/login_deps';
-import { MemoryLoginState, MemoryUserStore } from '../http/rz/login_deps';
+import { LoginInfoController } from '../common/login_info_controller';
+import { UserManager } from '../common/user_manager';
+import { TokenManager } from '../http/token_manager';
+import type { LoginDeps, LoginCodeTables } from '../http/rz/login_deps';
 import { reqRLogin, RzController } from '../http/rz/rz_controller';
 import { CertBean } from '../models/hqrz/cert_bean';
 import { splashServices } from '../pages/splash/splash_services';
@@ -12,20 +13,8 @@ import { PzSpUtils } from '../utils/pz_sp_utils';
 import type { AppSettings } from './app_settings';
 import { registry } from './registry';
 
-export interface LoginStores {
-  user: LoginUserStore;
-  loginState: LoginStateStore;
-  token: LoginTokenRequester;
-  codeTables: LoginCodeTables;
-}
-
-/** Filled by the account, token and code-table subsystems at start-up. */
-export const loginStores: LoginStores = {
-  user: new MemoryUserStore(),
-  loginState: new MemoryLoginState(),
-  token: { requestToken: (_a, _p, completion) => completion() },
-  codeTables: { reqAllCodes: () => undefined },
-};
+/** The code-table download, filled in by its subsystem at start-up. */
+export const loginCodeTables: { current: LoginCodeTables } = { current: { reqAllCodes: () => undefined } };
 
 export const LOGIN_SERVER_PORT = 21005;
 
@@ -34,10 +23,10 @@ export function loginDeps(settings: AppSettings): LoginDeps {
     settings.loginServerPort === LOGIN_SERVER_PORT ? undefined : `${settings.loginServerHost}:${settings.loginServerPort}`;
   return {
     prefs: PzSpUtils,
-    user: loginStores.user,
-    loginState: loginStores.loginState,
-    token: loginStores.token,
-    codeTables: loginStores.codeTables,
+    user: UserManager.getInstance(),
+    loginState: registry.find(LoginInfoController),
+    token: TokenManager.getInstance,
+    codeTables: { reqAllCodes: () => loginCodeTables.current.reqAllCodes() },
     quote: registry.find(GlobalController),
     deviceModel: async () => 'Web',
     createLoginApi: () => MarketApi.crateApiRz(loginAddress),

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { CipherConfig, ConfigManager, LogUtils, QuoteCipherSettings } from 'hq_socket';
 import { GlobalController } from '../common/global_controller';
+import { LoginInfoController } from '../common/login_info_controller';
 import { AppIntroPage } from '../pages/splash/app_intro_page';
 import { PrivacyDialog, PRIVACY_DIALOG } from '../pages/splash/privacy_dialog';
 import { INTRO_PAGE, MAIN_PAGE, SPLASH_PAGE, SplashPage } from '../pages/splash/splash_page';
@@ -63,12 +64,9 @@ function registerGlobalControllers(settings: AppSettings): ThemeController {
     }),
     { permanent: true },
   );
-  for (const extra of startUpControllers) extra();
+  registry.put(new LoginInfoController(), { permanent: true });
   return registry.put(new ThemeController(0), { permanent: true });
 }
-
-/** The login state controller and others of later subsystems register here, between the two above. */
-export const startUpControllers: (() => void)[] = [];
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
