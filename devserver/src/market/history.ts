@@ -26,12 +26,52 @@ export function scaleOf(security: Security): number {
   return 10 ** security.pricedot;
 }
 
+/**
+ * Daily seeds of one security, held column by column: a thousand securities with twenty years
+ * each would take hundreds of megabytes as objects.
+ */
+export class DayHistory {
+  constructor(
+    readonly dates: readonly number[],
+    private readonly opens: Int32Array,
+    private readonly closes: Int32Array,
+    private readonly volumes: Int32Array,
+  ) {}
+
+  get length(): number {
+    return this.dates.length;
+  }
+
+  at(index: number): DaySeed {
+    return {
+      date: this.dates[index],
+      open: this.opens[index],
+      close: this.closes[index],
+      volume: this.volumes[index],
+    };
+  }
+
+  /** How many days lie on or before `date`. */
+  countUpTo(date: number): number {
+    let lo = 0;
+    let hi = this.dates.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.dates[mid] <= date) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}
+
 /** Daily seeds from HISTORY_START to `lastDate`; scaled integer prices. */
-export function buildDays(seed: number, security: Security, lastDate: number): DaySeed[] {
+export function buildDays(seed: number, security: Security, lastDate: number): DayHistory {
   const scale = scaleOf(security);
   const rng = Random.of(seed, 'days', security.market, security.code);
   const days = tradingDaysBetween(HISTORY_START, lastDate);
-  const out: DaySeed[] = [];
+  const opens = new Int32Array(days.length);
+  const closes = new Int32Array(days.length);
+  const volumes = new Int32Array(days.length);
   const base = Math.log(security.basePrice);
   let logPrice = base + (rng.next() - 0.5) * 0.6;
   const sigma = security.stocktype === 1 ? 0.011 : 0.021;
@@ -40,7 +80,7 @@ export function buildDays(seed: number, security: Security, lastDate: number): D
   let previousClose = Math.max(1, Math.round(Math.exp(logPrice) * scale));
   // One stream for the whole history: the history is always rebuilt from its first day.
   const day = rng;
-  for (const date of days) {
+  for (let i = 0; i < days.length; i += 1) {
     let change = 0.02 * (base - logPrice) + sigma * day.normal();
     const limit = security.limit;
     if (limit > 0) {
@@ -58,11 +98,13 @@ export function buildDays(seed: number, security: Security, lastDate: number): D
       100,
       Math.round(baseLots * Math.exp(0.35 * day.normal()) * (1 + Math.abs(change) * 12)),
     );
-    out.push({ date, open, close, volume });
+    opens[i] = open;
+    closes[i] = close;
+    volumes[i] = Math.min(volume, 0x7fffffff);
     logPrice = Math.log(close / scale);
     previousClose = close;
   }
-  return out;
+  return new DayHistory(days, opens, closes, volumes);
 }
 
 export function limitPrices(previousClose: number, limit: number): { up: number; down: number } {

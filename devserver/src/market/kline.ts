@@ -37,9 +37,10 @@ interface Ohlc {
 /** Day bars up to the trade date; today's bar only holds the minutes that have happened. */
 function dayBars(market: SyntheticMarket, security: Security): Ohlc[] {
   const session = market.session();
-  const days = market.daySeeds(security, session.tradeDate);
+  const { history, count } = market.daySeeds(security, session.tradeDate);
   const bars: Ohlc[] = [];
-  for (const day of days) {
+  for (let i = 0; i < count; i += 1) {
+    const day = history.at(i);
     const isToday = day.date === session.tradeDate;
     const points = isToday ? session.points : SESSION_POINTS;
     if (points === 0) continue;
@@ -106,10 +107,11 @@ function weekOf(date: number): number {
 function minuteBars(market: SyntheticMarket, security: Security, minutes: number, wanted: number): Ohlc[] {
   const session = market.session();
   const perDay = Math.ceil((SESSION_POINTS - 1) / minutes);
-  const days = market.daySeeds(security, session.tradeDate);
-  const dayCount = Math.min(days.length, Math.max(1, Math.ceil(wanted / perDay) + 1), 120);
+  const { history, count } = market.daySeeds(security, session.tradeDate);
+  const dayCount = Math.min(count, Math.max(1, Math.ceil(wanted / perDay) + 1), 120);
   const bars: Ohlc[] = [];
-  for (const day of days.slice(days.length - dayCount)) {
+  for (let i = count - dayCount; i < count; i += 1) {
+    const day = history.at(i);
     const points = day.date === session.tradeDate ? session.points : SESSION_POINTS;
     if (points === 0) continue;
     const path = market.minutePath(security, day.date);

@@ -2,7 +2,7 @@
 // derived from one seed and read at the time of the market clock.
 import type { MarketClock, SessionState } from './clock';
 import { previousTradingDay, sessionAt } from './clock';
-import type { DaySeed, MinutePath } from './history';
+import type { DayHistory, DaySeed, MinutePath } from './history';
 import { buildDays, buildMinutePath } from './history';
 import type { Plate } from './plates';
 import { buildPlates } from './plates';
@@ -14,7 +14,7 @@ export function securityKey(market: number, code: string): string {
 }
 
 const PATH_CACHE_LIMIT = 4096;
-const sharedDays = new Map<number, Map<string, { last: number; days: DaySeed[] }>>();
+const sharedDays = new Map<number, Map<string, DayHistory>>();
 
 export class SyntheticMarket {
   readonly seed: number;
@@ -25,7 +25,7 @@ export class SyntheticMarket {
   private readonly platesOf = new Map<string, Plate[]>();
   readonly plates: Plate[];
   readonly hkPlates: Plate[];
-  private readonly days: Map<string, { last: number; days: DaySeed[] }>;
+  private readonly days: Map<string, DayHistory>;
   private readonly paths = new Map<string, MinutePath>();
 
   constructor(seed: number, clock: MarketClock) {
@@ -90,26 +90,23 @@ export class SyntheticMarket {
     return sessionAt(this.clock.now());
   }
 
-  /** Daily seeds up to and including `lastDate`. */
-  daySeeds(security: Security, lastDate: number): DaySeed[] {
+  /** Daily seeds up to and including `lastDate`, with the number of them (later days may follow). */
+  daySeeds(security: Security, lastDate: number): { history: DayHistory; count: number } {
     const key = securityKey(security.market, security.code);
     const held = this.days.get(key);
-    if (held && held.last >= lastDate) {
-      if (held.last === lastDate) return held.days;
-      return held.days.filter((d) => d.date <= lastDate);
-    }
-    const days = buildDays(this.seed, security, lastDate);
-    this.days.set(key, { last: lastDate, days });
-    return days;
+    if (held && held.length > 0 && held.dates[held.length - 1] >= lastDate)
+      return { history: held, count: held.countUpTo(lastDate) };
+    const history = buildDays(this.seed, security, lastDate);
+    this.days.set(key, history);
+    return { history, count: history.length };
   }
 
   /** The day seed of `date` and the close before it. */
   dayAndPreviousClose(security: Security, date: number): { day: DaySeed; previousClose: number } {
     if (security.market === 9 || security.market === 21) return this.plateDay(security, date);
-    const days = this.daySeeds(security, date);
-    const at = days.length - 1;
-    const day = days[at];
-    const previousClose = at > 0 ? days[at - 1].close : day.open;
+    const { history, count } = this.daySeeds(security, date);
+    const day = history.at(count - 1);
+    const previousClose = count > 1 ? history.at(count - 2).close : day.open;
     return { day, previousClose };
   }
 
