@@ -2,6 +2,7 @@
 // `IndicatorFamily` and one entry in this list.
 import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicator_family';
 import { compactIndicatorFamily } from './compact_indicators';
+import { mainForceVolumeFamily } from './main_force_volume';
 import { oscillatorFamily } from './oscillators';
 import { riverChartFamily } from './river_charts';
 import { standardIndicatorFamily } from './standard_indicators';
@@ -13,6 +14,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   compactIndicatorFamily,
   stochasticOwnFamily,
   riverChartFamily,
+  mainForceVolumeFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
