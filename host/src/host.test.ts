@@ -1,5 +1,7 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { onOrigin } from './host';
+import { onOrigin, startHost } from './host';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from './settings';
 
 describe('onOrigin', () => {
   it('moves every service to the local origin and keeps its path', () => {
@@ -9,5 +11,34 @@ describe('onOrigin', () => {
         'http://127.0.0.1:45678',
       ),
     ).toEqual({ account: 'http://127.0.0.1:45678', aiHome: 'http://127.0.0.1:45678/ai', info: 'http://127.0.0.1:45678/a/b?x=1' });
+  });
+});
+
+describe('startHost', () => {
+  it('says how to choose another port when its port is taken, and stops the servers it started', async () => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
+    const port = (blocker.address() as AddressInfo).port;
+    const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
+    settings.listen = { host: '127.0.0.1', port };
+    let closed = 0;
+    try {
+      await expect(
+        startHost({
+          settings,
+          log: () => {},
+          startDevServers: async () => ({
+            quoteServers: ['127.0.0.1:1'],
+            loginServer: { host: '127.0.0.1', port: 2 },
+            close: async () => {
+              closed++;
+            },
+          }),
+        }),
+      ).rejects.toThrow(`127.0.0.1:${port} is in use by another program; choose another port with --port N or VARLUME_PORT`);
+      expect(closed).toBe(1);
+    } finally {
+      await new Promise<void>((r) => blocker.close(() => r()));
+    }
   });
 });

@@ -76,13 +76,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
   };
   const server = createAppServer({ settings, bridgeToken: token, forward });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.listen.port, settings.listen.host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.listen.port, settings.listen.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await dev?.close();
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') {
+      throw new Error(
+        `${settings.listen.host}:${settings.listen.port} is in use by another program; choose another port with --port N or VARLUME_PORT`,
+      );
+    }
+    throw error;
+  }
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}/`;
