@@ -3,6 +3,7 @@
 import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicator_family';
 import { compactIndicatorFamily } from './compact_indicators';
 import { mainForceVolumeFamily } from './main_force_volume';
+import { mainLocusFamily } from './main_locus';
 import { oscillatorFamily } from './oscillators';
 import { riverChartFamily } from './river_charts';
 import { standardIndicatorFamily } from './standard_indicators';
@@ -15,6 +16,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   stochasticOwnFamily,
   riverChartFamily,
   mainForceVolumeFamily,
+  mainLocusFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
