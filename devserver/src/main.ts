@@ -8,7 +8,7 @@ import { listPage } from './market/lists';
 import { startQuoteServer } from './quote/quote_server';
 import type { QuoteServer } from './quote/quote_server';
 import { settingsFromEnv } from './settings';
-import { startWebServices } from './web/index';
+import { startWebServices, WebState } from './web/index';
 import type { WebServices } from './web/index';
 
 async function main(): Promise<void> {
@@ -31,11 +31,14 @@ async function main(): Promise<void> {
   );
   // Ten years of history per security are built on first use; do it now rather than on the first list.
   setImmediate(() => listPage(quote.market, quote.market.aShares(), undefined, 0, 0));
+  // One account store for the login and the web services, so a registered account can log in.
+  const webState = new WebState();
   let login: LoginServer | undefined;
   try {
     login = await startLoginServer({
       port: settings.loginPort,
       quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }],
+      accounts: webState.loginAccounts,
       log: (line) => console.log(line),
     });
   } catch (error) {
@@ -43,7 +46,7 @@ async function main(): Promise<void> {
   }
   let web: WebServices | undefined;
   try {
-    web = await startWebServices({ port: settings.webPort, log: (line) => console.log(line) });
+    web = await startWebServices({ port: settings.webPort, state: webState, log: (line) => console.log(line) });
     console.log(`web services listening on ${web.url}`);
   } catch (error) {
     console.warn(`web services not started: ${error instanceof Error ? error.message : String(error)}`);

@@ -4,6 +4,7 @@ import { startLoginServer } from '../../devserver/src/login/index';
 import { startQuoteServer } from '../../devserver/src/quote/quote_server';
 import { settingsFromEnv } from '../../devserver/src/settings';
 import { DEFAULT_WEB_PORT, startWebServices } from '../../devserver/src/web/web_server';
+import { WebState } from '../../devserver/src/web/web_state';
 import type { BridgeStarter, DevServers, DevServerStarter } from './host';
 import type { HostSettings } from './settings';
 import { startWsBridge } from './ws_bridge';
@@ -43,10 +44,12 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
         cipher: CipherConfig.fromText(settings.cipherKey, settings.cipherIv),
       }),
     );
+    // One account store for the login and the web services, so a registered account can log in.
+    const webState = new WebState();
     let login;
     try {
       login = await onPreferredPort(fixedPorts ? settings.loginServerPort : 0, (port) =>
-        startLoginServer({ port, quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }] }),
+        startLoginServer({ port, quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }], accounts: webState.loginAccounts }),
       );
     } catch (error) {
       await quote.close();
@@ -55,7 +58,7 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
     let web;
     try {
       web = await onPreferredPort(fixedPorts ? DEFAULT_WEB_PORT : 0, (port) =>
-        startWebServices({ port, clientNumber: settings.clientNumber }),
+        startWebServices({ port, clientNumber: settings.clientNumber, state: webState }),
       );
     } catch (error) {
       await Promise.all([quote.close(), login.close()]);

@@ -1,11 +1,16 @@
 // Who may log in to the development servers, and the step-2 texts the login server hands out.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 export interface TestAccount {
   account: string;
   password: string;
   nickName: string;
   userId: string;
+  /**
+   * MD5 hex of the password, for accounts made through the local account service, which only ever
+   * receives the digest; when present it is checked instead of `password`.
+   */
+  passwordMd5?: string;
 }
 
 /** The default test account; a setting of the development servers, never of the app. */
@@ -26,7 +31,12 @@ export function checkCredentials(
 ): LoginCheck {
   if (account === '' && password === '') return { ok: true, nickName: GUEST_NICK_NAME, userId: '' };
   const found = accounts.find((a) => a.account === account);
-  if (!found || found.password !== password) return { ok: false, text: WRONG_CREDENTIALS_TEXT };
+  const matches =
+    found !== undefined &&
+    (found.passwordMd5 !== undefined
+      ? createHash('md5').update(password, 'utf8').digest('hex') === found.passwordMd5
+      : found.password === password);
+  if (!found || !matches) return { ok: false, text: WRONG_CREDENTIALS_TEXT };
   return { ok: true, nickName: found.nickName, userId: found.userId };
 }
 

@@ -91,7 +91,7 @@ export function accountService(ctx: WebContext, req: WebRequest): WebReply | und
       if ((f.password ?? '') === '') return accountRefused('请输入新密码');
       if (!state.takeCode(mobile, f.verificationCode ?? '')) return accountRefused('验证码错误');
       // This endpoint receives the password as typed; the store keeps only its digest.
-      found.passwordMd5 = md5Hex(f.password!);
+      state.setPasswordMd5(found.account, md5Hex(f.password!));
       return accountOk('密码重置成功');
     }
     case 'POST /nqmx/appuser/modifyPassword': {
@@ -99,7 +99,7 @@ export function accountService(ctx: WebContext, req: WebRequest): WebReply | und
       if (!found) return accountRefused('账号不存在');
       if (found.passwordMd5 !== f.oldpassword) return accountRefused('原密码错误');
       if (!MD5_HEX.test(f.password ?? '')) return accountRefused('密码格式错误');
-      found.passwordMd5 = f.password!;
+      state.setPasswordMd5(found.account, f.password!);
       return accountOk('密码修改成功');
     }
     case 'POST /nqmx/appuser/cancel': {

@@ -27,6 +27,8 @@ export interface WebServicesOptions {
   clientNumber?: number;
   /** The accounts seeded at start and at every reset; the development login's test accounts by default. */
   accounts?: readonly TestAccount[];
+  /** A state made beforehand, e.g. to hand its `loginAccounts` to the login server; `accounts` is then unused. */
+  state?: WebState;
   log?: (line: string) => void;
 }
 
@@ -99,7 +101,7 @@ async function toWebRequest(req: IncomingMessage): Promise<WebRequest | WebReply
 
 export function startWebServices(options: WebServicesOptions = {}): Promise<WebServices> {
   const log = options.log ?? (() => {});
-  const state = new WebState(options.accounts);
+  const state = options.state ?? new WebState(options.accounts);
   const ctx: WebContext = {
     state,
     clientNumber: options.clientNumber ?? DEFAULT_CLIENT_NUMBER,

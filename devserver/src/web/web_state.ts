@@ -76,6 +76,11 @@ function timestamp(now: Date): string {
 
 export class WebState {
   readonly accounts = new Map<string, WebAccount>();
+  /**
+   * The accounts as the development login server reads them, kept up to date in place: hand this very
+   * list to the login server, and registrations, password changes and cancellations reach the login.
+   */
+  readonly loginAccounts: TestAccount[] = [];
   private readonly codes = new Map<string, { code: string; expires: number }>();
   private readonly tokens = new Map<string, string>();
   private readonly lists = new Map<string, WatchList>();
@@ -97,6 +102,21 @@ export class WebState {
     this.nextUserId = 990001;
     this.nextSelfCode = 1;
     for (const a of this.seed) this.accounts.set(a.account, accountOf(a));
+    this.syncLogin();
+  }
+
+  private syncLogin(): void {
+    this.loginAccounts.length = 0;
+    for (const a of this.accounts.values()) {
+      this.loginAccounts.push({ account: a.account, password: '', passwordMd5: a.passwordMd5, nickName: a.nickName, userId: a.userId });
+    }
+  }
+
+  setPasswordMd5(account: string, passwordMd5: string): void {
+    const found = this.accounts.get(account);
+    if (!found) return;
+    found.passwordMd5 = passwordMd5;
+    this.syncLogin();
   }
 
   /** Issues a six-digit code for the number, valid for five minutes; a new one replaces the old. */
@@ -134,6 +154,7 @@ export class WebState {
       productName: '行情终端',
     };
     this.accounts.set(mobile, created);
+    this.syncLogin();
     return created;
   }
 
@@ -141,6 +162,7 @@ export class WebState {
     this.accounts.delete(account);
     this.lists.delete(account);
     this.tokens.delete(account);
+    this.syncLogin();
   }
 
   checkPassword(account: string, plainPassword: string): WebAccount | undefined {
