@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { OpenOptions, SqlDatabase } from './sqlite';
+import { NodeSqliteDriver } from './sqlite_node';
+
+const schema: OpenOptions = {
+  version: 1,
+  onCreate: async (db) => {
+    await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
+  },
+};
+
+const dirs: string[] = [];
+const open: SqlDatabase[] = [];
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'varlume-sqlite-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function openDb(
+  driver = new NodeSqliteDriver(),
+  options = schema,
+  name = 'test.db',
+): Promise<SqlDatabase> {
+  const db = await driver.open(name, options);
+  open.push(db);
+  return db;
+}
+
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close().catch(() => undefined);
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('NodeSqliteDriver', () => {
+  it('binds user text as a value, never as SQL', async () => {
+    const db = await openDb();
+    const hostile = "x'); DROP TABLE t; --";
+    await db.execute('INSERT INTO t (k, v) VALUES (?, ?)', [hostile, '%_']);
+    expect(await db.query('SELECT k, v FROM t WHERE k = ?', [hostile])).toEqual([{ k: hostile, v: '%_' }]);
+  });
+
+  it('runs onCreate once per file and keeps the rows when the file is opened again', async () => {
+    const dir = folder();
+    let created = 0;
+    const counting: OpenOptions = {
+      ...schema,
+      onCreate: async (db, v) => (created++, schema.onCreate!(db, v)),
+    };
+    const first = await new NodeSqliteDriver(dir).open('a.db', counting);
+    await first.execute('INSERT INTO t VALUES (?, ?)', ['1', 'one']);
+    await first.close();
+    const again = await openDb(new NodeSqliteDriver(dir), counting, 'a.db');
+    expect(await again.query('SELECT v FROM t')).toEqual([{ v: 'one' }]);
+    expect(created).toBe(1);
+  });
+
+  it('calls onUpgrade with the old and new version, and refuses a file newer than the code', async () => {
+    const dir = folder();
+    await (await new NodeSqliteDriver(dir).open('u.db', schema)).close();
+    const seen: number[][] = [];
+    const v2 = await new NodeSqliteDriver(dir).open('u.db', {
+      version: 2,
+      onUpgrade: async (_db, from, to) => void seen.push([from, to]),
+    });
+    await v2.close();
+    expect(seen).toEqual([[1, 2]]);
+    await expect(new NodeSqliteDriver(dir).open('u.db', schema)).rejects.toThrow(/newer/);
+  });
+
+  it('rolls a failed transaction back and makes other calls wait until it has ended', async () => {
+    const db = await openDb();
+    await db.execute('INSERT INTO t VALUES (?, ?)', ['old', 'kept']);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const failing = db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM t');
+      await gate;
+      await tx.executeMany('INSERT INTO t VALUES (?, ?)', [
+        ['a', '1'],
+        ['a', '2'],
+      ]);
+    });
+    const seenMeanwhile = db.query('SELECT k FROM t');
+    release();
+    await expect(failing).rejects.toThrow(/UNIQUE/);
+    expect(await seenMeanwhile).toEqual([{ k: 'old' }]);
+    expect(await db.query('SELECT k, v FROM t')).toEqual([{ k: 'old', v: 'kept' }]);
+  });
+
+  it.each(['../escape.db', 'a/b.db', '..', ''])('refuses the database name %j', async (name) => {
+    await expect(new NodeSqliteDriver(folder()).open(name, schema)).rejects.toThrow(/plain file name/);
+  });
+});

@@ -1,0 +1,79 @@
+// The browser driver: every statement goes to one worker that owns the wasm SQLite and its
+// opfs-sahpool files; answers come back by request id.
+import type { OpenOptions, RawConnection, SqlDatabase, SqliteDriver, SqlRow, SqlValue } from './sqlite';
+import { SerialDatabase, applyVersion, checkDatabaseName } from './sqlite';
+import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
+
+type Pending = { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (error: Error) => void };
+type Outgoing = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const answer = event.data;
+      const waiter = this.pending.get(answer.id);
+      if (!waiter) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiter.resolve(answer);
+      else waiter.reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`SQLite worker failed: ${event.message}`);
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  send(request: Outgoing): Promise<WorkerAnswer & { ok: true }> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+}
+
+class WebConnection implements RawConnection {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly name: string,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return (await this.channel.send({ op: 'execute', name: this.name, sql, params })).changes ?? 0;
+  }
+
+  async executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> {
+    return (await this.channel.send({ op: 'executeMany', name: this.name, sql, paramLists })).changes ?? 0;
+  }
+
+  async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.channel.send({ op: 'query', name: this.name, sql, params })).rows ?? [];
+  }
+
+  async close(): Promise<void> {
+    await this.channel.send({ op: 'close', name: this.name });
+  }
+}
+
+export class WebSqliteDriver implements SqliteDriver {
+  readonly databasesPath = 'opfs-sahpool:/';
+  private channel: WorkerChannel | undefined;
+
+  constructor(
+    private readonly createWorker: () => Worker = () =>
+      new Worker(new URL('./sqlite_web.worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
+  async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    checkDatabaseName(name);
+    this.channel ??= new WorkerChannel(this.createWorker());
+    await this.channel.send({ op: 'open', name });
+    const db = new SerialDatabase(name, new WebConnection(this.channel, name));
+    await applyVersion(db, options);
+    return db;
+  }
+}

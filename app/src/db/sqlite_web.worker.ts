@@ -1,0 +1,100 @@
+// The browser's SQLite: the official wasm build with the "opfs-sahpool" VFS, whose files live in the
+// origin-private file system and so survive a reload. That VFS needs synchronous access handles,
+// which exist only in workers, and no SharedArrayBuffer, so the page needs no COOP/COEP headers.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow } from './sqlite';
+import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
+
+// A page that was just reloaded may still hold the pool's handles for a moment.
+const INIT_ATTEMPTS = 20;
+const INIT_RETRY_MS = 100;
+
+let poolReady: Promise<SAHPoolUtil> | undefined;
+const open = new Map<string, Database>();
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < INIT_ATTEMPTS; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+function database(name: string): Database {
+  const db = open.get(name);
+  if (!db) throw new Error(`database ${name} is not open`);
+  return db;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
+  const { id } = request;
+  switch (request.op) {
+    case 'open': {
+      if (!open.has(request.name)) {
+        poolReady ??= installPool();
+        const pool = await poolReady;
+        open.set(request.name, new pool.OpfsSAHPoolDb(`/${request.name}`));
+      }
+      return { id, ok: true };
+    }
+    case 'execute': {
+      const db = database(request.name);
+      db.exec({ sql: request.sql, bind: request.params.length > 0 ? [...request.params] : undefined });
+      return { id, ok: true, changes: Number(db.changes()) };
+    }
+    case 'executeMany': {
+      const db = database(request.name);
+      const statement = db.prepare(request.sql);
+      let changes = 0;
+      try {
+        for (const params of request.paramLists) {
+          if (params.length > 0) statement.bind([...params]);
+          statement.stepReset();
+          statement.clearBindings();
+          changes += Number(db.changes());
+        }
+      } finally {
+        statement.finalize();
+      }
+      return { id, ok: true, changes };
+    }
+    case 'query': {
+      const db = database(request.name);
+      const rows = db.exec({
+        sql: request.sql,
+        bind: request.params.length > 0 ? [...request.params] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[];
+      return { id, ok: true, rows };
+    }
+    case 'close': {
+      open.get(request.name)?.close();
+      open.delete(request.name);
+      return { id, ok: true };
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (answer) => self.postMessage(answer),
+    (error: unknown) =>
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      } satisfies WorkerAnswer),
+  );
+};
