@@ -28,3 +28,4 @@ export * from './socket/socket_manager';
 export * from './market_networking';
 export * from './model/market';
 export * from './model/market_request';
+export * from './utils/document_files';

@@ -3,3 +3,4 @@ export {};
 export * from './node_file_store';
 export * from './node_asset_source';
 export * from './net_transport';
+export * from './node_document_files';
