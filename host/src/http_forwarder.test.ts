@@ -19,7 +19,9 @@ let forwarderUrl: string;
 const seen: Seen[] = [];
 
 function listen(server: Server): Promise<string> {
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => r(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
 }
 
 beforeAll(async () => {
@@ -50,7 +52,10 @@ afterAll(async () => {
   }
 });
 
-function forward(target: string, init: { method?: string; token?: string; headers?: Record<string, string>; body?: string } = {}) {
+function forward(
+  target: string,
+  init: { method?: string; token?: string; headers?: Record<string, string>; body?: string } = {},
+) {
   return fetch(`${forwarderUrl}/fwd/`, {
     method: 'POST',
     headers: {
@@ -117,7 +122,11 @@ describe('the forwarder', () => {
     try {
       const reply = await fetch(`${url}/fwd/`, {
         method: 'POST',
-        headers: { 'x-forward-target': 'http://127.0.0.1:1/x', 'x-forward-method': 'GET', 'x-forward-token': TOKEN },
+        headers: {
+          'x-forward-target': 'http://127.0.0.1:1/x',
+          'x-forward-method': 'GET',
+          'x-forward-token': TOKEN,
+        },
       });
       expect(reply.status).toBe(502);
       expect(reply.headers.get('x-forward-error')).toBe('connection');

@@ -69,7 +69,11 @@ function fail(res: ServerResponse, status: number, kind: string): void {
     res.destroy();
     return;
   }
-  res.writeHead(status, { [FORWARD_ERROR_HEADER]: kind, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, {
+    [FORWARD_ERROR_HEADER]: kind,
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(kind);
 }
 
@@ -95,14 +99,18 @@ export function createHttpForwarder(options: ForwarderOptions): ForwardHandler {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   return async (req, res) => {
     if (req.method !== 'POST') return fail(res, 405, 'refused');
-    if (!sameToken(single(req.headers[FORWARD_TOKEN_HEADER]), options.token)) return fail(res, 403, 'refused');
+    if (!sameToken(single(req.headers[FORWARD_TOKEN_HEADER]), options.token))
+      return fail(res, 403, 'refused');
     const target = single(req.headers[FORWARD_TARGET_HEADER]) ?? '';
     const method = single(req.headers[FORWARD_METHOD_HEADER]) ?? '';
     if ((method !== 'GET' && method !== 'POST') || !isAllowedTarget(target, options.allowedBases())) {
       return fail(res, 403, 'refused');
     }
     const connectText = single(req.headers[FORWARD_CONNECT_TIMEOUT_HEADER]);
-    const connectMs = connectText !== undefined && /^\d{1,6}$/.test(connectText) ? Math.max(1, Number(connectText)) : timeoutMs;
+    const connectMs =
+      connectText !== undefined && /^\d{1,6}$/.test(connectText)
+        ? Math.max(1, Number(connectText))
+        : timeoutMs;
     const body = await readBody(req);
     if (body === undefined) return fail(res, 413, 'refused');
 
@@ -153,7 +161,10 @@ export function createHttpForwarder(options: ForwarderOptions): ForwardHandler {
         reply.on('error', () => finish(502, 'connection'));
         reply.on('end', () => {
           if (settled) return;
-          const out: Record<string, string> = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+          const out: Record<string, string> = {
+            'cache-control': 'no-store',
+            'x-content-type-options': 'nosniff',
+          };
           const type = single(reply.headers['content-type']);
           if (type) out['content-type'] = type;
           res.writeHead(reply.statusCode ?? 502, out);

@@ -52,7 +52,10 @@ export function saveUserInfo(info: UserInfo): void {
 
 /** The stored credentials; both empty means a guest login. */
 export function prefsUserInfo(): CertBean {
-  return new CertBean({ account: PzSpUtils.getString(KEY_USERNAME), password: PzSpUtils.getString(KEY_PASSWORD) });
+  return new CertBean({
+    account: PzSpUtils.getString(KEY_USERNAME),
+    password: PzSpUtils.getString(KEY_PASSWORD),
+  });
 }
 
 export function saveUsersInfo(info: UserInfo): void {

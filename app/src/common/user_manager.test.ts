@@ -78,8 +78,14 @@ describe('UserManager', () => {
   });
 
   it('stores the display data of the first login step', () => {
-    UserManager.getInstance().saveInfo(new UserInfo({ nickName: '880001', tw64Name: '880001', headImgUrl: '880001' }));
-    expect(Object.fromEntries(plain.entries)).toEqual({ nikeName: '880001', tw64Name: '880001', headImgUrl: '880001' });
+    UserManager.getInstance().saveInfo(
+      new UserInfo({ nickName: '880001', tw64Name: '880001', headImgUrl: '880001' }),
+    );
+    expect(Object.fromEntries(plain.entries)).toEqual({
+      nikeName: '880001',
+      tw64Name: '880001',
+      headImgUrl: '880001',
+    });
   });
 
   it('removes every NUL of the nickname', () => {

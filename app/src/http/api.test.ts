@@ -2,28 +2,19 @@
 import { LogUtils } from 'hq_socket';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex, SELF_UNAUTHORISED, startWebServices, type WebServices } from '../../../devserver/src/web';
-import { setAppSettings, type AppSettings } from '../app/app_settings';
+import { setAppSettings } from '../app/app_settings';
 import { UserManager } from '../common/user_manager';
 import { UserInfo } from '../models/user/user_info';
 import { accountReplyText, API, isAccountSuccess, isSelfSuccess, selfReplyText, type ReplyMap } from './api';
 import { EncryptUtil } from './encrypt_util';
 import { fetchTransport, Http, HttpError } from './http';
+import { localServiceSettings } from './test_settings';
 
 const CLIENT = 56455;
 const SEEDED = '13800000001';
 let web: WebServices;
 
-function settings(services: Record<string, string>): AppSettings {
-  return {
-    defaultQuoteServers: [],
-    loginServerHost: '127.0.0.1',
-    cipherKey: 'k'.repeat(16),
-    cipherIv: 'v'.repeat(8),
-    clientNumber: CLIENT,
-    services,
-    bridge: { url: '/bridge', token: 't' },
-  };
-}
+const settings = (services: Record<string, string>) => localServiceSettings(services, CLIENT);
 
 beforeAll(async () => {
   web = await startWebServices({ port: 0, clientNumber: CLIENT });
@@ -91,7 +82,12 @@ describe('account service', () => {
     UserManager.getInstance().account = SEEDED;
     const info = UserInfo.fromJson(await API.userCenter());
     expect(info.code).toBe(2000);
-    expect(info.data).toMatchObject({ account: SEEDED, branchname: '本地开发营业部', branchtel: '010-12345678', headtel: '400-000-0000' });
+    expect(info.data).toMatchObject({
+      account: SEEDED,
+      branchname: '本地开发营业部',
+      branchtel: '010-12345678',
+      headtel: '400-000-0000',
+    });
     UserManager.getInstance().account = '13911111111';
     expect(await API.userCenter()).toMatchObject({ code: 4001, errmsg: '账号不存在' });
   });
@@ -106,7 +102,10 @@ describe('watch-list service', () => {
   async function userHeader(account = SEEDED): Promise<Record<string, string | number>> {
     const key = await API.getPublicKey({ qsid: CLIENT });
     expect(isSelfSuccess(key)).toBe(true);
-    return { qsid: CLIENT, Authorization: `Bearer ${await EncryptUtil.encryption(account, key.data as string)}` };
+    return {
+      qsid: CLIENT,
+      Authorization: `Bearer ${await EncryptUtil.encryption(account, key.data as string)}`,
+    };
   }
 
   it('hands out its public key and the default groups to the client number, and refuses another', async () => {
@@ -125,10 +124,14 @@ describe('watch-list service', () => {
     const refusals: ReplyMap[] = [
       await API.getGroupList({ qsid: CLIENT }),
       await API.getGroupList({ qsid: CLIENT, Authorization: 'Bearer bm90IGVuY3J5cHRlZA==' }),
-      await API.getGroupList({ qsid: CLIENT, Authorization: `Bearer ${await EncryptUtil.encryption(SEEDED, (await generateOtherKey()))}` }),
+      await API.getGroupList({
+        qsid: CLIENT,
+        Authorization: `Bearer ${await EncryptUtil.encryption(SEEDED, await generateOtherKey())}`,
+      }),
       await API.getGroupList(await userHeader('13999999999')),
     ];
-    for (const r of refusals) expect(r).toMatchObject({ code: SELF_UNAUTHORISED, message: '登录已失效，请重新登录' });
+    for (const r of refusals)
+      expect(r).toMatchObject({ code: SELF_UNAUTHORISED, message: '登录已失效，请重新登录' });
   });
 
   it('adds, lists, pages, drags, tops, deletes and clears', async () => {
@@ -137,17 +140,30 @@ describe('watch-list service', () => {
       ((await API.getSelfList(h, groupId)).data as { stockCode: string }[]).map((s) => s.stockCode);
     expect(await codes('1')).toEqual(['600000', '000001']);
     const add = (code: string) =>
-      API.addToMultiGroup(h, { groupId: ['1', '2'], stock: { addPrice: 0, marketId: 'SZ', stockCode: code, stockName: code } });
+      API.addToMultiGroup(h, {
+        groupId: ['1', '2'],
+        stock: { addPrice: 0, marketId: 'SZ', stockCode: code, stockName: code },
+      });
     expect(isSelfSuccess(await add('300750'))).toBe(true);
     expect(await codes('1')).toEqual(['600000', '000001', '300750']);
     expect(await codes('2')).toEqual(['300750']);
 
     const listed = (await API.getSelfList(h, '1')).data as Record<string, unknown>[];
-    expect(listed[2]).toMatchObject({ groupId: '1', groupPosition: 3, marketId: 'SZ', stockName: '300750', addPrice: 0 });
+    expect(listed[2]).toMatchObject({
+      groupId: '1',
+      groupPosition: 3,
+      marketId: 'SZ',
+      stockName: '300750',
+      addPrice: 0,
+    });
     expect(typeof listed[2]!.addTime).toBe('string');
 
     const drag = vi.fn();
-    await API.dragSortSelfCode(h, { beforePos: 3, afterPos: 1, groupId: '1', marketId: 'SZ', stockCode: '300750' }, drag);
+    await API.dragSortSelfCode(
+      h,
+      { beforePos: 3, afterPos: 1, groupId: '1', marketId: 'SZ', stockCode: '300750' },
+      drag,
+    );
     expect(drag).toHaveBeenCalledWith(expect.objectContaining({ code: '000000' }));
     expect(await codes('1')).toEqual(['300750', '600000', '000001']);
     await API.topSelfCode(h, { groupId: '1', marketId: 'SZ', stockCode: '000001' });
@@ -167,16 +183,49 @@ describe('watch-list service', () => {
   });
 
   it.each([
-    ['a list of an unknown group', (h: Record<string, string | number>) => API.getSelfList(h, '99'), '分组不存在'],
-    ['an addition to an unknown group', (h: Record<string, string | number>) =>
-      API.addToMultiGroup(h, { groupId: ['99'], stock: { addPrice: 0, marketId: 'SH', stockCode: '600000', stockName: '' } }), '分组不存在'],
-    ['a drag from the wrong position', (h: Record<string, string | number>) =>
-      API.dragSortSelfCode(h, { beforePos: 2, afterPos: 1, groupId: '1', marketId: 'SH', stockCode: '600000' }), '位置错误'],
-    ['a top of a stock not in the group', (h: Record<string, string | number>) =>
-      API.topSelfCode(h, { groupId: '1', marketId: 'SH', stockCode: '688001' }), '股票不在分组中'],
-    ['a deletion with a bad market', (h: Record<string, string | number>) =>
-      API.delSelfFromGroup(h, [{ groupId: '1', marketId: '1', stockCode: '600000' }]), '参数错误'],
-    ['a clear of an unknown group', (h: Record<string, string | number>) => API.clearSelfFromGroup(h, '99'), '分组不存在'],
+    [
+      'a list of an unknown group',
+      (h: Record<string, string | number>) => API.getSelfList(h, '99'),
+      '分组不存在',
+    ],
+    [
+      'an addition to an unknown group',
+      (h: Record<string, string | number>) =>
+        API.addToMultiGroup(h, {
+          groupId: ['99'],
+          stock: { addPrice: 0, marketId: 'SH', stockCode: '600000', stockName: '' },
+        }),
+      '分组不存在',
+    ],
+    [
+      'a drag from the wrong position',
+      (h: Record<string, string | number>) =>
+        API.dragSortSelfCode(h, {
+          beforePos: 2,
+          afterPos: 1,
+          groupId: '1',
+          marketId: 'SH',
+          stockCode: '600000',
+        }),
+      '位置错误',
+    ],
+    [
+      'a top of a stock not in the group',
+      (h: Record<string, string | number>) =>
+        API.topSelfCode(h, { groupId: '1', marketId: 'SH', stockCode: '688001' }),
+      '股票不在分组中',
+    ],
+    [
+      'a deletion with a bad market',
+      (h: Record<string, string | number>) =>
+        API.delSelfFromGroup(h, [{ groupId: '1', marketId: '1', stockCode: '600000' }]),
+      '参数错误',
+    ],
+    [
+      'a clear of an unknown group',
+      (h: Record<string, string | number>) => API.clearSelfFromGroup(h, '99'),
+      '分组不存在',
+    ],
   ])('refuses %s with its message', async (_what, send, message) => {
     const reply = await send(await userHeader());
     expect(isSelfSuccess(reply)).toBe(false);
@@ -186,7 +235,9 @@ describe('watch-list service', () => {
 
 async function generateOtherKey(): Promise<string> {
   const { generateKeyPairSync } = await import('node:crypto');
-  return generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  return generateKeyPairSync('rsa', { modulusLength: 1024 })
+    .publicKey.export({ type: 'spki', format: 'der' })
+    .toString('base64');
 }
 
 describe('new-share calendar', () => {
@@ -201,18 +252,29 @@ describe('new-share calendar', () => {
     }
   });
 
-  it.each([
-    ['text/plain; charset=utf-8'],
-    ['application/json'],
-  ])('reads the same answer served as %s', async (contentType) => {
-    Http.useTransport(() => Promise.resolve({ status: 200, contentType, text: '{"responsecode":"1","chinax":"4"}' }));
-    expect(await API.getIPOInfo()).toEqual({ responsecode: '1', chinax: '4' });
-  });
+  it.each([['text/plain; charset=utf-8'], ['application/json']])(
+    'reads the same answer served as %s',
+    async (contentType) => {
+      Http.useTransport(() =>
+        Promise.resolve({ status: 200, contentType, text: '{"responsecode":"1","chinax":"4"}' }),
+      );
+      expect(await API.getIPOInfo()).toEqual({ responsecode: '1', chinax: '4' });
+    },
+  );
 
   it('asks again after an answer that is not 1, and fails on one of the wrong shape', async () => {
-    const replies = ['{"responsecode":"0"}', '{"responsecode":"x1"}', '[1]', '{"responsecode":1}', 'oops', '{"responsecode":"1","chinaz":"7"}'];
+    const replies = [
+      '{"responsecode":"0"}',
+      '{"responsecode":"x1"}',
+      '[1]',
+      '{"responsecode":1}',
+      'oops',
+      '{"responsecode":"1","chinaz":"7"}',
+    ];
     let asked = 0;
-    Http.useTransport(() => Promise.resolve({ status: 200, contentType: 'text/plain', text: replies[asked++]! }));
+    Http.useTransport(() =>
+      Promise.resolve({ status: 200, contentType: 'text/plain', text: replies[asked++]! }),
+    );
     expect(await API.getIPOInfo()).toEqual({});
     expect(await API.getIPOInfo()).toEqual({});
     await expect(API.getIPOInfo()).rejects.toThrow('服务应答格式错误');
@@ -241,8 +303,12 @@ describe('failures', () => {
   });
 
   it('warns once per run when "Authorization" would go in the clear to a host off loopback', async () => {
-    setAppSettings(settings({ account: web.url, selfStock: 'http://quotes.example.com:8080', activity: web.url }));
-    Http.useTransport(() => Promise.resolve({ status: 200, contentType: 'application/json', text: '{"code":"000000"}' }));
+    setAppSettings(
+      settings({ account: web.url, selfStock: 'http://quotes.example.com:8080', activity: web.url }),
+    );
+    Http.useTransport(() =>
+      Promise.resolve({ status: 200, contentType: 'application/json', text: '{"code":"000000"}' }),
+    );
     const warn = vi.spyOn(LogUtils, 'w').mockImplementation(() => {});
     await API.getGroupList({ qsid: CLIENT, Authorization: 'Bearer x' });
     await API.getGroupList({ qsid: CLIENT, Authorization: 'Bearer y' });

@@ -54,7 +54,8 @@ function asReplyMap(body: HttpBody): ReplyMap {
 function headerTexts(header: ServiceHeader | undefined, json: boolean): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(header ?? {})) out[k] = String(v);
-  if (json && !Object.keys(out).some((k) => k.toLowerCase() === 'content-type')) out['Content-Type'] = JSON_CONTENT_TYPE;
+  if (json && !Object.keys(out).some((k) => k.toLowerCase() === 'content-type'))
+    out['Content-Type'] = JSON_CONTENT_TYPE;
   return out;
 }
 
@@ -71,11 +72,7 @@ function warnPlainAuthorization(url: string, header: Record<string, string>): vo
   LogUtils.w(`自选股服务地址 ${u.host} 未加密，授权信息以明文传输`);
 }
 
-async function call(
-  url: string,
-  method: 'get' | 'post',
-  options: HttpRequestOptions,
-): Promise<ReplyMap> {
+async function call(url: string, method: 'get' | 'post', options: HttpRequestOptions): Promise<ReplyMap> {
   const http = Http.instance;
   if (options.header) warnPlainAuthorization(url, options.header);
   const body = method === 'get' ? await http.get(url, options) : await http.post(url, options);
@@ -114,7 +111,12 @@ export class API {
 
   // ------------------------------------------------------------ account service
 
-  static register(mobile: string, password: string, verificationCode: string, cb: HttpCallbacks = {}): Promise<ReplyMap> {
+  static register(
+    mobile: string,
+    password: string,
+    verificationCode: string,
+    cb: HttpCallbacks = {},
+  ): Promise<ReplyMap> {
     return call(accountUrl('register'), 'post', {
       ...cb,
       body: { mobile, password: MD5Utils.MD5Encode(password), verificationCode },
@@ -122,7 +124,12 @@ export class API {
   }
 
   /** The service takes this password as typed. */
-  static resetPwd(mobile: string, password: string, verificationCode: string, cb: HttpCallbacks = {}): Promise<ReplyMap> {
+  static resetPwd(
+    mobile: string,
+    password: string,
+    verificationCode: string,
+    cb: HttpCallbacks = {},
+  ): Promise<ReplyMap> {
     return call(accountUrl('resetPassword'), 'post', { ...cb, body: { mobile, password, verificationCode } });
   }
 
@@ -169,11 +176,20 @@ export class API {
   }
 
   static getSelfList(header: ServiceHeader, groupId: string, cb: HttpCallbacks = {}): Promise<ReplyMap> {
-    return call(selfUrl('/stock/list'), 'get', { ...cb, header: headerTexts(header, false), query: { groupId } });
+    return call(selfUrl('/stock/list'), 'get', {
+      ...cb,
+      header: headerTexts(header, false),
+      query: { groupId },
+    });
   }
 
   /** One page of 20 of a group's stocks; pages count from 0. */
-  static getSelfPage(header: ServiceHeader, groupId: string, pageNo: number, cb: HttpCallbacks = {}): Promise<ReplyMap> {
+  static getSelfPage(
+    header: ServiceHeader,
+    groupId: string,
+    pageNo: number,
+    cb: HttpCallbacks = {},
+  ): Promise<ReplyMap> {
     return call(selfUrl('/stock/page'), 'get', {
       ...cb,
       header: headerTexts(header, true),
@@ -185,19 +201,34 @@ export class API {
     return call(selfUrl('/stock/addLimitGroup'), 'post', { header: headerTexts(header, true), body });
   }
 
-  static delSelfFromGroup(header: ServiceHeader, body: WatchStockKey[], cb: HttpCallbacks = {}): Promise<ReplyMap> {
+  static delSelfFromGroup(
+    header: ServiceHeader,
+    body: WatchStockKey[],
+    cb: HttpCallbacks = {},
+  ): Promise<ReplyMap> {
     return call(selfUrl('/stock/dels'), 'post', { ...cb, header: headerTexts(header, true), body });
   }
 
   static clearSelfFromGroup(header: ServiceHeader, groupId: string): Promise<ReplyMap> {
-    return call(selfUrl('/stock/groupclear'), 'get', { header: headerTexts(header, true), query: { groupId } });
+    return call(selfUrl('/stock/groupclear'), 'get', {
+      header: headerTexts(header, true),
+      query: { groupId },
+    });
   }
 
-  static dragSortSelfCode(header: ServiceHeader, body: DragBody, success?: HttpCallbacks['success']): Promise<ReplyMap> {
+  static dragSortSelfCode(
+    header: ServiceHeader,
+    body: DragBody,
+    success?: HttpCallbacks['success'],
+  ): Promise<ReplyMap> {
     return call(selfUrl('/stock/drag'), 'post', { success, header: headerTexts(header, true), body });
   }
 
-  static topSelfCode(header: ServiceHeader, body: WatchStockKey, success?: HttpCallbacks['success']): Promise<ReplyMap> {
+  static topSelfCode(
+    header: ServiceHeader,
+    body: WatchStockKey,
+    success?: HttpCallbacks['success'],
+  ): Promise<ReplyMap> {
     return call(selfUrl('/stock/top'), 'post', { success, header: headerTexts(header, true), body });
   }
 
@@ -209,7 +240,9 @@ export class API {
    */
   static async getIPOInfo(): Promise<ReplyMap> {
     if (Object.keys(API.ipoInfo).length > 0) return API.ipoInfo;
-    const body = await Http.instance.get(`${serviceBase('activity')}/ipo/s_api.ashx?api=getipoinfo&mode=2&dataType=json`);
+    const body = await Http.instance.get(
+      `${serviceBase('activity')}/ipo/s_api.ashx?api=getipoinfo&mode=2&dataType=json`,
+    );
     // The calendar may answer JSON under a text content type: a text is parsed, a decoded map used as it is.
     let map: unknown = body;
     if (typeof body === 'string') {
@@ -220,7 +253,8 @@ export class API {
       }
     }
     if (!isRecord(map) || typeof map.responsecode !== 'string') throw new Error(WRONG_SHAPE_TEXT);
-    if (/^\s*[+-]?\d+/.test(map.responsecode) && Number.parseInt(map.responsecode, 10) === 1) API.ipoInfo = map;
+    if (/^\s*[+-]?\d+/.test(map.responsecode) && Number.parseInt(map.responsecode, 10) === 1)
+      API.ipoInfo = map;
     return API.ipoInfo;
   }
 

@@ -5,7 +5,9 @@ import { EncryptUtil } from './encrypt_util';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const KEY_BODY = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-const PRIVATE = forge.pki.privateKeyFromPem(privateKey.export({ type: 'pkcs1', format: 'pem' }).toString()) as forge.pki.rsa.PrivateKey;
+const PRIVATE = forge.pki.privateKeyFromPem(
+  privateKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
+) as forge.pki.rsa.PrivateKey;
 
 function decrypt(base64: string): string {
   return forge.util.decodeUtf8(PRIVATE.decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5'));

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startWebServices, type WebServices } from '../../../devserver/src/web';
 import { createHttpForwarder } from '../../../host/src/http_forwarder';
 import { setAppSettings } from '../app/app_settings';
+import { localServiceSettings } from './test_settings';
 import { MemoryPrefsStorage, PzSpUtils } from '../utils/pz_sp_utils';
 import { API, isSelfSuccess } from './api';
 import { EncryptUtil } from './encrypt_util';
@@ -23,15 +24,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => host.listen(0, '127.0.0.1', () => r()));
   hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
   Http.useTransport(fetchTransport({ path: `${hostUrl}/fwd/`, token: TOKEN }));
-  setAppSettings({
-    defaultQuoteServers: [],
-    loginServerHost: '127.0.0.1',
-    cipherKey: 'k'.repeat(16),
-    cipherIv: 'v'.repeat(8),
-    clientNumber: 56455,
-    services: { account: web.url, selfStock: web.url, activity: web.url },
-    bridge: { url: '/bridge', token: TOKEN },
-  });
+  setAppSettings(localServiceSettings({ account: web.url, selfStock: web.url, activity: web.url }));
   PzSpUtils.useStorage(new MemoryPrefsStorage(), new MemoryPrefsStorage());
   await PzSpUtils.getInstance();
 });
@@ -45,9 +38,14 @@ afterAll(async () => {
 describe('calls through the forwarder', () => {
   it('reach the watch-list service with the RSA header', async () => {
     const key = await API.getPublicKey({ qsid: 56455 });
-    const header = { qsid: 56455, Authorization: `Bearer ${await EncryptUtil.encryption('13800000001', key.data as string)}` };
+    const header = {
+      qsid: 56455,
+      Authorization: `Bearer ${await EncryptUtil.encryption('13800000001', key.data as string)}`,
+    };
     expect(isSelfSuccess(await API.getGroupList(header))).toBe(true);
-    expect(isSelfSuccess(await API.topSelfCode(header, { groupId: '1', marketId: 'SZ', stockCode: '000001' }))).toBe(true);
+    expect(
+      isSelfSuccess(await API.topSelfCode(header, { groupId: '1', marketId: 'SZ', stockCode: '000001' })),
+    ).toBe(true);
   });
 
   it('fetch the token', async () => {
@@ -70,12 +68,25 @@ describe('fetchTransport through a forwarder', () => {
     ['connection', 'connection'],
     ['refused', 'connection'],
   ])('reads the forwarder failure %s as %s', async (header, kind) => {
-    const fetchImpl = vi.fn(async () => new Response('x', { status: 504, headers: { 'x-forward-error': header } }));
+    const fetchImpl = vi.fn(
+      async (_url: string | URL | Request, _init?: RequestInit) =>
+        new Response('x', { status: 504, headers: { 'x-forward-error': header } }),
+    );
     const transport = fetchTransport({ path: '/fwd/', token: 't' }, fetchImpl);
-    const error = await transport({ method: 'GET', url: 'http://svc/a?pwd=1', headers: {}, signal: new AbortController().signal, connectTimeoutMs: 2000 }).catch((e: unknown) => e);
+    const error = await transport({
+      method: 'GET',
+      url: 'http://svc/a?pwd=1',
+      headers: {},
+      signal: new AbortController().signal,
+      connectTimeoutMs: 2000,
+    }).catch((e: unknown) => e);
     expect((error as HttpError).kind).toBe(kind);
     const init = fetchImpl.mock.calls[0]![1] as RequestInit & { headers: Record<string, string> };
     expect(fetchImpl.mock.calls[0]![0]).toBe('/fwd/');
-    expect(init.headers).toMatchObject({ 'x-forward-target': 'http://svc/a?pwd=1', 'x-forward-connect-timeout': '2000', 'x-forward-method': 'GET' });
+    expect(init.headers).toMatchObject({
+      'x-forward-target': 'http://svc/a?pwd=1',
+      'x-forward-connect-timeout': '2000',
+      'x-forward-method': 'GET',
+    });
   });
 });

@@ -1,10 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HTTP_TIMEOUT_MS, Http, HttpError, RequestType, type HttpTransport, type TransportRequest } from './http';
+import {
+  HTTP_TIMEOUT_MS,
+  Http,
+  HttpError,
+  RequestType,
+  type HttpTransport,
+  type TransportRequest,
+} from './http';
 
-const json = (status: number, body: string, contentType = 'application/json; charset=utf-8') => ({ status, contentType, text: body });
+const json = (status: number, body: string, contentType = 'application/json; charset=utf-8') => ({
+  status,
+  contentType,
+  text: body,
+});
 
 /** A transport that records every request and answers with `reply`. */
-function recording(reply: (r: TransportRequest) => ReturnType<HttpTransport> = () => Promise.resolve(json(200, '{"code":2000}'))) {
+function recording(
+  reply: (r: TransportRequest) => ReturnType<HttpTransport> = () =>
+    Promise.resolve(json(200, '{"code":2000}')),
+) {
   const seen: TransportRequest[] = [];
   const transport: HttpTransport = (r) => {
     seen.push(r);
@@ -29,9 +43,24 @@ describe('Http.request', () => {
   });
 
   it.each([
-    ['a map without a content type goes form-encoded', undefined, { mobile: '138', password: 'a&b=c' }, 'mobile=138&password=a%26b%3Dc'],
-    ['a map goes as JSON under a JSON content type', { 'Content-Type': 'application/json; charset=UTF-8' }, { groupId: ['1'] }, '{"groupId":["1"]}'],
-    ['a list goes as JSON under a JSON content type', { 'Content-Type': 'application/json; charset=UTF-8' }, [{ stockCode: '600000' }], '[{"stockCode":"600000"}]'],
+    [
+      'a map without a content type goes form-encoded',
+      undefined,
+      { mobile: '138', password: 'a&b=c' },
+      'mobile=138&password=a%26b%3Dc',
+    ],
+    [
+      'a map goes as JSON under a JSON content type',
+      { 'Content-Type': 'application/json; charset=UTF-8' },
+      { groupId: ['1'] },
+      '{"groupId":["1"]}',
+    ],
+    [
+      'a list goes as JSON under a JSON content type',
+      { 'Content-Type': 'application/json; charset=UTF-8' },
+      [{ stockCode: '600000' }],
+      '[{"stockCode":"600000"}]',
+    ],
   ])('%s', async (_what, header, body, sent) => {
     const { seen, transport } = recording();
     Http.useTransport(transport);
@@ -71,8 +100,18 @@ describe('Http.request', () => {
 
   it.each([
     ['status 500', () => Promise.resolve(json(500, 'boom', 'text/plain')), 'badStatus', /HTTP 500/],
-    ['a JSON reply that does not parse', () => Promise.resolve(json(200, '{"code":')), 'badResponse', /应答无法解析/],
-    ['no connection', (r: TransportRequest) => Promise.reject(new HttpError('connection', r.method, 'svc/t')), 'connection', /网络连接失败/],
+    [
+      'a JSON reply that does not parse',
+      () => Promise.resolve(json(200, '{"code":')),
+      'badResponse',
+      /应答无法解析/,
+    ],
+    [
+      'no connection',
+      (r: TransportRequest) => Promise.reject(new HttpError('connection', r.method, 'svc/t')),
+      'connection',
+      /网络连接失败/,
+    ],
   ])('%s calls fail, not success, and fails the future', async (_what, reply, kind, text) => {
     Http.useTransport(reply);
     const success = vi.fn();
@@ -95,7 +134,9 @@ describe('Http.request', () => {
     Http.useTransport(() => Promise.resolve(json(200, '{}')));
     const fail = vi.fn();
     const mine = new Error('mine');
-    await expect(Http.instance.get('http://svc/e', { success: () => Promise.reject(mine), fail })).rejects.toBe(mine);
+    await expect(
+      Http.instance.get('http://svc/e', { success: () => Promise.reject(mine), fail }),
+    ).rejects.toBe(mine);
     expect(fail).not.toHaveBeenCalled();
   });
 

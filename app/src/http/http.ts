@@ -46,7 +46,8 @@ export interface TransportResponse {
 /** Sends one request; rejects with an `HttpError` for a failure of the transport itself. */
 export type HttpTransport = (request: TransportRequest) => Promise<TransportResponse>;
 
-export type HttpErrorKind = 'connectTimeout' | 'timeout' | 'badStatus' | 'badResponse' | 'cancel' | 'connection';
+export type HttpErrorKind =
+  'connectTimeout' | 'timeout' | 'badStatus' | 'badResponse' | 'cancel' | 'connection';
 
 const KIND_TEXTS: Record<HttpErrorKind, string> = {
   connectTimeout: '连接超时',
@@ -119,7 +120,10 @@ export const FORWARD_CONNECT_TIMEOUT_HEADER = 'x-forward-connect-timeout';
 export const FORWARD_ERROR_HEADER = 'x-forward-error';
 
 /** A transport over `fetch`: straight to the address, or through the host's forwarder. */
-export function fetchTransport(forwarder?: ForwarderConfig, fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpTransport {
+export function fetchTransport(
+  forwarder?: ForwarderConfig,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): HttpTransport {
   return async (request) => {
     const path = displayPath(request.url);
     const headers = { ...request.headers };
@@ -128,7 +132,8 @@ export function fetchTransport(forwarder?: ForwarderConfig, fetchImpl: typeof fe
       // The target travels in a header, so that no URL the page requests carries the query.
       headers[FORWARD_TARGET_HEADER] = request.url;
       headers[FORWARD_TOKEN_HEADER] = forwarder.token;
-      if (request.connectTimeoutMs !== undefined) headers[FORWARD_CONNECT_TIMEOUT_HEADER] = String(request.connectTimeoutMs);
+      if (request.connectTimeoutMs !== undefined)
+        headers[FORWARD_CONNECT_TIMEOUT_HEADER] = String(request.connectTimeoutMs);
       url = forwarder.path;
     }
     let response: Response;
@@ -141,16 +146,25 @@ export function fetchTransport(forwarder?: ForwarderConfig, fetchImpl: typeof fe
         redirect: 'manual',
       });
     } catch {
-      throw new HttpError(request.signal.aborted ? abortKind(request.signal) : 'connection', request.method, path);
+      throw new HttpError(
+        request.signal.aborted ? abortKind(request.signal) : 'connection',
+        request.method,
+        path,
+      );
     }
     const forwardError = forwarder ? response.headers.get(FORWARD_ERROR_HEADER) : null;
     if (forwardError === 'connect-timeout') throw new HttpError('connectTimeout', request.method, path);
-    if (forwardError === 'connection' || forwardError === 'refused') throw new HttpError('connection', request.method, path);
+    if (forwardError === 'connection' || forwardError === 'refused')
+      throw new HttpError('connection', request.method, path);
     let text: string;
     try {
       text = await response.text();
     } catch {
-      throw new HttpError(request.signal.aborted ? abortKind(request.signal) : 'connection', request.method, path);
+      throw new HttpError(
+        request.signal.aborted ? abortKind(request.signal) : 'connection',
+        request.method,
+        path,
+      );
     }
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
   };
@@ -163,7 +177,11 @@ function abortKind(signal: AbortSignal): HttpErrorKind {
 }
 
 /** Runs `send` with a signal that aborts after `ms`, or with the caller's signal. */
-export async function withTimeout<T>(ms: number, outer: AbortSignal | undefined, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withTimeout<T>(
+  ms: number,
+  outer: AbortSignal | undefined,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(TIMEOUT_REASON), ms);
   const onOuter = () => controller.abort(outer?.reason);
@@ -270,7 +288,8 @@ function callWithoutWaiting(fail: FailCallback, message: string): void {
 
 /** The body of a good reply: JSON when the reply says so, else the text. */
 export function decodeReply(response: TransportResponse, method: string, path: string): HttpBody {
-  if (response.status < 200 || response.status > 299) throw new HttpError('badStatus', method, path, response.status);
+  if (response.status < 200 || response.status > 299)
+    throw new HttpError('badStatus', method, path, response.status);
   if (/\bjson\b/i.test(response.contentType)) {
     if (response.text.trim() === '') return '';
     try {

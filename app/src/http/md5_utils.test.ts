@@ -9,7 +9,10 @@ describe('MD5Utils.MD5Encode', () => {
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
     ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
-    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
     ['中文密码', '3d4acf94adca8562b4990599b15488de'],
   ])('%j digests to %s', (text, digest) => {
     expect(MD5Utils.MD5Encode(text)).toBe(digest);

@@ -16,7 +16,9 @@ let plain: MemoryPrefsStorage;
 let secure: MemoryPrefsStorage;
 
 /** A throw-away service answering every request with `answer`. */
-async function serve(answer: (req: IncomingMessage, res: ServerResponse) => void): Promise<{ url: string; server: Server }> {
+async function serve(
+  answer: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ url: string; server: Server }> {
   const server = createServer(answer);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
@@ -28,7 +30,11 @@ function closeServer(server: Server): Promise<void> {
 }
 
 function manager(base: string, clientNumber = CLIENT): TokenManager {
-  return TokenManager._({ base: () => base, clientNumber: () => clientNumber, transport: () => fetchTransport() });
+  return TokenManager._({
+    base: () => base,
+    clientNumber: () => clientNumber,
+    transport: () => fetchTransport(),
+  });
 }
 
 /** Runs one request and reports whether the completion ran exactly once, by the time the future ended. */
@@ -159,15 +165,15 @@ describe('TokenManager.requestToken', () => {
     }
   });
 
-  it.each([
-    ['http://svc.example.com:80'],
-    ['ftp://127.0.0.1:21'],
-  ])('refuses to send the password to %s', async (base) => {
-    const asked = vi.fn();
-    const m = TokenManager._({ base: () => base, clientNumber: () => CLIENT, transport: () => asked });
-    await run(m);
-    expect(asked).not.toHaveBeenCalled();
-  });
+  it.each([['http://svc.example.com:80'], ['ftp://127.0.0.1:21']])(
+    'refuses to send the password to %s',
+    async (base) => {
+      const asked = vi.fn();
+      const m = TokenManager._({ base: () => base, clientNumber: () => CLIENT, transport: () => asked });
+      await run(m);
+      expect(asked).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('tokenFromJsonp', () => {

@@ -63,7 +63,8 @@ export class TokenManager {
     runInAction(() => (this.requesting = true));
     try {
       const token = await this.fetchToken(account, password);
-      if (token !== undefined) (this.options.saveToken ?? ((t) => UserManager.getInstance().saveToken(t)))(token);
+      if (token !== undefined)
+        (this.options.saveToken ?? ((t) => UserManager.getInstance().saveToken(t)))(token);
     } catch (e) {
       // Never shown and never fatal to the login: the text names only the path and what failed.
       LogUtils.w(`token request failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -102,7 +103,8 @@ export class TokenManager {
         connectTimeoutMs: TOKEN_CONNECT_TIMEOUT_MS,
       }),
     );
-    if (response.status < 200 || response.status > 299) throw new Error(`${displayPath(url.href)}: HTTP ${response.status}`);
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`${displayPath(url.href)}: HTTP ${response.status}`);
     return tokenFromJsonp(response.text);
   }
 }

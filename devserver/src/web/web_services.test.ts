@@ -12,7 +12,11 @@ beforeAll(async () => {
 afterAll(() => web.close());
 beforeEach(() => web.reset());
 
-async function call(method: string, path: string, init: { form?: Record<string, string>; headers?: Record<string, string>; json?: unknown } = {}) {
+async function call(
+  method: string,
+  path: string,
+  init: { form?: Record<string, string>; headers?: Record<string, string>; json?: unknown } = {},
+) {
   const headers: Record<string, string> = { ...init.headers };
   let body: string | undefined;
   if (init.form) {
@@ -33,7 +37,8 @@ async function register(mobile: string, password: string) {
   });
 }
 
-const login = (account: string, password: string) => checkCredentials(web.state.loginAccounts, account, password);
+const login = (account: string, password: string) =>
+  checkCredentials(web.state.loginAccounts, account, password);
 
 describe('accounts shared with the login', () => {
   it('lets a registered account log in with the password as typed', async () => {
@@ -46,7 +51,11 @@ describe('accounts shared with the login', () => {
     await register('13900000005', 'pw-5');
     await call('GET', '/nqmx/appuser/verificationCode?mobile=13900000005&type=1');
     await call('POST', '/nqmx/appuser/resetPassword', {
-      form: { mobile: '13900000005', password: 'pw-6', verificationCode: web.state.pendingCode('13900000005')! },
+      form: {
+        mobile: '13900000005',
+        password: 'pw-6',
+        verificationCode: web.state.pendingCode('13900000005')!,
+      },
     });
     expect(login('13900000005', 'pw-5').ok).toBe(false);
     expect(login('13900000005', 'pw-6').ok).toBe(true);
@@ -79,7 +88,9 @@ describe('verification codes', () => {
 
 describe('watch-list credentials', () => {
   async function header(account: string, keyBody = web.publicKeyBody): Promise<string> {
-    const key = forge.pki.publicKeyFromPem(`-----BEGIN PUBLIC KEY-----\n${keyBody}\n-----END PUBLIC KEY-----`) as forge.pki.rsa.PublicKey;
+    const key = forge.pki.publicKeyFromPem(
+      `-----BEGIN PUBLIC KEY-----\n${keyBody}\n-----END PUBLIC KEY-----`,
+    ) as forge.pki.rsa.PublicKey;
     return `Bearer ${forge.util.encode64(key.encrypt(forge.util.encodeUtf8(account), 'RSAES-PKCS1-V1_5'))}`;
   }
 
@@ -87,9 +98,13 @@ describe('watch-list credentials', () => {
     await register('13900000005', 'pw-5');
     const mine = await header('13900000005');
     await call('GET', '/stock/groupclear?groupId=1', { headers: { qsid: '56455', authorization: mine } });
-    const other = await call('GET', '/stock/list?groupId=1', { headers: { qsid: '56455', authorization: await header('13800000001') } });
+    const other = await call('GET', '/stock/list?groupId=1', {
+      headers: { qsid: '56455', authorization: await header('13800000001') },
+    });
     expect((other.body.data as unknown[]).length).toBe(2);
-    const own = await call('GET', '/stock/list?groupId=1', { headers: { qsid: '56455', authorization: mine } });
+    const own = await call('GET', '/stock/list?groupId=1', {
+      headers: { qsid: '56455', authorization: mine },
+    });
     expect(own.body).toMatchObject({ code: '000000', data: [] });
   });
 
@@ -106,7 +121,11 @@ describe('watch-list credentials', () => {
   it('refuses a JSON body that does not parse', async () => {
     const res = await fetch(`${web.url}/stock/top`, {
       method: 'POST',
-      headers: { qsid: '56455', authorization: await header('13800000001'), 'content-type': 'application/json' },
+      headers: {
+        qsid: '56455',
+        authorization: await header('13800000001'),
+        'content-type': 'application/json',
+      },
       body: '{',
     });
     expect(res.status).toBe(400);

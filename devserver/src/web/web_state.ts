@@ -108,7 +108,13 @@ export class WebState {
   private syncLogin(): void {
     this.loginAccounts.length = 0;
     for (const a of this.accounts.values()) {
-      this.loginAccounts.push({ account: a.account, password: '', passwordMd5: a.passwordMd5, nickName: a.nickName, userId: a.userId });
+      this.loginAccounts.push({
+        account: a.account,
+        password: '',
+        passwordMd5: a.passwordMd5,
+        nickName: a.nickName,
+        userId: a.userId,
+      });
     }
   }
 

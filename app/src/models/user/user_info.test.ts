@@ -3,7 +3,11 @@ import { UserInfo } from './user_info';
 
 describe('UserInfo.fromJson', () => {
   it('reads the reply and writes it back the same', () => {
-    const json = { msg: '查询成功', code: 2000, data: { branchname: '营业部', branchtel: '010-1', headtel: '400', account: 'a' } };
+    const json = {
+      msg: '查询成功',
+      code: 2000,
+      data: { branchname: '营业部', branchtel: '010-1', headtel: '400', account: 'a' },
+    };
     const info = UserInfo.fromJson(json);
     expect(info.data.branchname).toBe('营业部');
     expect(info.data.name).toBeUndefined();

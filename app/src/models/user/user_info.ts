@@ -42,7 +42,8 @@ export class UserInfo {
   static fromJson(json: unknown): UserInfo {
     if (!isRecord(json)) throw new TypeError('user-centre reply is not an object');
     if (typeof json.msg !== 'string') throw new TypeError('user-centre reply lacks "msg"');
-    if (typeof json.code !== 'number' || !Number.isInteger(json.code)) throw new TypeError('user-centre reply lacks "code"');
+    if (typeof json.code !== 'number' || !Number.isInteger(json.code))
+      throw new TypeError('user-centre reply lacks "code"');
     return new UserInfo(json.msg, json.code, Data.fromJson(json.data));
   }
 
