@@ -73,6 +73,8 @@ export async function readLogs(page: Page): Promise<string> {
     }
     let text = '';
     for await (const name of (logs as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      // A write in progress shows as a swap file holding a copy of the log.
+      if (name.endsWith('.crswap')) continue;
       try {
         text += await (await (await logs.getFileHandle(name)).getFile()).text();
       } catch {

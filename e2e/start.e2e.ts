@@ -77,7 +77,13 @@ describe('first start', () => {
       expect(await page.evaluate(() => localStorage.getItem('varlume.intro_version'))).toMatch(/^"\d/);
       const tabs = page.getByRole('tab');
       expect(await tabs.allTextContents()).toEqual(['首页', '行情', '自选', '我的']);
+      // A phone screen is filled; a desktop window shows a centred phone-width column.
+      expect(await page.locator('.app').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
       await page.screenshot({ path: screenshotPath('root-page') });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      expect(await page.locator('.app').boundingBox()).toEqual({ x: 425, y: 0, width: 430, height: 800 });
+      await page.screenshot({ path: screenshotPath('root-page-desktop') });
+      await page.setViewportSize({ width: 390, height: 844 });
 
       // The second start of the same version goes straight to the root page.
       await page.reload();

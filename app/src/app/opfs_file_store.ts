@@ -2,6 +2,8 @@
 // segment. The documents directory is its root.
 import type { FileStore } from 'hq_socket';
 
+const SWAP_SUFFIX = '.crswap';
+
 function segments(path: string): string[] {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
   if (parts.includes('..')) throw new Error(`path ${path} leaves the documents directory`);
@@ -33,7 +35,10 @@ export class OpfsFileStore implements FileStore {
   async list(path: string): Promise<string[]> {
     const dir = await this.dir(segments(path), false);
     const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      // Chromium's swap file of a write in progress is not an entry of ours.
+      if (!name.endsWith(SWAP_SUFFIX)) names.push(name);
+    }
     return names;
   }
 
