@@ -58,7 +58,13 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
     let web;
     try {
       web = await onPreferredPort(fixedPorts ? DEFAULT_WEB_PORT : 0, (port) =>
-        startWebServices({ port, clientNumber: settings.clientNumber, state: webState }),
+        startWebServices({
+          port,
+          clientNumber: settings.clientNumber,
+          state: webState,
+          // The local account service has no SMS gateway: its verification codes appear on the console.
+          log: fixedPorts ? (line) => console.log(line) : undefined,
+        }),
       );
     } catch (error) {
       await Promise.all([quote.close(), login.close()]);
