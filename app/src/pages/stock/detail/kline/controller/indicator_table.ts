@@ -6,6 +6,7 @@ import { compactIndicatorFamily } from './compact_indicators';
 import { mainForceVolumeFamily } from './main_force_volume';
 import { mainLocusFamily } from './main_locus';
 import { oscillatorFamily } from './oscillators';
+import { plateHunterFamily } from './plate_hunter';
 import { riverChartFamily } from './river_charts';
 import { standardIndicatorFamily } from './standard_indicators';
 import { stochasticOwnFamily } from './stochastic_own';
@@ -19,6 +20,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   mainForceVolumeFamily,
   mainLocusFamily,
   bandSignalFamily,
+  plateHunterFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');

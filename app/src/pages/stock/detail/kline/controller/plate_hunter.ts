@@ -1,0 +1,213 @@
+// 板块轮动, fast and slow averages of the plate's weighted price, and 猎人捕手, the change of a
+// triple-smoothed price with its turnover bar, divergence lines and labels.
+import type { KlineData } from '../../../../../models/kline_data';
+import { barSeries, slotValue } from './bar_series';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
+import { REF, type Series, calcEma, filledSeries, gappedSeries } from './series';
+import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
+
+export class IndicatorCplcUitls {
+  static calcCPLC(bars: KlineData[], pricedot: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const divisor = Math.pow(10, pricedot);
+    let a = 0;
+    let b = 0;
+    let more = 0;
+    let rest = 0;
+    for (let j = 0; j < n; j++) {
+      const bar = bars[j];
+      const h = bar.plateHigh / divisor;
+      const l = bar.plateLow / divisor;
+      const c = bar.plateClose / divisor;
+      const w = (h + l + 2 * c) / 4;
+      if (j === 0) {
+        a = b = w;
+        more = rest = 0;
+      } else {
+        a = (w - a) * 0.3333333333333333 + a;
+        b = (w - b) * 0.037037037037037035 + b;
+        // A bar without plate prices repeats the previous values; the averages still take its price.
+        if (h !== 0 && l !== 0 && c !== 0) {
+          more = a - b;
+          rest = (more - rest) * 0.2857142857142857 + rest;
+        }
+      }
+      bar.rotationMore = slotValue(more);
+      bar.rotationNull = slotValue(rest);
+    }
+  }
+}
+
+const DEVIATE_LOW = 0xff298e06;
+const DEVIATE_TOP = 0xffdf3031;
+const DEVIATE_REPAIR = 0xffb4b4b4;
+const isOne = (x: number) => x === 1;
+
+export class HunterCatcherUtils {
+  /** out = values, with the five entries after every 1 of the input set to 0. */
+  static calcFILTER(values: Series, out: Series): void {
+    const n = values.length;
+    out.set(values);
+    for (let i = 0; i < n; i++) {
+      if (!isOne(values[i])) continue;
+      for (let k = i + 1; k <= i + 5 && k < n; k++) out[k] = 0;
+    }
+  }
+
+  /** How many of the last ten entries are present and above 0. */
+  static calcCOUNT(values: Series, out: Series): void {
+    const n = values.length;
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      if (values[i] > 0) count++;
+      if (i >= 10 && values[i - 10] > 0) count--;
+      out[i] = count;
+    }
+  }
+
+  /** Bars since the last entry equal to 1; −1 before the first. */
+  static calcBARSLAST(values: Series, out: Series): void {
+    let last = -1;
+    for (let i = 0; i < values.length; i++) {
+      if (isOne(values[i])) last = i;
+      out[i] = last < 0 ? -1 : i - last;
+    }
+  }
+
+  static calc(bars: KlineData[], shares: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const open = barSeries(bars, 'open');
+    const high = barSeries(bars, 'high');
+    const low = barSeries(bars, 'low');
+    const close = barSeries(bars, 'close');
+    const volume = barSeries(bars, 'volume');
+    const amount = barSeries(bars, 'amount');
+    const price = filledSeries(n);
+    const body = filledSeries(n);
+    const turnover = filledSeries(n);
+    for (let i = 0; i < n; i++) {
+      price[i] = (2 * close[i] + high[i] + low[i]) / 3;
+      body[i] = Math.max(open[i], close[i]);
+      turnover[i] = (volume[i] / shares) * 100;
+    }
+    const t = calcEma(calcEma(calcEma(price, n, 3, 0), n, 3, 0), n, 3, 0);
+    const x = gappedSeries(n);
+    for (let i = 1; i < n; i++) {
+      if (t[i] !== t[i] || t[i] === 0) continue;
+      x[i] = ((t[i] - t[i - 1]) / t[i - 1]) * 100;
+    }
+    // The one- and two-bar averages of X, an empty X counting as 0. Taken per bar rather than as a
+    // running sum, so one infinite X cannot spoil every later bar.
+    const d = filledSeries(n);
+    const e = gappedSeries(n);
+    for (let i = 0; i < n; i++) {
+      d[i] = x[i] === x[i] ? x[i] : 0;
+      if (i >= 1) e[i] = (d[i - 1] + d[i]) / 2;
+    }
+    const emaAmount = calcEma(amount, n, 13, 0);
+    const emaVolume = calcEma(volume, n, 13, 0);
+    const emaTurnover = calcEma(turnover, n, 13, 0);
+    const trough = gappedSeries(n);
+    const peak = gappedSeries(n);
+    for (let i = 3; i < n; i++) {
+      trough[i] = e[i] > e[i - 1] && e[i - 1] < e[i - 2] ? 1 : 0;
+      peak[i] = e[i] < e[i - 1] && e[i - 1] > e[i - 2] ? 1 : 0;
+    }
+    const low4 = filledSeries(n);
+    const high4 = filledSeries(n);
+    for (let k = 0; k < n; k++) {
+      let lo = body[k];
+      let hi = body[k];
+      for (let j = Math.max(0, k - 3); j < k; j++) {
+        lo = Math.min(lo, body[j]);
+        hi = Math.max(hi, body[j]);
+      }
+      low4[k] = lo;
+      high4[k] = hi;
+    }
+    const movedTrough = gappedSeries(n);
+    const movedPeak = gappedSeries(n);
+    REF(trough, movedTrough, n);
+    REF(peak, movedPeak, n);
+    const sinceTrough = filledSeries(n);
+    const sincePeak = filledSeries(n);
+    HunterCatcherUtils.calcBARSLAST(movedTrough, sinceTrough);
+    HunterCatcherUtils.calcBARSLAST(movedPeak, sincePeak);
+    const bottomDiv = filledSeries(n);
+    const topDiv = filledSeries(n);
+    for (let k = 0; k < n; k++) {
+      const r = Math.trunc(sinceTrough[k] + 1);
+      const s = Math.trunc(sincePeak[k] + 1);
+      bottomDiv[k] = k >= r && low4[k - r] > close[k] && d[k] > d[k - r] && isOne(trough[k]) ? 1 : 0;
+      topDiv[k] = k >= s && high4[k - s] < high4[k] && d[k] < d[k - s] && isOne(peak[k]) ? 1 : 0;
+    }
+    const topCount = filledSeries(n);
+    HunterCatcherUtils.calcCOUNT(topDiv, topCount);
+    const atHigh = filledSeries(n);
+    for (let k = 0; k < n; k++) {
+      let highest = close[k];
+      for (let j = Math.max(0, k - 24); j < k; j++) highest = Math.max(highest, close[j]);
+      atHigh[k] = topCount[k] > 0 && close[k] === highest ? 1 : 0;
+    }
+    const filtered = filledSeries(n);
+    HunterCatcherUtils.calcFILTER(atHigh, filtered);
+
+    for (let l = 0; l < n; l++) {
+      const bar = bars[l];
+      bar.dif = slotValue(d[l]);
+      bar.dea = slotValue(e[l]);
+      bar.macd = slotValue(x[l]);
+      bar.macdColor = (x[l] === x[l] ? x[l] : 0) > 0 ? RISE_COLOR : FALL_COLOR;
+      const cost = emaAmount[l] / emaVolume[l];
+      const deviation = ((close[l] - cost) / cost) * 100;
+      if (emaTurnover[l] > 1.8 && deviation > 5) bar.hcBar1 = 0.3;
+
+      const b = sinceTrough[l];
+      if (b >= 0) {
+        if (b === 0) {
+          bar.hcBottomDeviateLine = slotValue(e[l]);
+          bar.hcBottomDeviateLineStart = true;
+        } else if (bottomDiv[l] === 1) {
+          bar.hcBottomDeviateLine = slotValue(e[l - b]);
+          bar.hcBottomDeviateLineStart = false;
+        }
+        if (bottomDiv[l] === 1 && e[l - b] === e[l - b]) {
+          bar.hcDeviate = slotValue(1.5 * e[l - b]);
+          bar.hcDeviateColor = DEVIATE_LOW;
+          bar.hcDeviateText = '低背';
+        }
+      }
+      const t = sincePeak[l];
+      if (t >= 0) {
+        if (t === 0) {
+          bar.hcDeviateLine = slotValue(e[l]);
+          bar.hcDeviateLineStart = true;
+        } else if (topDiv[l] === 1) {
+          bar.hcDeviateLine = slotValue(e[l - t]);
+          bar.hcDeviateLineStart = false;
+        }
+        if (topDiv[l] === 1 && e[l - t] === e[l - t]) {
+          bar.hcDeviate = slotValue(1.5 * e[l - t]);
+          bar.hcDeviateColor = DEVIATE_TOP;
+          bar.hcDeviateText = '顶背';
+        }
+        if (atHigh[l] === 1 && filtered[l] === 1) {
+          bar.hcDeviate = slotValue(1.5 * e[l - t]);
+          bar.hcDeviateColor = DEVIATE_REPAIR;
+          bar.hcDeviateText = '修复中';
+        }
+      }
+    }
+  }
+}
+
+export const plateHunterFamily: IndicatorFamily = {
+  name: 'plate rotation and hunter catcher',
+  lower: [
+    [Indicators.plateRotation, (bars, ctx) => IndicatorCplcUitls.calcCPLC(bars, ctx.pricedot)],
+    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb)],
+  ],
+};
