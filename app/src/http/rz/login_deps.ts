@@ -38,7 +38,7 @@ export interface LoginRequestPath {
     packet: Uint8Array,
     onError: (text: string) => void,
     onData: (head: QuoteHead, parts: Uint8Array[]) => void,
-    options?: { failOnDisconnect?: boolean },
+    options?: { failOnDisconnect?: boolean; abandoned?: () => boolean },
   ): Promise<void> | void;
   closeSocket(): Promise<void> | void;
 }

@@ -31,11 +31,17 @@ const ACCOUNT = { account: '13900000002', password: 'pw-2', nickName: '测试', 
 let peer: QuotePeer;
 let loginServer: LoginServer;
 const sessions = new LoginSessions();
+/** Step-2 requests the quote peer leaves unanswered, as a server that lost them would. */
+let step2Unanswered = 0;
 
 beforeAll(async () => {
   setDefaultTransportConnector(netTransportConnector);
   peer = await QuotePeer.start();
   peer.handle(144, 7, (request, connection) => {
+    if (step2Unanswered > 0) {
+      step2Unanswered -= 1;
+      return;
+    }
     const head = new Uint8Array(16);
     request.head.writeTo(head);
     const packet = new Uint8Array(16 + request.payload.length);
@@ -145,6 +151,19 @@ describe('login against the local servers', () => {
       expect(t.loginApis).toHaveLength(2);
       expect(t.loginApis.map((api) => api.networking.hqSocket.socket)).toEqual([undefined, undefined]);
     } finally {
+      t.close();
+    }
+  });
+
+  it('lets the next login hear its answer after a step 2 that timed out unanswered', async () => {
+    const t = setUp(`127.0.0.1:${loginServer.port}`, 300);
+    try {
+      step2Unanswered = 1;
+      expect(await t.login(new CertBean())).toMatchObject({ ok: false, message: LOGIN_TIMEOUT_TEXT });
+      expect(await t.login(new CertBean())).toEqual({ ok: true, message: '', tokenEnded: 1 });
+      expect(t.quote.created).toBe(true);
+    } finally {
+      step2Unanswered = 0;
       t.close();
     }
   });

@@ -221,8 +221,12 @@ export class RzProvider {
       };
       const onError = (text: string) => finish({ ok: false, text });
       try {
-        // A connection that ends before the answer fails the step at once instead of at the time-out.
-        const sent = path.requestRz(child, packet, onError, onData, { failOnDisconnect: true });
+        // A connection that ends before the answer fails the step at once instead of at the time-out;
+        // once the step has given up, its place in the queue of login answers goes to the next login.
+        const sent = path.requestRz(child, packet, onError, onData, {
+          failOnDisconnect: true,
+          abandoned: () => settled,
+        });
         if (sent) sent.catch((e: unknown) => onError(errorText(e)));
       } catch (e) {
         onError(errorText(e));

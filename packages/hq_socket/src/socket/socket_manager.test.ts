@@ -196,6 +196,18 @@ describe('login replies', () => {
     expect(m.callbacks144.size).toBe(0);
   });
 
+  it('pass over a login that stopped waiting, so the next login of the key gets the answer', async () => {
+    const m = manager();
+    const got: string[] = [];
+    let gaveUp = false;
+    await m.sendMessageRZ(7, Uint8Array.of(1), () => got.push('a'), { abandoned: () => gaveUp });
+    await m.sendMessageRZ(7, Uint8Array.of(2), (_h, parts, error) => got.push(`b:${parts.length}:${error}`));
+    gaveUp = true;
+    net.last!.serverSends(concatBytes(frameReply(144, 7, 0, payload)));
+    expect(got).toEqual(['b:1:']);
+    expect(m.callbacks144.size).toBe(0);
+  });
+
   it('tell a login that no address could be reached and leave nothing filed', async () => {
     const m = manager(['down:1']);
     const got: string[] = [];

@@ -29,6 +29,11 @@ export type LoginReplyCallback = (head: QuoteHead | undefined, parts: Uint8Array
 export interface SendOptions {
   /** The caller waits on a future: tell it "连接已断开" when the connection ends before the reply. */
   failOnDisconnect?: boolean;
+  /**
+   * True once the caller has stopped waiting (its own time-out ran out). Login replies all carry
+   * request code 0, so such a callback must not keep the next login of its key from its answer.
+   */
+  abandoned?: () => boolean;
 }
 
 export interface SocketManagerOptions {
@@ -41,6 +46,7 @@ export interface SocketManagerOptions {
 interface Filed<C> {
   callback: C;
   failOnDisconnect: boolean;
+  abandoned?: () => boolean;
 }
 
 const oneShotKey = (main: number, child: number, code: number) => `${main}/${child}/${code}`;
@@ -178,7 +184,7 @@ export class SocketManager {
         guarded(() => callback(undefined, NO_PARTS, NO_CONNECTABLE_ADDRESS));
         return;
       }
-      filed = { callback, failOnDisconnect: options.failOnDisconnect === true };
+      filed = { callback, failOnDisconnect: options.failOnDisconnect === true, abandoned: options.abandoned };
       const queue = this.callbacks144.get(key) ?? [];
       queue.push(filed);
       this.callbacks144.set(key, queue);
@@ -312,11 +318,12 @@ export class SocketManager {
   }
 
   private callback144(head: QuoteHead, parts: Uint8Array[], key: string, error: string): void {
-    const queue = this.callbacks144.get(key);
-    const filed = queue?.[0];
-    if (!filed) return;
-    this.unfileLogin(key, filed);
-    guarded(() => filed.callback(head, parts, error));
+    const queue = this.callbacks144.get(key) ?? [];
+    // A login that stopped waiting leaves its answer to the next one of its key.
+    while (queue.length > 0 && queue[0].abandoned?.() === true) queue.shift();
+    const filed = queue.shift();
+    if (queue.length === 0) this.callbacks144.delete(key);
+    if (filed) guarded(() => filed.callback(head, parts, error));
   }
 
   private unfileLogin(key: string, filed: Filed<LoginReplyCallback>): void {
