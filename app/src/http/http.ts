@@ -1,6 +1,7 @@
 // The one HTTP client of the web-service endpoints. Each call is one request, bounded to 60 s; a JSON
 // reply is decoded, any other reply is handed over as text. Failure texts name the method, the path and
 // what went wrong, never the query, the body or a header, because they reach toasts and the log.
+import { LogUtils } from 'hq_socket';
 import { appSettings } from '../app/app_settings';
 import { isRecord } from '../routes/route_arguments';
 
@@ -115,6 +116,7 @@ export interface ForwarderConfig {
 
 export const FORWARD_TARGET_HEADER = 'x-forward-target';
 export const FORWARD_TOKEN_HEADER = 'x-forward-token';
+export const FORWARD_METHOD_HEADER = 'x-forward-method';
 export const FORWARD_CONNECT_TIMEOUT_HEADER = 'x-forward-connect-timeout';
 /** Set by the forwarder on a reply it made itself: "connect-timeout", "connection" or "refused". */
 export const FORWARD_ERROR_HEADER = 'x-forward-error';
@@ -140,7 +142,7 @@ export function fetchTransport(
     try {
       response = await fetchImpl(url, {
         method: forwarder ? 'POST' : request.method,
-        headers: forwarder ? { ...headers, 'x-forward-method': request.method } : headers,
+        headers: forwarder ? { ...headers, [FORWARD_METHOD_HEADER]: request.method } : headers,
         body: request.body,
         signal: request.signal,
         redirect: 'manual',
@@ -280,9 +282,9 @@ function callWithoutWaiting(fail: FailCallback, message: string): void {
   // The failure itself is what the caller's wait ends with; a fault inside `fail` must not replace it.
   try {
     const pending = fail(message);
-    if (pending instanceof Promise) pending.catch(() => {});
-  } catch {
-    // ignored for the same reason
+    if (pending instanceof Promise) pending.catch((e: unknown) => LogUtils.e(e));
+  } catch (e) {
+    LogUtils.e(e);
   }
 }
 
