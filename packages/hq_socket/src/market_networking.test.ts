@@ -103,6 +103,22 @@ describe('MarketNetworking.request', () => {
     expect(net.dials).toEqual([]);
   });
 
+  it.each([
+    ['a bad request map', map(1, { a: 'many' })],
+    ['a pair without rule', { ...map(1, {}), child: 999 }],
+  ])('calls an onError that throws once for %s, and logs what it threw', async (_name, request) => {
+    const errors: string[] = [];
+    const logged: string[] = [];
+    LogUtils.developerLog = (e) => logged.push(e.error ?? '');
+    const onError = (text: string) => {
+      errors.push(text);
+      throw new Error('screen gone');
+    };
+    await api().request(request, onError, () => undefined);
+    expect(errors).toHaveLength(1);
+    expect(logged.some((l) => l.includes('screen gone'))).toBe(true);
+  });
+
   it('encodes the request, and decodes the reply and every push into one reply map', async () => {
     const n = api();
     const r = record();

@@ -18,6 +18,13 @@ export type RuleMap = ReadonlyMap<string, MarketModle>;
 
 export type RequestOptions = SendOptions;
 
+interface PreparedRequest {
+  main: number;
+  child: number;
+  reply: Response | undefined;
+  payload: Uint8Array;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -98,32 +105,18 @@ export class MarketNetworking {
     needPush = false,
     options: RequestOptions = {},
   ): Promise<void> {
-    let main: number;
-    let child: number;
-    let reply: Response | undefined;
-    let payload: Uint8Array;
-    const rules = this.marketProtocolProcessRules;
-    try {
-      main = functionNumber(map, 'main');
-      child = functionNumber(map, 'child');
-      if (!rules || rules.size === 0) {
-        onError(RULES_MISSING);
-        return;
+    const prepared = this.prepare(map);
+    if (typeof prepared === 'string') {
+      // As for every other callback of the connection, a handler that throws is logged; it must not
+      // come back to the caller as a second failure of the same request.
+      try {
+        onError(prepared);
+      } catch (handlerFailure) {
+        LogUtils.e(handlerFailure);
       }
-      const ruleKey = `${main}${child}`;
-      const rule = rules.get(ruleKey);
-      if (!rule) {
-        // Without a rule nothing could be encoded and the caller would wait for ever.
-        LogUtils.w(NO_RULE_PREFIX + ruleKey);
-        onError(NO_RULE_PREFIX + ruleKey);
-        return;
-      }
-      reply = rule.chooseResponse(map);
-      payload = this.packageHandler.jsonToBinary(rule.Request, map);
-    } catch (error) {
-      onError(BAD_REQUEST_PREFIX + errorText(error));
       return;
     }
+    const { main, child, reply, payload } = prepared;
     const replyMap: Record<string, unknown> = {};
     const handler = (parts: Uint8Array[], error: string, isPush: boolean): void => {
       if (error !== '') {
@@ -141,6 +134,27 @@ export class MarketNetworking {
       onData(decoded, isPush);
     };
     await this.hqSocket.sendMessage(main, child, payload, handler, needPush ? handler : undefined, options);
+  }
+
+  /** The function numbers, reply description and payload of a request map, or the error text. */
+  private prepare(map: MarketRequestMap): PreparedRequest | string {
+    const rules = this.marketProtocolProcessRules;
+    try {
+      const main = functionNumber(map, 'main');
+      const child = functionNumber(map, 'child');
+      if (!rules || rules.size === 0) return RULES_MISSING;
+      const ruleKey = `${main}${child}`;
+      const rule = rules.get(ruleKey);
+      if (!rule) {
+        // Without a rule nothing could be encoded and the caller would wait for ever.
+        LogUtils.w(NO_RULE_PREFIX + ruleKey);
+        return NO_RULE_PREFIX + ruleKey;
+      }
+      const reply = rule.chooseResponse(map);
+      return { main, child, reply, payload: this.packageHandler.jsonToBinary(rule.Request, map) };
+    } catch (error) {
+      return BAD_REQUEST_PREFIX + errorText(error);
+    }
   }
 
   /** Sends a framed login packet and hands back the reply's header and parts, or the error text. */
