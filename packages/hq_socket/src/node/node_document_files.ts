@@ -1,5 +1,7 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+
+let partialCount = 0;
 import type { DocumentFiles } from '../utils/document_files';
 import { NodeFileStore } from './node_file_store';
 
@@ -17,7 +19,7 @@ export class NodeDocumentFiles extends NodeFileStore implements DocumentFiles {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
     // Written beside and renamed over, so a crash never leaves half a file under the real name.
-    const partial = `${path}.partial`;
+    const partial = `${path}.${process.pid}.${++partialCount}.partial`;
     await writeFile(partial, bytes);
     await rename(partial, path);
   }
