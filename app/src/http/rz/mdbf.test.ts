@@ -73,19 +73,20 @@ describe('MDBF packages', () => {
   });
 
   it.each([
-    ['six bytes', fromHex('01 01 00 00 00 01'), -1],
-    ['a first byte of 0', fromHex('00 00 00 00 00 00 00 ff'), 7],
-    ['a negative field count', fromHex('ff 00 00 00 00 00 00'), 7],
-    ['descriptors cut short', fromHex('02 01 00 00 00 01 00 33 04 00 01'), -1],
-    ['record bytes cut short', fromHex('01 01 00 00 00 01 00 33 04 00 01 87 dc'), -1],
-    ['a negative record count', fromHex('01 01 00 00 00 ff ff 33 04 00 01'), -1],
-    ['a negative width', fromHex('01 01 00 00 00 01 00 33 fc ff 01 00 00 00 00'), -1],
-  ])('SetPackage of %s answers %i and leaves the set empty', (_name, pkg, result) => {
+    ['six bytes', -1, fromHex('01 01 00 00 00 01')],
+    ['a first byte of 0', 7, fromHex('00 00 00 00 00 00 00 ff')],
+    ['a negative field count', 7, fromHex('ff 00 00 00 00 00 00')],
+    ['descriptors cut short', -1, fromHex('02 01 00 00 00 01 00 33 04 00 01')],
+    ['record bytes cut short', -1, fromHex('01 01 00 00 00 01 00 33 04 00 01 87 dc')],
+    ['a negative record count', -1, fromHex('01 01 00 00 00 ff ff 33 04 00 01')],
+    ['a negative width', -1, fromHex('01 01 00 00 00 01 00 33 fc ff 01 00 00 00 00')],
+  ])('SetPackage of %s answers %i and leaves the set empty', (_name, result, pkg) => {
     const set = new MDBF();
     set.AddFieldINT4(1, 1);
     expect(set.SetPackage(pkg, pkg.length)).toBe(result);
     expect(set.m_iFieldCount).toBe(0);
     expect(set.m_iRecCount).toBe(0);
+    expect([set.m_iTotalRec, set.m_iStartRec]).toEqual([0, 0]);
     expect(set.GetFieldValueString(51)).toBe('');
   });
 

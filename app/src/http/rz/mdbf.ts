@@ -207,8 +207,6 @@ export class MDBF {
     if (len <= 6) return -1;
     const n = (bytes[0]! << 24) >> 24;
     if (n < 1) return PACKAGE_HEAD;
-    this.m_iTotalRec = ByteUtil.getShort(bytes, 1);
-    this.m_iStartRec = ByteUtil.getShort(bytes, 3);
     const records = ByteUtil.getShort(bytes, 5);
     if (len - PACKAGE_HEAD < DESCRIPTOR * n) return -1;
     const list: MTC_FieldInfo[] = [];
@@ -221,6 +219,7 @@ export class MDBF {
       this.Init();
       return -1;
     }
+    // Kept only once the descriptors have been read: a rejected package leaves the set empty.
     this.SetFieldInfo1(list, list.length);
     this.m_iTotalRec = ByteUtil.getShort(bytes, 1);
     this.m_iStartRec = ByteUtil.getShort(bytes, 3);
