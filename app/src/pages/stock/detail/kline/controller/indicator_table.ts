@@ -5,6 +5,7 @@ import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicato
 import { compactIndicatorFamily } from './compact_indicators';
 import { mainForceVolumeFamily } from './main_force_volume';
 import { mainLocusFamily } from './main_locus';
+import { majorTransactionFamily } from './major_transaction';
 import { oscillatorFamily } from './oscillators';
 import { plateHunterFamily } from './plate_hunter';
 import { riverChartFamily } from './river_charts';
@@ -21,6 +22,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   mainLocusFamily,
   bandSignalFamily,
   plateHunterFamily,
+  majorTransactionFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
