@@ -1,6 +1,7 @@
 // Three introduction pages, shown once per app version; the last one leads to the root page.
 import { useRef, useState } from 'react';
 import { appNavigator } from '../../app/app_navigator';
+import { MAIN_PAGE } from './splash_page';
 
 const IMAGES = ['/assets/hq/intro_dingji.png', '/assets/hq/intro_beishang.png', '/assets/hq/intro_zhengu.png'];
 
@@ -22,7 +23,7 @@ export function AppIntroPage() {
                 type="button"
                 className="intro-entry"
                 aria-label="立即体验"
-                onClick={() => void appNavigator().pushReplacementNamed('MainPage')}
+                onClick={() => void appNavigator().pushReplacementNamed(MAIN_PAGE)}
               >
                 <img src="/assets/hq/intro_btn_entry.png" alt="" />
               </button>
