@@ -166,6 +166,15 @@ describe('watch-list service', () => {
     );
     expect(drag).toHaveBeenCalledWith(expect.objectContaining({ code: '000000' }));
     expect(await codes('1')).toEqual(['300750', '600000', '000001']);
+    // A stale position of the client still moves the stock it names.
+    await API.dragSortSelfCode(h, {
+      beforePos: 1,
+      afterPos: 2,
+      groupId: '1',
+      marketId: 'SZ',
+      stockCode: '000001',
+    });
+    expect(await codes('1')).toEqual(['300750', '000001', '600000']);
     await API.topSelfCode(h, { groupId: '1', marketId: 'SZ', stockCode: '000001' });
     expect(await codes('1')).toEqual(['000001', '300750', '600000']);
 
@@ -198,11 +207,11 @@ describe('watch-list service', () => {
       '分组不存在',
     ],
     [
-      'a drag from the wrong position',
+      'a drag past the end of the group',
       (h: Record<string, string | number>) =>
         API.dragSortSelfCode(h, {
-          beforePos: 2,
-          afterPos: 1,
+          beforePos: 1,
+          afterPos: 3,
           groupId: '1',
           marketId: 'SH',
           stockCode: '600000',

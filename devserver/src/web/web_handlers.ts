@@ -295,14 +295,14 @@ export function selfStockService(ctx: WebContext, req: WebRequest): WebReply | u
       const g = k ? group(k.groupId) : undefined;
       if (!k || !g) return selfRefused(SELF_BAD_REQUEST, '参数错误');
       const stocks = stocksOf(g);
-      const before = body.beforePos;
       const after = body.afterPos;
       const valid = (p: unknown): p is number =>
         Number.isInteger(p) && (p as number) >= 1 && (p as number) <= stocks.length;
-      if (!valid(before) || !valid(after) || !sameStock(stocks[before - 1]!, k)) {
-        return selfRefused(SELF_BAD_REQUEST, '位置错误');
-      }
-      const [moved] = stocks.splice(before - 1, 1);
+      if (!valid(body.beforePos) || !valid(after)) return selfRefused(SELF_BAD_REQUEST, '位置错误');
+      // The stock itself decides what moves: a client whose copy is behind names an old position.
+      const at = stocks.findIndex((x) => sameStock(x, k));
+      if (at < 0) return selfRefused(SELF_BAD_REQUEST, '股票不在分组中');
+      const [moved] = stocks.splice(at, 1);
       stocks.splice(after - 1, 0, moved!);
       return selfOk();
     }
