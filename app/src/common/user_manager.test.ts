@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoginStateStore, LoginUserStore } from '../http/rz/login_deps';
 import { CertBean } from '../models/hqrz/cert_bean';
@@ -117,6 +118,26 @@ describe('LoginInfoController', () => {
     expect(after.isLoggedIn).toBe(false);
     after.onInit();
     expect(after.isLoggedIn).toBe(false);
+  });
+});
+
+describe('observable state', () => {
+  it('lets views follow the login state, the user id and the login flag', () => {
+    const state = new LoginInfoController();
+    const seen: unknown[][] = [];
+    const stop = autorun(() =>
+      seen.push([state.isLoggedIn, UserManager.getInstance().tw64User, LoginManager.getInstance().isLogin]),
+    );
+    state.setLoginStatus(true);
+    UserManager.getInstance().tw64User = '880001';
+    UserManager.getInstance().hqUserLoginStatus(cert('acc'));
+    stop();
+    expect(seen).toEqual([
+      [false, '', false],
+      [true, '', false],
+      [true, '880001', false],
+      [true, '880001', true],
+    ]);
   });
 });
 
