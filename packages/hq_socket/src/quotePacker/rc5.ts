@@ -108,14 +108,14 @@ function storeWord(bytes: Uint8Array, at: number, w: number): void {
   bytes[at + 3] = w >> 24;
 }
 
+const LITTLE_ENDIAN_HOST = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /**
  * CBC over the whole 8-byte blocks of `length` bytes from `input` into `output` (which may be
  * the same array at the same offset); trailing bytes of a partial block are left untouched.
  * The chain starts from `iv` on every call; `iv` itself is never changed. The rounds are the
  * ones of `RC5_32_encrypt` and `RC5_32_decrypt`, written out on locals for speed.
  */
-const LITTLE_ENDIAN_HOST = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
-
 export function RC5_32_cbc_encrypt(
   input: Uint8Array,
   inputOffset: number,
@@ -189,6 +189,9 @@ function cbcWords(
   }
 }
 
+/** Blocks that cannot be viewed as words in place are chained in this scratch area instead. */
+let scratch = new Int32Array(64);
+
 function cbcBytes(
   input: Uint8Array,
   inputOffset: number,
@@ -199,44 +202,10 @@ function cbcBytes(
   iv: ArrayLike<number>,
   encrypt: boolean,
 ): void {
-  let v0 = (iv[0] & 0xff) | ((iv[1] & 0xff) << 8) | ((iv[2] & 0xff) << 16) | ((iv[3] & 0xff) << 24);
-  let v1 = (iv[4] & 0xff) | ((iv[5] & 0xff) << 8) | ((iv[6] & 0xff) << 16) | ((iv[7] & 0xff) << 24);
-  const s = key.data;
-  const last = 2 * key.rounds;
-  const s0 = s[0];
-  const s1 = s[1];
   const blocks = length > 0 ? length >>> 3 : 0;
-  let src = inputOffset;
-  let dst = outputOffset;
-  for (let n = 0; n < blocks; n++, src += 8, dst += 8) {
-    const c0 = wordAt(input, src);
-    const c1 = wordAt(input, src + 4);
-    if (encrypt) {
-      let a = ((c0 ^ v0) + s0) | 0;
-      let b = ((c1 ^ v1) + s1) | 0;
-      for (let k = 2; k <= last; k += 2) {
-        a = ((a ^ b) << b) | ((a ^ b) >>> (32 - b));
-        a = (a + s[k]) | 0;
-        b = ((b ^ a) << a) | ((b ^ a) >>> (32 - a));
-        b = (b + s[k + 1]) | 0;
-      }
-      v0 = a;
-      v1 = b;
-      storeWord(output, dst, a);
-      storeWord(output, dst + 4, b);
-    } else {
-      let a = c0;
-      let b = c1;
-      for (let k = last; k >= 2; k -= 2) {
-        b = (b - s[k + 1]) | 0;
-        b = ((b >>> a) | (b << (32 - a))) ^ a;
-        a = (a - s[k]) | 0;
-        a = ((a >>> b) | (a << (32 - b))) ^ b;
-      }
-      storeWord(output, dst, ((a - s0) | 0) ^ v0);
-      storeWord(output, dst + 4, ((b - s1) | 0) ^ v1);
-      v0 = c0;
-      v1 = c1;
-    }
-  }
+  if (scratch.length < blocks * 2) scratch = new Int32Array(blocks * 2);
+  const words = scratch;
+  for (let w = 0; w < blocks * 2; w++) words[w] = wordAt(input, inputOffset + 4 * w);
+  cbcWords(words, words, blocks, key, iv, encrypt);
+  for (let w = 0; w < blocks * 2; w++) storeWord(output, outputOffset + 4 * w, words[w]);
 }
