@@ -1,6 +1,7 @@
 // Every indicator family the chart can compute. A new family is one file exporting an
 // `IndicatorFamily` and one entry in this list.
 import { bandSignalFamily } from './band_signals';
+import { goldenDepressionFamily } from './golden_depression';
 import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicator_family';
 import { compactIndicatorFamily } from './compact_indicators';
 import { mainForceVolumeFamily } from './main_force_volume';
@@ -23,6 +24,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   bandSignalFamily,
   plateHunterFamily,
   majorTransactionFamily,
+  goldenDepressionFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
