@@ -65,6 +65,7 @@ describe('calls through the forwarder', () => {
 describe('fetchTransport through a forwarder', () => {
   it.each([
     ['connect-timeout', 'connectTimeout'],
+    ['timeout', 'timeout'],
     ['connection', 'connection'],
     ['refused', 'connection'],
   ])('reads the forwarder failure %s as %s', async (header, kind) => {

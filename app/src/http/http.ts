@@ -118,7 +118,7 @@ export const FORWARD_TARGET_HEADER = 'x-forward-target';
 export const FORWARD_TOKEN_HEADER = 'x-forward-token';
 export const FORWARD_METHOD_HEADER = 'x-forward-method';
 export const FORWARD_CONNECT_TIMEOUT_HEADER = 'x-forward-connect-timeout';
-/** Set by the forwarder on a reply it made itself: "connect-timeout", "connection" or "refused". */
+/** Set by the forwarder on a reply it made itself: "connect-timeout", "timeout", "connection" or "refused". */
 export const FORWARD_ERROR_HEADER = 'x-forward-error';
 
 /** A transport over `fetch`: straight to the address, or through the host's forwarder. */
@@ -156,6 +156,7 @@ export function fetchTransport(
     }
     const forwardError = forwarder ? response.headers.get(FORWARD_ERROR_HEADER) : null;
     if (forwardError === 'connect-timeout') throw new HttpError('connectTimeout', request.method, path);
+    if (forwardError === 'timeout') throw new HttpError('timeout', request.method, path);
     if (forwardError === 'connection' || forwardError === 'refused')
       throw new HttpError('connection', request.method, path);
     let text: string;
