@@ -85,6 +85,16 @@ export async function readLogs(page: Page): Promise<string> {
   });
 }
 
+/** Waits until the log holds the text `times` times; answers the log as it then stands. */
+export async function waitForLogCount(page: Page, text: string, times: number, timeoutMs = 5000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const logs = await readLogs(page);
+    if (logs.split(text).length - 1 >= times || Date.now() > until) return logs;
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Waits until the log holds the text (log lines are written shortly after the call). */
 export async function waitForLog(page: Page, text: string, timeoutMs = 5000): Promise<string> {
   const until = Date.now() + timeoutMs;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath } from './harness';
-import { readLogs, startTestHost, waitForLog } from './app_host';
+import { startTestHost, waitForLog, waitForLogCount } from './app_host';
 import type { RunningHost } from '../host/src/host';
 
 let host: RunningHost;
@@ -48,10 +48,19 @@ describe('with the local servers', () => {
       logs = await waitForLog(page, '重连成功');
       expect(logs).toContain('GlobalController appLifeChange active');
       expect(logs).toContain('重连成功');
-      logs = await waitForLog(page, '连接成功', 1000).then(() => readLogs(page));
+      logs = await waitForLogCount(page, '连接成功', 2);
       expect(count(logs, '连接成功')).toBe(2);
       expect(logs).not.toContain('tq7wnb2xkeh9pdzs');
       await page.screenshot({ path: screenshotPath('reconnected') });
+
+      // Offline: no attempt; online again: one attempt, which connects.
+      await browser.context.setOffline(true);
+      logs = await waitForLog(page, '不去执行重连');
+      expect(logs).toContain('网络状态为 ConnectivityResult.none, 不去执行重连');
+      await browser.context.setOffline(false);
+      logs = await waitForLogCount(page, '重连成功', 2);
+      expect(count(logs, '重连成功')).toBe(2);
+      expect(count(logs, '连接成功')).toBe(3);
     } finally {
       await browser.close();
     }
