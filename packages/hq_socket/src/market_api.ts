@@ -46,6 +46,17 @@ const HISTORY_K_FIELDS: readonly number[] = [
 // Widest date the server accepts as "up to today".
 const END_OF_TIME = 99991231;
 
+/** The head of both K-line requests: `count` bars of one cycle up to `endDate`. */
+const kLineHead = (code: string, marketId: number, kcycle: number, endDate: number, count: number): Head => ({
+  code,
+  marketid: marketId,
+  type: 1,
+  kcycle,
+  startDate: 0,
+  endDate,
+  requestNum: count,
+});
+
 export interface StockListOptions {
   mainNo?: number;
   childNo?: number;
@@ -201,15 +212,7 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
     onData: MarketDataHandler,
     onError?: MarketErrorHandler,
   ): void {
-    const head: Head = {
-      code,
-      marketid: marketId,
-      type: 1,
-      kcycle,
-      startDate: 0,
-      endDate: END_OF_TIME,
-      requestNum: count,
-    };
+    const head = kLineHead(code, marketId, kcycle, END_OF_TIME, count);
     const fields = fieldList(MarketApi.defaultFields);
     this._callbackHandler(quoteRequest(145, 32, { head, fields, pushFields: push ? fields : [] }), onData, {
       onError,
@@ -360,15 +363,7 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
     endDate: number,
     count: number,
   ): Promise<MarketReplyMap> {
-    const head: Head = {
-      code,
-      marketid: marketId,
-      type: 1,
-      kcycle,
-      startDate: 0,
-      endDate,
-      requestNum: count,
-    };
+    const head = kLineHead(code, marketId, kcycle, endDate, count);
     return this._resultHandler(quoteRequest(145, 15, { head, fields: fieldList(HISTORY_K_FIELDS) }));
   }
 
