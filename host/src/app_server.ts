@@ -14,6 +14,11 @@ export interface AppServerOptions {
   settings: HostSettings;
   /** The per-run token the bridge asks of every connection. */
   bridgeToken: string;
+  /**
+   * The Host headers of the app's own pages; the settings (which carry the token) go to no other, so
+   * a foreign site whose name resolves to this machine cannot read them. Unchecked when absent.
+   */
+  allowedHosts?: () => readonly string[] | null;
   appDist?: string;
   quoteAssets?: string;
   /** Serves the page's web-service calls under the forwarder's path. */
@@ -63,6 +68,12 @@ export function createAppServer(options: AppServerOptions): Server {
     }
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     if (path === '/settings.json') {
+      const hostHeader = (req.headers.host ?? '').toLowerCase();
+      const allowed = options.allowedHosts?.();
+      if (allowed && !allowed.includes(hostHeader)) {
+        sendJson(res, 403, { error: 'unknown host' });
+        return;
+      }
       sendJson(res, 200, appSettingsJson(options.settings, options.bridgeToken));
       return;
     }

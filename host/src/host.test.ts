@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { onOrigin, startHost } from './host';
@@ -39,6 +40,32 @@ describe('startHost', () => {
       expect(closed).toBe(1);
     } finally {
       await new Promise<void>((r) => blocker.close(() => r()));
+    }
+  });
+});
+
+describe('the settings endpoint', () => {
+  it("answers the app's own host names only", async () => {
+    const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
+    settings.listen = { host: '127.0.0.1', port: 0 };
+    const host = await startHost({ settings, log: () => {} });
+    try {
+      const port = new URL(host.url).port;
+      const ask = async (hostHeader: string) => {
+        return new Promise<number>((resolve, reject) => {
+          const req = request({ host: '127.0.0.1', port, path: '/settings.json', headers: { host: hostHeader } }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      };
+      expect(await ask(`127.0.0.1:${port}`)).toBe(200);
+      expect(await ask(`localhost:${port}`)).toBe(200);
+      expect(await ask(`rebound.example.test:${port}`)).toBe(403);
+    } finally {
+      await host.close();
     }
   });
 });

@@ -43,6 +43,10 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.');
+}
+
 /** The services' addresses moved to another origin, their paths kept. */
 export function onOrigin(services: Record<string, string>, base: string): Record<string, string> {
   const origin = new URL(base).origin;
@@ -75,7 +79,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     path: FORWARDER_PATH,
     handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
   };
-  const server = createAppServer({ settings, bridgeToken: token, forward });
+  let ownHosts: string[] | null = [];
+  const server = createAppServer({ settings, bridgeToken: token, forward, allowedHosts: () => ownHosts });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -96,6 +101,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}/`;
+  ownHosts = [`${host}:${address.port}`, `localhost:${address.port}`, `127.0.0.1:${address.port}`];
+  if (!isLoopback(address.address)) ownHosts.push(`${settings.listen.host.toLowerCase()}:${address.port}`);
+  // Listening on every interface, the names users reach it by are not known: no check.
+  if (address.address === '0.0.0.0' || address.address === '::') ownHosts = null;
   const current = settings;
   const bridge = options.startBridge?.(server, {
     token,
