@@ -3,19 +3,11 @@
 //   npx tsx devserver/src/login/guest_quote_list.ts
 // starts a quote server and a login server of its own on free loopback ports. With
 // VARLUME_LOGIN_ADDRESS ("host:port", e.g. 127.0.0.1:21005) it uses the servers already running.
-import { ConfigManager, MarketApi, setDefaultTransportConnector, type MarketReplyMap } from 'hq_socket';
+import { ConfigManager, setDefaultTransportConnector, type MarketReplyMap } from 'hq_socket';
 import { NodeAssetSource, netTransportConnector } from 'hq_socket/node';
-import { CertBean } from '../../../app/src/models/hqrz/cert_bean';
-import {
-  MemoryCodeTables,
-  MemoryLoginPreferences,
-  MemoryLoginState,
-  MemoryQuoteHolder,
-  MemoryTokenRequester,
-  MemoryUserStore,
-} from '../../../app/src/http/rz/login_deps';
-import { RzProvider } from '../../../app/src/http/rz/rz_provider';
 import { startQuoteServer } from '../quote/quote_server';
+import { RzProvider } from '../../../app/src/http/rz/rz_provider';
+import { loginAsGuest } from './guest_login';
 import { startLoginServer } from './login_server';
 
 // 沪深A股 ranked by rise, ten rows: market, code, name, price, change %.
@@ -50,31 +42,9 @@ async function main(): Promise<void> {
 async function loginAndList(loginAddress: string): Promise<void> {
   const config = ConfigManager.instance();
   await config.readConfigs(new NodeAssetSource());
-  const prefs = new MemoryLoginPreferences();
-  let quoteApi: MarketApi | undefined;
-  const quote = new MemoryQuoteHolder(() => {
-    quoteApi = MarketApi.crateApi(RzProvider.rzHQAddress(prefs), config.rules, config.properties);
-    return quoteApi;
-  });
-  const provider = new RzProvider({
-    prefs,
-    user: new MemoryUserStore(),
-    loginState: new MemoryLoginState(),
-    token: new MemoryTokenRequester(),
-    quote,
-    codeTables: new MemoryCodeTables(),
-    deviceModel: async () => 'node',
-    createLoginApi: () => MarketApi.crateApiRz(loginAddress),
-    clientNumber: 56455,
-  });
-
-  const login = await new Promise<{ ok: boolean; message: string }>((resolve) =>
-    provider.request144_5(new CertBean(), (ok, _r, message) => resolve({ ok, message })),
-  );
-  if (!login.ok || !quoteApi) throw new Error(`login failed: ${login.message}`);
+  const { prefs, quoteApi: api } = await loginAsGuest(loginAddress, config.rules, config.properties);
   console.log(`logged in as guest; quote servers ${RzProvider.rzHQAddress(prefs).join(', ')}`);
 
-  const api = quoteApi;
   const reply = await new Promise<MarketReplyMap>((resolve, reject) =>
     api.getStockList(105, 2, 0, LIST_FIELDS, (map) => resolve(map), 10, 129, {
       childNo: 1,
