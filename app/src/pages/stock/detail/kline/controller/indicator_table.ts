@@ -2,6 +2,7 @@
 // `IndicatorFamily` and one entry in this list.
 import { bandSignalFamily } from './band_signals';
 import { goldenDepressionFamily } from './golden_depression';
+import { goldenLadderFamily } from './golden_ladder';
 import { buildCalcTable, type CalcTable, type IndicatorFamily } from './indicator_family';
 import { compactIndicatorFamily } from './compact_indicators';
 import { mainForceVolumeFamily } from './main_force_volume';
@@ -25,6 +26,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   plateHunterFamily,
   majorTransactionFamily,
   goldenDepressionFamily,
+  goldenLadderFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
