@@ -69,7 +69,9 @@ describe('fault switches', () => {
     await api.getSingleStockTrend('600000', 1, [1]);
     server.faults.silent = true;
     let settled = false;
-    void api.getSingleStockTrend('600036', 1, [1]).finally(() => (settled = true));
+    const settle = () => (settled = true);
+    // The socket closes after the test, which rejects the request still waiting: handled here.
+    void api.getSingleStockTrend('600036', 1, [1]).then(settle, settle);
     const other = newApi();
     const waiting = other.getSingleStockTrend('600000', 1, [1]);
     await new Promise((resolve) => setTimeout(resolve, 50));
