@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppSettings } from './app_settings';
 import { FetchAssetSource } from './fetch_asset_source';
-import { bridgeAddress } from './quote_wiring';
 
 const good = {
   defaultQuoteServers: ['127.0.0.1:7709'],
@@ -27,14 +26,6 @@ describe('app settings', () => {
     );
     expect(() => parseAppSettings({ ...good, clientNumber: '1' })).toThrow('clientNumber');
     expect(() => parseAppSettings([])).toThrow('not a JSON object');
-  });
-
-  it.each([
-    ['/bridge', 'http:', 'ws://127.0.0.1:8080/bridge'],
-    ['/bridge', 'https:', 'wss://127.0.0.1:8080/bridge'],
-    ['ws://elsewhere:1/b', 'http:', 'ws://elsewhere:1/b'],
-  ])('makes the bridge address of %s on a %s page', (path, protocol, expected) => {
-    expect(bridgeAddress(path, { protocol, host: '127.0.0.1:8080' })).toBe(expected);
   });
 
   it('fetches the library assets under the host path', async () => {

@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { CipherConfig, ConfigManager, LogUtils, QuoteCipherSettings } from 'hq_socket';
+import { OpfsFileStore } from 'hq_socket/browser';
 import { GlobalController } from '../common/global_controller';
 import { LoginInfoController } from '../common/login_info_controller';
 import { AppIntroPage } from '../pages/splash/app_intro_page';
@@ -21,7 +22,6 @@ import { BrowserConnectivity, PageVisibilityLifeState } from './connectivity';
 import { FetchAssetSource } from './fetch_asset_source';
 import { configLoading } from './loading_overlay';
 import { MyApp, routeObserver } from './my_app';
-import { OpfsFileStore } from './opfs_file_store';
 import { AppNavigator } from './navigator';
 import { installBridgeTransport, quoteWiring } from './quote_wiring';
 import { registry, setRegistryErrorSink } from './registry';
