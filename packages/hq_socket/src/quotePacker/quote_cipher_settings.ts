@@ -51,11 +51,7 @@ export class CipherConfig {
     return this.#iv;
   }
 
-  /** Whether `text` is the key or the vector in text form; lets log redaction recognise them. */
-  revealsSecret(text: string): boolean {
-    return latin1(this.#key) === text || latin1(this.#iv) === text;
-  }
-
+  /** The key and the vector in text form, so that log redaction can blank them out. */
   secretTexts(): string[] {
     return [latin1(this.#key), latin1(this.#iv)];
   }

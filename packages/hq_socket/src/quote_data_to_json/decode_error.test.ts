@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, hexDump } from './decode_error';
-
-describe('hexDump', () => {
-  it.each([
-    [Uint8Array.of(1, 2, 3, 4), 2, 1, '@1: 02 [03] 04'],
-    [Uint8Array.of(0xab, 0xcd), 0, 4, '@0: [ab] cd'],
-    [Uint8Array.of(0xab, 0xcd), 2, 4, '@0: ab cd []'],
-  ])('marks the byte at the offset', (bytes, offset, radius, expected) => {
-    expect(hexDump(bytes, offset, radius)).toBe(expected);
-  });
-});
+import { DecodeError } from './decode_error';
 
 describe('DecodeError', () => {
   it('names the part and offset in its message', () => {

@@ -21,16 +21,3 @@ export class EncodeError extends Error {
     this.name = 'EncodeError';
   }
 }
-
-/** A few bytes around `offset` as hex, for log lines about a reply that failed to decode. */
-export function hexDump(bytes: Uint8Array, offset = 0, radius = 16): string {
-  const start = Math.max(0, Math.min(offset, bytes.length) - radius);
-  const end = Math.min(bytes.length, offset + radius + 1);
-  const cells: string[] = [];
-  for (let i = start; i < end; i++) {
-    const cell = bytes[i].toString(16).padStart(2, '0');
-    cells.push(i === offset ? `[${cell}]` : cell);
-  }
-  if (offset >= bytes.length) cells.push('[]');
-  return `@${start}: ${cells.join(' ')}`;
-}

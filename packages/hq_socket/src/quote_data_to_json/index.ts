@@ -8,7 +8,7 @@ export type { PropertySet } from './config_manager';
 export { ASSET_MANIFEST, PROPERTY_PREFIX, RULES_PREFIX } from './asset_source';
 export type { AssetSource } from './asset_source';
 export { IntConverter, IntWrapper } from './int_converter';
-export { DecodeError, EncodeError, hexDump } from './decode_error';
+export { DecodeError, EncodeError } from './decode_error';
 export { PackageHandler, KEY_VALUE_SEPARATOR, PAIR_SEPARATOR } from './package_handler';
 export type { PropertySets } from './reply_decoder';
 export type { RequestMapLike } from './request_encoder';

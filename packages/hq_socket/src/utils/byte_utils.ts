@@ -1,10 +1,6 @@
 import { Byte, Integer, Short } from '../quotePacker/typed_records';
 import type { PackedValue } from '../quotePacker/typed_records';
 
-function describe(value: unknown): string {
-  return String(value);
-}
-
 function isByteList(value: unknown): value is ArrayLike<number> {
   if (ArrayBuffer.isView(value)) return !(value instanceof DataView);
   return Array.isArray(value);
@@ -17,7 +13,7 @@ export const ByteUtils = {
     if (value instanceof Short) return 2;
     if (value instanceof Integer) return 4;
     if (isByteList(value)) return value.length;
-    throw new Error(`Unknown data type: ${describe(value)}`);
+    throw new Error(`Unknown data type: ${String(value)}`);
   },
 
   fromList(values: readonly PackedValue[]): Uint8Array {

@@ -16,10 +16,6 @@ export function registerLogSecret(text: string): void {
   if (text.length >= 4) extraSecrets.add(text);
 }
 
-export function forgetLogSecret(text: string): void {
-  extraSecrets.delete(text);
-}
-
 export function redactLogText(text: string): string {
   let out = text.replace(QUERY, '?…').replace(NAMED_VALUE, '$1***');
   for (const secret of extraSecrets) {
