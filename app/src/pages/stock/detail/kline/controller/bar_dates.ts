@@ -1,21 +1,13 @@
 // Date texts of bars: "yyyy-MM-dd" for day and longer bars, "yyyy-MM-dd HH:mm" for minute bars.
 import type { KlineData } from '../../../../../models/kline_data';
+import { PzIntExtension } from '../../../../../utils/pz_num_extension';
 import type { KTabType } from './k_tab_type';
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/**
- * The local date-time of a packed minute time (year << 20 | month << 16 | day << 11 | hour << 6 |
- * minute); out-of-range parts roll over as a calendar would.
- */
-export function packedMinuteTime(v: number): Date {
-  const year = Math.floor(v / 0x100000);
-  return new Date(year, ((v >> 16) & 15) - 1, (v >> 11) & 31, (v >> 6) & 31, v & 63);
-}
-
 export function formatIntToDate(hqtime: number, tab: KTabType): string {
   if (tab.isMinuteBars) {
-    const t = packedMinuteTime(hqtime);
+    const t = PzIntExtension.hqTime(hqtime);
     if (Number.isNaN(t.getTime())) return '';
     const date = `${String(t.getFullYear()).padStart(4, '0')}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
     return `${date} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
@@ -41,7 +33,7 @@ export function barDay(bar: Pick<KlineData, 'dateText' | 'hqtime'>): number {
   const match = DASHED_DAY.exec(bar.dateText);
   if (match) return Number(match[1]) * 10000 + Number(match[2]) * 100 + Number(match[3]);
   if (bar.hqtime >= 100000000) {
-    const t = packedMinuteTime(bar.hqtime);
+    const t = PzIntExtension.hqTime(bar.hqtime);
     if (!Number.isNaN(t.getTime())) return t.getFullYear() * 10000 + (t.getMonth() + 1) * 100 + t.getDate();
   }
   return bar.hqtime;
