@@ -229,6 +229,139 @@ const cases: Case[] = [
     ],
   },
   {
+    message: '145/117 watch-list columns',
+    ask: () =>
+      firstAnswer((ok, fail) => api.getStockList(1, 0, 0, WATCH_IDS, ok, 30, 0, { errorCallback: fail })),
+    rows: [
+      'stocks',
+      [
+        'stocktype',
+        'stockname',
+        'yesterday',
+        'code',
+        'now',
+        'zd',
+        'zf',
+        'volume',
+        'hsl',
+        'zhenfu',
+        'zfFiveMinutes',
+        'lb',
+        'average',
+        'buyPrice',
+        'sellPrice',
+        'indexWb',
+        'inVolume',
+        'outVolume',
+        'syl',
+        'sjl',
+        'market',
+        'unitanddot',
+        'open',
+        'amount',
+        'zllx',
+        'high',
+        'low',
+        'ltsz',
+        'zsz',
+        'gzsclrsj',
+        'nameAnsi',
+      ],
+      30,
+    ],
+  },
+  {
+    message: '145/117 sealed boards',
+    ask: () =>
+      firstAnswer((ok, fail) =>
+        api.getStockList(103, 105, 0, [30, 10, 5, 23, 34, 35, 36, 19, 1, 9, 11], ok, 100, 84, {
+          pushFlag: 0,
+          errorCallback: fail,
+        }),
+      ),
+    rows: ['stocks', ['nameHk8', 'code', 'market', 'now', 'zf', 'fdje', 'flb', 'fcb'], 1],
+  },
+  {
+    message: '145/117 main-fund rank',
+    ask: () =>
+      firstAnswer((ok, fail) =>
+        api.getStockList(1, 2, 0, [111, 116, 117, 32, 10, 5, 23, 17, 1, 11, 9, 19], ok, 50, 60, {
+          mainNo: 145,
+          childNo: 117,
+          pushFlag: 0,
+          errorCallback: fail,
+        }),
+      ),
+    rows: ['stocks', ['stockname', 'now', 'zf', 'zllx', 'fiveDayZljl', 'tenDayZljl'], 50],
+  },
+  {
+    message: '145/117 strategy list',
+    ask: () =>
+      firstAnswer((ok, fail) =>
+        api.getStockList(102, 100, 0, [32, 10, 5, 23, 101, 14, 112, 17, 1, 11, 9, 19, 37], ok, -1, 0, {
+          mainNo: 2,
+          childNo: 2,
+          extendFlag: 1,
+          lxw: 2,
+          errorCallback: fail,
+        }),
+      ),
+    head: ['stock', ['lxw', 'powerpick', 'sorttype', 'hqtime']],
+    rows: ['stocks', ['stockname', 'now', 'zf', 'statunitMmq', 'lb', 'fjz.fjzd'], 1],
+  },
+  {
+    message: '145/117 history and pass lists',
+    ask: () =>
+      firstAnswer((ok, fail) =>
+        api.getStockList(
+          101,
+          3,
+          0,
+          [...POOL_IDS.slice(0, 10), 194, 5, 23, 135, 133, 134, 138, 136, 137, 122, 107, 111],
+          ok,
+          20,
+          0,
+          { filterType: 7, errorCallback: fail },
+        ),
+      ),
+    rows: [
+      'stocks',
+      [
+        'starsNum',
+        'historySignalTenDayZF',
+        'historySignalDate',
+        'historySignalPrice',
+        'passSignalTenDayZF',
+        'passSignalDate',
+        'passSignalPrice',
+        'bkld',
+        'statunitZllh',
+      ],
+      1,
+    ],
+  },
+  {
+    message: '145/117 plate big data',
+    ask: () =>
+      firstAnswer((ok, fail) =>
+        api.getStockList(
+          9,
+          0,
+          0,
+          [1, 10, 11, 9, 19, 37, 12, 62, 121, 5, 23, 111, 90039, 48, 90045, 54, 90051, 116, 49, 55],
+          ok,
+          20,
+          0,
+          { errorCallback: fail },
+        ),
+      ),
+    rows: [
+      'stocks',
+      ['zllx', 'percentage', 'organization1', 'deathSquads1', 'fiveDayZljl', 'organization5', 'deathSquads5'],
+      20,
+    ],
+  },
+  {
     message: '145/11 search',
     ask: () => api.searchStocksWithkey('600000', 3, [1, 2, 20, 9, 10, 18, 19]),
     rows: ['stocks', ['name', 'marketId', 'code', 'stocktype'], 1],
