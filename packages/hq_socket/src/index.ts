@@ -29,3 +29,4 @@ export * from './market_networking';
 export * from './model/market';
 export * from './model/market_request';
 export * from './utils/document_files';
+export * from './utils/error_message';

@@ -9,6 +9,7 @@ import {
 } from './model/market_request';
 import type { PropertySets } from './quote_data_to_json/reply_decoder';
 import type { SocketManagerOptions } from './socket/socket_manager';
+import { errorMessage } from './utils/error_message';
 
 /** What the builders need of the connection's request path. */
 export interface MarketRequestPath {
@@ -120,10 +121,10 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
     try {
       sent = this.networking.request(map, reportError, (reply, isPush) => onData(reply, isPush), needPush);
     } catch (e) {
-      reportError(errorText(e));
+      reportError(errorMessage(e));
       return;
     }
-    if (sent) sent.catch((e: unknown) => reportError(errorText(e)));
+    if (sent) sent.catch((e: unknown) => reportError(errorMessage(e)));
   }
 
   _resultHandler(map: MarketRequestMap): Promise<MarketReplyMap> {
@@ -135,9 +136,9 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
         const sent = this.networking.request(map, fail, (reply) => resolve(reply), false, {
           failOnDisconnect: true,
         });
-        if (sent) sent.catch((e: unknown) => fail(errorText(e)));
+        if (sent) sent.catch((e: unknown) => fail(errorMessage(e)));
       } catch (e) {
-        fail(errorText(e));
+        fail(errorMessage(e));
       }
     });
   }
@@ -453,8 +454,4 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
       quoteRequest(145, 36, { head: marketList(markets), fields: fieldList(fieldIds) }),
     );
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -6,6 +6,7 @@ import type { QuoteHead } from './quotePacker/quote_head';
 import { DATA_PARSE_FAILED, SocketManager } from './socket/socket_manager';
 import type { SendOptions, SocketManagerOptions } from './socket/socket_manager';
 import { LogUtils } from './utils/log_utils';
+import { errorMessage } from './utils/error_message';
 
 export const RULES_MISSING = 'marketProtocolProcessRules不能为空';
 export const NO_RULE_PREFIX = '没有协议规则 ';
@@ -23,10 +24,6 @@ interface PreparedRequest {
   child: number;
   reply: Response | undefined;
   payload: Uint8Array;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function functionNumber(map: MarketRequestMap, name: 'main' | 'child'): number {
@@ -127,7 +124,7 @@ export class MarketNetworking {
       try {
         decoded = this.packageHandler.binaryToJson(reply, parts, replyMap, isPush);
       } catch (decodeFailure) {
-        LogUtils.w(`${main}/${child} ${DATA_PARSE_FAILED}: ${errorText(decodeFailure)}`);
+        LogUtils.w(`${main}/${child} ${DATA_PARSE_FAILED}: ${errorMessage(decodeFailure)}`);
         onError(DATA_PARSE_FAILED);
         return;
       }
@@ -153,7 +150,7 @@ export class MarketNetworking {
       const reply = rule.chooseResponse(map);
       return { main, child, reply, payload: this.packageHandler.jsonToBinary(rule.Request, map) };
     } catch (error) {
-      return BAD_REQUEST_PREFIX + errorText(error);
+      return BAD_REQUEST_PREFIX + errorMessage(error);
     }
   }
 

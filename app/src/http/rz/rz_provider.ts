@@ -1,7 +1,7 @@
 // The two-step quote-server login: step 1 (144/5) on a login-server connection of its own, step 2
 // (144/7) over the quote connection; then the code tables, the user state and the token, and only
 // then the caller hears the result.
-import { LogUtils } from 'hq_socket';
+import { LogUtils, errorMessage } from 'hq_socket';
 import type { CertBean } from '../../models/hqrz/cert_bean';
 import { HqLoginResponse } from '../../models/hqrz/hq_login_response';
 import { UserInfo } from '../../models/hqrz/user_info';
@@ -27,8 +27,6 @@ const STEP2 = 7;
 
 type StepOutcome = { ok: true; set: MDBF } | { ok: false; text: string };
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 export class RzProvider {
   /** The newest login connection. Each run keeps and closes its own, whatever this says later. */
   marketApi: LoginApi | undefined;
@@ -51,7 +49,7 @@ export class RzProvider {
       (api) => {
         this.marketApi = api;
       },
-      (e: unknown) => LogUtils.w(`登录连接创建失败: ${errorText(e)}`),
+      (e: unknown) => LogUtils.w(`登录连接创建失败: ${errorMessage(e)}`),
     );
     return made;
   }
@@ -71,7 +69,7 @@ export class RzProvider {
       model = await this.deviceModel();
       api = await apiReady;
     } catch (e) {
-      fail(errorText(e));
+      fail(errorMessage(e));
       return;
     }
     const packet = mdbfToBytes(STEP1, step1Record(credentials, model, this.deps.clientNumber));
@@ -90,7 +88,7 @@ export class RzProvider {
     } catch (e) {
       // A store that fails must not leave the caller waiting for an answer that never comes.
       LogUtils.e(e);
-      fail(errorText(e));
+      fail(errorMessage(e));
       return;
     }
     void this.request144_7(credentials, step2Text, callback);
@@ -124,7 +122,7 @@ export class RzProvider {
       // The first read of the quote API opens the quote connection to the addresses just stored.
       path = this.deps.quote.marketApi.networking;
     } catch (e) {
-      fail(errorText(e));
+      fail(errorMessage(e));
       return;
     }
     if (!packet) {
@@ -158,7 +156,7 @@ export class RzProvider {
       user.saveLocalUserList(credentials);
     } catch (e) {
       LogUtils.e(e);
-      tell(callback, false, errorText(e), result);
+      tell(callback, false, errorMessage(e), result);
       return;
     }
     let told = false;
@@ -187,7 +185,7 @@ export class RzProvider {
     try {
       return await this.deps.deviceModel();
     } catch (e) {
-      LogUtils.w(`读取设备型号失败: ${errorText(e)}`);
+      LogUtils.w(`读取设备型号失败: ${errorMessage(e)}`);
       return '';
     }
   }
@@ -227,9 +225,9 @@ export class RzProvider {
           failOnDisconnect: true,
           abandoned: () => settled,
         });
-        if (sent) sent.catch((e: unknown) => onError(errorText(e)));
+        if (sent) sent.catch((e: unknown) => onError(errorMessage(e)));
       } catch (e) {
-        onError(errorText(e));
+        onError(errorMessage(e));
       }
     });
   }

@@ -11,6 +11,7 @@ import type { ServerAddress } from './server_address';
 import { TcpStatus, tcpStatusText } from './tcp_status';
 import { defaultTransportConnector } from './transport';
 import type { Transport, TransportConnector } from './transport';
+import { errorMessage } from '../utils/error_message';
 
 export const NO_CONNECTABLE_ADDRESS = '没有可连接的IP地址';
 export const CONNECTION_CLOSED = '连接已断开';
@@ -52,10 +53,6 @@ interface Filed<C> {
 const oneShotKey = (main: number, child: number, code: number) => `${main}/${child}/${code}`;
 const pushKey = (main: number, child: number) => `${main}/${child}`;
 const loginKey = (child: number, code: number) => `${child}/${code}`;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One connection to a quote or login server: connects on the first send to all addresses at
@@ -161,7 +158,7 @@ export class SocketManager {
       }
     } catch (error) {
       if (key !== undefined) this.callbacks.delete(key);
-      const text = errorText(error);
+      const text = errorMessage(error);
       void this._onError(error);
       LogUtils.w(`[${this._connectedAddress}] sendMessage error:${text}`);
       guarded(() => callback(NO_PARTS, text, false));
@@ -193,7 +190,7 @@ export class SocketManager {
     } catch (error) {
       if (filed) this.unfileLogin(key, filed);
       void this._onError(error);
-      guarded(() => callback(undefined, NO_PARTS, errorText(error)));
+      guarded(() => callback(undefined, NO_PARTS, errorMessage(error)));
     }
   }
 
@@ -231,7 +228,7 @@ export class SocketManager {
     try {
       await socket.close();
     } catch (error) {
-      LogUtils.w(`[${this._connectedAddress}}] disconnect Error: ${errorText(error)}`);
+      LogUtils.w(`[${this._connectedAddress}}] disconnect Error: ${errorMessage(error)}`);
     }
   }
 
@@ -243,7 +240,7 @@ export class SocketManager {
   }
 
   _onError(error: unknown): Promise<void> {
-    LogUtils.w(`[${this._connectedAddress}] Error: ${errorText(error)}`);
+    LogUtils.w(`[${this._connectedAddress}] Error: ${errorMessage(error)}`);
     return this.disconnect();
   }
 
@@ -359,7 +356,7 @@ export class SocketManager {
             if (won || failures < targets.length) return;
             this.status = TcpStatus.disconnected;
             this.socket = undefined;
-            LogUtils.w(`[${addressListText(addresses)}] connect Error: ${errorText(error)}`);
+            LogUtils.w(`[${addressListText(addresses)}] connect Error: ${errorMessage(error)}`);
             resolve(undefined);
           },
         );
