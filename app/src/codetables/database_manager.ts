@@ -93,8 +93,7 @@ export class DatabaseManager {
     await db.transaction(async (tx) => {
       await tx.execute(`DELETE FROM ${CODE_TABLE_NAME} WHERE market = ?`, [table.market.market]);
       if (!columns) return;
-      const marks = columns.map(() => '?').join(', ');
-      await tx.executeMany(`INSERT INTO ${CODE_TABLE_NAME} (${columns.join(', ')}) VALUES (${marks})`, rows);
+      await tx.insertRows(CODE_TABLE_NAME, columns, rows);
     });
   }
 

@@ -10,6 +10,12 @@ export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs one statement once per parameter list, in order; answers the rows changed in all. */
   executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
+  /** Inserts rows of values for `columns` into `table`, in order; answers the rows inserted. */
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number>;
   /** Runs one statement and answers its rows as column-name maps. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -45,6 +51,19 @@ export function checkDatabaseName(name: string): string {
   return name;
 }
 
+/** A table or column name written into SQL: letters, digits and "_" only. */
+export function checkIdentifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`"${name}" is not a plain SQL identifier`);
+  return name;
+}
+
+/** The plain INSERT of one row, for drivers that bind row by row. */
+export function insertSql(table: string, columns: readonly string[]): string {
+  if (columns.length === 0) throw new Error(`an insert into ${table} needs columns`);
+  const names = columns.map(checkIdentifier).join(', ');
+  return `INSERT INTO ${checkIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
 /**
  * The raw statements a driver can send one at a time. `SerialDatabase` turns them into the interface
  * above: calls run one after another, and a transaction holds the database until it ends.
@@ -53,6 +72,12 @@ export interface RawConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<number>;
   executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** A driver's faster way of inserting many rows; without it rows go through `executeMany`. */
+  insertRows?(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -84,6 +109,24 @@ export class SerialDatabase implements SqlDatabase {
     return this.serial(() => this.raw.query(sql, params));
   }
 
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number> {
+    return this.serial(() => this.rawInsert(table, columns, rows));
+  }
+
+  private rawInsert(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number> {
+    const sql = insertSql(table, columns);
+    if (rows.length === 0) return Promise.resolve(0);
+    return this.raw.insertRows ? this.raw.insertRows(table, columns, rows) : this.raw.executeMany(sql, rows);
+  }
+
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serial(async () => {
       let open = true;
@@ -92,6 +135,7 @@ export class SerialDatabase implements SqlDatabase {
       const tx: SqlExecutor = {
         execute: (sql, params = []) => guard(() => this.raw.execute(sql, params)),
         executeMany: (sql, lists) => guard(() => this.raw.executeMany(sql, lists)),
+        insertRows: (table, columns, rows) => guard(() => this.rawInsert(table, columns, rows)),
         query: (sql, params = []) => guard(() => this.raw.query(sql, params)),
       };
       await this.raw.execute('BEGIN IMMEDIATE', []);

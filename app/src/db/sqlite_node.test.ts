@@ -92,6 +92,26 @@ describe('NodeSqliteDriver', () => {
     expect(await db.query('SELECT k, v FROM t')).toEqual([{ k: 'old', v: 'kept' }]);
   });
 
+  it('inserts rows in order and refuses names that are not plain identifiers', async () => {
+    const db = await openDb();
+    expect(
+      await db.insertRows(
+        't',
+        ['k', 'v'],
+        [
+          ['b', '2'],
+          ['a', null],
+        ],
+      ),
+    ).toBe(2);
+    expect(await db.query('SELECT k, v FROM t ORDER BY rowid')).toEqual([
+      { k: 'b', v: '2' },
+      { k: 'a', v: null },
+    ]);
+    await expect(db.insertRows('t; DROP TABLE t', ['k'], [['c']])).rejects.toThrow(/identifier/);
+    await expect(db.insertRows('t', ['k) VALUES (1); --'], [['c']])).rejects.toThrow(/identifier/);
+  });
+
   it.each(['../escape.db', 'a/b.db', '..', ''])('refuses the database name %j', async (name) => {
     await expect(new NodeSqliteDriver(folder()).open(name, schema)).rejects.toThrow(/plain file name/);
   });

@@ -1,7 +1,7 @@
 // The browser driver: every statement goes to one worker that owns the wasm SQLite and its
 // opfs-sahpool files; answers come back by request id.
 import type { OpenOptions, RawConnection, SqlDatabase, SqliteDriver, SqlRow, SqlValue } from './sqlite';
-import { SerialDatabase, applyVersion, checkDatabaseName } from './sqlite';
+import { SerialDatabase, applyVersion, checkDatabaseName, insertSql } from './sqlite';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
 
 type Pending = { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (error: Error) => void };
@@ -48,6 +48,24 @@ class WebConnection implements RawConnection {
 
   async executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> {
     return (await this.channel.send({ op: 'executeMany', name: this.name, sql, paramLists })).changes ?? 0;
+  }
+
+  /**
+   * All rows travel as one bound JSON text that SQLite unpacks itself: binding values one by one
+   * through the wasm boundary costs three times as much.
+   */
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number> {
+    insertSql(table, columns);
+    if (rows.some((row) => row.some((v) => typeof v === 'bigint' || v instanceof Uint8Array))) {
+      return this.executeMany(insertSql(table, columns), rows);
+    }
+    const values = columns.map((_, i) => `value->>${i}`).join(', ');
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
+    return this.execute(sql, [JSON.stringify(rows)]);
   }
 
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -3,7 +3,7 @@
 // which exist only in workers, and no SharedArrayBuffer, so the page needs no COOP/COEP headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from './sqlite';
+import type { SqlRow, SqlValue } from './sqlite';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
 
 // A page that was just reloaded may still hold the pool's handles for a moment.
@@ -55,18 +55,17 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
     case 'executeMany': {
       const db = database(request.name);
       const statement = db.prepare(request.sql);
-      let changes = 0;
+      // Counted once around the loop: asking after every row costs as much as the insert itself.
+      const before = Number(db.changes(true));
       try {
         for (const params of request.paramLists) {
-          if (params.length > 0) statement.bind([...params]);
+          if (params.length > 0) statement.bind(params as SqlValue[]);
           statement.stepReset();
-          statement.clearBindings();
-          changes += Number(db.changes());
         }
       } finally {
         statement.finalize();
       }
-      return { id, ok: true, changes };
+      return { id, ok: true, changes: Number(db.changes(true)) - before };
     }
     case 'query': {
       const db = database(request.name);
