@@ -1,6 +1,5 @@
 // `npm run devserver`: the local stand-ins for the back ends (quote, login and web services), on the
-// loopback address. Ports,
-// seed, clock and push rate come from the settings (see settings.ts).
+// loopback address. Ports, seed, clock and push rate come from the settings (see settings.ts).
 import { startLoginServer } from './login/index';
 import type { LoginServer } from './login/index';
 import { fixedClock, runningClock } from './market/clock';

@@ -32,6 +32,8 @@ describe('settingsFromEnv', () => {
   it.each([
     ['VARLUME_QUOTE_PORT', '70000'],
     ['VARLUME_QUOTE_PORT', 'abc'],
+    ['VARLUME_LOGIN_PORT', '-1'],
+    ['VARLUME_WEB_PORT', '65536'],
     ['VARLUME_SEED', '1.5'],
     ['VARLUME_CLOCK', 'tomorrow'],
     ['VARLUME_PUSH_RATE', '0'],

@@ -38,6 +38,12 @@ function integer(text: string | undefined, name: string, fallback: number): numb
   return value;
 }
 
+function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = integer(env[name], name, fallback);
+  if (value < 0 || value > 65535) throw new Error(`${name} must be 0 to 65535, got ${value}`);
+  return value;
+}
+
 function positive(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -48,20 +54,13 @@ function positive(text: string | undefined, name: string, fallback: number): num
 
 /** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_WEB_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_CLOCK_FIXED, VARLUME_PUSH_RATE, VARLUME_ENCIPHER). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
-  const port = integer(env.VARLUME_QUOTE_PORT, 'VARLUME_QUOTE_PORT', DEFAULT_SETTINGS.quotePort);
-  if (port < 0 || port > 65535) throw new Error(`VARLUME_QUOTE_PORT must be 0 to 65535, got ${port}`);
-  const loginPort = integer(env.VARLUME_LOGIN_PORT, 'VARLUME_LOGIN_PORT', DEFAULT_SETTINGS.loginPort);
-  if (loginPort < 0 || loginPort > 65535)
-    throw new Error(`VARLUME_LOGIN_PORT must be 0 to 65535, got ${loginPort}`);
-  const webPort = integer(env.VARLUME_WEB_PORT, 'VARLUME_WEB_PORT', DEFAULT_SETTINGS.webPort);
-  if (webPort < 0 || webPort > 65535) throw new Error(`VARLUME_WEB_PORT must be 0 to 65535, got ${webPort}`);
   const clock = env.VARLUME_CLOCK || undefined;
   if (clock !== undefined && Number.isNaN(new Date(clock).getTime()))
     throw new Error(`VARLUME_CLOCK is not a time: "${clock}"`);
   return {
-    quotePort: port,
-    loginPort,
-    webPort,
+    quotePort: port(env, 'VARLUME_QUOTE_PORT', DEFAULT_SETTINGS.quotePort),
+    loginPort: port(env, 'VARLUME_LOGIN_PORT', DEFAULT_SETTINGS.loginPort),
+    webPort: port(env, 'VARLUME_WEB_PORT', DEFAULT_SETTINGS.webPort),
     seed: integer(env.VARLUME_SEED, 'VARLUME_SEED', DEFAULT_SETTINGS.seed),
     clock,
     clockRuns: env.VARLUME_CLOCK_FIXED !== '1',
