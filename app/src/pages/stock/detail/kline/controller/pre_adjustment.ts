@@ -51,26 +51,7 @@ export class PreAdjustmentUtils {
     market: number,
     pricedot: number,
   ): number {
-    if (market !== 1 && market !== 2 && market !== 3 && market !== 16) return price;
-    // A hand-built bar may hold a hole; it stays as it is rather than poison the arithmetic.
-    if (!Number.isInteger(price) || !Number.isFinite(pricedot)) return price;
-    const e = pricedot < 0 ? 0 : 10 ** pricedot;
-    const { sgs, zgs, pgs, pgj, hl, zgb } = record;
-    const D = sgs + zgs + pgs + 100000;
-    const rights = pgs * idiv(pgj * e, 10000);
-    const cash = market === 1 || market === 2 ? hl * e : hl * idiv(e, 10);
-    const base = price * 100000 + rights - cash;
-    const ratio = idiv(zgb, 10000000);
-    const fits =
-      Number.isSafeInteger(e) &&
-      Math.abs(pgj * e) <= SAFE &&
-      Math.abs(rights) <= SAFE &&
-      Math.abs(price * 100000) + Math.abs(rights) + Math.abs(cash) <= SAFE &&
-      Math.abs(idiv(base, D) * ratio) <= SAFE;
-    if (!fits) return exRightPriceBig(price, record, market, pricedot);
-    const q = idiv(base, D);
-    if (market === 1 || market === 2) return q;
-    return ratio > 0 ? idiv(q, ratio) : ratio < 0 ? q * -ratio : q;
+    return priceAdjuster(record, market, pricedot)(price);
   }
 
   /** Copies of the bars, each price adjusted for every record dated after the bar, oldest record first. */
@@ -167,28 +148,34 @@ export class PreAdjustmentUtils {
   }
 }
 
+const ADJUSTED_MARKETS = new Set([1, 2, 3, 16]);
+
 /**
- * `calculateExRightPrice` for one record, with the record's terms worked out once: prices that keep
- * every intermediate below 2^53 take the plain path, any other the exact one.
+ * `calculateExRightPrice` for one record, with the record's terms worked out once. Doubles are exact
+ * while every intermediate stays below 2^53 (a truncated quotient of such integers included); a price
+ * whose scaled sum could leave that range takes the BigInt path.
  */
 function priceAdjuster(record: WeightedStock, market: number, pricedot: number): (price: number) => number {
-  if (market !== 1 && market !== 2 && market !== 3 && market !== 16) return (price) => price;
+  // A hand-built bar or security may hold a hole; it stays as it is rather than poison the arithmetic.
+  if (!ADJUSTED_MARKETS.has(market) || !Number.isFinite(pricedot)) return (price) => price;
+  const cashScaled = market === 3 || market === 16;
   const e = pricedot < 0 ? 0 : 10 ** pricedot;
   const { sgs, zgs, pgs, pgj, hl, zgb } = record;
   const D = sgs + zgs + pgs + 100000;
   const rights = pgs * idiv(pgj * e, 10000);
-  const cash = market === 1 || market === 2 ? hl * e : hl * idiv(e, 10);
-  const ratio = market === 1 || market === 2 ? 0 : idiv(zgb, 10000000);
+  const cash = cashScaled ? hl * idiv(e, 10) : hl * e;
+  const ratio = cashScaled ? idiv(zgb, 10000000) : 0;
   const termsFit =
-    Number.isSafeInteger(e) && Math.abs(pgj * e) <= SAFE && Math.abs(rights) + Math.abs(cash) <= SAFE;
-  const priceLimit = termsFit
-    ? (SAFE - Math.abs(rights) - Math.abs(cash)) / 100000 / Math.max(1, Math.abs(ratio))
-    : -1;
+    Number.isSafeInteger(e) &&
+    Number.isSafeInteger(D) &&
+    Math.abs(pgj * e) <= SAFE &&
+    Math.abs(rights) + Math.abs(cash) <= SAFE;
+  const priceLimit = termsFit ? (SAFE - Math.abs(rights) - Math.abs(cash)) / 100000 : -1;
   const offset = rights - cash;
   return (price) => {
-    if (!(Math.abs(price) <= priceLimit) || !Number.isInteger(price)) {
-      return PreAdjustmentUtils.calculateExRightPrice(price, record, market, pricedot);
-    }
+    if (!Number.isInteger(price)) return price;
+    if (!(Math.abs(price) <= priceLimit)) return exRightPriceBig(price, record, market, pricedot);
+    // q is exact; a product beyond 2^53 rounds as the conversion of the exact BigInt would.
     const q = idiv(price * 100000 + offset, D);
     return ratio > 0 ? idiv(q, ratio) : ratio < 0 ? q * -ratio : q;
   };
