@@ -1,8 +1,10 @@
-// Builds the app when its sources are newer than the build, and runs a host for one journey file on
-// an ephemeral loopback port.
+// Builds the app for the journeys and runs a host for one journey file on an ephemeral loopback port.
+// The build goes to a folder of its own, named by the sources' last change, so that journeys never
+// read a build that `npm start` or another run is rewriting.
 import { spawnSync } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -21,16 +23,33 @@ function newest(path: string): number {
   return latest;
 }
 
-export function ensureAppBuilt(): void {
-  const built = join(root, 'app', 'dist', 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+const BUILD_PREFIX = 'varlume-e2e-app-';
+
+/** The folder of a build of the current sources, built when there is none yet. */
+export function ensureAppBuilt(): string {
   const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'packages/hq_socket/src'];
-  if (builtAt > 0 && sources.every((s) => newest(join(root, s)) <= builtAt)) return;
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
+  const stamp = Math.max(...sources.map((s) => newest(join(root, s)))).toFixed(0);
+  const target = join(tmpdir(), `${BUILD_PREFIX}${stamp}`);
+  if (existsSync(join(target, 'index.html'))) return target;
+  const scratch = mkdtempSync(join(tmpdir(), 'varlume-e2e-build-'));
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', scratch, '--emptyOutDir'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error('the app did not build');
+  try {
+    renameSync(scratch, target);
+  } catch {
+    // Another run finished the same build first; use that one.
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  // Older builds go, but for the last few that a run still going may be serving.
+  const builds = readdirSync(tmpdir())
+    .filter((n) => n.startsWith(BUILD_PREFIX))
+    .sort((a, b) => Number(a.slice(BUILD_PREFIX.length)) - Number(b.slice(BUILD_PREFIX.length)));
+  for (const old of builds.slice(0, -3)) rmSync(join(tmpdir(), old), { recursive: true, force: true });
+  return target;
 }
 
 async function closedPort(): Promise<number> {
@@ -42,7 +61,7 @@ async function closedPort(): Promise<number> {
 }
 
 export async function startTestHost(options: { devserver: boolean; login?: { host: string; port: number } }): Promise<RunningHost> {
-  ensureAppBuilt();
+  const appDist = ensureAppBuilt();
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
   settings.listen = { host: '127.0.0.1', port: 0 };
   settings.devserver = options.devserver;
@@ -55,6 +74,7 @@ export async function startTestHost(options: { devserver: boolean; login?: { hos
   }
   return startHost({
     settings,
+    appDist,
     startBridge: await realBridge(),
     startDevServers: options.devserver ? await realDevServers(settings, false) : undefined,
     log: () => {},

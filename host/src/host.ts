@@ -32,6 +32,8 @@ export type DevServerStarter = () => Promise<DevServers>;
 
 export interface HostOptions {
   settings: HostSettings;
+  /** The built app to serve; app/dist unless told. */
+  appDist?: string;
   startBridge?: BridgeStarter;
   startDevServers?: DevServerStarter;
   log?: (line: string) => void;
@@ -80,7 +82,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
   };
   let ownHosts: string[] | null = [];
-  const server = createAppServer({ settings, bridgeToken: token, forward, allowedHosts: () => ownHosts });
+  const server = createAppServer({
+    settings,
+    bridgeToken: token,
+    forward,
+    allowedHosts: () => ownHosts,
+    appDist: options.appDist,
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
