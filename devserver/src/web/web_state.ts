@@ -48,13 +48,14 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
-function accountOf(test: TestAccount): WebAccount {
+/** An account with the branch data every development account shares. */
+function newAccount(account: string, passwordMd5: string, nickName: string, userId: string): WebAccount {
   return {
-    account: test.account,
-    passwordMd5: md5Hex(test.password),
-    nickName: test.nickName,
-    userId: test.userId,
-    name: test.nickName,
+    account,
+    passwordMd5,
+    nickName,
+    userId,
+    name: nickName,
     branchName: '本地开发营业部',
     branchTel: '010-12345678',
     headTel: '400-000-0000',
@@ -101,7 +102,8 @@ export class WebState {
     this.lists.clear();
     this.nextUserId = 990001;
     this.nextSelfCode = 1;
-    for (const a of this.seed) this.accounts.set(a.account, accountOf(a));
+    for (const a of this.seed)
+      this.accounts.set(a.account, newAccount(a.account, md5Hex(a.password), a.nickName, a.userId));
     this.syncLogin();
   }
 
@@ -147,18 +149,7 @@ export class WebState {
   }
 
   addAccount(mobile: string, passwordMd5: string): WebAccount {
-    const userId = String(this.nextUserId++);
-    const created: WebAccount = {
-      account: mobile,
-      passwordMd5,
-      nickName: `用户${mobile.slice(-4)}`,
-      userId,
-      name: `用户${mobile.slice(-4)}`,
-      branchName: '本地开发营业部',
-      branchTel: '010-12345678',
-      headTel: '400-000-0000',
-      productName: '行情终端',
-    };
+    const created = newAccount(mobile, passwordMd5, `用户${mobile.slice(-4)}`, String(this.nextUserId++));
     this.accounts.set(mobile, created);
     this.syncLogin();
     return created;
