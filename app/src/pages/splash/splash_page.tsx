@@ -6,6 +6,7 @@ import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { systemUi } from '../../app/system_ui';
 import { PzSpUtils } from '../../utils/pz_sp_utils';
+import { StatusBarUtils } from '../../utils/status_bar_utils';
 import { PRIVACY_DIALOG, type PrivacyDialogArgument } from './privacy_dialog';
 import { SplashFlow } from './splash_flow';
 import { splashServices } from './splash_services';
@@ -50,7 +51,7 @@ export const SplashPage = observer(function SplashPage() {
     });
   });
   useEffect(() => {
-    systemUi.setStatusBar({ color: 0, statusBarBrightness: 'dark', statusBarIconBrightness: 'dark' });
+    StatusBarUtils.setStatusBar();
     // After the first frame, so the dialog opens over a painted splash.
     const frame = requestAnimationFrame(() => void flow.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
