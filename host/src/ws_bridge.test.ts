@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { CipherConfig, LogUtils, SocketManager } from 'hq_socket';
 import type { Transport } from 'hq_socket';
-import { createWsTransportConnector, resolveBridgeUrl } from 'hq_socket/browser';
-import type { WebSocketLike } from 'hq_socket/browser';
+// The WebSocket adapter itself is DOM-free; the rest of the browser barrel is not, and Node has no DOM types.
+import { createWsTransportConnector, resolveBridgeUrl } from '../../packages/hq_socket/src/browser/ws_transport';
+import type { WebSocketLike } from '../../packages/hq_socket/src/browser/ws_transport';
 import { QuotePeer } from '../../devserver/src/peer/index';
 import { CLOSE_TARGET_REFUSED, CLOSE_TRY_AGAIN_LATER, attachWsBridge } from './ws_bridge';
 import type { WsBridge } from './ws_bridge';
