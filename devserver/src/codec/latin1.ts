@@ -1,10 +1,3 @@
-/** One character per byte, the byte's value as its code. */
-export function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode(...bytes.subarray(i, i + 4096));
-  return text;
-}
-
 /** The bytes of a text whose characters are all below 256; throws naming `what` otherwise. */
 export function latin1Bytes(text: string, what: string): Uint8Array {
   const out = new Uint8Array(text.length);

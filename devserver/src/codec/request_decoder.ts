@@ -1,6 +1,5 @@
 import type { Property, Request, ReplyRecord, Section } from 'hq_socket';
-import { ByteValue, DecodeError, newRecord } from 'hq_socket';
-import { latin1 } from './latin1';
+import { ByteValue, DecodeError, decodePerByte, newRecord } from 'hq_socket';
 
 // Reads a request payload back into the request map's "request" object, from the same rule the
 // client wrote it with. What the wire cannot tell apart comes back in one form: a run of int8,
@@ -90,7 +89,7 @@ function readRecord(fields: readonly Property[], reader: PayloadReader): ReplyRe
       reader.need(size, `field "${name}"`);
       let end = reader.offset + size;
       while (end > reader.offset && reader.bytes[end - 1] === 0) end--;
-      record[name] = latin1(reader.bytes.subarray(reader.offset, end));
+      record[name] = decodePerByte(reader.bytes.subarray(reader.offset, end));
       reader.offset += size;
       continue;
     }
@@ -135,7 +134,7 @@ function readMapSection(section: Section, reader: PayloadReader, last: boolean):
   if (!last)
     throw new DecodeError(`key and value section "${section.name}" is not the last section`, reader.offset);
   const record = newRecord();
-  const text = latin1(reader.bytes.subarray(reader.offset));
+  const text = decodePerByte(reader.bytes.subarray(reader.offset));
   const start = reader.offset;
   reader.offset = reader.bytes.length;
   if (text === '') return record;

@@ -14,6 +14,6 @@ export type { PropertySets } from './reply_decoder';
 export type { RequestMapLike } from './request_encoder';
 export { newRecord, isReplyRecord } from './reply_record';
 export type { ReplyRecord } from './reply_record';
-export { ListContain, UnicodeCodec } from './text_codecs';
+export { ListContain, UnicodeCodec, decodePerByte } from './text_codecs';
 export type { QuoteLog } from './quote_log';
 export { defaultQuoteLog } from './quote_log';
