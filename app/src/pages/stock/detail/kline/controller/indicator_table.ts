@@ -13,6 +13,7 @@ import { plateHunterFamily } from './plate_hunter';
 import { riverChartFamily } from './river_charts';
 import { standardIndicatorFamily } from './standard_indicators';
 import { stochasticOwnFamily } from './stochastic_own';
+import { technologyGraphyFamily } from './technology_graphy';
 
 export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   standardIndicatorFamily,
@@ -27,6 +28,7 @@ export const INDICATOR_FAMILIES: readonly IndicatorFamily[] = [
   majorTransactionFamily,
   goldenDepressionFamily,
   goldenLadderFamily,
+  technologyGraphyFamily,
 ];
 
 export const MAIN_PANE_CALCS: CalcTable = buildCalcTable(INDICATOR_FAMILIES, 'main');
