@@ -5,7 +5,15 @@ import { appSettings } from '../app/app_settings';
 import { UserManager } from '../common/user_manager';
 import { isRecord } from '../routes/route_arguments';
 import { MD5Utils } from './md5_utils';
-import { Http, JSON_CONTENT_TYPE, type HttpBody, type HttpCallbacks, type HttpRequestOptions } from './http';
+import {
+  headerValue,
+  Http,
+  isLoopbackHost,
+  JSON_CONTENT_TYPE,
+  type HttpBody,
+  type HttpCallbacks,
+  type HttpRequestOptions,
+} from './http';
 
 export type ReplyMap = Record<string, unknown>;
 /** Headers of the watch-list service: "qsid" and, for a user's data, "Authorization". */
@@ -54,20 +62,18 @@ function asReplyMap(body: HttpBody): ReplyMap {
 function headerTexts(header: ServiceHeader | undefined, json: boolean): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(header ?? {})) out[k] = String(v);
-  if (json && !Object.keys(out).some((k) => k.toLowerCase() === 'content-type'))
-    out['Content-Type'] = JSON_CONTENT_TYPE;
+  if (json && headerValue(out, 'content-type') === undefined) out['Content-Type'] = JSON_CONTENT_TYPE;
   return out;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 let plainAuthorizationWarned = false;
 
 /** One warning per run when the watch-list credentials would cross a network in the clear. */
 function warnPlainAuthorization(url: string, header: Record<string, string>): void {
   if (plainAuthorizationWarned) return;
-  if (!Object.keys(header).some((k) => k.toLowerCase() === 'authorization')) return;
+  if (headerValue(header, 'authorization') === undefined) return;
   const u = new URL(url);
-  if (u.protocol !== 'http:' || LOOPBACK.has(u.hostname)) return;
+  if (u.protocol !== 'http:' || isLoopbackHost(u.hostname)) return;
   plainAuthorizationWarned = true;
   LogUtils.w(`自选股服务地址 ${u.host} 未加密，授权信息以明文传输`);
 }

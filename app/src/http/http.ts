@@ -83,6 +83,13 @@ export function displayPath(url: string): string {
   }
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether a URL's host name is this machine: secrets may travel there in the clear. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname);
+}
+
 /** Form encoding of a map; `null` and absent values are left out, others are written as text. */
 export function formEncode(map: Record<string, unknown>): string {
   const params = new URLSearchParams();
@@ -100,7 +107,8 @@ export function withQuery(url: string, query: Record<string, unknown> | undefine
   return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
 }
 
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
+/** A header's value, whatever the case of its name. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const lower = name.toLowerCase();
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === lower) return v;
   return undefined;

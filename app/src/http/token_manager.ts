@@ -6,14 +6,12 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { appSettings } from '../app/app_settings';
 import { UserManager } from '../common/user_manager';
 import { isRecord } from '../routes/route_arguments';
-import { displayPath, Http, withTimeout, type HttpTransport } from './http';
+import { displayPath, Http, isLoopbackHost, withTimeout, type HttpTransport } from './http';
 
 export const TOKEN_PATH = '/newApp/s_api.ashx';
 export const TOKEN_CONNECT_TIMEOUT_MS = 2_000;
 export const TOKEN_TIMEOUT_MS = 15_000;
 const CALLBACK = '123';
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The token inside a reply `123({...})`, or undefined when the reply is not exactly that form. */
 export function tokenFromJsonp(text: string): string | undefined {
@@ -78,7 +76,7 @@ export class TokenManager {
     const base = (this.options.base ?? (() => appSettings().services.activity ?? ''))().replace(/\/+$/, '');
     const url = new URL(`${base}${TOKEN_PATH}`);
     // The password travels in the query, so plain http is allowed only to a development host on loopback.
-    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
       throw new Error(`${displayPath(url.href)}: the token needs an https address`);
     }
     const jid = (this.options.clientNumber ?? (() => appSettings().clientNumber))();
