@@ -418,6 +418,23 @@ describe('ending a connection', () => {
     expect(net.dials).toEqual(['q1:9000']);
   });
 
+  it.each([
+    ['a request', (m: SocketManager, done: () => void) => m.sendMessage(145, 1, payload, done)],
+    ['a login packet', (m: SocketManager, done: () => void) => m.sendMessageRZ(5, Uint8Array.of(1), done)],
+  ])('sends %s made after the owner closed during the attempt', async (_name, send) => {
+    net.set('q1:9000', { kind: 'accept', afterMs: 100 });
+    const m = manager();
+    void m.connectToFirstAvailable();
+    await m.disconnect();
+    const answered = vi.fn();
+    const sending = send(m, answered);
+    await vi.advanceTimersByTimeAsync(100);
+    await sending;
+    expect(answered).not.toHaveBeenCalled();
+    expect(net.last!.written).toHaveLength(1);
+    expect(m.status).toBe(TcpStatus.connected);
+  });
+
   it('reports a write failure to the caller and drops the connection', async () => {
     const m = manager();
     await m.sendMessage(145, 1, payload, () => undefined);

@@ -130,14 +130,10 @@ export class SocketManager {
     try {
       if (!this.socket) {
         LogUtils.w('_socket 为Null');
-        if (this.attempt) {
-          // Requests made while an attempt runs wait for it rather than being lost.
-          LogUtils.i(tcpStatusText(TcpStatus.connecting));
-          await this.attempt;
-        } else {
-          LogUtils.i('connectToFirstAvailable');
-          await this.connectToFirstAvailable(this.addresses);
-        }
+        LogUtils.i(this.attempt ? tcpStatusText(TcpStatus.connecting) : 'connectToFirstAvailable');
+        // A request made while an attempt runs waits for it rather than being lost, and wants its
+        // winner even when the owner closed the connection during that attempt.
+        await this.connectToFirstAvailable(this.addresses);
       }
       const socket = this.socket;
       if (!socket) {
@@ -175,7 +171,7 @@ export class SocketManager {
     const key = loginKey(childFunc, 0);
     let filed: Filed<LoginReplyCallback> | undefined;
     try {
-      if (!this.socket) await (this.attempt ?? this.connectToFirstAvailable(this.addresses));
+      if (!this.socket) await this.connectToFirstAvailable(this.addresses);
       const socket = this.socket;
       if (!socket) {
         guarded(() => callback(undefined, NO_PARTS, NO_CONNECTABLE_ADDRESS));
