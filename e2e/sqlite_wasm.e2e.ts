@@ -2,6 +2,8 @@
 // worker, and the documents directory in the origin-private file system, both kept over a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningHost } from '../host/src/host';
+import { readLogs, startTestHost, waitForLog } from './app_host';
 import { launchBrowser, type LaunchedBrowser } from './harness';
 import type { CodeTablesPage, PageRow } from './pages/code_tables/page_api';
 import { serveTestPage, type ServedPage } from './pages/serve_page';
@@ -99,5 +101,43 @@ describe('code tables in the browser', () => {
       '600519001',
       '688001001',
     ]);
+  });
+});
+
+describe('the app after a guest login', () => {
+  let host: RunningHost;
+  beforeAll(async () => {
+    host = await startTestHost({ devserver: true });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('downloads all thirteen code tables and writes their fingerprint files', async () => {
+    const app = await launchBrowser();
+    try {
+      const appPage = await app.context.newPage();
+      await appPage.goto(host.url);
+      await appPage.getByRole('button', { name: '同意', exact: true }).click();
+      await waitForLog(appPage, '登录成功', 9000);
+      const names = async (): Promise<string[]> =>
+        appPage.evaluate(async () => {
+          const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+            keys(): AsyncIterable<string>;
+          };
+          const found: string[] = [];
+          for await (const name of root.keys()) if (name.startsWith('kLastSave')) found.push(name);
+          return found.sort();
+        });
+      await expect.poll(names, { timeout: 20_000 }).toHaveLength(13);
+      expect(await names()).toContain('kLastSave43StockNameDicDateMD5');
+      const logs = await readLogs(appPage);
+      expect(logs).toContain('create CodesTable Sql:CREATE TABLE stack_code_table');
+      expect(logs).not.toContain('not updated');
+      expect(logs).toMatch(/code tables downloaded \(rows per market\): sh [1-9]\d*, sz [1-9]\d*, hk /);
+      expect(logs).not.toMatch(/code tables downloaded.*failed/);
+    } finally {
+      await app.close();
+    }
   });
 });

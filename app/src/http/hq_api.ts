@@ -121,9 +121,12 @@ export class HqAPI {
     const paths = CODE_TABLE_MARKETS.map((market) => `${files.documentsPath}/${fingerprintFileName(market)}`);
     // The stored fingerprints are read first, so that the first pages go out in market order.
     const stored = await Promise.all(paths.map((path) => files.readBytes(path).catch((e: unknown) => e)));
-    return Promise.all(
+    const outcomes = await Promise.all(
       CODE_TABLE_MARKETS.map((market, i) => this.downloadMarket(files, paths[i], stored[i], api, market)),
     );
+    const summary = outcomes.map((o) => `${o.market.name} ${o.ok ? o.rows : 'failed'}`).join(', ');
+    LogUtils.i(`code tables downloaded (rows per market): ${summary}`);
+    return outcomes;
   }
 
   /**
