@@ -9,6 +9,7 @@ import { LoginInfoController } from '../common/login_info_controller';
 import { AppIntroPage } from '../pages/splash/app_intro_page';
 import { PrivacyDialog, PRIVACY_DIALOG } from '../pages/splash/privacy_dialog';
 import { INTRO_PAGE, MAIN_PAGE, SPLASH_PAGE, SplashPage } from '../pages/splash/splash_page';
+import { installWebCodeTables } from '../codetables/code_tables_web';
 import { MainPage } from '../pages/root/main_page';
 import { ThemeController, statusBarForMode } from '../theme/theme_controller';
 import { IndexedDbRecords, LocalStoragePrefs, ProtectedPrefs } from '../utils/pz_sp_storage.web';
@@ -83,6 +84,7 @@ export async function main(): Promise<void> {
     const theme = registerGlobalControllers(settings);
     systemUi.setStatusBar(statusBarForMode(theme.mode));
     installSplashLogin(settings);
+    installWebCodeTables();
     logConfig();
 
     const navigator = new AppNavigator({ opened: openRoute, closed: closeRoute, emptied: () => systemUi.exitApp() });
