@@ -1,6 +1,5 @@
 // What a message handler gives back, and the small readers every handler shares.
 import type { SyntheticMarket } from '../market/market';
-import type { Security } from '../market/securities';
 import type { WatchSlots } from './watch_list';
 
 export type Reply = Record<string, unknown>;
@@ -58,10 +57,6 @@ export function fieldIds(context: AnswerContext, list: unknown, setKey: string):
 
 export function fieldEcho(ids: readonly number[]): Reply[] {
   return ids.map((fieldid) => ({ fieldid }));
-}
-
-export function security(context: AnswerContext, market: number, code: string): Security | undefined {
-  return context.market.find(market, code);
 }
 
 export function noSuchSecurity(code: string): Answer {

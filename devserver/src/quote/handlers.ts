@@ -65,14 +65,18 @@ function head(request: Reply): Reply {
 
 const nonEmpty = (list: unknown): boolean => Array.isArray(list) && list.length > 0;
 
+/** The list messages subscribe while "pushFlag" is 1; their pushes carry the "pushfields" rows. */
+const byPushFlag = (r: Reply): Reply | undefined =>
+  head(r).pushFlag === 1 ? { ...r, fields: r.pushfields } : undefined;
+
 /**
  * For messages that push: the request each push is rebuilt from when this request subscribes,
  * or undefined when it ends the subscription of its message.
  */
 export const PUSH_RULES: ReadonlyMap<string, (request: Reply) => Reply | undefined> = new Map([
-  ['145117', (r: Reply) => (head(r).pushFlag === 1 ? { ...r, fields: r.pushfields } : undefined)],
-  ['145124', (r: Reply) => (head(r).pushFlag === 1 ? { ...r, fields: r.pushfields } : undefined)],
-  ['14549', (r: Reply) => (head(r).pushFlag === 1 ? { ...r, fields: r.pushfields } : undefined)],
+  ['145117', byPushFlag],
+  ['145124', byPushFlag],
+  ['14549', byPushFlag],
   // A K-line push carries the bar that is still forming.
   [
     '14532',
