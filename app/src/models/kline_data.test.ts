@@ -61,6 +61,16 @@ describe('KlineData slots', () => {
     expect(new Set(COMPUTED_SLOTS.map((s) => s.key)).size).toBe(COMPUTED_SLOTS.length);
   });
 
+  it('starts every keyed slot of a fresh or copied bar at the slot table default', () => {
+    const defaults = Object.fromEntries(COMPUTED_SLOTS.map(({ key, initial }) => [key, initial]));
+    const slotsOf = (bar: KlineData) => {
+      const json = bar.toJson();
+      return Object.fromEntries(COMPUTED_SLOTS.map(({ key }) => [key, json[key]]));
+    };
+    expect(slotsOf(new KlineData())).toEqual(defaults);
+    expect(slotsOf(KlineData.fromJson(minimal).copyWith())).toEqual(defaults);
+  });
+
   it('keeps unkeyed slots out of toJson', () => {
     const json = KlineData.fromJson(minimal).toJson();
     for (const key of ['dateText', 'orgPositionsEma', 'doubleVolume', 'bdwSignal'])
