@@ -29,13 +29,13 @@ interface SlotKinds {
 }
 type SlotKind = keyof SlotKinds;
 
-interface SlotSpec<K extends string, T extends SlotKind> {
+interface SlotDef<K extends string, T extends SlotKind> {
   readonly key: K;
   readonly kind: T;
   readonly initial: SlotKinds[T];
 }
 
-function slot<K extends string, T extends SlotKind>(key: K, kind: T, initial: SlotKinds[T]): SlotSpec<K, T> {
+function slot<K extends string, T extends SlotKind>(key: K, kind: T, initial: SlotKinds[T]): SlotDef<K, T> {
   return { key, kind, initial };
 }
 const real = <K extends string>(key: K, initial: number | null = null) => slot(key, 'real', initial);
