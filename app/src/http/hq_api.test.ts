@@ -89,6 +89,35 @@ async function server(edit?: (s: QuoteServer) => void): Promise<QuoteServer> {
 }
 
 describe('HqAPI against the local quote server', () => {
+  it('a disconnect during page 2 ends the market, and the next login starts it afresh', async () => {
+    const quote = await server();
+    const real = MarketApi.crateApi([quote.address], configs.rules, configs.properties, {
+      connector: netTransportConnector,
+    });
+    apis.push(real);
+    const cutting: CodeTableApi = {
+      getCodeTable: (market, md5, start, ids) => {
+        const answer = real.getCodeTable(market, md5, start, ids);
+        if (start === 100) real.networking.closeSocket();
+        return answer;
+      },
+    };
+    const hq = hqApi(cutting);
+    const file = fingerprintFile(StockMarket.sh);
+    expect(await hq.reqCodeTableWithMarket(file, cutting, StockMarket.sh)).toMatchObject({
+      ok: false,
+      error: '连接已断开',
+    });
+    expect(await storedCodes(StockMarket.sh)).toEqual([]);
+    expect(await files.readBytes(file)).toBeUndefined();
+    expect(hq._completerMap.size).toBe(0);
+
+    const again = recordingApi(quote);
+    expect(await hq.reqCodeTableWithMarket(file, again.api, StockMarket.sh)).toMatchObject({ ok: true });
+    expect(again.asked.map((a) => a.start)).toEqual([0, 100, 200]);
+    expect(await storedCodes(StockMarket.sh)).toEqual(serverCodes(quote, StockMarket.sh));
+  });
+
   it('fills every market on the first login, then sends the fingerprints and keeps the rows', async () => {
     const quote = await server();
     const first = recordingApi(quote);
