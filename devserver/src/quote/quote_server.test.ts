@@ -637,6 +637,12 @@ describe('quote server faults and bad requests', () => {
           .then(() => api.getPlateFromStock(1, '600000', -1, [424242])),
       '不支持的字段 424242',
     ],
+    [
+      'a watch list whose groups count more stocks than it holds',
+      () =>
+        firstAnswer((ok, fail) => api.updateSelfSelected('20261221 10:31:00', '01600000', '1:2', ok, fail)),
+      '自选股数量与分组信息不符',
+    ],
   ])('answers %s with an error text', async (_what, ask, text) => {
     await expect(ask()).rejects.toThrow(text);
   });
