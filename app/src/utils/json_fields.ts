@@ -1,5 +1,5 @@
-/** A decoded JSON value that does not have the shape its record needs. */
-export class JsonFieldError extends Error {
+/** A decoded JSON value that does not have the shape its record needs: a type error of the data. */
+export class JsonFieldError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'JsonFieldError';
@@ -67,7 +67,7 @@ export function optionalInt(map: JsonMap, key: string): number | undefined {
 export function optionalReal(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value == null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) fail(map, key, 'a number or null');
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(map, key, 'a finite number or null');
   return value;
 }
 
