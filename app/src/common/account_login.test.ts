@@ -84,59 +84,57 @@ describe('a registered account', () => {
 });
 
 async function journey(): Promise<void> {
-  {
-    await API.getVerifyCode(MOBILE);
-    const registered = await API.register(MOBILE, PASSWORD, web.state.pendingCode(MOBILE)!);
-    expect(isAccountSuccess(registered)).toBe(true);
+  await API.getVerifyCode(MOBILE);
+  const registered = await API.register(MOBILE, PASSWORD, web.state.pendingCode(MOBILE)!);
+  expect(isAccountSuccess(registered)).toBe(true);
 
-    const loginState = new LoginInfoController();
-    const deps: LoginDeps = {
-      prefs: PzSpUtils,
-      user: UserManager.getInstance(),
-      loginState,
-      token: TokenManager.getInstance,
-      quote: new MemoryQuoteHolder(() => {
-        const api = MarketApi.crateApi(RzProvider.rzHQAddress(PzSpUtils), new Map(), new Map());
-        quoteApis.push(api);
-        return api;
-      }),
-      codeTables: new MemoryCodeTables(),
-      deviceModel: async () => 'node',
-      createLoginApi: () => MarketApi.crateApiRz(`127.0.0.1:${loginServer.port}`),
-      clientNumber: 56455,
-    };
-    const registry = new ControllerRegistry();
-    registry.put(new RzController(deps));
-    const login = (credentials: CertBean) =>
-      new Promise<{ ok: boolean; message: string }>((resolve) =>
-        reqRLogin(credentials, (ok, _r, message) => resolve({ ok, message }), registry),
-      );
-
-    expect(await login(new CertBean({ account: MOBILE, password: PASSWORD }))).toEqual({
-      ok: true,
-      message: '',
-    });
-    const user = UserManager.getInstance();
-    expect(user.account).toBe(MOBILE);
-    expect(user.tw64User).not.toBe('');
-    expect(LoginManager.getInstance().isLogin).toBe(true);
-    expect(readHistoryUsers()).toEqual([MOBILE]);
-    expect(PzSpUtils.getString('token')).toBe(web.state.tokenOf(MOBILE));
-    const token = PzSpUtils.getString('token');
-
-    const guest = await new Promise<{ ok: boolean }>((resolve) =>
-      logout((ok) => resolve({ ok }), {
-        loginState,
-        user,
-        login: (credentials, callback) => reqRLogin(credentials, callback, registry),
-      }),
+  const loginState = new LoginInfoController();
+  const deps: LoginDeps = {
+    prefs: PzSpUtils,
+    user: UserManager.getInstance(),
+    loginState,
+    token: TokenManager.getInstance,
+    quote: new MemoryQuoteHolder(() => {
+      const api = MarketApi.crateApi(RzProvider.rzHQAddress(PzSpUtils), new Map(), new Map());
+      quoteApis.push(api);
+      return api;
+    }),
+    codeTables: new MemoryCodeTables(),
+    deviceModel: async () => 'node',
+    createLoginApi: () => MarketApi.crateApiRz(`127.0.0.1:${loginServer.port}`),
+    clientNumber: 56455,
+  };
+  const registry = new ControllerRegistry();
+  registry.put(new RzController(deps));
+  const login = (credentials: CertBean) =>
+    new Promise<{ ok: boolean; message: string }>((resolve) =>
+      reqRLogin(credentials, (ok, _r, message) => resolve({ ok, message }), registry),
     );
-    expect(guest.ok).toBe(true);
-    expect(LoginManager.getInstance().isLogin).toBe(false);
-    expect(user.account).toBe('');
-    expect(user.nickName).toBe('游客');
-    expect(prefsUserInfo().isGuest).toBe(true);
-    expect(PzSpUtils.getString('token')).toBe(token);
-    expect(readHistoryUsers()).toEqual([MOBILE]);
-  }
+
+  expect(await login(new CertBean({ account: MOBILE, password: PASSWORD }))).toEqual({
+    ok: true,
+    message: '',
+  });
+  const user = UserManager.getInstance();
+  expect(user.account).toBe(MOBILE);
+  expect(user.tw64User).not.toBe('');
+  expect(LoginManager.getInstance().isLogin).toBe(true);
+  expect(readHistoryUsers()).toEqual([MOBILE]);
+  expect(PzSpUtils.getString('token')).toBe(web.state.tokenOf(MOBILE));
+  const token = PzSpUtils.getString('token');
+
+  const guest = await new Promise<{ ok: boolean }>((resolve) =>
+    logout((ok) => resolve({ ok }), {
+      loginState,
+      user,
+      login: (credentials, callback) => reqRLogin(credentials, callback, registry),
+    }),
+  );
+  expect(guest.ok).toBe(true);
+  expect(LoginManager.getInstance().isLogin).toBe(false);
+  expect(user.account).toBe('');
+  expect(user.nickName).toBe('游客');
+  expect(prefsUserInfo().isGuest).toBe(true);
+  expect(PzSpUtils.getString('token')).toBe(token);
+  expect(readHistoryUsers()).toEqual([MOBILE]);
 }
