@@ -130,6 +130,29 @@ describe('LogUtils with the switch on', () => {
     expect(store.text('2024-1-5 9-3-7.log')).toMatch(/^earlier run\n.*later run/s);
   });
 
+  it('moves to the developer log, losing no line, when the file stops taking lines', async () => {
+    LogUtils.fileStore = store;
+    LogUtils.enableLogToFile = true;
+    const logger = (await LogUtils.init())!;
+    LogUtils.i('written');
+    await logger.flush();
+    store.failAppends = true;
+    LogUtils.i('first lost');
+    LogUtils.w('second lost');
+    await logger.flush();
+    LogUtils.i('after');
+    expect(store.text('2024-1-5 9-3-7.log')).toContain('written');
+    expect(lines.map((l) => [l.name, l.text.slice(26)])).toEqual([
+      [
+        'LOG ❗️',
+        'Could not write /docs/logs/2024-1-5 9-3-7.log, logging to the developer log: Error: disk full',
+      ],
+      ['LOG', 'first lost'],
+      ['LOG ❗️', 'second lost'],
+      ['LOG', 'after'],
+    ]);
+  });
+
   it('falls back to the developer log, with a warning, when the file cannot be made', async () => {
     store.failAppends = true;
     LogUtils.fileStore = store;

@@ -76,22 +76,19 @@ const consoleDeveloperLog: DeveloperLog = (entry) => {
 /** Appends entries to one log file strictly in the order they were handed in. */
 export class FileLogger {
   private tail: Promise<void> = Promise.resolve();
-  private failed = false;
 
+  /** `onFailure` gets every entry that could not be written, so that it can still go somewhere. */
   constructor(
     private readonly store: FileStore,
     readonly path: string,
-    private readonly onFailure: (reason: unknown) => void,
+    private readonly onFailure: (reason: unknown, entry: LogFileEntry) => void,
   ) {}
 
   log(entry: LogFileEntry): void {
     const text = formatLogFileEntry(entry);
     this.tail = this.tail
       .then(() => this.store.append(this.path, text))
-      .catch((reason: unknown) => {
-        if (!this.failed) this.onFailure(reason);
-        this.failed = true;
-      });
+      .catch((reason: unknown) => this.onFailure(reason, entry));
   }
 
   /** Resolves once every entry handed in so far has been written (or has failed). */
@@ -214,9 +211,16 @@ export class LogUtils {
           .remove(old)
           .catch((reason: unknown) => LogUtils.reportFileTrouble(`Could not delete old log ${old}`, reason));
       }
-      const logger = new FileLogger(store, path, (reason) =>
-        LogUtils.reportFileTrouble(`Could not write ${path}`, reason),
-      );
+      const logger = new FileLogger(store, path, (reason, entry) => {
+        // A file that stopped taking lines is given up for this run; the lines go to the developer log.
+        if (LogUtils.logger === logger) {
+          LogUtils.logger = undefined;
+          LogUtils.making = undefined;
+          LogUtils.fileUnavailable = true;
+          LogUtils.reportFileTrouble(`Could not write ${path}, logging to the developer log`, reason);
+        }
+        LogUtils.toDeveloperLog(entry);
+      });
       for (const entry of LogUtils.waiting) logger.log(entry);
       LogUtils.waiting = [];
       LogUtils.logger = logger;
@@ -228,18 +232,20 @@ export class LogUtils {
       LogUtils.reportFileTrouble('Log file unavailable, logging to the developer log', reason);
       const waiting = LogUtils.waiting;
       LogUtils.waiting = [];
-      for (const entry of waiting) {
-        LogUtils.developerLog({
-          text: entry.text,
-          name: entry.tag,
-          time: entry.time,
-          level: entry.level,
-          error: entry.error,
-          stackTrace: entry.stackTrace,
-        });
-      }
+      for (const entry of waiting) LogUtils.toDeveloperLog(entry);
       return undefined;
     }
+  }
+
+  private static toDeveloperLog(entry: LogFileEntry): void {
+    LogUtils.developerLog({
+      text: entry.text,
+      name: entry.tag,
+      time: entry.time,
+      level: entry.level,
+      error: entry.error,
+      stackTrace: entry.stackTrace,
+    });
   }
 
   private static reportFileTrouble(what: string, reason: unknown): void {
