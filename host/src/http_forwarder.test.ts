@@ -137,6 +137,33 @@ describe('the forwarder', () => {
   });
 });
 
+describe('a service that accepts and never answers', () => {
+  it('ends the call with a time-out once the limit has passed', async () => {
+    const silent = createServer(() => {});
+    const silentUrl = await listen(silent);
+    const handle = createHttpForwarder({ token: TOKEN, allowedBases: () => [silentUrl], timeoutMs: 50 });
+    const local = createServer((req, res) => void handle(req, res));
+    const url = await listen(local);
+    try {
+      const reply = await fetch(`${url}/fwd/`, {
+        method: 'POST',
+        headers: {
+          'x-forward-target': `${silentUrl}/x`,
+          'x-forward-method': 'GET',
+          'x-forward-token': TOKEN,
+        },
+      });
+      expect(reply.status).toBe(504);
+      expect(reply.headers.get('x-forward-error')).toBe('timeout');
+    } finally {
+      for (const s of [local, silent]) {
+        s.closeAllConnections();
+        await new Promise((r) => s.close(r));
+      }
+    }
+  });
+});
+
 describe('isAllowedTarget', () => {
   const bases = ['http://127.0.0.1:21020', 'https://svc.example.com/api/'];
   it.each([
