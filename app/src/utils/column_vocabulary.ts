@@ -152,13 +152,32 @@ function share(
 /** The history list's value when present, else the pass list's. */
 const signal = (history: Value, pass: Value): Value => (history != null ? history : pass);
 
-const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<HqListModel>>([
+/** The fields that quote rows and the detail snapshot carry under the same names. */
+type SharedQuote = Pick<
+  StockDetailQuote,
+  | 'now'
+  | 'zd'
+  | 'hsl'
+  | 'open'
+  | 'high'
+  | 'low'
+  | 'amount'
+  | 'zfFiveMinutes'
+  | 'zhenfu'
+  | 'yesterday'
+  | 'average'
+  | 'indexWb'
+  | 'inVolume'
+  | 'outVolume'
+  | 'sjl'
+  | 'zsz'
+>;
+
+/** Lines that read alike in lists and on the quote panel. */
+const SHARED_LINES: ReadonlyArray<[string, Line<SharedQuote>]> = [
   ['最新', (r, e) => show(r.now, plainOf(e.d), price(e), { zeroDash: true })],
-  ['涨幅', (r, e) => show(r.zf, plainOf(e.d), sign(e), { percent: true, zeroDash: true })],
   ['涨跌', (r, e) => show(r.zd, plainOf(e.d), sign(e), { zeroDash: true })],
   ['换手', (r, e) => show(r.hsl, plainOf(e.d), always(fixedBlack), { percent: true })],
-  ['总量', (r) => show(r.volume, units, always(fixedBlack))],
-  ['现量', (r, e) => show(r.curvol, fixedOf(e.d, 0), always(fixedBlack))],
   ['开盘', (r, e) => show(r.open, plainOf(e.d), price(e))],
   ['最高', (r, e) => show(r.high, plainOf(e.d), price(e))],
   ['最低', (r, e) => show(r.low, fixedOf(e.d, 2), price(e))],
@@ -166,6 +185,19 @@ const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<
   ['涨速', (r, e) => show(r.zfFiveMinutes, plainOf(e.d), sign(e), { percent: true, zeroDash: true })],
   ['振幅', (r, e) => show(r.zhenfu, plainOf(e.d), always(fixedBlack), { percent: true })],
   ['昨收', (r, e) => show(r.yesterday, plainOf(e.d), always(fixedBlack))],
+  ['均价', (r, e) => show(r.average, fixedOf(10000, 2), always(e.colors.riseColor))],
+  ['委比', (r, e) => show(r.indexWb, plainOf(e.d), sign(e), { percent: true })],
+  ['内盘', (r, e) => show(r.inVolume, units, always(e.colors.fallColor))],
+  ['外盘', (r, e) => show(r.outVolume, units, always(e.colors.riseColor))],
+  ['市净', (r) => show(r.sjl, fixedOf(10000, 2), always(fixedBlack))],
+  ['总市值', (r) => show(r.zsz, units, always(fixedBlack))],
+];
+
+const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<HqListModel>>([
+  ...SHARED_LINES,
+  ['涨幅', (r, e) => show(r.zf, plainOf(e.d), sign(e), { percent: true, zeroDash: true })],
+  ['总量', (r) => show(r.volume, units, always(fixedBlack))],
+  ['现量', (r, e) => show(r.curvol, fixedOf(e.d, 0), always(fixedBlack))],
   ['量比', (r, e) => show(r.lb, fixedOf(10000, 2), always(e.colors.riseColor))],
   [
     '主力净流',
@@ -231,15 +263,9 @@ const LIST_LINES: ReadonlyMap<string, Line<HqListModel>> = new Map<string, Line<
   ],
   ['风警值', (r) => show(r.fjxd, units, always(fixedBlack))],
   ['流通市值', (r) => show(r.ltsz, units, always(fixedBlack))],
-  ['均价', (r, e) => show(r.average, fixedOf(10000, 2), always(e.colors.riseColor))],
   ['买入价', (r, e) => show(r.buyPrice, units, always(e.colors.riseColor))],
   ['卖出价', (r, e) => show(r.sellPrice, units, always(e.colors.riseColor))],
-  ['委比', (r, e) => show(r.indexWb, plainOf(e.d), sign(e), { percent: true })],
-  ['内盘', (r, e) => show(r.inVolume, units, always(e.colors.fallColor))],
-  ['外盘', (r, e) => show(r.outVolume, units, always(e.colors.riseColor))],
   ['市盈', (r) => show(r.syl, fixedOf(10000, 2), always(fixedBlack))],
-  ['市净', (r) => show(r.sjl, fixedOf(10000, 2), always(fixedBlack))],
-  ['总市值', (r) => show(r.zsz, units, always(fixedBlack))],
   ['板块轮动', (r, e) => show(r.bkld, integer, sign(e))],
   ['信号日期', (r) => show(signal(r.historySignalDate, r.passSignalDate), signalDate, always(fixedBlack))],
   [
@@ -286,36 +312,21 @@ function institutionsFlow(row: HqListModel): Value {
 }
 
 const DETAIL_LINES: ReadonlyMap<string, Line<StockDetailQuote>> = new Map<string, Line<StockDetailQuote>>([
-  ['最新', (r, e) => show(r.now, plainOf(e.d), price(e), { zeroDash: true })],
+  ...SHARED_LINES,
   ['涨幅', (r, e) => show(r.zf, plainOf(100), sign(e), { percent: true, zeroDash: true })],
-  ['涨跌', (r, e) => show(r.zd, plainOf(e.d), sign(e), { zeroDash: true })],
-  ['换手', (r, e) => show(r.hsl, plainOf(e.d), always(fixedBlack), { percent: true })],
   [
     '总量',
     (r) =>
       show(r.volume, isShowWuDang(r.market ?? -1, r.stocktype ?? -1) ? units : units100, always(fixedBlack)),
   ],
   ['现量', (r, e) => show(r.curvol, fixedOf(e.d, 0), always(changeColor(r.zd, e)))],
-  ['开盘', (r, e) => show(r.open, plainOf(e.d), price(e))],
-  ['最高', (r, e) => show(r.high, plainOf(e.d), price(e))],
-  ['最低', (r, e) => show(r.low, fixedOf(e.d, 2), price(e))],
-  ['金额', (r) => show(r.amount, units, always(fixedBlack))],
-  ['涨速', (r, e) => show(r.zfFiveMinutes, plainOf(e.d), sign(e), { percent: true, zeroDash: true })],
-  ['振幅', (r, e) => show(r.zhenfu, plainOf(e.d), always(fixedBlack), { percent: true })],
-  ['昨收', (r, e) => show(r.yesterday, plainOf(e.d), always(fixedBlack))],
-  ['均价', (r, e) => show(r.average, fixedOf(10000, 2), always(e.colors.riseColor))],
   ['量比', (r) => show(r.lb, fixedOf(10000, 2), always(fixedBlack))],
   ['涨停', (r, e) => show(r.upPrice, plainOf(e.d), always(e.colors.riseColor))],
   ['市盈(动)', (r) => show(r.syl, fixedOf(10000, 2), always(fixedBlack))],
   ['跌停', (r, e) => show(r.downPrice, plainOf(e.d), always(e.colors.fallColor))],
-  ['市净', (r) => show(r.sjl, fixedOf(10000, 2), always(fixedBlack))],
-  ['委比', (r, e) => show(r.indexWb, plainOf(e.d), sign(e), { percent: true })],
-  ['内盘', (r, e) => show(r.inVolume, units, always(e.colors.fallColor))],
   ['流通股', (r) => show(r.ltgb, units100, always(fixedBlack))],
   ['总股本', (r) => show(r.zgb, units100, always(fixedBlack))],
-  ['外盘', (r, e) => show(r.outVolume, units, always(e.colors.riseColor))],
   ['流通值', (r) => show(r.ltsz, units, always(fixedBlack))],
-  ['总市值', (r) => show(r.zsz, units, always(fixedBlack))],
   ['上涨', (r) => show(r.indexUp, integer, always(fixedBlack))],
   ['平盘', (r) => show(r.indexSame, integer, always(fixedBlack))],
   ['下跌', (r) => show(r.indexDown, integer, always(fixedBlack))],
