@@ -58,6 +58,16 @@ const kLineHead = (code: string, marketId: number, kcycle: number, endDate: numb
   requestNum: count,
 });
 
+/** The head of both indicator-history requests of one security: its first `reqNum` points. */
+const kpiHead = (market: Market, reqNum: number): Head => ({
+  market: market.marketId,
+  code: market.code,
+  type: 0,
+  startPos: 0,
+  reqNum,
+  reserved: 0,
+});
+
 export interface StockListOptions {
   mainNo?: number;
   childNo?: number;
@@ -412,14 +422,7 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
   }
 
   reqTodayKpiTrend(market: Market, fieldIds: readonly number[]): Promise<MarketReplyMap> {
-    const head: Head = {
-      market: market.marketId,
-      code: market.code,
-      type: 0,
-      startPos: 0,
-      reqNum: 241,
-      reserved: 0,
-    };
+    const head = kpiHead(market, 241);
     return this._resultHandler(quoteRequest(145, 43, { head, fields: fieldList(fieldIds) }));
   }
 
@@ -438,14 +441,7 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
   }
 
   reqHistoryKpiData(market: Market, fieldIds: readonly number[]): Promise<MarketReplyMap> {
-    const head: Head = {
-      market: market.marketId,
-      code: market.code,
-      type: 0,
-      startPos: 0,
-      reqNum: 30,
-      reserved: 0,
-    };
+    const head = kpiHead(market, 30);
     return this._resultHandler(quoteRequest(145, 44, { head, fields: fieldList(fieldIds) }));
   }
 
