@@ -13,7 +13,7 @@ import type { LoginSessions } from '../login/index';
 import { SyntheticMarket } from '../market/market';
 import { PeerConnection } from '../peer/quote_peer';
 import type { WriteScript } from '../peer/quote_peer';
-import { frameErrorReply, framePacket } from '../peer/reply_frames';
+import { concatBytes, frameErrorReply, framePacket } from '../peer/reply_frames';
 import type { Answer, AnswerContext, Reply } from './answer';
 import { BadRequest } from './answer';
 import { HANDLERS, PUSH_RULES } from './handlers';
@@ -246,7 +246,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
           send(session, frameErrorReply(main, child, code, whole.error));
           continue;
         }
-        handle(session, main, child, code, joined(whole.parts));
+        handle(session, main, child, code, concatBytes(whole.parts));
       }
       // A stream that can no longer be cut into packets cannot be answered: hang up.
       if (result.corrupt) socket.destroy();
@@ -278,15 +278,4 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
