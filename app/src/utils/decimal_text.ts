@@ -1,5 +1,3 @@
-import Decimal from 'decimal.js';
-
 /**
  * The shortest text that reads back as the same double, always with a digit
  * after the point ("12.0", "0.005"); exponent form from 1e21 and below 1e-6.
@@ -14,12 +12,12 @@ export function plainDecimalText(x: number): string {
 /**
  * The exact binary value of x rounded to `places` decimals, ties away from
  * zero, "-" before a negative value. `toFixed` already rounds the exact value
- * that way; it only falls back to exponent form from 1e21 on, where decimal.js
- * takes over so that the text keeps its plain digits.
+ * that way; from 1e21 on it falls back to exponent form, but every double there
+ * is a whole number, which BigInt writes digit for digit.
  */
 export function fixedText(x: number, places: number): string {
   if (!Number.isFinite(x)) return '--';
   const digits = Math.min(100, Math.max(0, Math.trunc(places)));
   if (Math.abs(x) < 1e21) return x.toFixed(digits);
-  return new Decimal(x).toFixed(digits, Decimal.ROUND_HALF_UP);
+  return digits === 0 ? BigInt(x).toString() : `${BigInt(x)}.${'0'.repeat(digits)}`;
 }
