@@ -128,16 +128,10 @@ export function calculateWRWithDay(bars: KlineData[], period: number): void {
   }
 }
 
-/** `wr` over 10 bars and `wr2` over 6, from one read of the prices and written in one pass. */
+/** `wr` over 10 bars, then `wr2` over 6. */
 export function calculateWR(bars: KlineData[]): void {
-  const prices = barPrices(bars);
-  const wr = wrSeries(prices, 10);
-  const wr2 = wrSeries(prices, 6);
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i];
-    bar.wr = slotValue(wr[i]);
-    bar.wr2 = slotValue(wr2[i]);
-  }
+  calculateWRWithDay(bars, 10);
+  calculateWRWithDay(bars, 6);
 }
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
