@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseManager } from '../app/src/codetables/database_manager';
-import { pinyinInitials } from '../app/src/codetables/pinyin_initials';
+import { loadPinyin, pinyinInitials } from '../app/src/codetables/pinyin_initials';
 import { NodeSqliteDriver } from '../app/src/db/sqlite_node';
 import { StockKData } from '../app/src/models/stock_k_data';
 import { StockMarket } from '../app/src/models/stock_market';
@@ -114,6 +114,7 @@ async function inBrowser(tables: PageRow[][]): Promise<void> {
 }
 
 export async function run(): Promise<void> {
+  await loadPinyin();
   const tables = MARKETS.map((m) => tableRows(m.market));
   await inNode(tables);
   await inBrowser(tables);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../host/src/host';
-import { readLogs, startTestHost, waitForLog } from './app_host';
+import { startTestHost, waitForLog } from './app_host';
 import { launchBrowser, type LaunchedBrowser } from './harness';
 import type { CodeTablesPage, PageRow } from './pages/code_tables/page_api';
 import { serveTestPage, type ServedPage } from './pages/serve_page';
@@ -131,7 +131,8 @@ describe('the app after a guest login', () => {
         });
       await expect.poll(names, { timeout: 20_000 }).toHaveLength(13);
       expect(await names()).toContain('kLastSave43StockNameDicDateMD5');
-      const logs = await readLogs(appPage);
+      // The summary line comes after the last market's file, and log lines are written a moment later.
+      const logs = await waitForLog(appPage, 'code tables downloaded', 10_000);
       expect(logs).toContain('create CodesTable Sql:CREATE TABLE stack_code_table');
       expect(logs).not.toContain('not updated');
       expect(logs).toMatch(/code tables downloaded \(rows per market\): sh [1-9]\d*, sz [1-9]\d*, hk /);

@@ -4,6 +4,7 @@ import { LogUtils } from 'hq_socket';
 import type { SqlDatabase, SqlExecutor, SqliteDriver, SqlRow, SqlValue } from '../db/sqlite';
 import { StockKData } from '../models/stock_k_data';
 import { StockMarket } from '../models/stock_market';
+import { loadPinyin } from './pinyin_initials';
 
 export const CODE_DATABASE_NAME = 'hs_database.db';
 export const CODE_TABLE_NAME = 'stack_code_table';
@@ -80,6 +81,7 @@ export class DatabaseManager {
    */
   async saveStockCode(table: StockCodeTable): Promise<void> {
     if (table.market === StockMarket.unknown || table.stocks.length === 0) return;
+    await loadPinyin();
     const rows: SqlValue[][] = [];
     let columns: string[] | undefined;
     for (const entry of table.stocks) {

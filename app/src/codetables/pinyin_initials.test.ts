@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { pinyinInitials } from './pinyin_initials';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPinyin, pinyinInitials } from './pinyin_initials';
+
+beforeAll(() => loadPinyin());
 
 describe('pinyinInitials', () => {
   it.each([

@@ -3,7 +3,7 @@
 // last so that the server can answer "unchanged" with no rows.
 import type { DocumentFiles } from 'hq_socket';
 import { LogUtils } from 'hq_socket';
-import { pinyinInitials } from '../codetables/pinyin_initials';
+import { loadPinyin, pinyinInitials } from '../codetables/pinyin_initials';
 import type { DatabaseManager } from '../codetables/database_manager';
 import type { StockKData } from '../models/stock_k_data';
 import { StockMarket } from '../models/stock_market';
@@ -209,6 +209,7 @@ export class HqAPI {
     try {
       const reply = await api.getCodeTable(market.market, md5, startPos, codeTableFieldIds(market));
       const { stock, stocks } = DownLoadCodeModel.fromJson(reply).response;
+      await loadPinyin();
       for (const row of stocks) cleanRow(row);
       table.stocks.push(...stocks);
       const { totalNum, currentNum } = stock;

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPinyin } from '../codetables/pinyin_initials';
 import { StockKData } from './stock_k_data';
 import { StockMarket } from './stock_market';
+
+beforeAll(() => loadPinyin());
 
 describe('StockKData', () => {
   it('reads absent or null texts as "" and insists on an integer stockType', () => {
