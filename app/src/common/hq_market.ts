@@ -1,5 +1,10 @@
 /** The quote server's market ids. */
 export class HqMarket {
+  // Each member appends itself as it is built, so the list cannot miss one or change their order.
+  private static readonly registry: HqMarket[] = [];
+  /** Every member in declaration order. */
+  static readonly values: readonly HqMarket[] = HqMarket.registry;
+
   static readonly NONE = new HqMarket('NONE', 0);
   static readonly SH = new HqMarket('SH', 1);
   static readonly SZ = new HqMarket('SZ', 2);
@@ -30,20 +35,13 @@ export class HqMarket {
   static readonly TS = new HqMarket('TS', 101);
   static readonly BOND = new HqMarket('BOND', 201);
 
-  /** Every member in declaration order. */
-  // prettier-ignore
-  static readonly values: readonly HqMarket[] = [
-    HqMarket.NONE, HqMarket.SH, HqMarket.SZ, HqMarket.HK, HqMarket.CF, HqMarket.FX, HqMarket.IC, HqMarket.QH,
-    HqMarket.ZB, HqMarket.BZ, HqMarket.ZS, HqMarket.XJP, HqMarket.HK_XPQH, HqMarket.HK_LLQH, HqMarket.HK_GZQH,
-    HqMarket.HK_GPQH, HqMarket.US, HqMarket.GGT, HqMarket.SH_QQ, HqMarket.SZ_QQ, HqMarket.GFZR, HqMarket.HK_BK,
-    HqMarket.HK_SGT, HqMarket.SH_L1_BOND, HqMarket.SZ_L1_BOND, HqMarket.SZ_SH, HqMarket.HSJ, HqMarket.TS,
-    HqMarket.BOND,
-  ];
 
   private constructor(
     readonly name: string,
     readonly id: number,
-  ) {}
+  ) {
+    HqMarket.registry.push(this);
+  }
 
   /** The member with this id, or undefined when the server sends one we do not know. */
   static findMarket(id: number): HqMarket | undefined {

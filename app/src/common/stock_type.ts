@@ -4,6 +4,11 @@
  * first member in declaration order.
  */
 export class StockType {
+  // Each member appends itself as it is built, so the list cannot miss one or change their order.
+  private static readonly registry: StockType[] = [];
+  /** Every member in declaration order. */
+  static readonly values: readonly StockType[] = StockType.registry;
+
   static readonly NONE = new StockType('NONE', 0);
   static readonly INDEX = new StockType('INDEX', 1);
   static readonly A = new StockType('A', 2);
@@ -86,30 +91,13 @@ export class StockType {
   static readonly STRATEGYPOOL = new StockType('STRATEGYPOOL', 126);
   static readonly OTHERS = new StockType('OTHERS', 127);
 
-  /** Every member in declaration order. */
-  // prettier-ignore
-  static readonly values: readonly StockType[] = [
-    StockType.NONE, StockType.INDEX, StockType.A, StockType.B, StockType.ZXQY, StockType.FUND, StockType.BOND,
-    StockType.QZ, StockType.CYB, StockType.SB, StockType.HK_MAIN, StockType.GZNHG, StockType.HK_CY,
-    StockType.HK_MAIN_WARRANTS, StockType.HK_CY_WARRANTS, StockType.HK_CBBC, StockType.HK_FUND, StockType.HK_BOND,
-    StockType.HK_SYZQ, StockType.SH_FXJS, StockType.HK_GGFX, StockType.SZ_TSZL, StockType.HK_ETF, StockType.HK_FDJJ,
-    StockType.SZ_BZH, StockType.SZ_HLT, StockType.SH_KCB, StockType.SH_BZH, StockType.SZ_REITS, StockType.GZ_ZJQZ,
-    StockType.GZ_GZQH, StockType.WH_ALL, StockType.WH_JBHL, StockType.WH_JXHL, StockType.GWSP_LDJS,
-    StockType.GWSP_ZJGG, StockType.GWSP_NYSP, StockType.GWSP_NYSY, StockType.GWSP_LDSY, StockType.GWSP_NYQH,
-    StockType.GWSP_GJS, StockType.GNSP_SHSZ, StockType.GNSP_SHQH, StockType.GNSP_DLSZ, StockType.GNSP_DLSP,
-    StockType.GNSP_ZZSZ, StockType.GNSP_ZZSP, StockType.GNSP_SHALL, StockType.GNSP_DLALL, StockType.GNSP_ZZALL,
-    StockType.GZ_XYZR, StockType.GZ_ZSZR, StockType.GZ_JJZR, StockType.GZ_LWTS, StockType.GZ_QTZR, StockType.GZ_CXC,
-    StockType.GZ_JCC, StockType.GZ_JHJJ, StockType.GZ_YXG, StockType.GZ_SRXZ, StockType.GZ_GPGP, StockType.GZ_CXJH,
-    StockType.GZ_CXZS, StockType.GZ_JCJH, StockType.GZ_JCZS, StockType.GZ_GFZR, StockType.GZ_YYSG,
-    StockType.GZ_YYHG, StockType.GZ_FXGP, StockType.GZ_JXC, StockType.GZ_ZZ, StockType.BZ_ZZ, StockType.TS_ZZ,
-    StockType.US_NJS, StockType.US_NSDK, StockType.US_MJS, StockType.US_PTG, StockType.US_YXG, StockType.HQZS_ZS,
-    StockType.STRATEGYPOOL, StockType.OTHERS,
-  ];
 
   private constructor(
     readonly name: string,
     readonly code: number,
-  ) {}
+  ) {
+    StockType.registry.push(this);
+  }
 
   /** The first member with this number; `OTHERS` when none has it. */
   static getStockType(code: number): StockType {
