@@ -19,6 +19,14 @@ describe('TimeUtils.promiseRace', () => {
     await expect(race).rejects.toThrow('断开');
   });
 
+  it('rejects, rather than throws, when the task fails before returning a promise', async () => {
+    const race = TimeUtils.promiseRace((): Promise<number> => {
+      throw new Error('未连接');
+    });
+    await expect(race).rejects.toThrow('未连接');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('fails with a plain error after 15 s and drops the late result', async () => {
     let late = false;
     const race = TimeUtils.promiseRace(

@@ -7,7 +7,14 @@ export const TimeUtils = {
    * 15 s pass first; a later result of the task is then dropped.
    */
   promiseRace<T>(task: Promise<T> | (() => Promise<T>)): Promise<T> {
-    const running = typeof task === 'function' ? task() : task;
+    let running: Promise<T>;
+    try {
+      running = typeof task === 'function' ? task() : task;
+    } catch (error) {
+      // A task that throws before it returns a promise fails the race like one that rejects, so
+      // callers that clean up on failure (the loading overlay) see it the same way.
+      return Promise.reject(error);
+    }
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error()), promiseRaceTimeoutMs);
       running.then(
