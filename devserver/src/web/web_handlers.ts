@@ -1,14 +1,8 @@
 // The development web services, as plain request-to-reply functions over `WebState`: the account
-// service, the watch-list service and the activity service (token and new-share calendar).
-import forge from 'node-forge';
-import {
-  DEFAULT_GROUPS,
-  md5Hex,
-  type WatchGroup,
-  type WatchStock,
-  type WebAccount,
-  type WebState,
-} from './web_state';
+// service and the activity service (token and new-share calendar); the watch-list service has a file
+// of its own.
+import type forge from 'node-forge';
+import { md5Hex, type WebAccount, type WebState } from './web_state';
 
 export interface WebRequest {
   method: string;
@@ -35,7 +29,7 @@ export interface WebContext {
   log: (line: string) => void;
 }
 
-const json = (body: unknown, status = 200): WebReply => ({
+export const json = (body: unknown, status = 200): WebReply => ({
   status,
   contentType: 'application/json; charset=utf-8',
   body: JSON.stringify(body),
@@ -143,182 +137,6 @@ function agreementPage(title: string, text: string): WebReply {
     contentType: 'text/html; charset=utf-8',
     body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`,
   };
-}
-
-// ---------------------------------------------------------------- watch-list service
-
-export const SELF_OK = '000000';
-export const SELF_BAD_CLIENT = '100001';
-export const SELF_UNAUTHORISED = '100401';
-export const SELF_BAD_REQUEST = '100400';
-
-const selfOk = (data: unknown = null) => json({ code: SELF_OK, message: '成功', data });
-const selfRefused = (code: string, message: string) => json({ code, message, data: null });
-
-const MARKET = /^[A-Z]{2}$/;
-
-/** The account named by "Authorization": "Bearer " + base64 of the RSA (PKCS#1 v1.5) encrypted account. */
-export function authorisedAccount(ctx: WebContext, header: string | undefined): WebAccount | undefined {
-  const m = /^Bearer ([A-Za-z0-9+/]+={0,2})$/.exec(header ?? '');
-  if (!m) return undefined;
-  let account: string;
-  try {
-    const bytes = forge.util.decode64(m[1]!);
-    account = forge.util.decodeUtf8(ctx.keys.privateKey.decrypt(bytes, 'RSAES-PKCS1-V1_5'));
-  } catch {
-    return undefined;
-  }
-  return ctx.state.accounts.get(account);
-}
-
-interface StockKey {
-  groupId: string;
-  marketId: string;
-  stockCode: string;
-}
-
-function stockKey(v: unknown): StockKey | undefined {
-  if (typeof v !== 'object' || v === null) return undefined;
-  const o = v as Record<string, unknown>;
-  if (typeof o.groupId !== 'string' || typeof o.marketId !== 'string' || typeof o.stockCode !== 'string')
-    return undefined;
-  if (!MARKET.test(o.marketId) || o.stockCode === '') return undefined;
-  return { groupId: o.groupId, marketId: o.marketId, stockCode: o.stockCode };
-}
-
-const sameStock = (a: { marketId: string; stockCode: string }, b: { marketId: string; stockCode: string }) =>
-  a.marketId === b.marketId && a.stockCode === b.stockCode;
-
-function withPositions(stocks: readonly WatchStock[]): (WatchStock & { groupPosition: number })[] {
-  return stocks.map((s, i) => ({ ...s, groupPosition: i + 1 }));
-}
-
-function positiveInt(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d{1,9}$/.test(text)) return undefined;
-  return Number(text);
-}
-
-export function selfStockService(ctx: WebContext, req: WebRequest): WebReply | undefined {
-  const route = `${req.method} ${req.path}`;
-  const known = [
-    'GET /common/getPublicKey',
-    'GET /common/getDefaultGroup',
-    'POST /group/list',
-    'GET /stock/list',
-    'GET /stock/page',
-    'POST /stock/addLimitGroup',
-    'POST /stock/dels',
-    'GET /stock/groupclear',
-    'POST /stock/drag',
-    'POST /stock/top',
-  ];
-  if (!known.includes(route)) return undefined;
-  if (req.headers.qsid !== String(ctx.clientNumber)) return selfRefused(SELF_BAD_CLIENT, '客户端编号无效');
-  if (route === 'GET /common/getPublicKey') return selfOk(ctx.keys.publicKeyBody);
-  if (route === 'GET /common/getDefaultGroup') return selfOk(DEFAULT_GROUPS.map((g) => ({ ...g })));
-
-  const user = authorisedAccount(ctx, req.headers.authorization);
-  if (!user) return selfRefused(SELF_UNAUTHORISED, '登录已失效，请重新登录');
-  const list = ctx.state.watchList(user.account);
-  const group = (id: unknown): WatchGroup | undefined =>
-    typeof id === 'string' ? list.groups.find((g) => g.groupId === id) : undefined;
-  const stocksOf = (g: WatchGroup) => list.stocks.get(g.groupId)!;
-
-  switch (route) {
-    case 'POST /group/list':
-      return selfOk(list.groups.map((g) => ({ ...g })));
-    case 'GET /stock/list': {
-      const g = group(req.query.get('groupId') ?? undefined);
-      if (!g) return selfRefused(SELF_BAD_REQUEST, '分组不存在');
-      return selfOk(withPositions(stocksOf(g)));
-    }
-    case 'GET /stock/page': {
-      const g = group(req.query.get('groupId') ?? undefined);
-      if (!g) return selfRefused(SELF_BAD_REQUEST, '分组不存在');
-      const pageNo = positiveInt(req.query.get('pageNo') ?? undefined);
-      const pageSize = positiveInt(req.query.get('pageSize') ?? undefined);
-      if (pageNo === undefined || pageSize === undefined || pageSize === 0 || pageSize > 200) {
-        return selfRefused(SELF_BAD_REQUEST, '分页参数错误');
-      }
-      return selfOk(withPositions(stocksOf(g)).slice(pageNo * pageSize, (pageNo + 1) * pageSize));
-    }
-    case 'POST /stock/addLimitGroup': {
-      const body = req.json as Record<string, unknown> | undefined;
-      const ids = body?.groupId;
-      const s =
-        typeof body?.stock === 'object' && body.stock !== null
-          ? (body.stock as Record<string, unknown>)
-          : undefined;
-      const key = s ? stockKey({ ...s, groupId: '' }) : undefined;
-      if (!Array.isArray(ids) || ids.length === 0 || !key || !s)
-        return selfRefused(SELF_BAD_REQUEST, '参数错误');
-      const groups = ids.map(group);
-      if (groups.some((g) => !g)) return selfRefused(SELF_BAD_REQUEST, '分组不存在');
-      const addPrice = typeof s.addPrice === 'number' && Number.isFinite(s.addPrice) ? s.addPrice : 0;
-      const stockName = typeof s.stockName === 'string' ? s.stockName : '';
-      for (const g of groups as WatchGroup[]) {
-        const stocks = stocksOf(g);
-        if (stocks.some((x) => sameStock(x, key))) continue;
-        stocks.push(
-          ctx.state.makeStock(g.groupId, {
-            addPrice,
-            marketId: key.marketId,
-            stockCode: key.stockCode,
-            stockName,
-          }),
-        );
-      }
-      return selfOk();
-    }
-    case 'POST /stock/dels': {
-      const items = Array.isArray(req.json) ? req.json.map(stockKey) : undefined;
-      if (!items || items.some((k) => !k)) return selfRefused(SELF_BAD_REQUEST, '参数错误');
-      for (const k of items as StockKey[]) {
-        const g = group(k.groupId);
-        if (!g) continue;
-        list.stocks.set(
-          g.groupId,
-          stocksOf(g).filter((x) => !sameStock(x, k)),
-        );
-      }
-      return selfOk();
-    }
-    case 'GET /stock/groupclear': {
-      const g = group(req.query.get('groupId') ?? undefined);
-      if (!g) return selfRefused(SELF_BAD_REQUEST, '分组不存在');
-      list.stocks.set(g.groupId, []);
-      return selfOk();
-    }
-    case 'POST /stock/drag': {
-      const k = stockKey(req.json);
-      const body = (req.json ?? {}) as Record<string, unknown>;
-      const g = k ? group(k.groupId) : undefined;
-      if (!k || !g) return selfRefused(SELF_BAD_REQUEST, '参数错误');
-      const stocks = stocksOf(g);
-      const after = body.afterPos;
-      const valid = (p: unknown): p is number =>
-        Number.isInteger(p) && (p as number) >= 1 && (p as number) <= stocks.length;
-      if (!valid(body.beforePos) || !valid(after)) return selfRefused(SELF_BAD_REQUEST, '位置错误');
-      // The stock itself decides what moves: a client whose copy is behind names an old position.
-      const at = stocks.findIndex((x) => sameStock(x, k));
-      if (at < 0) return selfRefused(SELF_BAD_REQUEST, '股票不在分组中');
-      const [moved] = stocks.splice(at, 1);
-      stocks.splice(after - 1, 0, moved!);
-      return selfOk();
-    }
-    case 'POST /stock/top': {
-      const k = stockKey(req.json);
-      const g = k ? group(k.groupId) : undefined;
-      if (!k || !g) return selfRefused(SELF_BAD_REQUEST, '参数错误');
-      const stocks = stocksOf(g);
-      const at = stocks.findIndex((x) => sameStock(x, k));
-      if (at < 0) return selfRefused(SELF_BAD_REQUEST, '股票不在分组中');
-      stocks.unshift(...stocks.splice(at, 1));
-      return selfOk();
-    }
-    default:
-      return undefined;
-  }
 }
 
 // ---------------------------------------------------------------- activity service

@@ -8,11 +8,11 @@ import type { TestAccount } from '../login/login_accounts';
 import {
   accountService,
   activityService,
-  selfStockService,
   type WebContext,
   type WebReply,
   type WebRequest,
 } from './web_handlers';
+import { selfStockService } from './self_stock_service';
 import { WebState } from './web_state';
 
 export const DEFAULT_WEB_PORT = 21020;
