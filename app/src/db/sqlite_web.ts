@@ -10,6 +10,8 @@ type Outgoing = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed; it answers nothing after that. */
+  failure: Error | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
@@ -22,12 +24,14 @@ class WorkerChannel {
     };
     worker.onerror = (event) => {
       const error = new Error(`SQLite worker failed: ${event.message}`);
+      this.failure = error;
       for (const waiter of this.pending.values()) waiter.reject(error);
       this.pending.clear();
     };
   }
 
   send(request: Outgoing): Promise<WorkerAnswer & { ok: true }> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -88,7 +92,8 @@ export class WebSqliteDriver implements SqliteDriver {
 
   async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
     checkDatabaseName(name);
-    this.channel ??= new WorkerChannel(this.createWorker());
+    // A failed worker is replaced on the next open; its databases fail until then.
+    if (!this.channel || this.channel.failure) this.channel = new WorkerChannel(this.createWorker());
     await this.channel.send({ op: 'open', name });
     const db = new SerialDatabase(name, new WebConnection(this.channel, name));
     await applyVersion(db, options);

@@ -207,6 +207,8 @@ export class HqAPI {
     completer: Completer<DownLoadCodeTable>,
   ): Promise<void> {
     try {
+      // An overlapping download of the market has already decided the table.
+      if (completer.done) return;
       const reply = await api.getCodeTable(market.market, md5, startPos, codeTableFieldIds(market));
       const { stock, stocks } = DownLoadCodeModel.fromJson(reply).response;
       await loadPinyin();
