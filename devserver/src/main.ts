@@ -1,5 +1,6 @@
 // `npm run devserver`: the local stand-ins for the back ends (quote, login and web services), on the
 // loopback address. Ports, seed, clock and push rate come from the settings (see settings.ts).
+import { CipherConfig } from 'hq_socket';
 import { startLoginServer } from './login/index';
 import type { LoginServer } from './login/index';
 import { fixedClock, runningClock } from './market/clock';
@@ -23,6 +24,10 @@ async function main(): Promise<void> {
           : fixedClock(settings.clock),
     pushRate: settings.pushRate,
     encipher: settings.encipher,
+    cipher:
+      settings.cipherKey === undefined && settings.cipherIv === undefined
+        ? undefined
+        : CipherConfig.fromText(settings.cipherKey ?? '', settings.cipherIv ?? ''),
     log: (line) => console.warn(line),
   });
   console.log(
@@ -45,7 +50,11 @@ async function main(): Promise<void> {
   }
   let web: WebServices | undefined;
   try {
-    web = await startWebServices({ port: settings.webPort, state: webState, log: (line) => console.log(line) });
+    web = await startWebServices({
+      port: settings.webPort,
+      state: webState,
+      log: (line) => console.log(line),
+    });
     console.log(`web services listening on ${web.url}`);
   } catch (error) {
     console.warn(`web services not started: ${error instanceof Error ? error.message : String(error)}`);
