@@ -15,6 +15,8 @@ describe('formatIntToDate', () => {
     [packed(2024, 1, 5, 9, 35), KTabType.minute5, '2024-01-05 09:35'],
     [packed(2024, 12, 31, 23, 0), KTabType.minute120, '2024-12-31 23:00'],
     [packed(2024, 1, 5, 14, 0), KTabType.minute60, '2024-01-05 14:00'],
+    [0, KTabType.minute5, ''],
+    [20240105, KTabType.minute30, ''],
   ])('%d on %s is "%s"', (hqtime, tab, text) => {
     expect(formatIntToDate(hqtime, tab)).toBe(text);
   });
