@@ -295,6 +295,27 @@ describe('new-share calendar', () => {
   });
 });
 
+describe('reply texts', () => {
+  it.each([
+    ['success shows "msg"', { code: 2000, msg: '注册成功', errmsg: 'x' }, '注册成功'],
+    ['a refusal shows "errmsg"', { code: 4001, msg: 'm', errmsg: '验证码错误' }, '验证码错误'],
+    ['a refusal without "errmsg" shows "msg"', { code: 4001, msg: '请稍后再试' }, '请稍后再试'],
+    ['a code given as text is no success', { code: '2000', msg: 'm', errmsg: '失败' }, '失败'],
+    ['a reply without texts shows nothing', { code: 4001 }, ''],
+  ])('account service: %s', (_what, reply, text) => {
+    expect(accountReplyText(reply)).toBe(text);
+  });
+
+  it.each([
+    [{ code: '000000', message: '成功' }, true, '成功'],
+    [{ code: 0, message: '成功' }, false, '成功'],
+    [{ code: '100401' }, false, ''],
+  ])('watch-list service: %j', (reply, success, text) => {
+    expect(isSelfSuccess(reply)).toBe(success);
+    expect(selfReplyText(reply)).toBe(text);
+  });
+});
+
 describe('failures', () => {
   it('hands a reply of the wrong shape to success and then fails', async () => {
     Http.useTransport(() => Promise.resolve({ status: 200, contentType: 'application/json', text: '[1,2]' }));
