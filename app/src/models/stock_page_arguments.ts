@@ -16,22 +16,14 @@ export class StockPageArguments {
   /** The securities the detail page can step through, in the order of the screen the user came from. */
   list: HqListModel[];
   indicatorPreset: number | undefined;
-  private tagValue: string | undefined;
+  /** The detail controller's instance tag: none for the route page, "1" or "2" for nested pages. */
+  tag: string | undefined;
 
   constructor(index: number, list: HqListModel[], options: { indicatorPreset?: number; tag?: string } = {}) {
     this.index = index;
     this.list = list;
     this.indicatorPreset = options.indicatorPreset;
-    this.tagValue = options.tag;
-  }
-
-  /** The detail controller's instance tag: none for the route page, "1" or "2" for nested pages. */
-  get tag(): string | undefined {
-    return this.tagValue;
-  }
-
-  set tag(tag: string | undefined) {
-    this.tagValue = tag;
+    this.tag = options.tag;
   }
 
   /** The indicator keys for the three chart slots, or undefined to leave the slots as they are. */
