@@ -46,21 +46,116 @@ function binsBelow(lo: number, nb: number, c: number): number {
 
 /** Sorted distinct values. */
 function distinctSorted(values: Float64Array): Float64Array {
-  const sorted = values.slice().sort();
+  const sorted = values.sort();
   let m = 0;
   for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[m - 1]) sorted[m++] = sorted[i];
   return sorted.subarray(0, m);
 }
 
-function indexOf(sorted: Float64Array, x: number): number {
+/** The index of the last entry at or below x (−1 when none). */
+function lastAtOrBelow(sorted: Float64Array, x: number): number {
   let a = 0;
-  let b = sorted.length - 1;
+  let b = sorted.length;
   while (a < b) {
     const mid = (a + b) >> 1;
-    if (sorted[mid] < x) a = mid + 1;
+    if (sorted[mid] <= x) a = mid + 1;
     else b = mid;
   }
-  return a;
+  return a - 1;
+}
+
+/**
+ * Range additions of a per-bin value over bin indices, in two Fenwick trees: the sum of the bins
+ * below x is x × ΣA + ΣB over the range ends at or below x. Values are stored divided by `scale`,
+ * the decay common to all chips.
+ */
+class RangeSums {
+  readonly a: Float64Array;
+  readonly b: Float64Array;
+  readonly topBit: number;
+  scale = 1;
+
+  constructor(readonly coords: Float64Array) {
+    const size = coords.length;
+    this.a = new Float64Array(size + 1);
+    this.b = new Float64Array(size + 1);
+    let top = 1;
+    while (top * 2 <= size) top *= 2;
+    this.topBit = top;
+  }
+
+  decay(keep: number): void {
+    this.scale *= keep;
+    if (Math.abs(this.scale) >= RENORMALISE_BELOW) return;
+    const { a, b, scale } = this;
+    for (let p = 1; p < a.length; p++) {
+      a[p] *= scale;
+      b[p] *= scale;
+    }
+    this.scale = 1;
+  }
+
+  /** Adds `value` to every bin of [from, to); both are coordinates. */
+  addRange(from: number, to: number, value: number): void {
+    const v = value / this.scale;
+    this.point(lastAtOrBelow(this.coords, from), v, -v * from);
+    this.point(lastAtOrBelow(this.coords, to), -v, v * to);
+  }
+
+  private point(index: number, da: number, db: number): void {
+    const { a, b } = this;
+    for (let p = index + 1; p < a.length; p += p & -p) {
+      a[p] += da;
+      b[p] += db;
+    }
+  }
+
+  /** The stored sum of the bins below coordinate x. */
+  below(x: number): number {
+    const { a, b } = this;
+    let sa = 0;
+    let sb = 0;
+    for (let p = lastAtOrBelow(this.coords, x) + 1; p > 0; p -= p & -p) {
+      sa += a[p];
+      sb += b[p];
+    }
+    return x * sa + sb;
+  }
+
+  /** The first bin at which the running sum passes half of `total` (stored units); −1 when none. */
+  medianBin(total: number): number {
+    const { a, b, coords } = this;
+    const size = coords.length;
+    // The last range end whose prefix is at most half; the crossing bin lies after it.
+    let pos = 0;
+    let accA = 0;
+    let accB = 0;
+    for (let step = this.topBit; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next > size) continue;
+      const ca = accA + a[next];
+      const cb = accB + b[next];
+      if (!((coords[next - 1] * ca + cb) / total > 0.5)) {
+        pos = next;
+        accA = ca;
+        accB = cb;
+      }
+    }
+    if (pos === 0 || pos >= size) return -1;
+    const start = coords[pos - 1];
+    const length = coords[pos] - start;
+    const base = start * accA + accB;
+    // The smallest m in [1, length] whose running sum passes half; it passes at m = length.
+    let low = 1;
+    let high = length;
+    while (low < high) {
+      const m = Math.floor((low + high) / 2);
+      if ((base + m * accA) / total > 0.5) high = m;
+      else low = m + 1;
+    }
+    const m = low;
+    return start + m - 1;
+  }
 }
 
 /** WINNER and COST of every bar, as the bin-by-bin definition gives them. */
@@ -76,115 +171,45 @@ export function chipDistribution(input: ChipInput, count: number, ltgb: number):
     if (input.low[i] < lo) lo = input.low[i];
   }
   const nb = Math.trunc((hi - lo) / BIN) + 1;
+  const top = Math.max(nb, 0);
 
-  // The bin index of every range end and close threshold: the distribution is constant between them.
+  // The distribution is constant between the bin indices of the bars' range ends.
   const from = new Float64Array(n);
   const to = new Float64Array(n);
-  const below = new Float64Array(n);
-  const ends = new Float64Array(3 * n + 2);
+  const ends = new Float64Array(2 * n + 2);
   let e = 0;
   ends[e++] = 0;
-  ends[e++] = Math.max(nb, 0);
+  ends[e++] = top;
   for (let i = 0; i < n; i++) {
     const k = Math.trunc((input.low[i] - lo) / BIN);
     const j = Math.trunc((input.high[i] - lo) / BIN) + 1;
     const usable = input.volume[i] > 0 && j - k > 0 && j <= nb;
     from[i] = usable ? k : -1;
     to[i] = j;
-    below[i] = binsBelow(lo, nb, input.close[i]);
     if (usable) {
       ends[e++] = k;
       ends[e++] = j;
     }
-    ends[e++] = below[i];
   }
-  const coords = distinctSorted(ends.subarray(0, e));
-  const size = coords.length;
-  // treeA holds the per-bin value added from each index on, treeB its offset, so that the sum of the
-  // bins below coordinate x is x × ΣA + ΣB over the indices at or below x.
-  const treeA = new Float64Array(size + 1);
-  const treeB = new Float64Array(size + 1);
-  const add = (index: number, a: number, b: number) => {
-    for (let p = index + 1; p <= size; p += p & -p) {
-      treeA[p] += a;
-      treeB[p] += b;
-    }
-  };
-  const prefix = (index: number): number => {
-    let sa = 0;
-    let sb = 0;
-    for (let p = index + 1; p > 0; p -= p & -p) {
-      sa += treeA[p];
-      sb += treeB[p];
-    }
-    return coords[index] * sa + sb;
-  };
-  let topBit = 1;
-  while (topBit * 2 <= size) topBit *= 2;
-  const totalIndex = indexOf(coords, Math.max(nb, 0));
-
-  let scale = 1;
+  const sums = new RangeSums(distinctSorted(ends.subarray(0, e)));
   for (let i = 0; i < n; i++) {
     const v = input.volume[i];
-    let unreadable = false;
     if (v > 0) {
-      if (from[i] < 0) unreadable = true;
-      else {
-        const keep = 1 - chipDecay(v, ltgb);
-        scale *= keep;
-        if (!(Math.abs(scale) >= RENORMALISE_BELOW)) {
-          for (let p = 1; p <= size; p++) {
-            treeA[p] *= scale;
-            treeB[p] *= scale;
-          }
-          scale = 1;
-        }
-        const k = from[i];
-        const j = to[i];
-        const a = v / (j - k) / scale;
-        add(indexOf(coords, k), a, -a * k);
-        add(indexOf(coords, j), -a, a * j);
+      if (from[i] < 0) {
+        winner[i] = CHIP_NO_VALUE;
+        cost[i] = CHIP_NO_VALUE;
+        continue;
       }
+      sums.decay(1 - chipDecay(v, ltgb));
+      sums.addRange(from[i], to[i], v / (to[i] - from[i]));
     }
-    if (unreadable) {
-      winner[i] = CHIP_NO_VALUE;
-      cost[i] = CHIP_NO_VALUE;
-      continue;
+    const total = sums.below(top);
+    winner[i] = (sums.below(binsBelow(lo, nb, input.close[i])) / total) * 100;
+    if (Math.abs(total * sums.scale) < 1e-10) cost[i] = CHIP_NO_VALUE;
+    else {
+      const bin = sums.medianBin(total);
+      cost[i] = bin < 0 ? CHIP_NO_VALUE : lo + bin * BIN;
     }
-    const total = prefix(totalIndex);
-    winner[i] = (prefix(indexOf(coords, below[i])) / total) * 100;
-    cost[i] = medianPrice(total);
   }
   return { winner, cost };
-
-  /** The price of the first bin at which the running sum passes half of the total. */
-  function medianPrice(total: number): number {
-    if (Math.abs(total * scale) < 1e-10) return CHIP_NO_VALUE;
-    // Walk the tree for the last index whose prefix is at most half; the crossing bin follows it.
-    let pos = 0;
-    let accA = 0;
-    let accB = 0;
-    for (let step = topBit; step > 0; step >>= 1) {
-      const next = pos + step;
-      if (next > size) continue;
-      const ca = accA + treeA[next];
-      const cb = accB + treeB[next];
-      if (!((coords[next - 1] * ca + cb) / total > 0.5)) {
-        pos = next;
-        accA = ca;
-        accB = cb;
-      }
-    }
-    if (pos === 0 || pos >= size) return CHIP_NO_VALUE;
-    const start = coords[pos - 1];
-    const length = coords[pos] - start;
-    const base = start * accA + accB;
-    const passes = (m: number) => (base + m * accA) / total > 0.5;
-    let m = accA > 0 ? Math.floor((0.5 * total - base) / accA) + 1 : length;
-    if (!(m >= 1)) m = 1;
-    if (m > length) m = length;
-    while (m > 1 && passes(m - 1)) m--;
-    while (m < length && !passes(m)) m++;
-    return lo + (start + m - 1) * BIN;
-  }
 }
