@@ -1,6 +1,6 @@
 // Throughput of the local quote server through the real client stack: 145/117 requests of 20 rows
 // over one connection, and push fan-out to 100 subscriptions with the client's decode time.
-import { MarketApi } from 'hq_socket';
+import { LOG_LEVEL_ERROR, LogUtils, MarketApi } from 'hq_socket';
 import type { MarketReplyMap } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
 import { loadShippedConfigs, startQuoteServer } from '../devserver/src/quote/quote_server';
@@ -9,6 +9,20 @@ const IDS = [10, 11, 9, 19, 37, 12, 62, 5, 23, 17, 15, 6, 8, 2, 3, 4, 7, 26, 24,
 const CLOCK = '2026-12-21T10:31:20+08:00';
 
 export async function run(): Promise<void> {
+  // The client logs every push and every hang-up; printing them would take more time than the
+  // decoding measured here. Errors still show.
+  const developerLog = LogUtils.developerLog;
+  LogUtils.developerLog = (entry) => {
+    if (entry.level >= LOG_LEVEL_ERROR) developerLog(entry);
+  };
+  try {
+    await measure();
+  } finally {
+    LogUtils.developerLog = developerLog;
+  }
+}
+
+async function measure(): Promise<void> {
   const configs = await loadShippedConfigs();
   const newApi = (address: string): MarketApi =>
     MarketApi.crateApi([address], configs.rules, configs.properties, { connector: netTransportConnector });
