@@ -98,6 +98,15 @@ function cleanRow(row: StockKData): void {
   row.mcIndex = pinyinInitials(row.stockNameUnicode ?? '');
 }
 
+/** A market's stored fingerprint: its bytes (none without a file), or why it could not be read. */
+type StoredFingerprint = { bytes: Uint8Array | undefined } | { error: unknown };
+
+const readFingerprint = (files: DocumentFiles, path: string): Promise<StoredFingerprint> =>
+  files.readBytes(path).then(
+    (bytes) => ({ bytes }),
+    (error: unknown) => ({ error }),
+  );
+
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export interface Req145105Options {
@@ -120,7 +129,7 @@ export class HqAPI {
     const api = this.deps.marketApi();
     const paths = CODE_TABLE_MARKETS.map((market) => `${files.documentsPath}/${fingerprintFileName(market)}`);
     // The stored fingerprints are read first, so that the first pages go out in market order.
-    const stored = await Promise.all(paths.map((path) => files.readBytes(path).catch((e: unknown) => e)));
+    const stored = await Promise.all(paths.map((path) => readFingerprint(files, path)));
     const outcomes = await Promise.all(
       CODE_TABLE_MARKETS.map((market, i) => this.downloadMarket(files, paths[i], stored[i], api, market)),
     );
@@ -140,7 +149,7 @@ export class HqAPI {
   ): Promise<CodeTableOutcome> {
     try {
       const files = await this.deps.documents();
-      return await this.downloadMarket(files, file, await files.readBytes(file), api, market);
+      return await this.downloadMarket(files, file, await readFingerprint(files, file), api, market);
     } catch (error) {
       return this.failed(market, error);
     }
@@ -149,14 +158,13 @@ export class HqAPI {
   private async downloadMarket(
     files: DocumentFiles,
     file: string,
-    /** The stored fingerprint, undefined without a file, or the error of reading it. */
-    stored: unknown,
+    stored: StoredFingerprint,
     api: CodeTableApi,
     market: StockMarket,
   ): Promise<CodeTableOutcome> {
     try {
-      if (stored !== undefined && !(stored instanceof Uint8Array)) throw stored;
-      const table = await this._req145105(market, api, stored ? { md5: [...stored] } : {});
+      if ('error' in stored) throw stored.error;
+      const table = await this._req145105(market, api, stored.bytes ? { md5: [...stored.bytes] } : {});
       if (table.stocks.length > 0) await this.deps.database().saveStockCode(table);
       await files.writeBytes(file, Uint8Array.from(table.md5Fingerprint));
       return { market, ok: true, rows: table.stocks.length };
