@@ -71,6 +71,19 @@ describe('subSilFoxc1', () => {
     expect(Array.from(o.data)).toEqual([0, 0, 0]);
   });
 
+  it.each([
+    [0.5, 0], // ufloor(0.5) is −1, so a smoothed value in [0, 1) never shows 1
+    [1.5, 2],
+    [99.5, 100],
+  ])('writes a stochastic of %s as %s', (stochastic, expected) => {
+    // A range of 100 around the close makes the raw stochastic equal the close; constant input
+    // passes both smoothings unchanged.
+    const o = out(3);
+    const closes = [stochastic, stochastic, stochastic];
+    subSilFoxc1([o, input([100, 100, 100]), input([0, 0, 0]), input(closes), p(34), p(13), p(8)]);
+    expect(Array.from(o.data)).toEqual([expected, expected, expected]);
+  });
+
   it('writes 101 for closes at the top of their range from the first bar', () => {
     const o = out(3);
     subSilFoxc1([o, input([10, 12, 14]), input([0, 0, 0]), input([10, 12, 14]), p(34), p(13), p(8)]);
