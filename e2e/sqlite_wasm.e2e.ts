@@ -46,6 +46,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   page = await browser.context.newPage();
   await open();
+  await onPage((api, rows) => api.save(1, rows), SHANGHAI);
+  await onPage((api, rows) => api.save(2, rows), SHENZHEN);
 });
 
 afterAll(async () => {
@@ -55,8 +57,6 @@ afterAll(async () => {
 
 describe('code tables in the browser', () => {
   it('keeps saved rows and fingerprint files across a page reload', async () => {
-    await onPage((api, rows) => api.save(1, rows), SHANGHAI);
-    await onPage((api, rows) => api.save(2, rows), SHENZHEN);
     await onPage((api, bytes) => api.writeFile('/kLastSave1StockNameDicDateMD5', bytes), [0, 17, 255]);
     await page.reload();
     await page.waitForFunction(() => document.title === 'ready');
