@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { LoginStateStore, LoginUserStore } from '../http/rz/login_deps';
 import { CertBean } from '../models/hqrz/cert_bean';
 import { UserInfo } from '../models/hqrz/user_info';
@@ -28,10 +28,9 @@ beforeEach(() => freshInstall());
 
 describe('UserManager', () => {
   it('is what the login fills', () => {
-    const user: LoginUserStore = UserManager.getInstance();
-    const state: LoginStateStore = new LoginInfoController();
-    expect(user).toBe(UserManager.getInstance());
-    expect(state.setLoginStatus).toBeTypeOf('function');
+    // A type check: the login writes through these two stores.
+    expectTypeOf(UserManager.getInstance()).toExtend<LoginUserStore>();
+    expectTypeOf(new LoginInfoController()).toExtend<LoginStateStore>();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { LogUtils } from 'hq_socket';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { startWebServices, type WebServices } from '../../../devserver/src/web';
 import type { LoginTokenRequester } from './rz/login_deps';
 import { MemoryPrefsStorage, PzSpUtils } from '../utils/pz_sp_utils';
@@ -65,8 +65,8 @@ afterEach(() => {
 
 describe('TokenManager.requestToken', () => {
   it('fits what the login needs of it', () => {
-    const requester: LoginTokenRequester = TokenManager.getInstance;
-    expect(requester).toBe(TokenManager.getInstance);
+    // A type check: the login takes the shared instance as its token requester.
+    expectTypeOf(TokenManager.getInstance).toExtend<LoginTokenRequester>();
   });
 
   it('stores the token of the JSONP answer in the protected store only', async () => {
