@@ -84,7 +84,8 @@ export function listMembers(market: SyntheticMarket, query: ListQuery): Security
         return [...market.table(1), ...market.table(2)].filter((s) => s.name.includes('ST'));
       return [...market.table(1), ...market.table(2)].filter((s) => s.stocktype === stocktype);
     case LIST_WATCH:
-      // Slots 101 + i are the caller's watch list, resolved by the server session.
+      // The past-pick lists (types 3 and 4); types above 100 are the caller's watch-list slots,
+      // which only the connection knows and the server session resolves.
       return market.aShares().filter((s) => picked(market, ['history', stocktype], s, 9));
     case LIST_STRATEGY: {
       const bits = query.bit ?? 0;
