@@ -4,6 +4,7 @@ import type { KlineData } from '../../../../../models/kline_data';
 import { barSeries, slotValue } from './bar_series';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
+import { ownSeries } from './own_helpers';
 import { REF, calcEma, calcMa, calcSpEma, filledSeries, gappedSeries } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -90,7 +91,7 @@ export class IndicatorMainForceUtils {
     const n = bars.length;
     if (n === 0) return;
     const m = Math.pow(10, pricedot);
-    const ddx = barSeries(bars, 'ddx');
+    const ddx = ownSeries(bars, 'ddx');
     const x = filledSeries(n);
     for (let i = 0; i < n; i++) x[i] = roundHalfAway((ddx[i] / 100) * m) / m;
     const x1 = calcSpEma(x, n);
@@ -111,7 +112,7 @@ export class DarkHorseUtils {
   /** The sum of the server's dark-horse fund over the last five bars, from bar 5 on. */
   static calcDarkHorseFund(bars: KlineData[]): void {
     const n = bars.length;
-    const hmzj = barSeries(bars, 'hmzj');
+    const hmzj = ownSeries(bars, 'hmzj');
     for (let i = 0; i < n; i++) {
       if (i <= 4) {
         bars[i].darkFund = 0;

@@ -1,11 +1,12 @@
 // 黄金洼地 and 风警线-短: one doubly smoothed stochastic of the close, blank before the market's start
 // date, drawn as the scenic line and marked where it rises through 10 (buy) or falls through 90 (sell).
 import { UIImage, type KlineData } from '../../../../../models/kline_data';
-import { barDay, getExchangeDate } from './bar_dates';
+import { getExchangeDate } from './bar_dates';
 import { barSeries } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
+import { barDays } from './own_helpers';
 import { EMPTY_VALUE, type Series, filledSeries } from './series';
 
 export class GoldenDepressionUtils {
@@ -23,8 +24,9 @@ export class GoldenDepressionUtils {
       OutRStru.param(8),
     ]);
     const start = getExchangeDate(20100101, market);
+    const days = barDays(bars);
     for (let i = 0; i < n; i++) {
-      if (barDay(bars[i]) < start) v[i] = EMPTY_VALUE;
+      if (days[i] < start) v[i] = EMPTY_VALUE;
       bars[i].scenic = v[i];
     }
     GoldenDepressionUtils.calculHJWDBuysellPoint(bars, v);

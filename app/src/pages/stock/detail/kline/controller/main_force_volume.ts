@@ -1,10 +1,11 @@
 // The main-force volume family of the lower panes: 主力成交量, 预估量能, 主力活跃度, 黑马量能 and
 // 主力持仓, built from the bars' volume and the main-force buy, sell and contract volumes.
 import type { KlineData } from '../../../../../models/kline_data';
-import { barDay, getExchangeDate } from './bar_dates';
+import { getExchangeDate } from './bar_dates';
 import { barSeries, slotValue } from './bar_series';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
+import { barDays, ownSeries } from './own_helpers';
 import { EMPTY_VALUE, type Series, calcEma, calcMa, calcSMA, filledSeries, isValid } from './series';
 import { calculateVolIndicators } from './standard_indicators';
 
@@ -17,9 +18,9 @@ interface MainForceVolumes {
 
 function mainForceVolumes(bars: readonly KlineData[], market: number, stocktype: number): MainForceVolumes {
   const n = bars.length;
-  const buy = barSeries(bars, 'mainbvol');
-  const sell = barSeries(bars, 'mainsvol');
-  const contract = barSeries(bars, 'contractVolume');
+  const buy = ownSeries(bars, 'mainbvol');
+  const sell = ownSeries(bars, 'mainsvol');
+  const contract = ownSeries(bars, 'contractVolume');
   const volume = barSeries(bars, 'volume');
   // Shanghai and Shenzhen stocks and funds report these three in shares, the volume in lots.
   const inShares = market < 3 && stocktype < 2;
@@ -100,11 +101,12 @@ export class MainForceVolumeUtils {
     const act = filledSeries(n);
     const gas = filledSeries(n);
     let start = -1;
+    const days = market === 1 && stocktype > 1 ? barDays(bars) : null;
     for (let i = 0; i < n; i++) {
       if (contract[i] > 0) {
         act[i] = (buy[i] + sell[i]) / (contract[i] * 2);
         gas[i] = ((buy[i] - sell[i]) * 100) / contract[i];
-        if (start < 0 && market === 1 && stocktype > 1 && barDay(bars[i]) > 20160816) start = i;
+        if (start < 0 && days !== null && days[i] > 20160816) start = i;
       } else {
         act[i] = EMPTY_VALUE;
         gas[i] = EMPTY_VALUE;
@@ -160,9 +162,10 @@ export class MainForceVolumeUtils {
     const { buy, sell } = mainForceVolumes(bars, market, stocktype);
     const threshold = getExchangeDate(20090101, market);
     const rate = filledSeries(n);
+    const days = barDays(bars);
     for (let i = 0; i < n; i++) {
       const bar = bars[i];
-      const counted = barDay(bar) > threshold && (bar.flowBase ?? 0) > 0;
+      const counted = days[i] > threshold && (bar.flowBase ?? 0) > 0;
       rate[i] = counted ? bar.mainHold : EMPTY_VALUE;
       bar.mainPositionsRate = slotValue(rate[i]);
       bar.mainBuyingRate = counted ? slotValue(buy[i]) : EMPTY_VALUE;

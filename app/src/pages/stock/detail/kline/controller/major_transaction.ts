@@ -1,11 +1,12 @@
 // 主力异动: marks the bars on which main-force money behaves unusually, with six signal steps in the
 // formula style (four inflow, two outflow), each filtered so that a signal does not repeat too soon.
 import type { KlineData } from '../../../../../models/kline_data';
-import { barDay, getExchangeDate } from './bar_dates';
+import { getExchangeDate } from './bar_dates';
 import { barSeries } from './bar_series';
 import { OutRStru } from './formula_ops';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
+import { barDays, ownSeries } from './own_helpers';
 import { EMPTY_VALUE, type Series, gappedSeries, hhvOriginal, llvOriginal } from './series';
 import { calculateMaIndicators } from './standard_indicators';
 
@@ -211,7 +212,7 @@ export class MajorTransactionUtils {
     if (n === 0) return;
     const [o, h, l, c] = (['open', 'high', 'low', 'close'] as const).map((f) => barSeries(bars, f));
     const [mbv, msv, cv] = (['mainbvol', 'mainsvol', 'contractVolume'] as const).map((f) =>
-      barSeries(bars, f),
+      ownSeries(bars, f),
     );
     const rec = (s: Series) => OutRStru.series(s);
     const outputs = Array.from({ length: 6 }, () => gappedSeries(n));
@@ -223,8 +224,9 @@ export class MajorTransactionUtils {
     MajorTransactionUtils.doFff07([...head(4), rec(l)]);
     MajorTransactionUtils.doFff08([...head(5), rec(o), rec(h), rec(c)]);
     const start = getExchangeDate(20100101, market);
+    const days = barDays(bars);
     for (let i = 0; i < n; i++) {
-      const counts = l[i] > 0 && barDay(bars[i]) >= start;
+      const counts = l[i] > 0 && days[i] >= start;
       for (const s of outputs) s[i] = counts && orZero(s[i]) === 1 ? 1 : 0;
     }
     MajorTransactionUtils.calcMtDrawFlag(bars, outputs);

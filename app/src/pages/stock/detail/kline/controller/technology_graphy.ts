@@ -2,10 +2,10 @@
 // averages, MACD), time (weekly stochastic, two RSIs, stochastic) and space (the trendlines), and
 // their sum as a score.
 import type { KlineData } from '../../../../../models/kline_data';
-import { barDay } from './bar_dates';
 import { barSeries } from './bar_series';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
+import { barDays } from './own_helpers';
 import { doExj33, trendline } from './pivot_trendlines';
 import { NO_VALUE, type Series, calcMa, filledSeries, isValid } from './series';
 
@@ -182,10 +182,9 @@ export class TechGraphyUitls {
     const close = barSeries(bars, 'close');
     const volume = barSeries(bars, 'volume');
     // Minute bars are placed in weeks by their calendar day.
-    const day = new Float64Array(n);
+    const day = barDays(bars);
     const weekKey = new Float64Array(n);
     for (let i = 0; i < n; i++) {
-      day[i] = barDay(bars[i]);
       weekKey[i] = day[i] >= 19000000 ? TechGraphyUitls.lastDayOfWeek(day[i]) : -1;
     }
     const sameWeek = (i: number, key: number) => weekKey[i] >= 0 && weekKey[i] === key;
