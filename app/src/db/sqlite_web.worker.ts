@@ -9,6 +9,9 @@ import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
 // A page that was just reloaded may still hold the pool's handles for a moment.
 const INIT_ATTEMPTS = 20;
 const INIT_RETRY_MS = 100;
+// Files the pool holds open: each database needs room for itself, its journal and a temporary file;
+// the code tables and the watch list make two databases, with room to spare.
+const POOL_CAPACITY = 10;
 
 let poolReady: Promise<SAHPoolUtil> | undefined;
 const open = new Map<string, Database>();
@@ -19,6 +22,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   for (let attempt = 0; attempt < INIT_ATTEMPTS; attempt += 1) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: POOL_CAPACITY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
