@@ -16,7 +16,7 @@ describe('formatIntToDate', () => {
     [packed(2024, 12, 31, 23, 0), KTabType.minute120, '2024-12-31 23:00'],
     [packed(2024, 1, 5, 14, 0), KTabType.minute60, '2024-01-05 14:00'],
     [0, KTabType.minute5, ''],
-    [20240105, KTabType.minute30, ''],
+    [20240105, KTabType.minute30, '2024-01-05'],
   ])('%d on %s is "%s"', (hqtime, tab, text) => {
     expect(formatIntToDate(hqtime, tab)).toBe(text);
   });

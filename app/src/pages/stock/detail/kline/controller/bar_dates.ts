@@ -3,15 +3,19 @@ import type { KlineData } from '../../../../../models/kline_data';
 import { PzIntExtension } from '../../../../../utils/pz_num_extension';
 import type { KTabType } from './k_tab_type';
 
-/** The smallest packed minute time; day dates (yyyymmdd) lie below it. */
-const PACKED_MINUTE_TIME_MIN = 100000000;
+/** Whether an `hqtime` is a packed minute time; day dates (yyyymmdd) lie below 100000000. */
+export function isPackedMinuteTime(hqtime: number): boolean {
+  return hqtime >= 100000000;
+}
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/**
+ * The date text of one bar. A minute tab can be shown day bars (under forward adjustment), and a
+ * day date unpacked as a minute time would give a nonsense year, so such a bar gets its day text.
+ */
 export function formatIntToDate(hqtime: number, tab: KTabType): string {
-  if (tab.isMinuteBars) {
-    // Anything smaller is a day date or no time at all, which would unpack to a nonsense year.
-    if (!(hqtime >= PACKED_MINUTE_TIME_MIN)) return '';
+  if (tab.isMinuteBars && isPackedMinuteTime(hqtime)) {
     const t = PzIntExtension.hqTime(hqtime);
     if (Number.isNaN(t.getTime())) return '';
     const date = `${String(t.getFullYear()).padStart(4, '0')}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`;
@@ -37,7 +41,7 @@ const DASHED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 export function barDay(bar: Pick<KlineData, 'dateText' | 'hqtime'>): number {
   const match = DASHED_DAY.exec(bar.dateText);
   if (match) return Number(match[1]) * 10000 + Number(match[2]) * 100 + Number(match[3]);
-  if (bar.hqtime >= PACKED_MINUTE_TIME_MIN) {
+  if (isPackedMinuteTime(bar.hqtime)) {
     const t = PzIntExtension.hqTime(bar.hqtime);
     if (!Number.isNaN(t.getTime())) return t.getFullYear() * 10000 + (t.getMonth() + 1) * 100 + t.getDate();
   }

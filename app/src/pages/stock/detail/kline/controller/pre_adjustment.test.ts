@@ -204,6 +204,12 @@ describe('calcPeriodKLine and calQfq', () => {
     expect(week[0].dateText).toBe('stale');
   });
 
+  it('dates day bars by day and minute bars by minute on a minute tab', () => {
+    const minuteBar = day((2024 << 20) | (1 << 16) | (5 << 11) | (9 << 6) | 35, 1000);
+    const shown = PreAdjustmentUtils.calQfq([week[0], minuteBar], [bonus], KTabType.minute5, 1, 2);
+    expect(shown.map((b) => b.dateText)).toEqual(['2024-01-01', '2024-01-05 09:35']);
+  });
+
   it('adjusts before merging and keeps day bars unmerged on the day tab', () => {
     const shown = PreAdjustmentUtils.calQfq(
       week,

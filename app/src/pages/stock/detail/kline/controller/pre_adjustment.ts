@@ -132,7 +132,7 @@ export class PreAdjustmentUtils {
   /**
    * The list the chart shows under forward adjustment: adjusted day bars, merged for the week, month,
    * quarter and year tabs, with date texts written for the bars' own dates (day texts for day bars
-   * shown on a minute tab).
+   * shown on a minute tab, minute texts for minute bars).
    */
   static calQfq(
     bars: readonly KlineData[],
@@ -143,7 +143,7 @@ export class PreAdjustmentUtils {
   ): KlineData[] {
     const adjusted = PreAdjustmentUtils.calcKLineDayPreRights(bars, records, market, pricedot);
     const shown = tab.isMergedPeriod ? PreAdjustmentUtils.calcPeriodKLine(adjusted, tab) : adjusted;
-    calculateDate(shown, tab.isMinuteBars ? KTabType.day : tab);
+    calculateDate(shown, tab);
     return shown;
   }
 }
