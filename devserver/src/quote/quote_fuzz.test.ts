@@ -59,6 +59,15 @@ const knownPairs = fc.constantFrom(...PAIRS);
 
 describe('bad input', () => {
   it('survives random bytes and well-framed random payloads, and keeps answering other clients', async () => {
+    // A client connected before the storm must still be served after it.
+    const api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
+      connector: netTransportConnector,
+    });
+    const trend = async (): Promise<unknown[]> => {
+      const reply = await api.getSingleStockTrend('600000', 1, [1, 2, 3, 4, 5, 20, 25, 16]);
+      return (reply.response as Record<string, unknown>).stocks as unknown[];
+    };
+    expect(await trend()).toHaveLength(31);
     await fc.assert(
       fc.asyncProperty(fc.uint8Array({ maxLength: 600 }), async (bytes) => {
         await sendRaw(bytes, 5);
@@ -82,12 +91,8 @@ describe('bad input', () => {
       ),
       { numRuns: 120 },
     );
-    const api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
-      connector: netTransportConnector,
-    });
     try {
-      const reply = await api.getSingleStockTrend('600000', 1, [1, 2, 3, 4, 5, 20, 25, 16]);
-      expect(((reply.response as Record<string, unknown>).stocks as unknown[]).length).toBe(31);
+      expect(await trend()).toHaveLength(31);
     } finally {
       api.networking.closeSocket();
     }
