@@ -2,7 +2,7 @@
 // host's WebSocket bridge, and the quote servers of the last login.
 import { ConfigManager, MarketApi, MarketNetworking, setDefaultTransportConnector } from 'hq_socket';
 import { createWsTransportConnector, resolveBridgeUrl } from 'hq_socket/browser';
-import type { GlobalControllerDeps } from '../common/global_controller';
+import { networkingConnection, type GlobalControllerDeps } from '../common/global_controller';
 import { RzProvider } from '../http/rz/rz_provider';
 import type { AppSettings } from './app_settings';
 
@@ -22,7 +22,7 @@ export function quoteWiring(): QuoteWiring {
       const config = ConfigManager.instance();
       return MarketApi.crateApi(addresses, config.rules, config.properties);
     },
-    connectionOf: (api) => api.networking,
+    connectionOf: (api) => networkingConnection(api.networking),
     loginAddresses: () => RzProvider.rzHQAddress(),
   };
 }

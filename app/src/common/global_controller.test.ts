@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtils, type DeveloperLogEntry, type MarketApi } from 'hq_socket';
+import { LogUtils, MarketApi, type DeveloperLogEntry } from 'hq_socket';
+import { FakeNetwork as FakeTcpNetwork } from '../../../packages/hq_socket/src/socket/fake_network';
 import type { AppLifeState, ConnectivityResult, ConnectivitySource, LifeStateSource } from '../app/connectivity';
 import { SystemUi } from '../app/system_ui';
 import { EventBus, RECONNECT_EVENT_NAME } from './event_bus';
-import { GlobalController, type QuoteConnection } from './global_controller';
+import { GlobalController, networkingConnection, type QuoteConnection } from './global_controller';
 import { ReconnectController } from './reconnect_controller';
 
 class FakeConnection implements QuoteConnection {
@@ -14,6 +15,7 @@ class FakeConnection implements QuoteConnection {
   set connectSuccHandler(h: (() => void) | undefined) {
     this.handler = h;
   }
+  set connectFailHandler(_h: (() => void) | undefined) {}
   closeSocket() {
     this.closes++;
   }
@@ -196,6 +198,115 @@ describe('GlobalController', () => {
     expect(controller.fullScreenLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(controller.fullScreenLoading).toBe(false);
+  });
+});
+
+describe('GlobalController with a quote server that refuses the first connection', () => {
+  const SERVER = '127.0.0.1:9001';
+
+  function setupOverSockets() {
+    const tcp = new FakeTcpNetwork();
+    const dialedAt: number[] = [];
+    const network = new FakeNetwork();
+    const bus = EventBus.createForTest();
+    const controller = new GlobalController({
+      createApi: (addresses) =>
+        MarketApi.crateApi(addresses, new Map(), new Map(), {
+          connector: (host, port, timeoutMs) => {
+            dialedAt.push(Date.now());
+            return tcp.connector(host, port, timeoutMs);
+          },
+        }),
+      connectionOf: (api) => networkingConnection(api.networking),
+      loginAddresses: () => [SERVER],
+      defaultQuoteServers: [],
+      connectivity: network,
+      lifeStates: new FakeLife(),
+      ui: new SystemUi(),
+      bus,
+    });
+    controller.onInit();
+    let events = 0;
+    bus.on(RECONNECT_EVENT_NAME, () => events++);
+    const loginErrors: string[] = [];
+    // The login's second step is the first use of the quote connection.
+    const step2 = () =>
+      controller.marketApi.networking.requestRz(7, Uint8Array.of(1), (e) => loginErrors.push(e), () => {});
+    return { controller, tcp, dialedAt, network, step2, loginErrors, events: () => events };
+  }
+
+  it('retries every 15 s, one attempt at a time, until the server accepts, then stops', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { controller, tcp, dialedAt, network, step2, loginErrors, events } = setupOverSockets();
+    tcp.set(SERVER, { kind: 'refuse' });
+    await step2();
+    expect(loginErrors).toEqual(['没有可连接的IP地址']);
+    expect(controller.retryTimer).not.toBeNull();
+    // A request failing while the retry waits does not move the retry.
+    await vi.advanceTimersByTimeAsync(5_000);
+    await step2();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(dialedAt).toEqual([0, 5_000, 15_000, 30_000]);
+    // The next attempt takes 4 s to be accepted; a network change meanwhile starts no second one.
+    tcp.set(SERVER, { kind: 'accept', afterMs: 4_000 });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(controller.reconnecting).toBe(true);
+    network.change('mobile');
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(dialedAt).toEqual([0, 5_000, 15_000, 30_000, 45_000]);
+    expect(tcp.connections).toHaveLength(1);
+    expect(events()).toBe(1);
+    expect(logs).toContain('重连成功');
+    // Past the retry period (short of the socket's own silence limit, as this server never answers).
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(dialedAt).toHaveLength(5);
+    expect(events()).toBe(1);
+    controller.onClose();
+  });
+
+  it('drops the waiting retry when a request connects first, so the new connection stays open', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { controller, tcp, dialedAt, step2, events } = setupOverSockets();
+    tcp.set(SERVER, { kind: 'refuse' });
+    await step2();
+    tcp.set(SERVER, { kind: 'accept' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await step2();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(dialedAt).toEqual([0, 5_000]);
+    expect(tcp.last!.closed).toBe(false);
+    expect(events()).toBe(1);
+    controller.onClose();
+  });
+
+  it('arms no retry once a connection has stood: a later failure waits for a trigger as before', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { controller, tcp, dialedAt, step2, events } = setupOverSockets();
+    tcp.set(SERVER, { kind: 'accept' });
+    await step2();
+    expect(events()).toBe(1);
+    tcp.last!.serverCloses();
+    tcp.set(SERVER, { kind: 'refuse' });
+    await step2();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(dialedAt).toEqual([0, 0]);
+    expect(controller.retryTimer).toBeNull();
+    controller.onClose();
+  });
+
+  it('leaves the retry to the return from the background when the first connection fails there', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { controller, tcp, dialedAt, step2 } = setupOverSockets();
+    tcp.set(SERVER, { kind: 'refuse' });
+    controller.handleAppLifeChange('background');
+    await step2();
+    expect(controller.retryTimer).toBeNull();
+    tcp.set(SERVER, { kind: 'accept' });
+    controller.handleAppLifeChange('active');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialedAt).toEqual([0, 0]);
+    expect(tcp.connections).toHaveLength(1);
+    controller.onClose();
   });
 });
 

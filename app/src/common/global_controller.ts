@@ -2,7 +2,7 @@
 // flags, and the reconnect logic (close in the background, reconnect when back or when the network
 // changes, one attempt at a time, retrying 15 s after a failure).
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { LogUtils, type MarketApi } from 'hq_socket';
+import { LogUtils, type MarketApi, type MarketNetworking } from 'hq_socket';
 import { Controller } from '../app/registry';
 import type { AppLifeState, ConnectivityResult, ConnectivitySource, LifeStateSource } from '../app/connectivity';
 import { LANDSCAPE, PORTRAIT, type SystemUi } from '../app/system_ui';
@@ -16,8 +16,24 @@ export const FULL_SCREEN_LOADING_MS = 200;
 /** What the reconnect logic needs of the quote connection's request path. */
 export interface QuoteConnection {
   set connectSuccHandler(handler: (() => void) | undefined);
+  /** Called when a connection attempt fails at every address, whoever started it. */
+  set connectFailHandler(handler: (() => void) | undefined);
   closeSocket(): void;
   reconnect(): Promise<boolean>;
+}
+
+/** The request path of a quote API as the reconnect logic sees it. */
+export function networkingConnection(networking: MarketNetworking): QuoteConnection {
+  return {
+    set connectSuccHandler(handler: (() => void) | undefined) {
+      networking.connectSuccHandler = handler;
+    },
+    set connectFailHandler(handler: (() => void) | undefined) {
+      networking.hqSocket.connectFailHandler = handler;
+    },
+    closeSocket: () => networking.closeSocket(),
+    reconnect: () => networking.reconnect(),
+  };
 }
 
 export interface GlobalControllerDeps {
@@ -59,11 +75,22 @@ export class GlobalController extends Controller {
   retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   private backgroundAt: number | null = null;
+  private connectedOnce = false;
   private unsubscribers: (() => void)[] = [];
   private readonly bus: EventBus;
   private readonly onConnected = () => {
+    this.connectedOnce = true;
+    // A connection made by a request while a retry waits: the retry would only close it again.
+    this.cancelRetry();
     LogUtils.i('连接成功');
     this.bus.emit(RECONNECT_EVENT_NAME);
+  };
+  private readonly onConnectFailed = () => {
+    // Before the first connection stands nothing else would bring one: no page shown again, no
+    // network change. So a failed first connection arms the retry of a failed reconnect. An attempt
+    // of our own arms it itself, and a return from the background reconnects anyway.
+    if (this.connectedOnce || this.reconnecting || this.retryTimer || this.backgroundAt !== null) return;
+    this.scheduleRetry();
   };
 
   constructor(private readonly deps: GlobalControllerDeps) {
@@ -83,7 +110,9 @@ export class GlobalController extends Controller {
   /** The quote API, made at its first use over the login's servers (or the default ones). */
   get marketApi(): MarketApi {
     this.api ??= this.deps.createApi(this.hqAddress);
-    this.deps.connectionOf(this.api).connectSuccHandler = this.onConnected;
+    const connection = this.deps.connectionOf(this.api);
+    connection.connectSuccHandler = this.onConnected;
+    connection.connectFailHandler = this.onConnectFailed;
     return this.api;
   }
 
@@ -105,8 +134,7 @@ export class GlobalController extends Controller {
   override onClose(): void {
     for (const off of this.unsubscribers) off();
     this.unsubscribers = [];
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.cancelRetry();
     this._closeSocket();
   }
 
@@ -166,8 +194,7 @@ export class GlobalController extends Controller {
   async _toReconnect(): Promise<void> {
     if (this.reconnecting) return;
     this.reconnecting = true;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.cancelRetry();
     let failed = false;
     try {
       const state = await this.deps.connectivity.check();
@@ -189,13 +216,21 @@ export class GlobalController extends Controller {
     } finally {
       this.reconnecting = false;
     }
-    if (failed) {
-      LogUtils.d('重连失败, 去重试');
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        void this._toReconnect();
-      }, RECONNECT_RETRY_MS);
-    }
+    if (failed) this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    LogUtils.d('重连失败, 去重试');
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this._toReconnect();
+    }, RECONNECT_RETRY_MS);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   _closeSocket(): void {

@@ -77,6 +77,8 @@ export class SocketManager {
   _connectedAddress = '';
   lastRequestCode = 0;
   connectHandler: (() => void) | undefined = undefined;
+  /** Called when a connection attempt ends with every address failed. */
+  connectFailHandler: (() => void) | undefined = undefined;
 
   private targets: ServerAddress[] = [];
   private addressTexts: string[] = [];
@@ -354,6 +356,8 @@ export class SocketManager {
             this.socket = undefined;
             LogUtils.w(`[${addressListText(addresses)}] connect Error: ${errorMessage(error)}`);
             resolve(undefined);
+            const failHandler = this.connectFailHandler;
+            if (failHandler) guarded(failHandler);
           },
         );
       }
