@@ -6,7 +6,7 @@ import { barSeries } from './bar_series';
 import { OutRStru } from './formula_ops';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { barDays, ownSeries } from './own_helpers';
+import { barDays, chartMarket, ownSeries } from './own_helpers';
 import { EMPTY_VALUE, type Series, gappedSeries, hhvOriginal, llvOriginal } from './series';
 import { calculateMaIndicators } from './standard_indicators';
 
@@ -239,7 +239,7 @@ export const majorTransactionFamily: IndicatorFamily = {
     [
       Indicators.majorTransaction,
       (bars, ctx) => {
-        MajorTransactionUtils.calcMajorTransaction(bars, ctx.market);
+        MajorTransactionUtils.calcMajorTransaction(bars, chartMarket(ctx));
         calculateMaIndicators(bars);
       },
     ],

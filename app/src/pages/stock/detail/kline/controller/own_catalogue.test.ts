@@ -69,6 +69,20 @@ describe('the catalogue', () => {
     }
   });
 
+  it('needs the security only where the chart cannot go without it', () => {
+    const none = new CalcContext(null);
+    const needless = Indicators.values.filter((member) => {
+      try {
+        calcOf(member)!(ownBars(60, 2), none);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    const needing = Indicators.values.filter((member) => !needless.includes(member)).map((m) => m.key);
+    expect(needing).toEqual([3, 14, 16, 18, 19, 25, 26, 27, 30, 32, 39, 40, 41, 42]);
+  });
+
   it.each([
     ['a market without a start date', { market: 16, stocktype: 5, pricedot: null, ltgb: 0 }],
     ['no share count', { market: 2, stocktype: 8, pricedot: 3, ltgb: 0 }],

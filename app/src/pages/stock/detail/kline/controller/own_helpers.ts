@@ -2,6 +2,7 @@
 import type { KlineData } from '../../../../../models/kline_data';
 import { barDay } from './bar_dates';
 import { barSeries } from './bar_series';
+import type { CalcContext } from './indicator_context';
 import type { Series } from './series';
 
 const ZERO = 48;
@@ -87,5 +88,19 @@ export function ownSeries(bars: readonly KlineData[], field: OwnField): Series {
       return out;
     default:
       return barSeries(bars, field);
+  }
+}
+
+/**
+ * The market of the chart for the computations that only place their start date by it. They run
+ * without a known security too: the chart's market is then unknown, and the start date of any
+ * other market applies.
+ */
+export function chartMarket(ctx: CalcContext): number {
+  try {
+    return ctx.market;
+  } catch {
+    // No security shown: an expected state of the chart, not a failure of this computation.
+    return 0;
   }
 }

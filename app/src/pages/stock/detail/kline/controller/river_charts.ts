@@ -102,6 +102,11 @@ function order(lines: readonly Series[], i: number): number {
   return rising ? 1 : falling ? -1 : 0;
 }
 
+function allRose(lines: readonly Series[], i: number): boolean {
+  for (const line of lines) if (!(line[i] > line[i - 1])) return false;
+  return true;
+}
+
 export function calcSuperRiver(bars: KlineData[]): void {
   const n = bars.length;
   if (n === 0) return;
@@ -160,17 +165,17 @@ export function calcSuperRiver(bars: KlineData[]): void {
         l > 0 &&
         low[i] < longMax &&
         i >= 61 &&
-        lines.every((line) => line[i] > line[i - 1]) &&
+        allRose(lines, i) &&
         adhesion < 10 &&
         shortMin > longMax &&
         sinceReplenish >= 10;
       sinceReplenish = replenish ? 0 : sinceReplenish + 1;
-      LINE_PERIODS.forEach((period, g) => {
+      for (let g = 0; g < LINE_PERIODS.length; g++) {
         const line = lines[g];
         const rose = line[i] > line[i - 1];
         const color = g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
-        setLine(bar, period, slotValue(line[i]), color);
-      });
+        setLine(bar, LINE_PERIODS[g], slotValue(line[i]), color);
+      }
     }
     bar.adhesion = slotValue(adhesion);
     bar.strengthened = strengthened;
