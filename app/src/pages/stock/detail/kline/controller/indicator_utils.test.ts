@@ -154,6 +154,8 @@ describe('bad bars', () => {
   const stock = { market: 1, stocktype: 1, pricedot: 2, ltgb: 1_000_000 };
 
   it.each(badLists)('every registered computation survives %s without writing NaN', (_, make) => {
+    // One assertion over the collected offenders: an expect per slot and bar makes this test crawl.
+    const nanSlots = new Set<string>();
     for (const [member, calc] of calcs) {
       const bars = make();
       expect(() => calc(bars, new CalcContext(stock)), member.name).not.toThrow();
@@ -161,10 +163,11 @@ describe('bad bars', () => {
         const json = bar.toJson();
         for (const { key } of COMPUTED_SLOTS) {
           const value = json[key];
-          if (typeof value === 'number') expect(Number.isNaN(value), `${member.name} ${key}`).toBe(false);
+          if (typeof value === 'number' && Number.isNaN(value)) nanSlots.add(`${member.name} ${key}`);
         }
       }
     }
+    expect([...nanSlots]).toEqual([]);
     expect(IndicatorUtils.calculateMetrics(make(), selection({ stock }), { logError: () => {} })).toBeNull();
   });
 });
