@@ -62,18 +62,23 @@ describe('超级河流图', () => {
     expect(bars[40].tactics).toBe('排列 震荡');
   });
 
-  it('fires 大势转强 on bars 31, 42 and 53 when its conditions hold on every bar', () => {
-    // A slow climb keeps the band tight; each bar opens below it and closes above it on rising volume.
-    const bars = ramp(60, (i) => {
+  it('fires each signal at most every eleven bars once its conditions hold on every bar', () => {
+    // A slow climb keeps the band tight and rising; each bar opens below it and closes above it on
+    // rising volume, and its low reaches into the long group.
+    const bars = ramp(100, (i) => {
       const close = 10000 + 2 * i;
       return new KlineData({ open: close - 100, high: close, low: close - 100, close, volume: 1000 + i });
     });
     calcSuperRiver(bars);
-    expect(bars.flatMap((b, i) => (b.strengthened ? [i] : []))).toEqual([31, 42, 53]);
+    expect(bars.flatMap((b, i) => (b.strengthened ? [i] : []))).toEqual([31, 42, 53, 64, 75, 86, 97]);
+    expect(bars.flatMap((b, i) => (b.replenish ? [i] : []))).toEqual([61, 72, 83, 94]);
     expect(
       bars.every((b) =>
         b.strengthened ? b.strengthenedColor === 0xfff68ea3 : b.strengthenedColor === 0xff000000,
       ),
+    ).toBe(true);
+    expect(
+      bars.every((b) => (b.replenish ? b.replenishColor === 0xffedb656 : b.replenishColor === 0xff000000)),
     ).toBe(true);
   });
 });
