@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogUtils, type DeveloperLogEntry } from 'hq_socket';
 import { HqListModel } from '../models/hq_list_model';
 import { StockPageArguments } from '../models/stock_page_arguments';
-import { StockBinding } from '../routes/bindings';
+import { ListBinding, routeControllers, StockBinding } from '../routes/bindings';
 import { AppPages } from '../routes/app_pages';
 import { NotFound } from '../routes/not_found_page';
 import { AppNavigator } from './navigator';
@@ -28,6 +28,9 @@ beforeEach(() => {
 afterEach(() => {
   LogUtils.reset();
   StockBinding.controller = undefined;
+  ListBinding.controller = undefined;
+  for (const slot of Object.keys(routeControllers) as (keyof typeof routeControllers)[])
+    routeControllers[slot] = undefined;
   registry.closeAll();
 });
 
@@ -79,4 +82,29 @@ describe('route resolution', () => {
     expect(first.closed).toBe(true);
     expect(registry.isRegistered(FakeStockController)).toBe(false);
   });
+
+  it.each([
+    ['/riseFall', 'riseFall', undefined],
+    ['/strategy', 'strategy', undefined],
+    ['/goGeneral', 'fzfd', undefined],
+    ['/hmzjPage', 'hmzj', undefined],
+    ['/nativePage', 'nativeWeb', { url: '#/ipo' }],
+    ['/hqList', 'list', { title: '沪深A股' }],
+  ] as const)(
+    '%s registers the %s controller only when first looked up, and drops it with the route',
+    (name, slot, argument) => {
+      let made = 0;
+      class RouteController extends Controller {}
+      const kind = { type: RouteController, create: () => (made++, new RouteController()) };
+      if (slot === 'list') ListBinding.controller = kind;
+      else routeControllers[slot] = kind;
+      void nav.pushNamed('/aboutUs');
+      void nav.pushNamed(name, argument);
+      expect(made).toBe(0);
+      expect(registry.find(RouteController)).toBeInstanceOf(RouteController);
+      expect(made).toBe(1);
+      nav.pop();
+      expect(registry.isRegistered(RouteController)).toBe(false);
+    },
+  );
 });

@@ -11,37 +11,34 @@ interface ControllerKind<T extends Controller = Controller> {
   create: () => T;
 }
 
-/** Registers, lazily and without tag, one controller made with no arguments. */
+/** Registers, lazily and under the tag (none by default), one controller made with no arguments. */
 export class LazyBinding<T extends Controller> implements Binding {
-  constructor(private readonly kind: () => ControllerKind<T> | undefined) {}
+  constructor(
+    private readonly kind: () => ControllerKind<T> | undefined,
+    readonly tag?: string,
+  ) {}
 
-  dependencies(reg: ControllerRegistry): void {
+  dependencies(reg: ControllerRegistry = registry): void {
     const kind = this.kind();
-    if (kind) reg.lazyPut(kind.type, kind.create);
+    if (kind) reg.lazyPut(kind.type, kind.create, { tag: this.tag });
   }
 }
 
 /** The detail subsystem installs its controller here; until then the binding registers nothing. */
-export class StockBinding implements Binding {
+export class StockBinding extends LazyBinding<Controller> {
   static controller: ControllerKind | undefined;
 
-  constructor(readonly tag?: string) {}
-
-  dependencies(reg: ControllerRegistry = registry): void {
-    const kind = StockBinding.controller;
-    if (kind) reg.lazyPut(kind.type, kind.create, { tag: this.tag });
+  constructor(tag?: string) {
+    super(() => StockBinding.controller, tag);
   }
 }
 
 /** The quote-list subsystem installs its controller here. */
-export class ListBinding implements Binding {
+export class ListBinding extends LazyBinding<Controller> {
   static controller: ControllerKind | undefined;
 
-  constructor(readonly tag?: string) {}
-
-  dependencies(reg: ControllerRegistry = registry): void {
-    const kind = ListBinding.controller;
-    if (kind) reg.lazyPut(kind.type, kind.create, { tag: this.tag });
+  constructor(tag?: string) {
+    super(() => ListBinding.controller, tag);
   }
 }
 
