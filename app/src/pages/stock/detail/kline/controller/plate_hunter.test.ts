@@ -102,6 +102,18 @@ describe('猎人捕手', () => {
       expect(bar.hcDeviateColor).toBe(0xff298e06);
     }
     expect(bars.some((b) => b.hcDeviateText === '顶背' && b.hcDeviateColor === 0xffdf3031)).toBe(true);
+    // Repair follows a top divergence within ten bars, on a close at its 25-bar high, at most every six bars.
+    const repair = bars.flatMap((b, i) => (b.hcDeviateText === '修复中' ? [i] : []));
+    expect(repair.length).toBeGreaterThan(0);
+    for (const i of repair) {
+      expect(bars[i].hcDeviateColor).toBe(0xffb4b4b4);
+      expect(
+        bars
+          .slice(Math.max(0, i - 9), i + 1)
+          .some((b) => b.hcDeviateText === '顶背' || b.hcDeviateText === '修复中'),
+      ).toBe(true);
+      expect(bars[i].close).toBe(Math.max(...bars.slice(Math.max(0, i - 24), i + 1).map((b) => b.close)));
+    }
   });
 
   it('sets the turnover bar on heavy trading well above the average cost', () => {
