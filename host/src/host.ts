@@ -3,9 +3,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { CipherConfig } from 'hq_socket';
 import { createAppServer } from './app_server';
 import { createHttpForwarder, FORWARDER_PATH } from './http_forwarder';
+import { LearnedQuoteServers } from './learned_quote_servers';
 import type { HostSettings } from './settings';
+import { endpointKey } from './ws_bridge';
 
 /** The services the page calls through the forwarder. */
 const WEB_SERVICE_SETTINGS = ['account', 'selfStock', 'activity'] as const;
@@ -18,7 +21,16 @@ export interface BridgeHandle {
 }
 
 /** Attaches the bridge to the HTTP server (upgrade requests on the bridge path). */
-export type BridgeStarter = (server: Server, options: { token: string; allow: AllowList; origins: () => string[] }) => BridgeHandle;
+export type BridgeStarter = (
+  server: Server,
+  options: {
+    token: string;
+    allow: AllowList;
+    origins: () => string[];
+    /** A reader of what a relay's server sends to the page, for the relays that need one. */
+    observe?: (target: string) => ((chunk: Uint8Array) => void) | undefined;
+  },
+) => BridgeHandle;
 
 export interface DevServers {
   quoteServers: string[];
@@ -114,10 +126,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // Listening on every interface, the names users reach it by are not known: no check.
   if (address.address === '0.0.0.0' || address.address === '::') ownHosts = null;
   const current = settings;
+  const loginServer = `${current.loginServerHost}:${current.loginServerPort}`;
+  const loginKey = endpointKey(loginServer);
+  // The quote servers a login names may be dialled too, once the login server's own reply named them.
+  const learned = new LearnedQuoteServers(CipherConfig.fromText(current.cipherKey, current.cipherIv), log);
   const bridge = options.startBridge?.(server, {
     token,
-    allow: () => [`${current.loginServerHost}:${current.loginServerPort}`, ...current.defaultQuoteServers],
+    allow: () => [loginServer, ...current.defaultQuoteServers, ...learned.endpoints],
     origins: () => [url.slice(0, -1), `http://localhost:${address.port}`],
+    observe: (target) => (target === loginKey ? learned.reader() : undefined),
   });
   return {
     url,

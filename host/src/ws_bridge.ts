@@ -28,6 +28,11 @@ export interface WsBridgeOptions {
   allow: () => readonly string[];
   /** The origins of the app's own pages. */
   origins: () => readonly string[];
+  /**
+   * Asked once per relay with its target (in the form of `endpointKey`); the reader it answers sees
+   * every chunk the server sends to the page, after it has been passed on.
+   */
+  observe?: (target: string) => ((chunk: Uint8Array) => void) | undefined;
   path?: string;
   maxConnections?: number;
   connectTimeoutMs?: number;
@@ -47,7 +52,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The endpoint in a canonical form, so that "Host:0080" and "host:80" are one entry. */
-function endpointKey(text: string): string | undefined {
+export function endpointKey(text: string): string | undefined {
   const address = parseServerAddress(text.trim());
   return address ? `${address.host.toLowerCase()}:${address.port}` : undefined;
 }
@@ -110,6 +115,7 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
       return;
     }
     active++;
+    const observer = options.observe?.(key);
     const address = parseServerAddress(target)!;
     const tcp = new Socket();
     relays.add(tcp);
@@ -146,6 +152,14 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
         if (tcp.isPaused() && ws.bufferedAmount < HIGH_WATER_BYTES) tcp.resume();
       });
       if (ws.bufferedAmount >= HIGH_WATER_BYTES) tcp.pause();
+      if (observer) {
+        try {
+          observer(chunk);
+        } catch (error) {
+          // What the host reads along must never disturb the relay itself.
+          log(`bridge: reading a reply of ${target} failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
     });
     ws.on('message', (data, isBinary) => {
       if (!isBinary) {
@@ -176,4 +190,4 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
 
 /** The bridge as the host process starts it. */
 export const startWsBridge: BridgeStarter = (server, options) =>
-  attachWsBridge(server, { token: options.token, allow: options.allow, origins: options.origins });
+  attachWsBridge(server, { token: options.token, allow: options.allow, origins: options.origins, observe: options.observe });
