@@ -4,7 +4,8 @@ import { darkColors, lerpArgb, lightColors, MY_COLOR_FIELDS, MyColors } from './
 describe('MyColors', () => {
   it('interpolates each channel of every field', () => {
     const mid = lightColors.lerp(darkColors, 0.5);
-    expect(mid.primaryBgColor).toBe(lerpArgb(0xffffffff, 0xff303030, 0.5));
+    expect(mid.primaryBgColor).toBe(0xff989898);
+    expect(mid.shareTimeBorderColor).toBe(0x8be0e0e0);
     expect(lerpArgb(0xff000000, 0x00ffffff, 0.5)).toBe(0x80808080);
     expect(lightColors.lerp(darkColors, 1)).toEqual(darkColors);
     expect(lightColors.lerp(darkColors, 0)).toEqual(lightColors);
@@ -20,7 +21,8 @@ describe('MyColors', () => {
 
   it('has the same quote colours in both skins and all 21 fields', () => {
     expect(MY_COLOR_FIELDS).toHaveLength(21);
-    for (const f of ['riseColor', 'fallColor', 'flatColor'] as const) expect(lightColors[f]).toBe(darkColors[f]);
+    for (const f of ['riseColor', 'fallColor', 'flatColor'] as const)
+      expect(lightColors[f]).toBe(darkColors[f]);
     expect(new MyColors({ ...lightColors })).toEqual(lightColors);
   });
 });
