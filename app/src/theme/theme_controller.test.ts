@@ -1,5 +1,6 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../app/registry';
 import { SystemUi } from '../app/system_ui';
 import { MemoryPrefsStorage, PzSpUtils } from '../utils/pz_sp_utils';
 import { darkTheme, lightTheme } from './app_theme';
@@ -12,13 +13,14 @@ async function start(stored?: number) {
   PzSpUtils.useStorage(plain, new MemoryPrefsStorage());
   await PzSpUtils.getInstance();
   const ui = new SystemUi();
-  const controller = new ThemeController(0, ui);
-  controller.onInit();
+  registry.closeAll();
+  const controller = registry.put(new ThemeController(0, ui));
   return { controller, ui };
 }
 
 describe('ThemeController', () => {
   beforeEach(() => start());
+  afterEach(() => registry.closeAll());
 
   it.each([
     [undefined, lightTheme],

@@ -1,6 +1,6 @@
 // Holds the selected skin, applies it, stores it and announces changes to the views that follow it.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { Controller } from '../app/registry';
+import { Controller, registry } from '../app/registry';
 import { systemUi, type SystemUi } from '../app/system_ui';
 import { PzSpUtils } from '../utils/pz_sp_utils';
 import { themeForMode, type AppTheme } from './app_theme';
@@ -14,7 +14,6 @@ export function statusBarForMode(mode: number) {
 }
 
 export class ThemeController extends Controller {
-  private static current: ThemeController | null = null;
   mode: number;
 
   constructor(
@@ -37,16 +36,11 @@ export class ThemeController extends Controller {
 
   /** The current app theme, for code that has no view context (the K-line drop-down). */
   static get appThemeData(): AppTheme {
-    return ThemeController.current?.theme ?? themeForMode(0);
+    return registry.maybeFind(ThemeController)?.theme ?? themeForMode(0);
   }
 
   override onInit(): void {
-    ThemeController.current = this;
     this.getCurrentMode();
-  }
-
-  override onClose(): void {
-    if (ThemeController.current === this) ThemeController.current = null;
   }
 
   getCurrentMode(): void {
