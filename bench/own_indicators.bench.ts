@@ -46,6 +46,23 @@ export async function run(): Promise<void> {
   rows.sort((a, b) => b[1] - a[1]);
   for (const [name, ms] of rows) console.log(`  ${ms.toFixed(3).padStart(8)}  ${name}`);
 
+  // An index whose prices span 4,000 yuan (400,000 stored units at two decimals): 40 million bins
+  // of 0.01 stored units for the chip distribution.
+  const index = ownBars(BAR_COUNT, 4);
+  const lowest = Math.min(...index.map((b) => b.low));
+  const highest = Math.max(...index.map((b) => b.high));
+  const rescale = (p: number) => Math.round(100_000 + ((p - lowest) / (highest - lowest)) * 400_000);
+  for (const bar of index) {
+    bar.open = rescale(bar.open);
+    bar.high = rescale(bar.high);
+    bar.low = rescale(bar.low);
+    bar.close = rescale(bar.close);
+  }
+  const skyEarth = calcOf(Indicators.skyEarthPeople);
+  console.log(
+    `天地人 over an index with a 4,000-yuan range: ${median(() => skyEarth(index, ctx)).toFixed(3)} ms`,
+  );
+
   const full = median(() => whole(bars));
   // A push appends the newest bar, and the chart recomputes over the list it shows.
   const pushed = [...bars.slice(1), all[BAR_COUNT]];
