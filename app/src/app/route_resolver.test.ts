@@ -50,6 +50,7 @@ describe('route resolution', () => {
     ['/loadWebView', 'http://x', true],
     ['/nativePage', ['x'], true],
     ['/plageBigDataSecond', { code: '600000' }, true],
+    ['/hqAiWeb', [42], true],
   ])('shows the not-found page for %s with %j (logged: %s)', (name, argument, logged) => {
     void nav.pushNamed(name, argument);
     expect(pageOf(nav.current!)).toBe(NotFound);
@@ -64,6 +65,9 @@ describe('route resolution', () => {
     ['/nativePage', { url: '#/ipo' }],
     ['/plageBigDataSecond', new HqListModel('600000', 1, '浦发银行')],
     ['/aboutUs', undefined],
+    ['/hqAiWeb', undefined],
+    ['/hqAiWeb', []],
+    ['/hqAiWeb', ['https://example.test/ai']],
   ])('opens %s with a fitting argument', (name, argument) => {
     void nav.pushNamed(name, argument);
     expect(pageOf(nav.current!)).toBe(AppPages.find(name)!.page);

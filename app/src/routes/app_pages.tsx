@@ -62,7 +62,7 @@ export class AppPages {
     route('/netState', 'NetworkStatePage', '网络状态'),
     route('/aboutUs', 'AboutUsPage', '关于我们'),
     route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
-    route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optional(args.addressList)),
+    route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
     route('/nativePage', 'NativeWebPage', '', args.mapArgument, lazy('nativeWeb')),
     route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
   ];

@@ -18,6 +18,10 @@ export const optional =
     v === undefined || v === null || guard(v);
 /** A list whose first item is an address text. */
 export const addressList: ArgumentGuard = (v) => Array.isArray(v) && typeof v[0] === 'string';
+/** No list or an empty one (the page shows its own default), or a list whose first item is an address text. */
+export const optionalAddressList: ArgumentGuard = optional(
+  (v) => Array.isArray(v) && (v.length === 0 || addressList(v)),
+);
 export const mapArgument: ArgumentGuard = isRecord;
 export const privacyModel: ArgumentGuard = (v) => isRecord(v) && typeof v.title === 'string' && typeof v.url === 'string';
 /** The description of a quote list: an object, looked into only by the list's controller. */
