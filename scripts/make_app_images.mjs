@@ -73,6 +73,15 @@ const inPoly = (pts) => (x, y) => {
 };
 const inCircle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const inRect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+// The rectangle x0..x1, y0..y1 (pixels of a w by h image) with corners of radius r; with r half its
+// height it is a pill.
+const roundRect = (x0, y0, x1, y1, r, w, h) => (x, y) => {
+  const px = x * w;
+  const py = y * h;
+  const cx = Math.min(Math.max(px, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(py, y0 + r), y1 - r);
+  return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
+};
 const union = (...fs) => (x, y) => fs.some((f) => f(x, y));
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 // An outline: the shape less the shape shrunk towards its centre.
@@ -100,15 +109,7 @@ for (const [name, shape] of [['home', house], ['hq', bars], ['selfcode', star], 
 // The splash logo: a red rounded tile with a rising white line.
 const LOGO_W = 240;
 const LOGO_H = 96;
-const tile = (x, y) => {
-  const px = x * LOGO_W;
-  const py = y * LOGO_H;
-  const r = 18;
-  const x0 = 72, x1 = 168, y0 = 0, y1 = 96;
-  const cx = Math.min(Math.max(px, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(py, y0 + r), y1 - r);
-  return px >= x0 && px <= x1 && (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
-};
+const tile = roundRect(72, 0, 168, 96, 18, LOGO_W, LOGO_H);
 const rise = (x, y) => {
   const pts = [[84, 70], [108, 50], [126, 60], [156, 28]];
   const px = x * LOGO_W;
@@ -152,20 +153,9 @@ for (const [name, top, bottom, motif] of pages) {
 // The entry button of the last introduction page: a white pill with a red border.
 const BW = 240;
 const BH = 80;
-const pill = (x, y) => {
-  const px = x * BW;
-  const py = y * BH;
-  const r = 40;
-  const cx = Math.min(Math.max(px, r), BW - r);
-  return (px - cx) ** 2 + (py - r) ** 2 <= r * r;
-};
-const inner = (x, y) => {
-  const px = x * BW;
-  const py = y * BH;
-  const r = 34;
-  const cx = Math.min(Math.max(px, 40), BW - 40);
-  return (px - cx) ** 2 + (py - 40) ** 2 <= r * r;
-};
+const pill = roundRect(0, 0, BW, BH, 40, BW, BH);
+// The same pill 6 pixels in: the red border is what lies between the two.
+const inner = roundRect(6, 6, BW - 6, BH - 6, 34, BW, BH);
 const arrow = inPoly([[0.44, 0.3], [0.6, 0.5], [0.44, 0.7], [0.4, 0.64], [0.52, 0.5], [0.4, 0.36]]);
 save('hq/intro_btn_entry.png', png(BW, BH, (x, y) => {
   const a = coverage(pill, x, y, BW, BH);
