@@ -5,7 +5,7 @@
 
 export type PrefValue = string | boolean | number;
 
-/** A backing store. `load` hands back every entry; `write` and `remove` may finish later. */
+/** A backing store. `load` hands back every entry; `write` may finish later. */
 export interface PrefsStorage {
   load(): Promise<Map<string, unknown>>;
   write(key: string, value: PrefValue): void | Promise<void>;
