@@ -5,7 +5,7 @@ import { LogUtils } from 'hq_socket';
 import { ThemeController } from '../theme/theme_controller';
 import { themeCssVariables } from '../theme/theme_style';
 import { appNavigator } from './app_navigator';
-import { loadingOverlay } from './loading_overlay';
+import { loadingOverlay, loadingStyles } from './loading_overlay';
 import type { AppRoute } from './navigator';
 import { registry } from './registry';
 import { RouteContext } from './route_context';
@@ -52,10 +52,11 @@ const RouteLayer = observer(function RouteLayer({ route, visible }: { route: App
 
 const LoadingHost = observer(function LoadingHost() {
   if (!loadingOverlay.shown) return null;
+  const look = loadingStyles(loadingOverlay.style);
   return (
-    <div className="loading-overlay" data-testid="loading">
-      <div className="loading-box">
-        <div className="activity-indicator" />
+    <div className="loading-overlay" data-testid="loading" style={look.mask}>
+      <div className="loading-box" style={look.box}>
+        <div className="activity-indicator" style={look.indicator} />
         {loadingOverlay.status ? <div className="loading-status">{loadingOverlay.status}</div> : null}
       </div>
     </div>
