@@ -96,4 +96,19 @@ describe('PzSpUtils', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toHaveLength(1);
   });
+
+  it('starts with the readable store when the other cannot be read, and reports the failure', async () => {
+    const errors: unknown[] = [];
+    const blocked = {
+      load: async (): Promise<Map<string, unknown>> => {
+        throw new Error('IndexedDB blocked');
+      },
+      write: () => {},
+    };
+    PzSpUtils.useStorage(new MemoryPrefsStorage({ privacy: true }), blocked, (e) => errors.push(e));
+    await PzSpUtils.getInstance();
+    expect(PzSpUtils.getBool('privacy')).toBe(true);
+    expect(PzSpUtils.getString('userpwd')).toBe('');
+    expect(errors).toHaveLength(1);
+  });
 });

@@ -38,7 +38,7 @@ export class PzSpUtils {
   private static loading: Promise<PzSpUtils> | null = null;
   private static plain: PrefsStorage = new MemoryPrefsStorage();
   private static protectedStore: PrefsStorage = new MemoryPrefsStorage();
-  private static onSaveError: ErrorSink = () => {};
+  private static reportError: ErrorSink = () => {};
   private static readonly memory = new Map<string, unknown>();
 
   private constructor() {}
@@ -47,10 +47,10 @@ export class PzSpUtils {
    * Chooses the backing stores; called once at the edge (start-up, or a test) before `getInstance`.
    * Resets the loaded copy so a test can start from a fresh install.
    */
-  static useStorage(plain: PrefsStorage, protectedStore: PrefsStorage, onSaveError?: ErrorSink): void {
+  static useStorage(plain: PrefsStorage, protectedStore: PrefsStorage, reportError?: ErrorSink): void {
     PzSpUtils.plain = plain;
     PzSpUtils.protectedStore = protectedStore;
-    PzSpUtils.onSaveError = onSaveError ?? (() => {});
+    PzSpUtils.reportError = reportError ?? (() => {});
     PzSpUtils.instance = null;
     PzSpUtils.loading = null;
     PzSpUtils.memory.clear();
@@ -60,8 +60,8 @@ export class PzSpUtils {
     if (PzSpUtils.instance) return Promise.resolve(PzSpUtils.instance);
     PzSpUtils.loading ??= (async () => {
       const [plainEntries, protectedEntries] = await Promise.all([
-        PzSpUtils.plain.load(),
-        PzSpUtils.protectedStore.load(),
+        PzSpUtils.loadOrNothing(PzSpUtils.plain),
+        PzSpUtils.loadOrNothing(PzSpUtils.protectedStore),
       ]);
       PzSpUtils.memory.clear();
       for (const [k, v] of plainEntries) if (!PROTECTED_KEYS.has(k)) PzSpUtils.memory.set(k, v);
@@ -70,6 +70,17 @@ export class PzSpUtils {
       return PzSpUtils.instance;
     })();
     return PzSpUtils.loading;
+  }
+
+  // A store that cannot be read (storage blocked by the browser, say) must not keep the app from starting:
+  // its keys read as absent for this run.
+  private static async loadOrNothing(store: PrefsStorage): Promise<Map<string, unknown>> {
+    try {
+      return await store.load();
+    } catch (e) {
+      PzSpUtils.reportError(e);
+      return new Map();
+    }
   }
 
   // A value of another type than the one asked for reads as absent; the next save of the key rewrites it.
@@ -122,9 +133,9 @@ export class PzSpUtils {
     // A failed save is not the caller's concern: the copy in memory keeps the value for this run.
     try {
       const pending = store.write(key, value);
-      if (pending) pending.catch((e: unknown) => PzSpUtils.onSaveError(e));
+      if (pending) pending.catch((e: unknown) => PzSpUtils.reportError(e));
     } catch (e) {
-      PzSpUtils.onSaveError(e);
+      PzSpUtils.reportError(e);
     }
   }
 }
