@@ -14,8 +14,6 @@ import { systemUi } from './system_ui';
 import { ToastView } from './toast_view';
 import { AppRouteObserver } from '../routes/app_route_observer';
 
-export const APP_TITLE = 'Varlume';
-
 /** A failed page is logged and replaced by an empty box; the rest of the app goes on. */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
