@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../app/loading_overlay';
-import { AppNavigator } from '../app/navigator';
+import { AppNavigator, type AppRoute } from '../app/navigator';
 import { LANDSCAPE, SystemUi } from '../app/system_ui';
 import { AppRouteObserver } from './app_route_observer';
 
@@ -58,5 +58,28 @@ describe('AppRouteObserver', () => {
     void nav.pushReplacementNamed('/main');
     expect(lines).toEqual(['AppRouteObserver == didReplace newRoute: Route(/main),oldRoute:Route(/splash)']);
     expect(ui.orientations).toEqual(LANDSCAPE);
+  });
+
+  const a: AppRoute = { id: 1, name: '/a', argument: undefined, isDialog: false };
+  const b: AppRoute = { id: 2, name: '/b', argument: undefined, isDialog: false };
+  it.each([
+    ['didReplace', (o: AppRouteObserver) => o.didReplace(b, a), 'didReplace newRoute: Route(/b),oldRoute:Route(/a)'],
+    ['didRemove', (o: AppRouteObserver) => o.didRemove(a, b), 'didRemove route: Route(/a),previousRoute:Route(/b)'],
+    [
+      'didStartUserGesture',
+      (o: AppRouteObserver) => o.didStartUserGesture(b, undefined),
+      'didStartUserGesture route: Route(/b),previousRoute:null',
+    ],
+    ['didStopUserGesture', (o: AppRouteObserver) => o.didStopUserGesture(), 'didStopUserGesture'],
+  ])('%s prints one debug line and leaves the screen and the overlay alone', (_name, call, line) => {
+    const ui = new SystemUi();
+    ui.orientations = LANDSCAPE;
+    const overlay = new LoadingOverlay();
+    overlay.show();
+    const lines: string[] = [];
+    call(new AppRouteObserver(ui, overlay, () => false, (l) => lines.push(l)));
+    expect(lines).toEqual([`AppRouteObserver == ${line}`]);
+    expect(ui.orientations).toEqual(LANDSCAPE);
+    expect(overlay.shown).toBe(true);
   });
 });
