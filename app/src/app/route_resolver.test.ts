@@ -7,7 +7,7 @@ import { AppPages } from '../routes/app_pages';
 import { NotFound } from '../routes/not_found_page';
 import { AppNavigator } from './navigator';
 import { Controller, registry } from './registry';
-import { closeRoute, openRoute, pageOf } from './route_resolver';
+import { closeRoute, openRoute, pageOf, registerShellPage } from './route_resolver';
 
 class FakeStockController extends Controller {
   closed = false;
@@ -111,4 +111,16 @@ describe('route resolution', () => {
       expect(registry.isRegistered(RouteController)).toBe(false);
     },
   );
+
+  it.each([
+    ['the splash, a shell page,', '/testSplash', true],
+    ['a named route', '/aboutUs', false],
+  ])('what %s registers stays after its route is replaced: %s', (_what, name, kept) => {
+    registerShellPage('/testSplash', () => null);
+    class PageController extends Controller {}
+    void nav.pushNamed(name);
+    registry.withinRoute(nav.current!.id, () => registry.put(new PageController()));
+    void nav.pushReplacementNamed('/aboutUs');
+    expect(registry.isRegistered(PageController)).toBe(kept);
+  });
 });

@@ -38,7 +38,9 @@ export function openRoute(route: AppRoute): void {
 
 export function closeRoute(route: AppRoute): void {
   resolved.delete(route.id);
-  registry.removeRoute(route.id);
+  // What the splash, the introduction and the root page register serves the whole run, even after
+  // the splash has made way for the root page; only named routes take their controllers with them.
+  if (!shellPages.has(route.name)) registry.removeRoute(route.id);
 }
 
 export function pageOf(route: AppRoute): ComponentType {
