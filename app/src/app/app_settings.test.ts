@@ -18,11 +18,16 @@ describe('app settings', () => {
     const s = parseAppSettings(good);
     expect(s.loginServerPort).toBe(40000);
     expect(s.services).toEqual({ account: 'http://127.0.0.1:1' });
+    expect(parseAppSettings({ ...good, loginServerPort: undefined }).loginServerPort).toBe(21005);
   });
 
   it('names every missing or mistyped entry, never a value', () => {
     expect(() => parseAppSettings({ ...good, cipherKey: 7, bridge: {}, clientNumber: '1' })).toThrow(
-      'settings.json lacks or mistypes: clientNumber, cipherKey, bridge.url, bridge.token',
+      'settings.json lacks or mistypes: cipherKey, clientNumber, bridge.url, bridge.token',
+    );
+    expect(() => parseAppSettings({ ...good, loginServerPort: '40000' })).toThrow('mistypes: loginServerPort');
+    expect(() => parseAppSettings({ ...good, services: 'x', defaultQuoteServers: [1] })).toThrow(
+      'mistypes: services, defaultQuoteServers',
     );
     expect(() => parseAppSettings({ ...good, clientNumber: '1' })).toThrow('clientNumber');
     expect(() => parseAppSettings([])).toThrow('not a JSON object');

@@ -17,36 +17,30 @@ export interface AppSettings {
   bridge: { url: string; token: string };
 }
 
-function stringList(v: unknown): v is string[] {
-  return Array.isArray(v) && v.every((x) => typeof x === 'string');
-}
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+const isPositiveInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0;
 
 /** Checks what the host sent; a missing or mistyped entry is an error an operator can act on. */
 export function parseAppSettings(raw: unknown): AppSettings {
   if (!isRecord(raw)) throw new Error('settings.json is not a JSON object');
   const problems: string[] = [];
-  const text = (key: string, v: unknown) => {
-    if (typeof v !== 'string') problems.push(key);
-    return typeof v === 'string' ? v : '';
+  const checked = <T>(key: string, v: unknown, ok: (v: unknown) => v is T, fallback: T): T => {
+    if (ok(v)) return v;
+    problems.push(key);
+    return fallback;
   };
-  const defaultQuoteServers = stringList(raw.defaultQuoteServers) ? raw.defaultQuoteServers : [];
-  if (!stringList(raw.defaultQuoteServers)) problems.push('defaultQuoteServers');
-  const services: Record<string, string> = {};
-  if (isRecord(raw.services)) {
-    for (const [k, v] of Object.entries(raw.services)) if (typeof v === 'string') services[k] = v;
-  } else problems.push('services');
+  const services = checked('services', raw.services, isRecord, {});
   const bridge = isRecord(raw.bridge) ? raw.bridge : {};
-  const clientNumber = typeof raw.clientNumber === 'number' && Number.isInteger(raw.clientNumber) ? raw.clientNumber : 0;
-  if (clientNumber === 0) problems.push('clientNumber');
   const settings: AppSettings = {
-    defaultQuoteServers,
-    loginServerHost: text('loginServerHost', raw.loginServerHost),
-    loginServerPort: typeof raw.loginServerPort === 'number' && Number.isInteger(raw.loginServerPort) ? raw.loginServerPort : 21005,
-    cipherKey: text('cipherKey', raw.cipherKey),
-    cipherIv: text('cipherIv', raw.cipherIv),
-    clientNumber,
-    services,
-    bridge: { url: text('bridge.url', bridge.url), token: text('bridge.token', bridge.token) },
+    defaultQuoteServers: checked('defaultQuoteServers', raw.defaultQuoteServers, isStringList, []),
+    loginServerHost: checked('loginServerHost', raw.loginServerHost, isText, ''),
+    loginServerPort: checked('loginServerPort', raw.loginServerPort ?? 21005, isPositiveInteger, 0),
+    cipherKey: checked('cipherKey', raw.cipherKey, isText, ''),
+    cipherIv: checked('cipherIv', raw.cipherIv, isText, ''),
+    clientNumber: checked('clientNumber', raw.clientNumber, isPositiveInteger, 0),
+    services: Object.fromEntries(Object.entries(services).filter((e): e is [string, string] => isText(e[1]))),
+    bridge: { url: checked('bridge.url', bridge.url, isText, ''), token: checked('bridge.token', bridge.token, isText, '') },
   };
   if (problems.length > 0) throw new Error(`settings.json lacks or mistypes: ${problems.join(', ')}`);
   return settings;
