@@ -1,6 +1,7 @@
 // A stack navigator. Every change is an event folded into the stack state; observers, results and the
 // removal of route-scoped controllers all follow from the event and the stacks before and after it.
 import { action, makeObservable, observableRef } from 'mobx';
+import type { Binding } from '../routes/bindings';
 
 export interface AppRoute {
   readonly id: number;
@@ -8,6 +9,8 @@ export interface AppRoute {
   readonly argument: unknown;
   /** A dialog is shown over the page beneath it, which stays visible. */
   readonly isDialog: boolean;
+  /** Registers the route's controllers in place of the table's binding (a nested detail page's tag, say). */
+  readonly binding?: Binding;
 }
 
 export type NavEvent =
@@ -75,8 +78,8 @@ export class AppNavigator {
   }
 
   /** Opens the named route; the promise carries what the route hands back when it is popped. */
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.open({ kind: 'push', route: this.makeRoute(name, argument, false) });
+  pushNamed<R = unknown>(name: string, argument?: unknown, binding?: Binding): Promise<R | undefined> {
+    return this.open({ kind: 'push', route: this.makeRoute(name, argument, false, binding) });
   }
 
   showDialog<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
@@ -113,8 +116,8 @@ export class AppNavigator {
     return true;
   }
 
-  private makeRoute(name: string, argument: unknown, isDialog: boolean): AppRoute {
-    return { id: this.nextId++, name, argument, isDialog };
+  private makeRoute(name: string, argument: unknown, isDialog: boolean, binding?: Binding): AppRoute {
+    return { id: this.nextId++, name, argument, isDialog, binding };
   }
 
   private open<R>(event: NavEvent & { route: AppRoute }): Promise<R | undefined> {

@@ -87,6 +87,18 @@ describe('route resolution', () => {
     expect(registry.isRegistered(FakeStockController)).toBe(false);
   });
 
+  it('gives a nested detail page opened with a tagged binding its own controller, removed with its route', () => {
+    void nav.pushNamed('/stock', new StockPageArguments(0, []));
+    const outer = registry.find(FakeStockController);
+    void nav.pushNamed('/stock', new StockPageArguments(1, [], { tag: '1' }), new StockBinding('1'));
+    const nested = registry.find(FakeStockController, '1');
+    expect(nested).not.toBe(outer);
+    nav.pop();
+    expect(nested.closed).toBe(true);
+    expect(registry.isRegistered(FakeStockController, '1')).toBe(false);
+    expect(registry.find(FakeStockController)).toBe(outer);
+  });
+
   it.each([
     ['/riseFall', 'riseFall', undefined],
     ['/strategy', 'strategy', undefined],

@@ -31,7 +31,7 @@ export function openRoute(route: AppRoute): void {
     resolved.set(route.id, AppPages.notFoundPage.page);
     return;
   }
-  const binding = def.binding;
+  const binding = route.binding ?? def.binding;
   if (binding) registry.withinRoute(route.id, () => binding.dependencies(registry));
   resolved.set(route.id, def.page);
 }
