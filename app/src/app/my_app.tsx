@@ -14,6 +14,12 @@ import { systemUi } from './system_ui';
 import { ToastView } from './toast_view';
 import { AppRouteObserver } from '../routes/app_route_observer';
 
+/** The error's own stack trace, then where in the views it was thrown. */
+export function pageErrorStack(error: unknown, componentStack: string | null | undefined): string | undefined {
+  const own = error instanceof Error ? error.stack : undefined;
+  return [own, componentStack?.trim()].filter(Boolean).join('\n') || undefined;
+}
+
 /** A failed page is logged and replaced by an empty box; the rest of the app goes on. */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -23,7 +29,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    LogUtils.e(error, info.componentStack ?? error.stack);
+    LogUtils.e(error, pageErrorStack(error, info.componentStack));
   }
 
   override render() {
