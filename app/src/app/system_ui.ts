@@ -2,6 +2,7 @@
 // ending the app. The browser cannot honour all of it, so the requests are recorded (pages and tests
 // read them) and applied as far as the browser allows.
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LogUtils } from 'hq_socket';
 
 export type Brightness = 'dark' | 'light';
 
@@ -82,7 +83,8 @@ export class SystemUi {
       try {
         handler();
       } catch (e) {
-        console.error(e);
+        // One failed shutdown step must not keep the others from running.
+        LogUtils.e(e);
       }
     }
   }
