@@ -110,6 +110,24 @@ describe('KlineData slots', () => {
     expect(bar.close).toBe(1050);
   });
 
+  it('keeps every bar its own slots, across many bars made in a row', () => {
+    const bars = Array.from({ length: 700 }, () => new KlineData());
+    bars.forEach((bar, i) => {
+      bar.macd = i + 0.5;
+      bar.riverArrow = -i;
+      bar.orgPositionsEma = i * 2;
+      bar.doubleVolume = i % 3 === 0 ? null : i;
+    });
+    bars[7].macd = null;
+    bars[300].dif = -0;
+    expect(bars.map((bar) => bar.macd)).toEqual(bars.map((_, i) => (i === 7 ? null : i + 0.5)));
+    expect(bars.map((bar) => bar.riverArrow)).toEqual(bars.map((_, i) => -i));
+    expect(bars.map((bar) => bar.orgPositionsEma)).toEqual(bars.map((_, i) => i * 2));
+    expect(bars.map((bar) => bar.doubleVolume)).toEqual(bars.map((_, i) => (i % 3 === 0 ? null : i)));
+    expect(Object.is(bars[300].toJson().dif, -0)).toBe(true);
+    expect([bars[299].dif, bars[301].dif, bars[699].energyColor]).toEqual([null, null, 0xffcb3821]);
+  });
+
   it('gives a marker its three keys', () => {
     expect(new UIImage('dark_horse_attack', 2).toJson()).toEqual({
       imageName: 'dark_horse_attack',

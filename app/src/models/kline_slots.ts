@@ -278,5 +278,17 @@ export type ComputedSlotKey = AnySlot['key'];
 /** The typed computed slots of a bar. */
 export type ComputedSlots = { [S in AnySlot as S['key']]: SlotKinds[S['kind']] };
 
+type NumericKind = 'real' | 'integer' | 'colour';
+
+/** Whether a slot of this kind holds a number (kept in the bar's column store) or a reference. */
+export function isNumericKind(kind: SlotKind): kind is NumericKind {
+  return kind === 'real' || kind === 'integer' || kind === 'colour';
+}
+
+/** The keyed slots that hold numbers. */
+export type NumericSlots = {
+  [S in AnySlot as S['kind'] extends NumericKind ? S['key'] : never]: SlotKinds[S['kind']];
+};
+
 /** The slots that `copyWith` carries over instead of resetting. */
 export const COPIED_SLOTS: readonly ComputedSlotKey[] = ['flowBase'];
