@@ -45,8 +45,8 @@ describe('a quote server that refuses', () => {
       expect(await readLogs(page)).not.toContain('连接成功');
 
       quote = await startQuoteServer({ port: quotePort });
-      logs = await waitForLog(page, '连接成功', 20_000);
-      expect(logs).toContain('重连成功');
+      // The reconnect's own line follows the socket's "连接成功", so wait for the later one.
+      logs = await waitForLog(page, '重连成功', 20_000);
       expect(logs.split('连接成功').length - 1).toBe(1);
       await page.getByTestId('main-page').waitFor();
     } finally {
