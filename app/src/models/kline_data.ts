@@ -259,7 +259,11 @@ export class KlineData {
               this.#store[this.#at + offset] = value;
             },
           };
-      Object.defineProperty(KlineData.prototype, key, { ...accessors, enumerable: true, configurable: false });
+      Object.defineProperty(KlineData.prototype, key, {
+        ...accessors,
+        enumerable: true,
+        configurable: false,
+      });
     });
   }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { OutRStru, doFoxsmaFun, doHhvLlvFun, doSmov1Fun, subSilFoxc1 } from './formula_ops';
 import { EMPTY, EMPTY_VALUE } from './series';
@@ -19,6 +20,59 @@ describe('doSmov1Fun', () => {
     doSmov1Fun([o, input([3, 6, 9, 12]), p(3)]);
     expect(Array.from(o.data)).toEqual([EMPTY_VALUE, EMPTY_VALUE, 6, 8]);
     expect(o.lastCalc).toBe(3);
+  });
+});
+
+describe('doHhvLlvFun', () => {
+  // The plain definition: a running extreme until the window is full, then each window's earliest
+  // extreme with a gap counting as 0.
+  const scan = (values: number[], period: number, highest: boolean) => {
+    const better = (a: number, b: number) => (highest ? a > b : a < b);
+    const z = (x: number) => (x === x ? x : 0);
+    let running = values[0];
+    return values.map((v, i) => {
+      if (i < period) {
+        if (i > 0 && v === v && running === running && better(v, running)) running = v;
+        return running;
+      }
+      let c = values[i - period + 1];
+      for (let j = i - period + 2; j <= i; j++) if (better(z(values[j]), z(c))) c = values[j];
+      return c;
+    });
+  };
+
+  it.each([
+    [
+      'a gap wins over negatives once the window is full',
+      [-5, -3, EMPTY, -9, -8],
+      2,
+      [-5, -3, EMPTY, EMPTY, -8],
+    ],
+    ['a gap first keeps the running value empty', [EMPTY, 4, 6, 1], 3, [EMPTY, EMPTY, EMPTY, 6]],
+    ['the earlier of two zeros', [1, -0, 0, -1], 1, [1, -0, 0, -1]],
+  ])('highest: %s', (_, values, period, expected) => {
+    const high = out(values.length);
+    const low = out(values.length);
+    doHhvLlvFun([high, low, input(values), input(values), p(period), p(period)]);
+    expect(Array.from(high.data)).toEqual(expected);
+  });
+
+  it('agrees with a scan of every window, gaps and signed zeros included', () => {
+    const entry = fc.oneof(
+      fc.constant(EMPTY),
+      fc.constant(-0),
+      fc.constant(0),
+      fc.integer({ min: -4, max: 4 }),
+    );
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 40 }), fc.integer({ min: 1, max: 8 }), (values, period) => {
+        const high = out(values.length);
+        const low = out(values.length);
+        doHhvLlvFun([high, low, input(values), input(values), p(period), p(period)]);
+        expect(Array.from(high.data)).toEqual(scan(values, period, true));
+        expect(Array.from(low.data)).toEqual(scan(values, period, false));
+      }),
+    );
   });
 });
 

@@ -63,6 +63,38 @@ export class OutRStru {
 }
 
 function windowHighLow(out: Series, input: Series, n: number, period: number, highest: boolean): void {
+  if (period < 1 || n > input.length) {
+    windowHighLowByScan(out, input, n, period, highest);
+    return;
+  }
+  // The running extreme until the window is full; a gap on either side keeps the running value.
+  let running = n > 0 ? input[0] : 0;
+  const prefix = Math.min(period, n);
+  for (let i = 0; i < prefix; i++) {
+    if (i > 0) {
+      const v = input[i];
+      if (v === v && running === running && (highest ? v > running : v < running)) running = v;
+    }
+    out[i] = running;
+  }
+  // Then the earliest extreme of the window, a gap counting as 0 and given back as the gap it is:
+  // a queue of the window's indices whose keys strictly fall (or rise) keeps it at its front.
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let i = 0; i < n; i++) {
+    const key = orZero(input[i]);
+    if (highest) while (tail > head && orZero(input[queue[tail - 1]]) < key) tail--;
+    else while (tail > head && orZero(input[queue[tail - 1]]) > key) tail--;
+    queue[tail++] = i;
+    if (i < period) continue;
+    while (queue[head] < i - period + 1) head++;
+    out[i] = input[queue[head]];
+  }
+}
+
+/** `windowHighLow` by a scan of every window, for the degenerate periods and lengths. */
+function windowHighLowByScan(out: Series, input: Series, n: number, period: number, highest: boolean): void {
   const better = (a: number, b: number) => (highest ? a > b : a < b);
   let running = 0;
   for (let i = 0; i < n; i++) {

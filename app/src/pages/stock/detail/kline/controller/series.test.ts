@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   EMPTY,
@@ -86,6 +87,34 @@ describe('windows', () => {
     expect(list(hhv([1, 5, 2, 4], 4, 2))).toEqual([0, 5, 5, 4]);
     expect(list(llv([3, 5, 2, 4], 4, 2))).toEqual([0, 3, 2, 2]);
     expect(list(hhv([1, 2, 3, 4, 5], 5, 9))).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['a gap first in the window', hhv, [E, 3, 1, 2], 2, [0, E, 3, 2]],
+    ['a gap later in the window is passed over', hhv, [1, E, -1, -2], 2, [0, 1, E, -1]],
+    ['the earlier of two zeros', hhv, [-0, 0, -1], 2, [0, -0, 0]],
+    ['a gap first in the window (lowest)', llv, [E, 3, 1, 2], 2, [0, E, 1, 1]],
+    ['the earlier of two zeros (lowest)', llv, [0, -0, 1], 2, [0, 0, -0]],
+  ])('hhv and llv: %s', (_, fn, values, period, expected) => {
+    expect(list(fn(values, values.length, period))).toEqual(expected);
+  });
+
+  it('hhv and llv agree with a scan of every window, gaps and signed zeros included', () => {
+    // The plain definition: the window's first entry, replaced by every later entry that beats it.
+    const scan = (values: number[], period: number, highest: boolean) =>
+      values.map((_, i) => {
+        if (i < period - 1) return 0;
+        let m = values[i - period + 1];
+        for (let j = i - period + 2; j <= i; j++) if (highest ? values[j] > m : values[j] < m) m = values[j];
+        return m;
+      });
+    const entry = fc.oneof(fc.constant(E), fc.constant(-0), fc.constant(0), fc.integer({ min: -4, max: 4 }));
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 40 }), fc.integer({ min: 1, max: 8 }), (values, period) => {
+        expect(list(hhv(values, values.length, period))).toEqual(scan(values, period, true));
+        expect(list(llv(values, values.length, period))).toEqual(scan(values, period, false));
+      }),
+    );
   });
 
   it.each([

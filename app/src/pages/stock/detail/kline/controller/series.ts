@@ -146,13 +146,24 @@ function windowExtreme(values: SeriesInput, count: number, period: number, highe
   const result = filledSeries(values.length);
   const last = Math.min(count, values.length);
   if (count <= 0 || period <= 0) return result;
-  for (let i = period - 1; i < last; i++) {
-    let m = values[i - period + 1];
-    for (let j = i - period + 2; j <= i; j++) {
-      const v = values[j];
-      if (highest ? v > m : v < m) m = v;
+  // A window's result is its first entry when that is a gap, else its earliest extreme entry (a
+  // gap never wins a comparison). A queue of the window's non-gap indices whose values strictly
+  // fall (or rise) keeps that entry at its front, so each entry is handled once.
+  const queue = new Int32Array(Math.max(last, 0));
+  let head = 0;
+  let tail = 0;
+  for (let i = 0; i < last; i++) {
+    const v = values[i];
+    if (v === v) {
+      if (highest) while (tail > head && values[queue[tail - 1]] < v) tail--;
+      else while (tail > head && values[queue[tail - 1]] > v) tail--;
+      queue[tail++] = i;
     }
-    result[i] = m;
+    if (i < period - 1) continue;
+    const first = i - period + 1;
+    while (head < tail && queue[head] < first) head++;
+    const f = values[first];
+    result[i] = f === f ? values[queue[head]] : f;
   }
   return result;
 }
