@@ -2,6 +2,10 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { configureQuoteCipher, loadSettings } from '../host/src/settings';
+
+// The benches that run a quote server and a client in this process share the settings' cipher.
+configureQuoteCipher(loadSettings());
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];

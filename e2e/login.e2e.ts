@@ -5,6 +5,10 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath } from './harness';
 import { startTestHost, waitForLog, waitForLogCount } from './app_host';
 import type { RunningHost } from '../host/src/host';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from '../host/src/settings';
+
+// The journeys' host runs with the shipped settings; its cipher key must never reach a log.
+const { cipherKey } = loadSettings(DEFAULT_SETTINGS_FILE, {});
 
 let host: RunningHost;
 
@@ -50,7 +54,7 @@ describe('with the local servers', () => {
       expect(logs).toContain('重连成功');
       logs = await waitForLogCount(page, '连接成功', 2);
       expect(count(logs, '连接成功')).toBe(2);
-      expect(logs).not.toContain('tq7wnb2xkeh9pdzs');
+      expect(logs).not.toContain(cipherKey);
       await page.screenshot({ path: screenshotPath('reconnected') });
 
       // Offline: no attempt; online again: one attempt, which connects.

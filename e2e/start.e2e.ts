@@ -5,6 +5,10 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost, waitForLog } from './app_host';
 import type { RunningHost } from '../host/src/host';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from '../host/src/settings';
+
+// The journeys' host runs with the shipped settings; its cipher key must never reach a log.
+const { cipherKey } = loadSettings(DEFAULT_SETTINGS_FILE, {});
 
 let host: RunningHost;
 
@@ -45,7 +49,7 @@ describe('first start', () => {
       const logs = await waitForLog(page, 'timer failure for the log');
       expect(logs).toContain('Error: timer failure for the log');
       expect(logs.match(/enableLogToFile 用于记录日志的代码！！正式发布时记得禁用/g)).toHaveLength(1);
-      expect(logs).not.toContain('tq7wnb2xkeh9pdzs');
+      expect(logs).not.toContain(cipherKey);
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByTestId('tab-MinePage').waitFor();
     });

@@ -1,6 +1,7 @@
 // `npm run devserver`: the local stand-ins for the back ends (quote, login and web services), on the
-// loopback address. Ports, seed, clock and push rate come from the settings (see settings.ts).
-import { CipherConfig } from 'hq_socket';
+// loopback address. Ports, seed, clock and push rate come from the settings (see settings.ts); the
+// quote cipher from the host's settings file, which the app and the host read too.
+import { configureQuoteCipher, loadSettings } from '../../host/src/settings';
 import { startLoginServer } from './login/index';
 import type { LoginServer } from './login/index';
 import { fixedClock, runningClock } from './market/clock';
@@ -13,6 +14,7 @@ import type { WebServices } from './web/index';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
+  const cipher = configureQuoteCipher(loadSettings());
   const quote: QuoteServer = await startQuoteServer({
     port: settings.quotePort,
     seed: settings.seed,
@@ -24,10 +26,7 @@ async function main(): Promise<void> {
           : fixedClock(settings.clock),
     pushRate: settings.pushRate,
     encipher: settings.encipher,
-    cipher:
-      settings.cipherKey === undefined && settings.cipherIv === undefined
-        ? undefined
-        : CipherConfig.fromText(settings.cipherKey ?? '', settings.cipherIv ?? ''),
+    cipher,
     log: (line) => console.warn(line),
   });
   console.log(
@@ -43,6 +42,7 @@ async function main(): Promise<void> {
       port: settings.loginPort,
       quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }],
       accounts: webState.loginAccounts,
+      cipher,
       log: (line) => console.log(line),
     });
   } catch (error) {

@@ -16,8 +16,6 @@ describe('settingsFromEnv', () => {
       VARLUME_CLOCK_FIXED: '1',
       VARLUME_PUSH_RATE: '2.5',
       VARLUME_ENCIPHER: '0',
-      VARLUME_CIPHER_KEY: 'k'.repeat(16),
-      VARLUME_CIPHER_IV: 'v'.repeat(8),
     });
     expect(settings).toEqual({
       quotePort: 0,
@@ -28,8 +26,6 @@ describe('settingsFromEnv', () => {
       clockRuns: false,
       pushRate: 2.5,
       encipher: false,
-      cipherKey: 'k'.repeat(16),
-      cipherIv: 'v'.repeat(8),
     });
   });
 

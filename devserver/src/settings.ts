@@ -16,14 +16,8 @@ export interface DevServerSettings {
   clockRuns: boolean;
   /** Pushes per second of every subscription. */
   pushRate: number;
-  /** Whether reply parts are enciphered with the quote cipher. */
+  /** Whether reply parts are enciphered with the quote cipher (whose key and vector are host settings). */
   encipher: boolean;
-  /**
-   * The quote cipher's key (16 characters) and vector (8), under the names the host reads them by, so
-   * that both sides agree; the cipher's sample values when absent.
-   */
-  cipherKey: string | undefined;
-  cipherIv: string | undefined;
 }
 
 export const DEFAULT_SETTINGS: DevServerSettings = {
@@ -35,8 +29,6 @@ export const DEFAULT_SETTINGS: DevServerSettings = {
   clockRuns: true,
   pushRate: 1,
   encipher: true,
-  cipherKey: undefined,
-  cipherIv: undefined,
 };
 
 function integer(text: string | undefined, name: string, fallback: number): number {
@@ -60,7 +52,7 @@ function positive(text: string | undefined, name: string, fallback: number): num
   return value;
 }
 
-/** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_WEB_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_CLOCK_FIXED, VARLUME_PUSH_RATE, VARLUME_ENCIPHER, VARLUME_CIPHER_KEY, VARLUME_CIPHER_IV). */
+/** Settings from the environment (VARLUME_QUOTE_PORT, VARLUME_LOGIN_PORT, VARLUME_WEB_PORT, VARLUME_SEED, VARLUME_CLOCK, VARLUME_CLOCK_FIXED, VARLUME_PUSH_RATE, VARLUME_ENCIPHER). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
   const clock = env.VARLUME_CLOCK || undefined;
   if (clock !== undefined && Number.isNaN(new Date(clock).getTime()))
@@ -74,7 +66,5 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     clockRuns: env.VARLUME_CLOCK_FIXED !== '1',
     pushRate: positive(env.VARLUME_PUSH_RATE, 'VARLUME_PUSH_RATE', DEFAULT_SETTINGS.pushRate),
     encipher: env.VARLUME_ENCIPHER === undefined ? DEFAULT_SETTINGS.encipher : env.VARLUME_ENCIPHER !== '0',
-    cipherKey: env.VARLUME_CIPHER_KEY || undefined,
-    cipherIv: env.VARLUME_CIPHER_IV || undefined,
   };
 }

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { CipherConfig, LogUtils, SocketManager } from 'hq_socket';
+import { LogUtils, SocketManager } from 'hq_socket';
 import type { QuoteHead, Transport } from 'hq_socket';
 // The WebSocket adapter itself is DOM-free; the rest of the browser barrel is not, and Node has no DOM types.
 import { createWsTransportConnector, resolveBridgeUrl } from '../../packages/hq_socket/src/browser/ws_transport';
@@ -13,6 +13,7 @@ import { CertBean } from '../../app/src/models/hqrz/cert_bean';
 import { startLoginServer, type LoginServer, type QuoteServerEntry } from '../../devserver/src/login/index';
 import { addText16, recordReplyPacket } from '../../devserver/src/login/login_wire';
 import { QuotePeer } from '../../devserver/src/peer/index';
+import { TEST_CIPHER_IV_TEXT, TEST_CIPHER_KEY_TEXT, testCipher } from '../../packages/hq_socket/src/test_support/cipher_fixture';
 import { startHost, type RunningHost } from './host';
 import { DEFAULT_SETTINGS_FILE, loadSettings } from './settings';
 import { CLOSE_TARGET_REFUSED, startWsBridge } from './ws_bridge';
@@ -26,7 +27,7 @@ let origin: string;
 let bridgeUrl: string;
 let token: string;
 
-const cipher = CipherConfig.sample();
+const cipher = testCipher;
 
 async function bridgeToken(url: string): Promise<string> {
   const body = await new Promise<string>((resolve, reject) => {
@@ -91,6 +92,8 @@ beforeEach(async () => {
   settings.loginServerHost = loginServer.host;
   settings.loginServerPort = loginServer.port;
   settings.defaultQuoteServers = ['127.0.0.1:1'];
+  settings.cipherKey = TEST_CIPHER_KEY_TEXT;
+  settings.cipherIv = TEST_CIPHER_IV_TEXT;
   host = await startHost({ settings, startBridge: startWsBridge, log: () => undefined });
   origin = host.url.slice(0, -1);
   bridgeUrl = resolveBridgeUrl('/bridge', host.url);

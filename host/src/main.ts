@@ -1,6 +1,6 @@
 // `npm start` runs this: settings, the local servers unless --no-devserver, the app and the bridge.
 import { startHost } from './host';
-import { loadSettings } from './settings';
+import { configureQuoteCipher, loadSettings } from './settings';
 import { realBridge, realDevServers } from './wiring';
 
 function parseArgs(argv: string[]): { settingsFile?: string; devserver?: boolean; port?: number } {
@@ -19,6 +19,7 @@ function parseArgs(argv: string[]): { settingsFile?: string; devserver?: boolean
 async function run(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const settings = loadSettings(args.settingsFile);
+  configureQuoteCipher(settings);
   if (args.devserver !== undefined) settings.devserver = args.devserver;
   if (args.port !== undefined) {
     if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port needs a port number');

@@ -1,8 +1,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS_FILE, isEndpoint, loadSettings } from './settings';
+import { QuoteCipherSettings } from 'hq_socket';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testCipher } from '../../packages/hq_socket/src/test_support/cipher_fixture';
+import { configureQuoteCipher, DEFAULT_SETTINGS_FILE, isEndpoint, loadSettings } from './settings';
 
 function file(content: unknown): string {
   const dir = mkdtempSync(join(tmpdir(), 'varlume-settings-'));
@@ -71,5 +73,18 @@ describe('host settings', () => {
     ['a b:1', false],
   ])('checks the endpoint %s', (endpoint, ok) => {
     expect(isEndpoint(endpoint)).toBe(ok);
+  });
+});
+
+describe('configureQuoteCipher', () => {
+  afterEach(() => QuoteCipherSettings.configure(testCipher));
+
+  it.each([
+    ['the file', {}, ['abcdefghijklmnop', '12345678']],
+    ['the environment over the file', { VARLUME_CIPHER_KEY: 'env-key-89abcdef', VARLUME_CIPHER_IV: 'env-iv-0' }, ['env-key-89abcdef', 'env-iv-0']],
+  ])('makes the cipher of %s the process-wide one', (_n, env, texts) => {
+    const cipher = configureQuoteCipher(loadSettings(file(base), env));
+    expect(cipher.secretTexts()).toEqual(texts);
+    expect(QuoteCipherSettings.current).toBe(cipher);
   });
 });

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CipherConfig, QuoteCipherSettings } from 'hq_socket';
 
 export interface HostSettings {
   listen: { host: string; port: number };
@@ -126,4 +127,11 @@ export function loadSettings(file: string = DEFAULT_SETTINGS_FILE, env: NodeJS.P
   }
   if (!isRecord(raw)) throw new Error(`the settings file ${path} must hold a JSON object`);
   return parseSettings(applyEnvironment(raw, env));
+}
+
+/** Makes the settings' key and vector the process's quote cipher, and answers it. */
+export function configureQuoteCipher(settings: Pick<HostSettings, 'cipherKey' | 'cipherIv'>): CipherConfig {
+  const cipher = CipherConfig.fromText(settings.cipherKey, settings.cipherIv);
+  QuoteCipherSettings.configure(cipher);
+  return cipher;
 }

@@ -34,6 +34,8 @@ async function onPreferredPort<T>(preferred: number, start: (port: number) => Pr
 export async function realDevServers(settings: HostSettings, fixedPorts = true): Promise<DevServerStarter> {
   return async (): Promise<DevServers> => {
     const dev = settingsFromEnv();
+    // The login server and the quote server encipher with the key the host's bridge reads replies by.
+    const cipher = CipherConfig.fromText(settings.cipherKey, settings.cipherIv);
     const quote = await onPreferredPort(fixedPorts ? dev.quotePort : 0, (port) =>
       startQuoteServer({
         port,
@@ -41,7 +43,7 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
         clock: dev.clock,
         pushRate: dev.pushRate,
         encipher: dev.encipher,
-        cipher: CipherConfig.fromText(settings.cipherKey, settings.cipherIv),
+        cipher,
       }),
     );
     // One account store for the login and the web services, so a registered account can log in.
@@ -49,7 +51,12 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
     let login;
     try {
       login = await onPreferredPort(fixedPorts ? settings.loginServerPort : 0, (port) =>
-        startLoginServer({ port, quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }], accounts: webState.loginAccounts }),
+        startLoginServer({
+          port,
+          quoteServers: [{ endpoint: quote.address, name: '行情服务器一' }],
+          accounts: webState.loginAccounts,
+          cipher,
+        }),
       );
     } catch (error) {
       await quote.close();

@@ -3,8 +3,10 @@
 //   npx tsx devserver/src/login/guest_quote_list.ts
 // starts a quote server and a login server of its own on free loopback ports. With
 // VARLUME_LOGIN_ADDRESS ("host:port", e.g. 127.0.0.1:21005) it uses the servers already running.
+// The quote cipher comes from the host's settings file, as the running servers' does.
 import { ConfigManager, setDefaultTransportConnector, type MarketReplyMap } from 'hq_socket';
 import { NodeAssetSource, netTransportConnector } from 'hq_socket/node';
+import { configureQuoteCipher, loadSettings } from '../../../host/src/settings';
 import { startQuoteServer } from '../quote/quote_server';
 import { RzProvider } from '../../../app/src/http/rz/rz_provider';
 import { loginAsGuest } from './guest_login';
@@ -29,6 +31,7 @@ async function localServers(): Promise<{ loginAddress: string; close: () => Prom
 }
 
 async function main(): Promise<void> {
+  configureQuoteCipher(loadSettings());
   setDefaultTransportConnector(netTransportConnector);
   const running = process.env.VARLUME_LOGIN_ADDRESS;
   const servers = running ? undefined : await localServers();

@@ -1,4 +1,4 @@
-import { QuoteDecrypt, QuoteHead } from 'hq_socket';
+import { CipherConfig, QuoteCipherSettings, QuoteDecrypt, QuoteHead } from 'hq_socket';
 import { describe, expect, it } from 'vitest';
 import { mdbfToBytes } from '../../../app/src/http/rz/login_packet';
 import { MDBF } from '../../../app/src/http/rz/mdbf';
@@ -34,6 +34,17 @@ function open(packet: Uint8Array): Opened {
   return { set, head };
 }
 
+/** Runs `make` with `cipher` as the process-wide cipher, as a client or server configured so would. */
+function under<T>(cipher: CipherConfig, make: () => T): T {
+  const before = QuoteCipherSettings.current;
+  QuoteCipherSettings.configure(cipher);
+  try {
+    return make();
+  } finally {
+    QuoteCipherSettings.configure(before);
+  }
+}
+
 describe('development login handlers', () => {
   it('lists the quote servers in a type-1 certificate', () => {
     expect(certificateText(servers)).toBe(
@@ -59,6 +70,19 @@ describe('development login handlers', () => {
     expect(reply.set.GetFieldValueString(36)).toBe(certificateText(servers));
     expect(reply.set.GetFieldValueString(81)).toBe('游客');
     expect(sessions.accountOf(reply.set.GetFieldValueString(71))).toBe('');
+  });
+
+  it('opens and answers with the cipher of its context rather than the process-wide one', () => {
+    const other = CipherConfig.fromText('other-cipher-key', 'other-iv');
+    const context = { accounts, sessions: new LoginSessions(), quoteServers: () => servers, cipher: other };
+    const guest: [number, string][] = [
+      [33, ''],
+      [23, ''],
+    ];
+    const reply = under(other, () => open(answerLoginStep1(under(other, () => request(5, guest)), context)));
+    if ('error' in reply) throw new Error(reply.error);
+    expect(reply.set.GetFieldValueString(81)).toBe('游客');
+    expect(open(answerLoginStep1(request(5, guest), context))).toEqual({ error: '登录请求数据错误' });
   });
 
   it.each([

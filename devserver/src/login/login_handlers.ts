@@ -1,5 +1,6 @@
 // The answers to the two login steps. Step 1 is served by the login server; step 2 arrives on the
 // quote server, which hands the packet to `answerLoginStep2`.
+import type { CipherConfig } from 'hq_socket';
 import { MDBF } from '../../../app/src/http/rz/mdbf';
 import {
   checkCredentials,
@@ -26,6 +27,8 @@ export interface Step1Context {
   sessions: LoginSessions;
   /** The quote servers the certificate lists; read at every login, so servers may start later. */
   quoteServers: () => readonly QuoteServerEntry[];
+  /** The quote cipher of the requests and replies; the process's configured one when absent. */
+  cipher?: CipherConfig;
 }
 
 /** The certificate text: one section of type 1 listing the quote servers. */
@@ -40,7 +43,7 @@ function credentialsOf(set: MDBF): { account: string; password: string } {
 
 /** The reply packet to a 144/5 request packet. */
 export function answerLoginStep1(packet: Uint8Array, context: Step1Context): Uint8Array {
-  const opened = openPacket(packet);
+  const opened = openPacket(packet, context.cipher);
   const set = opened && readRecord(opened.data);
   if (!set) return errorReplyPacket(LOGIN_MAIN, LOGIN_STEP1, 0, MALFORMED_TEXT);
   const { account, password } = credentialsOf(set);
@@ -51,7 +54,7 @@ export function answerLoginStep1(packet: Uint8Array, context: Step1Context): Uin
   reply.AddFieldString(71, context.sessions.issue(account));
   addText16(reply, 81, check.nickName);
   reply.AddFieldString(85, check.userId);
-  return recordReplyPacket(LOGIN_MAIN, LOGIN_STEP1, 0, reply);
+  return recordReplyPacket(LOGIN_MAIN, LOGIN_STEP1, 0, reply, context.cipher);
 }
 
 /**
@@ -61,10 +64,11 @@ export function answerLoginStep1(packet: Uint8Array, context: Step1Context): Uin
 export function answerLoginStep2(
   packet: Uint8Array,
   sessions: LoginSessions = defaultLoginSessions,
+  cipher?: CipherConfig,
 ): Uint8Array {
-  const opened = openPacket(packet);
+  const opened = openPacket(packet, cipher);
   if (!opened) return errorReplyPacket(LOGIN_MAIN, LOGIN_STEP2, 0, MALFORMED_TEXT);
-  return answerLoginStep2Payload(opened.head.requestCode.value, opened.data, sessions);
+  return answerLoginStep2Payload(opened.head.requestCode.value, opened.data, sessions, cipher);
 }
 
 /** The same for a server that has already checked and deciphered the packet: `payload` is the package. */
@@ -72,6 +76,7 @@ export function answerLoginStep2Payload(
   requestCode: number,
   payload: Uint8Array,
   sessions: LoginSessions = defaultLoginSessions,
+  cipher?: CipherConfig,
 ): Uint8Array {
   const set = readRecord(payload);
   if (!set) return errorReplyPacket(LOGIN_MAIN, LOGIN_STEP2, requestCode, MALFORMED_TEXT);
@@ -81,5 +86,5 @@ export function answerLoginStep2Payload(
   }
   const reply = new MDBF();
   reply.AddFieldINT4(72, 0);
-  return recordReplyPacket(LOGIN_MAIN, LOGIN_STEP2, requestCode, reply);
+  return recordReplyPacket(LOGIN_MAIN, LOGIN_STEP2, requestCode, reply, cipher);
 }

@@ -1,6 +1,7 @@
 // The development login server: answers 144/5 on 127.0.0.1 (port 21005 unless told otherwise) and
 // heartbeats; everything else closes the connection.
 import { createServer, type Server, type Socket } from 'node:net';
+import { QuoteCipherSettings, type CipherConfig } from 'hq_socket';
 import {
   DEFAULT_TEST_ACCOUNTS,
   defaultLoginSessions,
@@ -21,6 +22,8 @@ export interface LoginServerOptions {
   accounts?: readonly TestAccount[];
   /** Shared with the quote server's step-2 handler; the process-wide one by default. */
   sessions?: LoginSessions;
+  /** The quote cipher, which must be the one the quote servers and the client use; the configured one by default. */
+  cipher?: CipherConfig;
   log?: (line: string) => void;
 }
 
@@ -38,6 +41,7 @@ export function startLoginServer(options: LoginServerOptions): Promise<LoginServ
     accounts,
     sessions,
     quoteServers: typeof quoteServers === 'function' ? quoteServers : () => quoteServers,
+    cipher: options.cipher ?? QuoteCipherSettings.current,
   };
   const sockets = new Set<Socket>();
 

@@ -1,6 +1,7 @@
 // Packets of the development login server: cutting the byte stream into packets, opening a login
 // request's envelope, and framing replies the way a login server sends them.
-import { PackageTool, QuoteDecrypt, QuoteHead, RzUtils, paddedEnvelopeLength } from 'hq_socket';
+import { PackageTool, QuoteCipherSettings, QuoteDecrypt, QuoteHead, RzUtils, paddedEnvelopeLength } from 'hq_socket';
+import type { CipherConfig } from 'hq_socket';
 import { MDBF } from '../../../app/src/http/rz/mdbf';
 
 const HEAD = QuoteHead.size;
@@ -36,13 +37,16 @@ export function takePackets(buffer: Uint8Array): {
 }
 
 /** Checks and opens one packet; undefined when its checksum or envelope is wrong. */
-export function openPacket(packet: Uint8Array): LoginRequestPacket | undefined {
+export function openPacket(
+  packet: Uint8Array,
+  cipher: CipherConfig = QuoteCipherSettings.current,
+): LoginRequestPacket | undefined {
   const head = new QuoteHead();
   head.setData(packet);
   if (head.checkData(packet) !== 1) return undefined;
   const data = packet.slice(HEAD, HEAD + head.dataLength.value);
   if (head.encrypt.value !== 1) return { head, data };
-  const n = new QuoteDecrypt().decrypt(data, 0, data.length, data, 0, data.length);
+  const n = new QuoteDecrypt(cipher.iv).decrypt(data, 0, data.length, data, 0, data.length, cipher.key);
   return n < 0 ? undefined : { head, data: data.slice(0, n) };
 }
 
@@ -79,11 +83,17 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
 }
 
 /** A one-part reply carrying the record set's package inside the quote cipher's envelope. */
-export function recordReplyPacket(main: number, child: number, requestCode: number, set: MDBF): Uint8Array {
+export function recordReplyPacket(
+  main: number,
+  child: number,
+  requestCode: number,
+  set: MDBF,
+  cipher: CipherConfig = QuoteCipherSettings.current,
+): Uint8Array {
   const pkg = new Uint8Array(set.packageLength());
   const length = set.MakePackage5(set.m_iRecCount, pkg, 0, pkg.length);
   const data = new Uint8Array(paddedEnvelopeLength(length));
-  const p = RzUtils.Encrypt(pkg, 0, length, data, 0, data.length);
+  const p = RzUtils.Encrypt(pkg, 0, length, data, 0, data.length, cipher.key, cipher.iv);
   if (p < 0) throw new Error(`login reply package of ${length} bytes does not fit an envelope`);
   return concat(header(FLAG_ENCRYPT, data, main, child, requestCode), data);
 }

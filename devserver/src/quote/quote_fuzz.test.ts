@@ -1,9 +1,10 @@
 import { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { MarketApi, PacketReader, CipherConfig } from 'hq_socket';
+import { MarketApi, PacketReader } from 'hq_socket';
 import type { MarketModle, PropertySets } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
+import { testCipher } from '../../../packages/hq_socket/src/test_support/cipher_fixture';
 import { framePacket } from '../peer/reply_frames';
 import type { QuoteServer } from './quote_server';
 import { loadShippedConfigs, startQuoteServer } from './quote_server';
@@ -83,7 +84,7 @@ describe('bad input', () => {
           const reply = await sendRaw(
             framePacket({ mainFunc: main, childFunc: child, requestCode: code }, payload),
           );
-          const { packets, corrupt } = new PacketReader(CipherConfig.sample()).push(reply);
+          const { packets, corrupt } = new PacketReader(testCipher).push(reply);
           expect(corrupt).toBeUndefined();
           // Whatever came back is one whole answer or an error text, for the request's own code.
           for (const p of packets) expect(p.head.requestCode.value).toBe(code);
@@ -104,7 +105,7 @@ describe('bad input', () => {
     ['a login step 2 that is no record set', 144, 7, new Uint8Array([1, 2, 3]), '登录请求数据错误'],
   ])('answers %s with an error packet', async (_what, main, child, payload, text) => {
     const reply = await sendRaw(framePacket({ mainFunc: main, childFunc: child, requestCode: 77 }, payload));
-    const { packets } = new PacketReader(CipherConfig.sample()).push(reply);
+    const { packets } = new PacketReader(testCipher).push(reply);
     expect(packets).toHaveLength(1);
     const packet = packets[0];
     expect(packet.kind).toBe('serverError');

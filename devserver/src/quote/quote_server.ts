@@ -2,7 +2,8 @@
 // the shipped rule files, answers from the synthetic market and pushes to subscribers.
 import { createServer } from 'node:net';
 import type { AddressInfo, Server, Socket } from 'node:net';
-import { CipherConfig, ConfigManager, PacketReader, ReplyAssembler } from 'hq_socket';
+import { ConfigManager, PacketReader, QuoteCipherSettings, ReplyAssembler } from 'hq_socket';
+import type { CipherConfig } from 'hq_socket';
 import type { MarketModle, PropertySets } from 'hq_socket';
 import { NodeAssetSource } from 'hq_socket/node';
 import { ReplyEncoder, decodeRequest } from '../codec/index';
@@ -87,8 +88,8 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
   const clock =
     typeof options.clock === 'string' ? fixedClock(options.clock) : (options.clock ?? systemClock);
   const market = new SyntheticMarket(options.seed ?? 20240101, clock);
-  const cipher = options.encipher === false ? undefined : (options.cipher ?? CipherConfig.sample());
-  const readCipher = options.cipher ?? CipherConfig.sample();
+  const readCipher = options.cipher ?? QuoteCipherSettings.current;
+  const cipher = options.encipher === false ? undefined : readCipher;
   const pushEveryMs = 1000 / (options.pushRate ?? 1);
   const faults: QuoteServerFaults = options.faults ?? {};
   const log = options.log ?? (() => {});
@@ -185,7 +186,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       return;
     }
     if (main === LOGIN_MAIN && child === LOGIN_STEP2) {
-      send(session, answerLoginStep2Payload(code, payload, loginSessions));
+      send(session, answerLoginStep2Payload(code, payload, loginSessions, readCipher));
       return;
     }
     const key = `${main}${child}`;

@@ -1,10 +1,8 @@
-// The quote cipher's key and initialisation vector are deployment settings. The defaults below
-// are the sample configuration; a deployment replaces them once at start-up with
-// `QuoteCipherSettings.configure`. The values are kept out of every text form so that
-// logging a settings object can never reveal them.
+// The quote cipher's key and initialisation vector are deployment settings: the library holds none,
+// and every process sets them once at start-up with `QuoteCipherSettings.configure` from its
+// settings. The values are kept out of every text form so that logging a settings object can never
+// reveal them.
 
-const SAMPLE_KEY_TEXT = 'tq7wnb2xkeh9pdzs';
-const SAMPLE_IV_TEXT = '73902864';
 export const QUOTE_CIPHER_KEY_BYTES = 16;
 export const QUOTE_CIPHER_IV_BYTES = 8;
 
@@ -39,10 +37,6 @@ export class CipherConfig {
     );
   }
 
-  static sample(): CipherConfig {
-    return CipherConfig.fromText(SAMPLE_KEY_TEXT, SAMPLE_IV_TEXT);
-  }
-
   get key(): Uint8Array {
     return this.#key;
   }
@@ -73,21 +67,26 @@ function latin1(bytes: Uint8Array): string {
 
 type SettingsListener = (config: CipherConfig) => void;
 
-let current = CipherConfig.sample();
+export const QUOTE_CIPHER_UNCONFIGURED_TEXT =
+  'The quote cipher is not configured: set cipherKey and cipherIv in the settings';
+
+let current: CipherConfig | undefined;
 const listeners: SettingsListener[] = [];
 
 /** The process-wide quote cipher settings. */
 export const QuoteCipherSettings = {
+  /** Throws until `configure` has been called: a cipher nobody chose would only garble the data. */
   get current(): CipherConfig {
+    if (!current) throw new Error(QUOTE_CIPHER_UNCONFIGURED_TEXT);
     return current;
   },
   configure(config: CipherConfig): void {
     current = config;
     for (const listener of listeners) listener(config);
   },
-  /** Called with the settings now and on every change (the logger uses it to redact them). */
+  /** Called with the settings now, when configured, and on every change (the logger uses it to redact them). */
   watch(listener: SettingsListener): void {
     listeners.push(listener);
-    listener(current);
+    if (current) listener(current);
   },
 };
