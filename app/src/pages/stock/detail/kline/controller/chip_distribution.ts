@@ -52,6 +52,41 @@ function distinctSorted(values: Float64Array): Float64Array {
   return sorted.subarray(0, m);
 }
 
+/**
+ * The sorted distinct values of `ends` (non-negative integers), and in `ranks` the index of each
+ * entry's value among them. Value and position are packed into one exact double and sorted once;
+ * where the packing would not be exact, each value is looked up instead.
+ */
+function coordinatesWithRanks(ends: Float64Array, ranks: Int32Array): Float64Array {
+  const e = ends.length;
+  let width = 1;
+  while (width < e) width *= 2;
+  let largest = 0;
+  let packable = true;
+  for (let i = 0; i < e; i++) {
+    const v = ends[i];
+    if (v > largest) largest = v;
+    if (!(v >= 0 && Math.floor(v) === v) || (v === 0 && 1 / v < 0)) packable = false;
+  }
+  if (!packable || !((largest + 1) * width <= Number.MAX_SAFE_INTEGER)) {
+    const coords = distinctSorted(ends.slice());
+    for (let i = 0; i < e; i++) ranks[i] = lastAtOrBelow(coords, ends[i]);
+    return coords;
+  }
+  const keys = new Float64Array(e);
+  for (let i = 0; i < e; i++) keys[i] = ends[i] * width + i;
+  keys.sort();
+  const coords = new Float64Array(e);
+  let m = 0;
+  for (let i = 0; i < e; i++) {
+    const position = keys[i] % width;
+    const value = (keys[i] - position) / width;
+    if (m === 0 || coords[m - 1] !== value) coords[m++] = value;
+    ranks[position] = m - 1;
+  }
+  return coords.subarray(0, m);
+}
+
 /** The index of the last entry at or below x (−1 when none). */
 function lastAtOrBelow(sorted: Float64Array, x: number): number {
   let a = 0;
@@ -62,6 +97,33 @@ function lastAtOrBelow(sorted: Float64Array, x: number): number {
     else b = mid;
   }
   return a - 1;
+}
+
+/**
+ * The smallest m in [1, length) with (base + m × perBin) ÷ total > 0.5, else length: the bin at which
+ * a running sum passes half. With a positive bin value and total the test only turns from false to
+ * true as m grows, so the m worked out by division is checked and nudged instead of searched for.
+ */
+function firstPassing(base: number, perBin: number, total: number, length: number): number {
+  const passes = (m: number) => (base + m * perBin) / total > 0.5;
+  const isAnswer = (m: number) => (m === length || passes(m)) && (m === 1 || !passes(m - 1));
+  if (perBin > 0 && total > 0) {
+    let m = Math.ceil((total * 0.5 - base) / perBin);
+    if (!(m >= 1)) m = 1;
+    if (m > length) m = length;
+    for (let step = 0; step < 4; step++) {
+      if (isAnswer(m)) return m;
+      m = m > 1 && passes(m - 1) ? m - 1 : Math.min(m + 1, length);
+    }
+  }
+  let low = 1;
+  let high = length;
+  while (low < high) {
+    const m = Math.floor((low + high) / 2);
+    if (passes(m)) high = m;
+    else low = m + 1;
+  }
+  return low;
 }
 
 /**
@@ -95,11 +157,11 @@ class RangeSums {
     this.scale = 1;
   }
 
-  /** Adds `value` to every bin of [from, to); both are coordinates. */
-  addRange(from: number, to: number, value: number): void {
+  /** Adds `value` to every bin of [from, to); both are coordinates, at the given indices of `coords`. */
+  addRange(from: number, fromIndex: number, to: number, toIndex: number, value: number): void {
     const v = value / this.scale;
-    this.point(lastAtOrBelow(this.coords, from), v, -v * from);
-    this.point(lastAtOrBelow(this.coords, to), -v, v * to);
+    this.point(fromIndex, v, -v * from);
+    this.point(toIndex, -v, v * to);
   }
 
   private point(index: number, da: number, db: number): void {
@@ -112,10 +174,15 @@ class RangeSums {
 
   /** The stored sum of the bins below coordinate x. */
   below(x: number): number {
+    return this.belowFrom(lastAtOrBelow(this.coords, x), x);
+  }
+
+  /** `below(x)` where `index` is the last coordinate at or below x. */
+  belowFrom(index: number, x: number): number {
     const { a, b } = this;
     let sa = 0;
     let sb = 0;
-    for (let p = lastAtOrBelow(this.coords, x) + 1; p > 0; p -= p & -p) {
+    for (let p = index + 1; p > 0; p -= p & -p) {
       sa += a[p];
       sb += b[p];
     }
@@ -145,16 +212,7 @@ class RangeSums {
     const start = coords[pos - 1];
     const length = coords[pos] - start;
     const base = start * accA + accB;
-    // The smallest m in [1, length] whose running sum passes half; it passes at m = length.
-    let low = 1;
-    let high = length;
-    while (low < high) {
-      const m = Math.floor((low + high) / 2);
-      if ((base + m * accA) / total > 0.5) high = m;
-      else low = m + 1;
-    }
-    const m = low;
-    return start + m - 1;
+    return start + firstPassing(base, accA, total, length) - 1;
   }
 }
 
@@ -176,6 +234,8 @@ export function chipDistribution(input: ChipInput, count: number, ltgb: number):
   // The distribution is constant between the bin indices of the bars' range ends.
   const from = new Float64Array(n);
   const to = new Float64Array(n);
+  /** Where a bar's two range ends sit in `ends`. */
+  const endsAt = new Int32Array(n);
   const ends = new Float64Array(2 * n + 2);
   let e = 0;
   ends[e++] = 0;
@@ -187,11 +247,15 @@ export function chipDistribution(input: ChipInput, count: number, ltgb: number):
     from[i] = usable ? k : -1;
     to[i] = j;
     if (usable) {
+      endsAt[i] = e;
       ends[e++] = k;
       ends[e++] = j;
     }
   }
-  const sums = new RangeSums(distinctSorted(ends.subarray(0, e)));
+  const used = ends.subarray(0, e);
+  const ranks = new Int32Array(e);
+  const sums = new RangeSums(coordinatesWithRanks(used, ranks));
+  const topIndex = sums.coords.length - 1;
   for (let i = 0; i < n; i++) {
     const v = input.volume[i];
     if (v > 0) {
@@ -201,9 +265,11 @@ export function chipDistribution(input: ChipInput, count: number, ltgb: number):
         continue;
       }
       sums.decay(1 - chipDecay(v, ltgb));
-      sums.addRange(from[i], to[i], v / (to[i] - from[i]));
+      const at = endsAt[i];
+      sums.addRange(from[i], ranks[at], to[i], ranks[at + 1], v / (to[i] - from[i]));
     }
-    const total = sums.below(top);
+    // `top` is the largest coordinate.
+    const total = sums.belowFrom(topIndex, top);
     winner[i] = (sums.below(binsBelow(lo, nb, input.close[i])) / total) * 100;
     if (Math.abs(total * sums.scale) < 1e-10) cost[i] = CHIP_NO_VALUE;
     else {
