@@ -105,25 +105,28 @@ function lastAtOrBelow(sorted: Float64Array, x: number): number {
  * true as m grows, so the m worked out by division is checked and nudged instead of searched for.
  */
 function firstPassing(base: number, perBin: number, total: number, length: number): number {
-  const passes = (m: number) => (base + m * perBin) / total > 0.5;
-  const isAnswer = (m: number) => (m === length || passes(m)) && (m === 1 || !passes(m - 1));
   if (perBin > 0 && total > 0) {
     let m = Math.ceil((total * 0.5 - base) / perBin);
     if (!(m >= 1)) m = 1;
     if (m > length) m = length;
     for (let step = 0; step < 4; step++) {
-      if (isAnswer(m)) return m;
-      m = m > 1 && passes(m - 1) ? m - 1 : Math.min(m + 1, length);
+      const before = m > 1 && passesHalf(base, m - 1, perBin, total);
+      if (!before && (m === length || passesHalf(base, m, perBin, total))) return m;
+      m = before ? m - 1 : Math.min(m + 1, length);
     }
   }
   let low = 1;
   let high = length;
   while (low < high) {
     const m = Math.floor((low + high) / 2);
-    if (passes(m)) high = m;
+    if (passesHalf(base, m, perBin, total)) high = m;
     else low = m + 1;
   }
   return low;
+}
+
+function passesHalf(base: number, m: number, perBin: number, total: number): boolean {
+  return (base + m * perBin) / total > 0.5;
 }
 
 /**
