@@ -38,13 +38,26 @@ export async function run(): Promise<void> {
     for (const member of Indicators.values) calcOf(member)(list, ctx);
   };
 
-  console.log(`${BAR_COUNT} bars, median ms per computation`);
-  const rows: Array<[string, number]> = Indicators.values.map((member) => [
+  // Each member alone, and the same member timed inside whole-catalogue runs (where it shares the
+  // caches, the heap and the collector with the other 42).
+  const inRun = new Map<Indicators, number[]>(Indicators.values.map((member) => [member, []]));
+  for (let run = 0; run < 25; run++) {
+    for (const member of Indicators.values) {
+      const t0 = performance.now();
+      calcOf(member)(bars, ctx);
+      inRun.get(member)!.push(performance.now() - t0);
+    }
+  }
+  const middle = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
+  console.log(`${BAR_COUNT} bars, median ms per computation: alone, and inside the whole run`);
+  const rows: Array<[string, number, number]> = Indicators.values.map((member) => [
     `${member.key} ${member.name} ${member.title}`,
     median(() => calcOf(member)(bars, ctx)),
+    middle(inRun.get(member)!),
   ]);
-  rows.sort((a, b) => b[1] - a[1]);
-  for (const [name, ms] of rows) console.log(`  ${ms.toFixed(3).padStart(8)}  ${name}`);
+  rows.sort((a, b) => b[2] - a[2]);
+  for (const [name, alone, inside] of rows)
+    console.log(`  ${alone.toFixed(3).padStart(8)}  ${inside.toFixed(3).padStart(8)}  ${name}`);
 
   // An index whose prices span 4,000 yuan (400,000 stored units at two decimals): 40 million bins
   // of 0.01 stored units for the chip distribution.
@@ -67,11 +80,10 @@ export async function run(): Promise<void> {
   // A push appends the newest bar, and the chart recomputes over the list it shows.
   const pushed = [...bars.slice(1), all[BAR_COUNT]];
   const afterPush = median(() => whole(pushed));
-  const verdict = (ms: number) => (ms < GOAL_MS ? 'meets' : 'misses');
+  const verdict = (ms: number) =>
+    `${ms < GOAL_MS ? 'meets' : 'misses'} the ${GOAL_MS} ms goal, ${(ms / GOAL_MS).toFixed(1)}x of it`;
+  console.log(`whole catalogue, full recomputation: median ${full.toFixed(2)} ms (${verdict(full)})`);
   console.log(
-    `whole catalogue, full recomputation: ${full.toFixed(2)} ms (${verdict(full)} the ${GOAL_MS} ms goal)`,
-  );
-  console.log(
-    `whole catalogue after one pushed bar: ${afterPush.toFixed(2)} ms (${verdict(afterPush)} the ${GOAL_MS} ms goal)`,
+    `whole catalogue after one pushed bar: median ${afterPush.toFixed(2)} ms (${verdict(afterPush)})`,
   );
 }
