@@ -2,7 +2,7 @@
 // date, drawn as the scenic line and marked where it rises through 10 (buy) or falls through 90 (sell).
 import { UIImage, type KlineData } from '../../../../../models/kline_data';
 import { getExchangeDate } from './bar_dates';
-import { barSeries } from './bar_series';
+import { barPrices } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
 import type { CalcContext } from './indicator_context';
 import type { IndicatorFamily } from './indicator_family';
@@ -15,11 +15,12 @@ export class GoldenDepressionUtils {
     const n = bars.length;
     if (n === 0) return;
     const v = filledSeries(n);
+    const { highs, lows, closes } = barPrices(bars);
     subSilFoxc1([
       OutRStru.series(v),
-      OutRStru.series(barSeries(bars, 'high')),
-      OutRStru.series(barSeries(bars, 'low')),
-      OutRStru.series(barSeries(bars, 'close')),
+      OutRStru.series(highs),
+      OutRStru.series(lows),
+      OutRStru.series(closes),
       OutRStru.param(34),
       OutRStru.param(13),
       OutRStru.param(8),

@@ -2,7 +2,7 @@
 // from the holder classes the server sends with each bar and the circulating share base.
 import type { KlineData } from '../../../../../models/kline_data';
 import { getExchangeDate } from './bar_dates';
-import { barSeries, slotValue } from './bar_series';
+import { barPrices, barSeries, slotValue } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
@@ -20,11 +20,12 @@ const orZero = (x: number) => (x === x ? x : 0);
 function stochasticLevel(bars: readonly KlineData[]): Float64Array {
   const n = bars.length;
   const out = filledSeries(n);
+  const { highs, lows, closes } = barPrices(bars);
   subSilFoxc1([
     OutRStru.series(out),
-    OutRStru.series(barSeries(bars, 'high')),
-    OutRStru.series(barSeries(bars, 'low')),
-    OutRStru.series(barSeries(bars, 'close')),
+    OutRStru.series(highs),
+    OutRStru.series(lows),
+    OutRStru.series(closes),
     OutRStru.param(34),
     OutRStru.param(13),
     OutRStru.param(5),

@@ -1,7 +1,7 @@
 // The two river charts of the main pane: 超级河流图, twelve exponential averages of the close with
 // their arrangement, spread and two signals, and 河流图, ten averages with their direction and order.
 import type { KlineData } from '../../../../../models/kline_data';
-import { barSeries, slotValue } from './bar_series';
+import { barPrices, barSeries, slotValue } from './bar_series';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
 import { NO_VALUE, type Series, calcEma, calcTWEMA } from './series';
@@ -110,10 +110,8 @@ function allRose(lines: readonly Series[], i: number): boolean {
 export function calcSuperRiver(bars: KlineData[]): void {
   const n = bars.length;
   if (n === 0) return;
-  const close = barSeries(bars, 'close');
-  const open = barSeries(bars, 'open');
+  const { opens: open, lows: low, closes: close } = barPrices(bars);
   const volume = barSeries(bars, 'volume');
-  const low = barSeries(bars, 'low');
   const ema = (p: number) => calcEma(close, n, p, 0);
   const short = SHORT_PERIODS.map(ema);
   const long = LONG_PERIODS.map(ema);

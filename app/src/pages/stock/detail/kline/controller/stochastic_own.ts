@@ -1,7 +1,7 @@
 // The product's own stochastic-family indicators of the lower panes: 三色堇, 快慢色带, 天地人 with
 // its chip distribution, and 六六顺.
 import { UIImage, type KlineData } from '../../../../../models/kline_data';
-import { barSeries, slotValue } from './bar_series';
+import { barPrices, barSeries, slotValue } from './bar_series';
 import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
@@ -51,9 +51,7 @@ export class FastSlowRibbonUtils {
   static calc(bars: KlineData[]): void {
     const n = bars.length;
     if (n === 0) return;
-    const highs = barSeries(bars, 'high');
-    const lows = barSeries(bars, 'low');
-    const closes = barSeries(bars, 'close');
+    const { highs, lows, closes } = barPrices(bars);
     for (const period of [14, 54]) {
       const low = llv(lows, n, period);
       const high = hhv(highs, n, period);
@@ -83,10 +81,7 @@ export class SixSixSmoothUtils {
   static calc(bars: KlineData[]): void {
     const n = bars.length;
     if (n === 0) return;
-    const o = barSeries(bars, 'open');
-    const h = barSeries(bars, 'high');
-    const l = barSeries(bars, 'low');
-    const c = barSeries(bars, 'close');
+    const { opens: o, highs: h, lows: l, closes: c } = barPrices(bars);
     const parts = Array.from({ length: 6 }, () => filledSeries(n));
     const [brUp, brDown, arUp, arDown, crUp, crDown] = parts;
     for (let i = 0; i < n; i++) {
@@ -115,12 +110,8 @@ export class SixSixSmoothUtils {
 }
 
 function chipInput(bars: KlineData[]) {
-  return {
-    high: barSeries(bars, 'high'),
-    low: barSeries(bars, 'low'),
-    close: barSeries(bars, 'close'),
-    volume: barSeries(bars, 'volume'),
-  };
+  const { highs, lows, closes } = barPrices(bars);
+  return { high: highs, low: lows, close: closes, volume: barSeries(bars, 'volume') };
 }
 
 export class SkyEarthPeopleUtils {
@@ -128,11 +119,12 @@ export class SkyEarthPeopleUtils {
   static calc(bars: KlineData[], ltgb: number): void {
     const n = bars.length;
     if (n === 0) return;
-    const closes = barSeries(bars, 'close');
+    const input = chipInput(bars);
+    const closes = input.close;
     const ma13 = calcMa(closes, 13);
     const ma5 = calcMa(closes, 5);
     // WINNER and COST read one distribution, so it is built once for both.
-    const { winner, cost } = chipDistribution(chipInput(bars), n, ltgb);
+    const { winner, cost } = chipDistribution(input, n, ltgb);
     const people = gappedSeries(n);
     const sky = gappedSeries(n);
     const earth = gappedSeries(n);
