@@ -102,15 +102,29 @@ export function calculateBIAS(bars: KlineData[]): void {
 function wrSeries({ highs, lows, closes }: BarPrices, period: number): Float64Array {
   const n = closes.length;
   const out = new Float64Array(n);
+  // Monotonic queues of bar indices: the window's highest high and lowest low sit at their heads,
+  // so each bar is pushed and dropped once whatever the period.
+  const maxQ = new Int32Array(n);
+  const minQ = new Int32Array(n);
+  let maxHead = 0;
+  let maxTail = 0;
+  let minHead = 0;
+  let minTail = 0;
   let prev = 0;
   for (let i = 0; i < n; i++) {
-    const from = i < period - 1 ? 0 : i - period + 1;
-    let hh = 0;
-    let ll = lows[i];
-    for (let j = from; j <= i; j++) {
-      if (highs[j] > hh) hh = highs[j];
-      if (lows[j] < ll) ll = lows[j];
-    }
+    const from = i - period + 1;
+    const h = highs[i];
+    const l = lows[i];
+    while (maxTail > maxHead && highs[maxQ[maxTail - 1]] <= h) maxTail--;
+    maxQ[maxTail++] = i;
+    while (maxQ[maxHead] < from) maxHead++;
+    while (minTail > minHead && lows[minQ[minTail - 1]] >= l) minTail--;
+    minQ[minTail++] = i;
+    while (minQ[minHead] < from) minHead++;
+    // The highest high is never taken below 0, as a running maximum seeded with 0 would give.
+    const top = highs[maxQ[maxHead]];
+    const hh = top > 0 ? top : 0;
+    const ll = lows[minQ[minHead]];
     const range = hh - ll;
     prev = range === 0 ? prev : (100 * (hh - closes[i])) / range;
     out[i] = prev;
@@ -121,17 +135,23 @@ function wrSeries({ highs, lows, closes }: BarPrices, period: number): Float64Ar
 /** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
 export function calculateWRWithDay(bars: KlineData[], period: number): void {
   const values = wrSeries(barPrices(bars), period);
-  const toWr = period === 10;
-  for (let i = 0; i < bars.length; i++) {
-    if (toWr) bars[i].wr = slotValue(values[i]);
-    else bars[i].wr2 = slotValue(values[i]);
+  if (period === 10) {
+    for (let i = 0; i < bars.length; i++) bars[i].wr = slotValue(values[i]);
+  } else {
+    for (let i = 0; i < bars.length; i++) bars[i].wr2 = slotValue(values[i]);
   }
 }
 
 /** `wr` over 10 bars, then `wr2` over 6. */
 export function calculateWR(bars: KlineData[]): void {
-  calculateWRWithDay(bars, 10);
-  calculateWRWithDay(bars, 6);
+  const prices = barPrices(bars);
+  const wr = wrSeries(prices, 10);
+  const wr2 = wrSeries(prices, 6);
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i];
+    bar.wr = slotValue(wr[i]);
+    bar.wr2 = slotValue(wr2[i]);
+  }
 }
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
