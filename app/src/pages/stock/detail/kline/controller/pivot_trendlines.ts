@@ -14,7 +14,7 @@ function pivotSearch(items: readonly OutRStru[], low: boolean): number {
   const end = items[1].lastCalc;
   const left = Math.abs(items[2].intValue);
   const right = Math.abs(items[3].intValue);
-  for (let k = 0; k < end && k < out.length; k++) out[k] = EMPTY_VALUE;
+  out.fill(EMPTY_VALUE, 0, Math.max(0, Math.min(end, out.length)));
   // A bar beyond the candidate: higher than a pivot low, lower than a pivot high.
   const beyond = (v: number, x: number) => (low ? v > x : v < x);
   for (let i = left; i + right < end; i++) {

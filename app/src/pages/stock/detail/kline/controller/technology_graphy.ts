@@ -9,6 +9,11 @@ import { barDays } from './own_helpers';
 import { doExj33, trendline } from './pivot_trendlines';
 import { NO_VALUE, type Series, calcMa, filledSeries, isValid } from './series';
 
+// The hot loops read these through module-local bindings: where the modules run as CommonJS (the
+// test and bench runners), every use of an imported binding is an accessor call.
+const valid = isValid;
+const NONE = NO_VALUE;
+
 const mod = (a: number, m: number) => ((a % m) + m) % m;
 const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -29,8 +34,8 @@ export class pzDayData {
 /** The MACD of a series, each average seeded with the mean of its first entries; 1e101 before. */
 function seededMacd(tp: Series, fast: number, slow: number, signal: number): { dif: Series; dea: Series } {
   const n = tp.length;
-  const dif = filledSeries(n).fill(NO_VALUE);
-  const dea = filledSeries(n).fill(NO_VALUE);
+  const dif = filledSeries(n).fill(NONE);
+  const dea = filledSeries(n).fill(NONE);
   let sum = 0;
   let ef = 0;
   let es = 0;
@@ -56,7 +61,7 @@ function seededMacd(tp: Series, fast: number, slow: number, signal: number): { d
 /** RSI with Wilder's running sums; 1e101 before bar n, the previous value over a flat stretch. */
 function wilderRsi(close: Series, period: number): Series {
   const n = close.length;
-  const rsi = filledSeries(n).fill(NO_VALUE);
+  const rsi = filledSeries(n).fill(NONE);
   let up = 0;
   let down = 0;
   for (let i = 1; i < n; i++) {
@@ -115,28 +120,28 @@ export class TechGraphyUitls {
       return result;
     }
     let f = 0;
-    while (f < last && !isValid(values[f])) {
+    while (f < last && !valid(values[f])) {
       result[f] = values[f];
       f++;
     }
-    for (let j = f; j < Math.min(f + n - 1, last); j++) result[j] = NO_VALUE;
+    for (let j = f; j < Math.min(f + n - 1, last); j++) result[j] = NONE;
     const better = (a: number, b: number) => (highest ? a > b : a < b);
     const search = (j: number): number => {
       let current = values[j];
       for (let k = j - 1; k > j - n && k >= 0; k--) {
         const v = values[k];
-        if (!isValid(current) || (isValid(v) && better(v, current))) current = v;
+        if (!valid(current) || (valid(v) && better(v, current))) current = v;
       }
       return current;
     };
     for (let j = f + n - 1; j < last; j++) {
       const p = result[j - 1];
       const s = values[j];
-      if (j === f + n - 1 || !isValid(p)) result[j] = search(j);
-      else if (!isValid(s)) result[j] = p;
+      if (j === f + n - 1 || !valid(p)) result[j] = search(j);
+      else if (!valid(s)) result[j] = p;
       else {
         const leaving = values[j - n];
-        const mayHaveLeft = isValid(leaving) && (highest ? leaving >= p : leaving <= p);
+        const mayHaveLeft = valid(leaving) && (highest ? leaving >= p : leaving <= p);
         result[j] = mayHaveLeft ? search(j) : better(s, p) ? s : p;
       }
     }
@@ -158,8 +163,8 @@ export class TechGraphyUitls {
     const hhv = TechGraphyUitls.calculateMm(high, count, n, true, 0);
     const llv = TechGraphyUitls.calculateMm(low, count, n, false, 0);
     for (let j = 0; j < Math.min(n - 2, count); j++) {
-      k[j] = NO_VALUE;
-      d[j] = NO_VALUE;
+      k[j] = NONE;
+      d[j] = NONE;
     }
     if (n - 2 >= 0 && n - 2 < count) {
       k[n - 2] = 50;
@@ -167,8 +172,8 @@ export class TechGraphyUitls {
     }
     for (let j = Math.max(n - 1, 1); j < count; j++) {
       const range = hhv[j] - llv[j];
-      const rsv = j < n - 1 || hhv[j] === llv[j] ? NO_VALUE : ((close[j] - llv[j]) / range) * 100;
-      k[j] = isValid(rsv) ? (k[j - 1] * (m1 - 1)) / m1 + rsv / m1 : k[j - 1];
+      const rsv = j < n - 1 || hhv[j] === llv[j] ? NONE : ((close[j] - llv[j]) / range) * 100;
+      k[j] = valid(rsv) ? (k[j - 1] * (m1 - 1)) / m1 + rsv / m1 : k[j - 1];
       d[j] = k[j] / m2 + (d[j - 1] * (m2 - 1)) / m2;
     }
     return true;
@@ -238,7 +243,7 @@ export class TechGraphyUitls {
     const resistance = trendline(high, low, close, 0);
 
     const present = (x: number) => x === x && x > 0;
-    const line = (x: number) => isValid(x) && x !== 0;
+    const line = (x: number) => valid(x) && x !== 0;
     let week = 0;
     let supportAlone = false;
     for (let m = 0; m < n; m++) {
@@ -252,13 +257,13 @@ export class TechGraphyUitls {
       bar.graphyVolume = present(vol21[m]) && present(vol55[m]) && vol21[m] >= vol55[m] ? 1 : 0;
       bar.priceLong =
         found >= 0 &&
-        isValid(weekMacd.dif[found]) &&
-        isValid(weekMacd.dea[found]) &&
+        valid(weekMacd.dif[found]) &&
+        valid(weekMacd.dea[found]) &&
         weekMacd.dif[found] >= weekMacd.dea[found]
           ? 1
           : 0;
       bar.priceMid = present(ma5[m]) && present(ma30[m]) && ma5[m] >= ma30[m] ? 1 : 0;
-      bar.priceShort = isValid(macd.dif[m]) && isValid(macd.dea[m]) && macd.dif[m] >= macd.dea[m] ? 1 : 0;
+      bar.priceShort = valid(macd.dif[m]) && valid(macd.dea[m]) && macd.dif[m] >= macd.dea[m] ? 1 : 0;
       bar.timeLong = found >= 0 && wk[found] >= wd[found] ? 1 : 0;
       bar.timeMid = rsi30[m] >= rsi60[m] ? 1 : 0;
       bar.timeShort = k[m] >= d[m] ? 1 : 0;
