@@ -33,23 +33,45 @@ function stochasticLevel(bars: readonly KlineData[]): Float64Array {
   return out;
 }
 
+/**
+ * Writes one holder class's holding, buying and selling into the bars that carry it (from the
+ * market's start date, with a known share base) and gives the holding rate as a gapped series.
+ */
+function holderRates(
+  bars: KlineData[],
+  market: number,
+  holderClass: number,
+  write: (bar: KlineData, holder: NonNullable<KlineData['mainbscDiff'][number]>) => void,
+  holding: (bar: KlineData) => number | null,
+): Float64Array {
+  const start = holderStartDate(market);
+  const rate = gappedSeries(bars.length);
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i];
+    const holder = bar.mainbscDiff[holderClass];
+    if (bar.hqtime >= start && (bar.flowBase ?? 0) > 0 && holder !== undefined) write(bar, holder);
+    const value = holding(bar);
+    if (hasValue(value)) rate[i] = value;
+  }
+  return rate;
+}
+
 export class MainLocusUtils {
   /** Institution holding, buying and selling from holder class 0, and the holding's 30-bar average. */
   static calcJGCC(bars: KlineData[], market: number): void {
     const n = bars.length;
     if (n === 0) return;
-    const start = holderStartDate(market);
-    const rate = gappedSeries(n);
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      const holder = bar.mainbscDiff[0];
-      if (bar.hqtime >= start && (bar.flowBase ?? 0) > 0 && holder !== undefined) {
+    const rate = holderRates(
+      bars,
+      market,
+      0,
+      (bar, holder) => {
         bar.orgPositionsRate = holder.holdRatio / 10000;
         bar.orgBuyingRate = holder.addRatio / 60000;
         bar.orgSellingRate = holder.reductRatio / 60000;
-      }
-      if (hasValue(bar.orgPositionsRate)) rate[i] = bar.orgPositionsRate;
-    }
+      },
+      (bar) => bar.orgPositionsRate,
+    );
     const ema = calcEma(rate, n, 30, 0);
     for (let i = 0; i < n; i++) {
       const e = ema[i];
@@ -64,18 +86,17 @@ export class MainLocusUtils {
   static calcDHCC(bars: KlineData[], market: number): void {
     const n = bars.length;
     if (n === 0) return;
-    const start = holderStartDate(market);
-    const rate = gappedSeries(n);
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      const holder = bar.mainbscDiff[1];
-      if (bar.hqtime >= start && (bar.flowBase ?? 0) > 0 && holder !== undefined) {
+    const rate = holderRates(
+      bars,
+      market,
+      1,
+      (bar, holder) => {
         bar.largePositionRate = holder.holdRatio / 10000;
         bar.largePositionBuy = holder.addRatio / 60000;
         bar.largePositionSell = holder.reductRatio / 60000;
-      }
-      if (hasValue(bar.largePositionRate)) rate[i] = bar.largePositionRate;
-    }
+      },
+      (bar) => bar.largePositionRate,
+    );
     const ema = calcEma(rate, n, 30, 0);
     for (let i = 0; i < n; i++) {
       const e = ema[i];
