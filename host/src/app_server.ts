@@ -1,6 +1,7 @@
 // The host's HTTP side: the built app, the quote library's rule files, and the settings the app needs.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { HostSettings } from './settings';
 import { resolveInside, sendFile } from './static_files';
@@ -9,6 +10,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const APP_DIST = join(ROOT, 'app', 'dist');
 export const QUOTE_ASSETS = join(ROOT, 'packages', 'hq_socket', 'assets');
 export const BRIDGE_PATH = '/bridge';
+/** How long an accepted connection may carry nothing before the host closes it. */
+export const IDLE_TIMEOUT_MS = 60_000;
 
 export interface AppServerOptions {
   settings: HostSettings;
@@ -23,6 +26,7 @@ export interface AppServerOptions {
   quoteAssets?: string;
   /** Serves the page's web-service calls under the forwarder's path. */
   forward?: { path: string; handle: (req: IncomingMessage, res: ServerResponse) => Promise<void> };
+  idleTimeoutMs?: number;
 }
 
 /** What /settings.json hands to the app. */
@@ -90,10 +94,39 @@ export function createAppServer(options: AppServerOptions): Server {
     }
     notFound(res);
   };
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
+  });
+  // Without a listener of its own, a timed-out socket is destroyed: a client that connects and then
+  // says nothing, or trickles, holds no descriptor for long.
+  const idle = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  server.setTimeout(idle);
+  server.headersTimeout = Math.min(server.headersTimeout, idle);
+  server.requestTimeout = Math.max(server.headersTimeout, Math.min(server.requestTimeout, 5 * idle));
+  return server;
+}
+
+/** Answers an upgrade request and closes its socket once the answer is out. */
+export function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+    () => socket.destroy(),
+  );
+  // A client that never reads must not keep the socket either.
+  setTimeout(() => socket.destroy(), 5000).unref();
+}
+
+/**
+ * Upgrades to any path but the claimed ones get a 404 and lose their socket: once a request has asked
+ * for an upgrade, the HTTP server neither answers nor times it out.
+ */
+export function refuseUnclaimedUpgrades(server: Server, claimed: () => readonly string[]): void {
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => socket.destroy());
+    if (claimed().includes(new URL(req.url ?? '/', 'http://host').pathname)) return;
+    refuseUpgrade(socket, 404, 'Not Found');
   });
 }

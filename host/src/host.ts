@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CipherConfig } from 'hq_socket';
-import { createAppServer } from './app_server';
+import { BRIDGE_PATH, createAppServer, refuseUnclaimedUpgrades } from './app_server';
 import { createHttpForwarder, FORWARDER_PATH } from './http_forwarder';
 import { LearnedQuoteServers } from './learned_quote_servers';
 import type { HostSettings } from './settings';
@@ -29,6 +29,7 @@ export type BridgeStarter = (
     origins: () => string[];
     /** A reader of what a relay's server sends to the page, for the relays that need one. */
     observe?: (target: string) => ((chunk: Uint8Array) => void) | undefined;
+    idleTimeoutMs?: number;
   },
 ) => BridgeHandle;
 
@@ -49,6 +50,8 @@ export interface HostOptions {
   startBridge?: BridgeStarter;
   startDevServers?: DevServerStarter;
   log?: (line: string) => void;
+  /** How long an accepted connection, a bridge relay included, may stay silent; 60 s unless told. */
+  idleTimeoutMs?: number;
 }
 
 export interface RunningHost {
@@ -100,7 +103,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     forward,
     allowedHosts: () => ownHosts,
     appDist: options.appDist,
+    idleTimeoutMs: options.idleTimeoutMs,
   });
+  refuseUnclaimedUpgrades(server, () => (options.startBridge ? [BRIDGE_PATH] : []));
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -135,6 +140,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     allow: () => [loginServer, ...current.defaultQuoteServers, ...learned.endpoints],
     origins: () => [url.slice(0, -1), `http://localhost:${address.port}`],
     observe: (target) => (target === loginKey ? learned.reader() : undefined),
+    idleTimeoutMs: options.idleTimeoutMs,
   });
   return {
     url,

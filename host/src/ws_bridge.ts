@@ -5,13 +5,13 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import { Socket } from 'node:net';
-import type { Duplex } from 'node:stream';
+
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { parseServerAddress } from 'hq_socket';
+import { BRIDGE_PATH, IDLE_TIMEOUT_MS, refuseUpgrade } from './app_server';
 import type { BridgeHandle, BridgeStarter } from './host';
 
-export const BRIDGE_DEFAULT_PATH = '/bridge';
 /** Sent as a text frame once the TCP connection stands; everything after it is relayed bytes. */
 export const BRIDGE_OPEN_MESSAGE = 'open';
 export const CLOSE_TARGET_REFUSED = 4003;
@@ -36,6 +36,8 @@ export interface WsBridgeOptions {
   path?: string;
   maxConnections?: number;
   connectTimeoutMs?: number;
+  /** A relay that carries nothing either way for this long is cut (the app beats every 5 s). */
+  idleTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -57,12 +59,6 @@ export function endpointKey(text: string): string | undefined {
   return address ? `${address.host.toLowerCase()}:${address.port}` : undefined;
 }
 
-function refuseUpgrade(socket: Duplex, status: number, text: string): void {
-  socket.end(
-    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
-  );
-}
-
 function toBuffer(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   if (Array.isArray(data)) return Buffer.concat(data);
@@ -71,15 +67,16 @@ function toBuffer(data: RawData): Buffer {
 
 /** Serves the bridge on `server`'s upgrade requests to the bridge path. */
 export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBridge {
-  const path = options.path ?? BRIDGE_DEFAULT_PATH;
+  const path = options.path ?? BRIDGE_PATH;
   const maxConnections = options.maxConnections ?? 16;
   const connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const log = options.log ?? (() => undefined);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const relays = new Set<Socket>();
   let active = 0;
 
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+  const onUpgrade = (req: IncomingMessage, socket: Socket, head: Buffer): void => {
     const url = new URL(req.url ?? '/', 'http://bridge.invalid');
     if (url.pathname !== path) return;
     const origin = req.headers.origin;
@@ -94,7 +91,11 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
       return;
     }
     const target = url.searchParams.get('target') ?? '';
-    wss.handleUpgrade(req, socket, head, (ws) => relay(ws, target));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      socket.setTimeout(idleTimeoutMs);
+      socket.once('timeout', () => ws.terminate());
+      relay(ws, target);
+    });
   };
 
   const relay = (ws: WebSocket, target: string): void => {
@@ -190,4 +191,10 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
 
 /** The bridge as the host process starts it. */
 export const startWsBridge: BridgeStarter = (server, options) =>
-  attachWsBridge(server, { token: options.token, allow: options.allow, origins: options.origins, observe: options.observe });
+  attachWsBridge(server, {
+    token: options.token,
+    allow: options.allow,
+    origins: options.origins,
+    observe: options.observe,
+    idleTimeoutMs: options.idleTimeoutMs,
+  });
