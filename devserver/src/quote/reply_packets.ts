@@ -4,8 +4,8 @@ import { DataCompress, QUOTE_COMPRESS_FROM } from 'hq_socket';
 import type { CipherConfig } from 'hq_socket';
 import { concatBytes, encipher, framePacket, withBadChecksum } from '../peer/reply_frames';
 
-/** Most parts of one reply: the header counts them in one byte. */
-export const MAX_PARTS = 255;
+/** Most parts of one reply: the header counts them in a signed byte. */
+export const MAX_PARTS = 127;
 
 export interface PartFaults {
   /** Leave out the part with this index. */
