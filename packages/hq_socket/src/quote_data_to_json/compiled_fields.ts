@@ -55,6 +55,8 @@ export interface CompiledFields {
   readonly minWidth: number;
   /** Every field is a named plain value that reads nothing else of its record. */
   readonly flat: boolean;
+  /** Values one record reads, nested repetitions included: what a record costs whatever its width. */
+  readonly valueCount: number;
 }
 
 const cache = new WeakMap<readonly Property[], CompiledFields>();
@@ -72,11 +74,15 @@ export function compileFields(properties: readonly Property[]): CompiledFields {
 export function buildFields(properties: readonly Property[]): CompiledFields {
   const fields = properties.map(compileField);
   let minWidth = 0;
-  for (const f of fields) minWidth += minFieldWidth(f);
+  let valueCount = 0;
+  for (const f of fields) {
+    minWidth += minFieldWidth(f);
+    valueCount += f.nested === undefined ? 1 : Math.max(f.count, 1) * f.nested.valueCount;
+  }
   const flat = fields.every(
     (f) => f.nested === undefined && f.hasName && f.referSize === undefined && !f.autoIncrement,
   );
-  return { fields, minWidth, flat };
+  return { fields, minWidth, flat, valueCount };
 }
 
 function textKind(encode: string | undefined): TextKind {

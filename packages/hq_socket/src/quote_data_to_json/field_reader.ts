@@ -9,12 +9,20 @@ import { UnicodeCodec, decodeGbk, decodePerByte, decodeUtf8Strict } from './text
 
 /** Upper bound of values read for a zero-width element list, which no byte count can bound. */
 export const MAX_WIDTHLESS_COUNT = 1 << 16;
+/**
+ * Values one part may make the decoder read: fields that read no bytes still cost a step each, so
+ * the bound follows the part's size rather than what its counts claim.
+ */
+export const WORK_PER_BYTE = 64;
+export const WORK_PER_PART = 1 << 16;
 
 /** Reads the fields of records from the current part; the reply decoder walks the sections. */
 export class FieldReader {
   protected bytes: Uint8Array = new Uint8Array(0);
   protected view: DataView = new DataView(this.bytes.buffer);
   protected part = 0;
+  /** Values the current part may still make the decoder read. */
+  protected budget = 0;
   /** The value the last plain field read. */
   protected value: unknown = undefined;
   /** Values of one flat record before its builder makes the record. */
@@ -38,6 +46,14 @@ export class FieldReader {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.part = part;
+    this.budget = WORK_PER_BYTE * bytes.length + WORK_PER_PART;
+  }
+
+  /** Spends `values` of the part's budget before a loop reads them; too many is a decode error. */
+  protected charge(values: number, offset: number, what: string): void {
+    this.budget -= values;
+    if (this.budget < 0)
+      this.fail(`${what} asks for more values than a part of ${this.bytes.length} bytes can carry`, offset);
   }
 
   protected fail(message: string, offset: number): never {
@@ -201,6 +217,7 @@ export class FieldReader {
     if (width === 0 ? count > MAX_WIDTHLESS_COUNT : offset + count * width > this.bytes.length) {
       this.fail(`field "${f.name}" reads past the end of the part`, offset);
     }
+    if (width === 0) this.charge(count, offset, `field "${f.name}"`);
     const values = new Array<unknown>(count);
     for (let i = 0; i < count; i++) {
       values[i] = this.valueAt(f.code, offset);

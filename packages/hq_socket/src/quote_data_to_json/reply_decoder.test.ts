@@ -295,7 +295,6 @@ describe('replies that do not fit', () => {
       concat(rows(2_000_000_000), hex('00 00 00 00')),
       4,
     ],
-    ['a negative count', listOf([{ name: 'a', type: 'int32' }]), rows(-1), 4],
     [
       'a count that is not there',
       described({

@@ -24,7 +24,7 @@ interface CompiledResponse {
 }
 
 const responseCache = new WeakMap<Response, CompiledResponse>();
-const EMPTY_FIELDS: CompiledFields = { fields: [], minWidth: 0, flat: true };
+const EMPTY_FIELDS: CompiledFields = { fields: [], minWidth: 0, flat: true, valueCount: 0 };
 const RUNTIME_CACHE_LIMIT = 512;
 
 function compileResponse(response: Response): CompiledResponse {
@@ -214,6 +214,7 @@ export class ReplyDecoder extends FieldReader {
         const width = end - offset;
         if (width === 0) this.fail(`list section "${s.name}" has records of no bytes`, offset);
         const n = Math.floor((length - offset) / width);
+        this.charge(n * fields.valueCount, offset, `list section "${s.name}"`);
         offset = end;
         for (let i = 1; i < n; i++) offset = this.readNewRecord(fields, build, offset, list);
       }
@@ -224,12 +225,14 @@ export class ReplyDecoder extends FieldReader {
       let count = 0;
       if (typeof holder === 'object' && holder !== null && !Array.isArray(holder)) {
         const value = Object.hasOwn(holder, last) ? (holder as ReplyRecord)[last] : undefined;
-        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        if (typeof value !== 'number' || !Number.isInteger(value)) {
           this.fail(`list section "${s.name}" refers to "${s.refer ?? ''}", which holds no count`, offset);
         }
-        count = value;
+        // A negative count reads nothing, as a negative run length does.
+        count = Math.max(value, 0);
       }
       this.checkCount(count, fields.minWidth, offset, `list section "${s.name}"`);
+      this.charge(count * fields.valueCount, offset, `list section "${s.name}"`);
       for (let i = 0; i < count; i++) offset = this.readNewRecord(fields, build, offset, list);
       if (lastPart && s.autoIncrement && !isPush && isReplyRecord(holder)) holder[last] = list.length;
     }
