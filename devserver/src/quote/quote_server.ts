@@ -2,7 +2,7 @@
 // the shipped rule files, answers from the synthetic market and pushes to subscribers.
 import { createServer } from 'node:net';
 import type { AddressInfo, Server, Socket } from 'node:net';
-import { ConfigManager, PacketReader, QuoteCipherSettings, ReplyAssembler } from 'hq_socket';
+import { ConfigManager, PacketReader, PARTS_MISSING, QuoteCipherSettings, ReplyAssembler } from 'hq_socket';
 import type { CipherConfig } from 'hq_socket';
 import type { MarketModle, PropertySets } from 'hq_socket';
 import { NodeAssetSource } from 'hq_socket/node';
@@ -219,13 +219,18 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
     const session: Session = {
       connection: new PeerConnection(socket),
       reader: new PacketReader(readCipher),
-      parts: new ReplyAssembler(),
+      parts: new ReplyAssembler({
+        expired: (head) =>
+          send(session, frameErrorReply(head.mainFunc.value, head.childFunc.value, head.requestCode.value, PARTS_MISSING)),
+      }),
       watch: { slots: new Map() },
       pushes: new Map(),
     };
     sessions.add(session);
     const end = (): void => {
       for (const pair of [...session.pushes.keys()]) stopPush(session, pair);
+      session.parts.clear();
+      session.reader.clear();
       sessions.delete(session);
     };
     socket.on('close', end);
@@ -244,6 +249,11 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
         const whole = session.parts.add(head, packet.data);
         if (!whole) continue;
         if (!whole.complete) {
+          if ('overflow' in whole) {
+            log(`connection from ${socket.remoteAddress}:${socket.remotePort} dropped: ${whole.overflow}`);
+            socket.destroy();
+            return;
+          }
           send(session, frameErrorReply(main, child, code, whole.error));
           continue;
         }

@@ -5,7 +5,7 @@ import type { QuoteHead } from '../quotePacker/quote_head';
 import { LogUtils } from '../utils/log_utils';
 import { DATA_FLAG_PUSH, PacketReader } from './packet_reader';
 import type { ReceivedPacket } from './packet_reader';
-import { ReplyAssembler } from './reply_assembler';
+import { PARTS_MISSING, ReplyAssembler } from './reply_assembler';
 import { addressListText, checkedServerAddresses, parseServerAddress } from './server_address';
 import type { ServerAddress } from './server_address';
 import { TcpStatus, tcpStatusText } from './tcp_status';
@@ -69,7 +69,7 @@ export class SocketManager {
   /** Login reply callbacks by child function and request code, oldest first. */
   readonly callbacks144 = new Map<string, Array<Filed<LoginReplyCallback>>>();
   readonly receiver: PacketReader;
-  readonly partBuffers = new ReplyAssembler();
+  readonly partBuffers: ReplyAssembler;
   lastSendTime = 0;
   lastReceiveTime = 0;
   socket: Transport | undefined = undefined;
@@ -92,6 +92,12 @@ export class SocketManager {
     this.connector = options.connector;
     this.receiver = new PacketReader(options.cipher ?? QuoteCipherSettings.current);
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.partBuffers = new ReplyAssembler({
+      expired: (head) => {
+        LogUtils.w(`[${this._connectedAddress}] 回复的后续数据包超时未到 ${head}`);
+        this.dispatch(head, NO_PARTS, PARTS_MISSING, head.dataFlag.value === DATA_FLAG_PUSH);
+      },
+    });
   }
 
   get addresses(): string[] {
@@ -274,7 +280,11 @@ export class SocketManager {
         const reply = this.partBuffers.add(head, packet.data);
         if (!reply) return;
         if (reply.complete) this.dispatch(head, reply.parts, '', isPush);
-        else this.dispatch(head, NO_PARTS, reply.error, isPush);
+        else if ('error' in reply) this.dispatch(head, NO_PARTS, reply.error, isPush);
+        else {
+          LogUtils.w(`[${this._connectedAddress}] 未收全的回复过多，断开连接: ${reply.overflow}`);
+          void this.disconnect();
+        }
       }
     }
   }
