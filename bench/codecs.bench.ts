@@ -102,15 +102,19 @@ function typescriptBodies(size: number): Record<Op, () => number> {
   head.writeTo(packet);
   const reader = new QuoteHead();
   const target = new Uint8Array(size + 16);
+  const packedOut = new Uint8Array(size);
+  const expandedOut = new Uint8Array(LZW_MAX_OUTPUT);
   return {
-    // One codec per packet, as the framer and the receive path use it.
-    lzw_compress: () => new DataCompress().compressBuf(input, size, new Uint8Array(size), size),
-    lzw_expand: () =>
-      new DataCompress().expandBuf(
-        packed.subarray(0, packedLength),
-        packedLength,
-        new Uint8Array(LZW_MAX_OUTPUT),
-      ),
+    // A fresh dictionary per packet from the kept codecs, with output areas zeroed as the framer
+    // and the receive path zero theirs.
+    lzw_compress: () => {
+      packedOut.fill(0, 0, size);
+      return DataCompress.sharedCompressor().compressBuf(input, size, packedOut, size);
+    },
+    lzw_expand: () => {
+      expandedOut.fill(0);
+      return DataCompress.sharedExpander().expandBuf(packed.subarray(0, packedLength), packedLength, expandedOut);
+    },
     rc5_encrypt: () => {
       target.fill(0);
       return RzUtils.Encrypt(input, 0, size, target, 0, target.length, cipher.key, cipher.iv);

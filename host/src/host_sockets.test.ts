@@ -42,14 +42,19 @@ describe('the sockets the host accepts', () => {
   it.each([
     ['an h2c upgrade', '/x', 'h2c'],
     ['a WebSocket upgrade', '/not-the-bridge', 'websocket'],
-  ])('answers %s to another path with 404 and closes it, a hundred times over', async (_what, path, protocol) => {
-    const clients = Array.from({ length: 100 }, () =>
-      rawClient(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade\r\nUpgrade: ${protocol}\r\n\r\n`),
-    );
-    // The client never closes: the host must end every one of these connections itself.
-    expect(await within(Promise.all(clients.map((c) => c.closed)), 5000)).not.toBe('timed out');
-    for (const c of clients) expect(c.text()).toMatch(/^HTTP\/1\.1 404 /);
-  });
+  ])(
+    'answers %s to another path with 404 and closes it, a hundred times over',
+    async (_what, path, protocol) => {
+      const clients = Array.from({ length: 100 }, () =>
+        rawClient(
+          `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade\r\nUpgrade: ${protocol}\r\n\r\n`,
+        ),
+      );
+      // The client never closes: the host must end every one of these connections itself.
+      expect(await within(Promise.all(clients.map((c) => c.closed)), 5000)).not.toBe('timed out');
+      for (const c of clients) expect(c.text()).toMatch(/^HTTP\/1\.1 404 /);
+    },
+  );
 
   it.each([
     ['says nothing', ''],
@@ -70,7 +75,8 @@ describe('the sockets the host accepts', () => {
   });
 
   it('closes a bridge relay that carries nothing, and keeps one that carries heartbeats', async () => {
-    const token = ((await (await fetch(`${host.url}settings.json`)).json()) as { bridge: { token: string } }).bridge.token;
+    const token = ((await (await fetch(`${host.url}settings.json`)).json()) as { bridge: { token: string } })
+      .bridge.token;
     const open = () => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?target=${peer.address}&token=${token}`, {
         origin: `http://127.0.0.1:${port}`,

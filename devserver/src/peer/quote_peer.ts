@@ -65,7 +65,7 @@ class RequestParser {
       this.buffer = this.buffer.slice(QuoteHead.size + length);
       if (head.zip.value === 1) {
         const out = new Uint8Array(LZW_MAX_OUTPUT);
-        const n = new DataCompress().expandBuf(data, data.length, out);
+        const n = DataCompress.sharedExpander().expandBuf(data, data.length, out);
         if (n < 1) throw new Error(`Request part does not expand: ${n}`);
         data = out.slice(0, n);
       }

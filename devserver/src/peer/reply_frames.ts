@@ -65,7 +65,7 @@ export function frameReply(
     let zip = 0;
     if (options.compress !== false && data.length >= 257) {
       const out = new Uint8Array(data.length);
-      const n = new DataCompress().compressBuf(data.slice(), data.length, out, data.length);
+      const n = DataCompress.sharedCompressor().compressBuf(data.slice(), data.length, out, data.length);
       if (n >= 1) {
         data = out.subarray(0, n);
         zip = 1;

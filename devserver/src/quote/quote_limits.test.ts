@@ -12,7 +12,11 @@ const gc = runInNewContext('gc') as () => void;
 let server: QuoteServer;
 
 beforeAll(async () => {
-  server = await startQuoteServer({ seed: 8, clock: '2026-12-21T10:00:00+08:00', configs: await loadShippedConfigs() });
+  server = await startQuoteServer({
+    seed: 8,
+    clock: '2026-12-21T10:00:00+08:00',
+    configs: await loadShippedConfigs(),
+  });
 });
 
 afterAll(() => server.close());
@@ -31,8 +35,14 @@ async function floodFirstParts(count: number, bytes: number): Promise<{ closedBy
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   const data = new Uint8Array(bytes);
   for (let i = 0; i < count && !socket.destroyed; i++) {
-    const packet = framePacket({ mainFunc: 145, childFunc: 33, requestCode: 1 + (i % 16_000), packageIndex: 0, packageCount: 100 }, data);
-    if (!socket.write(packet)) await new Promise<void>((resolve) => socket.once('drain', () => resolve()).once('close', () => resolve()));
+    const packet = framePacket(
+      { mainFunc: 145, childFunc: 33, requestCode: 1 + (i % 16_000), packageIndex: 0, packageCount: 100 },
+      data,
+    );
+    if (!socket.write(packet))
+      await new Promise<void>((resolve) =>
+        socket.once('drain', () => resolve()).once('close', () => resolve()),
+      );
   }
   const closedByServer = await Promise.race([
     closed.then(() => true),

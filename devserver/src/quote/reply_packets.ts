@@ -22,7 +22,7 @@ export interface FrameOptions extends PartFaults {
 function compressed(data: Uint8Array): Uint8Array | undefined {
   if (data.length < QUOTE_COMPRESS_FROM) return undefined;
   const out = new Uint8Array(data.length);
-  const n = new DataCompress().compressBuf(data.slice(), data.length, out, data.length);
+  const n = DataCompress.sharedCompressor().compressBuf(data.slice(), data.length, out, data.length);
   return n >= 1 && n < data.length ? out.subarray(0, n) : undefined;
 }
 

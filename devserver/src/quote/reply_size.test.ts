@@ -10,7 +10,9 @@ let api: MarketApi;
 beforeAll(async () => {
   const configs = await loadShippedConfigs();
   server = await startQuoteServer({ seed: 8, clock: '2026-12-21T10:00:00+08:00', configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, { connector: netTransportConnector });
+  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
+    connector: netTransportConnector,
+  });
 });
 
 afterAll(async () => {

@@ -222,6 +222,44 @@ describe('DataCompress.expandBuf', () => {
   });
 });
 
+describe('a codec kept between packets', () => {
+  it('answers every packet, valid or not, byte for byte as a new codec does', () => {
+    const kept = new DataCompress();
+    const valid = compress(widening(2500, 3)).data;
+    const packet = fc.oneof(
+      fc.record({ compress: fc.constant(true), bytes: fc.uint8Array({ minLength: 1, maxLength: 3000 }) }),
+      fc.record({
+        compress: fc.constant(true),
+        bytes: fc.tuple(fc.integer({ min: 1, max: 8192 }), fc.nat()).map(([n, seed]) => widening(n, seed)),
+      }),
+      fc.record({ compress: fc.constant(false), bytes: fc.uint8Array({ maxLength: 1500 }) }),
+      fc.record({
+        compress: fc.constant(false),
+        bytes: fc.tuple(fc.nat(valid.length - 1), fc.integer({ min: 1, max: 255 })).map(([at, x]) => {
+          const m = valid.slice();
+          m[at] ^= x;
+          return m;
+        }),
+      }),
+      // A first code naming a control code spells the entries no expansion writes.
+      fc.record({ compress: fc.constant(false), bytes: fc.constantFrom(codeStream([[257, 9], [258, 10], [256, 10]]), codeStream([[256, 9]])) }),
+    );
+    const run = (codec: DataCompress, p: { compress: boolean; bytes: Uint8Array }) => {
+      const out = new Uint8Array(p.compress ? p.bytes.length : LZW_MAX_OUTPUT);
+      const count = p.compress
+        ? codec.compressBuf(p.bytes, p.bytes.length, out, p.bytes.length)
+        : codec.expandBuf(p.bytes, p.bytes.length, out);
+      return { count, out };
+    };
+    fc.assert(
+      fc.property(fc.array(packet, { minLength: 2, maxLength: 6 }), (packets) => {
+        for (const p of packets) expect(run(kept, p)).toEqual(run(new DataCompress(), p));
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
 describe('MCompressBase bit writer and reader', () => {
   it('read back, most significant bit first, what was written at any width and position', () => {
     fc.assert(

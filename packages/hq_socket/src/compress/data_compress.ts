@@ -3,6 +3,7 @@ import {
   ERR_MCOMPRESS_HASH_FULL,
   ERR_MCOMPRESS_NOT_SMALLER,
   ERR_MCOMPRESS_PARAM,
+  ERR_MCOMPRESSBASE_FULL,
   MCompressBase,
 } from './m_compress_base';
 
@@ -17,49 +18,79 @@ const CODE_END = 256;
 const CODE_WIDEN = 257;
 const FIRST_FREE_CODE = 258;
 const START_WIDTH = 9;
+/** Prefix and byte take the low 21 bits of a compressor entry, the packet's generation the rest. */
+const GENERATION_SHIFT = 21;
+const GENERATION_MASK = 0x3ff;
+
+let sharedCompressor: DataCompress | undefined;
+let sharedExpander: DataCompress | undefined;
 
 /**
  * The variable-width LZW codec of packet data. The code stream is shared with the quote server,
- * so every constant here is wire format. One codec object serves one packet.
+ * so every constant here is wire format. Each packet starts from an empty dictionary; a codec
+ * kept between packets resets only what a packet could read before writing it, so reusing one
+ * answers exactly what a new one would, without allocating 80 KB of tables per packet.
  */
 export class DataCompress extends MCompressBase {
-  // Every table value is a code up to 9,972, a byte or -1, so 16-bit entries suffice; with
-  // one allocation for all four a codec made per packet stays cheap to make.
+  /**
+   * The codecs of this thread's packets, one per direction so that neither spoils more of the
+   * other's tables than it must reset; every call is synchronous, so one of each serves all.
+   */
+  static sharedCompressor(): DataCompress {
+    sharedCompressor ??= new DataCompress();
+    return sharedCompressor;
+  }
+
+  static sharedExpander(): DataCompress {
+    sharedExpander ??= new DataCompress();
+    return sharedExpander;
+  }
+
+  // Every table value is a code up to 9,972, a byte or -1, so 16-bit entries suffice.
   private readonly memory = new ArrayBuffer(4 * LZW_TABLE_SIZE * 2 + 4);
+  /** The code of each compressor slot, valid while the slot's entry belongs to this packet. */
   readonly codes = new Int16Array(this.memory, 0, LZW_TABLE_SIZE);
+  /** The expander's strings by code: the code of the prefix and the byte appended to it. */
   readonly prefixes = new Int16Array(this.memory, LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
   readonly suffixes = new Int16Array(this.memory, 2 * LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
   readonly stack = new Int16Array(this.memory, 3 * LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
   private readonly bits = new Int32Array(this.memory, 4 * LZW_TABLE_SIZE * 2, 1);
-  /** Whether the tables have been used since they were last reset; a fresh codec is clean. */
-  private used = false;
+  /**
+   * The compressor's slots: the packet's generation, prefix and byte in one number, so a probe
+   * reads one entry and a new packet empties the dictionary by counting up its generation.
+   */
+  private readonly entries = new Int32Array(LZW_TABLE_SIZE);
+  private generation = 0;
+  /** The expander wrote the entries of codes 258 up to (not including) this one. */
+  private codesWrittenTo = 0;
 
-  constructor() {
-    super();
-    this.initialize();
+  /** Empties both dictionaries and the stack, as a new codec has them. */
+  initialize(): void {
+    this.nextGeneration();
+    this.codes.fill(MLZW8192_UNUSER);
+    this.prefixes.fill(0);
+    this.suffixes.fill(0);
+    this.stack.fill(0);
+    this.codesWrittenTo = 0;
   }
 
-  initialize(): void {
-    this.codes.fill(MLZW8192_UNUSER);
-    if (this.used) {
-      this.prefixes.fill(0);
-      this.suffixes.fill(0);
-      this.stack.fill(0);
+  private nextGeneration(): void {
+    this.generation = (this.generation + 1) & GENERATION_MASK;
+    if (this.generation === 0) {
+      this.entries.fill(0);
+      this.generation = 1;
     }
-    this.used = false;
   }
 
   /** The slot that holds prefix + byte, or the free slot where it belongs. */
   findChildNode(prefix: number, byte: number): number {
     let index = (byte << 5) ^ prefix;
     const step = index === 0 ? 1 : LZW_TABLE_SIZE - index;
-    const codes = this.codes;
-    const prefixes = this.prefixes;
-    const suffixes = this.suffixes;
+    const entries = this.entries;
+    const mine = (this.generation << GENERATION_SHIFT) | (prefix << 8) | byte;
     for (let probe = 0; probe < LZW_MAX_PROBES; probe++) {
-      if (codes[index] === MLZW8192_UNUSER || (prefixes[index] === prefix && suffixes[index] === byte)) {
-        return index;
-      }
+      const entry = entries[index];
+      if (entry === mine || entry >> GENERATION_SHIFT !== this.generation) return index;
       index -= step;
       if (index < 0) index += LZW_TABLE_SIZE;
     }
@@ -72,52 +103,77 @@ export class DataCompress extends MCompressBase {
    */
   compressBuf(input: Uint8Array, length: number, output: Uint8Array, capacity: number): number {
     if (length > LZW_MAX_INPUT || length > input.length) return ERR_MCOMPRESS_PARAM;
-    // A codec made for this packet is already reset; only a reused one pays for it again.
-    if (this.used) this.initialize();
-    this.used = true;
+    // A dictionary of its own for every packet: the slots of earlier packets read as free.
+    this.nextGeneration();
     if (length <= 0) return ERR_MCOMPRESS_NOT_SMALLER;
     let room = capacity > length ? length : capacity;
     if (room > output.length) room = output.length;
     const codes = this.codes;
-    const prefixes = this.prefixes;
-    const suffixes = this.suffixes;
+    const entries = this.entries;
+    const stamp = this.generation << GENERATION_SHIFT;
+    const generation = this.generation;
     let prefix = input[0];
     let width = START_WIDTH;
     let limit = 1 << START_WIDTH;
     let nextCode = FIRST_FREE_CODE;
-    let bitPosition = 0;
-    let result: number;
+    // Codes go out through a small accumulator, most significant bit first: `pending` holds the
+    // low `pendingBits` bits not yet in whole bytes, `outAt` the byte they belong to. The room
+    // check is the bit writer's: the last byte a code touches plus four must stay below the room.
+    let pending = 0;
+    let pendingBits = 0;
+    let outAt = 0;
     for (let i = 1; i < length; i++) {
       const byte = input[i];
-      const slot = this.findChildNode(prefix, byte);
-      if (slot < 0) return slot;
-      if (codes[slot] !== MLZW8192_UNUSER) {
+      // The slot of prefix + byte, as `findChildNode` finds it.
+      let slot = (byte << 5) ^ prefix;
+      const step = slot === 0 ? 1 : LZW_TABLE_SIZE - slot;
+      const mine = stamp | (prefix << 8) | byte;
+      let probe = 0;
+      for (; probe < LZW_MAX_PROBES; probe++) {
+        const entry = entries[slot];
+        if (entry === mine || entry >> GENERATION_SHIFT !== generation) break;
+        slot -= step;
+        if (slot < 0) slot += LZW_TABLE_SIZE;
+      }
+      if (probe === LZW_MAX_PROBES) return ERR_MCOMPRESS_HASH_FULL;
+      if (entries[slot] === mine) {
         prefix = codes[slot];
         continue;
       }
+      entries[slot] = mine;
       codes[slot] = nextCode;
-      prefixes[slot] = prefix;
-      suffixes[slot] = byte;
-      result = this.putBitToBuf32(output, room, bitPosition, prefix, width);
-      if (result < 0) return result;
-      bitPosition += width;
+      if (outAt + ((pendingBits + width - 1) >>> 3) + 4 >= room)
+        return flushed(output, outAt, pending, pendingBits, ERR_MCOMPRESSBASE_FULL);
+      pending = (pending << width) | prefix;
+      pendingBits += width;
+      while (pendingBits >= 8) {
+        pendingBits -= 8;
+        output[outAt++] |= pending >>> pendingBits;
+      }
+      pending &= (1 << pendingBits) - 1;
       nextCode++;
       if (nextCode >= limit) {
-        result = this.putBitToBuf32(output, room, bitPosition, CODE_WIDEN, width);
-        if (result < 0) return result;
-        bitPosition += width;
+        if (outAt + ((pendingBits + width - 1) >>> 3) + 4 >= room)
+          return flushed(output, outAt, pending, pendingBits, ERR_MCOMPRESSBASE_FULL);
+        pending = (pending << width) | CODE_WIDEN;
+        pendingBits += width;
+        while (pendingBits >= 8) {
+          pendingBits -= 8;
+          output[outAt++] |= pending >>> pendingBits;
+        }
+        pending &= (1 << pendingBits) - 1;
         limit <<= 1;
         width++;
       }
       prefix = byte;
     }
-    result = this.putBitToBuf32(output, room, bitPosition, prefix, width);
+    const bitPosition = outAt * 8 + pendingBits;
+    flushed(output, outAt, pending, pendingBits, 0);
+    let result = this.putBitToBuf32(output, room, bitPosition, prefix, width);
     if (result < 0) return result;
-    bitPosition += width;
-    result = this.putBitToBuf32(output, room, bitPosition, CODE_END, width);
+    result = this.putBitToBuf32(output, room, bitPosition + width, CODE_END, width);
     if (result < 0) return result;
-    bitPosition += width;
-    const byteCount = (bitPosition + 7) >>> 3;
+    const byteCount = (bitPosition + 2 * width + 7) >>> 3;
     return byteCount >= length ? ERR_MCOMPRESS_NOT_SMALLER : byteCount;
   }
 
@@ -143,7 +199,13 @@ export class DataCompress extends MCompressBase {
    * Answers the byte count or a failure code; a stream without its end code fails.
    */
   expandBuf(input: Uint8Array, length: number, output: Uint8Array): number {
-    this.used = true;
+    // A stream may spell a code it never defined (a corrupt one does): it must read the zeros a
+    // new codec holds, so the entries the last packet wrote are cleared, and only those.
+    if (this.codesWrittenTo > FIRST_FREE_CODE) {
+      this.prefixes.fill(0, FIRST_FREE_CODE, this.codesWrittenTo);
+      this.suffixes.fill(0, FIRST_FREE_CODE, this.codesWrittenTo);
+    }
+    this.codesWrittenTo = 0;
     const totalBits = (length < input.length ? length : input.length) * 8;
     const bits = this.bits;
     const stack = this.stack;
@@ -159,10 +221,19 @@ export class DataCompress extends MCompressBase {
     let nextCode = FIRST_FREE_CODE;
     let outAt = 1;
     while (true) {
-      result = this.getBitFromBuf32(input, totalBits, bitPosition, bits, width);
-      if (result < 0) return result;
+      let code: number;
+      if (width <= 17 && bitPosition + width <= totalBits) {
+        // The code lies within three bytes from its first: read them as one window (a byte past
+        // the input reads as 0, and only bits before its end are kept).
+        const at = bitPosition >>> 3;
+        const window = (input[at] << 16) | ((input[at + 1] ?? 0) << 8) | (input[at + 2] ?? 0);
+        code = (window >>> (24 - (bitPosition & 7) - width)) & ((1 << width) - 1);
+      } else {
+        result = this.getBitFromBuf32(input, totalBits, bitPosition, bits, width);
+        if (result < 0) return result;
+        code = bits[0];
+      }
       bitPosition += width;
-      const code = bits[0];
       if (code === CODE_END) return outAt;
       if (code === CODE_WIDEN) {
         width++;
@@ -184,8 +255,21 @@ export class DataCompress extends MCompressBase {
       this.prefixes[nextCode] = previousCode;
       this.suffixes[nextCode] = first;
       nextCode++;
+      this.codesWrittenTo = nextCode;
       previousCode = code;
       previousFirst = first;
     }
   }
+}
+
+/** Writes the accumulator's bits not yet in a whole byte, top-aligned, and answers `result`. */
+function flushed(
+  output: Uint8Array,
+  outAt: number,
+  pending: number,
+  pendingBits: number,
+  result: number,
+): number {
+  if (pendingBits > 0) output[outAt] |= pending << (8 - pendingBits);
+  return result;
 }

@@ -109,7 +109,7 @@ export const QuoteEncrypt = {
     let zip = 0;
     if (length >= QUOTE_COMPRESS_FROM) {
       const compressed = new Uint8Array(length);
-      const count = new DataCompress().compressBuf(
+      const count = DataCompress.sharedCompressor().compressBuf(
         buffer.subarray(dataAt, dataAt + length),
         length,
         compressed,

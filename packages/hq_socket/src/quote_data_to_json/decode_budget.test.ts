@@ -15,12 +15,32 @@ beforeAll(async () => {
   configs.log = { e: () => undefined, w: () => undefined };
   await configs.readConfigs(new NodeAssetSource());
   quoteList = configs.rules.get('145117')!;
-  handler = new PackageHandler(configs.properties, '\u0001', '\u0002', { e: () => undefined, w: () => undefined });
+  handler = new PackageHandler(configs.properties, '\u0001', '\u0002', {
+    e: () => undefined,
+    w: () => undefined,
+  });
 });
 
 /** The head of a 145/117 reply with `rows` rows of the field ids given, then what follows. */
-function quoteListPart(rows: number, ids: readonly number[], after: Uint8Array = new Uint8Array(0)): Uint8Array {
-  const head = le([145, 4], [117, 4], [1, 4], [0, 4], [0, 2], [0, 4], [0, 4], [0, 4], [0, 4], [0, 4], [rows, 4], [rows, 4]);
+function quoteListPart(
+  rows: number,
+  ids: readonly number[],
+  after: Uint8Array = new Uint8Array(0),
+): Uint8Array {
+  const head = le(
+    [145, 4],
+    [117, 4],
+    [1, 4],
+    [0, 4],
+    [0, 2],
+    [0, 4],
+    [0, 4],
+    [0, 4],
+    [0, 4],
+    [0, 4],
+    [rows, 4],
+    [rows, 4],
+  );
   return concat(head, le([ids.length, 2]), ...ids.map((id) => le([id, 4])), after);
 }
 
@@ -39,7 +59,12 @@ describe('the work of one reply part', () => {
     expect(() => handler.binaryToJson(quoteList.chooseResponse({}), [part], {}, false)).toThrow(DecodeError);
     expect(performance.now() - started).toBeLessThan(50);
     // The handler is not left in a state that spoils the next reply.
-    const next = handler.binaryToJson(quoteList.chooseResponse({}), [quoteListPart(1, [1], le([-5, 4]))], {}, false);
+    const next = handler.binaryToJson(
+      quoteList.chooseResponse({}),
+      [quoteListPart(1, [1], le([-5, 4]))],
+      {},
+      false,
+    );
     expect((next.response as { stocks: unknown[] }).stocks).toEqual([{ yesterday: -5 }]);
   });
 
@@ -56,7 +81,15 @@ describe('the work of one reply part', () => {
     const reply = handler.binaryToJson(configs.rules.get('14540')!.chooseResponse({}), [part], {}, false);
     expect((reply.response as { ranges: unknown[] }).ranges).toEqual([]);
     const run = Response.fromJson({
-      section: [{ name: 'h', property: [{ name: 'n', type: 'int32' }, { name: 'v', type: 'int32', referSize: 'n' }] }],
+      section: [
+        {
+          name: 'h',
+          property: [
+            { name: 'n', type: 'int32' },
+            { name: 'v', type: 'int32', referSize: 'n' },
+          ],
+        },
+      ],
     });
     expect(handler.binaryToJson(run, [le([-1, 4])], {}, false).response).toEqual({ h: { n: -1, v: 0 } });
   });

@@ -35,6 +35,8 @@ export interface ReadResult {
 export class PacketReader {
   private readonly queue = new ByteQueue();
   private readonly decrypter: QuoteDecrypt;
+  /** The expander's output area, zeroed before each packet; a part's data are copied out of it. */
+  private readonly expansion = new Uint8Array(LZW_MAX_OUTPUT);
 
   constructor(private readonly cipher: CipherConfig) {
     this.decrypter = new QuoteDecrypt(cipher.iv);
@@ -94,8 +96,9 @@ export class PacketReader {
     const data = packet.subarray(QuoteHead.size, QuoteHead.size + dataLength);
     let output: Uint8Array;
     if (head.zip.value === 1) {
-      output = new Uint8Array(LZW_MAX_OUTPUT);
-      const expanded = new DataCompress().expandBuf(data, dataLength, output);
+      output = this.expansion;
+      output.fill(0);
+      const expanded = DataCompress.sharedExpander().expandBuf(data, dataLength, output);
       if (expanded < 1)
         return { kind: 'dropped', head, reason: `解压失败 0x${(expanded >>> 0).toString(16)}` };
       n = expanded;

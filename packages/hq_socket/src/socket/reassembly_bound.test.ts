@@ -18,7 +18,10 @@ function manager(): SocketManager {
 }
 
 const part = (code: number, index: number, count: number, bytes: number) =>
-  framePacket({ mainFunc: 145, childFunc: 33, requestCode: code, packageIndex: index, packageCount: count }, new Uint8Array(bytes));
+  framePacket(
+    { mainFunc: 145, childFunc: 33, requestCode: code, packageIndex: index, packageCount: count },
+    new Uint8Array(bytes),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,22 +39,32 @@ describe('replies whose parts stop coming', () => {
   it.each([
     ['a future', { failOnDisconnect: true }],
     ['a callback', {}],
-  ])('fail %s with 部分数据包丢失 30 s after the last part while heartbeats keep the connection', async (_what, options) => {
-    const m = manager();
-    const errors: string[] = [];
-    await m.sendMessage(145, 33, Uint8Array.of(1), (_parts, error) => errors.push(error), undefined, options);
-    const server = net.last!;
-    server.serverSends(part(1, 0, 2, 100));
-    for (let s = 0; s < 29; s++) {
-      await vi.advanceTimersByTimeAsync(1000);
-      if (s % 5 === 0) server.serverSends(concatBytes(frameReply(0, 0, 0, new Uint8Array(0))));
-    }
-    expect(errors).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(errors).toEqual([PARTS_MISSING]);
-    expect(m.partBuffers.pending).toBe(0);
-    expect(m.status).toBe(TcpStatus.connected);
-  });
+  ])(
+    'fail %s with 部分数据包丢失 30 s after the last part while heartbeats keep the connection',
+    async (_what, options) => {
+      const m = manager();
+      const errors: string[] = [];
+      await m.sendMessage(
+        145,
+        33,
+        Uint8Array.of(1),
+        (_parts, error) => errors.push(error),
+        undefined,
+        options,
+      );
+      const server = net.last!;
+      server.serverSends(part(1, 0, 2, 100));
+      for (let s = 0; s < 29; s++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        if (s % 5 === 0) server.serverSends(concatBytes(frameReply(0, 0, 0, new Uint8Array(0))));
+      }
+      expect(errors).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(errors).toEqual([PARTS_MISSING]);
+      expect(m.partBuffers.pending).toBe(0);
+      expect(m.status).toBe(TcpStatus.connected);
+    },
+  );
 });
 
 describe('what one connection can make the client hold', () => {
