@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MarketReplyMap, StockListOptions } from 'hq_socket';
 import { AStockProvider, type AStockApi } from './a_stock_provider';
 import { AStockSort } from './a_stock_sort';
