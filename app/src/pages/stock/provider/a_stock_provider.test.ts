@@ -112,6 +112,8 @@ describe('AStockSort', () => {
   it.each([
     [{ header: '沪深A股', market: 100, marketType: 2, sortType: 1 }, true],
     [{ header: '沪深A股', market: '100', marketType: 2 }, false],
+    [{ header: '银行', market: 0, marketType: 0, isSetData: true, stock: [{ code: 'BK0001', market: 9, stockname: '银行' }] }, true],
+    [{ header: '银行', market: 0, marketType: 0, stock: [{ code: 7 }] }, false],
     [{ market: 100, marketType: 2 }, false],
     ['沪深A股', false],
   ])('a route argument %j is taken: %s', (argument, taken) => {

@@ -3,7 +3,7 @@
 import { observable, runInAction } from 'mobx';
 import type { IObservableValue } from 'mobx';
 import type { HeaderItem } from '../../../models/header_item';
-import type { HqListModel } from '../../../models/hq_list_model';
+import { HqListModel } from '../../../models/hq_list_model';
 import type { JsonMap } from '../../../utils/json_fields';
 
 export interface AStockSortOptions {
@@ -138,7 +138,14 @@ export class AStockSort {
     const market = int('market');
     const marketType = int('marketType');
     if (typeof map.header !== 'string' || market === undefined || marketType === undefined) return undefined;
+    let stock: HqListModel[] | undefined;
+    try {
+      stock = Array.isArray(map.stock) ? map.stock.map((row) => HqListModel.fromJson(row)) : undefined;
+    } catch {
+      return undefined;
+    }
     return new AStockSort(map.header, market, marketType, {
+      stock,
       isSetData: bool('isSetData'),
       isUp: bool('isUp'),
       sortType: int('sortType'),
