@@ -124,12 +124,15 @@ describe('quote list', () => {
       // 涨幅 three times: descending, ascending, then the server's own order.
       await swipe(cdp, page, 0, -100000);
       const codes: [unknown, unknown][] = [];
+      const marks = ['down', 'up', 'none'];
       for (const expected of [[1, 0], [1, 1], [0, 0]]) {
         const before = heads.length;
         await page.locator('[data-testid="list-header"] button', { hasText: '涨幅' }).click();
         const head = await until(lastList, (h) => heads.length > before && h?.startpos === 0, 'the sorted request');
         codes.push([head?.newsorttype, head?.sortDirection]);
         expect([head?.newsorttype, head?.sortDirection]).toEqual(expected);
+        const mark = page.locator('[data-testid="list-header"] button', { hasText: '涨幅' }).locator('svg');
+        expect(await mark.getAttribute('data-sort')).toBe(marks[codes.length - 1]);
         await until(() => rowText(page, 0), (t) => !t.startsWith('----'), 'the sorted rows');
         if (expected[1] === 0 && expected[0] === 1) await page.screenshot({ path: screenshotPath('hq-list-sorted') });
       }
@@ -188,6 +191,8 @@ describe('quote list', () => {
       await page.locator('[data-testid="list-header"] button', { hasText: '涨幅' }).click();
       await page.locator('[data-testid="list-header"] button', { hasText: '涨幅' }).click();
       await until(plateHeads, (h) => h?.sorttype === -127, 'the ascending plate code');
+      const rise = page.locator('[data-testid="list-header"] button', { hasText: '涨幅' });
+      expect(await rise.locator('svg').getAttribute('data-sort')).toBe('up');
       await until(() => rowText(page, 0), (t) => !t.startsWith('----'), 'the ascending plate rows');
       await page.screenshot({ path: screenshotPath('hq-list-plate-light') });
       await page.goBack();
