@@ -33,7 +33,13 @@ export function IndicatorMenu(props: IndicatorMenuProps) {
       : { top: -ARROW_INSET, right: ARROW_INSET }
     : { bottom: -ARROW_INSET, left: ARROW_INSET };
   return (
-    <div className={styles.menu} style={box} role="menu" data-testid="indicator-menu" onClick={(e) => e.stopPropagation()}>
+    <div
+      className={styles.menu}
+      style={box}
+      role="menu"
+      data-testid="indicator-menu"
+      onClick={(e) => e.stopPropagation()}
+    >
       <span className={props.downward ? styles.arrowUp : styles.arrowDown} style={arrow} />
       <div className={styles.list} style={list}>
         {props.items.map((text, i) => (

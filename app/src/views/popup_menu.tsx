@@ -5,7 +5,12 @@ import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
 import { registerShellPage } from '../app/route_resolver';
 import { IndicatorMenu } from './indicator_menu';
-import { popupMenuPlacement, type PopupFrame, type PopupScreen, type SafeAreaInsets } from './popup_placement';
+import {
+  popupMenuPlacement,
+  type PopupFrame,
+  type PopupScreen,
+  type SafeAreaInsets,
+} from './popup_placement';
 import styles from './popup_menu.module.css';
 
 export const POPUP_DIALOG = 'PopupMenuDialog';
@@ -68,7 +73,11 @@ function PopupDialog() {
     );
   } else if (arg?.kind === 'custom') {
     body = (
-      <div className={styles.custom} style={{ left: arg.frame.left, top: arg.frame.top }} onClick={(e) => e.stopPropagation()}>
+      <div
+        className={styles.custom}
+        style={{ left: arg.frame.left, top: arg.frame.top }}
+        onClick={(e) => e.stopPropagation()}
+      >
         {arg.content}
       </div>
     );
@@ -84,7 +93,12 @@ registerShellPage(POPUP_DIALOG, PopupDialog);
 
 export const PopupMenu = {
   /** Shows the menu and returns at once; `onSelect` hears the tapped row after the dialog has closed. */
-  show(frame: PopupFrame, items: readonly string[], selectedIndex: number, onSelect: (index: number) => void): void {
+  show(
+    frame: PopupFrame,
+    items: readonly string[],
+    selectedIndex: number,
+    onSelect: (index: number) => void,
+  ): void {
     const arg: MenuContent = { kind: 'menu', frame, items, selectedIndex, onSelect };
     void appNavigator().showDialog(POPUP_DIALOG, arg);
   },

@@ -35,6 +35,13 @@ describe('popupMenuPlacement', () => {
     const notch: PopupScreen = { width: 390, height: 844, insets: { top: 0, bottom: 0, left: 20 } };
     const p = popupMenuPlacement(frame(400, 800, 60, 200), 2, notch);
     // x = 380 in the safe area, 50 past the right edge
-    expect(p).toEqual({ left: 330, top: 800 - 20 - 70, width: 60, height: 70, downward: false, arrowAtLeft: false });
+    expect(p).toEqual({
+      left: 330,
+      top: 800 - 20 - 70,
+      width: 60,
+      height: 70,
+      downward: false,
+      arrowAtLeft: false,
+    });
   });
 });

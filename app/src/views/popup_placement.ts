@@ -39,7 +39,11 @@ export interface PopupPlacement {
   readonly arrowAtLeft: boolean;
 }
 
-export function popupMenuPlacement(frame: PopupFrame, itemCount: number, screen: PopupScreen): PopupPlacement {
+export function popupMenuPlacement(
+  frame: PopupFrame,
+  itemCount: number,
+  screen: PopupScreen,
+): PopupPlacement {
   const { width: W, height: H, insets } = screen;
   const width = frame.right - frame.left;
   const height = Math.min(itemCount * POPUP_ROW_HEIGHT, frame.bottom - frame.top);

@@ -66,15 +66,22 @@ describe('bar layout', () => {
 describe('bar colours, texts and styles', () => {
   it('colours by flat index whatever the signs, and by sign without it', () => {
     const values = [5, 4, 3, 2, 1, 9, -1, -2, -3, -4, -5];
-    const byIndex = paint(option(values, { flatIndex: 5 })).of('fillRect').map((r) => r.fill);
+    const byIndex = paint(option(values, { flatIndex: 5 }))
+      .of('fillRect')
+      .map((r) => r.fill);
     expect(byIndex).toEqual([
       ...Array(5).fill(cssColor(colors.fallColor)),
       cssColor(colors.flatColor),
       ...Array(5).fill(cssColor(colors.riseColor)),
     ]);
     // a 0 bar has no height: its value text shows the colour it takes
-    const bySign = paint(option([0, -1])).of('text').filter((t) => !t.text.startsWith('L'));
-    expect(bySign.map((t) => t.style.color)).toEqual([cssColor(colors.riseColor), cssColor(colors.fallColor)]);
+    const bySign = paint(option([0, -1]))
+      .of('text')
+      .filter((t) => !t.text.startsWith('L'));
+    expect(bySign.map((t) => t.style.color)).toEqual([
+      cssColor(colors.riseColor),
+      cssColor(colors.fallColor),
+    ]);
   });
 
   it.each([

@@ -76,15 +76,27 @@ export class BarChartPainter {
       else if (o.barStyle === BarStyle.normal) s.fillRect(x, m - h, b, h, css);
       else {
         const foot = cssColor(((GRADIENT_FOOT_ALPHA << 24) | (color & 0xffffff)) >>> 0);
-        s.fillRoundRect(x, m - h, b, h, Math.min(h, b) / 2, linearGradient(0, m - h, 0, m, [
-          { offset: 0, color: css },
-          { offset: 1, color: foot },
-        ]));
+        s.fillRoundRect(
+          x,
+          m - h,
+          b,
+          h,
+          Math.min(h, b) / 2,
+          linearGradient(0, m - h, 0, m, [
+            { offset: 0, color: css },
+            { offset: 1, color: foot },
+          ]),
+        );
       }
       const valueBandTop =
         o.yValueAlignment === YValueAlignment.top ? (v < 0 ? m + h : m - h - BAND) : v < 0 ? m - BAND : m;
       const valueStyle: TextStyle = { color: css, size: 10, align: 'center', baseline: 'middle' };
-      s.fillText(limitStringWidth(String(Math.trunc(v)), o.valueUnit), x + b / 2, valueBandTop + BAND / 2, valueStyle);
+      s.fillText(
+        limitStringWidth(String(Math.trunc(v)), o.valueUnit),
+        x + b / 2,
+        valueBandTop + BAND / 2,
+        valueStyle,
+      );
       const labelBandTop = o.xValueAlignment === XValueAlignment.xAxis ? m : s.height - BAND;
       const labelStyle: TextStyle =
         o.barStyle === BarStyle.normal

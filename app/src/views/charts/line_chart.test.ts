@@ -7,7 +7,13 @@ import { longPressIndex, paintCross } from './line_chart_cross';
 const RED = 0xffec4545;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-function paint(lines: LineChartData[], maxX: number | undefined, options: LineChartOptions, w = 300, h = 200) {
+function paint(
+  lines: LineChartData[],
+  maxX: number | undefined,
+  options: LineChartOptions,
+  w = 300,
+  h = 200,
+) {
   const option = new LineChartOption(lines, maxX, options);
   const painter = new LineChartPainter(option, 0xff000000);
   const surface = new RecordingPaint2D(w, h);
@@ -16,7 +22,11 @@ function paint(lines: LineChartData[], maxX: number | undefined, options: LineCh
 }
 
 /** Texts drawn at the y-label column (left edge 10) and along the bottom edge. */
-const yLabels = (s: RecordingPaint2D) => s.of('text').filter((t) => t.style.baseline === 'middle').map((t) => t.text);
+const yLabels = (s: RecordingPaint2D) =>
+  s
+    .of('text')
+    .filter((t) => t.style.baseline === 'middle')
+    .map((t) => t.text);
 const xLabels = (s: RecordingPaint2D) => s.of('text').filter((t) => t.style.baseline === 'bottom');
 
 describe('LineChartPainter axes', () => {
@@ -26,7 +36,10 @@ describe('LineChartPainter axes', () => {
     ['all zero: one label, no NaN', [0, 0], undefined, ['0家']],
     ['a set maxY', [5, 6], 40, ['0家', '13家', '26家', '39家']],
   ])('y labels for %s', (_name, ys, maxY, labels) => {
-    const { surface } = paint([new LineChartData('涨停', [1, 2], ys, RED)], undefined, { yValueUnit: '家', maxY });
+    const { surface } = paint([new LineChartData('涨停', [1, 2], ys, RED)], undefined, {
+      yValueUnit: '家',
+      maxY,
+    });
     expect(yLabels(surface)).toEqual(labels);
     expect(surface.texts().join()).not.toMatch(/NaN|Infinity/);
   });
@@ -75,21 +88,38 @@ describe('LineChartPainter lines', () => {
   });
 
   it.each([
-    ['all-zero values lie on the plot bottom', [0, 0, 0], [1, 2, 3], (ys: number[], xs: number[]) => {
-      expect(ys).toEqual([200, 200, 200]);
-      expect(xs[0]).toBe(10);
-    }],
-    ['equal x values lie at the plot left', [1, 2, 3], [5, 5, 5], (_ys: number[], xs: number[]) => {
-      expect(xs).toEqual([10, 10, 10]);
-    }],
+    [
+      'all-zero values lie on the plot bottom',
+      [0, 0, 0],
+      [1, 2, 3],
+      (ys: number[], xs: number[]) => {
+        expect(ys).toEqual([200, 200, 200]);
+        expect(xs[0]).toBe(10);
+      },
+    ],
+    [
+      'equal x values lie at the plot left',
+      [1, 2, 3],
+      [5, 5, 5],
+      (_ys: number[], xs: number[]) => {
+        expect(xs).toEqual([10, 10, 10]);
+      },
+    ],
   ])('%s (range 0)', (_name, ys, xs, check) => {
     const { surface } = paint([new LineChartData('a', xs, ys, RED)], undefined, { showCoord: false });
     const run = surface.of('polyline')[0].runs[0];
-    check(run.map((p) => p[1]), run.map((p) => p[0]));
+    check(
+      run.map((p) => p[1]),
+      run.map((p) => p[0]),
+    );
   });
 
   it('breaks the line at a NaN or infinite value and writes no such text', () => {
-    const { surface } = paint([new LineChartData('a', [1, 2, 3, 4], [1, Number.NaN, 3, Infinity], RED)], undefined, {});
+    const { surface } = paint(
+      [new LineChartData('a', [1, 2, 3, 4], [1, Number.NaN, 3, Infinity], RED)],
+      undefined,
+      {},
+    );
     expect(surface.of('polyline')[0].runs.map((r) => r.length)).toEqual([1, 1]);
     expect(surface.texts().join()).not.toMatch(/NaN|Infinity/);
   });
@@ -118,7 +148,12 @@ describe('cross-hair', () => {
   ])('%s', (_name, where, index) => {
     const { option } = painted();
     const xs = option.lines[0].points!.xs;
-    const finger = where === 'mid01' ? (xs[0] + xs[1]) / 2 : where === 'mid01+' ? (xs[0] + xs[1]) / 2 + 0.1 : Number(where);
+    const finger =
+      where === 'mid01'
+        ? (xs[0] + xs[1]) / 2
+        : where === 'mid01+'
+          ? (xs[0] + xs[1]) / 2 + 0.1
+          : Number(where);
     expect(longPressIndex(option, finger)).toBe(index);
   });
 

@@ -31,7 +31,11 @@ export function paintCross(s: Paint2D, option: LineChartOption, index: number): 
   if (!first || !points || index < 0 || index >= points.xs.length) return;
   const x = points.xs[index];
   const grey = cssColor(AXIS_GREY);
-  s.line(x, option.axisPadding.top, x, s.height - option.axisPadding.bottom, { color: grey, width: 1, dash: [4, 4] });
+  s.line(x, option.axisPadding.top, x, s.height - option.axisPadding.bottom, {
+    color: grey,
+    width: 1,
+    dash: [4, 4],
+  });
   for (const line of option.lines) {
     const p = line.points;
     if (p && index < p.xs.length && Number.isFinite(p.ys[index]))
@@ -42,7 +46,9 @@ export function paintCross(s: Paint2D, option: LineChartOption, index: number): 
   s.fillRect(boxLeft, boxTop, BOX_WIDTH, BOX_HEIGHT, cssColor(BOX_FILL));
   const style: TextStyle = { color: grey, size: TEXT_SIZE, baseline: 'top' };
   const xValue = first.xValues[index];
-  const xText = option.xAxisValueFormat ? option.xAxisValueFormat(xValue) : intervalText(xValue, option.xInterval);
+  const xText = option.xAxisValueFormat
+    ? option.xAxisValueFormat(xValue)
+    : intervalText(xValue, option.xInterval);
   s.fillText(xText, boxLeft + 5, boxTop + 5, style);
   const step = lineHeight(TEXT_SIZE);
   let y = boxTop + 5 + step;

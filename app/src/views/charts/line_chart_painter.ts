@@ -63,7 +63,11 @@ export class LineChartPainter {
 
   private drawLabels(s: Paint2D): void {
     const nameStyle: TextStyle = { color: cssColor(AXIS_GREY), size: LEGEND_SIZE, baseline: 'top' };
-    const valueStyle: TextStyle = { color: cssColor(this.legendValueColor), size: LEGEND_SIZE, baseline: 'top' };
+    const valueStyle: TextStyle = {
+      color: cssColor(this.legendValueColor),
+      size: LEGEND_SIZE,
+      baseline: 'top',
+    };
     let used = LEGEND_START;
     this.option.lines.forEach((line, index) => {
       if (!line.hasData) return;
@@ -130,7 +134,12 @@ export class LineChartPainter {
     this.xScale = plot / (range === 0 ? 1 : range);
     if (!o.showCoord) return;
     const { n, step } = labelGrid(range, o.xLabelCount);
-    const style: TextStyle = { color: cssColor(AXIS_GREY), size: LABEL_SIZE, align: 'center', baseline: 'bottom' };
+    const style: TextStyle = {
+      color: cssColor(AXIS_GREY),
+      size: LABEL_SIZE,
+      align: 'center',
+      baseline: 'bottom',
+    };
     for (let j = 0; j < n; j++) {
       const value = this.minX + step * j;
       const text = o.xAxisValueFormat ? o.xAxisValueFormat(value) : intervalText(value, o.xInterval);
