@@ -15,6 +15,8 @@ const FLAT_TINT: ArgbColor = 0xffc0cfeb;
 export interface RiseFallColors {
   readonly riseColor: ArgbColor;
   readonly fallColor: ArgbColor;
+  /** The colour of no change; `UNCHANGED_COLOR` when absent. */
+  readonly unchangedColor?: ArgbColor;
 }
 
 /** v / 10^d with exactly two decimals (halves away from zero); "--" for a value that is not finite. */
@@ -36,7 +38,7 @@ export const getZfTexts = (r: HqListModel) => `${getNumToString(r.zf ?? 0, 2)}%`
 function bySign(delta: number, colors: RiseFallColors): ArgbColor {
   if (delta > 0) return colors.riseColor;
   if (delta < 0) return colors.fallColor;
-  return UNCHANGED_COLOR;
+  return colors.unchangedColor ?? UNCHANGED_COLOR;
 }
 
 export const getPriceColor = (m: IndexModel, c: RiseFallColors) => bySign(m.now - m.yesterday, c);

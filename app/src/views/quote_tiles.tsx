@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { HqListModel } from '../models/hq_list_model';
 import { IndexModel } from '../models/index_model';
 import { cssColor } from '../theme/my_colors';
-import { useMyColors } from '../theme/use_theme';
+import { currentTheme, useMyColors } from '../theme/use_theme';
 import { FitText } from './fit_text';
 import { LineChart } from './charts/line_chart';
 import {
@@ -19,6 +19,8 @@ import {
   getZfText,
   getZfTexts,
   getZfColors,
+  UNCHANGED_COLOR,
+  type RiseFallColors,
 } from './quote_cells';
 import { selfTrendOption } from './trend_option';
 import styles from './quote_tiles.module.css';
@@ -45,6 +47,16 @@ export function marketIcon(market: number): string | null {
   return name ? `/assets/search/${name}.png` : null;
 }
 
+/**
+ * Tile colours of the current theme. The fixed dark grey of no change cannot be read on the dark
+ * theme's background, so there an unchanged value takes the theme's flat colour.
+ */
+export function useTileColors(): RiseFallColors {
+  const theme = currentTheme();
+  const { riseColor, fallColor, flatColor } = theme.myColors;
+  return { riseColor, fallColor, unchangedColor: theme.brightness === 'dark' ? flatColor : UNCHANGED_COLOR };
+}
+
 export interface HQIndexItemStockProps {
   readonly model: IndexModel;
   readonly isSmallerSize?: boolean;
@@ -54,7 +66,7 @@ export const HQIndexItemStock = observer(function HQIndexItemStock({
   model,
   isSmallerSize = false,
 }: HQIndexItemStockProps) {
-  const colors = useMyColors();
+  const colors = useTileColors();
   return (
     <div className={styles.indexItem} data-testid="hq-index-item">
       <div className={styles.indexPart}>
@@ -119,7 +131,7 @@ export interface SelfGridItemProps {
 
 /** The watch-list grid cell: name row, price row, and the minute trend in the lower two thirds. */
 export const SelfGridItem = observer(function SelfGridItem({ row, size, type }: SelfGridItemProps) {
-  const colors = useMyColors();
+  const colors = useTileColors();
   const [p, q] = INSETS[type] ?? [2, 0];
   const trend = row.trend;
   const model = useMemo(

@@ -15,7 +15,10 @@ export interface BarChartProps {
 export const BarChart = observer(function BarChart({ option, testId }: BarChartProps) {
   const { riseColor, fallColor, flatColor } = useMyColors();
   const paint = useCallback(
-    (s: Paint2D) => new BarChartPainter(option, { riseColor, fallColor, flatColor }).paint(s),
+    (s: Paint2D) => {
+      s.clear();
+      new BarChartPainter(option, { riseColor, fallColor, flatColor }).paint(s);
+    },
     [option, riseColor, fallColor, flatColor],
   );
   return <ChartCanvas paint={paint} testId={testId} style={{ touchAction: 'auto' }} />;

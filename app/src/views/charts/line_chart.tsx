@@ -36,6 +36,7 @@ export const LineChart = observer(function LineChart({ option, testId }: LineCha
 
   const paint = useCallback(
     (s: Paint2D) => {
+      s.clear();
       new LineChartPainter(option, legendValueColor).paint(s);
       if (shown.visible && shown.index >= 0) paintCross(s, option, shown.index);
     },
