@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { AppNavigator } from '../../../app/src/app/navigator';
 import { setAppNavigator, appNavigator } from '../../../app/src/app/app_navigator';
-import { closeRoute, openRoute, pageOf } from '../../../app/src/app/route_resolver';
+import { closeRoute, openRoute, pageOf } from '../../../app/src/composition/route_resolver';
 import { RouteContext } from '../../../app/src/app/route_context';
 import { registry } from '../../../app/src/app/registry';
 import { ThemeController } from '../../../app/src/theme/theme_controller';
