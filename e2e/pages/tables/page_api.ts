@@ -1,0 +1,20 @@
+// What the journeys and the benchmark read and drive on the tables page through `window.tablesPage`.
+
+export interface TablesPage {
+  /** One entry per sort callback, as "attr:state". */
+  sortEvents: string[];
+  /** Load-more calls made; every third one rejects. */
+  loadCalls: number;
+  /** Rows of the table now. */
+  rowCount(): number;
+  /** "row index:code" of each row tap. */
+  taps: string[];
+  /** Days picked in the calendar (yyyyMMdd). */
+  picked: string[];
+  /** Bar taps as "title:index". */
+  barTaps: string[];
+  /** Replaces `count` rows from `start` with moved prices; answers the rows' codes. */
+  push(start: number, count: number): string[];
+}
+
+export type TablesWindow = Window & { tablesPage: TablesPage };

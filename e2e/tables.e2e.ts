@@ -1,0 +1,184 @@
+// The generic table, the tab bar and the day picker on a bare page, driven by touch gestures and
+// taps: sticky header, pinned columns, the sort cycle, load-more (a failing one included), a pushed
+// row changing only its own cells, 5,000 rows without 5,000 laid out; both themes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, screenshotPath } from './harness';
+import { serveTestPage, type ServedPage } from './pages/serve_page';
+import type { TablesWindow } from './pages/tables/page_api';
+
+let served: ServedPage;
+
+beforeAll(async () => {
+  served = await serveTestPage('tables');
+});
+afterAll(async () => {
+  await served?.close();
+});
+
+async function withPage(search: string, run: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.goto(`${served.url}${search}`);
+    await page.getByTestId('table-widget').waitFor();
+    await run(page, cdp);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A finger drag over the table; positive dx/dy move the content left/up. */
+async function swipe(cdp: CDPSession, page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('table-widget').boundingBox();
+  if (!box) throw new Error('no table');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 300);
+  const steps = 12;
+  const at = (i: number) => [{ x: x - (dx * i) / steps, y: y - (dy * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+const api = <T>(page: Page, read: (p: TablesWindow['tablesPage']) => T) =>
+  page.evaluate((source) => {
+    const fn = new Function('p', `return (${source})(p)`) as (p: unknown) => unknown;
+    return fn((window as unknown as TablesWindow).tablesPage);
+  }, read.toString()) as Promise<T>;
+
+const head = (page: Page, title: string) => page.getByTestId('table-header').getByRole('button', { name: title });
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+  const end = Date.now() + 6000;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('generic table', () => {
+  it('keeps its header and pinned columns in place, cycles sorts, loads more and taps rows', async () => {
+    await withPage('', async (page, cdp) => {
+      await page.screenshot({ path: screenshotPath('table-light') });
+      const table = page.getByTestId('table-widget');
+      const headerTop = (await page.getByTestId('table-header').boundingBox())?.y;
+
+      // Vertical: the header stays at the top while the rows move.
+      await swipe(cdp, page, 0, 400);
+      expect(await table.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+      expect((await page.getByTestId('table-header').boundingBox())?.y).toBe(headerTop);
+
+      // Sideways: the pinned name and code stay, the middle and its heads move, the right column stays.
+      const nameBox = () => page.getByTestId('table-header').getByText('名称').boundingBox();
+      const before = { name: await nameBox(), now: await head(page, '最新').boundingBox() };
+      await swipe(cdp, page, 300, 0);
+      expect(await table.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+      expect((await nameBox())?.x).toBe(before.name?.x);
+      expect((await head(page, '最新').boundingBox())?.x ?? 0).toBeLessThan((before.now?.x ?? 0) - 100);
+      const add = await page.getByRole('button', { name: /^加自选/ }).first().boundingBox();
+      expect(Math.round((add?.x ?? 0) + (add?.width ?? 0))).toBeGreaterThan(370);
+      await page.screenshot({ path: screenshotPath('table-scrolled') });
+      await swipe(cdp, page, -1000, 0);
+
+      // Three taps on 涨幅, then one on 最新: the old head goes back to normal.
+      for (let i = 0; i < 3; i += 1) await head(page, '涨幅').click();
+      await head(page, '涨幅').click();
+      await head(page, '最新').click();
+      expect(await api(page, (p) => p.sortEvents)).toEqual(['zf:descend', 'zf:ascend', 'zf:normal', 'zf:descend', 'now:descend']);
+      expect(await head(page, '涨幅').getAttribute('data-sort')).toBe('normal');
+      expect(await head(page, '最新').getAttribute('data-sort')).toBe('descend');
+
+      // Near the end an upward drag asks for more; the third request fails and the next drag asks again.
+      for (let call = 1; call <= 4; call += 1) {
+        await swipe(cdp, page, 0, 3000);
+        if (call === 1) expect(await page.getByText('加载中....').count()).toBe(1);
+        await until(() => api(page, (p) => p.loadCalls), (n) => n >= call, `load-more call ${call}`);
+        await page.waitForTimeout(400);
+      }
+      expect(await api(page, (p) => p.rowCount())).toBe(60 + 3 * 30);
+      expect(await page.getByText('加载中....').count()).toBe(0);
+
+      await swipe(cdp, page, 0, -100000);
+      await page.locator('[data-row="3"]').click();
+      await page.getByRole('button', { name: '加自选4' }).click();
+      expect(await api(page, (p) => p.taps)).toEqual(['3:600003']);
+
+      // Dotted paths: a row with "fjz" shows its "fjzd", one without shows "null" (the last cell before the right column).
+      const texts = await Promise.all([0, 1].map((r) => page.locator(`[data-row="${r}"]`).innerText()));
+      expect(texts.map((t) => t.split('\n').at(-2))).toEqual(['0', 'null']);
+    });
+  });
+
+  it('changes only the pushed row, and shows 5,000 rows without laying them all out', async () => {
+    await withPage('?bench=widget', async (page, cdp) => {
+      expect(await page.locator('[data-row]').count()).toBeLessThan(60);
+      await swipe(cdp, page, 0, 2000);
+      // Let the fling settle, so that no row enters or leaves while the push is watched.
+      await until(async () => {
+        const a = await page.getByTestId('table-widget').evaluate((el) => el.scrollTop);
+        await page.waitForTimeout(150);
+        return a === (await page.getByTestId('table-widget').evaluate((el) => el.scrollTop));
+      }, Boolean, 'the scroll to settle');
+      const changed = await page.evaluate(async () => {
+        const rows = new Set<string>();
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            const node = r.target instanceof Element ? r.target : r.target.parentElement;
+            rows.add(node?.closest('[data-row]')?.getAttribute('data-row') ?? `outside ${r.type} ${node?.className}`);
+          }
+        });
+        const table = document.querySelector('[data-testid="table-widget"]');
+        if (!table) throw new Error('no table');
+        observer.observe(table, { subtree: true, childList: true, characterData: true, attributes: true });
+        const first = Number(document.querySelector('[data-row]')?.getAttribute('data-row'));
+        (window as unknown as TablesWindow).tablesPage.push(first + 4, 1);
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+        observer.disconnect();
+        return { rows: [...rows], pushed: String(first + 4) };
+      });
+      expect(changed.rows).toEqual([changed.pushed]);
+      expect(await page.locator('[data-row]').count()).toBeLessThan(60);
+    });
+  });
+
+  it('in the dark theme: the tab bar and the day picker', async () => {
+    await withPage('?theme=dark', async (page) => {
+      await page.screenshot({ path: screenshotPath('table-dark') });
+      const bars = page.getByRole('tablist');
+      const fontSizes = await bars.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize));
+      expect(fontSizes).toEqual(['12px', '14px']);
+      await bars.first().getByRole('tab', { name: '科创板' }).click();
+      await bars.first().getByRole('tab', { name: '科创板' }).click();
+      expect(await api(page, (p) => p.barTaps)).toEqual(['科创板:4', '科创板:4']);
+      expect(await bars.first().getByRole('tab', { name: '科创板' }).getAttribute('aria-selected')).toBe('true');
+
+      await page.getByRole('button', { name: /选择日期/ }).click();
+      const calendar = page.getByTestId('calendar');
+      await calendar.waitFor();
+      await page.screenshot({ path: screenshotPath('calendar-dark') });
+      const days = await calendar.locator('[data-day]').evaluateAll((els) =>
+        els.map((el) => ({ day: el.getAttribute('data-day') ?? '', disabled: (el as HTMLButtonElement).disabled })),
+      );
+      const weekday = (d: string) => new Date(Number(d.slice(0, 4)), Number(d.slice(4, 6)) - 1, Number(d.slice(6))).getDay();
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      });
+      expect(days.filter((d) => d.day > today).every((d) => d.disabled)).toBe(true);
+      const weekend = days.find((d) => !d.disabled && [0, 6].includes(weekday(d.day)));
+      if (weekend) await calendar.locator(`[data-day="${weekend.day}"]`).click();
+      expect(await api(page, (p) => p.picked)).toEqual([]);
+      const pick = [...days].reverse().find((d) => !d.disabled && ![0, 6].includes(weekday(d.day)) && d.day !== today);
+      if (!pick) throw new Error('no weekday to pick');
+      await calendar.locator(`[data-day="${pick.day}"]`).click();
+      expect(await api(page, (p) => p.picked)).toEqual([pick.day]);
+      expect(await page.getByTestId('calendar').count()).toBe(0);
+    });
+  });
+});
