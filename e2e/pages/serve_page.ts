@@ -30,6 +30,8 @@ export async function serveTestPage(name: string): Promise<ServedPage> {
     root: join(here, name),
     configFile: false,
     logLevel: 'error',
+    // the app's own images, so test pages show the icons the views name
+    publicDir: join(here, '..', '..', 'app', 'public'),
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -58,9 +58,15 @@ export function ChartCanvas(props: ChartCanvasProps) {
       const cssWidth = entry.contentRect.width;
       const cssHeight = entry.contentRect.height;
       const dpr = window.devicePixelRatio || 1;
+      // The reported device box is exact where it agrees with the ratio; an emulated ratio (headless
+      // device emulation) reports CSS pixels there, which would draw a blurred chart.
       const box = entry.devicePixelContentBoxSize?.[0];
-      const deviceWidth = box ? box.inlineSize : Math.round(cssWidth * dpr);
-      const deviceHeight = box ? box.blockSize : Math.round(cssHeight * dpr);
+      const trusted =
+        box &&
+        Math.abs(box.inlineSize - cssWidth * dpr) < 1.5 &&
+        Math.abs(box.blockSize - cssHeight * dpr) < 1.5;
+      const deviceWidth = trusted ? box.inlineSize : Math.round(cssWidth * dpr);
+      const deviceHeight = trusted ? box.blockSize : Math.round(cssHeight * dpr);
       const old = sizeRef.current;
       sizeRef.current = { cssWidth, cssHeight, deviceWidth, deviceHeight };
       if (!old || old.cssWidth !== cssWidth || old.cssHeight !== cssHeight)
