@@ -12,7 +12,9 @@
     var data = event.data;
     if (!data || data.channel !== CHANNEL || typeof data.id !== 'number') return;
     if (typeof data.method === 'string') {
-      noticeListeners.forEach(function (l) { l(data.method); });
+      noticeListeners.forEach(function (l) {
+        l(data.method);
+      });
       window.parent.postMessage({ channel: CHANNEL, id: data.id, result: true }, window.location.origin);
       return;
     }
@@ -28,7 +30,10 @@
       var id = nextId++;
       return new Promise(function (resolve, reject) {
         pending.set(id, { resolve: resolve, reject: reject });
-        window.parent.postMessage({ channel: CHANNEL, id: id, method: method, argument: argument }, window.location.origin);
+        window.parent.postMessage(
+          { channel: CHANNEL, id: id, method: method, argument: argument },
+          window.location.origin,
+        );
       });
     },
     onNotice: function (listener) {

@@ -34,7 +34,8 @@ export class PluginCallError extends Error {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function parseRequest(data: unknown): ChannelRequest | null {
   if (!isRecord(data) || data.channel !== CHANNEL_NAME) return null;

@@ -94,7 +94,8 @@ describe('the app-side calls', () => {
     await expect(CordovaPlugin.getNativePlatformVersion()).rejects.toThrow('获取版本失败');
     let settle: (v: unknown) => void = () => {};
     CordovaPlugin.instance.platform = {
-      invokeMethod: (m) => (m === 'noticeH5' ? new Promise((r) => (settle = r)) : Promise.resolve('Web 0.1.0')),
+      invokeMethod: (m) =>
+        m === 'noticeH5' ? new Promise((r) => (settle = r)) : Promise.resolve('Web 0.1.0'),
     };
     expect(await CordovaPlugin.noticeH5()).toBe(true);
     settle(1);

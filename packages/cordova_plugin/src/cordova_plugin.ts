@@ -1,6 +1,7 @@
 // The bridge between the H5 pages and the app: one callback slot per native method, filled by the
 // pages that serve them, and the calls the app makes of the host.
-import { AppLifeState, stateByIndex } from './app_life_state';
+import type { AppLifeState } from './app_life_state';
+import { stateByIndex } from './app_life_state';
 import { NOT_IMPLEMENTED, PluginCallError } from './channel_messages';
 
 export type PageSlot = () => void;
@@ -138,7 +139,12 @@ export class CordovaPlugin {
       this.consoleLine('native端 调用 goSelfHq');
       return null;
     }
-    if (pageMethods.has(method) || method === 'goGeneral' || method === 'goStock' || method === 'goVLMDetails') {
+    if (
+      pageMethods.has(method) ||
+      method === 'goGeneral' ||
+      method === 'goStock' ||
+      method === 'goVLMDetails'
+    ) {
       this.jumpToPage(method, argument);
       return null;
     }
@@ -206,7 +212,8 @@ export class CordovaPlugin {
   }
 
   async searchCodes(argument: unknown): Promise<SearchAnswer> {
-    if (typeof argument !== 'string') throw new PluginCallError('badArgument', 'infosearchStock 的参数应为文本');
+    if (typeof argument !== 'string')
+      throw new PluginCallError('badArgument', 'infosearchStock 的参数应为文本');
     const slot = this.infosearchStock;
     if (!slot) return null;
     return slot(argument);

@@ -34,7 +34,12 @@ function setup() {
   return { host, own, send, settle, warnings, logins };
 }
 
-const request = (id: number, method: string, argument?: unknown) => ({ channel: CHANNEL_NAME, id, method, argument });
+const request = (id: number, method: string, argument?: unknown) => ({
+  channel: CHANNEL_NAME,
+  id,
+  method,
+  argument,
+});
 
 describe('H5FrameHost', () => {
   it('answers its own frame and ignores the same call from anywhere else, logging the origin once', async () => {
@@ -46,7 +51,9 @@ describe('H5FrameHost', () => {
     send(request(4, 'goLogin'), ORIGIN, stranger);
     await settle();
     expect(logins).toEqual([1]);
-    expect(own.received).toEqual([{ message: { channel: CHANNEL_NAME, id: 1, result: null }, targetOrigin: ORIGIN }]);
+    expect(own.received).toEqual([
+      { message: { channel: CHANNEL_NAME, id: 1, result: null }, targetOrigin: ORIGIN },
+    ]);
     expect(stranger.received).toEqual([]);
     expect(warnings).toHaveLength(2);
     expect(warnings[0]).toContain('http://evil.test');

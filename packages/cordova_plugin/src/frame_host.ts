@@ -60,7 +60,10 @@ export class H5FrameHost implements CordovaPluginPlatform {
     for (const frame of this.frames) {
       const target = frame();
       if (!target) continue;
-      target.postMessage({ channel: CHANNEL_NAME, id: this.nextId++, method: 'noticeH5' }, this.options.bundleOrigin);
+      target.postMessage(
+        { channel: CHANNEL_NAME, id: this.nextId++, method: 'noticeH5' },
+        this.options.bundleOrigin,
+      );
       told++;
     }
     return told;
@@ -102,7 +105,9 @@ export class H5FrameHost implements CordovaPluginPlatform {
 }
 
 function isChannelShaped(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL_NAME;
+  return (
+    typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL_NAME
+  );
 }
 
 /** The host's life-state report, made from the page's visibility. */

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LOCAL_BUNDLE_PAGE, nativeViewCreationParam, resolveH5Address, type CreationParam } from './native_view_address';
+import {
+  LOCAL_BUNDLE_PAGE,
+  nativeViewCreationParam,
+  resolveH5Address,
+  type CreationParam,
+} from './native_view_address';
 
 const BUNDLE = new URL('http://app.test/www/');
 
@@ -7,7 +12,11 @@ describe('nativeViewCreationParam', () => {
   it.each([
     ['/', null, '/'],
     ['', { url: '#/ipo/today' }, { url: `${LOCAL_BUNDLE_PAGE}#/ipo/today` }],
-    ['', { url: 'https://example.com/a', isFullPage: true }, { url: 'https://example.com/a', isFullPage: true }],
+    [
+      '',
+      { url: 'https://example.com/a', isFullPage: true },
+      { url: 'https://example.com/a', isFullPage: true },
+    ],
     ['', { url: 'index.html#/dsc' }, { url: 'index.html#/dsc' }],
     ['', { title: 'x' }, null],
     ['', null, null],

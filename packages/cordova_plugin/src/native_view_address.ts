@@ -8,7 +8,10 @@ export const LOCAL_BUNDLE_PAGE = 'file:///android_asset/www/index.html';
 export type CreationParam = string | Record<string, unknown> | null;
 
 /** What the view hands the host: the url, else the map (rewritten for a relative path), else nothing. */
-export function nativeViewCreationParam(url: string, map: Record<string, unknown> | null | undefined): CreationParam {
+export function nativeViewCreationParam(
+  url: string,
+  map: Record<string, unknown> | null | undefined,
+): CreationParam {
   if (url !== '') return url;
   if (!map || !('url' in map)) return null;
   const address = String(map.url);
@@ -17,9 +20,7 @@ export function nativeViewCreationParam(url: string, map: Record<string, unknown
 }
 
 export type ResolvedAddress =
-  | { kind: 'local'; href: string }
-  | { kind: 'remote'; href: string }
-  | { kind: 'refused'; reason: string };
+  { kind: 'local'; href: string } | { kind: 'remote'; href: string } | { kind: 'refused'; reason: string };
 
 const refused = (reason: string): ResolvedAddress => ({ kind: 'refused', reason });
 
@@ -29,14 +30,16 @@ const refused = (reason: string): ResolvedAddress => ({ kind: 'refused', reason 
  */
 function insideBundle(path: string, bundle: URL): ResolvedAddress {
   if (path === '' || path === '/') return { kind: 'local', href: new URL('index.html', bundle).href };
-  if (path.startsWith('#') || path.startsWith('?')) return { kind: 'local', href: new URL(`index.html${path}`, bundle).href };
+  if (path.startsWith('#') || path.startsWith('?'))
+    return { kind: 'local', href: new URL(`index.html${path}`, bundle).href };
   if (path.startsWith('/') || path.includes('\\')) return refused('absolute path');
   const filePart = path.split(/[?#]/, 1)[0];
   if (filePart.split('/').some((segment) => segment === '..' || segment === '.' || /%2e/i.test(segment)))
     return refused('path leaves the bundle');
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return refused('scheme');
   const target = new URL(path, bundle);
-  if (target.origin !== bundle.origin || !target.pathname.startsWith(bundle.pathname)) return refused('path leaves the bundle');
+  if (target.origin !== bundle.origin || !target.pathname.startsWith(bundle.pathname))
+    return refused('path leaves the bundle');
   return { kind: 'local', href: target.href };
 }
 
@@ -46,7 +49,8 @@ export function resolveH5Address(param: CreationParam, bundleBase: URL): Resolve
   const address = typeof param === 'string' ? param : param.url;
   if (typeof address !== 'string') return refused('no address');
   const text = address.trim();
-  if (text.startsWith(LOCAL_BUNDLE_PAGE)) return insideBundle(text.slice(LOCAL_BUNDLE_PAGE.length), bundleBase);
+  if (text.startsWith(LOCAL_BUNDLE_PAGE))
+    return insideBundle(text.slice(LOCAL_BUNDLE_PAGE.length), bundleBase);
   if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return insideBundle(text, bundleBase);
   let url: URL;
   try {
