@@ -27,7 +27,7 @@ const BUILD_PREFIX = 'varlume-e2e-app-';
 
 /** The folder of a build of the current sources, built when there is none yet. */
 export function ensureAppBuilt(): string {
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'packages/hq_socket/src'];
+  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'packages/hq_socket/src', 'packages/cordova_plugin/src'];
   const stamp = Math.max(...sources.map((s) => newest(join(root, s)))).toFixed(0);
   const target = join(tmpdir(), `${BUILD_PREFIX}${stamp}`);
   if (existsSync(join(target, 'index.html'))) return target;

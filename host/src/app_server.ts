@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { HostSettings } from './settings';
 import { resolveInside, sendFile } from './static_files';
+import { serveWww } from './www_static';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const APP_DIST = join(ROOT, 'app', 'dist');
@@ -86,6 +87,7 @@ export function createAppServer(options: AppServerOptions): Server {
       if (!file || !(await sendFile(res, file, 'none'))) notFound(res);
       return;
     }
+    if (await serveWww(path, res)) return;
     const file = resolveInside(dist, path === '/' ? 'index.html' : path.slice(1));
     if (file && (await sendFile(res, file, path.startsWith('/assets/index-') ? 'immutable' : 'none'))) return;
     // Paths of the app itself fall back to the page; a missing file with an extension is a 404.

@@ -72,6 +72,9 @@ describe('DatabaseManager', () => {
     [1, [22], '', ['688001001']],
     [2, [8], 'nd', ['300750002']],
     [2, [], '', []],
+    [1, [2, 3, 18], '%', []],
+    [1, [2, 3, 18], '60_5', []],
+    [1, [2, 3, 18], "6' OR 1=1 --", []],
   ])('querySpecialCode(market %i, types %j, key %j)', async (market, types, key, expected) => {
     expect(keys(await (await filled()).querySpecialCode(key, market, types))).toEqual(expected);
   });

@@ -26,6 +26,13 @@ export function createCodesTableSql(): string {
   return `${sql})`;
 }
 
+const LIKE_ESCAPE = '\\';
+
+/** The text with LIKE's wildcards and its escape character made literal. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => LIKE_ESCAPE + c);
+}
+
 export class DatabaseManager {
   private static driver: SqliteDriver | undefined;
   private static shared: DatabaseManager | undefined;
@@ -118,15 +125,19 @@ export class DatabaseManager {
     ]);
   }
 
-  /** Rows of one market with one of `types` whose code, name or initials contain `key`. */
+  /**
+   * Rows of one market with one of `types` whose code, name or initials contain `key` as typed: the
+   * key comes from pages, so "%" and "_" in it match only themselves.
+   */
   async querySpecialCode(key: string, market: number, types: readonly number[]): Promise<SqlRow[]> {
-    const pattern = `%${key}%`;
+    const pattern = `%${escapeLike(key)}%`;
+    const like = `LIKE ? ESCAPE '${LIKE_ESCAPE}'`;
     const sql =
       'SELECT * FROM ' +
       CODE_TABLE_NAME +
       ' WHERE market = ? AND stockType IN (' +
       types.map(() => '?').join(', ') +
-      ')AND (code LIKE ? OR stockNameUnicode LIKE ? OR mcIndex LIKE ?)';
+      `) AND (code ${like} OR stockNameUnicode ${like} OR mcIndex ${like})`;
     const db = await this.database;
     return db.query(sql, [market, ...types, pattern, pattern, pattern]);
   }

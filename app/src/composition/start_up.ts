@@ -20,7 +20,8 @@ import { loadAppSettings } from './load_settings';
 import { installSplashLogin } from './login_wiring';
 import { setAppNavigator } from '../app/app_navigator';
 import { installBrowserBack } from '../app/browser_back';
-import { BrowserConnectivity, PageVisibilityLifeState } from '../app/connectivity';
+import { BrowserConnectivity } from '../app/connectivity';
+import { installH5Bridge, pluginLifeStates } from '../common/h5_bridge';
 import { FetchAssetSource } from './fetch_asset_source';
 import { configLoading } from '../app/loading_overlay';
 import { MyApp, routeObserver } from './my_app';
@@ -61,7 +62,7 @@ function registerGlobalControllers(settings: AppSettings): ThemeController {
       ...quoteWiring(),
       defaultQuoteServers: settings.defaultQuoteServers,
       connectivity: new BrowserConnectivity(),
-      lifeStates: new PageVisibilityLifeState(),
+      lifeStates: pluginLifeStates,
       ui: systemUi,
     }),
     { permanent: true },
@@ -78,6 +79,7 @@ export async function main(): Promise<void> {
     const settings = await loadAppSettings();
     QuoteCipherSettings.configure(CipherConfig.fromText(settings.cipherKey, settings.cipherIv));
     installBridgeTransport(settings);
+    installH5Bridge(settings);
     ConfigManager.instance().assetSource = new FetchAssetSource();
     await ConfigManager.instance().readConfigs();
     PzSpUtils.useStorage(new LocalStoragePrefs(), new ProtectedPrefs(new IndexedDbRecords()), (e) => LogUtils.e(e));

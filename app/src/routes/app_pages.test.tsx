@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { RouteContext } from '../app/route_context';
 import { AppPages } from './app_pages';
+import { PlaceholderPage } from './placeholder_page';
 
 // The names H5 pages and other subsystems open; a page not built yet stands in with its route and argument.
 const ROUTES = [
@@ -37,8 +38,8 @@ const ROUTES = [
   ['/ryxgListPage', 'RyxgAllListPage'],
 ] as const;
 
-/** Routes whose real page has replaced the stand-in; their journeys cover them. */
-const BUILT: ReadonlySet<string> = new Set(['/hqList']);
+// Routes whose page is built are left out: they are tested with their pages.
+const PLACEHOLDERS = ROUTES.filter(([name, pageName]) => AppPages.find(name)?.page.displayName === pageName);
 
 function render(name: string, argument: unknown, page = AppPages.find(name)?.page) {
   if (!page) throw new Error(`no route ${name}`);
@@ -55,7 +56,7 @@ describe('the route table', () => {
     expect(AppPages.pages.map((p) => [p.name, p.pageName])).toEqual(ROUTES.map(([n, p]) => [n, p]));
   });
 
-  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))('%s opens a page that shows its route, page and argument', (name, pageName) => {
+  it.each(PLACEHOLDERS)('%s opens a page that shows its route, page and argument', (name, pageName) => {
     const html = render(name, { code: '600000', market: 1 });
     expect(html).toContain(`data-route="${name}"`);
     expect(html).toContain(`>${pageName}<`);
@@ -63,7 +64,7 @@ describe('the route table', () => {
   });
 
   it('says so when a route has no argument, and shows the lost-page text for an unknown name', () => {
-    expect(render('/aboutUs', undefined)).toContain('无参数');
+    expect(render('/x', undefined, () => <PlaceholderPage title="x" page="XPage" />)).toContain('无参数');
     const lost = render('/nowhere', undefined, AppPages.notFoundPage.page);
     expect(lost).toContain('<span>页面走失了！</span>');
     expect(AppPages.notFoundPage.name).toBe('/notfound');

@@ -5,6 +5,9 @@ import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
 import * as args from './route_arguments';
+import { NativeWebPage } from '../pages/home/native_web_page';
+import { WebViewPage } from '../pages/home/web_view_page';
+import { PrivacyPage } from '../pages/privacy/privacy_page';
 
 export interface RouteDefinition {
   name: string;
@@ -32,6 +35,17 @@ function route(
   return { name, pageName, page: placeholder(title, pageName), binding, argument };
 }
 
+/** A route whose page is built. */
+function page(
+  name: string,
+  pageName: string,
+  component: ComponentType,
+  argument: args.ArgumentGuard = args.anyArgument,
+  binding?: Binding,
+): RouteDefinition {
+  return { name, pageName, page: component, binding, argument };
+}
+
 const lazy = (slot: keyof typeof routeControllers) => new LazyBinding(() => routeControllers[slot]);
 
 export class AppPages {
@@ -50,13 +64,13 @@ export class AppPages {
     route('/hqIndex', 'HqIndexPage', '指数'),
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
     route('/hqSelfCodeEdit', 'SelfCodeEditPage', '编辑自选', args.optional(args.mapArgument)),
-    route('/privacyPageWebView', 'PrivacyPage', '协议', args.privacyModel),
+    page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
     route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
     route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
     route('/bigDataPreferred', 'BigDataPreferredPage', '大数据优选'),
     route('/riseFall', 'RiseFallPage', '涨跌分布', args.anyArgument, lazy('riseFall')),
     route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
-    route('/loadWebView', 'WebViewPage', '网页', args.addressList),
+    page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
     route('/mine', 'MinePage', '我的'),
     route('/goGeneral', 'GeneralPage', '主力大数据', args.anyArgument, lazy('fzfd')),
     route('/goLogin', 'LoginPage', '登录'),
@@ -70,7 +84,7 @@ export class AppPages {
     route('/aboutUs', 'AboutUsPage', '关于我们'),
     route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
     route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
-    route('/nativePage', 'NativeWebPage', '', args.mapArgument, lazy('nativeWeb')),
+    page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
     route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
   ];
 

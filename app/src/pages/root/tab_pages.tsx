@@ -1,6 +1,8 @@
 // The four tab pages. The home, market and watch-list subsystems and the "我的" tab put their pages
 // in these slots; until then each shows its name.
 import type { ComponentType } from 'react';
+import { CordovaPlugin } from 'cordova_plugin';
+import { HomePage } from '../home/home_page';
 
 function placeholderTab(title: string, pageName: string): ComponentType {
   const Tab = () => (
@@ -20,14 +22,16 @@ export interface TabItem {
 }
 
 export const tabItems: TabItem[] = [
-  { icon: 'home', label: '首页', page: placeholderTab('首页', 'HomePage') },
+  { icon: 'home', label: '首页', page: HomePage },
   { icon: 'hq', label: '行情', page: placeholderTab('行情', 'HqPage') },
   { icon: 'selfcode', label: '自选', page: placeholderTab('自选', 'SelfCodePage') },
   { icon: 'mine', label: '我的', page: placeholderTab('我的', 'MinePage') },
 ];
 
-/** The H5 bridge's "goHQ" and "noticeH5"; the plug-in bridge fills them in. */
+/** The H5 bridge's "goHQ" slot and the notice to the H5 pages when the home tab is selected. */
 export const rootPageBridge = {
-  setGoHQ: (_handler: () => void): void => {},
-  noticeH5: (): void => {},
+  setGoHQ: (handler: () => void): void => {
+    CordovaPlugin.instance.goHQ = handler;
+  },
+  noticeH5: (): void => void CordovaPlugin.noticeH5(),
 };

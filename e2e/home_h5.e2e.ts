@@ -1,0 +1,233 @@
+// The home tab's H5 page against the local servers: every native method it calls lands where it
+// should, a frame of another origin gets no bridge, the search reads the real code tables, and the
+// agreement and web pages open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
+import { startTestHost, readLogs, waitForLog } from './app_host';
+import { backTo, pushNamed, reachRootPage, routeStack, setTheme, topRoute, waitForTop } from './app_steps';
+import type { RunningHost } from '../host/src/host';
+
+let host: RunningHost;
+let browser: LaunchedBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  host = await startTestHost({ devserver: true });
+  browser = await launchBrowser();
+  page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await reachRootPage(page, host.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+const home = () => page.frameLocator('[data-testid="main-page"] [data-testid="h5-view"]');
+const argumentText = () => page.locator('[data-route-name]:last-child .placeholder-argument').textContent();
+
+async function frameOf(selector: string): Promise<Frame> {
+  const handle = await page.locator(selector).last().elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`no frame for ${selector}`);
+  return frame;
+}
+
+describe('the home tab', () => {
+  it('shows the local H5 home page, screenshotted in both themes', async () => {
+    await home().getByRole('heading', { name: 'Varlume 首页' }).waitFor();
+    await page.screenshot({ path: screenshotPath('home-light') });
+    await setTheme(page, 1);
+    await page.screenshot({ path: screenshotPath('home-dark') });
+    await setTheme(page, 0);
+  });
+
+  it.each([
+    ['科创板', '/hqList', '"header":"科创板","market":1,"marketType":22'],
+    [
+      '资金流向',
+      '/hqList',
+      '"header":"资金流向","market":100,"marketType":2,"stocks":[],"sortType":60,"isAscend":false',
+    ],
+    ['热门板块', '/hqList', '"header":"热门板块","market":9,"marketType":0,"stocks":[],"sortType":1'],
+    ['股指期货', '/hqList', '"header":"股指期货","market":4,"marketType":40'],
+    ['港股', '/hqList', '"header":"香港主板","market":3,"marketType":10'],
+    ['全球指数', '/hqList', '"header":"全球指数","market":10,"marketType":1'],
+    ['沪深A股', '/hqList', '"header":"沪深A股","market":100,"marketType":2'],
+    ['黑马主力', '/stock', '"indicatorPreset":900'],
+    ['策略选股', '/goLogin', '无参数'],
+    ['我的', '/mine', ''],
+    ['板块大数据', '/plateBigData', '无参数'],
+    ['优选股池', '/bigDataPreferred', '无参数'],
+    ['热议个股', '/ryxgListPage', '无参数'],
+    ['搜索', '/hqSearch', 'false'],
+    ['封涨封跌', '/goGeneral', '["封涨封跌"]'],
+    ['策略选股页', '/strategy', '["策略选股"]'],
+    ['登录', '/goLogin', '无参数'],
+    ['浦发银行', '/stock', '"code":"600000","market":1'],
+    ['平安银行', '/stock', '"code":"000001","market":2'],
+    ['新股日历', '/nativePage', ''],
+  ])('"%s" opens %s', async (label, route, argument) => {
+    const depth = (await routeStack(page)).length;
+    await home().getByRole('button', { name: label, exact: true }).click();
+    await waitForTop(page, route);
+    if (argument !== '' && route !== '/mine' && route !== '/nativePage')
+      expect(await argumentText()).toContain(argument);
+    await backTo(page, depth);
+    expect((await routeStack(page)).length).toBe(depth);
+  });
+
+  it('"行情" selects the market tab; "换肤" flips the theme and back', async () => {
+    await home().getByRole('button', { name: '行情', exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '行情' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.getByRole('tab', { name: '首页' }).click();
+    const theme = () => page.locator('.app').getAttribute('data-theme');
+    const before = await theme();
+    await home().getByRole('button', { name: '换肤', exact: true }).click();
+    await expect.poll(theme).not.toBe(before);
+    await home().getByRole('button', { name: '换肤', exact: true }).click();
+    await expect.poll(theme).toBe(before);
+  });
+
+  it('"打开网页" opens the web page, and the AI home address the AI page', async () => {
+    const depth = (await routeStack(page)).length;
+    const agreement = `${host.settings.services.account}/nqmx/agreement/vlm/UserAgreement.html`;
+    for (const [address, route] of [
+      [agreement, '/loadWebView'],
+      [host.settings.services.aiHome, '/hqAiWeb'],
+    ] as const) {
+      await home().getByRole('textbox', { name: '网页地址' }).fill(address);
+      await home().getByRole('button', { name: '打开网页' }).click();
+      await waitForTop(page, route);
+      if (route === '/loadWebView') {
+        await page
+          .frameLocator('[data-testid="web-view-page"] iframe')
+          .getByRole('heading', { name: '用户协议' })
+          .waitFor();
+      }
+      await backTo(page, depth);
+    }
+  });
+
+  it('searches the real code tables', async () => {
+    const box = home().getByRole('searchbox', { name: '搜索股票' });
+    await expect
+      .poll(
+        async () => {
+          await box.fill('');
+          await box.fill('600');
+          await page.waitForTimeout(300);
+          return home().locator('.results li').count();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBeGreaterThan(0);
+    const codes = await home().locator('.results .code').allTextContents();
+    expect(codes.length).toBeLessThanOrEqual(21);
+    expect(codes.every((c) => c.includes('600'))).toBe(true);
+    expect(codes).toEqual([...codes].sort());
+    await page.screenshot({ path: screenshotPath('home-search') });
+    await box.fill('%');
+    await page.waitForTimeout(500);
+    expect(await home().locator('.results li').count()).toBe(0);
+  });
+
+  it('ignores a frame of another origin posting the same call, and logs it once', async () => {
+    const depth = (await routeStack(page)).length;
+    const foreign = `${host.settings.services.account}/nqmx/agreement/vlm/PrivacyPolicy.html`;
+    await page.evaluate((src) => {
+      const f = document.createElement('iframe');
+      f.id = 'foreign';
+      f.src = src;
+      document.body.appendChild(f);
+      return new Promise((r) => f.addEventListener('load', r));
+    }, foreign);
+    const frame = await frameOf('#foreign');
+    for (let i = 0; i < 2; i++)
+      await frame.evaluate(() =>
+        parent.postMessage({ channel: 'cordova_plugin', id: 1, method: 'goLogin' }, '*'),
+      );
+    await page.waitForTimeout(500);
+    expect((await routeStack(page)).length).toBe(depth);
+    const logs = await waitForLog(page, 'H5 桥拒绝来自');
+    expect(logs.split('H5 桥拒绝来自').length - 1).toBe(1);
+    await page.evaluate(() => document.getElementById('foreign')?.remove());
+  });
+});
+
+describe('the pages the home page opens', () => {
+  it.each([
+    ['#/usNewsList?_c=600000&_m=1', '/usNewsList', '600000'],
+    ['#/dsc?code=600000&market=1', '/dsc', '600000'],
+    ['#/finance?code=000001&market=2', '/finance', '000001'],
+    ['#/interaction?market=1&code=600000&stockName=浦发银行', '/interaction', '浦发银行'],
+    ['#/searchYjbg?code=600000&stockname=浦发银行&market=1&showbar=0', '/searchYjbg', 'showbar'],
+    ['#/ipo/today', '/ipo/today', ''],
+  ])('the native page %s prints its route and parameters', async (url, heading, param) => {
+    const depth = (await routeStack(page)).length;
+    await pushNamed(page, '/nativePage', { url, isFullPage: true });
+    const view = page.frameLocator('[data-testid="native-web-page"] iframe');
+    await view.getByRole('heading', { name: heading }).waitFor();
+    if (param)
+      await expect.poll(() => view.getByRole('table', { name: '参数' }).textContent()).toContain(param);
+    if (heading === '/interaction') await page.screenshot({ path: screenshotPath('native-web-page') });
+    await view.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await routeStack(page)).length).toBe(depth);
+  });
+
+  it.each([['javascript:alert(1)//http'], ['../../settings.json'], ['file:///etc/passwd']])(
+    'the native page refuses %s',
+    async (url) => {
+      const depth = (await routeStack(page)).length;
+      await pushNamed(page, '/nativePage', { url });
+      await page.getByTestId('h5-refused').waitFor();
+      await backTo(page, depth);
+    },
+  );
+
+  it('shows the agreement text of the service, in both themes', async () => {
+    const depth = (await routeStack(page)).length;
+    const url = `${host.settings.services.account}/nqmx/agreement/vlm/UserAgreement.html`;
+    await pushNamed(page, '/privacyPageWebView', { title: '用户协议', url });
+    await page.getByRole('heading', { name: '用户协议', exact: true }).first().waitFor();
+    const text = page.frameLocator('[data-testid="privacy-page"] iframe').locator('p');
+    await expect.poll(() => text.textContent()).toContain('本协议是您与本应用之间');
+    await page.screenshot({ path: screenshotPath('agreement-light') });
+    await setTheme(page, 1);
+    await page.screenshot({ path: screenshotPath('agreement-dark') });
+    await setTheme(page, 0);
+    // The sandbox keeps the page away from the app's storage.
+    const frame = await frameOf('[data-testid="privacy-page"] iframe');
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return String(window.localStorage.length);
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).toBe('blocked');
+    await backTo(page, depth);
+    expect(await topRoute(page)).not.toBe('/privacyPageWebView');
+  });
+
+  it("gives a page of the app's own origin the shim; the user id comes back as data", async () => {
+    const depth = (await routeStack(page)).length;
+    await pushNamed(page, '/loadWebView', ['/www/index.html#/dsc?code=600000']);
+    await page.getByRole('heading', { name: 'Varlume H5' }).waitFor();
+    const frame = await frameOf('[data-testid="web-view-page"] iframe');
+    const answer = await frame.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.addEventListener('message', (e) => resolve((e.data as { data?: unknown }).data));
+          (window as unknown as { Android: { getUserId(x: string): void } }).Android.getUserId('x');
+        }),
+    );
+    expect(answer).toBe('您未登录');
+    await page.screenshot({ path: screenshotPath('web-view-page') });
+    await backTo(page, depth);
+    expect(await readLogs(page)).not.toContain('Uncaught');
+  });
+});
