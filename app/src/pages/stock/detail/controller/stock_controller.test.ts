@@ -98,7 +98,12 @@ beforeEach(() => {
   life = new Life();
   global = new GlobalController({
     createApi: () => ({}) as MarketApi,
-    connectionOf: () => ({ set connectSuccHandler(_h: unknown) {}, set connectFailHandler(_h: unknown) {}, closeSocket() {}, reconnect: () => Promise.resolve(true) }),
+    connectionOf: () => ({
+      set connectSuccHandler(_h: (() => void) | undefined) {},
+      set connectFailHandler(_h: (() => void) | undefined) {},
+      closeSocket() {},
+      reconnect: () => Promise.resolve(true),
+    }),
     loginAddresses: () => [],
     defaultQuoteServers: [],
     connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },

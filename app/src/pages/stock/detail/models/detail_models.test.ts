@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Hq45Info, hq45InfoFromJson, hq46InfoFromJson } from './hq_status_info';
 import { stockDealDetailModelFromJson } from './stock_deal_detail_model';
-import { StockDetailModel, stockDetailModelFromJson } from './stock_detail_model';
+import type { StockDetailModel} from './stock_detail_model';
+import { stockDetailModelFromJson } from './stock_detail_model';
 import { stockPlateFromJson } from './stock_plate_model';
 
 const time = { date: 20261221, time: 101500 };
@@ -11,8 +12,8 @@ describe('quote snapshot', () => {
   it.each([
     ['no order book', {}, (m: StockDetailModel) => m.l2Bs10 === undefined],
     ['book without asks', { l2Bs10: { buy10: [{ price: 1049, volume: 300 }] } }, (m: StockDetailModel) => m.l2Bs10?.sell10.length === 0 && m.l2Bs10.buy10[0].price === 1049],
-    ['pricedot as text', { unitanddot: { pricedot: '2', unit: 100 } }, (m: StockDetailModel) => m.unitanddot?.pricedot === undefined && m.unitanddot.unit === 100],
-    ['holding ratio as text', { statunitFlccbl: [{ ccbl: '5', jiac: 3 }] }, (m: StockDetailModel) => m.statunitFlccbl?.[0].ccbl === undefined && m.statunitFlccbl[0].jiac === 3],
+    ['pricedot as text', { unitanddot: { pricedot: '2', unit: 100 } }, (m: StockDetailModel) => m.unitanddot?.pricedot === undefined && m.unitanddot?.unit === 100],
+    ['holding ratio as text', { statunitFlccbl: [{ ccbl: '5', jiac: 3 }] }, (m: StockDetailModel) => m.statunitFlccbl?.[0].ccbl === undefined && m.statunitFlccbl?.[0].jiac === 3],
     ['real after-hours amount', { afterHoursTransactionAmount: 12.5 }, (m: StockDetailModel) => m.afterHoursTransactionAmount === 12.5],
   ])('decodes %s', (_name, extra, holds) => {
     const model = stockDetailModelFromJson(snapshot(extra));
