@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { RouteContext } from '../app/route_context';
+import { StockPageArguments } from '../models/stock_page_arguments';
 import { AppPages } from './app_pages';
 
 // The names H5 pages and other subsystems open; a page not built yet stands in with its route and argument.
@@ -37,6 +38,9 @@ const ROUTES = [
   ['/ryxgListPage', 'RyxgAllListPage'],
 ] as const;
 
+/** Routes whose real page has replaced the placeholder. */
+const BUILT: ReadonlySet<string> = new Set(['/stock']);
+
 function render(name: string, argument: unknown, page = AppPages.find(name)?.page) {
   if (!page) throw new Error(`no route ${name}`);
   const Page = page;
@@ -52,11 +56,17 @@ describe('the route table', () => {
     expect(AppPages.pages.map((p) => [p.name, p.pageName])).toEqual(ROUTES.map(([n, p]) => [n, p]));
   });
 
-  it.each(ROUTES)('%s opens a page that shows its route, page and argument', (name, pageName) => {
+  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))('%s opens a page that shows its route, page and argument', (name, pageName) => {
     const html = render(name, { code: '600000', market: 1 });
     expect(html).toContain(`data-route="${name}"`);
     expect(html).toContain(`>${pageName}<`);
     expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
+  });
+
+  it('/stock opens the detail page, not a placeholder', () => {
+    const html = render('/stock', new StockPageArguments(0, []));
+    expect(html).toContain('data-testid="stock-detail-page"');
+    expect(html).not.toContain('placeholder-page');
   });
 
   it('says so when a route has no argument, and shows the lost-page text for an unknown name', () => {

@@ -1,6 +1,7 @@
 // The named routes of the app: name, page and the binding that registers the page's controllers.
 import type { ComponentType } from 'react';
 import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
+import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import * as args from './route_arguments';
@@ -35,7 +36,13 @@ const lazy = (slot: keyof typeof routeControllers) => new LazyBinding(() => rout
 
 export class AppPages {
   static readonly pages: RouteDefinition[] = [
-    route('/stock', 'StockDetailPage', '个股详情', args.stockPageArguments, new StockBinding()),
+    {
+      name: '/stock',
+      pageName: 'StockDetailPage',
+      page: StockDetailPage,
+      binding: new StockBinding(),
+      argument: args.stockPageArguments,
+    },
     route('/disclaimer', 'DisclaimerPage', '免责声明'),
     route('/hqList', 'HqListPage', '行情列表', args.aStockSort, new ListBinding()),
     route('/hqSort', 'HqSortPage', '分类'),

@@ -1,6 +1,6 @@
 // The arithmetic of the minute chart, shared by both panes: extremes, the price scale, x of a point
 // and the point under the crosshair. No drawing here.
-import { calcTLineMaxMinScale } from '../../../../common/minute_line_chart_type';
+import { MinuteLineChartType, calcTLineMaxMinScale } from '../../../../common/minute_line_chart_type';
 import { filterateWithTitle } from '../../../../utils/pz_string_extension';
 import type { MinutePoint } from '../controller/minute_points';
 
@@ -110,4 +110,9 @@ export function getIndex(x: number, areaWidth: number, pointCount: number, lastI
 
 export function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(high, value));
+}
+
+/** The points of a whole day: STAR and ChiNext days run on after hours. */
+export function pointCountOf(type: MinuteLineChartType): number {
+  return type === MinuteLineChartType.kcb_cyb ? 266 : 241;
 }
