@@ -11,6 +11,8 @@ import { PrivacyDialog, PRIVACY_DIALOG } from '../pages/splash/privacy_dialog';
 import { INTRO_PAGE, MAIN_PAGE, SPLASH_PAGE, SplashPage } from '../pages/splash/splash_page';
 import { installWebCodeTables } from '../codetables/code_tables_web';
 import { MainPage } from '../pages/root/main_page';
+import { HqListModel } from '../models/hq_list_model';
+import { StockPageArguments } from '../models/stock_page_arguments';
 import { ThemeController, statusBarForMode } from '../theme/theme_controller';
 import { IndexedDbRecords, LocalStoragePrefs, ProtectedPrefs } from '../utils/pz_sp_storage.web';
 import { PzSpUtils } from '../utils/pz_sp_utils';
@@ -106,6 +108,14 @@ export async function main(): Promise<void> {
     // A handle for the developer console and the browser journeys: what the H5 bridge can do anyway.
     (window as unknown as { __varlume?: unknown }).__varlume = {
       pushNamed: (name: string, argument?: unknown) => void navigator.pushNamed(name, argument),
+      openStock: (rows: { code: string; market: number; stockname: string; stocktype: number }[], index: number) =>
+        void navigator.pushNamed(
+          '/stock',
+          new StockPageArguments(
+            index,
+            rows.map((r) => new HqListModel(r.code, r.market, r.stockname, { stocktype: r.stocktype })),
+          ),
+        ),
       stack: () => navigator.stack.map((r) => r.name),
       changeTheme: (mode: number) => registry.find(ThemeController).changeMode(mode),
     };

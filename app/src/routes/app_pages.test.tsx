@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { RouteContext } from '../app/route_context';
+import { StockPageArguments } from '../models/stock_page_arguments';
 import { AppPages } from './app_pages';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -61,6 +62,12 @@ describe('the route table', () => {
     expect(html).toContain(`data-route="${name}"`);
     expect(html).toContain(`>${pageName}<`);
     expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
+  });
+
+  it('/stock opens the detail page, not a placeholder', () => {
+    const html = render('/stock', new StockPageArguments(0, []));
+    expect(html).toContain('data-testid="stock-detail-page"');
+    expect(html).not.toContain('placeholder-page');
   });
 
   it('says so when a route has no argument, and shows the lost-page text for an unknown name', () => {

@@ -1,6 +1,7 @@
 // The named routes of the app: name, page and the binding that registers the page's controllers.
 import type { ComponentType } from 'react';
 import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
+import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
@@ -50,7 +51,13 @@ const lazy = (slot: keyof typeof routeControllers) => new LazyBinding(() => rout
 
 export class AppPages {
   static readonly pages: RouteDefinition[] = [
-    route('/stock', 'StockDetailPage', '个股详情', args.stockPageArguments, new StockBinding()),
+    {
+      name: '/stock',
+      pageName: 'StockDetailPage',
+      page: StockDetailPage,
+      binding: new StockBinding(),
+      argument: args.stockPageArguments,
+    },
     route('/disclaimer', 'DisclaimerPage', '免责声明'),
     {
       name: '/hqList',

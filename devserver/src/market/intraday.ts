@@ -37,6 +37,9 @@ export function trend(market: SyntheticMarket, security: Security): { startPos: 
       cumulative_main_trend: cumulative,
     });
   }
+  // The minute still forming stands at the latest price, as the snapshot and the day bar do.
+  const last = points[points.length - 1];
+  if (session.second > 0) last.now = quoteState(market, security).now;
   return { startPos: session.points > MORNING_POINTS ? MORNING_POINTS : 0, points };
 }
 
@@ -93,6 +96,8 @@ export function deals(market: SyntheticMarket, security: Security, count: number
       });
     }
   }
+  // The newest deal is the one that set the latest price.
+  if (raw.length > 0) raw[0].price = quoteState(market, security).now;
   raw.reverse();
   return raw.map((d, i) => {
     const before = raw[i - 1];

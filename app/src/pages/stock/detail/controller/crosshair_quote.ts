@@ -1,0 +1,27 @@
+// The quote record the header shows while the K-line crosshair is on a bar.
+import type { StockDetailModel } from '../models/stock_detail_model';
+import type { KFactorView } from './kline_link';
+
+/**
+ * Writes the crosshair bar into `record`: its prices, volume and amount, the turnover against the
+ * snapshot's circulating shares, and change and percent against the bar before (percent 0 when that
+ * bar closed at 0).
+ */
+export function crosshairQuote(record: StockDetailModel, snapshot: StockDetailModel, factor: KFactorView): StockDetailModel {
+  const bar = factor.currentKData;
+  if (!factor.showCross || bar === null) return record;
+  record.high = bar.high;
+  record.now = bar.close;
+  record.open = bar.open;
+  record.low = bar.low;
+  record.volume = bar.volume;
+  record.amount = bar.amount;
+  const ltgb = snapshot.ltgb;
+  record.hsl = ltgb ? Math.trunc((bar.volume * 10000) / ltgb) : 0;
+  const previous = factor.selectedPrevKData;
+  if (previous === null) return record;
+  const change = bar.close - previous.close;
+  record.zd = change;
+  record.zf = previous.close === 0 ? 0 : Math.trunc((change * 10000) / previous.close);
+  return record;
+}

@@ -1,0 +1,67 @@
+// What the detail controller needs of the K-line chart, behind one port: the chart's shared state
+// holder, its period controller and the crosshair bar. The chart installs the real link; until then
+// the detail page works without a K-line chart.
+import type { KTabType } from '../kline/controller/k_tab_type';
+
+/** The fields of a K bar the crosshair quote reads. */
+export interface KBarQuote {
+  readonly high: number;
+  readonly close: number;
+  readonly open: number;
+  readonly low: number;
+  readonly volume: number;
+  readonly amount: number;
+}
+
+/** The chart state the detail page reads and writes. */
+export interface KFactorView {
+  /** Volume and price divisor of the security, written by the detail controller. */
+  unit: number;
+  readonly showCross: boolean;
+  readonly currentKData: KBarQuote | null;
+  readonly selectedPrevKData: KBarQuote | null;
+}
+
+/** The K-line controller of a detail page. */
+export interface KTabPort {
+  initProvider(code: string, market: number, stocktype: number): void;
+  changeActiveK(tab: KTabType): void;
+  reset(): void;
+  refreshData(): void;
+  readonly isSupportAdjust: boolean;
+}
+
+export interface KLineStock {
+  readonly code: string;
+  readonly market: number;
+  readonly stocktype: number;
+}
+
+export interface KLineLink {
+  /** Replaces the registered chart state holder by a new one and answers its factor. */
+  renewKModel(): KFactorView;
+  /** Registers a K-line controller for the stock under the tag, replacing one registered there. */
+  registerKTab(tag: string | undefined, stock: KLineStock): void;
+  /** The K-line controller registered without a tag, which the chart views use. */
+  baseKTab(): KTabPort | undefined;
+  /** Read inside a view to follow the crosshair: changes whenever the chart repaints. */
+  repaintVersion(): number;
+}
+
+/** The link while no K-line chart is installed: a crosshair that never shows. */
+export const noKLineLink: KLineLink = {
+  renewKModel: () => ({ unit: 1, showCross: false, currentKData: null, selectedPrevKData: null }),
+  registerKTab: () => {},
+  baseKTab: () => undefined,
+  repaintVersion: () => 0,
+};
+
+let installed: KLineLink = noKLineLink;
+
+export function kLineLink(): KLineLink {
+  return installed;
+}
+
+export function installKLineLink(link: KLineLink): void {
+  installed = link;
+}

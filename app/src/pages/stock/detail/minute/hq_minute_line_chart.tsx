@@ -1,0 +1,58 @@
+// The minute chart: the price pane above the volume pane, both repainted on every build and on the
+// crosshair of a long press.
+import { useCallback, useRef } from 'react';
+import type { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
+import { currentTheme } from '../../../../theme/use_theme';
+import { ChartCanvas } from '../../../../views/canvas/chart_canvas';
+import type { Paint2D } from '../../../../views/canvas/paint2d';
+import type { MinutePoint } from '../controller/minute_points';
+import styles from '../stock_detail_page.module.css';
+import { minuteChartColors } from './hq_chart_config';
+import { HQMinuteLinePainter } from './hq_minute_line_painter';
+import { HQVolPainter } from './hq_vol_painter';
+import { useLongPressCross } from './long_press';
+import { pointCountOf } from './minute_geometry';
+import type { MinuteSnapshot } from './minute_geometry';
+import type { MinutePaneInput } from './minute_pane';
+
+export interface HQMinuteLineChartProps {
+  readonly points: readonly MinutePoint[];
+  readonly priceHeight: number;
+  readonly volHeight: number;
+  readonly chartType: MinuteLineChartType;
+  readonly snapshot: MinuteSnapshot;
+  /** Changes with every new build of the points. */
+  readonly version: number;
+}
+
+/** The pane's left margin; the crosshair x counts from the chart's own left edge. */
+const PANE_MARGIN = 6;
+
+export function HQMinuteLineChart(props: HQMinuteLineChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const maxX = useCallback(() => (box.current?.clientWidth ?? 0) - PANE_MARGIN, []);
+  const { cross, handlers } = useLongPressCross(maxX);
+  const theme = currentTheme();
+  const input: MinutePaneInput = {
+    points: props.points,
+    snapshot: props.snapshot,
+    chartType: props.chartType,
+    pointCount: pointCountOf(props.chartType),
+    showCross: cross.showCross,
+    crossX: cross.crossX,
+    colors: minuteChartColors(theme.myColors, theme.brightness === 'dark'),
+  };
+  const paintPrice = (s: Paint2D) => new HQMinuteLinePainter(input).paint(s, s.width, s.height);
+  const paintVol = (s: Paint2D) => new HQVolPainter(input).paint(s, s.width, s.height);
+  const version = props.version * 4 + (cross.showCross ? 1 : 0) + cross.crossX;
+  return (
+    <div ref={box} {...handlers} data-testid="minute-chart" style={{ touchAction: 'pan-y' }}>
+      <div className={styles.pane} style={{ height: props.priceHeight }}>
+        <ChartCanvas paint={paintPrice} version={version} testId="minute-price" style={{ touchAction: 'pan-y' }} />
+      </div>
+      <div className={styles.pane} style={{ height: props.volHeight }}>
+        <ChartCanvas paint={paintVol} version={version} testId="minute-volume" style={{ touchAction: 'pan-y' }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// The page of one security: the app bar with the name, the code and the stepping arrows, over the
+// time-share body.
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../../app/app_navigator';
+import { registry } from '../../../app/registry';
+import { useRoute } from '../../../app/route_context';
+import { StockPageArguments } from '../../../models/stock_page_arguments';
+import { StockBinding } from '../../../routes/bindings';
+import { PageVisibilityLifeState } from '../../../app/connectivity';
+import { defaultStockControllerDeps, StockController } from './controller/stock_controller';
+import { findStockController } from './dish/use_stock_controller';
+import styles from './stock_detail_page.module.css';
+import { StockTimeSharePage } from './stock_time_share_page';
+
+StockBinding.controller = {
+  type: StockController,
+  create: () => new StockController(defaultStockControllerDeps(new PageVisibilityLifeState())),
+};
+
+const StockTitle = observer(function StockTitle({ controller }: { controller: StockController }) {
+  const arrow = `${styles.arrow} ${controller.isSingleStock ? styles.arrowHidden : ''}`;
+  const nameSize = 22 - (controller.currentStock?.stockname.length ?? 0);
+  return (
+    <div className={styles.title}>
+      <button type="button" className={arrow} aria-label="上一只" onClick={() => controller.stockSwitchByLastOrNext(false)}>
+        ‹
+      </button>
+      <span className={styles.nameColumn}>
+        <span style={{ fontSize: nameSize }} data-testid="stock-name">
+          {controller.stockName}
+        </span>
+        <span style={{ fontSize: nameSize - 1 }} data-testid="stock-code">
+          {controller.stockCode}
+        </span>
+      </span>
+      <button type="button" className={arrow} aria-label="下一只" onClick={() => controller.stockSwitchByLastOrNext(true)}>
+        ›
+      </button>
+    </div>
+  );
+});
+
+export const StockDetailPage = observer(function StockDetailPage(props: { tag?: string }) {
+  const argument = useRoute()?.argument;
+  // A nested page is opened with its tag in the argument.
+  const tag = props.tag ?? (argument instanceof StockPageArguments ? argument.tag : undefined);
+  const controller = registry.isRegistered(StockController, tag) ? findStockController(tag) : undefined;
+  return (
+    <div className={`page ${styles.page}`} data-testid="stock-detail-page" data-route="/stock">
+      <header className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => void appNavigator().maybePop()}>
+          ‹
+        </button>
+        <div className={styles.titleRow}>{controller && <StockTitle controller={controller} />}</div>
+        <span className="app-bar-back" />
+      </header>
+      {controller && <StockTimeSharePage controller={controller} />}
+    </div>
+  );
+});
