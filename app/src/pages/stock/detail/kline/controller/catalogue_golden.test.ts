@@ -18,20 +18,24 @@ const copies = (bars: readonly KlineData[]) =>
 // The digests stand for the values as they were when the catalogue was checked value by value; any
 // change of any value, of a null into a number or back, or a slot newly written fails here.
 describe('every value of the catalogue, to the bit', () => {
-  it.each(CATALOGUE_SERIES.map((series) => [series.name, series] as const))('over %s', async (name, series) => {
-    const base = series.bars();
-    const ctx = new CalcContext(series.stock);
-    const untouched = slotDigests(copies(base));
-    const digests: Record<string, Record<string, string>> = {};
-    for (const member of Indicators.values) {
-      const bars = copies(base);
-      calcOf(member)(bars, ctx);
-      digests[member.name] = writtenDigests(bars, untouched);
-    }
-    // The whole catalogue one member after another over one list, twice, as the chart reruns it.
-    const shared = copies(base);
-    for (let pass = 0; pass < 2; pass++) for (const member of Indicators.values) calcOf(member)(shared, ctx);
-    digests['whole catalogue'] = writtenDigests(shared, untouched);
-    await expect(`${JSON.stringify(digests, null, 1)}\n`).toMatchFileSnapshot(`./golden/${name}.json`);
-  });
+  it.each(CATALOGUE_SERIES.map((series) => [series.name, series] as const))(
+    'over %s',
+    async (name, series) => {
+      const base = series.bars();
+      const ctx = new CalcContext(series.stock);
+      const untouched = slotDigests(copies(base));
+      const digests: Record<string, Record<string, string>> = {};
+      for (const member of Indicators.values) {
+        const bars = copies(base);
+        calcOf(member)(bars, ctx);
+        digests[member.name] = writtenDigests(bars, untouched);
+      }
+      // The whole catalogue one member after another over one list, twice, as the chart reruns it.
+      const shared = copies(base);
+      for (let pass = 0; pass < 2; pass++)
+        for (const member of Indicators.values) calcOf(member)(shared, ctx);
+      digests['whole catalogue'] = writtenDigests(shared, untouched);
+      await expect(`${JSON.stringify(digests, null, 1)}\n`).toMatchFileSnapshot(`./golden/${name}.json`);
+    },
+  );
 });
