@@ -147,7 +147,8 @@ describe('KlineData.columnsOf', () => {
     ['in reverse', () => Array.from({ length: 600 }, () => new KlineData()).reverse()],
     [
       'interleaved with other bars',
-      () => Array.from({ length: 600 }, (_, i) => (i % 3 === 0 ? new KlineData().copyWith() : new KlineData())),
+      () =>
+        Array.from({ length: 600 }, (_, i) => (i % 3 === 0 ? new KlineData().copyWith() : new KlineData())),
     ],
   ];
 

@@ -331,7 +331,14 @@ export class BarColumns {
   }
 }
 
-function copyColumn(store: Float64Array, shift: number, values: Float64Array, lo: number, hi: number, gap: number) {
+function copyColumn(
+  store: Float64Array,
+  shift: number,
+  values: Float64Array,
+  lo: number,
+  hi: number,
+  gap: number,
+) {
   for (let i = lo; i < hi; i++) {
     const v = values[i];
     store[shift + i] = v - v === 0 ? v : gap;
