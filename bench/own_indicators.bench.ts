@@ -95,17 +95,20 @@ export async function run(): Promise<void> {
   const ctx = new CalcContext(OWN_STOCK);
   const all = ownBars(BAR_COUNT + 1, 3);
   const bars = all.slice(0, BAR_COUNT);
+  // One run of the whole catalogue, its members sharing what they derive from the same bars.
   const whole = (list: KlineData[]) => {
-    for (const member of Indicators.values) calcOf(member)(list, ctx);
+    const run = CalcContext.forRun(OWN_STOCK);
+    for (const member of Indicators.values) calcOf(member)(list, run);
   };
 
   // Each member alone, and the same member timed inside whole-catalogue runs (where it shares the
   // caches, the heap and the collector with the other 42).
   const inRun = new Map<Indicators, number[]>(Indicators.values.map((member) => [member, []]));
-  for (let run = 0; run < 25; run++) {
+  for (let pass = 0; pass < 25; pass++) {
+    const run = CalcContext.forRun(OWN_STOCK);
     for (const member of Indicators.values) {
       const t0 = performance.now();
-      calcOf(member)(bars, ctx);
+      calcOf(member)(bars, run);
       inRun.get(member)!.push(performance.now() - t0);
     }
   }

@@ -30,10 +30,13 @@ describe('every value of the catalogue, to the bit', () => {
         calcOf(member)(bars, ctx);
         digests[member.name] = writtenDigests(bars, untouched);
       }
-      // The whole catalogue one member after another over one list, twice, as the chart reruns it.
+      // The whole catalogue one member after another over one list, twice, as the chart reruns it,
+      // each pass one run whose members share what they derive from the same bars.
       const shared = copies(base);
-      for (let pass = 0; pass < 2; pass++)
-        for (const member of Indicators.values) calcOf(member)(shared, ctx);
+      for (let pass = 0; pass < 2; pass++) {
+        const run = CalcContext.forRun(series.stock);
+        for (const member of Indicators.values) calcOf(member)(shared, run);
+      }
       digests['whole catalogue'] = writtenDigests(shared, untouched);
       await expect(`${JSON.stringify(digests, null, 1)}\n`).toMatchFileSnapshot(`./golden/${name}.json`);
     },

@@ -86,7 +86,7 @@ export class IndicatorUtils {
   ): Error | null {
     const mainCalcs = options.mainCalcs ?? MAIN_PANE_CALCS;
     const lowerCalcs = options.lowerCalcs ?? LOWER_PANE_CALCS;
-    const ctx = new CalcContext(input.stock);
+    const ctx = CalcContext.forRun(input.stock);
     try {
       run(mainCalcs, input.mainIndicator, ctx);
       if (!input.isFullScreen) run(lowerCalcs, input.midIndicator, ctx);
