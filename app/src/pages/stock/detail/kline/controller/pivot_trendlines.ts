@@ -66,25 +66,19 @@ export function checkHigh(
   c: number,
   skip: number,
 ): number {
-  return isHigh === 1 ? checkAbove(ref, a, b, x, c, skip) : checkBelow(ref, a, b, x, c, skip);
-}
-
-// The two directions of `checkHigh` written out, so the loops carry no direction test.
-
-function checkAbove(ref: Series, a: number, b: number, x: number, c: number, skip: number): number {
+  const high = isHigh === 1;
   const A = ref[a];
   const B = ref[b];
-  if (!(A > B + x)) return LINE_REJECTED;
+  if (high ? !(A > B + x) : !(A < B - x)) return LINE_REJECTED;
   let slope = (B - A) / (b - a);
   let line = B;
   let anchor = b;
   let extra = 0;
-  const last = Math.min(c, ref.length - 1);
-  for (let m = b + 1; m <= last; m++) {
+  for (let m = b + 1; m <= c && m < ref.length; m++) {
     line += slope;
     const r = ref[m];
-    if (r > line) {
-      if (r + x < A) {
+    if (high ? r > line : r < line) {
+      if (high ? r + x < A : r - x > A) {
         line = r;
         extra += m - anchor;
         slope = (r - A) / (m - a);
@@ -92,34 +86,11 @@ function checkAbove(ref: Series, a: number, b: number, x: number, c: number, ski
       } else break;
     }
   }
-  const from = Math.max(a + 1, a + skip + 1);
-  for (let k = from; k <= b - 1; k++) if (ref[k] > A + (k - a) * slope) return LINE_REJECTED;
-  return extra;
-}
-
-function checkBelow(ref: Series, a: number, b: number, x: number, c: number, skip: number): number {
-  const A = ref[a];
-  const B = ref[b];
-  if (!(A < B - x)) return LINE_REJECTED;
-  let slope = (B - A) / (b - a);
-  let line = B;
-  let anchor = b;
-  let extra = 0;
-  const last = Math.min(c, ref.length - 1);
-  for (let m = b + 1; m <= last; m++) {
-    line += slope;
-    const r = ref[m];
-    if (r < line) {
-      if (r - x > A) {
-        line = r;
-        extra += m - anchor;
-        slope = (r - A) / (m - a);
-        anchor = m;
-      } else break;
-    }
+  for (let k = a + 1; k <= b - 1; k++) {
+    if (k <= a + skip) continue;
+    const value = A + (k - a) * slope;
+    if (high ? ref[k] > value : ref[k] < value) return LINE_REJECTED;
   }
-  const from = Math.max(a + 1, a + skip + 1);
-  for (let k = from; k <= b - 1; k++) if (ref[k] < A + (k - a) * slope) return LINE_REJECTED;
   return extra;
 }
 
