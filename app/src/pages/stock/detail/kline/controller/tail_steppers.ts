@@ -11,6 +11,7 @@ import {
 } from './tail_oscillators';
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
 import type { TailStepper } from './tail_stepper';
+import { pansyStepper, ribbonStepper } from './tail_stochastic';
 
 export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.ma, maStepper],
@@ -26,4 +27,6 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.wr, wrStepper],
   [Indicators.cci, cciStepper],
   [Indicators.dmi, dmiStepper],
+  [Indicators.pansy, pansyStepper],
+  [Indicators.fastSlowRibbon, ribbonStepper],
 ]);
