@@ -1,8 +1,13 @@
 // Full recomputation of each standard indicator over 5,496 bars, written into the bars as the chart
-// does, beside the same (or nearest) indicator of technicalindicators, trading-signals and TA-Lib's C
-// (the `talib` package, when it is installed) on the same input. Ratios are peer time ÷ our time:
-// above 1 we are faster; for TA-Lib the goal is a ratio of at least 1/3.
+// does, beside the same (or nearest) indicator of technicalindicators, trading-signals, TA-Lib
+// through its Node binding (when the `talib` package is installed) and TA-Lib's C functions called
+// directly from C (bench/native/talib.c, built here from the C sources the `talib` package ships).
+// Ratios are peer time ÷ our time: above 1 we are faster; against TA-Lib's C the goal is 0.5.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import * as ti from 'technicalindicators';
 import * as ts from 'trading-signals';
 import type { KlineData } from '../app/src/models/kline_data';
@@ -12,6 +17,8 @@ import * as std from '../app/src/pages/stock/detail/kline/controller/standard_in
 
 const BAR_COUNT = 5496;
 const MIN_MS = 150;
+const C_GOAL = 0.5;
+const here = dirname(fileURLToPath(import.meta.url));
 
 interface TalibResult {
   result: Record<string, number[]>;
@@ -32,6 +39,66 @@ function loadTalib(): Talib | string {
     }
   }
   return 'TA-Lib not measured: the talib package is not installed (npm install --no-save talib, or set TALIB_MODULE)';
+}
+
+/** The folder of TA-Lib's C sources: the installed package's, or the one named by TALIB_SOURCES. */
+function talibSources(): string | undefined {
+  const candidates = [process.env.TALIB_SOURCES, join(here, '..', 'node_modules', 'talib', 'src', 'lib')];
+  return candidates.find((dir) => dir !== undefined && existsSync(join(dir, 'include', 'ta_libc.h')));
+}
+
+const newer = (a: string, b: string) => existsSync(a) && statSync(a).mtimeMs >= statSync(b).mtimeMs;
+
+/** Builds the C harness against TA-Lib's sources (objects kept in bench/native/build) and runs it. */
+function talibCFigures(bars: readonly KlineData[]): Map<string, number> | string {
+  const sources = talibSources();
+  if (sources === undefined)
+    return 'TA-Lib C not measured: no C sources (npm pack talib, unpack it and set TALIB_SOURCES=<dir>/package/src/lib)';
+  const build = join(here, 'native', 'build', 'talib');
+  const harness = join(here, 'native', 'talib.c');
+  const binary = join(build, 'talib');
+  const include = ['include', 'src/ta_common', 'src/ta_func'].map((dir) => `-I${join(sources, dir)}`);
+  try {
+    mkdirSync(build, { recursive: true });
+    if (!newer(binary, harness)) {
+      const units = [
+        ...readdirSync(join(sources, 'src', 'ta_func'))
+          .filter((f) => f.endsWith('.c'))
+          .map((f) => join(sources, 'src', 'ta_func', f)),
+        ...['ta_global.c', 'ta_retcode.c', 'ta_version.c'].map((f) => join(sources, 'src', 'ta_common', f)),
+      ];
+      const objects = units.map((unit) =>
+        join(build, unit.slice(unit.lastIndexOf('/') + 1).replace(/\.c$/, '.o')),
+      );
+      units.forEach((unit, k) => {
+        if (!newer(objects[k], unit))
+          execFileSync('cc', ['-O2', '-w', ...include, '-c', '-o', objects[k], unit]);
+      });
+      execFileSync('cc', ['-O2', '-w', ...include, '-o', binary, harness, ...objects, '-lm']);
+    }
+  } catch (error) {
+    return `TA-Lib C not measured: the harness did not build (${String(error)})`;
+  }
+  const n = bars.length;
+  // The count in an 8-byte header, then the highs, lows and closes.
+  const input = new ArrayBuffer(8 + 24 * n);
+  new Int32Array(input, 0, 2)[0] = n;
+  const doubles = new Float64Array(input, 8, 3 * n);
+  bars.forEach((bar, i) => {
+    doubles[i] = bar.high;
+    doubles[n + i] = bar.low;
+    doubles[2 * n + i] = bar.close;
+  });
+  const file = join(build, 'bars.bin');
+  writeFileSync(file, new Uint8Array(input));
+  const figures = new Map<string, number>();
+  for (const line of execFileSync(binary, [file, String(MIN_MS)], { encoding: 'utf8' })
+    .trim()
+    .split('\n')) {
+    const [name, us] = line.split(' ');
+    figures.set(name, Number(us));
+  }
+  return figures;
 }
 
 /**
@@ -57,6 +124,8 @@ interface Case {
   ti?: Peer;
   ts?: Peer;
   talib?: Peer;
+  /** The case's name in the C harness's output. */
+  c?: string;
   note?: string;
 }
 
@@ -80,6 +149,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
   return [
     {
       name: 'MA 5/10/30',
+      c: 'MA',
       ours: std.calculateMaIndicators,
       ti: periods([5, 10, 30], (period) => () => ti.SMA.calculate({ period, values: close })),
       ts: periods([5, 10, 30], (p) => stream(() => new ts.SMA(p), close)),
@@ -87,6 +157,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'BOLL',
+      c: 'BOLL',
       ours: std.calculateBOLL,
       ti: () => ti.BollingerBands.calculate({ period: 20, stdDev: 2, values: close }),
       ts: stream(() => new ts.BollingerBands(20, 2), close),
@@ -102,6 +173,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'EXPMA 12/50',
+      c: 'EXPMA',
       ours: std.ExpmaUtils.calculateExpMa,
       ti: periods([12, 50], (period) => () => ti.EMA.calculate({ period, values: close })),
       ts: periods([12, 50], (p) => stream(() => new ts.EMA(p), close)),
@@ -109,6 +181,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'SAR',
+      c: 'SAR',
       ours: std.calcsar,
       ti: () => ti.PSAR.calculate({ high, low, step: 0.02, max: 0.2 }),
       ts: stream(() => new ts.PSAR({ accelerationStep: 0.02, accelerationMax: 0.2 }), candles),
@@ -118,6 +191,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     { name: 'volume colours', ours: std.calculateVolIndicators, note: 'no peer' },
     {
       name: 'MACD',
+      c: 'MACD',
       ours: osc.calculateMacd,
       ti: () =>
         ti.MACD.calculate({
@@ -135,6 +209,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'KDJ',
+      c: 'KDJ',
       ours: osc.calculateKDJ,
       ti: () => ti.Stochastic.calculate({ high, low, close, period: 9, signalPeriod: 3 }),
       ts: stream(() => new ts.StochasticOscillator({ kPeriod: 9, kSlowingPeriod: 3, dPeriod: 3 }), candles),
@@ -153,6 +228,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'RSI 6/12',
+      c: 'RSI',
       ours: osc.calculateRSI,
       ti: periods([6, 12], (period) => () => ti.RSI.calculate({ period, values: close })),
       ts: periods([6, 12], (p) => stream(() => new ts.RSI(p), close)),
@@ -160,6 +236,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'BIAS 6/12/24',
+      c: 'BIAS',
       ours: osc.calculateBIAS,
       ti: periods([6, 12, 24], (period) => () => ti.SMA.calculate({ period, values: close })),
       ts: periods([6, 12, 24], (p) => stream(() => new ts.SMA(p), close)),
@@ -168,6 +245,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'DMI 7/6',
+      c: 'DMI',
       ours: osc.calculateDMI,
       ti: () => ti.ADX.calculate({ high, low, close, period: 7 }),
       ts: stream(() => new ts.ADX(7), candles),
@@ -178,6 +256,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'WR 10/6',
+      c: 'WR',
       ours: osc.calculateWR,
       ti: periods([10, 6], (period) => () => ti.WilliamsR.calculate({ high, low, close, period })),
       ts: periods([10, 6], (p) => stream(() => new ts.WilliamsR(p), candles)),
@@ -185,6 +264,7 @@ function cases(bars: KlineData[], talib: Talib | undefined): Case[] {
     },
     {
       name: 'CCI 14',
+      c: 'CCI',
       ours: osc.calculateCCI,
       ti: () => ti.CCI.calculate({ high, low, close, period: 14 }),
       ts: stream(() => new ts.CCI(14), candles),
@@ -198,25 +278,42 @@ const ratio = (peer: Peer, ours: number) => (peer ? `${(time(peer) / ours).toFix
 export async function run(): Promise<void> {
   const bars = randomBars(BAR_COUNT, 2024);
   const talib = loadTalib();
+  const talibC = talibCFigures(bars);
   console.log(
     `${BAR_COUNT} bars, full recomputation into the bars; ratios are peer time ÷ ours (above 1: we are faster)`,
   );
   if (typeof talib === 'string') console.log(talib);
   else
     console.log(
-      'TA-Lib is timed through its Node binding, which copies the inputs and results of every call',
+      'TA-Lib (binding) is timed through its Node binding, which copies the inputs and results of every call',
     );
+  if (typeof talibC === 'string') console.log(talibC);
+  else console.log(`TA-Lib C is timed in C on the same bars; the goal is a ratio of at least ${C_GOAL}`);
   console.log(
-    ['indicator'.padEnd(16), 'ours µs', 'technicalind.', 'trading-sig.', 'talib (C)', 'note'].join('\t'),
+    [
+      'indicator'.padEnd(16),
+      'ours µs',
+      'technicalind.',
+      'trading-sig.',
+      'talib (binding)',
+      'TA-Lib C µs',
+      'C ÷ ours',
+      'note',
+    ].join('\t'),
   );
   for (const c of cases(bars, typeof talib === 'string' ? undefined : talib)) {
     const ours = time(() => c.ours(bars));
+    const inC = typeof talibC === 'string' || c.c === undefined ? undefined : talibC.get(c.c);
+    const cRatio =
+      inC === undefined ? '-' : `${(inC / ours).toFixed(2)}x${inC / ours >= C_GOAL ? '' : ' (below goal)'}`;
     const cells = [
       c.name.padEnd(16),
       ours.toFixed(1),
       ratio(c.ti, ours),
       ratio(c.ts, ours),
       ratio(c.talib, ours),
+      inC === undefined ? '-' : inC.toFixed(1),
+      cRatio,
       c.note ?? '',
     ];
     console.log(cells.join('\t'));

@@ -1,18 +1,29 @@
 // All 43 indicators of the catalogue over 5,496 bars, computed through the dispatch tables as the
-// chart does: each member alone, the whole catalogue recomputed, and the whole catalogue after one
-// pushed bar. The goal is the whole catalogue within 4 ms (median), a 120 Hz frame's CPU share.
+// chart does: each member alone, the whole catalogue recomputed, and the whole catalogue and the
+// default selection brought up to date after one pushed bar and after one appended bar. The goals:
+// the whole catalogue within 4 ms (median), a 120 Hz frame's CPU share; after a push or an append
+// the whole catalogue within 0.5 ms and the default selection (MA, VOL, MACD) within 0.05 ms.
 import type { KlineData } from '../app/src/models/kline_data';
 import { CalcContext } from '../app/src/pages/stock/detail/kline/controller/indicator_context';
 import {
   LOWER_PANE_CALCS,
   MAIN_PANE_CALCS,
 } from '../app/src/pages/stock/detail/kline/controller/indicator_table';
+import {
+  IndicatorTail,
+  IndicatorUtils,
+  type MetricsInput,
+  type TailChange,
+} from '../app/src/pages/stock/detail/kline/controller/indicator_utils';
 import { Indicators } from '../app/src/pages/stock/detail/kline/controller/indicators';
 import { OWN_STOCK, ownBars } from '../app/src/pages/stock/detail/kline/controller/own_bar_fixtures';
 
 const BAR_COUNT = 5496;
 const GOAL_MS = 4;
+const TAIL_GOAL_MS = 0.5;
+const DEFAULT_GOAL_MS = 0.05;
 const MIN_MS = 300;
+const TAIL_SAMPLES = 301;
 
 /** Median time of one call in milliseconds, after a warm-up, over at least MIN_MS. */
 function median(fn: () => void): number {
@@ -28,27 +39,79 @@ function median(fn: () => void): number {
   return samples[samples.length >> 1];
 }
 
+/** The selection that computes one member once: its own pane, the middle pane hidden. */
+const alone = (member: Indicators): MetricsInput => ({
+  mainIndicator: member,
+  midIndicator: member,
+  subIndicator: member,
+  isFullScreen: true,
+  stock: OWN_STOCK,
+});
+const DEFAULT_SELECTION: MetricsInput = {
+  mainIndicator: Indicators.ma,
+  midIndicator: Indicators.volume,
+  subIndicator: Indicators.macd,
+  isFullScreen: false,
+  stock: OWN_STOCK,
+};
+
+const middle = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
+
+/**
+ * Median ms of bringing the selections up to date after one tick on the newest bar, and after one
+ * appended bar, each over its own tail prepared by a full computation.
+ */
+function tailFigures(selections: readonly MetricsInput[], seed: number): Record<TailChange, number> {
+  const pool = ownBars(BAR_COUNT + TAIL_SAMPLES + 5, seed);
+  const bars = pool.slice(0, BAR_COUNT);
+  const tails = selections.map((input) => {
+    const tail = new IndicatorTail();
+    IndicatorUtils.calculateMetrics(bars, input, { tail });
+    return tail;
+  });
+  const update = (change: TailChange) => {
+    const t0 = performance.now();
+    selections.forEach((input, k) => IndicatorUtils.updateTail(bars, input, change, tails[k]));
+    return performance.now() - t0;
+  };
+  update('lastChanged'); // the first update after a full computation builds the states
+  const pushed: number[] = [];
+  const appended: number[] = [];
+  for (let k = 0; k < TAIL_SAMPLES; k++) {
+    const last = bars[bars.length - 1];
+    last.close += k % 2 === 0 ? 700 : -500;
+    last.high = Math.max(last.high, last.close);
+    last.volume += 1200;
+    pushed.push(update('lastChanged'));
+    bars.push(pool[BAR_COUNT + k]);
+    appended.push(update('appended'));
+  }
+  return { lastChanged: middle(pushed), appended: middle(appended) };
+}
+
 const calcOf = (member: Indicators) => (member.isMainPane ? MAIN_PANE_CALCS : LOWER_PANE_CALCS).get(member)!;
 
 export async function run(): Promise<void> {
   const ctx = new CalcContext(OWN_STOCK);
   const all = ownBars(BAR_COUNT + 1, 3);
   const bars = all.slice(0, BAR_COUNT);
+  // One run of the whole catalogue, its members sharing what they derive from the same bars.
   const whole = (list: KlineData[]) => {
-    for (const member of Indicators.values) calcOf(member)(list, ctx);
+    const run = CalcContext.forRun(OWN_STOCK);
+    for (const member of Indicators.values) calcOf(member)(list, run);
   };
 
   // Each member alone, and the same member timed inside whole-catalogue runs (where it shares the
   // caches, the heap and the collector with the other 42).
   const inRun = new Map<Indicators, number[]>(Indicators.values.map((member) => [member, []]));
-  for (let run = 0; run < 25; run++) {
+  for (let pass = 0; pass < 25; pass++) {
+    const run = CalcContext.forRun(OWN_STOCK);
     for (const member of Indicators.values) {
       const t0 = performance.now();
-      calcOf(member)(bars, ctx);
+      calcOf(member)(bars, run);
       inRun.get(member)!.push(performance.now() - t0);
     }
   }
-  const middle = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
   console.log(`${BAR_COUNT} bars, median ms per computation: alone, and inside the whole run`);
   const rows: Array<[string, number, number]> = Indicators.values.map((member) => [
     `${member.key} ${member.name} ${member.title}`,
@@ -85,5 +148,26 @@ export async function run(): Promise<void> {
   console.log(`whole catalogue, full recomputation: median ${full.toFixed(2)} ms (${verdict(full)})`);
   console.log(
     `whole catalogue after one pushed bar: median ${afterPush.toFixed(2)} ms (${verdict(afterPush)})`,
+  );
+
+  const tailVerdict = (ms: number, goal: number) =>
+    `${ms.toFixed(3)} ms (${ms < goal ? 'meets' : 'misses'} the ${goal} ms goal, ${(ms / goal).toFixed(1)}x of it)`;
+  const catalogue = tailFigures(Indicators.values.map(alone), 3);
+  const defaults = tailFigures([DEFAULT_SELECTION], 3);
+  for (const [change, name] of [
+    ['lastChanged', 'one pushed bar'],
+    ['appended', 'one appended bar'],
+  ] as const) {
+    console.log(
+      `whole catalogue after ${name}, tail update: median ${tailVerdict(catalogue[change], TAIL_GOAL_MS)}`,
+    );
+    console.log(
+      `default selection (MA, VOL, MACD) after ${name}: median ${tailVerdict(defaults[change], DEFAULT_GOAL_MS)}`,
+    );
+  }
+  const stepping = Indicators.values.filter((member) => IndicatorTail.steps(member));
+  const stepped = tailFigures(stepping.map(alone), 3);
+  console.log(
+    `the ${stepping.length} stepping members after one pushed bar: median ${stepped.lastChanged.toFixed(3)} ms, after one appended bar ${stepped.appended.toFixed(3)} ms`,
   );
 }

@@ -136,3 +136,37 @@ describe('KlineData slots', () => {
     });
   });
 });
+
+describe('KlineData.columnsOf', () => {
+  const values = Float64Array.from({ length: 600 }, (_, i) =>
+    i % 50 === 3 ? NaN : i % 70 === 4 ? Infinity : i % 90 === 5 ? -0 : i * 1.25 - 100,
+  );
+  // Bars in one store, across stores, reordered, copied and interleaved with bars of another list.
+  const lists: Array<[string, () => KlineData[]]> = [
+    ['made in a row', () => Array.from({ length: 600 }, () => new KlineData())],
+    ['in reverse', () => Array.from({ length: 600 }, () => new KlineData()).reverse()],
+    [
+      'interleaved with other bars',
+      () =>
+        Array.from({ length: 600 }, (_, i) => (i % 3 === 0 ? new KlineData().copyWith() : new KlineData())),
+    ],
+  ];
+
+  it.each(lists)('writes a column like the slot setter, bars %s', (_, make) => {
+    const bars = make();
+    const byColumn = make();
+    for (const bar of [...bars, ...byColumn]) bar.riverArrow = 7;
+    bars.forEach((bar, i) => {
+      if (i < 10 || i >= 590) return;
+      const v = values[i];
+      bar.ma5 = Number.isFinite(v) ? v : null;
+      bar.riverArrow = Number.isFinite(v) ? v : 0;
+    });
+    const columns = KlineData.columnsOf(byColumn);
+    columns.write('ma5', values, 10, 590);
+    columns.write('riverArrow', values, 10, 590);
+    const slots = (list: KlineData[]) => list.map((bar) => [bar.ma5, bar.riverArrow, bar.ma10]);
+    expect(slots(byColumn)).toEqual(slots(bars));
+    expect(Object.is(byColumn[95].ma5, -0) && Object.is(byColumn[95].riverArrow, -0)).toBe(true);
+  });
+});

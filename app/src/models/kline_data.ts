@@ -111,8 +111,13 @@ const STORED_SLOTS: readonly StoredSlot[] = [
   { key: 'bdwSignal', nullable: true, initial: null },
 ];
 
+/** A numeric slot held in the column store. */
+export type StoredSlotKey = StoredSlot['key'];
+
 /** Bars per column store. */
 const STORE_BARS = 256;
+/** Where each stored slot's column starts within a store, and whether it can hold null. */
+const COLUMNS = new Map<StoredSlotKey, { offset: number; nullable: boolean }>();
 let store = new Float64Array(0);
 let nextInStore = STORE_BARS;
 
@@ -233,6 +238,33 @@ export class KlineData {
     return copy;
   }
 
+  /** Where the numeric slots of the given bars sit, for writing whole columns into them. */
+  static columnsOf(bars: readonly KlineData[]): BarColumns {
+    const n = bars.length;
+    const stores: Float64Array[] = [];
+    const starts = new Int32Array(n + 1);
+    const ats = new Int32Array(n);
+    let runs = 0;
+    let expected = -1;
+    let current: Float64Array | undefined;
+    for (let i = 0; i < n; i++) {
+      const bar = bars[i];
+      const at = bar.#at;
+      // A run continues while bars sit side by side in one store, as bars made in a row do.
+      if (at === expected && bar.#store === current) {
+        expected++;
+        continue;
+      }
+      current = bar.#store;
+      stores.push(current);
+      starts[runs] = i;
+      ats[runs++] = at;
+      expected = at + 1;
+    }
+    starts[runs] = n;
+    return new BarColumns(n, stores, starts, ats);
+  }
+
   /** The bar as the chart reads it: the 36 server fields and every keyed slot. */
   toJson(): Record<string, unknown> {
     return klineDataToJson(this);
@@ -241,6 +273,7 @@ export class KlineData {
   static {
     STORED_SLOTS.forEach(({ key, nullable }, column) => {
       const offset = column * STORE_BARS;
+      COLUMNS.set(key, { offset, nullable });
       const accessors: PropertyDescriptor = nullable
         ? {
             get(this: KlineData): number | null {
@@ -265,6 +298,50 @@ export class KlineData {
         configurable: false,
       });
     });
+  }
+}
+
+/**
+ * The numeric slots of one list of bars as columns: a whole column is handed over in one call and
+ * copied run by run into the stores, with no slot setter called per bar. The list must not change
+ * between `KlineData.columnsOf` and the writes.
+ */
+export class BarColumns {
+  constructor(
+    readonly length: number,
+    private readonly stores: readonly Float64Array[],
+    private readonly starts: Int32Array,
+    private readonly ats: Int32Array,
+  ) {}
+
+  /**
+   * Writes entries from … to − 1 of `values` into one slot of the bars of the same index, as
+   * `bar[key] = slotValue(values[i])` would: an entry that is not a finite number becomes null (0 in
+   * a slot that cannot be null).
+   */
+  write(key: StoredSlotKey, values: Float64Array, from = 0, to = this.length): void {
+    const column = COLUMNS.get(key)!;
+    const gap = column.nullable ? NaN : 0;
+    const { stores, starts, ats } = this;
+    for (let r = 0; r < stores.length; r++) {
+      const lo = Math.max(starts[r], from);
+      const hi = Math.min(starts[r + 1], to);
+      if (lo < hi) copyColumn(stores[r], column.offset + ats[r] - starts[r], values, lo, hi, gap);
+    }
+  }
+}
+
+function copyColumn(
+  store: Float64Array,
+  shift: number,
+  values: Float64Array,
+  lo: number,
+  hi: number,
+  gap: number,
+) {
+  for (let i = lo; i < hi; i++) {
+    const v = values[i];
+    store[shift + i] = v - v === 0 ? v : gap;
   }
 }
 

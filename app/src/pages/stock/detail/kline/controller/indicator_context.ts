@@ -12,9 +12,38 @@ export interface SecurityContext {
   ltgb?: number | null;
 }
 
-/** The security-dependent inputs of one computation; reading a missing one is an error. */
+/**
+ * The security-dependent inputs of one computation; reading a missing one is an error. A context
+ * made for one run (`CalcContext.forRun`) also keeps the series that several members of the run
+ * derive from the same bars, so the second member reads what the first built.
+ */
 export class CalcContext {
-  constructor(private readonly stock: SecurityContext | null | undefined) {}
+  private readonly shares: Map<string, { bars: readonly unknown[]; value: unknown }> | null;
+
+  constructor(
+    private readonly stock: SecurityContext | null | undefined,
+    runScoped = false,
+  ) {
+    this.shares = runScoped ? new Map() : null;
+  }
+
+  /** A context for one run over one list whose bar fields do not change during the run. */
+  static forRun(stock: SecurityContext | null | undefined): CalcContext {
+    return new CalcContext(stock, true);
+  }
+
+  /**
+   * The value `make` derives from the bar fields of `bars` under `key`: built once per run and list,
+   * built every time outside a run. The value is shared, so no reader may change it.
+   */
+  shared<T>(bars: readonly unknown[], key: string, make: () => T): T {
+    if (this.shares === null) return make();
+    const kept = this.shares.get(key);
+    if (kept !== undefined && kept.bars === bars) return kept.value as T;
+    const value = make();
+    this.shares.set(key, { bars, value });
+    return value;
+  }
 
   private require(): SecurityContext {
     if (!this.stock) throw new Error('no current stock: this indicator needs the security shown');

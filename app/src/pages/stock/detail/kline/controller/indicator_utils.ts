@@ -7,6 +7,7 @@ import * as ops from './formula_ops';
 import { CalcContext, type SecurityContext } from './indicator_context';
 import type { CalcTable } from './indicator_family';
 import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from './indicator_table';
+import type { IndicatorTail, TailChange } from './indicator_tail';
 import type { Indicators } from './indicators';
 import * as osc from './oscillators';
 import * as series from './series';
@@ -27,11 +28,15 @@ export interface MetricsOptions {
   logError?: (error: unknown) => void;
   mainCalcs?: CalcTable;
   lowerCalcs?: CalcTable;
+  /** The chart's incremental state; a full computation forgets it, `updateTail` keeps it. */
+  tail?: IndicatorTail;
 }
 
 function logWithStack(error: unknown): void {
   LogUtils.e(error, error instanceof Error ? error.stack : undefined);
 }
+
+export { IndicatorTail, type TailChange } from './indicator_tail';
 
 export class IndicatorUtils {
   /**
@@ -44,14 +49,48 @@ export class IndicatorUtils {
     input: MetricsInput,
     options: MetricsOptions = {},
   ): Error | null {
+    const tail = options.tail;
+    tail?.reset();
+    return IndicatorUtils.runSelection(input, options, (table, member, ctx) => {
+      const calc = table.get(member);
+      if (calc === undefined) return;
+      calc(bars, ctx);
+      tail?.filledWhole(member, bars);
+    });
+  }
+
+  /**
+   * Brings the selection up to date after the newest bar changed (`lastChanged`) or one bar was
+   * appended (`appended`), everything else in the list being as at the last computation with the
+   * same tail. The bars end up exactly as `calculateMetrics` would leave them; only the members
+   * that cannot step bar by bar are recomputed over the whole list. Any other change (a history
+   * page, another adjustment, another security) takes `calculateMetrics`.
+   */
+  static updateTail(
+    bars: KlineData[],
+    input: MetricsInput,
+    change: TailChange,
+    tail: IndicatorTail,
+    options: Omit<MetricsOptions, 'tail'> = {},
+  ): Error | null {
+    let full = false;
+    return IndicatorUtils.runSelection(input, options, (table, member, ctx) => {
+      full = tail.run(table, member, bars, ctx, change, full);
+    });
+  }
+
+  private static runSelection(
+    input: MetricsInput,
+    options: MetricsOptions,
+    run: (table: CalcTable, member: Indicators, ctx: CalcContext) => void,
+  ): Error | null {
     const mainCalcs = options.mainCalcs ?? MAIN_PANE_CALCS;
     const lowerCalcs = options.lowerCalcs ?? LOWER_PANE_CALCS;
-    const ctx = new CalcContext(input.stock);
-    const runs: Array<[CalcTable, Indicators]> = [[mainCalcs, input.mainIndicator]];
-    if (!input.isFullScreen) runs.push([lowerCalcs, input.midIndicator]);
-    runs.push([lowerCalcs, input.subIndicator]);
+    const ctx = CalcContext.forRun(input.stock);
     try {
-      for (const [table, member] of runs) table.get(member)?.(bars, ctx);
+      run(mainCalcs, input.mainIndicator, ctx);
+      if (!input.isFullScreen) run(lowerCalcs, input.midIndicator, ctx);
+      run(lowerCalcs, input.subIndicator, ctx);
       return null;
     } catch (caught) {
       const error = caught instanceof Error ? caught : new Error(String(caught));

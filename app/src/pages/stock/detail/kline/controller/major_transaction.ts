@@ -7,7 +7,7 @@ import { OutRStru } from './formula_ops';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
 import { barDays, chartMarket, ownSeries } from './own_helpers';
-import { EMPTY_VALUE, type Series, gappedSeries, hhvOriginal, llvOriginal } from './series';
+import { EMPTY_VALUE, type Series, gappedSeries } from './series';
 import { calculateMaIndicators } from './standard_indicators';
 
 const EPS = 0.00001;
@@ -16,9 +16,33 @@ const lt = (a: number, b: number) => a + EPS < b;
 const eq = (a: number, b: number) => !gt(a, b) && !lt(a, b);
 const orZero = (x: number) => (x === x ? x : 0);
 
-/** LLV(X, k) and HHV(X, k) at bar i: the lowest or highest over bars max(0, i − k + 1) … i. */
-const llvAt = (x: Series, k: number, i: number) => llvOriginal(x, Math.max(0, i - k + 1), i);
-const hhvAt = (x: Series, k: number, i: number) => hhvOriginal(x, Math.max(0, i - k + 1), i);
+/**
+ * LLV(X, k) (or HHV) at every bar i < n: over bars max(0, i − k + 1) … i, the earliest entry whose
+ * value (a gap counted as 0) is lowest (highest), as `llvOriginal` (`hhvOriginal`) finds it at one
+ * bar; with no entry in the window 0 (a gap). A queue of candidates keeps the answer at its head,
+ * so each entry is handled once whatever the window.
+ */
+function windowExtremes(x: Series, k: number, n: number, highest: boolean): Float64Array {
+  const out = new Float64Array(n).fill(highest ? NaN : 0);
+  if (k < 1) return out;
+  const len = Math.min(x.length, n);
+  const queue = new Int32Array(Math.max(len, 1));
+  let head = 0;
+  let tail = 0;
+  for (let i = 0; i < n; i++) {
+    if (i < len) {
+      const v = orZero(x[i]);
+      if (highest) while (tail > head && orZero(x[queue[tail - 1]]) < v) tail--;
+      else while (tail > head && orZero(x[queue[tail - 1]]) > v) tail--;
+      queue[tail++] = i;
+    }
+    while (head < tail && queue[head] < i - k + 1) head++;
+    if (head < tail) out[i] = x[queue[head]];
+  }
+  return out;
+}
+const lows = (x: Series, k: number, n: number) => windowExtremes(x, k, n, false);
+const highs = (x: Series, k: number, n: number) => windowExtremes(x, k, n, true);
 
 /** The main-force ratio (buy − sell) × 100 ÷ contract volume; 0 without contract volume. */
 function ratio(mbv: Series, msv: Series, cv: Series, i: number): number {
@@ -55,10 +79,13 @@ export class MajorTransactionUtils {
     const quiet = records[5].intValue;
     const a = new Float64Array(n);
     for (let i = 0; i < n; i++) a[i] = r[i] >= 20 ? 1 : 0;
+    const low5 = lows(low, 5, n);
+    const low10 = lows(low, 10, n);
+    // The count of signals among the `quiet` bars before bar i, kept as the window moves.
+    let before = 0;
     for (let i = 1; i < n; i++) {
-      let before = 0;
-      for (let j = Math.max(0, i - quiet); j < i; j++) before += a[j];
-      out[i] = a[i] === 1 && before === 0 && eq(llvAt(low, 5, i), llvAt(low, 10, i)) ? 1 : 0;
+      if (quiet > 0) before += a[i - 1] - (i - 1 - quiet >= 0 ? a[i - 1 - quiet] : 0);
+      out[i] = a[i] === 1 && before === 0 && eq(low5[i], low10[i]) ? 1 : 0;
     }
     records[0].lastCalc = n - 1;
   }
@@ -68,13 +95,15 @@ export class MajorTransactionUtils {
     const { n, r } = stepInputs(records);
     const [o, h, l, c] = [records[4].data, records[5].data, records[6].data, records[7].data];
     const pre = new Float64Array(n);
+    const low3 = lows(l, 3, n);
+    const low10 = lows(l, 10, n);
     for (let i = 1; i < n; i++) {
       // The strong-candle test reads the close: above the open and 2 % to 7 % above the previous
       // close, with an upper shadow no longer than the body.
       const p = c[i];
       const strong =
         lt(p, 1.07 * c[i - 1]) && gt(p, o[i]) && gt(p, 1.02 * c[i - 1]) && !gt(h[i] - p, p - o[i]);
-      pre[i] = gt(r[i], 20) && eq(llvAt(l, 3, i), llvAt(l, 10, i)) && strong ? 1 : 0;
+      pre[i] = gt(r[i], 20) && eq(low3[i], low10[i]) && strong ? 1 : 0;
     }
     filtered(records, pre, 3);
   }
@@ -92,6 +121,8 @@ export class MajorTransactionUtils {
       e[i] = gt(c[i], hk) && lt(c[i - 1], 1.06 * c[i - 2]) ? 1 : 0;
     }
     const pre = new Float64Array(n);
+    const low4 = lows(l, 4, n);
+    const low10 = lows(l, 10, n);
     if (n > 0) pre[0] = EMPTY_VALUE;
     for (let i = 1; i < n; i++) {
       pre[i] =
@@ -99,7 +130,7 @@ export class MajorTransactionUtils {
         !gt(o[i], c[i]) &&
         !gt(h[i] - c[i], c[i] - o[i]) &&
         lt(c[i], 1.07 * c[i - 1]) &&
-        eq(llvAt(l, 4, i), llvAt(l, 10, i)) &&
+        eq(low4[i], low10[i]) &&
         e[i] !== 0
           ? 1
           : 0;
@@ -116,9 +147,11 @@ export class MajorTransactionUtils {
     for (let i = 0; i < n; i++) u[i] = gt(r[i], 20) ? 1 : 0;
     const k = llvX(u, 5);
     const pre = new Float64Array(n);
+    const high4 = highs(h, 4, n);
+    const highSpan = highs(h, span, n);
     for (let i = 0; i < n; i++) {
       const w = i === 0 ? EMPTY_VALUE : lt(c[i], l[i - k[i] + 1]) && lt(c[i], l[i - 1]) ? 1 : 0;
-      const z = eq(hhvAt(h, 4, i), hhvAt(h, span, i)) ? 1 : 0;
+      const z = eq(high4[i], highSpan[i]) ? 1 : 0;
       pre[i] = w !== 0 && z !== 0 && lt(c[i], o[i]) && gt(o[i] - c[i], c[i] - l[i]) ? 1 : 0;
     }
     filtered(records, pre, 10);
@@ -129,10 +162,12 @@ export class MajorTransactionUtils {
     const { n, r } = stepInputs(records);
     const l = records[4].data;
     const pre = new Float64Array(n);
+    const low3 = lows(l, 3, n);
+    const low8 = lows(l, 8, n);
     let prevV = 0;
     for (let i = 0; i < n; i++) {
       const v = lt(r[i], 20) ? 0 : 1;
-      pre[i] = v + prevV === 2 && eq(llvAt(l, 3, i), llvAt(l, 8, i)) ? 1 : 0;
+      pre[i] = v + prevV === 2 && eq(low3[i], low8[i]) ? 1 : 0;
       prevV = v;
     }
     filtered(records, pre, 10);
@@ -144,11 +179,13 @@ export class MajorTransactionUtils {
     const [o, h, c] = [records[4].data, records[5].data, records[6].data];
     const q = new Float64Array(n);
     const pre = new Float64Array(n);
+    const high3 = highs(h, 3, n);
+    const high20 = highs(h, 20, n);
     for (let i = 0; i < n; i++) {
       q[i] = gt(r[i], -40) ? 0 : 1;
       let recent = 0;
       for (let j = Math.max(0, i - 3); j <= i; j++) recent += q[j];
-      const y = eq(hhvAt(h, 3, i), hhvAt(h, 20, i)) && gt(recent, 0);
+      const y = eq(high3[i], high20[i]) && gt(recent, 0);
       const prevClose = i > 0 ? c[i - 1] : 0;
       pre[i] = y && !gt(c[i], o[i]) && lt(c[i], prevClose) ? 1 : 0;
     }

@@ -1,9 +1,9 @@
 // The textbook oscillators of the lower panes: MACD, KDJ, RSI, BIAS, DMI, WR and CCI, with this
 // chart's own seeding, warm-up and rounding. Each reads its fields once and writes its slots in place.
-import type { KlineData } from '../../../../../models/kline_data';
+import { KlineData } from '../../../../../models/kline_data';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { type BarPrices, barPrices, barSeries, slotValue } from './bar_series';
+import { type BarPrices, barPrices, barSeries } from './bar_series';
 import { calcSMA, calculateEMA, filledSeries, hhv, llv } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -17,14 +17,18 @@ export function calculateMacd(bars: KlineData[]): void {
   const dif = filledSeries(n);
   for (let i = 0; i < n; i++) dif[i] = e12[i] - e26[i];
   const dea = calculateEMA(dif, 9);
+  const macd = filledSeries(n);
+  const colors = filledSeries(n);
   for (let i = 0; i < n; i++) {
-    const bar = bars[i];
-    const macd = dif[i] - dea[i];
-    bar.dif = slotValue(dif[i]);
-    bar.dea = slotValue(dea[i]);
-    bar.macd = slotValue(macd);
-    bar.macdColor = macd > 0 ? RISE_COLOR : FALL_COLOR;
+    const m = dif[i] - dea[i];
+    macd[i] = m;
+    colors[i] = m > 0 ? RISE_COLOR : FALL_COLOR;
   }
+  const columns = KlineData.columnsOf(bars);
+  columns.write('dif', dif);
+  columns.write('dea', dea);
+  columns.write('macd', macd);
+  columns.write('macdColor', colors);
 }
 
 /** RSV over 9 bars (repeated where the range is flat), K and D smoothed from bar 8, J = 3K − 2D. */
@@ -41,12 +45,12 @@ export function calculateKDJ(bars: KlineData[]): void {
   }
   const k = calcSMA(rsv, n, 3, 8);
   const d = calcSMA(k, n, 3, 8);
-  for (let i = 0; i < n; i++) {
-    const bar = bars[i];
-    bar.kdjK = slotValue(k[i]);
-    bar.kdjD = slotValue(d[i]);
-    bar.kdjJ = slotValue(3 * k[i] - 2 * d[i]);
-  }
+  const j = filledSeries(n);
+  for (let i = 0; i < n; i++) j[i] = 3 * k[i] - 2 * d[i];
+  const columns = KlineData.columnsOf(bars);
+  columns.write('kdjK', k);
+  columns.write('kdjD', d);
+  columns.write('kdjJ', j);
 }
 
 function rsiFixedPoint(up: Float64Array, abs: Float64Array, n: number, period: number): Float64Array {
@@ -74,15 +78,21 @@ export function calculateRSI(bars: KlineData[]): void {
   const r6 = rsiFixedPoint(up, abs, n, 6);
   const r12 = rsiFixedPoint(up, abs, n, 12);
   for (let i = 0; i < n; i++) {
-    bars[i].rsi6 = slotValue(r6[i] / 10000);
-    bars[i].rsi12 = slotValue(r12[i] / 10000);
+    r6[i] /= 10000;
+    r12[i] /= 10000;
   }
+  const columns = KlineData.columnsOf(bars);
+  columns.write('rsi6', r6);
+  columns.write('rsi12', r12);
 }
 
 /** Distance of the close from its 6-, 12- and 24-bar average, in percent; early bars are left as they are. */
 export function calculateBIAS(bars: KlineData[]): void {
   const n = bars.length;
   const closes = barSeries(bars, 'close');
+  const b6 = filledSeries(n);
+  const b12 = filledSeries(n);
+  const b24 = filledSeries(n);
   let s6 = 0;
   let s12 = 0;
   let s24 = 0;
@@ -92,11 +102,14 @@ export function calculateBIAS(bars: KlineData[]): void {
     s6 += c - (i >= 6 ? closes[i - 6] : 0);
     s12 += c - (i >= 12 ? closes[i - 12] : 0);
     s24 += c - (i >= 24 ? closes[i - 24] : 0);
-    const bar = bars[i];
-    if (i >= 5) bar.bias6 = slotValue(((c - s6 / 6) / (s6 / 6)) * 100);
-    if (i >= 11) bar.bias12 = slotValue(((c - s12 / 12) / (s12 / 12)) * 100);
-    if (i >= 23) bar.bias24 = slotValue(((c - s24 / 24) / (s24 / 24)) * 100);
+    b6[i] = ((c - s6 / 6) / (s6 / 6)) * 100;
+    b12[i] = ((c - s12 / 12) / (s12 / 12)) * 100;
+    b24[i] = ((c - s24 / 24) / (s24 / 24)) * 100;
   }
+  const columns = KlineData.columnsOf(bars);
+  if (n > 5) columns.write('bias6', b6, 5);
+  if (n > 11) columns.write('bias12', b12, 11);
+  if (n > 23) columns.write('bias24', b24, 23);
 }
 
 function wrSeries({ highs, lows, closes }: BarPrices, period: number): Float64Array {
@@ -135,11 +148,7 @@ function wrSeries({ highs, lows, closes }: BarPrices, period: number): Float64Ar
 /** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
 export function calculateWRWithDay(bars: KlineData[], period: number): void {
   const values = wrSeries(barPrices(bars), period);
-  if (period === 10) {
-    for (let i = 0; i < bars.length; i++) bars[i].wr = slotValue(values[i]);
-  } else {
-    for (let i = 0; i < bars.length; i++) bars[i].wr2 = slotValue(values[i]);
-  }
+  KlineData.columnsOf(bars).write(period === 10 ? 'wr' : 'wr2', values);
 }
 
 /** `wr` over 10 bars, then `wr2` over 6. */
@@ -147,11 +156,9 @@ export function calculateWR(bars: KlineData[]): void {
   const prices = barPrices(bars);
   const wr = wrSeries(prices, 10);
   const wr2 = wrSeries(prices, 6);
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i];
-    bar.wr = slotValue(wr[i]);
-    bar.wr2 = slotValue(wr2[i]);
-  }
+  const columns = KlineData.columnsOf(bars);
+  columns.write('wr', wr);
+  columns.write('wr2', wr2);
 }
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
@@ -160,6 +167,7 @@ export function calculateCCI(bars: KlineData[]): void {
   const { highs, lows, closes } = barPrices(bars);
   const tp = filledSeries(n);
   for (let i = 0; i < n; i++) tp[i] = (closes[i] + lows[i] + highs[i]) / 3;
+  const cci = filledSeries(n);
   let running = 0;
   for (let i = 0; i < n; i++) {
     let ma: number;
@@ -176,8 +184,9 @@ export function calculateCCI(bars: KlineData[]): void {
       for (let j = i - 13; j <= i; j++) dev += Math.abs(tp[j] - ma);
       md = dev / 14;
     }
-    bars[i].cci = md === 0 ? 0 : slotValue((tp[i] - ma) / (0.015 * md));
+    cci[i] = md === 0 ? 0 : (tp[i] - ma) / (0.015 * md);
   }
+  KlineData.columnsOf(bars).write('cci', cci);
 }
 
 /** Smoothing of the DMI sums: bars 1–6 summed, their mean at bar 7, then S × 6 ÷ 7 + value. */
@@ -218,6 +227,9 @@ export function calculateDMI(bars: KlineData[]): void {
   const sPlus = smoothDmi(plus, n);
   const sMinus = smoothDmi(minus, n);
   const adx = filledSeries(n);
+  const diUps = filledSeries(n);
+  const diDowns = filledSeries(n);
+  const adxr = filledSeries(n);
   // Bar 6 holds no DI, so a bar 7 that cannot divide copies nothing.
   let diUp = NaN;
   let diDown = NaN;
@@ -228,9 +240,8 @@ export function calculateDMI(bars: KlineData[]): void {
       diUp = (sPlus[i] / range) * 100;
       diDown = (sMinus[i] / range) * 100;
     }
-    const bar = bars[i];
-    bar.diUp = slotValue(diUp);
-    bar.diDown = slotValue(diDown);
+    diUps[i] = diUp;
+    diDowns[i] = diDown;
     const up = diUp === diUp ? diUp : 0;
     const down = diDown === diDown ? diDown : 0;
     const total = up + down;
@@ -240,9 +251,15 @@ export function calculateDMI(bars: KlineData[]): void {
       continue;
     }
     adx[i] = i === 13 ? (dxSum + dx) / 7 : (adx[i - 1] * 6 + dx) / 7;
-    bar.adx = slotValue(adx[i]);
-    if (i >= 19) bar.adxr = slotValue((adx[i] + adx[i - 6]) / 2);
+    if (i >= 19) adxr[i] = (adx[i] + adx[i - 6]) / 2;
   }
+  const columns = KlineData.columnsOf(bars);
+  if (n > 7) {
+    columns.write('diUp', diUps, 7);
+    columns.write('diDown', diDowns, 7);
+  }
+  if (n > 13) columns.write('adx', adx, 13);
+  if (n > 19) columns.write('adxr', adxr, 19);
 }
 
 export const oscillatorFamily: IndicatorFamily = {

@@ -1,9 +1,9 @@
 // The price overlays of the main pane (moving averages, BOLL, EXPMA, SAR) and the volume colours.
 // Each reads its bar fields into series once, computes in one pass and writes its slots in place.
-import type { KlineData } from '../../../../../models/kline_data';
+import { KlineData } from '../../../../../models/kline_data';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { barPrices, barSeries, slotValue } from './bar_series';
+import { barPrices, barSeries } from './bar_series';
 import { NO_VALUE, type Series, type SeriesInput, calcMa, filledSeries, isValid } from './series';
 
 export const RISE_COLOR = 0xffdf3031;
@@ -19,57 +19,65 @@ export function calculateMaIndicators(bars: KlineData[]): void {
   const ma5 = calcMa(closes, 5, { begin: 1 });
   const ma10 = calcMa(closes, 10);
   const ma30 = calcMa(closes, 30, { begin: 1 });
-  for (let i = 0; i < n; i++) {
-    const bar = bars[i];
-    bar.ma5 = slotValue(ma5[i]);
-    bar.ma10 = slotValue(ma10[i]);
-    bar.ma20 = slotValue(ma30[i]);
-  }
+  const columns = KlineData.columnsOf(bars);
+  columns.write('ma5', ma5);
+  columns.write('ma10', ma10);
+  columns.write('ma20', ma30);
 }
 
 /** Middle line from bar 19; bands from bar 39 from the 20 bars before, each with its own middle value. */
 export function calculateBOLL(bars: KlineData[]): void {
   const n = bars.length;
+  if (n < 20) return;
   const closes = barSeries(bars, 'close');
   const mid = filledSeries(n);
+  const square = filledSeries(n);
+  const up = filledSeries(n);
+  const down = filledSeries(n);
   let sum = 0;
   for (let i = 0; i < n; i++) {
     sum += closes[i];
     if (i >= 20) sum -= closes[i - 20];
     if (i < 19) continue;
     // Sums of integer prices are exact, so the running sum equals the 20-term sum.
-    mid[i] = sum / 20;
-    bars[i].bollMid = slotValue(mid[i]);
+    const m = sum / 20;
+    mid[i] = m;
+    const diff = closes[i] - m;
+    square[i] = diff * diff;
     if (i < 39) continue;
     let d = 0;
-    for (let j = i - 20; j < i; j++) {
-      const diff = closes[j] - mid[j];
-      d += diff * diff;
-    }
+    for (let j = i - 20; j < i; j++) d += square[j];
     const band = Math.sqrt(d / 20) * 1.96;
-    bars[i].bollUp = slotValue(mid[i] + band);
-    bars[i].bollDown = slotValue(mid[i] - band);
+    up[i] = m + band;
+    down[i] = m - band;
+  }
+  const columns = KlineData.columnsOf(bars);
+  columns.write('bollMid', mid, 19);
+  if (n > 39) {
+    columns.write('bollUp', up, 39);
+    columns.write('bollDown', down, 39);
   }
 }
 
-function empMaWithCycle(bars: KlineData[], closes: Series, period: number): void {
-  const n = bars.length;
-  if (n === 0) return;
+function expMaWithCycle(closes: Series, period: number): Series {
+  const n = closes.length;
+  const out = filledSeries(n);
   let e = closes[0];
-  const toExp1 = period === 12;
   for (let i = 0; i < n; i++) {
     if (i > 0) e = (2 * closes[i] + e * (period - 1)) / (period + 1);
-    if (toExp1) bars[i].exp1 = slotValue(e);
-    else bars[i].exp2 = slotValue(e);
+    out[i] = e;
   }
+  return out;
 }
 
 export class ExpmaUtils {
   /** `exp1` with period 12 and `exp2` with period 50, both seeded with the first close. */
   static calculateExpMa(bars: KlineData[]): void {
+    if (bars.length === 0) return;
     const closes = barSeries(bars, 'close');
-    empMaWithCycle(bars, closes, 12);
-    empMaWithCycle(bars, closes, 50);
+    const columns = KlineData.columnsOf(bars);
+    columns.write('exp1', expMaWithCycle(closes, 12));
+    columns.write('exp2', expMaWithCycle(closes, 50));
   }
 }
 
@@ -112,11 +120,11 @@ export function calcsar(bars: KlineData[]): void {
   if (n === 0) return;
   const { lows, closes } = barPrices(bars);
   const sar = calcMm(lows, n, false);
-  for (let i = 0; i < n; i++) {
-    const bar = bars[i];
-    bar.sar = slotValue(sar[i]);
-    bar.sarColor = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
-  }
+  const colors = filledSeries(n);
+  for (let i = 0; i < n; i++) colors[i] = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
+  const columns = KlineData.columnsOf(bars);
+  columns.write('sar', sar);
+  columns.write('sarColor', colors);
 }
 
 /** Rise or fall by open and close; a doji follows the close against the previous close. */
@@ -125,6 +133,7 @@ export function calculateVolIndicators(bars: KlineData[]): void {
   if (n === 0) return;
   const { opens, closes } = barPrices(bars);
   let lastColor = RISE_COLOR;
+  const colors = filledSeries(n);
   for (let i = 0; i < n; i++) {
     const open = opens[i];
     const close = closes[i];
@@ -136,8 +145,9 @@ export function calculateVolIndicators(bars: KlineData[]): void {
       const prev = closes[i - 1];
       color = close > prev ? RISE_COLOR : close < prev ? FALL_COLOR : lastColor;
     }
-    bars[i].volumeColor = color;
+    colors[i] = color;
   }
+  KlineData.columnsOf(bars).write('volumeColor', colors);
 }
 
 export const standardIndicatorFamily: IndicatorFamily = {

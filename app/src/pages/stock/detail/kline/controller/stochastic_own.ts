@@ -3,6 +3,7 @@
 import { UIImage, type KlineData } from '../../../../../models/kline_data';
 import { barPrices, barSeries, slotValue } from './bar_series';
 import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
+import type { CalcContext } from './indicator_context';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
 import {
@@ -116,15 +117,17 @@ function chipInput(bars: KlineData[]) {
 
 export class SkyEarthPeopleUtils {
   /** The share of chips below the close (people), the distance from the short averages (sky), and the distance from the median chip price (earth). */
-  static calc(bars: KlineData[], ltgb: number): void {
+  static calc(bars: KlineData[], ltgb: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
     const input = chipInput(bars);
     const closes = input.close;
     const ma13 = calcMa(closes, 13);
     const ma5 = calcMa(closes, 5);
-    // WINNER and COST read one distribution, so it is built once for both.
-    const { winner, cost } = chipDistribution(input, n, ltgb);
+    // WINNER and COST read one distribution, so it is built once for both, and once in a run
+    // that shows both 天地人 and 六六顺.
+    const chips = () => chipDistribution(input, n, ltgb);
+    const { winner, cost } = ctx ? ctx.shared(bars, `chips ${ltgb}`, chips) : chips();
     const people = gappedSeries(n);
     const sky = gappedSeries(n);
     const earth = gappedSeries(n);
@@ -167,11 +170,11 @@ export const stochasticOwnFamily: IndicatorFamily = {
   lower: [
     [Indicators.pansy, (bars) => SSJUtils.calc(bars)],
     [Indicators.fastSlowRibbon, (bars) => FastSlowRibbonUtils.calc(bars)],
-    [Indicators.skyEarthPeople, (bars, ctx) => SkyEarthPeopleUtils.calc(bars, ctx.ltgb)],
+    [Indicators.skyEarthPeople, (bars, ctx) => SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx)],
     [
       Indicators.sixSixSmooth,
       (bars, ctx) => {
-        SkyEarthPeopleUtils.calc(bars, ctx.ltgb);
+        SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx);
         SixSixSmoothUtils.calc(bars);
       },
     ],

@@ -1,7 +1,7 @@
 // 技术色谱: eight on/off bands comparing a fast and a slow reading of volume, price (weekly MACD, two
 // averages, MACD), time (weekly stochastic, two RSIs, stochastic) and space (the trendlines), and
 // their sum as a score.
-import type { KlineData } from '../../../../../models/kline_data';
+import { KlineData } from '../../../../../models/kline_data';
 import { barSeries } from './bar_series';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
@@ -189,8 +189,15 @@ export class TechGraphyUitls {
     // Minute bars are placed in weeks by their calendar day.
     const day = barDays(bars);
     const weekKey = new Float64Array(n);
+    // Bars of one day (minute bars) and of one week share their key: worked out once per day.
+    let keyedDay = NaN;
+    let key = -1;
     for (let i = 0; i < n; i++) {
-      weekKey[i] = day[i] >= 19000000 ? TechGraphyUitls.lastDayOfWeek(day[i]) : -1;
+      if (day[i] !== keyedDay) {
+        keyedDay = day[i];
+        key = keyedDay >= 19000000 ? TechGraphyUitls.lastDayOfWeek(keyedDay) : -1;
+      }
+      weekKey[i] = key;
     }
     const sameWeek = (i: number, key: number) => weekKey[i] >= 0 && weekKey[i] === key;
 
@@ -244,6 +251,8 @@ export class TechGraphyUitls {
 
     const present = (x: number) => x === x && x > 0;
     const line = (x: number) => valid(x) && x !== 0;
+    const bands = Array.from({ length: 9 }, () => filledSeries(n));
+    const [volumeBand, priceLong, priceMid, priceShort, timeLong, timeMid, timeShort, spaces, score] = bands;
     let week = 0;
     let supportAlone = false;
     for (let m = 0; m < n; m++) {
@@ -253,34 +262,43 @@ export class TechGraphyUitls {
         while (week < w && !sameWeek(m, weekKeys[week])) week++;
         if (week < w) found = week;
       }
-      const bar = bars[m];
-      bar.graphyVolume = present(vol21[m]) && present(vol55[m]) && vol21[m] >= vol55[m] ? 1 : 0;
-      bar.priceLong =
+      const gv = present(vol21[m]) && present(vol55[m]) && vol21[m] >= vol55[m] ? 1 : 0;
+      const pl =
         found >= 0 &&
         valid(weekMacd.dif[found]) &&
         valid(weekMacd.dea[found]) &&
         weekMacd.dif[found] >= weekMacd.dea[found]
           ? 1
           : 0;
-      bar.priceMid = present(ma5[m]) && present(ma30[m]) && ma5[m] >= ma30[m] ? 1 : 0;
-      bar.priceShort = valid(macd.dif[m]) && valid(macd.dea[m]) && macd.dif[m] >= macd.dea[m] ? 1 : 0;
-      bar.timeLong = found >= 0 && wk[found] >= wd[found] ? 1 : 0;
-      bar.timeMid = rsi30[m] >= rsi60[m] ? 1 : 0;
-      bar.timeShort = k[m] >= d[m] ? 1 : 0;
+      const pm = present(ma5[m]) && present(ma30[m]) && ma5[m] >= ma30[m] ? 1 : 0;
+      const ps = valid(macd.dif[m]) && valid(macd.dea[m]) && macd.dif[m] >= macd.dea[m] ? 1 : 0;
+      const tl = found >= 0 && wk[found] >= wd[found] ? 1 : 0;
+      const tm = rsi30[m] >= rsi60[m] ? 1 : 0;
+      const ts = k[m] >= d[m] ? 1 : 0;
       const s = line(support[m]);
       const r = line(resistance[m]);
-      bar.spaces = s && (!r || supportAlone) ? 1 : 0;
+      const sp = s && (!r || supportAlone) ? 1 : 0;
       if (s && !r) supportAlone = true;
-      bar.graphyAnalysis =
-        bar.graphyVolume +
-        bar.priceLong +
-        bar.priceMid +
-        bar.priceShort +
-        bar.timeLong +
-        bar.timeMid +
-        bar.timeShort +
-        bar.spaces;
+      volumeBand[m] = gv;
+      priceLong[m] = pl;
+      priceMid[m] = pm;
+      priceShort[m] = ps;
+      timeLong[m] = tl;
+      timeMid[m] = tm;
+      timeShort[m] = ts;
+      spaces[m] = sp;
+      score[m] = gv + pl + pm + ps + tl + tm + ts + sp;
     }
+    const columns = KlineData.columnsOf(bars);
+    columns.write('graphyVolume', volumeBand);
+    columns.write('priceLong', priceLong);
+    columns.write('priceMid', priceMid);
+    columns.write('priceShort', priceShort);
+    columns.write('timeLong', timeLong);
+    columns.write('timeMid', timeMid);
+    columns.write('timeShort', timeShort);
+    columns.write('spaces', spaces);
+    columns.write('graphyAnalysis', score);
   }
 }
 

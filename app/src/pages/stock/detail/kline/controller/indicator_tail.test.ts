@@ -1,0 +1,146 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { KlineData } from '../../../../../models/kline_data';
+import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
+import { Indicators } from './indicators';
+import { OWN_STOCK, ownBars } from './own_bar_fixtures';
+import { slotDigests } from './slot_digest';
+
+type Change = { kind: 'push'; move: number; volume: number } | { kind: 'append' };
+
+const change: fc.Arbitrary<Change> = fc.oneof(
+  fc.record({
+    kind: fc.constant('push' as const),
+    move: fc.integer({ min: -400_000, max: 400_000 }),
+    volume: fc.integer({ min: 0, max: 50_000 }),
+  }),
+  fc.constant({ kind: 'append' as const }),
+);
+
+const copies = (bars: readonly KlineData[]) =>
+  bars.map((bar) => {
+    const copy = bar.copyWith();
+    copy.mainbscDiff = bar.mainbscDiff;
+    return copy;
+  });
+
+/** A tick on the newest bar: a new close, the range widened to hold it, more volume traded. */
+function push(bar: KlineData, move: number, volume: number): void {
+  bar.close = Math.max(1, bar.close + move);
+  bar.high = Math.max(bar.high, bar.close);
+  bar.low = Math.min(bar.low, bar.close);
+  bar.volume += volume;
+  bar.amount += volume * bar.close;
+  bar.contractVolume += volume * 50;
+  bar.mainbvol += Math.round(volume * 20);
+}
+
+/**
+ * Follows a list through pushes and appends with one tail, and a mirror list (its own copies of the
+ * same bars, given the same changes) with full computations; after every step each slot of every
+ * bar must be the same in both.
+ */
+function followsFullComputation(input: MetricsInput, seed: number, length: number, changes: Change[]) {
+  const pool = ownBars(length + changes.length, seed);
+  const mirrorPool = copies(pool);
+  const bars = pool.slice(0, length);
+  const mirror = mirrorPool.slice(0, length);
+  const tail = new IndicatorTail();
+  const options = { logError: (e: unknown) => expect.fail(String(e)) };
+  IndicatorUtils.calculateMetrics(bars, input, { ...options, tail });
+  IndicatorUtils.calculateMetrics(mirror, input, options);
+  let next = length;
+  for (const step of changes) {
+    if (step.kind === 'append') {
+      bars.push(pool[next]);
+      mirror.push(mirrorPool[next++]);
+    } else {
+      push(bars[bars.length - 1], step.move, step.volume);
+      push(mirror[mirror.length - 1], step.move, step.volume);
+    }
+    IndicatorUtils.updateTail(
+      bars,
+      input,
+      step.kind === 'append' ? 'appended' : 'lastChanged',
+      tail,
+      options,
+    );
+    IndicatorUtils.calculateMetrics(mirror, input, options);
+    expect(slotDigests(bars)).toEqual(slotDigests(mirror));
+  }
+}
+
+const members = Indicators.values;
+const selectionOf = (
+  main: Indicators,
+  mid: Indicators,
+  sub: Indicators,
+  isFullScreen = false,
+): MetricsInput => ({
+  mainIndicator: main,
+  midIndicator: mid,
+  subIndicator: sub,
+  isFullScreen,
+  stock: OWN_STOCK,
+});
+
+describe('IndicatorUtils.updateTail', () => {
+  it.each(members.map((member) => [member.title, member] as const))(
+    'leaves %s as a full computation would, after any pushes and appends',
+    (_, member) => {
+      const input = member.isMainPane
+        ? selectionOf(member, Indicators.volume, Indicators.macd)
+        : selectionOf(Indicators.ma, member, member);
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 1, max: 1000 }),
+          fc.integer({ min: 1, max: 90 }),
+          fc.array(change, { minLength: 1, maxLength: 6 }),
+          (seed, length, changes) => followsFullComputation(input, seed, length, changes),
+        ),
+        { numRuns: 12 },
+      );
+    },
+  );
+
+  it('leaves any selection of three as a full computation would, shared slots included', () => {
+    const main = members.filter((m) => m.isMainPane);
+    const lower = members.filter((m) => !m.isMainPane);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...main),
+        fc.constantFrom(...lower),
+        fc.constantFrom(...lower),
+        fc.boolean(),
+        fc.integer({ min: 1, max: 1000 }),
+        fc.array(change, { minLength: 1, maxLength: 6 }),
+        (a, b, c, isFullScreen, seed, changes) =>
+          followsFullComputation(selectionOf(a, b, c, isFullScreen), seed, 70, changes),
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it.each([
+    ['a list that lost its first bar', 'appended', (bars: KlineData[]) => bars.shift()],
+    ['two bars appended at once', 'appended', (bars: KlineData[]) => bars.push(...ownBars(2, 9))],
+    [
+      'a bar appended and announced as a push',
+      'lastChanged',
+      (bars: KlineData[]) => bars.push(...ownBars(1, 9)),
+    ],
+  ] as const)('recomputes in full after %s', (_, announced, edit) => {
+    // The same edit on a second list that is recomputed in full each time.
+    const input = selectionOf(Indicators.boll, Indicators.kdj, Indicators.dmi);
+    const bars = ownBars(80, 5);
+    const mirror = copies(bars);
+    const tail = new IndicatorTail();
+    IndicatorUtils.calculateMetrics(bars, input, { tail });
+    IndicatorUtils.calculateMetrics(mirror, input);
+    edit(bars);
+    edit(mirror);
+    IndicatorUtils.updateTail(bars, input, announced, tail);
+    IndicatorUtils.calculateMetrics(mirror, input);
+    expect(slotDigests(bars)).toEqual(slotDigests(mirror));
+  });
+});

@@ -1,0 +1,32 @@
+// The members that step bar by bar, with their steppers.
+import { Indicators } from './indicators';
+import {
+  biasStepper,
+  cciStepper,
+  dmiStepper,
+  kdjStepper,
+  macdStepper,
+  rsiStepper,
+  wrStepper,
+} from './tail_oscillators';
+import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
+import type { TailStepper } from './tail_stepper';
+import { pansyStepper, ribbonStepper } from './tail_stochastic';
+
+export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
+  [Indicators.ma, maStepper],
+  [Indicators.boll, bollStepper],
+  [Indicators.expMA, expmaStepper],
+  [Indicators.darkhorseJudgeTrend, expmaStepper],
+  [Indicators.sar, sarStepper],
+  [Indicators.volume, volumeStepper],
+  [Indicators.macd, macdStepper],
+  [Indicators.kdj, kdjStepper],
+  [Indicators.rsi, rsiStepper],
+  [Indicators.bias, biasStepper],
+  [Indicators.wr, wrStepper],
+  [Indicators.cci, cciStepper],
+  [Indicators.dmi, dmiStepper],
+  [Indicators.pansy, pansyStepper],
+  [Indicators.fastSlowRibbon, ribbonStepper],
+]);
