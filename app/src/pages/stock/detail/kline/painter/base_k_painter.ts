@@ -87,6 +87,9 @@ export abstract class BaseKPainter {
       height: legend.tapBox.h,
     };
     if (!(height > 0) || !(width > 0)) return { ...empty, topMargin: this.topMargin };
+    // A pane never draws over its neighbours: markers and labels near an edge stop at the pane's edge.
+    surface.save();
+    surface.clipRect(0, 0, width, surface.height);
     if (withFrame) {
       paintLegend(surface, legend, theme);
       drawBorder(surface, this.topMargin, width, height, theme);
@@ -117,6 +120,7 @@ export abstract class BaseKPainter {
       lineWidth: SERIES_LINE_WIDTH,
     };
     content(ctx);
+    surface.restore();
     surface.restore();
     return {
       showCount: window.count,

@@ -89,3 +89,18 @@ export function chartThemeOf(theme: {
     background: c.primaryBgColor,
   };
 }
+
+/** What near-black series colours are drawn in on the dark background. */
+export const DARK_INK = 0xffd0d0d0;
+
+/**
+ * A series colour as drawn on the theme's background. The catalogue's near-black lines (MA5, the
+ * holdings lines) would vanish on the dark background, so there they are drawn light instead.
+ */
+export function inkFor(argb: number, theme: ChartTheme): number {
+  if (!theme.dark || argb >>> 24 !== 0xff) return argb;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return r < 0x40 && g < 0x40 && b < 0x40 ? DARK_INK : argb;
+}

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { RecordingPaint2D } from '../../../../../views/canvas/recording_paint2d';
 import { Indicators } from '../controller/indicators';
 import { barMap } from './bar_values';
-import { css } from './chart_config';
+import { css, DARK_INK } from './chart_config';
 import { layoutLegend, legendSpans, wrapSpans } from './legend';
-import { bars, LIGHT } from './painter_fixtures';
+import { bars, DARK, LIGHT } from './painter_fixtures';
 
 const spansOf = (indicator: Indicators, values: Record<string, unknown>, unit = 1) =>
   legendSpans(indicator, barMap(bars([{ close: 1, ...values }])[0]), unit, LIGHT).map((s) => s.text);
@@ -35,6 +35,13 @@ describe('legend spans', () => {
       1,
       ['持股  '],
     ],
+    [
+      'a label with its own colon gets no second',
+      Indicators.bullBearLine,
+      { bullBearVar1: 7.5, bullBearTrend: '下降' },
+      1,
+      ['VAR1:7.50 ', '下降  '],
+    ],
     ['a NaN drops its pair', Indicators.bias, { bias6: NaN, bias12: 1 }, 1, ['12Y:1.00  ']],
   ])('%s', (_, indicator, values, unit, expected) => {
     expect(spansOf(indicator, values, unit)).toEqual(expected);
@@ -44,6 +51,15 @@ describe('legend spans', () => {
     const map = barMap(bars([{ volume: 10, volumeColor: 0xffdf3031, ma5: 1 }])[0]);
     expect(legendSpans(Indicators.volume, map, 1, LIGHT)[0].color).toBe(0xffdf3031);
     expect(legendSpans(Indicators.ma, map, 1, LIGHT)[0].color).toBe(0xff131313);
+  });
+
+  it('prints near-black series light on the dark background and leaves other colours alone', () => {
+    const map = barMap(bars([{ ma5: 1, ma10: 2, ma20: 3 }])[0]);
+    expect(legendSpans(Indicators.ma, map, 1, DARK).map((s) => s.color)).toEqual([
+      DARK_INK,
+      0xffffba0a,
+      0xfff42ef4,
+    ]);
   });
 });
 

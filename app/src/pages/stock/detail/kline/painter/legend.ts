@@ -44,7 +44,9 @@ export function legendSpans(
     for (const pair of indicatorKeyValues(series)) {
       const text = valueText(map[pair.key], pair.key, type, unit || 1);
       if (text === null) continue;
-      spans.push({ text: `${pair.name === '' ? '' : `${pair.name}:`}${text}`, color });
+      // A label that ends in its own colon ("VAR1:") is not given a second one.
+      const label = pair.name === '' || pair.name.endsWith(':') ? pair.name : `${pair.name}:`;
+      spans.push({ text: `${label}${text}`, color });
     }
   });
   return spans;

@@ -5,7 +5,7 @@ import type { PaintPath } from '../../../../../views/canvas/paint2d';
 import { IndexLineType, type IndexKey, type ZbLinePaintIns } from '../controller/index_key';
 import { Indicators } from '../controller/indicators';
 import { barMap, colorOf, mainPair, numberOf, type BarMap, type IndicatorNameValue } from './bar_values';
-import { css, hmlnColors } from './chart_config';
+import { css, hmlnColors, inkFor } from './chart_config';
 import { CircularIntervalList, dashPath, SERIES_DASH } from './dash_path';
 import { centerYOf, yOf, type SeriesContext } from './series_context';
 
@@ -36,7 +36,11 @@ function addLinePath(ctx: SeriesContext, state: SeriesState, value: unknown, x: 
 export function drawPath(ctx: SeriesContext, path: PaintPath, lineType: IndexLineType, color: number): void {
   const shape =
     lineType === IndexLineType.dashLine ? dashPath(path, new CircularIntervalList(SERIES_DASH)) : path;
-  ctx.surface.strokePath(shape, { color: css(color), width: ctx.lineWidth, cap: 'square' });
+  ctx.surface.strokePath(shape, {
+    color: css(inkFor(color, ctx.theme)),
+    width: ctx.lineWidth,
+    cap: 'square',
+  });
 }
 
 /** Strokes what the path holds in `color` and starts it afresh. */

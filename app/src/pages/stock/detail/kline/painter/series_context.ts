@@ -5,7 +5,7 @@ import type { Paint2D, PaintImage } from '../../../../../views/canvas/paint2d';
 import { IndexLineType, type IndexKey } from '../controller/index_key';
 import type { Indicators } from '../controller/indicators';
 import { colorOf, indicatorKeyValues, type BarMap } from './bar_values';
-import { type ChartTheme, hmlnColors, zbColors } from './chart_config';
+import { type ChartTheme, hmlnColors, inkFor, zbColors } from './chart_config';
 import { getCenterY, getY, type VisibleWindow } from './pane_frame';
 
 export interface SeriesContext {
@@ -46,8 +46,8 @@ export function drawnSeries(indicator: Indicators): IndexKey[] {
 /** A bar's own colour entry (first pair), else the series' colour, else the default of index j. */
 export function getPainterColor(series: IndexKey, map: BarMap, j: number, theme: ChartTheme): number {
   const own = colorOf(map[indicatorKeyValues(series)[0].colorKey]);
-  if (own !== null) return own;
-  if (series.color !== undefined) return series.color;
+  if (own !== null) return inkFor(own, theme);
+  if (series.color !== undefined) return inkFor(series.color, theme);
   const table = zbColors(theme);
   return table[j % table.length];
 }
