@@ -26,7 +26,13 @@ export interface ChartImage {
 }
 
 export function rectContains(rect: ChartRect | null, x: number, y: number): boolean {
-  return rect !== null && x >= rect.left && x <= rect.left + rect.width && y >= rect.top && y <= rect.top + rect.height;
+  return (
+    rect !== null &&
+    x >= rect.left &&
+    x <= rect.left + rect.width &&
+    y >= rect.top &&
+    y <= rect.top + rect.height
+  );
 }
 
 export class Kfactor {

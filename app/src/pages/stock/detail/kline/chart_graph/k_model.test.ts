@@ -7,7 +7,10 @@ import { KModel } from './k_model';
 
 const FRAME_MS = 16;
 
-function model(count: number, assets: ChartAssetLoader | null = null): { model: KModel; clock: ManualFrameClock } {
+function model(
+  count: number,
+  assets: ChartAssetLoader | null = null,
+): { model: KModel; clock: ManualFrameClock } {
   const clock = new ManualFrameClock();
   const m = new KModel({ clock, assets });
   m.onInit();
@@ -109,13 +112,16 @@ describe('KModel images', () => {
   }
 
   it('takes the PNGs under assets/indicator by name, a later path of the same name winning', async () => {
-    const { model: m } = model(0, loader({
-      'assets/indicator/icon_mr.png': [],
-      'assets/indicator/@2x/icon_mr.2x.png': [],
-      'assets/indicator/readme.txt': [],
-      'assets/tabbar/hq.png': [],
-      'assets/indicator/sky_up_earth.png': [],
-    }));
+    const { model: m } = model(
+      0,
+      loader({
+        'assets/indicator/icon_mr.png': [],
+        'assets/indicator/@2x/icon_mr.2x.png': [],
+        'assets/indicator/readme.txt': [],
+        'assets/tabbar/hq.png': [],
+        'assets/indicator/sky_up_earth.png': [],
+      }),
+    );
     open.push(m);
     await m.imagesLoaded;
     expect([...m.kFactor.images.keys()]).toEqual(['icon_mr', 'sky_up_earth']);
@@ -123,10 +129,12 @@ describe('KModel images', () => {
   });
 
   it('stops at the first picture that fails and keeps the ones before it', async () => {
-    const { model: m } = model(0, loader(
-      { 'assets/indicator/a.png': [], 'assets/indicator/b.png': [], 'assets/indicator/c.png': [] },
-      ['assets/indicator/b.png'],
-    ));
+    const { model: m } = model(
+      0,
+      loader({ 'assets/indicator/a.png': [], 'assets/indicator/b.png': [], 'assets/indicator/c.png': [] }, [
+        'assets/indicator/b.png',
+      ]),
+    );
     open.push(m);
     await m.imagesLoaded;
     expect([...m.kFactor.images.keys()]).toEqual(['a']);
