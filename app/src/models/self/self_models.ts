@@ -62,7 +62,8 @@ export class SelfCodeListModel implements SelfCodeFields {
   stockName?: string;
 
   constructor(fields: SelfCodeFields = {}) {
-    for (const key of SELF_COLUMNS) if (fields[key] !== undefined) (this as SelfCodeFields)[key] = fields[key] as never;
+    for (const key of SELF_COLUMNS)
+      if (fields[key] !== undefined) (this as SelfCodeFields)[key] = fields[key] as never;
   }
 
   /** A stock as the watch-list service sends it: "marketId" is the service's two-letter code. */

@@ -25,7 +25,9 @@ async function order(store: SelfDatabaseHelper, group = A): Promise<string[]> {
 
 async function indexes(store: SelfDatabaseHelper, group = A): Promise<number[]> {
   const db = await store.database;
-  const rows = await db.query('SELECT sortIndex FROM SelfGroup WHERE groupId = ? ORDER BY sortIndex', [group.groupId]);
+  const rows = await db.query('SELECT sortIndex FROM SelfGroup WHERE groupId = ? ORDER BY sortIndex', [
+    group.groupId,
+  ]);
   return rows.map((r) => Number(r.sortIndex));
 }
 
@@ -146,7 +148,9 @@ describe('MarketUtils', () => {
 describe('watch-list records', () => {
   it('reads the service market code into an id and refuses a list with a row without one', async () => {
     const { selfListFromJson } = await import('../../models/self/self_models');
-    const list = selfListFromJson([{ marketId: 'SZ', stockCode: '000001', stockName: '平安银行', selfCode: 3 }]);
+    const list = selfListFromJson([
+      { marketId: 'SZ', stockCode: '000001', stockName: '平安银行', selfCode: 3 },
+    ]);
     expect(list[0].toJson()).toEqual({
       addPrice: null,
       addTime: null,

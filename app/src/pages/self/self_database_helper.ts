@@ -207,10 +207,10 @@ function selfRows(tx: SqlExecutor, stock: StockKey): Promise<SqlRow[]> {
 
 async function isMember(tx: SqlExecutor, stock: StockKey, group: GroupKey): Promise<boolean> {
   if ((await selfRows(tx, stock)).length === 0) return false;
-  const rows = await tx.query('SELECT 1 FROM SelfGroup WHERE stockCode = ? AND marketId = ? AND groupId = ? LIMIT 1', [
-    ...stockParams(stock),
-    group.groupId,
-  ]);
+  const rows = await tx.query(
+    'SELECT 1 FROM SelfGroup WHERE stockCode = ? AND marketId = ? AND groupId = ? LIMIT 1',
+    [...stockParams(stock), group.groupId],
+  );
   return rows.length > 0;
 }
 
@@ -234,7 +234,9 @@ async function membersOf(tx: SqlExecutor, group: GroupKey): Promise<SelfCodeList
 }
 
 async function maxIndex(tx: SqlExecutor, group: GroupKey): Promise<number> {
-  const rows = await tx.query('SELECT MAX(sortIndex) AS max_value FROM SelfGroup WHERE groupId = ?', [group.groupId]);
+  const rows = await tx.query('SELECT MAX(sortIndex) AS max_value FROM SelfGroup WHERE groupId = ?', [
+    group.groupId,
+  ]);
   return intOrMinusOne(rows[0]?.max_value);
 }
 
@@ -270,16 +272,18 @@ async function appendToGroup(tx: SqlExecutor, stock: SelfCodeListModel, group: G
 }
 
 async function sortIndexOf(tx: SqlExecutor, stock: StockKey, group: GroupKey): Promise<number> {
-  const rows = await tx.query('SELECT sortIndex FROM SelfGroup WHERE groupId = ? AND marketId = ? AND stockCode = ?', [
-    group.groupId,
-    stock.marketId ?? null,
-    stock.stockCode ?? null,
-  ]);
+  const rows = await tx.query(
+    'SELECT sortIndex FROM SelfGroup WHERE groupId = ? AND marketId = ? AND stockCode = ?',
+    [group.groupId, stock.marketId ?? null, stock.stockCode ?? null],
+  );
   return intOrMinusOne(rows[0]?.sortIndex);
 }
 
 async function dropSelfWithoutGroup(tx: SqlExecutor, stock: StockKey): Promise<void> {
-  const rows = await tx.query('SELECT COUNT(*) AS n FROM SelfGroup WHERE stockCode = ? AND marketId = ?', stockParams(stock));
+  const rows = await tx.query(
+    'SELECT COUNT(*) AS n FROM SelfGroup WHERE stockCode = ? AND marketId = ?',
+    stockParams(stock),
+  );
   if (Number(rows[0]?.n ?? 0) === 0) {
     await tx.execute('DELETE FROM Self WHERE stockCode = ? AND marketId = ?', stockParams(stock));
   }
@@ -305,14 +309,22 @@ async function clearGroup(tx: SqlExecutor, group: GroupKey): Promise<void> {
     await writeGroup(tx, group);
     return;
   }
-  const members = await tx.query('SELECT stockCode, marketId FROM SelfGroup WHERE groupId = ?', [group.groupId]);
+  const members = await tx.query('SELECT stockCode, marketId FROM SelfGroup WHERE groupId = ?', [
+    group.groupId,
+  ]);
   await tx.execute('DELETE FROM SelfGroup WHERE groupId = ?', [group.groupId]);
   for (const m of members) {
     await dropSelfWithoutGroup(tx, { stockCode: text(m.stockCode), marketId: Number(m.marketId) });
   }
 }
 
-async function moveInGroup(tx: SqlExecutor, from: number, to: number, stock: StockKey, group: GroupKey): Promise<void> {
+async function moveInGroup(
+  tx: SqlExecutor,
+  from: number,
+  to: number,
+  stock: StockKey,
+  group: GroupKey,
+): Promise<void> {
   if (from === to) return;
   if (to < from) {
     await tx.execute(
@@ -325,10 +337,8 @@ async function moveInGroup(tx: SqlExecutor, from: number, to: number, stock: Sto
       [group.groupId, from, to],
     );
   }
-  await tx.execute('UPDATE SelfGroup SET sortIndex = ? WHERE groupId = ? AND marketId = ? AND stockCode = ?', [
-    to,
-    group.groupId,
-    stock.marketId ?? null,
-    stock.stockCode ?? null,
-  ]);
+  await tx.execute(
+    'UPDATE SelfGroup SET sortIndex = ? WHERE groupId = ? AND marketId = ? AND stockCode = ?',
+    [to, group.groupId, stock.marketId ?? null, stock.stockCode ?? null],
+  );
 }
