@@ -3,8 +3,8 @@
 import type { ComponentType } from 'react';
 import { LogUtils } from 'hq_socket';
 import { AppPages } from '../routes/app_pages';
-import type { AppRoute } from './navigator';
-import { registry } from './registry';
+import type { AppRoute } from '../app/navigator';
+import { registry } from '../app/registry';
 
 /** Pages the shell opens itself (the splash, the root page, the introduction, dialogs); not named routes. */
 const shellPages = new Map<string, ComponentType>();
