@@ -37,6 +37,9 @@ const ROUTES = [
   ['/ryxgListPage', 'RyxgAllListPage'],
 ] as const;
 
+/** Routes whose real page has replaced the stand-in; their journeys cover them. */
+const BUILT: ReadonlySet<string> = new Set(['/hqList']);
+
 function render(name: string, argument: unknown, page = AppPages.find(name)?.page) {
   if (!page) throw new Error(`no route ${name}`);
   const Page = page;
@@ -52,7 +55,7 @@ describe('the route table', () => {
     expect(AppPages.pages.map((p) => [p.name, p.pageName])).toEqual(ROUTES.map(([n, p]) => [n, p]));
   });
 
-  it.each(ROUTES)('%s opens a page that shows its route, page and argument', (name, pageName) => {
+  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))('%s opens a page that shows its route, page and argument', (name, pageName) => {
     const html = render(name, { code: '600000', market: 1 });
     expect(html).toContain(`data-route="${name}"`);
     expect(html).toContain(`>${pageName}<`);

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
+import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
 import * as args from './route_arguments';
 
 export interface RouteDefinition {
@@ -37,7 +38,13 @@ export class AppPages {
   static readonly pages: RouteDefinition[] = [
     route('/stock', 'StockDetailPage', '个股详情', args.stockPageArguments, new StockBinding()),
     route('/disclaimer', 'DisclaimerPage', '免责声明'),
-    route('/hqList', 'HqListPage', '行情列表', args.aStockSort, new ListBinding()),
+    {
+      name: '/hqList',
+      pageName: 'HqListPage',
+      page: HqListRoutePage,
+      binding: new ListBinding(),
+      argument: args.aStockSort,
+    },
     route('/hqSort', 'HqSortPage', '分类'),
     route('/hqAstock', 'AStockPage', '沪深京'),
     route('/hqIndex', 'HqIndexPage', '指数'),

@@ -9,6 +9,13 @@ import { echoSortType, fieldEcho, fieldIds, int, record, records, text } from '.
 
 const ROWS = '145117';
 
+/**
+ * Watchers of the list requests the server answers, called with the message and the request head.
+ * A subscription's pushes are answered from the head of the request that made it (the same object),
+ * so a watcher tells new requests from pushes by the head's identity.
+ */
+export const listRequestWatchers = new Set<(message: '145/117' | '145/124', head: Reply) => void>();
+
 function hqtime(context: AnswerContext): number {
   const session = context.market.session();
   const minute = session.points === 0 ? 570 : minuteOfPoint(session.points - 1);
@@ -25,6 +32,7 @@ function watchMembers(context: AnswerContext, stocktype: number): Security[] {
 /** 145/117: ranked and filtered quote lists of every board. */
 export function answerStockList(request: Reply, context: AnswerContext): Answer {
   const head = record(request.head, '请求头');
+  for (const watch of listRequestWatchers) watch('145/117', head);
   const ids = fieldIds(context, request.fields, ROWS);
   const marketid = int(head, 'marketid');
   const stocktype = int(head, 'stocktype');
@@ -93,6 +101,7 @@ export function answerSignalList(request: Reply, context: AnswerContext): Answer
 /** 145/124: the members of a plate. */
 export function answerPlateMembers(request: Reply, context: AnswerContext): Answer {
   const head = record(request.head, '请求头');
+  for (const watch of listRequestWatchers) watch('145/124', head);
   const ids = fieldIds(context, request.fields, ROWS);
   const bkid = text(head, 'bkid');
   const sorttype = int(head, 'sorttype');

@@ -1,0 +1,138 @@
+// The body of the two-part quote table: a name column pinned at the left and value columns that
+// scroll sideways with the header. Only the rows on screen are rendered; each row follows its own
+// observable, so a pushed row re-renders its own cells and nothing else.
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import type { HqListModel } from '../../../models/hq_list_model';
+import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
+import { cssColor } from '../../../theme/my_colors';
+import { useMyColors } from '../../../theme/use_theme';
+import { getStockListMapWithKey } from '../../../utils/column_vocabulary';
+import { fixedBlack } from '../../../utils/value_colors';
+import type { LinkedScrollGroup } from '../../../views/table/linked_scroll';
+import type { ObservableRows } from '../../../views/table/observable_rows';
+import { useVirtualWindow } from '../../../views/table/use_virtual_window';
+import { DASHES, nameCellLook } from './custom_table_rules';
+import styles from './custom_table.module.css';
+
+export const CONTENT_ROW_HEIGHT = 50;
+
+export interface CustomTableContentWidgetProps {
+  titles: ListSortTitlesModel[];
+  /** Kept for the callers; the body's columns are 100 px (135 with stars). */
+  itemWidth?: number;
+  /** Kept for the callers; rows are 50 px high. */
+  itemHeight?: number;
+  /** Links the value columns with the header's titles. */
+  scrollController: LinkedScrollGroup;
+  /** Told the body's vertical offset on every scroll. */
+  trackingController?: (offset: number) => void;
+  rows: ObservableRows<HqListModel>;
+  onTap: (rowIndex: number) => void;
+  /** Called at the end of every scroll gesture inside the body, vertical or horizontal. */
+  onScrollEnd?: () => void;
+}
+
+interface RowProps {
+  rows: ObservableRows<HqListModel>;
+  index: number;
+  titles: ListSortTitlesModel[];
+  cellWidth: number;
+  withStars: boolean;
+}
+
+const Stars = ({ count }: { count: number }) => (
+  <span className={styles.stars} aria-label={`${count}星`}>
+    {'★'.repeat(Math.max(0, Math.min(5, Math.trunc(count))))}
+  </span>
+);
+
+const QuoteRow = observer(function QuoteRow({ rows, index, titles, cellWidth, withStars }: RowProps) {
+  const row = rows.get(index);
+  const colors = useMyColors();
+  if (!row) return null;
+  const name = nameCellLook(row.stockname);
+  return (
+    <div
+      className={styles.row}
+      style={{ transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }}
+      data-row={index}
+      data-code={row.code}
+    >
+      <div className={styles.nameCell} style={{ width: cellWidth }}>
+        <div className={styles.nameText}>
+          <span className={styles.name} style={{ fontSize: name.fontSize }}>
+            {name.text}
+          </span>
+          <span className={styles.code}>{row.code === '' ? DASHES : row.code}</span>
+        </div>
+        {withStars ? <Stars count={row.starsNum ?? 0} /> : null}
+      </div>
+      {titles.map((column) => {
+        const cell = getStockListMapWithKey(column.title, row, colors);
+        const color = cell.color === fixedBlack ? 'var(--text-color)' : cssColor(cell.color);
+        return (
+          <div key={column.title} className={styles.valueCell} style={{ width: cellWidth, color }}>
+            {cell.value}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const Body = observer(function Body(props: CustomTableContentWidgetProps & { cellWidth: number; withStars: boolean }) {
+  const { rows, titles, cellWidth, withStars, scrollController, trackingController, onTap, onScrollEnd } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = rows.length;
+  const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
+  const latest = useRef({ trackingController, onScrollEnd, onTap });
+  latest.current = { trackingController, onScrollEnd, onTap };
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const detach = scrollController.attach(el);
+    const onScroll = () => {
+      update();
+      latest.current.trackingController?.(el.scrollTop);
+    };
+    const ended = () => latest.current.onScrollEnd?.();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', ended);
+    return () => {
+      detach();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', ended);
+    };
+  }, [scrollController, update]);
+
+  const tap = useCallback((event: React.MouseEvent<HTMLDivElement>) => {
+    const target = (event.target as HTMLElement).closest('[data-row]');
+    const index = target ? Number(target.getAttribute('data-row')) : NaN;
+    if (Number.isInteger(index)) latest.current.onTap(index);
+  }, []);
+
+  const items = [];
+  for (let i = window.start; i < Math.min(window.end, count); i += 1)
+    items.push(<QuoteRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />);
+  return (
+    <div className={styles.body} ref={scroller} data-testid="list-body" onClick={tap}>
+      <div className={styles.canvas} style={{ height: count * CONTENT_ROW_HEIGHT, width: (titles.length + 1) * cellWidth }}>
+        {items}
+      </div>
+    </div>
+  );
+});
+
+/** The body with 100-px columns. */
+export const CustomTableContentWidget = memo(function CustomTableContentWidget(props: CustomTableContentWidgetProps) {
+  return <Body {...props} cellWidth={100} withStars={false} />;
+});
+
+/** The body with 135-px columns and the row's stars beside its name. */
+export const CustomTableContentNewWidget = memo(function CustomTableContentNewWidget(
+  props: CustomTableContentWidgetProps,
+) {
+  return <Body {...props} cellWidth={135} withStars />;
+});

@@ -1,0 +1,284 @@
+// The full-screen quote list of one market and security type, or of one plate's members: rows paged
+// in around the scroll position, sorted by the server, pushed while the page is visible.
+import { action, makeObservable, observable } from 'mobx';
+import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
+import { Controller } from '../../../app/registry';
+import { HqSortUtils } from '../../../common/hq_sort_utils';
+import { HqListModel } from '../../../models/hq_list_model';
+import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
+import { StockPageArguments } from '../../../models/stock_page_arguments';
+import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
+import { ObservableRows } from '../../../views/table/observable_rows';
+import { AStockSort } from '../provider/a_stock_sort';
+import { readListReply } from '../provider/list_reply';
+import { buildListSortTitles, getTopDataWithTitle, MARKET_LIST_FIELDS, PLATE_LIST_FIELDS, type TopTab } from './list_columns';
+import {
+  estimateLastVisibleRow,
+  OFFSET_STEP,
+  PLACEHOLDER_ROWS,
+  signedByte,
+  WINDOW_ROWS,
+  windowStart,
+} from './list_paging';
+
+export type ListApi = Pick<MarketApi, 'getStockList' | 'getBKStockList'>;
+
+export interface ListControllerDeps {
+  api(): ListApi;
+  /** The route argument: an `AStockSort` or a map of its fields. */
+  argument: unknown;
+  /** Logical screen height and the status-bar inset. */
+  screen(): { height: number; topInset: number };
+  /** Plate lists: the code of the security shown by the detail page beneath, which names the plate. */
+  plateId(): string | undefined;
+  /** The pause between a sort or tab change and its request. */
+  schedule?(run: () => void, ms: number): () => void;
+}
+
+/** Fixed heights of the page above and below the rows that the estimate leaves out. */
+const PAGE_CHROME = 30;
+/** The pause that lets a burst of taps end in one request. */
+export const RESTART_DELAY_MS = 100;
+
+const placeholder = (): HqListModel => new HqListModel('', 0, '');
+
+export class ListController extends Controller {
+  readonly rows = new ObservableRows<HqListModel>();
+  readonly placeholderRows: readonly HqListModel[] = Array.from({ length: PLACEHOLDER_ROWS }, placeholder);
+  readonly aStockSort: AStockSort;
+  readonly listSortTitles: ListSortTitlesModel[] = buildListSortTitles();
+  topTabs: readonly TopTab[] = [];
+  topTitles: string[] = [];
+  topSelectIndex = 0;
+  market = 0;
+  type = 0;
+  isVisible = true;
+  nStartPos = 0;
+  totalNum = 0;
+  sorttype = 0;
+  sortDirection = 0;
+  lastScrollOffset = 0;
+  lastRequestRow = 0;
+  lastVisibleRow = 0;
+  positionText = '';
+  titlesModel: ListSortTitlesModel | undefined;
+
+  /** Answers of requests made before the last sort or tab change belong to another order. */
+  private generation = 0;
+  private closed = false;
+  private pushCancelled = false;
+  private cancelRestart: (() => void) | undefined;
+  private readonly schedule: (run: () => void, ms: number) => () => void;
+  private readonly argumentTaken: boolean;
+
+  constructor(private readonly deps: ListControllerDeps) {
+    super();
+    this.schedule =
+      deps.schedule ??
+      ((run, ms) => {
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      });
+    const sort = AStockSort.fromArgument(deps.argument);
+    this.argumentTaken = sort !== undefined;
+    if (!sort) LogUtils.w(`行情列表的参数无法识别: ${typeof deps.argument}`);
+    this.aStockSort = sort ?? new AStockSort('', 0, 0);
+    makeObservable<ListController, 'placeReply'>(this, {
+      topSelectIndex: observable,
+      positionText: observable,
+      totalNum: observable,
+      placeReply: action,
+      onScroll: action,
+      scrolleEnd: action,
+      updateListData: action,
+      selectTopTitleWithIndex: action,
+    });
+  }
+
+  get isPlateList(): boolean {
+    return this.aStockSort.isSetData;
+  }
+
+  override onInit(): void {
+    const sort = this.aStockSort;
+    this.topTabs = getTopDataWithTitle(sort.header);
+    this.topTitles = this.topTabs.map((t) => t.title);
+    const first = this.topTabs[0];
+    this.market = first ? first.market : sort.market;
+    this.type = first ? first.type : sort.marketType;
+    this.sorttype = sort.sortType ?? 0;
+    this.sortDirection = sort.isAscend ? 1 : 0;
+    const shown = this.listSortTitles.find((c) => c.sortType === this.sorttype);
+    if (shown) shown.sortDirection = this.sortDirection;
+    this.rows.append(this.placeholderRows);
+    if (this.isPlateList) this.sorttype = sort.isUp ? 129 : 1;
+    if (this.argumentTaken) this.request();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.cancelRestart?.();
+  }
+
+  setVisible(visible: boolean): void {
+    this.isVisible = visible;
+  }
+
+  requestListData(): void {
+    const generation = this.generation;
+    const market = this.market;
+    const type = this.type;
+    this.pushCancelled = false;
+    this.deps
+      .api()
+      .getStockList(
+        market,
+        type,
+        this.nStartPos,
+        MARKET_LIST_FIELDS,
+        (reply, isPush) => this.onMarketReply(reply, isPush, generation, market, type),
+        WINDOW_ROWS,
+        0,
+        { newsorttype: this.sorttype, sortDirection: this.sortDirection, pushFlag: 1 },
+      );
+  }
+
+  requestPlateListData(): void {
+    const plateId = this.deps.plateId();
+    if (plateId === undefined) {
+      LogUtils.w('板块列表没有板块代码，不请求');
+      return;
+    }
+    const generation = this.generation;
+    this.deps
+      .api()
+      .getBKStockList(
+        plateId,
+        this.nStartPos,
+        PLATE_LIST_FIELDS,
+        (reply, isPush) => this.onPlateReply(reply, isPush, generation),
+        WINDOW_ROWS,
+        0,
+        0,
+        this.sorttype,
+      );
+  }
+
+  /** Drops the 145/117 push of a hidden page; a visible page keeps it. */
+  cancelPushReqest(): void {
+    if (this.isVisible || this.pushCancelled) return;
+    this.pushCancelled = true;
+    this.deps.api().getStockList(0, 0, 0, [], () => {}, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
+  }
+
+  /** The body's vertical offset changed: the indicator follows once it moved more than a step. */
+  onScroll(offset: number): void {
+    if (Math.abs(offset - this.lastScrollOffset) <= OFFSET_STEP) return;
+    this.lastVisibleRow = estimateLastVisibleRow(offset, this.deps.screen(), PAGE_CHROME, this.totalNum);
+    this.positionText = `${this.lastVisibleRow}/${this.totalNum}`;
+    this.lastScrollOffset = offset;
+  }
+
+  /** A scroll gesture ended: grow the rows and ask for the window around the last visible row. */
+  scrolleEnd(): void {
+    if (this.lastVisibleRow === this.lastRequestRow) return;
+    if (this.rows.length <= this.totalNum) this.rows.append(this.placeholderRows);
+    if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);
+    this.lastRequestRow = this.lastVisibleRow;
+    this.nStartPos = windowStart(this.lastVisibleRow);
+    this.request();
+  }
+
+  /** The header row changed the column's arrow; ask the server for that order. */
+  sortClick(column: ListSortTitlesModel): void {
+    this.sorttype = column.sortType;
+    this.sortDirection = column.sortDirection;
+    if (column.sortDirection === -1) {
+      this.sorttype = 0;
+      this.sortDirection = 0;
+    }
+    this.updateListData();
+    this.titlesModel = column;
+  }
+
+  selectTopTitleWithIndex(index: number): void {
+    const tab = this.topTabs[index];
+    if (!tab) return;
+    this.topSelectIndex = index;
+    this.market = tab.market;
+    this.type = tab.type;
+    this.updateListData();
+  }
+
+  /** Starts the list again from its first row, after a pause. */
+  updateListData(): void {
+    this.generation += 1;
+    this.nStartPos = 0;
+    this.rows.truncate(0);
+    this.positionText = '';
+    this.cancelRestart?.();
+    this.cancelRestart = this.schedule(
+      action(() => {
+        this.cancelRestart = undefined;
+        if (this.closed) return;
+        if (this.isPlateList) {
+          const d = this.titlesModel?.sortDirection === 1 ? 1 : 2;
+          this.sorttype = signedByte(HqSortUtils.byFiledIdGetSortType(this.titlesModel?.title ?? '', d));
+        }
+        this.rows.append(this.placeholderRows);
+        this.request();
+      }),
+      RESTART_DELAY_MS,
+    );
+  }
+
+  /** What a tap on row i opens: the named rows and the tapped one among them; undefined for none. */
+  stockArgumentsFor(index: number, tag?: string): StockPageArguments | undefined {
+    const { list, index: at } = hqListMapfilterateStockWithList(this.rows.toArray(), index);
+    if (at < 0 || at >= list.length) return undefined;
+    return new StockPageArguments(at, list, { tag });
+  }
+
+  private request(): void {
+    if (this.isPlateList) this.requestPlateListData();
+    else this.requestListData();
+  }
+
+  private onMarketReply(reply: MarketReplyMap, isPush: boolean, generation: number, market: number, type: number): void {
+    if (this.closed || generation !== this.generation) return;
+    const head = this.placeReply(reply, isPush, (h) => h.marketid === market && h.stocktype === type);
+    if (head) this.cancelPushReqest();
+  }
+
+  private onPlateReply(reply: MarketReplyMap, isPush: boolean, generation: number): void {
+    // A plate list keeps its subscription; a page that cannot be seen leaves its pushes unplaced.
+    if (this.closed || generation !== this.generation || (isPush && !this.isVisible)) return;
+    this.placeReply(reply, isPush, () => true);
+  }
+
+  /** Writes the rows at their start and cuts the list to the total; answers whether the reply was taken. */
+  private placeReply(
+    reply: MarketReplyMap,
+    isPush: boolean,
+    matches: (head: Record<string, unknown>) => boolean,
+  ): boolean {
+    let parsed;
+    try {
+      parsed = readListReply(reply);
+    } catch (e) {
+      LogUtils.e(e);
+      return false;
+    }
+    const { head, rows } = parsed;
+    const total = head.totalNum;
+    if (typeof total !== 'number' || !Number.isInteger(total) || !matches(head)) return false;
+    this.totalNum = total;
+    if (rows) {
+      const echoed = head.startpos;
+      const start = !isPush && typeof echoed === 'number' && Number.isInteger(echoed) ? echoed : this.nStartPos;
+      rows.forEach((row, i) => this.rows.set(start + i, row));
+    }
+    if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);
+    return true;
+  }
+}

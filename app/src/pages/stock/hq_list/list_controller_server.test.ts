@@ -1,0 +1,77 @@
+// The quote list against the local quote server: real answers, server-side order, pushes in place,
+// and the push ended at the server once the page is hidden.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MarketApi } from 'hq_socket';
+import { netTransportConnector } from 'hq_socket/node';
+import type { QuoteServer } from '../../../../../devserver/src/quote/quote_server';
+import { loadShippedConfigs, startQuoteServer } from '../../../../../devserver/src/quote/quote_server';
+import { AStockSort } from '../provider/a_stock_sort';
+import { ListController } from './list_controller';
+
+let server: QuoteServer;
+let api: MarketApi;
+
+beforeAll(async () => {
+  const configs = await loadShippedConfigs();
+  server = await startQuoteServer({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
+  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, { connector: netTransportConnector });
+});
+
+afterAll(async () => {
+  api.networking.closeSocket();
+  await server.close();
+});
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+function open(argument: AStockSort): ListController {
+  const controller = new ListController({
+    api: () => api,
+    argument,
+    screen: () => ({ height: 844, topInset: 0 }),
+    plateId: () => [...server.market.plates].sort((a, b) => b.members.length - a.members.length)[0].security.code,
+  });
+  controller.onInit();
+  return controller;
+}
+
+describe('quote list on the local server', () => {
+  it('fills the first window, sorts by change on the server and keeps rows in place under pushes', async () => {
+    const controller = open(new AStockSort('沪深A股', 100, 2));
+    await until(() => controller.rows.get(0)?.stockname !== '', 'the first answer');
+    expect(controller.totalNum).toBe(server.market.table(1).concat(server.market.table(2)).filter((s) => s.stocktype === 2).length);
+    const rise = controller.listSortTitles[1];
+    rise.sortDirection = 0;
+    controller.sortClick(rise);
+    await until(() => controller.rows.get(19)?.stockname !== undefined && controller.rows.get(19)?.stockname !== '', 'the sorted answer');
+    const zf = controller.rows.toArray().slice(0, 20).map((r) => r.zf ?? 0);
+    expect(zf).toEqual([...zf].sort((a, b) => b - a));
+    const first = controller.rows.get(0);
+    await until(() => controller.rows.get(0) !== first, 'a push');
+    expect(controller.rows.get(0)?.code).toBe(first?.code);
+    controller.onClose();
+  });
+
+  it('a hidden page ends its subscription at the server after the next push', async () => {
+    const controller = open(new AStockSort('沪深A股', 100, 2));
+    await until(() => controller.rows.get(0)?.stockname !== '', 'the first answer');
+    expect(server.subscriptionCount()).toBeGreaterThan(0);
+    controller.setVisible(false);
+    await until(() => server.subscriptionCount() === 0, 'the cancel');
+    controller.onClose();
+  });
+
+  it('a plate list pages the plate members', async () => {
+    const controller = open(new AStockSort('板块', 0, 0, { isSetData: true, isUp: true }));
+    await until(() => controller.rows.get(0)?.stockname !== '', 'the plate answer');
+    const zf = controller.rows.toArray().slice(0, 20).filter((r) => r.stockname !== '').map((r) => r.zf ?? 0);
+    expect(zf).toEqual([...zf].sort((a, b) => a - b));
+    controller.onClose();
+  });
+});

@@ -1,0 +1,64 @@
+// Rows of a long table as one small observable per row plus an observable count, so that a view of
+// row i follows only row i, and the list around it only the count. Replacing 20 rows re-renders 20
+// row views and nothing else.
+import { action, makeObservable, observable } from 'mobx';
+import type { IObservableValue } from 'mobx';
+
+export class ObservableRows<T> {
+  private readonly boxes: IObservableValue<T>[] = [];
+  private count = 0;
+
+  constructor(initial: readonly T[] = []) {
+    makeObservable<ObservableRows<T>, 'count'>(this, {
+      count: observable,
+      set: action,
+      replaceAll: action,
+      append: action,
+      truncate: action,
+    });
+    this.replaceAll(initial);
+  }
+
+  /** The number of rows; observed. */
+  get length(): number {
+    return this.count;
+  }
+
+  /** Row i; observes that row only. */
+  get(index: number): T | undefined {
+    return index >= 0 && index < this.count ? this.boxes[index].get() : undefined;
+  }
+
+  /** A copy of the rows, in order. */
+  toArray(): T[] {
+    return this.boxes.slice(0, this.count).map((box) => box.get());
+  }
+
+  /** Replaces row i; an index outside the rows changes nothing and answers false. */
+  set(index: number, value: T): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= this.count) return false;
+    this.boxes[index].set(value);
+    return true;
+  }
+
+  replaceAll(rows: readonly T[]): void {
+    this.truncate(0);
+    this.append(rows);
+  }
+
+  append(rows: readonly T[]): void {
+    for (const row of rows) {
+      const at = this.count;
+      if (at < this.boxes.length) this.boxes[at].set(row);
+      else this.boxes.push(observable.box(row, { deep: false }));
+      this.count = at + 1;
+    }
+  }
+
+  /** Keeps the first `length` rows. */
+  truncate(length: number): void {
+    const keep = Math.max(0, Math.min(this.count, length));
+    this.boxes.length = keep;
+    this.count = keep;
+  }
+}
