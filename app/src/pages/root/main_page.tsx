@@ -8,6 +8,9 @@ import { ThemeController } from '../../theme/theme_controller';
 import { ToastUtils } from '../../utils/toast_utils';
 import { MainPageState } from './main_page_state';
 import { rootPageBridge, tabItems } from './tab_pages';
+import { LazyLoadIndexedStack } from '../../views/lazy_load_indexed_stack';
+
+const tabPages = tabItems.map((item) => <item.page key={item.icon} />);
 
 const SELECTED_ICON_TINT = 'rgb(203, 13, 29)';
 
@@ -32,15 +35,7 @@ export const MainPage = observer(function MainPage() {
   return (
     <div className="page main-page" data-testid="main-page">
       <div className="tab-body">
-        {tabItems.map((item, i) => {
-          if (!state.built.has(i)) return null;
-          const Page = item.page;
-          return (
-            <div key={item.icon} className="tab-slot" style={i === state.currentTab ? undefined : { display: 'none' }}>
-              <Page />
-            </div>
-          );
-        })}
+        <LazyLoadIndexedStack index={state.currentTab}>{tabPages}</LazyLoadIndexedStack>
       </div>
       <nav className="bottom-tab-bar" role="tablist">
         {tabItems.map((item, i) => {

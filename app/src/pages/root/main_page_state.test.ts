@@ -5,7 +5,11 @@ function setup() {
   let now = 0;
   const toasts: string[] = [];
   let notices = 0;
-  const state = new MainPageState({ noticeH5: () => notices++, showToast: (t) => toasts.push(t), now: () => now });
+  const state = new MainPageState({
+    noticeH5: () => notices++,
+    showToast: (t) => toasts.push(t),
+    now: () => now,
+  });
   return { state, toasts, at: (t: number) => (now = t), notices: () => notices };
 }
 

@@ -1,20 +1,18 @@
 // Three introduction pages, shown once per app version; the last one leads to the root page.
-import { useRef, useState } from 'react';
 import { appNavigator } from '../../app/app_navigator';
+import { Swiper } from '../../views/swiper';
 import { MAIN_PAGE } from './splash_page';
 
-const IMAGES = ['/assets/hq/intro_dingji.png', '/assets/hq/intro_beishang.png', '/assets/hq/intro_zhengu.png'];
+const IMAGES = [
+  '/assets/hq/intro_dingji.png',
+  '/assets/hq/intro_beishang.png',
+  '/assets/hq/intro_zhengu.png',
+];
 
 export function AppIntroPage() {
-  const [index, setIndex] = useState(0);
-  const strip = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const el = strip.current;
-    if (el) setIndex(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-  };
   return (
     <div className="page intro" data-testid="intro">
-      <div className="intro-strip" ref={strip} onScroll={onScroll}>
+      <Swiper stripClassName="intro-strip">
         {IMAGES.map((src, i) => (
           <div className="intro-page" key={src}>
             <img className="intro-image" src={src} alt="" />
@@ -30,12 +28,7 @@ export function AppIntroPage() {
             ) : null}
           </div>
         ))}
-      </div>
-      <div className="intro-dots">
-        {IMAGES.map((src, i) => (
-          <span key={src} className={i === index ? 'intro-dot current' : 'intro-dot'} />
-        ))}
-      </div>
+      </Swiper>
     </div>
   );
 }

@@ -13,7 +13,11 @@ interface Run {
   consentAsked: number;
 }
 
-async function start(stored: Record<string, unknown>, version = '1.0.0', credentials = { account: '', password: '' }) {
+async function start(
+  stored: Record<string, unknown>,
+  version = '1.0.0',
+  credentials = { account: '', password: '' },
+) {
   PzSpUtils.useStorage(new MemoryPrefsStorage(stored), new MemoryPrefsStorage());
   await PzSpUtils.getInstance();
   let current = true;

@@ -15,7 +15,6 @@ export const SPLASH_PAGE = 'SplashPage';
 export const MAIN_PAGE = 'MainPage';
 export const INTRO_PAGE = 'AppIntroPage';
 
-
 function askConsent(): Promise<boolean> {
   return new Promise((resolve) => {
     const argument: PrivacyDialogArgument = {
@@ -38,14 +37,18 @@ export const SplashPage = observer(function SplashPage() {
     splashServices.prepare();
     return new SplashFlow({
       prefs: PzSpUtils,
-      readCredentials: () => ({ account: PzSpUtils.getString('username'), password: PzSpUtils.getString('userpwd') }),
+      readCredentials: () => ({
+        account: PzSpUtils.getString('username'),
+        password: PzSpUtils.getString('userpwd'),
+      }),
       login: (c, cb) => splashServices.login(c, cb),
       requestKey: () => splashServices.requestKey(),
       noticeH5: () => splashServices.noticeH5(),
       appVersion: async () => __APP_VERSION__,
       askConsent,
       isCurrent: () => route !== null && appNavigator().isCurrent(route.id),
-      replaceWith: (page) => void appNavigator().pushReplacementNamed(page === 'main' ? MAIN_PAGE : INTRO_PAGE),
+      replaceWith: (page) =>
+        void appNavigator().pushReplacementNamed(page === 'main' ? MAIN_PAGE : INTRO_PAGE),
       reportError: (e) => LogUtils.e(e),
       setTimer: (fn, ms) => setTimeout(fn, ms),
     });
