@@ -9,7 +9,8 @@ import {
 } from 'hq_socket';
 import { LogUtils } from 'hq_socket';
 import { isJsonMap } from '../../utils/json_fields';
-import { indexRowsFromStocks, type IndexModel, type IndexModelFromServer } from '../stock/index/index_model';
+import type { IndexModel } from '../../models/index_model';
+import { indexRowsFromStocks, type IndexModelFromServer } from '../../models/index_model_from_server';
 
 export const SELF_LIST_MARKET = 101;
 export const SELF_PAGE_SIZE = 30;

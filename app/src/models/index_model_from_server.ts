@@ -1,7 +1,4 @@
-// One index tile or card, shared by the A-share board, the index tab and the watch list's header:
-// its numbers are observables so a push redraws only the tile it touches.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { StockTrend } from '../../../models/stock_trend';
+// One row of an index answer (145/12), as the board, the index tab and the watch list's header read it.
 import {
   asJsonMap,
   JsonFieldError,
@@ -10,74 +7,7 @@ import {
   requiredInt,
   requiredText,
   type JsonMap,
-} from '../../../utils/json_fields';
-
-export class UnitAndDot {
-  pricedot: number;
-  unit: number;
-
-  constructor(pricedot: number, unit: number) {
-    this.pricedot = pricedot;
-    this.unit = unit;
-    makeObservable(this, { pricedot: observable, unit: observable });
-  }
-}
-
-export interface IndexModelOptions {
-  market?: number;
-  trend?: StockTrend[];
-}
-
-export class IndexModel {
-  yesterday: number;
-  market: number | undefined;
-  code: string;
-  stocktype: number | undefined;
-  unitAndDot: UnitAndDot | undefined;
-  now: number;
-  zd: number;
-  zf: number;
-  name: string;
-  private trendPoints: StockTrend[];
-
-  constructor(
-    code: string,
-    now: number,
-    name: string,
-    yesterday: number,
-    zd: number,
-    zf: number,
-    options: IndexModelOptions = {},
-  ) {
-    this.code = code;
-    this.now = now;
-    this.name = name;
-    this.yesterday = yesterday;
-    this.zd = zd;
-    this.zf = zf;
-    this.market = options.market;
-    this.stocktype = undefined;
-    this.unitAndDot = undefined;
-    this.trendPoints = options.trend ?? [];
-    makeObservable<IndexModel, 'trendPoints'>(this, {
-      yesterday: observable,
-      now: observable,
-      zd: observable,
-      zf: observable,
-      unitAndDot: observableRef,
-      stocktype: observable,
-      trendPoints: observableRef,
-    });
-  }
-
-  get trend(): StockTrend[] {
-    return this.trendPoints;
-  }
-
-  set trend(points: StockTrend[]) {
-    runInAction(() => (this.trendPoints = points));
-  }
-}
+} from '../utils/json_fields';
 
 /** The nested decimals and unit of an answer row; both required inside. */
 export class Unitanddot {
