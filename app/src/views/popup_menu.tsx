@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
-import { registerShellPage } from '../app/route_resolver';
+import { registerShellPage } from '../app/shell_pages';
 import { IndicatorMenu } from './indicator_menu';
 import {
   popupMenuPlacement,
