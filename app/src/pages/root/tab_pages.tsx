@@ -1,6 +1,7 @@
 // The four tab pages. The home, market and watch-list subsystems and the "我的" tab put their pages
 // in these slots; until then each shows its name.
 import type { ComponentType } from 'react';
+import { SelfCodePage } from '../self/self_code_page';
 
 function placeholderTab(title: string, pageName: string): ComponentType {
   const Tab = () => (
@@ -22,7 +23,7 @@ export interface TabItem {
 export const tabItems: TabItem[] = [
   { icon: 'home', label: '首页', page: placeholderTab('首页', 'HomePage') },
   { icon: 'hq', label: '行情', page: placeholderTab('行情', 'HqPage') },
-  { icon: 'selfcode', label: '自选', page: placeholderTab('自选', 'SelfCodePage') },
+  { icon: 'selfcode', label: '自选', page: SelfCodePage },
   { icon: 'mine', label: '我的', page: placeholderTab('我的', 'MinePage') },
 ];
 
