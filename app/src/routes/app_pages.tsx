@@ -4,6 +4,7 @@ import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding 
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
+import { SelfCodeEditPage } from '../pages/self/edit/self_code_edit_page';
 import * as args from './route_arguments';
 
 export interface RouteDefinition {
@@ -49,7 +50,12 @@ export class AppPages {
     route('/hqAstock', 'AStockPage', '沪深京'),
     route('/hqIndex', 'HqIndexPage', '指数'),
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
-    route('/hqSelfCodeEdit', 'SelfCodeEditPage', '编辑自选', args.optional(args.mapArgument)),
+    {
+      name: '/hqSelfCodeEdit',
+      pageName: 'SelfCodeEditPage',
+      page: SelfCodeEditPage,
+      argument: args.optional(args.mapArgument),
+    },
     route('/privacyPageWebView', 'PrivacyPage', '协议', args.privacyModel),
     route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
     route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
