@@ -4,7 +4,7 @@ import { LogUtils } from 'hq_socket';
 import { OpfsFileStore } from 'hq_socket/browser';
 import { registry } from '../app/registry';
 import { GlobalController } from '../common/global_controller';
-import { WebSqliteDriver } from '../db/sqlite_web';
+import { appWebSqliteDriver } from '../db/app_sqlite_driver.web';
 import { HqAPI } from '../http/hq_api';
 import { DatabaseManager } from './database_manager';
 
@@ -13,7 +13,7 @@ export function installWebCodeTables(): HqAPI | undefined {
     LogUtils.w('code tables off: this browser has no origin-private file system or no workers');
     return undefined;
   }
-  DatabaseManager.useDriver(new WebSqliteDriver());
+  DatabaseManager.useDriver(appWebSqliteDriver());
   const files = new OpfsFileStore();
   const hq = new HqAPI({
     documents: async () => files,

@@ -25,7 +25,9 @@ describe('app settings', () => {
     expect(() => parseAppSettings({ ...good, cipherKey: 7, bridge: {}, clientNumber: '1' })).toThrow(
       'settings.json lacks or mistypes: cipherKey, clientNumber, bridge.url, bridge.token',
     );
-    expect(() => parseAppSettings({ ...good, loginServerPort: '40000' })).toThrow('mistypes: loginServerPort');
+    expect(() => parseAppSettings({ ...good, loginServerPort: '40000' })).toThrow(
+      'mistypes: loginServerPort',
+    );
     expect(() => parseAppSettings({ ...good, services: 'x', defaultQuoteServers: [1] })).toThrow(
       'mistypes: services, defaultQuoteServers',
     );

@@ -25,7 +25,10 @@ export function parseAppSettings(raw: unknown): AppSettings {
     cipherIv: checked('cipherIv', raw.cipherIv, isText, ''),
     clientNumber: checked('clientNumber', raw.clientNumber, isPositiveInteger, 0),
     services: Object.fromEntries(Object.entries(services).filter((e): e is [string, string] => isText(e[1]))),
-    bridge: { url: checked('bridge.url', bridge.url, isText, ''), token: checked('bridge.token', bridge.token, isText, '') },
+    bridge: {
+      url: checked('bridge.url', bridge.url, isText, ''),
+      token: checked('bridge.token', bridge.token, isText, ''),
+    },
   };
   if (problems.length > 0) throw new Error(`settings.json lacks or mistypes: ${problems.join(', ')}`);
   return settings;

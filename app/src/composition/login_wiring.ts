@@ -20,7 +20,9 @@ export const LOGIN_SERVER_PORT = 21005;
 
 export function loginDeps(settings: AppSettings, codeTables: LoginCodeTables = NO_CODE_TABLES): LoginDeps {
   const loginAddress =
-    settings.loginServerPort === LOGIN_SERVER_PORT ? undefined : `${settings.loginServerHost}:${settings.loginServerPort}`;
+    settings.loginServerPort === LOGIN_SERVER_PORT
+      ? undefined
+      : `${settings.loginServerHost}:${settings.loginServerPort}`;
   return {
     prefs: PzSpUtils,
     user: UserManager.getInstance(),

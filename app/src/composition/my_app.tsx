@@ -15,7 +15,10 @@ import { ToastView } from '../app/toast_view';
 import { AppRouteObserver } from '../routes/app_route_observer';
 
 /** The error's own stack trace, then where in the views it was thrown. */
-export function pageErrorStack(error: unknown, componentStack: string | null | undefined): string | undefined {
+export function pageErrorStack(
+  error: unknown,
+  componentStack: string | null | undefined,
+): string | undefined {
   const own = error instanceof Error ? error.stack : undefined;
   return [own, componentStack?.trim()].filter(Boolean).join('\n') || undefined;
 }
@@ -81,7 +84,11 @@ export const MyApp = observer(function MyApp() {
   let firstVisible = stack.length - 1;
   while (firstVisible > 0 && stack[firstVisible].isDialog) firstVisible--;
   return (
-    <div className={`app theme-${theme.brightness}`} style={themeCssVariables(theme)} data-theme={theme.brightness}>
+    <div
+      className={`app theme-${theme.brightness}`}
+      style={themeCssVariables(theme)}
+      data-theme={theme.brightness}
+    >
       {stack.map((route, i) => (
         <RouteLayer key={route.id} route={route} visible={i >= firstVisible} />
       ))}

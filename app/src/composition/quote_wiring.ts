@@ -11,7 +11,10 @@ export type QuoteWiring = Pick<GlobalControllerDeps, 'createApi' | 'connectionOf
 /** Every socket of the app (quote and login) goes through the bridge. */
 export function installBridgeTransport(settings: AppSettings): void {
   setDefaultTransportConnector(
-    createWsTransportConnector({ bridgeUrl: resolveBridgeUrl(settings.bridge.url, window.location.href), token: settings.bridge.token }),
+    createWsTransportConnector({
+      bridgeUrl: resolveBridgeUrl(settings.bridge.url, window.location.href),
+      token: settings.bridge.token,
+    }),
   );
   MarketNetworking.loginServerHost = settings.loginServerHost;
 }

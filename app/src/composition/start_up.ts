@@ -10,6 +10,7 @@ import { AppIntroPage } from '../pages/splash/app_intro_page';
 import { PrivacyDialog, PRIVACY_DIALOG } from '../pages/splash/privacy_dialog';
 import { INTRO_PAGE, MAIN_PAGE, SPLASH_PAGE, SplashPage } from '../pages/splash/splash_page';
 import { installWebCodeTables } from '../codetables/code_tables_web';
+import { installWatchList } from './self_wiring';
 import { MainPage } from '../pages/root/main_page';
 import { HqListModel } from '../models/hq_list_model';
 import { StockPageArguments } from '../models/stock_page_arguments';
@@ -84,14 +85,21 @@ export async function main(): Promise<void> {
     installH5Bridge(settings);
     ConfigManager.instance().assetSource = new FetchAssetSource();
     await ConfigManager.instance().readConfigs();
-    PzSpUtils.useStorage(new LocalStoragePrefs(), new ProtectedPrefs(new IndexedDbRecords()), (e) => LogUtils.e(e));
+    PzSpUtils.useStorage(new LocalStoragePrefs(), new ProtectedPrefs(new IndexedDbRecords()), (e) =>
+      LogUtils.e(e),
+    );
     await PzSpUtils.getInstance();
     const theme = registerGlobalControllers(settings);
     systemUi.setStatusBar(statusBarForMode(theme.mode));
     installSplashLogin(settings, installWebCodeTables());
+    installWatchList();
     logConfig();
 
-    const navigator = new AppNavigator({ opened: openRoute, closed: closeRoute, emptied: () => systemUi.exitApp() });
+    const navigator = new AppNavigator({
+      opened: openRoute,
+      closed: closeRoute,
+      emptied: () => systemUi.exitApp(),
+    });
     const global = registry.find(GlobalController);
     navigator.addObserver(routeObserver(() => global.isFullScreen));
     setAppNavigator(navigator);

@@ -5,6 +5,7 @@ import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
+import { SelfCodeEditPage } from '../pages/self/edit/self_code_edit_page';
 import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
@@ -70,7 +71,7 @@ export class AppPages {
     route('/hqAstock', 'AStockPage', '沪深京'),
     route('/hqIndex', 'HqIndexPage', '指数'),
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
-    route('/hqSelfCodeEdit', 'SelfCodeEditPage', '编辑自选', args.optional(args.mapArgument)),
+    page('/hqSelfCodeEdit', 'SelfCodeEditPage', SelfCodeEditPage, args.optional(args.mapArgument)),
     page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
     route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
     route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),

@@ -1,0 +1,190 @@
+// Keeps the three copies of the watch list in step: the service's groups come down into the store
+// for a logged-in user, and the store's whole list goes up to the quote server, which serves the
+// quotes of the watch-list tab from it.
+import { LogUtils, type MarketApi } from 'hq_socket';
+import { Controller, registry } from '../../../app/registry';
+import { GlobalController } from '../../../common/global_controller';
+import { LoginManager } from '../../../common/login_manager';
+import { API, isSelfSuccess, selfReplyText, type ReplyMap, type ServiceHeader } from '../../../http/api';
+import {
+  groupListFromJson,
+  selfListFromJson,
+  type GroupListModel,
+  type SelfCodeListModel,
+} from '../../../models/self/self_models';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { SelfDatabaseHelper } from '../self_database_helper';
+import { PublicKeyController } from './public_key_controller';
+import { uploadGroupInfo, uploadSelfList, uploadUpdateTime, UPLOAD_GROUP_SLOTS } from './self_upload_texts';
+
+export interface SyncDeps {
+  store(): SelfDatabaseHelper;
+  keys(): PublicKeyController;
+  isLoggedIn(): boolean;
+  marketApi(): Pick<MarketApi, 'updateSelfSelected'>;
+  getGroupList(header: ServiceHeader): Promise<ReplyMap>;
+  getSelfList(header: ServiceHeader, groupId: string): Promise<ReplyMap>;
+  toast(text: string): void;
+  now(): Date;
+}
+
+export const defaultSyncDeps: SyncDeps = {
+  store: () => SelfDatabaseHelper.instance,
+  keys: () => registry.put(new PublicKeyController(), { permanent: true }),
+  isLoggedIn: () => LoginManager.getInstance().isLogin,
+  marketApi: () => registry.find(GlobalController).marketApi,
+  getGroupList: (h) => API.getGroupList(h),
+  getSelfList: (h, id) => API.getSelfList(h, id),
+  toast: (t) => ToastUtils.showToast(t),
+  now: () => new Date(),
+};
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class UploadAndDownloadSelfController extends Controller {
+  /** The group order of the service's last answer: the quote server's slots follow it. */
+  private serviceGroups: GroupListModel[] | null = null;
+  private uploading: Promise<void> | null = null;
+  private uploadAgain = false;
+
+  constructor(private readonly deps: SyncDeps = defaultSyncDeps) {
+    super();
+  }
+
+  /** The groups the tab should show, in the service's order when it has answered, else the store's. */
+  async orderedGroups(): Promise<GroupListModel[]> {
+    const local = await this.deps.store().queryGroups();
+    if (!this.serviceGroups) return local;
+    const known = new Set(this.serviceGroups.map((g) => g.groupId));
+    const byId = new Map(local.map((g) => [g.groupId, g]));
+    return [
+      ...this.serviceGroups.map((g) => byId.get(g.groupId) ?? g),
+      ...local.filter((g) => !known.has(g.groupId)),
+    ];
+  }
+
+  /** Starts the upload and returns at once; uploads asked for while one runs fold into one more. */
+  uploadAllSelf(): void {
+    void this.uploadNow();
+  }
+
+  /** The upload as a future, for callers (and tests) that wait for it. */
+  uploadNow(): Promise<void> {
+    if (this.uploading) {
+      this.uploadAgain = true;
+      return this.uploading;
+    }
+    const run = async () => {
+      do {
+        this.uploadAgain = false;
+        await this.uploadOnce();
+      } while (this.uploadAgain);
+    };
+    this.uploading = run()
+      .catch((e: unknown) => LogUtils.e(new Error(`自选上传失败：${failureText(e)}`)))
+      .finally(() => (this.uploading = null));
+    return this.uploading;
+  }
+
+  private async uploadOnce(): Promise<void> {
+    const now = this.deps.now();
+    const groups = (await this.orderedGroups()).slice(0, UPLOAD_GROUP_SLOTS);
+    const members: SelfCodeListModel[][] = [];
+    for (const g of groups) members.push(await this.deps.store().querySelvesInGroup(g));
+    if (members.every((m) => m.length === 0)) return;
+    await new Promise<void>((resolve) => {
+      this.deps.marketApi().updateSelfSelected(
+        uploadUpdateTime(now),
+        uploadSelfList(members),
+        uploadGroupInfo(members),
+        () => resolve(),
+        (error) => {
+          this.deps.toast(error);
+          resolve();
+        },
+      );
+    });
+  }
+
+  /** Nothing (undefined) for a logged-out user; otherwise a future that ends in every outcome. */
+  downloadAllSelf(): Promise<void> | undefined {
+    if (!this.deps.isLoggedIn()) return undefined;
+    return this.download();
+  }
+
+  private async download(): Promise<void> {
+    const header = this.deps.keys().userHeader();
+    let reply: ReplyMap;
+    try {
+      reply = await this.deps.getGroupList(header);
+    } catch (error) {
+      this.deps.toast(failureText(error));
+      return;
+    }
+    if (!isSelfSuccess(reply)) {
+      this.deps.toast(selfReplyText(reply));
+      return;
+    }
+    let groups: GroupListModel[];
+    try {
+      groups = groupListFromJson(reply.data);
+    } catch (error) {
+      LogUtils.e(new Error(`自选分组应答无法读取：${failureText(error)}`));
+      return;
+    }
+    if (groups.length === 0) return;
+    this.serviceGroups = groups;
+    await Promise.all(groups.map((g) => this.downloadGroup(g, header)));
+    LogUtils.i('========== 下载完成');
+  }
+
+  private async downloadGroup(group: GroupListModel, header: ServiceHeader): Promise<void> {
+    let reply: ReplyMap;
+    try {
+      reply = await this.deps.getSelfList(header, group.groupId);
+    } catch {
+      return;
+    }
+    if (!isSelfSuccess(reply)) return;
+    try {
+      // One transaction per group: a stock in two groups never loses its row between them.
+      await this.deps.store().replaceGroup(group, selfListFromJson(reply.data));
+    } catch (error) {
+      LogUtils.e(new Error(`自选分组 ${group.groupId} 未能保存：${failureText(error)}`));
+    }
+  }
+}
+
+export interface KeyFetchDeps {
+  keys(): PublicKeyController;
+  sync(): UploadAndDownloadSelfController;
+  getPublicKey(header: ServiceHeader): Promise<ReplyMap>;
+  userId(): string;
+  toast(text: string): void;
+}
+
+/** The key fetch with the first synchronisation, run after the splash's login and after a user's login. */
+export async function requestSelfKey(deps: KeyFetchDeps): Promise<void> {
+  const keys = deps.keys();
+  let reply: ReplyMap;
+  try {
+    reply = await deps.getPublicKey(keys.keyHeader());
+  } catch (error) {
+    deps.toast(failureText(error));
+    return;
+  }
+  if (!isSelfSuccess(reply) || typeof reply.data !== 'string') {
+    deps.toast(selfReplyText(reply));
+    return;
+  }
+  await keys.setKey(reply.data);
+  const sync = deps.sync();
+  if (deps.userId() !== '') {
+    const download = sync.downloadAllSelf();
+    if (download) await download.then(() => sync.uploadNow());
+  } else {
+    await sync.uploadNow();
+  }
+}
