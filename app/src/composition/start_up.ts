@@ -24,7 +24,9 @@ import { installSplashLogin } from './login_wiring';
 import { setAppNavigator } from '../app/app_navigator';
 import { installBrowserBack } from '../app/browser_back';
 import { BrowserConnectivity } from '../app/connectivity';
+import { CordovaPlugin } from 'cordova_plugin';
 import { installH5Bridge, pluginLifeStates } from '../common/h5_bridge';
+import { splashServices } from '../pages/splash/splash_services';
 import { FetchAssetSource } from './fetch_asset_source';
 import { configLoading } from '../app/loading_overlay';
 import { MyApp, routeObserver } from './my_app';
@@ -83,6 +85,7 @@ export async function main(): Promise<void> {
     QuoteCipherSettings.configure(CipherConfig.fromText(settings.cipherKey, settings.cipherIv));
     installBridgeTransport(settings);
     installH5Bridge(settings);
+    splashServices.noticeH5 = () => void CordovaPlugin.noticeH5();
     ConfigManager.instance().assetSource = new FetchAssetSource();
     await ConfigManager.instance().readConfigs();
     PzSpUtils.useStorage(new LocalStoragePrefs(), new ProtectedPrefs(new IndexedDbRecords()), (e) =>

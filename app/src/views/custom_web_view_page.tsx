@@ -2,8 +2,8 @@
 import { AppBar } from '../app/app_bar';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
-import { registerShellPage } from '../app/route_resolver';
-import { isRecord } from '../routes/route_arguments';
+import { registerShellPage } from '../app/shell_pages';
+import { isJsonMap as isRecord } from '../utils/json_fields';
 import { OpenOutsideLink, WebFrame } from './web_frame';
 
 export const CUSTOM_WEB_PAGE = '/webPage';

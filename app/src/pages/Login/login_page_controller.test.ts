@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginCallback } from '../../http/rz/rz_provider';
 import type { CertBean } from '../../models/hqrz/cert_bean';
+import { HqLoginResponse } from '../../models/hqrz/hq_login_response';
 import { LoginPageController } from './login_page_controller';
 
 function setup(history: string[] = [], canPop = true) {
@@ -62,7 +63,7 @@ describe('LoginPageController', () => {
     c.setPassword('pw中文1');
     c.submit();
     expect(sent.map((s) => [s.account, s.password])).toEqual([['13800000001', 'pw1']]);
-    answer(true, null, '');
+    answer(true, new HqLoginResponse(), '');
     await Promise.resolve();
     expect(events).toEqual(expected);
   });
@@ -73,7 +74,7 @@ describe('LoginPageController', () => {
     c.setAccount('a');
     c.setPassword('b');
     c.submit();
-    answer(false, null, '用户名或密码错误');
+    answer(false, new HqLoginResponse(), '用户名或密码错误');
     expect([events, c.account, c.password]).toEqual([['toast 用户名或密码错误'], 'a', 'b']);
   });
 

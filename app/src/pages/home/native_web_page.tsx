@@ -2,7 +2,7 @@
 import { Controller } from '../../app/registry';
 import { useRoute } from '../../app/route_context';
 import { routeControllers } from '../../routes/bindings';
-import { isRecord } from '../../routes/route_arguments';
+import { isJsonMap as isRecord } from '../../utils/json_fields';
 import { StockH5WebView } from '../../views/stock_h5_web_view';
 
 /** The route's controller; the page needs no state of its own. */

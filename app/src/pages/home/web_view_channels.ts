@@ -3,7 +3,7 @@
 import type { MarketReplyMap } from 'hq_socket';
 import { HqListModel } from '../../models/hq_list_model';
 import { StockPageArguments } from '../../models/stock_page_arguments';
-import { isRecord } from '../../routes/route_arguments';
+import { isJsonMap as isRecord } from '../../utils/json_fields';
 import { filterateWithTitle } from '../../utils/pz_string_extension';
 
 export const NOT_LOGGED_IN_TEXT = '您未登录';

@@ -11,7 +11,7 @@ import { useRoute } from '../../app/route_context';
 import { GlobalController } from '../../common/global_controller';
 import { LoginManager } from '../../common/login_manager';
 import { UserManager } from '../../common/user_manager';
-import { isRecord } from '../../routes/route_arguments';
+import { isJsonMap as isRecord } from '../../utils/json_fields';
 import { FOREIGN_SANDBOX, OpenOutsideLink, OWN_ORIGIN_SANDBOX, WebFrame } from '../../views/web_frame';
 import { parseJumpMessage, searchAndJumpStockDetail, userIdAnswer } from './web_view_channels';
 

@@ -1,7 +1,7 @@
 // The choices of the contact sheet: the head office's number, or a logged-in user's branch and head
 // office from the user centre.
 import { isAccountSuccess, type ReplyMap } from '../../http/api';
-import { isRecord } from '../../routes/route_arguments';
+import { isJsonMap as isRecord } from '../../utils/json_fields';
 
 export interface CustomBottomSheetTitleModel {
   label: string;

@@ -4,7 +4,7 @@ import { AppBar } from '../../app/app_bar';
 import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { systemUi } from '../../app/system_ui';
-import { isRecord } from '../../routes/route_arguments';
+import { isJsonMap as isRecord } from '../../utils/json_fields';
 import { StatusBarUtils } from '../../utils/status_bar_utils';
 import { OpenOutsideLink, WebFrame } from '../../views/web_frame';
 
