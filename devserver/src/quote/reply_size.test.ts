@@ -26,7 +26,8 @@ describe('replies of many parts', () => {
     expect(((reply.response as Record<string, unknown>).stocks as unknown[]).length).toBe(4300);
   });
 
-  it('answers a history too long for 127 parts with an error the client can read', async () => {
-    await expect(api.getHistoryKData('600000', 1, 4, 0, 4600)).rejects.toThrow('请求的数据量过大');
+  it('sends a history too long for 127 of the usual parts whole, in larger parts', async () => {
+    const reply = await api.getHistoryKData('600000', 1, 4, 0, 4600);
+    expect(((reply.response as Record<string, unknown>).stocks as unknown[]).length).toBe(4600);
   });
 });

@@ -242,18 +242,29 @@ describe('a codec kept between packets', () => {
         }),
       }),
       // A first code naming a control code spells the entries no expansion writes.
-      fc.record({ compress: fc.constant(false), bytes: fc.constantFrom(codeStream([[257, 9], [258, 10], [256, 10]]), codeStream([[256, 9]])) }),
+      fc.record({
+        compress: fc.constant(false),
+        bytes: fc.constantFrom(
+          codeStream([
+            [257, 9],
+            [258, 10],
+            [256, 10],
+          ]),
+          codeStream([[256, 9]]),
+        ),
+      }),
     );
     const run = (codec: DataCompress, p: { compress: boolean; bytes: Uint8Array }) => {
       const out = new Uint8Array(p.compress ? p.bytes.length : LZW_MAX_OUTPUT);
       const count = p.compress
         ? codec.compressBuf(p.bytes, p.bytes.length, out, p.bytes.length)
         : codec.expandBuf(p.bytes, p.bytes.length, out);
-      return { count, out };
+      // What a caller reads is the count and the bytes it names; compare those as one hex text.
+      return `${count}:${Buffer.from(out.subarray(0, Math.max(0, count))).toString('hex')}`;
     };
     fc.assert(
       fc.property(fc.array(packet, { minLength: 2, maxLength: 6 }), (packets) => {
-        for (const p of packets) expect(run(kept, p)).toEqual(run(new DataCompress(), p));
+        for (const p of packets) expect(run(kept, p)).toBe(run(new DataCompress(), p));
       }),
       { numRuns: 200 },
     );
