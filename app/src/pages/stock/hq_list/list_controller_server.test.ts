@@ -65,7 +65,7 @@ describe('quote list on the local server', () => {
         .map((r) => r.zf ?? 0);
     const descending = (zf: number[]) => zf.every((v, i) => i === 0 || zf[i - 1] >= v);
     await until(
-      () => controller.rows.get(19)?.stockname !== '' && descending(firstTwenty()),
+      () => (controller.rows.get(19)?.stockname ?? '') !== '' && descending(firstTwenty()),
       'the sorted answer',
     );
     const zf = firstTwenty();
