@@ -30,7 +30,11 @@ function newest(path) {
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing dependencies…');
-  run(npm, existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  // Without install scripts, so that better-sqlite3, which only the Node tests and benches load, is
+  // not compiled here; esbuild's own script still runs for the build.
+  const install = existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install';
+  run(npm, [install, '--ignore-scripts', '--no-audit', '--no-fund']);
+  run(npm, ['rebuild', 'esbuild']);
 }
 
 const built = join(root, 'app', 'dist', 'index.html');

@@ -60,8 +60,17 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-function isLoopback(address: string): boolean {
-  return address === '::1' || address.startsWith('127.');
+/** The names of this machine's loopback interface, which the host always answers. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The Host headers the host answers: the loopback names, the address it is bound to and the names
+ * the settings give, each with the port (a browser leaves port 80 out).
+ */
+export function ownHostHeaders(bound: string, port: number, names: readonly string[]): string[] {
+  const hosts = new Set([...LOOPBACK_NAMES, ...names.map((n) => n.toLowerCase())]);
+  if (bound !== '0.0.0.0' && bound !== '::') hosts.add(bound.includes(':') ? `[${bound}]` : bound);
+  return [...hosts].flatMap((h) => (port === 80 ? [`${h}:80`, h] : [`${h}:${port}`]));
 }
 
 /** The services' addresses moved to another origin, their paths kept. */
@@ -96,7 +105,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     path: FORWARDER_PATH,
     handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
   };
-  let ownHosts: string[] | null = [];
+  let ownHosts: string[] = [];
   const server = createAppServer({
     settings,
     bridgeToken: token,
@@ -126,10 +135,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}/`;
-  ownHosts = [`${host}:${address.port}`, `localhost:${address.port}`, `127.0.0.1:${address.port}`];
-  if (!isLoopback(address.address)) ownHosts.push(`${settings.listen.host.toLowerCase()}:${address.port}`);
-  // Listening on every interface, the names users reach it by are not known: no check.
-  if (address.address === '0.0.0.0' || address.address === '::') ownHosts = null;
+  ownHosts = ownHostHeaders(address.address, address.port, settings.listen.names ?? []);
   const current = settings;
   const loginServer = `${current.loginServerHost}:${current.loginServerPort}`;
   const loginKey = endpointKey(loginServer);
@@ -138,7 +144,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const bridge = options.startBridge?.(server, {
     token,
     allow: () => [loginServer, ...current.defaultQuoteServers, ...learned.endpoints],
-    origins: () => [url.slice(0, -1), `http://localhost:${address.port}`],
+    origins: () => ownHosts.map((h) => `http://${h}`),
     observe: (target) => (target === loginKey ? learned.reader() : undefined),
     idleTimeoutMs: options.idleTimeoutMs,
   });
