@@ -15,8 +15,8 @@ export const IDLE_TIMEOUT_MS = 60_000;
 
 export interface AppServerOptions {
   settings: HostSettings;
-  /** The per-run token the bridge asks of every connection. */
-  bridgeToken: string;
+  /** The token a page presents to the bridge and the forwarder: a fixed one, or one made per load. */
+  bridgeToken: string | (() => string);
   /**
    * The Host headers of the app's own pages; the settings (which carry the token) and the forwarder
    * answer no other, so a foreign site whose name resolves to this machine can use neither.
@@ -85,7 +85,8 @@ export function createAppServer(options: AppServerOptions): Server {
         sendJson(res, 403, { error: 'unknown host' });
         return;
       }
-      sendJson(res, 200, appSettingsJson(options.settings, options.bridgeToken));
+      const token = typeof options.bridgeToken === 'string' ? options.bridgeToken : options.bridgeToken();
+      sendJson(res, 200, appSettingsJson(options.settings, token));
       return;
     }
     if (path.startsWith('/hq-assets/')) {

@@ -1,6 +1,5 @@
 // The host process: the app's HTTP server, the WebSocket bridge to the quote and login servers, and by
 // default the local development servers.
-import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CipherConfig } from 'hq_socket';
@@ -8,6 +7,7 @@ import { BRIDGE_PATH, createAppServer, refuseUnclaimedUpgrades } from './app_ser
 import { createHttpForwarder, FORWARDER_PATH } from './http_forwarder';
 import { LearnedQuoteServers } from './learned_quote_servers';
 import type { HostSettings } from './settings';
+import { PageTokens, type TokenCheck } from './page_tokens';
 import { endpointKey } from './ws_bridge';
 
 /** The services the page calls through the forwarder. */
@@ -24,7 +24,7 @@ export interface BridgeHandle {
 export type BridgeStarter = (
   server: Server,
   options: {
-    token: string;
+    token: TokenCheck;
     allow: AllowList;
     origins: () => string[];
     /** A reader of what a relay's server sends to the page, for the relays that need one. */
@@ -99,16 +99,17 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     };
     log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
   }
-  const token = randomBytes(24).toString('base64url');
+  // Every load of the app gets a token of its own, so the bridge can share its relays among pages.
+  const tokens = new PageTokens();
   const forwardBases = settings.services;
   const forward = {
     path: FORWARDER_PATH,
-    handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
+    handle: createHttpForwarder({ token: tokens.check, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
   };
   let ownHosts: string[] = [];
   const server = createAppServer({
     settings,
-    bridgeToken: token,
+    bridgeToken: () => tokens.issue(),
     forward,
     allowedHosts: () => ownHosts,
     appDist: options.appDist,
@@ -142,7 +143,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // The quote servers a login names may be dialled too, once the login server's own reply named them.
   const learned = new LearnedQuoteServers(CipherConfig.fromText(current.cipherKey, current.cipherIv), log);
   const bridge = options.startBridge?.(server, {
-    token,
+    token: tokens.check,
     allow: () => [loginServer, ...current.defaultQuoteServers, ...learned.endpoints],
     origins: () => ownHosts.map((h) => `http://${h}`),
     observe: (target) => (target === loginKey ? learned.reader() : undefined),
