@@ -38,6 +38,8 @@ export interface DevServers {
   loginServer: { host: string; port: number };
   /** The base address of the local web services, standing in for every configured service. */
   webServices?: string;
+  /** Restarts the local quote server on its port (journeys of a server restart). */
+  restartQuote?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,8 @@ export interface HostOptions {
 export interface RunningHost {
   url: string;
   settings: HostSettings;
+  /** The local servers the host started, when it started them. */
+  devServers?: DevServers;
   close(): Promise<void>;
 }
 
@@ -152,6 +156,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   return {
     url,
     settings,
+    devServers: dev,
     async close() {
       await bridge?.close();
       server.closeAllConnections();
