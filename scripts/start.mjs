@@ -30,7 +30,11 @@ function newest(path) {
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing dependencies…');
-  run(npm, existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  // Without install scripts, so that better-sqlite3, which only the Node tests and benches load, is
+  // not compiled here; esbuild's own script still runs for the build.
+  const install = existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install';
+  run(npm, [install, '--ignore-scripts', '--no-audit', '--no-fund']);
+  run(npm, ['rebuild', 'esbuild']);
 }
 
 const built = join(root, 'app', 'dist', 'index.html');
@@ -41,9 +45,23 @@ if (builtAt === 0 || sources.some((s) => newest(join(root, s)) > builtAt)) {
   run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], join(root, 'app'));
 }
 
-const host = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'host', 'src', 'main.ts'), ...process.argv.slice(2)], {
+// The host runs in a node of its own with tsx as its loader, tied to this process by an IPC
+// channel: it ends when the channel closes, however this process ends.
+const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'host', 'src', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code) => process.exit(code ?? 0));
+let stopping = false;
+const stop = (signal) => {
+  if (stopping) return;
+  stopping = true;
+  host.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// npm runs this through a shell that does not pass SIGTERM on; when npm ends, this process is
+// handed to another parent, which is the sign to stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 250).unref();
+host.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

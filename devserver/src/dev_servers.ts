@@ -49,6 +49,8 @@ export interface RunningDevServers {
   /** "http://127.0.0.1:port", the base address of every web service. */
   webUrl: string;
   market: SyntheticMarket;
+  /** Stops the quote server and starts it again on its port, as a server restart looks to a client. */
+  restartQuote(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -79,17 +81,18 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
   };
   const logOf = (which: DevServerName) => (log ? (line: string) => log(line, which) : undefined);
 
-  const quote: QuoteServer = await listen('quote', (port) =>
+  const clock = marketClock(options.clock, options.clockRuns);
+  const startQuote = (port: number) =>
     startQuoteServer({
       port,
       seed: options.seed,
-      clock: marketClock(options.clock, options.clockRuns),
+      clock,
       pushRate: options.pushRate,
       encipher: options.encipher,
       cipher: options.cipher,
       log: logOf('quote'),
-    }),
-  );
+    });
+  let quote: QuoteServer = await listen('quote', startQuote);
   const webState = new WebState();
   let login: LoginServer;
   try {
@@ -119,7 +122,13 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
     quoteAddress: quote.address,
     loginServer: { host: login.host, port: login.port },
     webUrl: web.url,
-    market: quote.market,
+    get market() {
+      return quote.market;
+    },
+    async restartQuote() {
+      await quote.close();
+      quote = await startQuote(quote.port);
+    },
     async close() {
       await Promise.all([quote.close(), login.close(), web.close()]);
     },

@@ -16,13 +16,14 @@ export const IDLE_TIMEOUT_MS = 60_000;
 
 export interface AppServerOptions {
   settings: HostSettings;
-  /** The per-run token the bridge asks of every connection. */
-  bridgeToken: string;
+  /** The token a page presents to the bridge and the forwarder: a fixed one, or one made per load. */
+  bridgeToken: string | (() => string);
   /**
-   * The Host headers of the app's own pages; the settings (which carry the token) go to no other, so
-   * a foreign site whose name resolves to this machine cannot read them. Unchecked when absent.
+   * The Host headers of the app's own pages; the settings (which carry the token) and the forwarder
+   * answer no other, so a foreign site whose name resolves to this machine can use neither.
+   * Unchecked when absent.
    */
-  allowedHosts?: () => readonly string[] | null;
+  allowedHosts?: () => readonly string[];
   appDist?: string;
   quoteAssets?: string;
   /** Serves the page's web-service calls under the forwarder's path. */
@@ -61,8 +62,16 @@ function notFound(res: ServerResponse): void {
 export function createAppServer(options: AppServerOptions): Server {
   const dist = options.appDist ?? APP_DIST;
   const assets = options.quoteAssets ?? QUOTE_ASSETS;
+  const foreignHost = (req: IncomingMessage): boolean => {
+    const allowed = options.allowedHosts?.();
+    return allowed !== undefined && !allowed.includes((req.headers.host ?? '').toLowerCase());
+  };
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (options.forward && new URL(req.url ?? '/', 'http://host').pathname === options.forward.path) {
+      if (foreignHost(req)) {
+        sendJson(res, 403, { error: 'unknown host' });
+        return;
+      }
       await options.forward.handle(req, res);
       return;
     }
@@ -73,13 +82,12 @@ export function createAppServer(options: AppServerOptions): Server {
     }
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     if (path === '/settings.json') {
-      const hostHeader = (req.headers.host ?? '').toLowerCase();
-      const allowed = options.allowedHosts?.();
-      if (allowed && !allowed.includes(hostHeader)) {
+      if (foreignHost(req)) {
         sendJson(res, 403, { error: 'unknown host' });
         return;
       }
-      sendJson(res, 200, appSettingsJson(options.settings, options.bridgeToken));
+      const token = typeof options.bridgeToken === 'string' ? options.bridgeToken : options.bridgeToken();
+      sendJson(res, 200, appSettingsJson(options.settings, token));
       return;
     }
     if (path.startsWith('/hq-assets/')) {

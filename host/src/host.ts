@@ -1,6 +1,5 @@
 // The host process: the app's HTTP server, the WebSocket bridge to the quote and login servers, and by
 // default the local development servers.
-import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CipherConfig } from 'hq_socket';
@@ -8,6 +7,7 @@ import { BRIDGE_PATH, createAppServer, refuseUnclaimedUpgrades } from './app_ser
 import { createHttpForwarder, FORWARDER_PATH } from './http_forwarder';
 import { LearnedQuoteServers } from './learned_quote_servers';
 import type { HostSettings } from './settings';
+import { PageTokens, type TokenCheck } from './page_tokens';
 import { endpointKey } from './ws_bridge';
 
 /** The services the page calls through the forwarder. */
@@ -24,7 +24,7 @@ export interface BridgeHandle {
 export type BridgeStarter = (
   server: Server,
   options: {
-    token: string;
+    token: TokenCheck;
     allow: AllowList;
     origins: () => string[];
     /** A reader of what a relay's server sends to the page, for the relays that need one. */
@@ -38,6 +38,8 @@ export interface DevServers {
   loginServer: { host: string; port: number };
   /** The base address of the local web services, standing in for every configured service. */
   webServices?: string;
+  /** Restarts the local quote server on its port (journeys of a server restart). */
+  restartQuote?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,11 +59,22 @@ export interface HostOptions {
 export interface RunningHost {
   url: string;
   settings: HostSettings;
+  /** The local servers the host started, when it started them. */
+  devServers?: DevServers;
   close(): Promise<void>;
 }
 
-function isLoopback(address: string): boolean {
-  return address === '::1' || address.startsWith('127.');
+/** The names of this machine's loopback interface, which the host always answers. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The Host headers the host answers: the loopback names, the address it is bound to and the names
+ * the settings give, each with the port (a browser leaves port 80 out).
+ */
+export function ownHostHeaders(bound: string, port: number, names: readonly string[]): string[] {
+  const hosts = new Set([...LOOPBACK_NAMES, ...names.map((n) => n.toLowerCase())]);
+  if (bound !== '0.0.0.0' && bound !== '::') hosts.add(bound.includes(':') ? `[${bound}]` : bound);
+  return [...hosts].flatMap((h) => (port === 80 ? [`${h}:80`, h] : [`${h}:${port}`]));
 }
 
 /** The services' addresses moved to another origin, their paths kept. */
@@ -90,16 +103,17 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     };
     log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
   }
-  const token = randomBytes(24).toString('base64url');
+  // Every load of the app gets a token of its own, so the bridge can share its relays among pages.
+  const tokens = new PageTokens();
   const forwardBases = settings.services;
   const forward = {
     path: FORWARDER_PATH,
-    handle: createHttpForwarder({ token, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
+    handle: createHttpForwarder({ token: tokens.check, allowedBases: () => WEB_SERVICE_SETTINGS.flatMap((k) => forwardBases[k] ?? []) }),
   };
-  let ownHosts: string[] | null = [];
+  let ownHosts: string[] = [];
   const server = createAppServer({
     settings,
-    bridgeToken: token,
+    bridgeToken: () => tokens.issue(),
     forward,
     allowedHosts: () => ownHosts,
     appDist: options.appDist,
@@ -126,25 +140,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}/`;
-  ownHosts = [`${host}:${address.port}`, `localhost:${address.port}`, `127.0.0.1:${address.port}`];
-  if (!isLoopback(address.address)) ownHosts.push(`${settings.listen.host.toLowerCase()}:${address.port}`);
-  // Listening on every interface, the names users reach it by are not known: no check.
-  if (address.address === '0.0.0.0' || address.address === '::') ownHosts = null;
+  ownHosts = ownHostHeaders(address.address, address.port, settings.listen.names ?? []);
   const current = settings;
   const loginServer = `${current.loginServerHost}:${current.loginServerPort}`;
   const loginKey = endpointKey(loginServer);
   // The quote servers a login names may be dialled too, once the login server's own reply named them.
   const learned = new LearnedQuoteServers(CipherConfig.fromText(current.cipherKey, current.cipherIv), log);
   const bridge = options.startBridge?.(server, {
-    token,
+    token: tokens.check,
     allow: () => [loginServer, ...current.defaultQuoteServers, ...learned.endpoints],
-    origins: () => [url.slice(0, -1), `http://localhost:${address.port}`],
+    origins: () => ownHosts.map((h) => `http://${h}`),
     observe: (target) => (target === loginKey ? learned.reader() : undefined),
     idleTimeoutMs: options.idleTimeoutMs,
   });
   return {
     url,
     settings,
+    devServers: dev,
     async close() {
       await bridge?.close();
       server.closeAllConnections();

@@ -1,7 +1,10 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { QuotePeer } from '../../devserver/src/peer/index';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { QuotePeer, framePacket } from '../../devserver/src/peer/index';
+import { realDevServers } from './wiring';
 import { startHost, type RunningHost } from './host';
 import { DEFAULT_SETTINGS_FILE, loadSettings } from './settings';
 import { startWsBridge } from './ws_bridge';
@@ -94,6 +97,53 @@ describe('the sockets the host accepts', () => {
     } finally {
       clearInterval(beat);
       busy.ws.terminate();
+    }
+  });
+});
+
+describe('a flood through the bridge to the local quote server', () => {
+  it('ends the relay and leaves the host holding none of it', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      gc();
+      return process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    };
+    const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
+    settings.listen = { host: '127.0.0.1', port: 0 };
+    const withServers = await startHost({
+      settings,
+      startBridge: startWsBridge,
+      startDevServers: await realDevServers(settings, false),
+      log: () => undefined,
+    });
+    try {
+      const hostPort = new URL(withServers.url).port;
+      const answer = (await (await fetch(`${withServers.url}settings.json`)).json()) as {
+        bridge: { token: string };
+        defaultQuoteServers: string[];
+      };
+      const before = heap();
+      const ws = new WebSocket(
+        `ws://127.0.0.1:${hostPort}/bridge?target=${answer.defaultQuoteServers[0]}&token=${answer.bridge.token}`,
+        { origin: `http://127.0.0.1:${hostPort}` },
+      );
+      const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
+      await new Promise<void>((resolve) => ws.once('message', () => resolve()));
+      const data = new Uint8Array(32_000);
+      for (let i = 0; i < 2000 && ws.readyState === ws.OPEN; i++) {
+        const packet = framePacket(
+          { mainFunc: 145, childFunc: 33, requestCode: i + 1, packageIndex: 0, packageCount: 100 },
+          data,
+        );
+        await new Promise<void>((resolve) => ws.send(packet, { binary: true }, () => resolve()));
+      }
+      expect(await within(closed, 3000)).not.toBe('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(heap() - before).toBeLessThan(16 * 1024 * 1024);
+    } finally {
+      await withServers.close();
     }
   });
 });

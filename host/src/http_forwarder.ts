@@ -2,9 +2,9 @@
 // forwarder with the target address, the per-run token and the original method in headers, and the
 // forwarder sends the call on, but only to the configured service base addresses. It logs nothing
 // of the call: the token request carries the password in its query.
-import { timingSafeEqual } from 'node:crypto';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { fixedToken, type TokenCheck } from './page_tokens';
 
 export const FORWARDER_PATH = '/fwd/';
 export const FORWARD_TARGET_HEADER = 'x-forward-target';
@@ -22,8 +22,8 @@ const PASSED_HEADERS = ['content-type', 'accept', 'qsid', 'authorization'];
 export interface ForwarderOptions {
   /** The service base addresses (scheme, host, port and an optional path) a call may go to. */
   allowedBases: () => readonly string[];
-  /** The per-run token every call must carry. */
-  token: string;
+  /** The token every call must carry: one fixed token, or a check of the tokens handed out. */
+  token: string | TokenCheck;
   /** The whole call's limit, 60 s unless told. */
   timeoutMs?: number;
 }
@@ -51,13 +51,6 @@ export function isAllowedTarget(target: string, bases: readonly string[]): boole
     const prefix = base.pathname.replace(/\/+$/, '');
     return prefix === '' || url.pathname === prefix || url.pathname.startsWith(`${prefix}/`);
   });
-}
-
-function sameToken(given: string | undefined, expected: string): boolean {
-  if (given === undefined) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function single(v: string | string[] | undefined): string | undefined {
@@ -97,9 +90,11 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 
 export function createHttpForwarder(options: ForwarderOptions): ForwardHandler {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const tokenOk = typeof options.token === 'string' ? fixedToken(options.token) : options.token;
   return async (req, res) => {
     if (req.method !== 'POST') return fail(res, 405, 'refused');
-    if (!sameToken(single(req.headers[FORWARD_TOKEN_HEADER]), options.token))
+    const token = single(req.headers[FORWARD_TOKEN_HEADER]);
+    if (token === undefined || !tokenOk(token))
       return fail(res, 403, 'refused');
     const target = single(req.headers[FORWARD_TARGET_HEADER]) ?? '';
     const method = single(req.headers[FORWARD_METHOD_HEADER]) ?? '';

@@ -32,10 +32,14 @@ async function run(): Promise<void> {
   });
   console.log(`Varlume is running at ${host.url}`);
   const stop = () => {
+    // Whatever a peer still holds open, the process ends within a few seconds of being told.
+    setTimeout(() => process.exit(0), 3000).unref();
     void host.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by `npm start`, the host lives as long as the channel to its starter.
+  if (process.send) process.once('disconnect', stop);
 }
 
 run().catch((e: unknown) => {

@@ -44,6 +44,10 @@ describe('host settings', () => {
     expect(s.clientNumber).toBe(12345);
     expect(s.services).toEqual({ account: 'http://127.0.0.1:9', selfStock: 'https://watch.example.test' });
     expect(s.devserver).toBe(false);
+    expect(loadSettings(file(base), { VARLUME_HOST_NAMES: '192.168.1.20, Phone-Host.lan' }).listen.names).toEqual([
+      '192.168.1.20',
+      'phone-host.lan',
+    ]);
   });
 
   it.each([
@@ -51,6 +55,7 @@ describe('host settings', () => {
     [{ ...base, clientNumber: 'x' }, 'clientNumber'],
     [{ ...base, services: { account: 'javascript:alert(1)' } }, 'http or https'],
     [{ ...base, cipherIv: '123' }, 'cipherIv'],
+    [{ ...base, listen: { names: ['evil.test/x'] } }, 'listen.names'],
   ])('refuses a bad setting with a message naming it', (content, message) => {
     expect(() => loadSettings(file(content), {})).toThrow(message);
   });

@@ -6,7 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { CipherConfig, QuoteCipherSettings } from 'hq_socket';
 
 export interface HostSettings {
-  listen: { host: string; port: number };
+  /**
+   * The address to listen on, and the names other devices reach the host by (a LAN address, a
+   * host name): the host answers only requests made to these or to a loopback name.
+   */
+  listen: { host: string; port: number; names?: string[] };
   /** Start the local quote and login servers and point the app at them. */
   devserver: boolean;
   defaultQuoteServers: string[];
@@ -23,6 +27,17 @@ export const DEFAULT_SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const ENDPOINT = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):(\d{1,5})$/;
+
+const HOST_NAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
+
+function hostNames(v: unknown): string[] {
+  if (v === undefined) return [];
+  const list = typeof v === 'string' ? v.split(',').map((s) => s.trim()).filter((s) => s !== '') : v;
+  if (!Array.isArray(list) || !list.every((n) => typeof n === 'string' && HOST_NAME.test(n))) {
+    throw new Error('setting listen.names must be a list of host names or addresses');
+  }
+  return list.map((n: string) => n.toLowerCase());
+}
 
 export function isEndpoint(text: string): boolean {
   const m = ENDPOINT.exec(text);
@@ -80,7 +95,11 @@ export function parseSettings(raw: unknown): HostSettings {
     throw new Error('setting clientNumber must be a positive integer');
   }
   return {
-    listen: { host: text(listen.host ?? '127.0.0.1', 'listen.host'), port: port(listen.port ?? 8080, 'listen.port', true) },
+    listen: {
+      host: text(listen.host ?? '127.0.0.1', 'listen.host'),
+      port: port(listen.port ?? 8080, 'listen.port', true),
+      names: hostNames(listen.names),
+    },
     devserver: raw.devserver !== false,
     defaultQuoteServers: quoteServers as string[],
     loginServerHost: text(raw.loginServerHost, 'loginServerHost'),
@@ -98,6 +117,7 @@ export function applyEnvironment(raw: Record<string, unknown>, env: NodeJS.Proce
   const listen = out.listen as Record<string, unknown>;
   if (env.VARLUME_HOST) listen.host = env.VARLUME_HOST;
   if (env.VARLUME_PORT) listen.port = env.VARLUME_PORT;
+  if (env.VARLUME_HOST_NAMES) listen.names = env.VARLUME_HOST_NAMES;
   if (env.VARLUME_DEVSERVER) out.devserver = env.VARLUME_DEVSERVER !== '0' && env.VARLUME_DEVSERVER !== 'false';
   if (env.VARLUME_DEFAULT_QUOTE_SERVERS) out.defaultQuoteServers = env.VARLUME_DEFAULT_QUOTE_SERVERS.split(',').map((s) => s.trim());
   if (env.VARLUME_LOGIN_SERVER_HOST) out.loginServerHost = env.VARLUME_LOGIN_SERVER_HOST;

@@ -34,6 +34,7 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
       quoteServers: [servers.quoteAddress],
       loginServer: servers.loginServer,
       webServices: servers.webUrl,
+      restartQuote: () => servers.restartQuote(),
       close: () => servers.close(),
     };
   };

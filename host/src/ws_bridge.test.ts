@@ -6,11 +6,15 @@ import { WebSocket } from 'ws';
 import { CipherConfig, LogUtils, SocketManager } from 'hq_socket';
 import type { Transport } from 'hq_socket';
 // The WebSocket adapter itself is DOM-free; the rest of the browser barrel is not, and Node has no DOM types.
-import { createWsTransportConnector, resolveBridgeUrl } from '../../packages/hq_socket/src/browser/ws_transport';
+import {
+  createWsTransportConnector,
+  resolveBridgeUrl,
+} from '../../packages/hq_socket/src/browser/ws_transport';
 import type { WebSocketLike } from '../../packages/hq_socket/src/browser/ws_transport';
 import { QuotePeer } from '../../devserver/src/peer/index';
 import { CLOSE_TARGET_REFUSED, CLOSE_TRY_AGAIN_LATER, attachWsBridge } from './ws_bridge';
 import type { WsBridge } from './ws_bridge';
+import { PageTokens } from './page_tokens';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const TOKEN = 'run-token-7f3a';
@@ -118,6 +122,39 @@ describe('the WebSocket bridge', () => {
     await (await allowed.connection(0)).close();
     await until(() => closed);
     expect(bridge.activeConnections).toBe(0);
+  });
+});
+
+describe('relays shared among pages', () => {
+  it('caps the relays of one page and leaves room for another', async () => {
+    const tokens = new PageTokens();
+    const page = [tokens.issue(), tokens.issue()];
+    const shared = createServer();
+    const capped = attachWsBridge(shared, {
+      token: tokens.check,
+      allow: () => [allowed.address],
+      origins: () => [ORIGIN],
+      maxPerPage: 2,
+    });
+    await new Promise<void>((resolve) => shared.listen(0, '127.0.0.1', () => resolve()));
+    const url = resolveBridgeUrl('/bridge', `http://127.0.0.1:${(shared.address() as AddressInfo).port}/`);
+    const of = (token: string) =>
+      createWsTransportConnector({ bridgeUrl: url, token, createSocket: pageSocket() })(
+        '127.0.0.1',
+        allowed.port,
+        5000,
+      );
+    try {
+      await of(page[0]);
+      await of(page[0]);
+      await expect(of(page[0])).rejects.toThrow('too many connections for one page (2)');
+      await expect(of(page[1])).resolves.toBeDefined();
+      await expect(of('never-issued')).rejects.toThrow('Bridge unavailable');
+      expect(capped.activeConnections).toBe(3);
+    } finally {
+      await capped.close();
+      await new Promise<void>((resolve) => shared.close(() => resolve()));
+    }
   });
 });
 

@@ -2,7 +2,6 @@
 // bytes of each quote or login connection between a WebSocket from the page and a TCP
 // connection it dials itself. It dials only the endpoints of its allow list, only for pages of
 // the app's own origins that present the per-run token, and only so many at a time.
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import { Socket } from 'node:net';
 
@@ -11,6 +10,7 @@ import type { RawData, WebSocket } from 'ws';
 import { parseServerAddress } from 'hq_socket';
 import { BRIDGE_PATH, IDLE_TIMEOUT_MS, refuseUpgrade } from './app_server';
 import type { BridgeHandle, BridgeStarter } from './host';
+import { fixedToken, type TokenCheck } from './page_tokens';
 
 /** Sent as a text frame once the TCP connection stands; everything after it is relayed bytes. */
 export const BRIDGE_OPEN_MESSAGE = 'open';
@@ -22,8 +22,8 @@ const MAX_FRAME_BYTES = 1 << 20;
 const HIGH_WATER_BYTES = 4 << 20;
 
 export interface WsBridgeOptions {
-  /** The per-run token every page must present. */
-  token: string;
+  /** The token every page must present: one fixed token, or a check of the tokens handed out. */
+  token: string | TokenCheck;
   /** The host:port endpoints that may be dialled (login server, quote servers), read per connection. */
   allow: () => readonly string[];
   /** The origins of the app's own pages. */
@@ -34,7 +34,9 @@ export interface WsBridgeOptions {
    */
   observe?: (target: string) => ((chunk: Uint8Array) => void) | undefined;
   path?: string;
+  /** Relays open at once, in all and for one page (one token). */
   maxConnections?: number;
+  maxPerPage?: number;
   connectTimeoutMs?: number;
   /** A relay that carries nothing either way for this long is cut (the app beats every 5 s). */
   idleTimeoutMs?: number;
@@ -45,12 +47,6 @@ export interface WsBridge extends BridgeHandle {
   /** Relays open or being dialled. */
   readonly activeConnections: number;
   close(): Promise<void>;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The endpoint in a canonical form, so that "Host:0080" and "host:80" are one entry. */
@@ -69,6 +65,9 @@ function toBuffer(data: RawData): Buffer {
 export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBridge {
   const path = options.path ?? BRIDGE_PATH;
   const maxConnections = options.maxConnections ?? 16;
+  const maxPerPage = options.maxPerPage ?? 4;
+  const tokenOk = typeof options.token === 'string' ? fixedToken(options.token) : options.token;
+  const perPage = new Map<string, number>();
   const connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const log = options.log ?? (() => undefined);
@@ -85,7 +84,8 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
       refuseUpgrade(socket, 403, 'Forbidden: unknown origin');
       return;
     }
-    if (!sameText(url.searchParams.get('token') ?? '', options.token)) {
+    const token = url.searchParams.get('token') ?? '';
+    if (!tokenOk(token)) {
       log('bridge: refused a connection without the token');
       refuseUpgrade(socket, 401, 'Unauthorized: bad token');
       return;
@@ -94,11 +94,11 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
     wss.handleUpgrade(req, socket, head, (ws) => {
       socket.setTimeout(idleTimeoutMs);
       socket.once('timeout', () => ws.terminate());
-      relay(ws, target);
+      relay(ws, target, token);
     });
   };
 
-  const relay = (ws: WebSocket, target: string): void => {
+  const relay = (ws: WebSocket, target: string, page: string): void => {
     const key = endpointKey(target);
     const allowed = new Set(
       options
@@ -115,7 +115,13 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
       ws.close(CLOSE_TRY_AGAIN_LATER, `too many connections (${maxConnections})`);
       return;
     }
+    const ofPage = perPage.get(page) ?? 0;
+    if (ofPage >= maxPerPage) {
+      ws.close(CLOSE_TRY_AGAIN_LATER, `too many connections for one page (${maxPerPage})`);
+      return;
+    }
     active++;
+    perPage.set(page, ofPage + 1);
     const observer = options.observe?.(key);
     const address = parseServerAddress(target)!;
     const tcp = new Socket();
@@ -127,6 +133,9 @@ export function attachWsBridge(server: Server, options: WsBridgeOptions): WsBrid
       if (ended) return;
       ended = true;
       active--;
+      const left = (perPage.get(page) ?? 1) - 1;
+      if (left > 0) perPage.set(page, left);
+      else perPage.delete(page);
       relays.delete(tcp);
       tcp.destroy();
       if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code, reason);

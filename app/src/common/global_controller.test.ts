@@ -16,6 +16,10 @@ class FakeConnection implements QuoteConnection {
     this.handler = h;
   }
   set connectFailHandler(_h: (() => void) | undefined) {}
+  lost: (() => void) | undefined;
+  set connectionLostHandler(h: (() => void) | undefined) {
+    this.lost = h;
+  }
   closeSocket() {
     this.closes++;
   }
@@ -279,17 +283,38 @@ describe('GlobalController with a quote server that refuses the first connection
     controller.onClose();
   });
 
-  it('arms no retry once a connection has stood: a later failure waits for a trigger as before', async () => {
+  it('retries every 15 s after the server drops a connection that stood, until it is back, then renews', async () => {
     vi.useFakeTimers({ now: 0 });
     const { controller, tcp, dialedAt, step2, events } = setupOverSockets();
     tcp.set(SERVER, { kind: 'accept' });
     await step2();
     expect(events()).toBe(1);
-    tcp.last!.serverCloses();
     tcp.set(SERVER, { kind: 'refuse' });
+    tcp.last!.serverCloses();
+    expect(logs).toContain('行情连接意外断开, 15秒后重连');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(dialedAt).toEqual([0, 15_000, 30_000]);
+    tcp.set(SERVER, { kind: 'accept' });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(dialedAt).toEqual([0, 15_000, 30_000, 45_000]);
+    expect(events()).toBe(2);
+    // Past the retry period (short of the socket's own silence limit, as this server never answers).
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(dialedAt).toHaveLength(4);
+    controller.onClose();
+  });
+
+  it.each([
+    ['closes the socket in the background', (c: GlobalController) => c.handleAppLifeChange('background')],
+    ['closes the socket itself (不同意, logout)', (c: GlobalController) => c._closeSocket()],
+  ])('arms nothing when the app %s', async (_what, close) => {
+    vi.useFakeTimers({ now: 0 });
+    const { controller, tcp, dialedAt, step2 } = setupOverSockets();
+    tcp.set(SERVER, { kind: 'accept' });
     await step2();
+    close(controller);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(dialedAt).toEqual([0, 0]);
+    expect(dialedAt).toEqual([0]);
     expect(controller.retryTimer).toBeNull();
     controller.onClose();
   });

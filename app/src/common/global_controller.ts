@@ -18,6 +18,8 @@ export interface QuoteConnection {
   set connectSuccHandler(handler: (() => void) | undefined);
   /** Called when a connection attempt fails at every address, whoever started it. */
   set connectFailHandler(handler: (() => void) | undefined);
+  /** Called when the connection ends without the app having closed it. */
+  set connectionLostHandler(handler: (() => void) | undefined);
   closeSocket(): void;
   reconnect(): Promise<boolean>;
 }
@@ -30,6 +32,9 @@ export function networkingConnection(networking: MarketNetworking): QuoteConnect
     },
     set connectFailHandler(handler: (() => void) | undefined) {
       networking.hqSocket.connectFailHandler = handler;
+    },
+    set connectionLostHandler(handler: (() => void) | undefined) {
+      networking.connectionLostHandler = handler;
     },
     closeSocket: () => networking.closeSocket(),
     reconnect: () => networking.reconnect(),
@@ -93,6 +98,15 @@ export class GlobalController extends Controller {
     this.scheduleRetry();
   };
 
+  private readonly onConnectionLost = () => {
+    // The server went away while the app is in front: nothing else would bring the connection
+    // back (no page shown again, no network change), so the retry of a failed reconnect does, and
+    // its success renews the pages' subscriptions. A close the app asked for never comes here.
+    if (this.backgroundAt !== null || this.reconnecting || this.retryTimer) return;
+    LogUtils.w(`行情连接意外断开, ${RECONNECT_RETRY_MS / 1000}秒后重连`);
+    this.armRetry();
+  };
+
   constructor(private readonly deps: GlobalControllerDeps) {
     super();
     this.bus = deps.bus ?? sharedBus;
@@ -113,6 +127,7 @@ export class GlobalController extends Controller {
     const connection = this.deps.connectionOf(this.api);
     connection.connectSuccHandler = this.onConnected;
     connection.connectFailHandler = this.onConnectFailed;
+    connection.connectionLostHandler = this.onConnectionLost;
     return this.api;
   }
 
@@ -221,6 +236,10 @@ export class GlobalController extends Controller {
 
   private scheduleRetry(): void {
     LogUtils.d('重连失败, 去重试');
+    this.armRetry();
+  }
+
+  private armRetry(): void {
     this.cancelRetry();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;

@@ -10,6 +10,7 @@ import {
 } from './login_accounts';
 import { answerLoginStep1, LOGIN_MAIN, LOGIN_STEP1, type QuoteServerEntry } from './login_handlers';
 import { heartbeatReplyPacket, takePackets } from './login_wire';
+import { SERVER_IDLE_TIMEOUT_MS, SERVER_MAX_CONNECTIONS } from '../server_limits';
 
 export const DEFAULT_LOGIN_PORT = 21005;
 export const LOGIN_HOST = '127.0.0.1';
@@ -25,6 +26,10 @@ export interface LoginServerOptions {
   /** The quote cipher, which must be the one the quote servers and the client use; the configured one by default. */
   cipher?: CipherConfig;
   log?: (line: string) => void;
+  /** Connections held at once; one more is closed as it comes. */
+  maxConnections?: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs?: number;
 }
 
 export interface LoginServer {
@@ -45,7 +50,16 @@ export function startLoginServer(options: LoginServerOptions): Promise<LoginServ
   };
   const sockets = new Set<Socket>();
 
+  const maxConnections = options.maxConnections ?? SERVER_MAX_CONNECTIONS;
+  const idleTimeoutMs = options.idleTimeoutMs ?? SERVER_IDLE_TIMEOUT_MS;
+
   const server: Server = createServer((socket) => {
+    if (sockets.size >= maxConnections) {
+      log(`login server: connection refused, ${maxConnections} are open`);
+      socket.destroy();
+      return;
+    }
+    socket.setTimeout(idleTimeoutMs, () => socket.destroy());
     sockets.add(socket);
     let pending: Uint8Array = new Uint8Array(0);
     socket.on('close', () => sockets.delete(socket));

@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLoginServer } from '../login/index';
 import { framePacket } from '../peer/reply_frames';
 import type { QuoteServer } from './quote_server';
 import { loadShippedConfigs, startQuoteServer } from './quote_server';
@@ -60,5 +61,66 @@ describe('what one connection can make the quote server hold', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heapAfterGc() - before).toBeLessThan(8 * 1024 * 1024);
     expect(server.connectionCount).toBe(0);
+  });
+});
+
+/** Opens `count` raw connections; answers when each closed, or false when still open after `ms`. */
+async function holdConnections(
+  port: number,
+  count: number,
+  ms: number,
+  beatEveryMs?: number,
+): Promise<boolean[]> {
+  const sockets = Array.from({ length: count }, () => connect(port, '127.0.0.1'));
+  const heartbeat = framePacket({ mainFunc: 0, childFunc: 0, requestCode: 0 }, new Uint8Array(0));
+  const beats = beatEveryMs
+    ? setInterval(() => sockets.forEach((s) => !s.destroyed && s.write(heartbeat)), beatEveryMs)
+    : undefined;
+  try {
+    return await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<boolean>((resolve) => {
+            socket.on('error', () => undefined);
+            socket.on('close', () => resolve(true));
+            setTimeout(() => resolve(false), ms);
+          }),
+      ),
+    );
+  } finally {
+    clearInterval(beats);
+    for (const s of sockets) s.destroy();
+  }
+}
+
+describe.each([
+  [
+    'quote server',
+    async () =>
+      startQuoteServer({ configs: await loadShippedConfigs(), maxConnections: 3, idleTimeoutMs: 300 }),
+  ],
+  [
+    'login server',
+    async () => startLoginServer({ port: 0, quoteServers: [], maxConnections: 3, idleTimeoutMs: 300 }),
+  ],
+])('the local %s', (_name, start) => {
+  it('closes connections past its cap at once', async () => {
+    const limited = await start();
+    try {
+      const closed = await holdConnections(limited.port, 5, 150);
+      expect(closed.filter(Boolean)).toHaveLength(2);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('closes a silent connection after its idle time and keeps one that beats', async () => {
+    const limited = await start();
+    try {
+      expect(await holdConnections(limited.port, 1, 1500)).toEqual([true]);
+      expect(await holdConnections(limited.port, 1, 1000, 100)).toEqual([false]);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -20,6 +20,7 @@ import { BadRequest } from './answer';
 import { HANDLERS, PUSH_RULES } from './handlers';
 import type { PartFaults } from './reply_packets';
 import { MAX_PARTS, MAX_PART_DATA, frameParts } from './reply_packets';
+import { SERVER_IDLE_TIMEOUT_MS, SERVER_MAX_CONNECTIONS } from '../server_limits';
 import type { WatchSlots } from './watch_list';
 
 export const QUOTE_HOST = '127.0.0.1';
@@ -49,6 +50,10 @@ export interface QuoteServerOptions {
   /** Logins of the login server, for step 2 of a login over this connection. */
   loginSessions?: LoginSessions;
   log?: (line: string) => void;
+  /** Connections held at once; one more is closed as it comes. */
+  maxConnections?: number;
+  /** A connection that sends nothing for this long is closed (a client beats every 5 s). */
+  idleTimeoutMs?: number;
 }
 
 export interface QuoteServer {
@@ -93,6 +98,8 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
   const pushEveryMs = 1000 / (options.pushRate ?? 1);
   const faults: QuoteServerFaults = options.faults ?? {};
   const log = options.log ?? (() => {});
+  const maxConnections = options.maxConnections ?? SERVER_MAX_CONNECTIONS;
+  const idleTimeoutMs = options.idleTimeoutMs ?? SERVER_IDLE_TIMEOUT_MS;
   const loginSessions = options.loginSessions ?? defaultLoginSessions;
   const encoder = new ReplyEncoder(properties);
   const sessions = new Set<Session>();
@@ -225,7 +232,13 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
   };
 
   const accept = (socket: Socket): void => {
+    if (sessions.size >= maxConnections) {
+      log(`connection from ${socket.remoteAddress}:${socket.remotePort} refused: ${maxConnections} are open`);
+      socket.destroy();
+      return;
+    }
     socket.setNoDelay(true);
+    socket.setTimeout(idleTimeoutMs, () => socket.destroy());
     const session: Session = {
       connection: new PeerConnection(socket),
       reader: new PacketReader(readCipher),

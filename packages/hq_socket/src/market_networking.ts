@@ -173,6 +173,11 @@ export class MarketNetworking {
     );
   }
 
+  /** Called when the connection ends without `closeSocket` having asked (see `SocketManager`). */
+  set connectionLostHandler(handler: (() => void) | undefined) {
+    this.hqSocket.connectionLostHandler = handler;
+  }
+
   /** Starts closing the connection and returns at once. */
   closeSocket(): void {
     if (this.socketManager) void this.socketManager.disconnect();

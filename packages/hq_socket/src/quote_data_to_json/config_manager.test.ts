@@ -71,6 +71,35 @@ describe('ConfigManager', () => {
     expect(ConfigManager.instance()).toBe(ConfigManager.instance());
   });
 
+  it('asks for every file before the first one has come, so slow links cost one round trip', async () => {
+    const files: [string, unknown][] = [
+      [`${RULES}145117.json`, quoteListRule],
+      [`${RULES}_missing.json`, undefined],
+      [`${PROPS}145117.json`, quoteListProperty],
+    ];
+    const fast = memory(files.filter(([, v]) => v !== undefined));
+    let inFlight = 0;
+    let most = 0;
+    const slow: AssetSource = {
+      async loadString(key) {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        inFlight--;
+        if (key === 'AssetManifest.json') return JSON.stringify(Object.fromEntries(files.map(([k]) => [k, [k]])));
+        return fast.loadString(key);
+      },
+    };
+    const cm = new ConfigManager();
+    const errors: string[] = [];
+    cm.log = { e: (m) => errors.push(m), w: () => undefined };
+    await cm.readConfigs(slow);
+    expect(most).toBe(3);
+    expect([...cm.rules.keys()]).toEqual(['145117']);
+    expect(cm.properties.get('145117')?.get('10')?.name).toBe('zf');
+    expect(errors).toEqual([`读取配置文件失败${RULES}_missing.json`]);
+  });
+
   it('fails when it has no asset source or no manifest', async () => {
     await expect(new ConfigManager().readConfigs()).rejects.toThrow(/asset source/);
     const broken: AssetSource = { loadString: () => Promise.reject(new Error('missing')) };

@@ -36,7 +36,7 @@ export class ConfigManager {
     return this.loaded;
   }
 
-  /** Reads every rule and property file named by the manifest, in manifest order; runs once. */
+  /** Reads every rule and property file named by the manifest, all at once; runs once. */
   readConfigs(source: AssetSource | undefined = this.assetSource): Promise<void> {
     if (this.loaded) return Promise.resolve();
     if (source === undefined)
@@ -51,33 +51,48 @@ export class ConfigManager {
     const manifest: unknown = JSON.parse(await source.loadString(ASSET_MANIFEST));
     if (!isJsonObject(manifest)) throw new Error(`${ASSET_MANIFEST} is not a JSON object`);
     const keys = Object.keys(manifest);
-    for (const path of keys) {
-      if (!path.startsWith(RULES_PREFIX)) continue;
-      const json = await this.readJson(source, path);
-      if (json === undefined) continue;
+    const rulePaths = keys.filter((path) => path.startsWith(RULES_PREFIX));
+    const propertyPaths = keys.filter((path) => path.startsWith(PROPERTY_PREFIX));
+    // Every file is asked for at once: over a network the start-up waits for one round trip, not
+    // one per file. They are still taken, and any failure logged, in manifest order.
+    const [ruleFiles, propertyFiles] = await Promise.all([
+      Promise.all(rulePaths.map((path) => this.readText(source, path))),
+      Promise.all(propertyPaths.map((path) => this.readText(source, path))),
+    ]);
+    rulePaths.forEach((path, i) => {
+      const json = this.parse(path, ruleFiles[i]);
+      if (json === undefined) return;
       try {
-        const model = MarketModle.fromJson(json);
-        this.rules.set(fileKey(json), model);
+        this.rules.set(fileKey(json), MarketModle.fromJson(json));
       } catch (error) {
         this.skip(path, error);
       }
-    }
-    for (const path of keys) {
-      if (!path.startsWith(PROPERTY_PREFIX)) continue;
-      const json = await this.readJson(source, path);
-      if (json === undefined) continue;
+    });
+    propertyPaths.forEach((path, i) => {
+      const json = this.parse(path, propertyFiles[i]);
+      if (json === undefined) return;
       try {
         this.properties.set(fileKey(json), readPropertySet(json));
       } catch (error) {
         this.skip(path, error);
       }
-    }
+    });
     this.loaded = true;
   }
 
-  private async readJson(source: AssetSource, path: string): Promise<JsonObject | undefined> {
+  /** The file's text, or the error that kept it from being read. */
+  private async readText(source: AssetSource, path: string): Promise<string | { failed: unknown }> {
     try {
-      const json: unknown = JSON.parse(await source.loadString(path));
+      return await source.loadString(path);
+    } catch (failed) {
+      return { failed };
+    }
+  }
+
+  private parse(path: string, text: string | { failed: unknown }): JsonObject | undefined {
+    try {
+      if (typeof text !== 'string') throw text.failed;
+      const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new RuleFormatError('not a JSON object');
       return json;
     } catch (error) {

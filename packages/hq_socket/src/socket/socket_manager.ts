@@ -79,6 +79,11 @@ export class SocketManager {
   connectHandler: (() => void) | undefined = undefined;
   /** Called when a connection attempt ends with every address failed. */
   connectFailHandler: (() => void) | undefined = undefined;
+  /**
+   * Called when a connection ends without its owner asking: the server closed it, it failed, fell
+   * silent, or sent what cannot be read. A close through `disconnect` does not call it.
+   */
+  connectionLostHandler: (() => void) | undefined = undefined;
 
   private targets: ServerAddress[] = [];
   private addressTexts: string[] = [];
@@ -241,11 +246,26 @@ export class SocketManager {
     if (!socket) return;
     this.detach(socket, false);
     socket.close().catch(() => undefined);
+    this.tellLost();
   }
 
   _onError(error: unknown): Promise<void> {
     LogUtils.w(`[${this._connectedAddress}] Error: ${errorMessage(error)}`);
-    return this.disconnect();
+    return this.lose();
+  }
+
+  /** Ends a connection its owner did not ask to end, and tells the owner. */
+  private lose(): Promise<void> {
+    if (!this.socket) return Promise.resolve();
+    // The manager lets go of the connection before the first wait of `disconnect`.
+    const closing = this.disconnect();
+    this.tellLost();
+    return closing;
+  }
+
+  private tellLost(): void {
+    const handler = this.connectionLostHandler;
+    if (handler) guarded(handler);
   }
 
   /** The connection's data handler: takes whole packets off the stream and runs their callbacks. */
@@ -260,7 +280,7 @@ export class SocketManager {
     }
     if (corrupt) {
       LogUtils.w(`[${this._connectedAddress}] 数据流已损坏，断开连接: ${corrupt.reason}`);
-      void this.disconnect();
+      void this.lose();
     }
   }
 
@@ -283,7 +303,7 @@ export class SocketManager {
         else if ('error' in reply) this.dispatch(head, NO_PARTS, reply.error, isPush);
         else {
           LogUtils.w(`[${this._connectedAddress}] 未收全的回复过多，断开连接: ${reply.overflow}`);
-          void this.disconnect();
+          void this.lose();
         }
       }
     }
@@ -477,7 +497,7 @@ export class SocketManager {
       LogUtils.w(
         `[${this._connectedAddress}}]  Warning！！！ 超过两次心跳的时间没有数据响应,断开连接。重发心跳包`,
       );
-      await this.disconnect();
+      await this.lose();
       await this.sendHeartbeat();
     } else if (now - this.lastSendTime >= HEARTBEAT_IDLE_MS) {
       await this.sendHeartbeat();
