@@ -158,6 +158,8 @@ describe('quote list', () => {
       const left = await body(page).evaluate((el) => el.scrollLeft);
       expect(left).toBeGreaterThan(100);
       expect(await page.getByTestId('list-header-scroll').evaluate((el) => el.scrollLeft)).toBe(left);
+      const nameX = await page.locator('[data-row="10"]').first().evaluate((el) => el.getBoundingClientRect().x);
+      expect(nameX).toBe(0);
       await page.screenshot({ path: screenshotPath('hq-list-sideways') });
 
       // Covered by another page: the next reply ends the subscription; back again, the next scroll renews it.
