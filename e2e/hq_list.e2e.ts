@@ -83,7 +83,13 @@ async function swipe(cdp: CDPSession, page: Page, dx: number, dy: number): Promi
 }
 
 const lastList = () => heads.filter((h) => h.message === '145/117').at(-1)?.head;
-const rowText = (page: Page, row: number) => page.locator(`[data-row="${row}"]`).innerText().catch(() => '');
+/** A row's name cell and value cells, in that order. */
+const rowText = (page: Page, row: number) =>
+  page
+    .locator(`[data-row="${row}"]`)
+    .allInnerTexts()
+    .then((parts) => parts.join('\n'))
+    .catch(() => '');
 const body = (page: Page) => page.getByTestId('list-body');
 
 async function withPage(run: (page: Page, cdp: CDPSession, browser: LaunchedBrowser) => Promise<void>): Promise<void> {
@@ -152,6 +158,8 @@ describe('quote list', () => {
       const left = await body(page).evaluate((el) => el.scrollLeft);
       expect(left).toBeGreaterThan(100);
       expect(await page.getByTestId('list-header-scroll').evaluate((el) => el.scrollLeft)).toBe(left);
+      const nameX = await page.locator('[data-row="10"]').first().evaluate((el) => el.getBoundingClientRect().x);
+      expect(nameX).toBe(0);
       await page.screenshot({ path: screenshotPath('hq-list-sideways') });
 
       // Covered by another page: the next reply ends the subscription; back again, the next scroll renews it.
@@ -166,7 +174,7 @@ describe('quote list', () => {
       await swipe(cdp, page, 0, -100000);
       await page.waitForTimeout(300);
       const top = await rowText(page, 0);
-      await page.locator('[data-row="2"]').click();
+      await page.locator('[data-row="2"]').first().click();
       const shown = await page.locator('[data-route="/stock"]').innerText();
       expect(shown).toContain('"index":2');
       // The stand-in shows the start of the argument: the list opens with the list's first security.

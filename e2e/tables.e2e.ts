@@ -105,19 +105,21 @@ describe('generic table', () => {
       expect(await page.getByText('加载中....').count()).toBe(0);
 
       await swipe(cdp, page, 0, -100000);
-      await page.locator('[data-row="3"]').click();
+      await page.locator('[data-row="3"]').first().click();
       await page.getByRole('button', { name: '加自选4' }).click();
       expect(await api(page, (p) => p.taps)).toEqual(['3:600003']);
 
-      // Dotted paths: a row with "fjz" shows its "fjzd", one without shows "null" (the last cell before the right column).
-      const texts = await Promise.all([0, 1].map((r) => page.locator(`[data-row="${r}"]`).innerText()));
-      expect(texts.map((t) => t.split('\n').at(-2))).toEqual(['0', 'null']);
+      // Dotted paths: a row with "fjz" shows its "fjzd", one without shows "null" (the last middle cell).
+      const texts = await Promise.all([0, 1].map((r) => page.locator(`[data-row="${r}"]`).last().innerText()));
+      expect(texts.map((t) => t.split('\n').at(-1))).toEqual(['0', 'null']);
     });
   });
 
   it('changes only the pushed row, and shows 5,000 rows without laying them all out', async () => {
+    const renderedRows = (page: Page) =>
+      page.evaluate(() => new Set([...document.querySelectorAll('[data-row]')].map((e) => e.getAttribute('data-row'))).size);
     await withPage('?bench=widget', async (page, cdp) => {
-      expect(await page.locator('[data-row]').count()).toBeLessThan(60);
+      expect(await renderedRows(page)).toBeLessThan(60);
       await swipe(cdp, page, 0, 2000);
       // Let the fling settle, so that no row enters or leaves while the push is watched.
       await until(async () => {
@@ -143,7 +145,7 @@ describe('generic table', () => {
         return { rows: [...rows], pushed: String(first + 4) };
       });
       expect(changed.rows).toEqual([changed.pushed]);
-      expect(await page.locator('[data-row]').count()).toBeLessThan(60);
+      expect(await renderedRows(page)).toBeLessThan(60);
     });
   });
 

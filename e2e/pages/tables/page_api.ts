@@ -1,3 +1,5 @@
+import type { BenchOutcome, BenchScenario } from './bench_runner';
+
 // What the journeys and the benchmark read and drive on the tables page through `window.tablesPage`.
 
 export interface TablesPage {
@@ -15,6 +17,8 @@ export interface TablesPage {
   barTaps: string[];
   /** Replaces `count` rows from `start` with moved prices; answers the rows' codes. */
   push(start: number, count: number): string[];
+  /** Runs a benchmark scenario on the page's scroll container. */
+  runBench(scenario: BenchScenario): Promise<BenchOutcome>;
 }
 
 export type TablesWindow = Window & { tablesPage: TablesPage };

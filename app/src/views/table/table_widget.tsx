@@ -51,75 +51,61 @@ export interface TableWidgetProps {
 const DEFAULT_DIVIDER: TableDivider = { height: 1, color: 'var(--my-borderColor)' };
 
 interface Layout {
-  headers: TableColumn[];
-  pinned: boolean;
-  /** Left offset of each pinned column. */
-  pinnedLeft: number[];
+  /** Columns of the pinned layer (empty when nothing is pinned) and of the scrolling middle. */
+  pinnedColumns: TableColumn[];
+  middleColumns: TableColumn[];
   rightWidth: number;
   rightBuilder: TableConfig['rightFixedCellBuilder'];
   rowHeight: number;
   divider: TableDivider;
 }
 
-function Cell({ column, text, layout, index, row, header }: {
-  column: TableColumn;
-  text?: string;
-  layout: Layout;
-  index: number;
-  row?: TableRow;
-  header?: ReactNode;
-}) {
-  const at = layout.headers.indexOf(column);
-  const pinned = layout.pinned && column.fixed;
-  const className = [styles.cell, header ? styles.headCell : '', pinned ? styles.pinned : ''].join(' ');
-  let content: ReactNode = header;
-  if (!header && row) {
-    const shown = text ?? '';
-    content = column.cellBuilder ? column.cellBuilder(column.attr, shown, index, row) : <span className={styles.cellText}>{shown}</span>;
-  }
+type Part = 'pinned' | 'middle' | 'right';
+
+function BodyCell({ column, row, index, height }: { column: TableColumn; row: TableRow; index: number; height: number }) {
+  const text = cellText(row, column.attr);
   return (
-    <div
-      className={className}
-      style={{
-        width: column.width,
-        height: header ? undefined : layout.rowHeight,
-        justifyContent: justifyOf(column.cellAlign),
-        left: pinned ? layout.pinnedLeft[at] : undefined,
-      }}
-    >
-      {content}
+    <div className={styles.cell} style={{ width: column.width, height, justifyContent: justifyOf(column.cellAlign) }}>
+      {column.cellBuilder ? column.cellBuilder(column.attr, text, index, row) : <span className={styles.cellText}>{text}</span>}
     </div>
   );
 }
 
-const BodyRow = memo(function BodyRow({ row, index, layout, top }: { row: TableRow; index: number; layout: Layout; top: number }) {
-  const { divider, rightBuilder, rightWidth } = layout;
-  return (
-    <div className={styles.tableRow} style={{ transform: `translateY(${top}px)` }} data-row={index}>
-      <div className={styles.rowCells}>
-        {layout.headers.map((column) => (
-          <Cell key={column.attr} column={column} text={cellText(row, column.attr)} layout={layout} index={index} row={row} />
-        ))}
-        {rightBuilder ? (
-          <div
-            className={`${styles.cell} ${styles.pinnedRight}`}
-            style={{ width: rightWidth, height: layout.rowHeight }}
-            onClick={(e) => e.stopPropagation()}
-          >
-            {rightBuilder(index, row)}
-          </div>
-        ) : null}
+/** One row's share of one layer: its cells there and the divider under them. */
+const RowPart = memo(function RowPart({ row, index, layout, part, top }: { row: TableRow; index: number; layout: Layout; part: Part; top: number }) {
+  const { divider, rowHeight } = layout;
+  let cells: ReactNode;
+  if (part === 'right') {
+    cells = (
+      <div className={styles.cell} style={{ width: layout.rightWidth, height: rowHeight }}>
+        {layout.rightBuilder?.(index, row)}
       </div>
+    );
+  } else {
+    const columns = part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
+    cells = columns.map((column) => <BodyCell key={column.attr} column={column} row={row} index={index} height={rowHeight} />);
+  }
+  return (
+    <div className={styles.tableRow} style={{ transform: `translateY(${top}px)` }} data-row={part === 'right' ? undefined : index}>
+      <div className={styles.rowCells}>{cells}</div>
       <div style={{ height: divider.height, background: divider.color }} />
     </div>
   );
 });
 
-/** Row i of the table; with observable rows the caller's view of row i follows that row only. */
-const ObservedRow = observer(function ObservedRow(props: { rows: ObservableRows<TableRow>; index: number; layout: Layout; top: number }) {
+/** Row i of a layer; with observable rows it follows that row only. */
+const ObservedRowPart = observer(function ObservedRowPart(props: { rows: ObservableRows<TableRow>; index: number; layout: Layout; part: Part; top: number }) {
   const row = props.rows.get(props.index);
-  return row ? <BodyRow row={row} index={props.index} layout={props.layout} top={props.top} /> : null;
+  return row ? <RowPart row={row} index={props.index} layout={props.layout} part={props.part} top={props.top} /> : null;
 });
+
+function HeadCell({ column, onTap }: { column: TableColumn; onTap: (column: TableColumn) => void }) {
+  return (
+    <div className={`${styles.cell} ${styles.headCell}`} style={{ width: column.width, justifyContent: justifyOf(column.cellAlign) }}>
+      <SortHeaderWidget column={column} onTap={onTap} />
+    </div>
+  );
+}
 
 export const TableWidget = observer(function TableWidget({ tableConfig, layoutConfig, divider, scrollable }: TableWidgetProps) {
   const { height, headerHeight, rowHeight, rightFixedWidth, rightFixedCellBuilder } = tableConfig;
@@ -136,27 +122,23 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
   latest.current = { onLoadMore, count };
 
   const pinned = existFixedHeaders(headers, screenWidth);
-  const pinnedLeft: number[] = [];
-  let left = 0;
-  for (const h of headers) {
-    pinnedLeft.push(left);
-    if (h.fixed) left += h.width;
-  }
   const haveRight = rightFixedCellBuilder !== undefined && rightFixedWidth > 0;
-  const layoutRef = useRef<Layout | null>(null);
-  const next: Layout = { headers, pinned, pinnedLeft, rightWidth: rightFixedWidth, rightBuilder: haveRight ? rightFixedCellBuilder : undefined, rowHeight, divider: line };
-  const previous = layoutRef.current;
-  const same =
-    previous !== null &&
-    previous.headers === next.headers &&
-    previous.pinned === next.pinned &&
-    previous.rightWidth === next.rightWidth &&
-    previous.rightBuilder === next.rightBuilder &&
-    previous.rowHeight === next.rowHeight &&
-    previous.divider.height === next.divider.height &&
-    previous.divider.color === next.divider.color;
-  const layout = same && previous ? previous : next;
-  layoutRef.current = layout;
+  const layoutRef = useRef<{ key: unknown[]; layout: Layout } | null>(null);
+  const key = [headers, pinned, rightFixedWidth, haveRight ? rightFixedCellBuilder : undefined, rowHeight, line.height, line.color];
+  if (!layoutRef.current || key.some((k, i) => k !== layoutRef.current?.key[i])) {
+    layoutRef.current = {
+      key,
+      layout: {
+        pinnedColumns: pinned ? headers.filter((h) => h.fixed) : [],
+        middleColumns: pinned ? headers.filter((h) => !h.fixed) : headers,
+        rightWidth: rightFixedWidth,
+        rightBuilder: haveRight ? rightFixedCellBuilder : undefined,
+        rowHeight,
+        divider: line,
+      },
+    };
+  }
+  const layout = layoutRef.current.layout;
 
   const loadTest = useCallback(() => {
     const el = container.current;
@@ -207,12 +189,17 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
     if (row) onRowTap(row, index);
   };
 
-  const width = headers.reduce((sum, h) => sum + h.width, 0) + (haveRight ? rightFixedWidth : 0);
-  const items: ReactNode[] = [];
-  for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
-    if (rows instanceof ObservableRows) items.push(<ObservedRow key={i} rows={rows} index={i} layout={layout} top={i * extent} />);
-    else items.push(<BodyRow key={i} row={rows[i]} index={i} layout={layout} top={i * extent} />);
-  }
+  const pinnedWidth = layout.pinnedColumns.reduce((sum, h) => sum + h.width, 0);
+  const middleWidth = layout.middleColumns.reduce((sum, h) => sum + h.width, 0);
+  const bodyHeight = Math.max(0, count * extent - line.height);
+  const layer = (part: Part): ReactNode[] => {
+    const items: ReactNode[] = [];
+    for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
+      if (rows instanceof ObservableRows) items.push(<ObservedRowPart key={i} rows={rows} index={i} layout={layout} part={part} top={i * extent} />);
+      else items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
+    }
+    return items;
+  };
   const loading = gate.loadingMore;
   return (
     <div
@@ -222,15 +209,30 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
       data-testid="table-widget"
       onClick={tapRow}
     >
-      <div style={{ width, minWidth: '100%' }}>
+      <div className={styles.content} style={{ width: pinnedWidth + middleWidth + (haveRight ? rightFixedWidth : 0) }}>
         <div className={styles.headerRow} style={{ height: headerHeight }} data-testid="table-header">
-          {headers.map((column) => (
-            <Cell key={column.attr} column={column} layout={layout} index={-1} header={<SortHeaderWidget column={column} onTap={tapHead} />} />
-          ))}
-          {haveRight ? <div className={`${styles.cell} ${styles.headCell} ${styles.pinnedRight}`} style={{ width: rightFixedWidth }} /> : null}
+          {pinnedWidth > 0 ? (
+            <div className={styles.pinnedLayer} style={{ width: pinnedWidth }}>
+              {layout.pinnedColumns.map((column) => <HeadCell key={column.attr} column={column} onTap={tapHead} />)}
+            </div>
+          ) : null}
+          {layout.middleColumns.map((column) => <HeadCell key={column.attr} column={column} onTap={tapHead} />)}
+          {haveRight ? <div className={`${styles.cell} ${styles.headCell} ${styles.rightLayer}`} style={{ width: rightFixedWidth }} /> : null}
         </div>
-        <div className={styles.bodyRows} style={{ height: Math.max(0, count * extent - line.height) }}>
-          {items}
+        <div className={styles.bodyLayers} style={{ height: bodyHeight }}>
+          {pinnedWidth > 0 ? (
+            <div className={styles.pinnedLayer} style={{ width: pinnedWidth, height: bodyHeight }}>
+              {layer('pinned')}
+            </div>
+          ) : null}
+          <div className={styles.middleLayer} style={{ width: middleWidth, height: bodyHeight }}>
+            {layer('middle')}
+          </div>
+          {haveRight ? (
+            <div className={styles.rightLayer} style={{ width: rightFixedWidth, height: bodyHeight }} onClick={(e) => e.stopPropagation()}>
+              {layer('right')}
+            </div>
+          ) : null}
         </div>
         {loading ? <div className={styles.loading}>加载中....</div> : null}
       </div>

@@ -1,5 +1,6 @@
 // Which rows of a long list of fixed-height rows a viewport shows, with a few more on each side so
-// that a fast flick does not show empty space before the next frame.
+// that a fast flick does not show empty space before the next frame. The window's edges move in
+// blocks of rows, so most scroll frames keep the same window and render nothing.
 
 export interface RowWindow {
   /** First row to render. */
@@ -8,7 +9,9 @@ export interface RowWindow {
   end: number;
 }
 
-export const OVERSCAN_ROWS = 6;
+export const OVERSCAN_ROWS = 4;
+/** The window's edges snap to multiples of this many rows. */
+export const WINDOW_BLOCK = 8;
 
 export function visibleWindow(
   scrollTop: number,
@@ -16,12 +19,15 @@ export function visibleWindow(
   rowExtent: number,
   count: number,
   overscan = OVERSCAN_ROWS,
+  block = WINDOW_BLOCK,
 ): RowWindow {
   if (count <= 0 || rowExtent <= 0) return { start: 0, end: 0 };
   const top = Math.max(0, scrollTop);
   const first = Math.floor(top / rowExtent);
   const last = Math.ceil((top + Math.max(0, viewportHeight)) / rowExtent);
-  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.min(count, last + overscan) };
+  const start = Math.floor(Math.max(0, first - overscan) / block) * block;
+  const end = Math.ceil((last + overscan) / block) * block;
+  return { start: Math.min(count, start), end: Math.min(count, end) };
 }
 
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {

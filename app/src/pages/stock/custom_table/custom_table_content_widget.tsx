@@ -47,27 +47,36 @@ const Stars = ({ count }: { count: number }) => (
   </span>
 );
 
-const QuoteRow = observer(function QuoteRow({ rows, index, titles, cellWidth, withStars }: RowProps) {
+/** The name cell of row i, in the pinned layer. */
+const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars }: Omit<RowProps, 'titles'>) {
   const row = rows.get(index);
-  const colors = useMyColors();
   if (!row) return null;
   const name = nameCellLook(row.stockname);
   return (
     <div
-      className={styles.row}
-      style={{ transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }}
+      className={styles.nameCell}
+      style={{ width: cellWidth, transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }}
       data-row={index}
       data-code={row.code}
     >
-      <div className={styles.nameCell} style={{ width: cellWidth }}>
-        <div className={styles.nameText}>
-          <span className={styles.name} style={{ fontSize: name.fontSize }}>
-            {name.text}
-          </span>
-          <span className={styles.code}>{row.code === '' ? DASHES : row.code}</span>
-        </div>
-        {withStars ? <Stars count={row.starsNum ?? 0} /> : null}
+      <div className={styles.nameText}>
+        <span className={styles.name} style={{ fontSize: name.fontSize }}>
+          {name.text}
+        </span>
+        <span className={styles.code}>{row.code === '' ? DASHES : row.code}</span>
       </div>
+      {withStars ? <Stars count={row.starsNum ?? 0} /> : null}
+    </div>
+  );
+});
+
+/** The value cells of row i, in the layer that scrolls sideways. */
+const ValueRow = observer(function ValueRow({ rows, index, titles, cellWidth }: RowProps) {
+  const row = rows.get(index);
+  const colors = useMyColors();
+  if (!row) return null;
+  return (
+    <div className={styles.row} style={{ transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }} data-row={index}>
       {titles.map((column) => {
         const cell = getStockListMapWithKey(column.title, row, colors);
         const color = cell.color === fixedBlack ? 'var(--text-color)' : cssColor(cell.color);
@@ -113,13 +122,22 @@ const Body = observer(function Body(props: CustomTableContentWidgetProps & { cel
     if (Number.isInteger(index)) latest.current.onTap(index);
   }, []);
 
-  const items = [];
-  for (let i = window.start; i < Math.min(window.end, count); i += 1)
-    items.push(<QuoteRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />);
+  const names = [];
+  const values = [];
+  for (let i = window.start; i < Math.min(window.end, count); i += 1) {
+    names.push(<NameCell key={i} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
+    values.push(<ValueRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />);
+  }
+  const height = count * CONTENT_ROW_HEIGHT;
   return (
     <div className={styles.body} ref={scroller} data-testid="list-body" onClick={tap}>
-      <div className={styles.canvas} style={{ height: count * CONTENT_ROW_HEIGHT, width: (titles.length + 1) * cellWidth }}>
-        {items}
+      <div className={styles.canvas} style={{ height, width: (titles.length + 1) * cellWidth }}>
+        <div className={styles.nameLayer} style={{ width: cellWidth, height }}>
+          {names}
+        </div>
+        <div className={styles.valueLayer} style={{ width: titles.length * cellWidth, height }}>
+          {values}
+        </div>
       </div>
     </div>
   );
