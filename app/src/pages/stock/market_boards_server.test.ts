@@ -58,7 +58,7 @@ function board(
     ipoInfo: ipo,
     screenWidth: 390,
     cells: { name: () => null, value: () => null },
-    eventBus: new EventBus(),
+    eventBus: EventBus.createForTest(),
   });
   c.onInit();
   c.onReady();
@@ -179,7 +179,7 @@ describe('index tab', () => {
 
 describe('rise/fall page', () => {
   it('folds, times and merges real answers, and switches between day and month', async () => {
-    const c = new RiseFallController(() => api, new EventBus());
+    const c = new RiseFallController(() => api, EventBus.createForTest());
     c.onInit();
     c.onReady();
     await until(() => c.todayData.length > 0 && c.tradeTimeSections !== null, 'the day chart and periods');
