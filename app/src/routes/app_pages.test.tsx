@@ -10,7 +10,7 @@ const ROUTES = [
   ['/hqList', 'HqListPage'],
   ['/hqSort', 'HqSortPage'],
   ['/hqAstock', 'AStockPage'],
-  ['/hqIndex', 'HqIndexPage'],
+  ['/hqIndex', 'HqIndexGridPage'],
   ['/hqSearch', 'StockHqSearchPage'],
   ['/hqSelfCodeEdit', 'SelfCodeEditPage'],
   ['/privacyPageWebView', 'PrivacyPage'],
@@ -38,7 +38,14 @@ const ROUTES = [
 ] as const;
 
 /** Routes whose real page has replaced the stand-in; their journeys cover them. */
-const BUILT: ReadonlySet<string> = new Set(['/hqList']);
+const BUILT: ReadonlySet<string> = new Set([
+  '/hqList',
+  '/disclaimer',
+  '/hqSort',
+  '/hqAstock',
+  '/hqIndex',
+  '/riseFall',
+]);
 
 function render(name: string, argument: unknown, page = AppPages.find(name)?.page) {
   if (!page) throw new Error(`no route ${name}`);
@@ -55,12 +62,15 @@ describe('the route table', () => {
     expect(AppPages.pages.map((p) => [p.name, p.pageName])).toEqual(ROUTES.map(([n, p]) => [n, p]));
   });
 
-  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))('%s opens a page that shows its route, page and argument', (name, pageName) => {
-    const html = render(name, { code: '600000', market: 1 });
-    expect(html).toContain(`data-route="${name}"`);
-    expect(html).toContain(`>${pageName}<`);
-    expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
-  });
+  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))(
+    '%s opens a page that shows its route, page and argument',
+    (name, pageName) => {
+      const html = render(name, { code: '600000', market: 1 });
+      expect(html).toContain(`data-route="${name}"`);
+      expect(html).toContain(`>${pageName}<`);
+      expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
+    },
+  );
 
   it('says so when a route has no argument, and shows the lost-page text for an unknown name', () => {
     expect(render('/aboutUs', undefined)).toContain('无参数');

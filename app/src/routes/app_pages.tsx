@@ -4,6 +4,10 @@ import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding 
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
+import { DisclaimerPage } from '../pages/stock/hq/disclaimer_page';
+import { HqIndexGridPage } from '../pages/stock/hq/hq_index_grid_page';
+import { AStockRoutePage, HqSortRoutePage } from '../pages/stock/hq/hq_route_pages';
+import { RiseFallPage } from '../pages/stock/rise_fall/rise_fall_page';
 import * as args from './route_arguments';
 
 export interface RouteDefinition {
@@ -37,7 +41,7 @@ const lazy = (slot: keyof typeof routeControllers) => new LazyBinding(() => rout
 export class AppPages {
   static readonly pages: RouteDefinition[] = [
     route('/stock', 'StockDetailPage', '个股详情', args.stockPageArguments, new StockBinding()),
-    route('/disclaimer', 'DisclaimerPage', '免责声明'),
+    { name: '/disclaimer', pageName: 'DisclaimerPage', page: DisclaimerPage, argument: args.anyArgument },
     {
       name: '/hqList',
       pageName: 'HqListPage',
@@ -45,16 +49,22 @@ export class AppPages {
       binding: new ListBinding(),
       argument: args.aStockSort,
     },
-    route('/hqSort', 'HqSortPage', '分类'),
-    route('/hqAstock', 'AStockPage', '沪深京'),
-    route('/hqIndex', 'HqIndexPage', '指数'),
+    { name: '/hqSort', pageName: 'HqSortPage', page: HqSortRoutePage, argument: args.anyArgument },
+    { name: '/hqAstock', pageName: 'AStockPage', page: AStockRoutePage, argument: args.anyArgument },
+    { name: '/hqIndex', pageName: 'HqIndexGridPage', page: HqIndexGridPage, argument: args.anyArgument },
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
     route('/hqSelfCodeEdit', 'SelfCodeEditPage', '编辑自选', args.optional(args.mapArgument)),
     route('/privacyPageWebView', 'PrivacyPage', '协议', args.privacyModel),
     route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
     route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
     route('/bigDataPreferred', 'BigDataPreferredPage', '大数据优选'),
-    route('/riseFall', 'RiseFallPage', '涨跌分布', args.anyArgument, lazy('riseFall')),
+    {
+      name: '/riseFall',
+      pageName: 'RiseFallPage',
+      page: RiseFallPage,
+      binding: lazy('riseFall'),
+      argument: args.anyArgument,
+    },
     route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
     route('/loadWebView', 'WebViewPage', '网页', args.addressList),
     route('/mine', 'MinePage', '我的'),

@@ -1,6 +1,7 @@
 // The four tab pages. The home, market and watch-list subsystems and the "我的" tab put their pages
 // in these slots; until then each shows its name.
 import type { ComponentType } from 'react';
+import { HqPage } from '../stock/hq/hq_page';
 
 function placeholderTab(title: string, pageName: string): ComponentType {
   const Tab = () => (
@@ -21,7 +22,7 @@ export interface TabItem {
 
 export const tabItems: TabItem[] = [
   { icon: 'home', label: '首页', page: placeholderTab('首页', 'HomePage') },
-  { icon: 'hq', label: '行情', page: placeholderTab('行情', 'HqPage') },
+  { icon: 'hq', label: '行情', page: HqPage },
   { icon: 'selfcode', label: '自选', page: placeholderTab('自选', 'SelfCodePage') },
   { icon: 'mine', label: '我的', page: placeholderTab('我的', 'MinePage') },
 ];

@@ -81,8 +81,11 @@ const QuoteRow = observer(function QuoteRow({ rows, index, titles, cellWidth, wi
   );
 });
 
-const Body = observer(function Body(props: CustomTableContentWidgetProps & { cellWidth: number; withStars: boolean }) {
-  const { rows, titles, cellWidth, withStars, scrollController, trackingController, onTap, onScrollEnd } = props;
+const Body = observer(function Body(
+  props: CustomTableContentWidgetProps & { cellWidth: number; withStars: boolean },
+) {
+  const { rows, titles, cellWidth, withStars, scrollController, trackingController, onTap, onScrollEnd } =
+    props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
   const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
@@ -115,10 +118,15 @@ const Body = observer(function Body(props: CustomTableContentWidgetProps & { cel
 
   const items = [];
   for (let i = window.start; i < Math.min(window.end, count); i += 1)
-    items.push(<QuoteRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />);
+    items.push(
+      <QuoteRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />,
+    );
   return (
     <div className={styles.body} ref={scroller} data-testid="list-body" onClick={tap}>
-      <div className={styles.canvas} style={{ height: count * CONTENT_ROW_HEIGHT, width: (titles.length + 1) * cellWidth }}>
+      <div
+        className={styles.canvas}
+        style={{ height: count * CONTENT_ROW_HEIGHT, width: (titles.length + 1) * cellWidth }}
+      >
         {items}
       </div>
     </div>
@@ -126,7 +134,9 @@ const Body = observer(function Body(props: CustomTableContentWidgetProps & { cel
 });
 
 /** The body with 100-px columns. */
-export const CustomTableContentWidget = memo(function CustomTableContentWidget(props: CustomTableContentWidgetProps) {
+export const CustomTableContentWidget = memo(function CustomTableContentWidget(
+  props: CustomTableContentWidgetProps,
+) {
   return <Body {...props} cellWidth={100} withStars={false} />;
 });
 

@@ -14,7 +14,9 @@ let api: MarketApi;
 beforeAll(async () => {
   const configs = await loadShippedConfigs();
   server = await startQuoteServer({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, { connector: netTransportConnector });
+  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
+    connector: netTransportConnector,
+  });
 });
 
 afterAll(async () => {
@@ -35,7 +37,8 @@ function open(argument: AStockSort): ListController {
     api: () => api,
     argument,
     screen: () => ({ height: 844, topInset: 0 }),
-    plateId: () => [...server.market.plates].sort((a, b) => b.members.length - a.members.length)[0].security.code,
+    plateId: () =>
+      [...server.market.plates].sort((a, b) => b.members.length - a.members.length)[0].security.code,
   });
   controller.onInit();
   return controller;
@@ -45,12 +48,23 @@ describe('quote list on the local server', () => {
   it('fills the first window, sorts by change on the server and keeps rows in place under pushes', async () => {
     const controller = open(new AStockSort('沪深A股', 100, 2));
     await until(() => controller.rows.get(0)?.stockname !== '', 'the first answer');
-    expect(controller.totalNum).toBe(server.market.table(1).concat(server.market.table(2)).filter((s) => s.stocktype === 2).length);
+    expect(controller.totalNum).toBe(
+      server.market
+        .table(1)
+        .concat(server.market.table(2))
+        .filter((s) => s.stocktype === 2).length,
+    );
     const rise = controller.listSortTitles[1];
     rise.sortDirection = 0;
     controller.sortClick(rise);
-    await until(() => controller.rows.get(19)?.stockname !== undefined && controller.rows.get(19)?.stockname !== '', 'the sorted answer');
-    const zf = controller.rows.toArray().slice(0, 20).map((r) => r.zf ?? 0);
+    await until(
+      () => controller.rows.get(19)?.stockname !== undefined && controller.rows.get(19)?.stockname !== '',
+      'the sorted answer',
+    );
+    const zf = controller.rows
+      .toArray()
+      .slice(0, 20)
+      .map((r) => r.zf ?? 0);
     expect(zf).toEqual([...zf].sort((a, b) => b - a));
     const first = controller.rows.get(0);
     await until(() => controller.rows.get(0) !== first, 'a push');
@@ -70,7 +84,11 @@ describe('quote list on the local server', () => {
   it('a plate list pages the plate members', async () => {
     const controller = open(new AStockSort('板块', 0, 0, { isSetData: true, isUp: true }));
     await until(() => controller.rows.get(0)?.stockname !== '', 'the plate answer');
-    const zf = controller.rows.toArray().slice(0, 20).filter((r) => r.stockname !== '').map((r) => r.zf ?? 0);
+    const zf = controller.rows
+      .toArray()
+      .slice(0, 20)
+      .filter((r) => r.stockname !== '')
+      .map((r) => r.zf ?? 0);
     expect(zf).toEqual([...zf].sort((a, b) => a - b));
     controller.onClose();
   });
