@@ -12,7 +12,7 @@ const ROUTES = [
   ['/hqList', 'HqListPage'],
   ['/hqSort', 'HqSortPage'],
   ['/hqAstock', 'AStockPage'],
-  ['/hqIndex', 'HqIndexPage'],
+  ['/hqIndex', 'HqIndexGridPage'],
   ['/hqSearch', 'StockHqSearchPage'],
   ['/hqSelfCodeEdit', 'SelfCodeEditPage'],
   ['/privacyPageWebView', 'PrivacyPage'],

@@ -6,6 +6,10 @@ import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
 import { SelfCodeEditPage } from '../pages/self/edit/self_code_edit_page';
+import { DisclaimerPage } from '../pages/stock/hq/disclaimer_page';
+import { HqIndexGridPage } from '../pages/stock/hq/hq_index_grid_page';
+import { AStockRoutePage, HqSortRoutePage } from '../pages/stock/hq/hq_route_pages';
+import { RiseFallPage } from '../pages/stock/rise_fall/rise_fall_page';
 import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
@@ -59,7 +63,7 @@ export class AppPages {
       binding: new StockBinding(),
       argument: args.stockPageArguments,
     },
-    route('/disclaimer', 'DisclaimerPage', '免责声明'),
+    { name: '/disclaimer', pageName: 'DisclaimerPage', page: DisclaimerPage, argument: args.anyArgument },
     {
       name: '/hqList',
       pageName: 'HqListPage',
@@ -67,16 +71,22 @@ export class AppPages {
       binding: new ListBinding(),
       argument: args.aStockSort,
     },
-    route('/hqSort', 'HqSortPage', '分类'),
-    route('/hqAstock', 'AStockPage', '沪深京'),
-    route('/hqIndex', 'HqIndexPage', '指数'),
+    { name: '/hqSort', pageName: 'HqSortPage', page: HqSortRoutePage, argument: args.anyArgument },
+    { name: '/hqAstock', pageName: 'AStockPage', page: AStockRoutePage, argument: args.anyArgument },
+    { name: '/hqIndex', pageName: 'HqIndexGridPage', page: HqIndexGridPage, argument: args.anyArgument },
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
     page('/hqSelfCodeEdit', 'SelfCodeEditPage', SelfCodeEditPage, args.optional(args.mapArgument)),
     page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
     route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
     route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
     route('/bigDataPreferred', 'BigDataPreferredPage', '大数据优选'),
-    route('/riseFall', 'RiseFallPage', '涨跌分布', args.anyArgument, lazy('riseFall')),
+    {
+      name: '/riseFall',
+      pageName: 'RiseFallPage',
+      page: RiseFallPage,
+      binding: lazy('riseFall'),
+      argument: args.anyArgument,
+    },
     route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
     page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
     route('/mine', 'MinePage', '我的'),

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { CordovaPlugin } from 'cordova_plugin';
 import { HomePage } from '../home/home_page';
 import { SelfCodePage } from '../self/self_code_page';
+import { HqPage } from '../stock/hq/hq_page';
 
 function placeholderTab(title: string, pageName: string): ComponentType {
   const Tab = () => (
@@ -24,7 +25,7 @@ export interface TabItem {
 
 export const tabItems: TabItem[] = [
   { icon: 'home', label: '首页', page: HomePage },
-  { icon: 'hq', label: '行情', page: placeholderTab('行情', 'HqPage') },
+  { icon: 'hq', label: '行情', page: HqPage },
   { icon: 'selfcode', label: '自选', page: SelfCodePage },
   { icon: 'mine', label: '我的', page: placeholderTab('我的', 'MinePage') },
 ];

@@ -65,11 +65,23 @@ export function CalendarBottomFilterView({ currentSelectedDay, onSelect }: Calen
       }}
     >
       <div className={styles.head}>
-        <button type="button" className={styles.arrow} aria-label="上个月" disabled={!canPrev} onClick={() => turn(-1)}>
+        <button
+          type="button"
+          className={styles.arrow}
+          aria-label="上个月"
+          disabled={!canPrev}
+          onClick={() => turn(-1)}
+        >
           ‹
         </button>
         <span className={styles.title}>{monthTitle(shown.year, shown.month)}</span>
-        <button type="button" className={styles.arrow} aria-label="下个月" disabled={!canNext} onClick={() => turn(1)}>
+        <button
+          type="button"
+          className={styles.arrow}
+          aria-label="下个月"
+          disabled={!canNext}
+          onClick={() => turn(1)}
+        >
           ›
         </button>
       </div>

@@ -90,8 +90,11 @@ const ValueRow = observer(function ValueRow({ rows, index, titles, cellWidth }: 
   );
 });
 
-const Body = observer(function Body(props: CustomTableContentWidgetProps & { cellWidth: number; withStars: boolean }) {
-  const { rows, titles, cellWidth, withStars, scrollController, trackingController, onTap, onScrollEnd } = props;
+const Body = observer(function Body(
+  props: CustomTableContentWidgetProps & { cellWidth: number; withStars: boolean },
+) {
+  const { rows, titles, cellWidth, withStars, scrollController, trackingController, onTap, onScrollEnd } =
+    props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
   const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
@@ -144,7 +147,9 @@ const Body = observer(function Body(props: CustomTableContentWidgetProps & { cel
 });
 
 /** The body with 100-px columns. */
-export const CustomTableContentWidget = memo(function CustomTableContentWidget(props: CustomTableContentWidgetProps) {
+export const CustomTableContentWidget = memo(function CustomTableContentWidget(
+  props: CustomTableContentWidgetProps,
+) {
   return <Body {...props} cellWidth={100} withStars={false} />;
 });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
 import { initialSortedIndex, nameCellLook, titleIndexSort } from './custom_table_rules';
 
-const columns = (directions: number[]) => directions.map((d, i) => new ListSortTitlesModel(`c${i}`, i, i + 1, d));
+const columns = (directions: number[]) =>
+  directions.map((d, i) => new ListSortTitlesModel(`c${i}`, i, i + 1, d));
 
 describe('titleIndexSort', () => {
   it('column 3 twice gives down then up; column 5 then clears column 3', () => {

@@ -13,7 +13,11 @@ export function initialSortedIndex(titles: readonly ListSortTitlesModel[]): numb
  * A tap on column i: the arrow column cycles -1 → 0 (down) → 1 (up) → -1; any other column takes the
  * down arrow and clears the rest. Answers the new arrow column.
  */
-export function titleIndexSort(titles: readonly ListSortTitlesModel[], sortedIndex: number, i: number): number {
+export function titleIndexSort(
+  titles: readonly ListSortTitlesModel[],
+  sortedIndex: number,
+  i: number,
+): number {
   const column = titles[i];
   if (i === sortedIndex) {
     column.sortDirection = column.sortDirection === 1 ? -1 : column.sortDirection + 1;

@@ -19,12 +19,20 @@ export interface CustomTableTitleWidgetProps {
   onSort: (column: ListSortTitlesModel) => void;
 }
 
-export function CustomTableTitleWidget({ titles, scrollController, itemWidth, onSort }: CustomTableTitleWidgetProps) {
+export function CustomTableTitleWidget({
+  titles,
+  scrollController,
+  itemWidth,
+  onSort,
+}: CustomTableTitleWidgetProps) {
   const [sortedIndex, setSortedIndex] = useState(() => initialSortedIndex(titles));
   // The directions live in the column objects; a tap on the arrow column changes only them.
   const [, repaint] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => (scroller.current ? scrollController.attach(scroller.current) : undefined), [scrollController]);
+  useEffect(
+    () => (scroller.current ? scrollController.attach(scroller.current) : undefined),
+    [scrollController],
+  );
   const tap = (i: number) => {
     setSortedIndex(titleIndexSort(titles, sortedIndex, i));
     repaint((n) => n + 1);

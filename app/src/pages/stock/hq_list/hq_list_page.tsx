@@ -22,7 +22,11 @@ const PositionBox = observer(function PositionBox({ controller }: { controller: 
   const text = controller.positionText;
   const top = ScreenSizes.KHeight - ScreenSizes.navBarHeight - 100;
   return (
-    <div className={styles.indicator} style={{ top, height: text === '' ? 0 : 17 }} data-testid="list-position">
+    <div
+      className={styles.indicator}
+      style={{ top, height: text === '' ? 0 : 17 }}
+      data-testid="list-position"
+    >
       {text}
     </div>
   );
@@ -67,7 +71,10 @@ export const HqListPage = observer(function HqListPage({ tag }: { tag?: string }
   );
   const onOffset = useCallback((offset: number) => controller.onScroll(offset), [controller]);
   const onScrollEnd = useCallback(() => controller.scrolleEnd(), [controller]);
-  const onSort = useCallback((column: Parameters<ListController['sortClick']>[0]) => controller.sortClick(column), [controller]);
+  const onSort = useCallback(
+    (column: Parameters<ListController['sortClick']>[0]) => controller.sortClick(column),
+    [controller],
+  );
 
   return (
     <div className={`page ${styles.page}`} data-testid="hq-list-page">

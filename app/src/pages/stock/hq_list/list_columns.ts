@@ -1,6 +1,9 @@
 // The quote list's fixed vocabulary: its 13 sortable columns, the top tabs of some lists and the
 // field ids of its two requests.
-import { listSortTitlesModelFromJson, type ListSortTitlesModel } from '../../../models/list_sort_titles_model';
+import {
+  listSortTitlesModelFromJson,
+  type ListSortTitlesModel,
+} from '../../../models/list_sort_titles_model';
 
 // prettier-ignore
 const COLUMNS: readonly (readonly [string, number, number])[] = [
@@ -10,7 +13,12 @@ const COLUMNS: readonly (readonly [string, number, number])[] = [
 ];
 
 /** The built-in columns as maps, each unsorted ("sortDirection" -1). */
-export const defaultColumns = COLUMNS.map(([title, filed, sortType]) => ({ title, filed, sortType, sortDirection: -1 }));
+export const defaultColumns = COLUMNS.map(([title, filed, sortType]) => ({
+  title,
+  filed,
+  sortType,
+  sortDirection: -1,
+}));
 
 /** Fresh column objects; the header row keeps its arrows in them. */
 export function buildListSortTitles(): ListSortTitlesModel[] {
@@ -18,7 +26,16 @@ export function buildListSortTitles(): ListSortTitlesModel[] {
 }
 
 /** Fields and push fields of a market list (145/117). */
-export const MARKET_LIST_FIELDS: readonly number[] = [10, 11, 9, 19, 37, 12, 62, ...COLUMNS.map(([, filed]) => filed)];
+export const MARKET_LIST_FIELDS: readonly number[] = [
+  10,
+  11,
+  9,
+  19,
+  37,
+  12,
+  62,
+  ...COLUMNS.map(([, filed]) => filed),
+];
 
 /** Fields and push fields of a plate list (145/124), sent exactly so: 2 and 3 twice, and -127 last. */
 // prettier-ignore

@@ -14,13 +14,29 @@ interface Sent {
   answer: (reply: MarketReplyMap, isPush?: boolean) => void;
 }
 
-const row = (i: number) => ({ code: `6${String(i).padStart(5, '0')}`, market: 1, stockname: `股${i}`, now: 1000 + i });
+const row = (i: number) => ({
+  code: `6${String(i).padStart(5, '0')}`,
+  market: 1,
+  stockname: `股${i}`,
+  now: 1000 + i,
+});
 
 /** A list of `total` rows answering every window the controller asks for. */
-function reply(sent: Sent, total: number, options: { start?: number; totalNum?: unknown } = {}): MarketReplyMap {
+function reply(
+  sent: Sent,
+  total: number,
+  options: { start?: number; totalNum?: unknown } = {},
+): MarketReplyMap {
   const start = options.start ?? sent.start;
-  const rows = Array.from({ length: Math.max(0, Math.min(sent.num, total - start)) }, (_v, i) => row(start + i));
-  const stock = { marketid: sent.market, stocktype: sent.type, startpos: start, totalNum: options.totalNum ?? total };
+  const rows = Array.from({ length: Math.max(0, Math.min(sent.num, total - start)) }, (_v, i) =>
+    row(start + i),
+  );
+  const stock = {
+    marketid: sent.market,
+    stocktype: sent.type,
+    startpos: start,
+    totalNum: options.totalNum ?? total,
+  };
   return { response: { stock, stocks: rows } };
 }
 
@@ -29,9 +45,27 @@ function setUp(argument: unknown, plateId: string | undefined = '880001') {
   const timers: (() => void)[] = [];
   const api: ListApi = {
     getStockList: (market, type, start, _ids, onData, num, sorttype, options = {}) =>
-      sent.push({ kind: '117', market, type, start, num, sorttype, options, answer: (r, p = false) => onData(r, p) }),
+      sent.push({
+        kind: '117',
+        market,
+        type,
+        start,
+        num,
+        sorttype,
+        options,
+        answer: (r, p = false) => onData(r, p),
+      }),
     getBKStockList: (_id, start, _ids, onData, num, _dir, _newSort, sorttype) =>
-      sent.push({ kind: '124', market: 0, type: 0, start, num, sorttype, options: {}, answer: (r, p = false) => onData(r, p) }),
+      sent.push({
+        kind: '124',
+        market: 0,
+        type: 0,
+        start,
+        num,
+        sorttype,
+        options: {},
+        answer: (r, p = false) => onData(r, p),
+      }),
   };
   const controller = new ListController({
     api: () => api,
@@ -122,7 +156,10 @@ describe('ListController paging', () => {
   it('keeps the rows when a push does not decode, and updates only the total without a row list', () => {
     const { controller, sent } = setUp(aShares);
     sent[0].answer(reply(sent[0], 350));
-    sent[0].answer({ response: { stock: { marketid: 100, stocktype: 2, totalNum: 351 }, stocks: [{ code: 1 }] } }, true);
+    sent[0].answer(
+      { response: { stock: { marketid: 100, stocktype: 2, totalNum: 351 }, stocks: [{ code: 1 }] } },
+      true,
+    );
     expect(controller.rows.get(0)?.stockname).toBe('股0');
     sent[0].answer({ response: { stock: { marketid: 100, stocktype: 2, totalNum: 352 } } }, true);
     expect(controller.totalNum).toBe(352);
@@ -142,7 +179,11 @@ describe('ListController sorting and tabs', () => {
       flush();
       asked.push([last().options.newsorttype, last().options.sortDirection]);
     }
-    expect(asked).toEqual([[1, 0], [1, 1], [0, 0]]);
+    expect(asked).toEqual([
+      [1, 0],
+      [1, 1],
+      [0, 0],
+    ]);
     sent[1].answer(reply(sent[1], 350));
     expect(controller.totalNum).toBe(0);
     last().answer(reply(last(), 350));
@@ -181,7 +222,9 @@ describe('ListController sorting and tabs', () => {
   });
 
   it('a plate list opened falling sends 129, then -127 once the change column shows the up arrow', () => {
-    const { sent, controller, flush, last } = setUp(new AStockSort('银行', 0, 0, { isSetData: true, isUp: true }));
+    const { sent, controller, flush, last } = setUp(
+      new AStockSort('银行', 0, 0, { isSetData: true, isUp: true }),
+    );
     expect(sent[0]).toMatchObject({ kind: '124', sorttype: 129 });
     const rise = controller.listSortTitles[1];
     const codes: number[] = [];

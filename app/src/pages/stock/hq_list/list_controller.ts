@@ -11,7 +11,13 @@ import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabular
 import { ObservableRows } from '../../../views/table/observable_rows';
 import { AStockSort } from '../provider/a_stock_sort';
 import { readListReply } from '../provider/list_reply';
-import { buildListSortTitles, getTopDataWithTitle, MARKET_LIST_FIELDS, PLATE_LIST_FIELDS, type TopTab } from './list_columns';
+import {
+  buildListSortTitles,
+  getTopDataWithTitle,
+  MARKET_LIST_FIELDS,
+  PLATE_LIST_FIELDS,
+  type TopTab,
+} from './list_columns';
 import {
   estimateLastVisibleRow,
   OFFSET_STEP,
@@ -244,7 +250,13 @@ export class ListController extends Controller {
     else this.requestListData();
   }
 
-  private onMarketReply(reply: MarketReplyMap, isPush: boolean, generation: number, market: number, type: number): void {
+  private onMarketReply(
+    reply: MarketReplyMap,
+    isPush: boolean,
+    generation: number,
+    market: number,
+    type: number,
+  ): void {
     if (this.closed || generation !== this.generation) return;
     const head = this.placeReply(reply, isPush, (h) => h.marketid === market && h.stocktype === type);
     if (head) this.cancelPushReqest();
@@ -275,7 +287,8 @@ export class ListController extends Controller {
     this.totalNum = total;
     if (rows) {
       const echoed = head.startpos;
-      const start = !isPush && typeof echoed === 'number' && Number.isInteger(echoed) ? echoed : this.nStartPos;
+      const start =
+        !isPush && typeof echoed === 'number' && Number.isInteger(echoed) ? echoed : this.nStartPos;
       rows.forEach((row, i) => this.rows.set(start + i, row));
     }
     if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { AppRoute } from '../../../app/navigator';
 import { isRouteShown } from './page_visibility';
 
-const route = (id: number, isDialog = false): AppRoute => ({ id, name: `/r${id}`, argument: undefined, isDialog });
+const route = (id: number, isDialog = false): AppRoute => ({
+  id,
+  name: `/r${id}`,
+  argument: undefined,
+  isDialog,
+});
 
 describe('isRouteShown', () => {
   it.each([

@@ -28,7 +28,11 @@ function fakeApi(trend?: MarketReplyMap) {
 describe('AStockProvider.reqRankDatas', () => {
   it('sends one cancelling request without push for an empty field list, however many lists', () => {
     const { api, sent } = fakeApi();
-    new AStockProvider(() => api).reqRankDatas([new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)], [], () => {});
+    new AStockProvider(() => api).reqRankDatas(
+      [new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)],
+      [],
+      () => {},
+    );
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ market: 0, type: 0, ids: [], num: 0, sortType: 0 });
     expect(sent[0].options).toMatchObject({ mainNo: 0, childNo: 0, pushFlag: 0 });
@@ -40,7 +44,14 @@ describe('AStockProvider.reqRankDatas', () => {
     ['descending turnover', { sortType: 4 }, 4, 0],
   ])('%s is sent as sort code and direction', (_name, options, sortType, sortDirection) => {
     const { api, sent } = fakeApi();
-    const sort = new AStockSort('涨幅榜', 105, 2, { ...options, childNo: 3, reqNum: 6, extendFlag: 1, lxw: 2, qrd: 4 });
+    const sort = new AStockSort('涨幅榜', 105, 2, {
+      ...options,
+      childNo: 3,
+      reqNum: 6,
+      extendFlag: 1,
+      lxw: 2,
+      qrd: 4,
+    });
     new AStockProvider(() => api).reqRankDatas([sort], [5, 23], () => {});
     expect(sent[0]).toMatchObject({ market: 105, type: 2, ids: [5, 23], num: 6, sortType });
     expect(sent[0].options).toEqual({
@@ -58,8 +69,10 @@ describe('AStockProvider.reqRankDatas', () => {
   it('hands answers and pushes to the one callback with the echoed head; a bad row list reaches nobody', () => {
     const { api, sent } = fakeApi();
     const seen: [string[], unknown][] = [];
-    new AStockProvider(() => api).reqRankDatas([new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)], [5], (rows, head) =>
-      seen.push([rows.map((r) => r.code), head.childNo]),
+    new AStockProvider(() => api).reqRankDatas(
+      [new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)],
+      [5],
+      (rows, head) => seen.push([rows.map((r) => r.code), head.childNo]),
     );
     const row = { code: '600000', market: 1, stockname: '浦发银行', now: 1000 };
     sent[1].onData({ response: { stock: { childNo: 7 }, stocks: [row] } }, true);
@@ -83,14 +96,21 @@ describe('AStockProvider.reqStockTrend', () => {
   it('delivers no list when a point lacks its time difference or the request fails', async () => {
     const { api } = fakeApi({ response: { stock: { startPos: 0 }, stocks: points([570, null]) } });
     await expect(new AStockProvider(() => api).reqStockTrend({ code: '1', market: 1 })).rejects.toThrow();
-    await expect(new AStockProvider(() => fakeApi().api).reqStockTrend({ code: '1', market: 1 })).rejects.toThrow();
+    await expect(
+      new AStockProvider(() => fakeApi().api).reqStockTrend({ code: '1', market: 1 }),
+    ).rejects.toThrow();
   });
 });
 
 describe('AStockSort', () => {
   it('copyWith drops the board columns and starts on the source rows until either gets a new list', () => {
     const rows = [new HqListModel('600000', 1, '浦发银行')];
-    const source = new AStockSort('涨幅榜', 105, 2, { stock: rows, sortType: 1, headerItems: [], newSortType: 5 });
+    const source = new AStockSort('涨幅榜', 105, 2, {
+      stock: rows,
+      sortType: 1,
+      headerItems: [],
+      newSortType: 5,
+    });
     const copy = source.copyWith('更多');
     expect(copy.header).toBe('更多');
     expect(copy.headerItems).toBeUndefined();
@@ -103,8 +123,24 @@ describe('AStockSort', () => {
   it('toJson of a fresh descriptor writes 18 keys in order, the rows empty and absent values null', () => {
     const json = new AStockSort('沪深A股', 100, 2).toJson();
     expect(Object.keys(json)).toEqual([
-      'header', 'isShow', 'isSetData', 'isUp', 'stock', 'market', 'marketType', 'sortType', 'isAscend', 'pageId',
-      'childNo', 'pageType', 'reqNum', 'mainNo', 'extendFlag', 'lxw', 'qrd', 'newSortType',
+      'header',
+      'isShow',
+      'isSetData',
+      'isUp',
+      'stock',
+      'market',
+      'marketType',
+      'sortType',
+      'isAscend',
+      'pageId',
+      'childNo',
+      'pageType',
+      'reqNum',
+      'mainNo',
+      'extendFlag',
+      'lxw',
+      'qrd',
+      'newSortType',
     ]);
     expect(json).toMatchObject({ stock: [], sortType: null, newSortType: null, reqNum: 10, mainNo: 1 });
   });
@@ -112,7 +148,16 @@ describe('AStockSort', () => {
   it.each([
     [{ header: '沪深A股', market: 100, marketType: 2, sortType: 1 }, true],
     [{ header: '沪深A股', market: '100', marketType: 2 }, false],
-    [{ header: '银行', market: 0, marketType: 0, isSetData: true, stock: [{ code: 'BK0001', market: 9, stockname: '银行' }] }, true],
+    [
+      {
+        header: '银行',
+        market: 0,
+        marketType: 0,
+        isSetData: true,
+        stock: [{ code: 'BK0001', market: 9, stockname: '银行' }],
+      },
+      true,
+    ],
     [{ header: '银行', market: 0, marketType: 0, stock: [{ code: 7 }] }, false],
     [{ market: 100, marketType: 2 }, false],
     ['沪深A股', false],

@@ -133,7 +133,8 @@ export class AStockSort {
     if (argument instanceof AStockSort) return argument;
     if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return undefined;
     const map = argument as Record<string, unknown>;
-    const int = (key: string): number | undefined => (Number.isInteger(map[key]) ? (map[key] as number) : undefined);
+    const int = (key: string): number | undefined =>
+      Number.isInteger(map[key]) ? (map[key] as number) : undefined;
     const bool = (key: string): boolean | undefined => (typeof map[key] === 'boolean' ? map[key] : undefined);
     const market = int('market');
     const marketType = int('marketType');
