@@ -49,6 +49,8 @@ export interface RunningDevServers {
   /** "http://127.0.0.1:port", the base address of every web service. */
   webUrl: string;
   market: SyntheticMarket;
+  /** The accounts and pending verification codes of the web services, which tests read in place of an SMS. */
+  webState: WebState;
   close(): Promise<void>;
 }
 
@@ -120,6 +122,7 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
     loginServer: { host: login.host, port: login.port },
     webUrl: web.url,
     market: quote.market,
+    webState,
     async close() {
       await Promise.all([quote.close(), login.close(), web.close()]);
     },

@@ -2,7 +2,6 @@
 import { AppBar } from '../app/app_bar';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
-import { registerShellPage } from '../app/route_resolver';
 import { isRecord } from '../routes/route_arguments';
 import { OpenOutsideLink, WebFrame } from './web_frame';
 
@@ -30,7 +29,9 @@ function CustomWebViewRoute() {
   return isArgument(argument) ? <CustomWebViewPage {...argument} /> : null;
 }
 
-export function openCustomWebViewPage(url: string, pageTitle: string): Promise<unknown> {
+/** Pushed directly, not through the route table; the resolver is loaded late, as the table's pages use this. */
+export async function openCustomWebViewPage(url: string, pageTitle: string): Promise<unknown> {
+  const { registerShellPage } = await import('../app/route_resolver');
   registerShellPage(CUSTOM_WEB_PAGE, CustomWebViewRoute);
   return appNavigator().pushNamed(CUSTOM_WEB_PAGE, { url, pageTitle });
 }

@@ -62,18 +62,18 @@ describe('LoginPageController', () => {
     c.setPassword('pw中文1');
     c.submit();
     expect(sent.map((s) => [s.account, s.password])).toEqual([['13800000001', 'pw1']]);
-    answer(true, null, '');
+    answer(true, null as never, '');
     await Promise.resolve();
     expect(events).toEqual(expected);
   });
 
-  it('a failure shows the login\'s text and keeps the inputs', () => {
+  it("a failure shows the login's text and keeps the inputs", () => {
     const { c, events, answer } = setup();
     c.setAgreed(true);
     c.setAccount('a');
     c.setPassword('b');
     c.submit();
-    answer(false, null, '用户名或密码错误');
+    answer(false, null as never, '用户名或密码错误');
     expect([events, c.account, c.password]).toEqual([['toast 用户名或密码错误'], 'a', 'b']);
   });
 

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { CordovaPlugin } from 'cordova_plugin';
 import { HomePage } from '../home/home_page';
+import { MinePage } from '../mine/mine_page';
 
 function placeholderTab(title: string, pageName: string): ComponentType {
   const Tab = () => (
@@ -25,7 +26,7 @@ export const tabItems: TabItem[] = [
   { icon: 'home', label: '首页', page: HomePage },
   { icon: 'hq', label: '行情', page: placeholderTab('行情', 'HqPage') },
   { icon: 'selfcode', label: '自选', page: placeholderTab('自选', 'SelfCodePage') },
-  { icon: 'mine', label: '我的', page: placeholderTab('我的', 'MinePage') },
+  { icon: 'mine', label: '我的', page: MinePage },
 ];
 
 /** The H5 bridge's "goHQ" slot and the notice to the H5 pages when the home tab is selected. */
