@@ -1,10 +1,9 @@
 // The app as the native host of its H5 frames: the frame host on the app's window, the life states
-// from the page's visibility, the version it answers, and the root page's and splash's calls.
+// from the page's visibility and the version it answers.
 import { AppLifeState, CordovaPlugin, H5FrameHost, reportLifeStates } from 'cordova_plugin';
 import { LogUtils } from 'hq_socket';
 import type { AppSettings } from '../app/app_settings';
 import type { AppLifeState as ShellLifeState, LifeStateSource } from '../app/connectivity';
-import { splashServices } from '../pages/splash/splash_services';
 
 /** Where the host serves the local bundle unless the settings name another base. */
 export const DEFAULT_BUNDLE_PATH = '/www/';
@@ -42,7 +41,6 @@ export function installH5Bridge(settings: AppSettings): void {
   plugin.platform = frameHost;
   frameHost.start();
   reportLifeStates(document, plugin);
-  splashServices.noticeH5 = () => void CordovaPlugin.noticeH5();
 }
 
 /** The life states `GlobalController` follows, as the host reports them over the channel. */

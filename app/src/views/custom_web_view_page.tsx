@@ -2,7 +2,8 @@
 import { AppBar } from '../app/app_bar';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
-import { isRecord } from '../routes/route_arguments';
+import { registerShellPage } from '../app/shell_pages';
+import { isJsonMap } from '../utils/json_fields';
 import { OpenOutsideLink, WebFrame } from './web_frame';
 
 export const CUSTOM_WEB_PAGE = '/webPage';
@@ -13,7 +14,7 @@ export interface CustomWebViewArgument {
 }
 
 const isArgument = (v: unknown): v is CustomWebViewArgument =>
-  isRecord(v) && typeof v.url === 'string' && typeof v.pageTitle === 'string';
+  isJsonMap(v) && typeof v.url === 'string' && typeof v.pageTitle === 'string';
 
 export function CustomWebViewPage({ url, pageTitle }: CustomWebViewArgument) {
   return (
@@ -29,9 +30,8 @@ function CustomWebViewRoute() {
   return isArgument(argument) ? <CustomWebViewPage {...argument} /> : null;
 }
 
-/** Pushed directly, not through the route table; the resolver is loaded late, as the table's pages use this. */
-export async function openCustomWebViewPage(url: string, pageTitle: string): Promise<unknown> {
-  const { registerShellPage } = await import('../app/route_resolver');
+/** Pushed directly as a full-screen dialog, not through the route table. */
+export function openCustomWebViewPage(url: string, pageTitle: string): Promise<unknown> {
   registerShellPage(CUSTOM_WEB_PAGE, CustomWebViewRoute);
   return appNavigator().pushNamed(CUSTOM_WEB_PAGE, { url, pageTitle });
 }

@@ -2,7 +2,8 @@
 // dialable characters only.
 import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
-import { isRecord } from '../../routes/route_arguments';
+import { registerShellPage } from '../../app/shell_pages';
+import { isJsonMap } from '../../utils/json_fields';
 import { dialableNumber } from '../Login/account_form_checks';
 import type { CustomBottomSheetTitleModel } from './contact_list';
 import styles from './mine.module.css';
@@ -10,12 +11,7 @@ import styles from './mine.module.css';
 const SHEET = 'CustomBottomSheet';
 const CALL_DIALOG = 'ServiceCallDialog';
 
-/**
- * The route resolver reads the route table, which holds the pages that show these dialogs; loading it
- * when a dialog first opens keeps the table free of an import cycle.
- */
-async function registerDialogs(): Promise<void> {
-  const { registerShellPage } = await import('../../app/route_resolver');
+function registerDialogs(): void {
   registerShellPage(SHEET, Sheet);
   registerShellPage(CALL_DIALOG, CallDialog);
 }
@@ -23,7 +19,7 @@ async function registerDialogs(): Promise<void> {
 function Sheet() {
   const argument = useRoute()?.argument;
   const entries =
-    isRecord(argument) && Array.isArray(argument.entries)
+    isJsonMap(argument) && Array.isArray(argument.entries)
       ? (argument.entries as CustomBottomSheetTitleModel[])
       : [];
   return (
@@ -53,7 +49,7 @@ export async function showTitleSheet(
   entries: CustomBottomSheetTitleModel[],
   onSelect: (index: number) => void,
 ): Promise<void> {
-  await registerDialogs();
+  registerDialogs();
   const chosen = await appNavigator().showDialog<number>(SHEET, { entries });
   if (typeof chosen === 'number') onSelect(chosen);
 }
@@ -64,7 +60,7 @@ export function telUri(phone: string): string {
 
 function CallDialog() {
   const argument = useRoute()?.argument;
-  const phone = isRecord(argument) && typeof argument.phone === 'string' ? argument.phone : '';
+  const phone = isJsonMap(argument) && typeof argument.phone === 'string' ? argument.phone : '';
   return (
     <div className="dialog-barrier" data-testid="call-dialog">
       <div className="dialog" role="dialog" aria-modal="true" aria-labelledby="call-title">
@@ -87,7 +83,7 @@ function CallDialog() {
 
 /** A tap outside does not close it; only its two buttons do. */
 export async function showMyDialog(phone: string): Promise<unknown> {
-  await registerDialogs();
+  registerDialogs();
   const shown = appNavigator().showDialog(CALL_DIALOG, { phone });
   const top = appNavigator().current;
   if (top) appNavigator().setWillPop(top.id, () => false);
