@@ -51,6 +51,8 @@ export interface RunningDevServers {
   market: SyntheticMarket;
   /** Stops the quote server and starts it again on its port, as a server restart looks to a client. */
   restartQuote(): Promise<void>;
+  /** The accounts and pending verification codes of the web services, which tests read in place of an SMS. */
+  webState: WebState;
   close(): Promise<void>;
 }
 
@@ -129,6 +131,7 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
       await quote.close();
       quote = await startQuote(quote.port);
     },
+    webState,
     async close() {
       await Promise.all([quote.close(), login.close(), web.close()]);
     },

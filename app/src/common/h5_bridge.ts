@@ -1,5 +1,5 @@
 // The app as the native host of its H5 frames: the frame host on the app's window, the life states
-// from the page's visibility, the version it answers, and the root page's and splash's calls.
+// from the page's visibility and the version it answers.
 import { AppLifeState, CordovaPlugin, H5FrameHost, reportLifeStates } from 'cordova_plugin';
 import { LogUtils } from 'hq_socket';
 import type { AppSettings } from '../app/app_settings';

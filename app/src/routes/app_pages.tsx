@@ -14,6 +14,14 @@ import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
 import { PrivacyPage } from '../pages/privacy/privacy_page';
+import { ChangePwdPage } from '../pages/Login/change_pwd_page';
+import { LoginPage } from '../pages/Login/login_page';
+import { ForgetPasswordRoutePage, RegisterRoutePage } from '../pages/Login/register_page';
+import { AboutUsPage } from '../pages/mine/about_page';
+import { CancelAccountMainPage, CancelAccountSecondPage } from '../pages/mine/cancel_account_pages';
+import { MinePage } from '../pages/mine/mine_page';
+import { NetworkStatePage } from '../pages/mine/network_state_page';
+import { SkinChangePage } from '../pages/mine/skin_change_page';
 
 export interface RouteDefinition {
   name: string;
@@ -89,17 +97,17 @@ export class AppPages {
     },
     route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
     page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
-    route('/mine', 'MinePage', '我的'),
+    page('/mine', 'MinePage', MinePage),
     route('/goGeneral', 'GeneralPage', '主力大数据', args.anyArgument, lazy('fzfd')),
-    route('/goLogin', 'LoginPage', '登录'),
-    route('/register', 'RegisterPage(type: 1)', '注册'),
-    route('/forgetPWD', 'RegisterPage(type: 2)', '忘记密码'),
-    route('/changePWD', 'ChangePwdPage', '修改密码'),
-    route('/cancelAccount1', 'CancelAccountMainPage', '注销账号'),
-    route('/cancelAccount2', 'CancelAccountSecondPage', '注销账号'),
-    route('/skinChange', 'SkinChangePage', '皮肤'),
-    route('/netState', 'NetworkStatePage', '网络状态'),
-    route('/aboutUs', 'AboutUsPage', '关于我们'),
+    page('/goLogin', 'LoginPage', LoginPage),
+    page('/register', 'RegisterPage(type: 1)', RegisterRoutePage),
+    page('/forgetPWD', 'RegisterPage(type: 2)', ForgetPasswordRoutePage),
+    page('/changePWD', 'ChangePwdPage', ChangePwdPage),
+    page('/cancelAccount1', 'CancelAccountMainPage', CancelAccountMainPage),
+    page('/cancelAccount2', 'CancelAccountSecondPage', CancelAccountSecondPage),
+    page('/skinChange', 'SkinChangePage', SkinChangePage),
+    page('/netState', 'NetworkStatePage', NetworkStatePage),
+    page('/aboutUs', 'AboutUsPage', AboutUsPage),
     route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
     route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),

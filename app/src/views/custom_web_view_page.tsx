@@ -3,7 +3,7 @@ import { AppBar } from '../app/app_bar';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
 import { registerShellPage } from '../app/shell_pages';
-import { isJsonMap as isRecord } from '../utils/json_fields';
+import { isJsonMap } from '../utils/json_fields';
 import { OpenOutsideLink, WebFrame } from './web_frame';
 
 export const CUSTOM_WEB_PAGE = '/webPage';
@@ -14,7 +14,7 @@ export interface CustomWebViewArgument {
 }
 
 const isArgument = (v: unknown): v is CustomWebViewArgument =>
-  isRecord(v) && typeof v.url === 'string' && typeof v.pageTitle === 'string';
+  isJsonMap(v) && typeof v.url === 'string' && typeof v.pageTitle === 'string';
 
 export function CustomWebViewPage({ url, pageTitle }: CustomWebViewArgument) {
   return (
@@ -30,6 +30,7 @@ function CustomWebViewRoute() {
   return isArgument(argument) ? <CustomWebViewPage {...argument} /> : null;
 }
 
+/** Pushed directly as a full-screen dialog, not through the route table. */
 export function openCustomWebViewPage(url: string, pageTitle: string): Promise<unknown> {
   registerShellPage(CUSTOM_WEB_PAGE, CustomWebViewRoute);
   return appNavigator().pushNamed(CUSTOM_WEB_PAGE, { url, pageTitle });

@@ -70,7 +70,9 @@ export const CANCEL_REASONS: readonly { label: string; text: string }[] = [
 
 /** The reason text sent with a cancellation; empty when nothing is ticked. */
 export function cancelReasonText(ticked: readonly boolean[]): string {
-  return CANCEL_REASONS.filter((_, i) => ticked[i]).map((r) => r.text).join('');
+  return CANCEL_REASONS.filter((_, i) => ticked[i])
+    .map((r) => r.text)
+    .join('');
 }
 
 /** Only what a dialler takes, so a number from a service can never become another kind of link. */

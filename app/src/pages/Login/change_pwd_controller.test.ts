@@ -31,7 +31,13 @@ describe('ChangePwdController', () => {
 
   it.each([
     ['a refusal', async () => ({ code: 4001, errmsg: '原密码错误' }), '原密码错误'],
-    ['a failure', async () => { throw new Error('网络连接失败'); }, '网络连接失败'],
+    [
+      'a failure',
+      async () => {
+        throw new Error('网络连接失败');
+      },
+      '网络连接失败',
+    ],
   ])('%s shows its text and logs nobody out', async (_what, reply, text) => {
     const { c, events } = setup(reply);
     c.set('old', 'o');

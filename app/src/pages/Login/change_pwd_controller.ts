@@ -24,7 +24,14 @@ export class ChangePwdController {
   hidden: Record<Field, boolean> = { old: true, new: true, confirm: true };
 
   constructor(private readonly deps: ChangePwdDeps) {
-    makeObservable(this, { old: observable, new: observable, confirm: observable, hidden: observable, set: action, toggle: action });
+    makeObservable(this, {
+      old: observable,
+      new: observable,
+      confirm: observable,
+      hidden: observable,
+      set: action,
+      toggle: action,
+    });
   }
 
   set(field: Field, text: string): void {

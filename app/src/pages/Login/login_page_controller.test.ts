@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginCallback } from '../../http/rz/rz_provider';
 import type { CertBean } from '../../models/hqrz/cert_bean';
-import { HqLoginResponse } from '../../models/hqrz/hq_login_response';
 import { LoginPageController } from './login_page_controller';
 
 function setup(history: string[] = [], canPop = true) {
@@ -63,18 +62,18 @@ describe('LoginPageController', () => {
     c.setPassword('pw中文1');
     c.submit();
     expect(sent.map((s) => [s.account, s.password])).toEqual([['13800000001', 'pw1']]);
-    answer(true, new HqLoginResponse(), '');
+    answer(true, null as never, '');
     await Promise.resolve();
     expect(events).toEqual(expected);
   });
 
-  it('a failure shows the login\'s text and keeps the inputs', () => {
+  it("a failure shows the login's text and keeps the inputs", () => {
     const { c, events, answer } = setup();
     c.setAgreed(true);
     c.setAccount('a');
     c.setPassword('b');
     c.submit();
-    answer(false, new HqLoginResponse(), '用户名或密码错误');
+    answer(false, null as never, '用户名或密码错误');
     expect([events, c.account, c.password]).toEqual([['toast 用户名或密码错误'], 'a', 'b']);
   });
 

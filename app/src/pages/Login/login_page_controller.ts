@@ -100,16 +100,19 @@ export class LoginPageController {
       this.deps.toast(problem);
       return;
     }
-    this.deps.login(new CertBean({ account: this.account, password: this.password }), (ok, _reply, message) => {
-      if (!ok) {
-        this.deps.toast(message);
-        return;
-      }
-      this.deps.setLoginStatus(true);
-      this.deps.toast(LOGIN_SUCCESS_TEXT);
-      this.deps.requestKey().catch((e: unknown) => this.deps.reportError(e));
-      this.deps.noticeH5();
-      if (this.deps.canPop()) this.deps.pop();
-    });
+    this.deps.login(
+      new CertBean({ account: this.account, password: this.password }),
+      (ok, _reply, message) => {
+        if (!ok) {
+          this.deps.toast(message);
+          return;
+        }
+        this.deps.setLoginStatus(true);
+        this.deps.toast(LOGIN_SUCCESS_TEXT);
+        this.deps.requestKey().catch((e: unknown) => this.deps.reportError(e));
+        this.deps.noticeH5();
+        if (this.deps.canPop()) this.deps.pop();
+      },
+    );
   }
 }

@@ -2,7 +2,15 @@
 // account service.
 import { action, makeObservable, observable } from 'mobx';
 import { isAccountSuccess, type ReplyMap } from '../../http/api';
-import { checkPhone, checkRegisterForm, CODE_MAX, digitsOnly, filterText, MOBILE_MAX, REGISTER } from './account_form_checks';
+import {
+  checkPhone,
+  checkRegisterForm,
+  CODE_MAX,
+  digitsOnly,
+  filterText,
+  MOBILE_MAX,
+  REGISTER,
+} from './account_form_checks';
 import { callService, replyText } from './service_call';
 
 export interface RegisterApi {
@@ -100,7 +108,9 @@ export class RegisterPageController {
     const reply = await callService(() => this.deps.api.resetPwd(mobile, password, code), this.deps.toast);
     if (!reply) return;
     // A refused reset shows why; "msg" stands in when the service gives no "errmsg".
-    const text = isAccountSuccess(reply) ? replyText(reply, 'msg') : (replyText(reply, 'errmsg') ?? replyText(reply, 'msg'));
+    const text = isAccountSuccess(reply)
+      ? replyText(reply, 'msg')
+      : (replyText(reply, 'errmsg') ?? replyText(reply, 'msg'));
     if (text) this.deps.toast(text);
   }
 }

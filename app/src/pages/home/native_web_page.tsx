@@ -2,7 +2,7 @@
 import { Controller } from '../../app/registry';
 import { useRoute } from '../../app/route_context';
 import { routeControllers } from '../../routes/bindings';
-import { isJsonMap as isRecord } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_fields';
 import { StockH5WebView } from '../../views/stock_h5_web_view';
 
 /** The route's controller; the page needs no state of its own. */
@@ -12,7 +12,7 @@ routeControllers.nativeWeb = { type: NativeWebController, create: () => new Nati
 
 export function NativeWebPage() {
   const argument = useRoute()?.argument;
-  const params = isRecord(argument) ? argument : null;
+  const params = isJsonMap(argument) ? argument : null;
   return (
     <div className="page" data-testid="native-web-page">
       <StockH5WebView url="" map={params} />

@@ -3,7 +3,7 @@
 import type { MarketReplyMap } from 'hq_socket';
 import { HqListModel } from '../../models/hq_list_model';
 import { StockPageArguments } from '../../models/stock_page_arguments';
-import { isJsonMap as isRecord } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_fields';
 import { filterateWithTitle } from '../../utils/pz_string_extension';
 
 export const NOT_LOGGED_IN_TEXT = '您未登录';
@@ -25,7 +25,7 @@ export function parseJumpMessage(message: unknown): { market: number; code: stri
   } catch {
     return null;
   }
-  if (!isRecord(value) || typeof value.code !== 'string') return null;
+  if (!isJsonMap(value) || typeof value.code !== 'string') return null;
   const market = marketOfWeb(value.market);
   return market === undefined ? null : { market, code: value.code };
 }
@@ -43,8 +43,8 @@ export async function searchAndJumpStockDetail(
 ): Promise<void> {
   const reply = await api.searchStocksWithkey(code, 3, marketIds);
   const response = reply.response;
-  const stocks = isRecord(response) ? response.stocks : undefined;
-  if (!Array.isArray(stocks) || stocks.length !== 1 || !isRecord(stocks[0])) return;
+  const stocks = isJsonMap(response) ? response.stocks : undefined;
+  if (!Array.isArray(stocks) || stocks.length !== 1 || !isJsonMap(stocks[0])) return;
   const s = stocks[0];
   if (typeof s.code !== 'string' || typeof s.marketId !== 'number') return;
   const name = filterateWithTitle(typeof s.name === 'string' ? s.name : '');

@@ -11,7 +11,7 @@ import { useRoute } from '../../app/route_context';
 import { GlobalController } from '../../common/global_controller';
 import { LoginManager } from '../../common/login_manager';
 import { UserManager } from '../../common/user_manager';
-import { isJsonMap as isRecord } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_fields';
 import { FOREIGN_SANDBOX, OpenOutsideLink, OWN_ORIGIN_SANDBOX, WebFrame } from '../../views/web_frame';
 import { parseJumpMessage, searchAndJumpStockDetail, userIdAnswer } from './web_view_channels';
 
@@ -64,7 +64,7 @@ export function WebViewPage() {
     let open = true;
     const onMessage = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!open || !own || event.source !== own || !isRecord(event.data)) return;
+      if (!open || !own || event.source !== own || !isJsonMap(event.data)) return;
       const { channel } = event.data;
       if (channel === 'title' && typeof event.data.title === 'string') {
         setTitle(event.data.title.slice(0, 60));

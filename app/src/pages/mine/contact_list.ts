@@ -1,7 +1,7 @@
 // The choices of the contact sheet: the head office's number, or a logged-in user's branch and head
 // office from the user centre.
 import { isAccountSuccess, type ReplyMap } from '../../http/api';
-import { isJsonMap as isRecord } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_fields';
 
 export interface CustomBottomSheetTitleModel {
   label: string;
@@ -23,7 +23,7 @@ export async function getPhoneList(
   } catch {
     return fallback;
   }
-  if (!isAccountSuccess(reply) || !isRecord(reply.data)) return fallback;
+  if (!isAccountSuccess(reply) || !isJsonMap(reply.data)) return fallback;
   const d = reply.data;
   return [
     { label: `${text(d.branchname)}：${text(d.branchtel)}`, value: text(d.branchtel) },

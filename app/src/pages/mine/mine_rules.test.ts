@@ -29,9 +29,32 @@ describe('getPhoneList', () => {
   const data = { branchname: '北京营业部', branchtel: '010-1', headtel: '400-2' };
   it.each([
     ['logged out asks nothing', '', async () => ({ code: 2000, data }), [['总部：400-0', '400-0']], 0],
-    ['the user centre gives branch then head office', 'a', async () => ({ code: 2000, data }), [['北京营业部：010-1', '010-1'], ['总部：400-2', '400-2']], 1],
-    ['a refusal keeps the default', 'a', async () => ({ code: 4001, errmsg: 'x' }), [['总部：400-0', '400-0']], 1],
-    ['a failure keeps the default', 'a', async () => { throw new Error('网络连接失败'); }, [['总部：400-0', '400-0']], 1],
+    [
+      'the user centre gives branch then head office',
+      'a',
+      async () => ({ code: 2000, data }),
+      [
+        ['北京营业部：010-1', '010-1'],
+        ['总部：400-2', '400-2'],
+      ],
+      1,
+    ],
+    [
+      'a refusal keeps the default',
+      'a',
+      async () => ({ code: 4001, errmsg: 'x' }),
+      [['总部：400-0', '400-0']],
+      1,
+    ],
+    [
+      'a failure keeps the default',
+      'a',
+      async () => {
+        throw new Error('网络连接失败');
+      },
+      [['总部：400-0', '400-0']],
+      1,
+    ],
   ])('%s', async (_what, account, center, expected, asked) => {
     let calls = 0;
     const list = await getPhoneList('400-0', account, () => (calls++, center()));
@@ -75,17 +98,34 @@ describe('CancelAccountController', () => {
   });
 
   it('signs out in order and shows "我的" alone once the guest login answers', async () => {
-    const { controller, steps, sent, answerLogin } = cancellation(async () => ({ code: 2000, msg: '注销成功' }));
+    const { controller, steps, sent, answerLogin } = cancellation(async () => ({
+      code: 2000,
+      msg: '注销成功',
+    }));
     await controller.reqCancel('内容更新比较慢');
     expect(sent).toEqual(['内容更新比较慢']);
-    expect(steps).toEqual(['loginStatus false', 'isLogin false', 'searchHistory', 'token', 'userList', 'account', 'guest login']);
+    expect(steps).toEqual([
+      'loginStatus false',
+      'isLogin false',
+      'searchHistory',
+      'token',
+      'userList',
+      'account',
+      'guest login',
+    ]);
     answerLogin();
     expect(steps.slice(-2)).toEqual(['/mine alone', `toast ${CANCELLED_TEXT}`]);
   });
 
   it.each([
     ['a refusal shows its errmsg', async () => ({ code: 4001, errmsg: '账号不存在' }), '账号不存在'],
-    ['a failure shows its text', async () => { throw new Error('POST x 请求超时'); }, 'POST x 请求超时'],
+    [
+      'a failure shows its text',
+      async () => {
+        throw new Error('POST x 请求超时');
+      },
+      'POST x 请求超时',
+    ],
   ])('%s and clears nothing', async (_what, reply, text) => {
     const { controller, steps } = cancellation(reply);
     await controller.reqCancel('x');

@@ -4,7 +4,7 @@ import { AppBar } from '../../app/app_bar';
 import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { systemUi } from '../../app/system_ui';
-import { isJsonMap as isRecord } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_fields';
 import { StatusBarUtils } from '../../utils/status_bar_utils';
 import { OpenOutsideLink, WebFrame } from '../../views/web_frame';
 
@@ -14,7 +14,7 @@ export interface PrivacyModel {
 }
 
 const isPrivacyModel = (v: unknown): v is PrivacyModel =>
-  isRecord(v) && typeof v.title === 'string' && typeof v.url === 'string';
+  isJsonMap(v) && typeof v.title === 'string' && typeof v.url === 'string';
 
 export function PrivacyPage() {
   const argument = useRoute()?.argument;

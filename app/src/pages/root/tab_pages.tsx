@@ -5,6 +5,7 @@ import { CordovaPlugin } from 'cordova_plugin';
 import { HomePage } from '../home/home_page';
 import { SelfCodePage } from '../self/self_code_page';
 import { HqPage } from '../stock/hq/hq_page';
+import { MinePage } from '../mine/mine_page';
 
 function placeholderTab(title: string, pageName: string): ComponentType {
   const Tab = () => (
@@ -27,7 +28,7 @@ export const tabItems: TabItem[] = [
   { icon: 'home', label: '首页', page: HomePage },
   { icon: 'hq', label: '行情', page: HqPage },
   { icon: 'selfcode', label: '自选', page: SelfCodePage },
-  { icon: 'mine', label: '我的', page: placeholderTab('我的', 'MinePage') },
+  { icon: 'mine', label: '我的', page: MinePage },
 ];
 
 /** The H5 bridge's "goHQ" slot and the notice to the H5 pages when the home tab is selected. */
