@@ -97,8 +97,9 @@ export class HQMinuteLinePainter {
     surface.fillText(fixedText(scale.bottom, 2), 2, height - 15, textStyle(c.green));
     surface.fillText(fixedText(y, 2), 2, height / 2 - 7, textStyle(c.text));
     const e = fixedText((scale.top / y - 1) * 100, 2);
-    surface.fillText(`${e}%`, width - 35, 2, textStyle(c.red));
-    surface.fillText(`-${e}%`, width - 40, height - 15, textStyle(c.green));
+    // Right-aligned a little inside the edge: a percent of two integer digits stays whole.
+    surface.fillText(`${e}%`, width - 2, 2, textStyle(c.red, 'right'));
+    surface.fillText(`-${e}%`, width - 2, height - 15, textStyle(c.green, 'right'));
   }
 
   private drawCrossLine(surface: Paint2D, width: number, height: number, count: number, scale: PriceScale): void {

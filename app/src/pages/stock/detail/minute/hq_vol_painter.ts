@@ -64,11 +64,9 @@ export class HQVolPainter {
   }
 
   private drawRightText(surface: Paint2D, width: number, height: number, maxVol: number): void {
-    const style = textStyle(this.input.colors.text);
-    const top = getUnitWithNumberDot(maxVol, 1);
-    const half = getUnitWithNumberDot(Math.round(maxVol / 2), 1);
-    surface.fillText(top, width - (top.length / 4) * 30, 2, style);
-    surface.fillText(half, width - (half.length / 4) * 30, height / 2, style);
+    const style = textStyle(this.input.colors.text, 'right');
+    surface.fillText(getUnitWithNumberDot(maxVol, 1), width - 2, 2, style);
+    surface.fillText(getUnitWithNumberDot(Math.round(maxVol / 2), 1), width - 2, height / 2, style);
   }
 
   /** The newest point of two or more has no bar yet: its minute is still forming. */
