@@ -75,6 +75,7 @@ export class HQVolPainter {
     const step = stepOf(width, this.input.pointCount);
     const c = this.input.colors;
     const last = count === 1 ? 1 : count - 1;
+    // One rectangle per bar: the canvas fills rectangles much faster than one path of them all.
     for (let i = 0; i < last; i += 1) {
       const top = height * (1 - points[i].vol / maxVol);
       surface.fillRect(step * i, top, step, height - top, points[i].upDown ? c.red : c.green);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MinutePoint } from '../controller/minute_points';
 import { getIndex, getMinMax, priceScale, priceY, stepOf } from './minute_geometry';
+import { dashEnd } from './minute_pane';
 
 const point = (price: number, ave = 0, vol = 1): MinutePoint => ({ price, ave, vol, time: '9:30', upDown: true });
 
@@ -50,5 +51,17 @@ describe('minute chart geometry', () => {
   it('without a previous close the scale spans the values and a flat day draws at the top', () => {
     expect(priceScale({}, { minPrice: 9, maxPrice: 11, maxVol: 0 })).toEqual({ top: 11, bottom: 9, yesterday: undefined });
     expect(priceY(10, { top: 10, bottom: 10, yesterday: 10 }, 100)).toBe(0);
+  });
+});
+
+describe('dashed centre lines', () => {
+  it.each([
+    [241, 240],
+    [250, 240],
+    [251, 250],
+    [20, 10],
+    [10, 0],
+  ])('over %i px the last dash ends at %i', (length, end) => {
+    expect(dashEnd(length)).toBe(end);
   });
 });

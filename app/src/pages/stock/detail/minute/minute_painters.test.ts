@@ -47,7 +47,7 @@ describe('minute chart painters', () => {
   });
 
   it('draw a bar for all but the newest of two points, and for a single point', () => {
-    expect(paintBoth(input([point(10, 5), point(10.1, 9)])).vol.of('fillRect')).toHaveLength(1);
+    expect(paintBoth(input([point(10, 5), point(10.1, 9)])).vol.of('fillRect').map((r) => [r.x, r.w])).toEqual([[0, 1]]);
     expect(paintBoth(input([point(10, 5)])).vol.of('fillRect')).toHaveLength(1);
   });
 
