@@ -93,7 +93,7 @@ describe('the detail page during trading', () => {
 
       // The 3 s refresh brings a new price (the local market moves every second).
       const first = await price(page);
-      await expect.poll(() => price(page), { timeout: 7000, interval: 250 }).not.toBe(first);
+      await expect.poll(() => price(page), { timeout: 4000, interval: 200 }).not.toBe(first);
 
       // A long press shows the crosshair; lifting the finger hides it.
       const chart = page.getByTestId('minute-chart');
@@ -123,6 +123,7 @@ describe('the detail page during trading', () => {
       await page.getByRole('button', { name: '更多' }).click();
       await page.getByRole('menuitem', { name: '60分' }).click();
       await page.getByRole('button', { name: '60分' }).waitFor();
+      await page.waitForTimeout(350); // the indicator slides under the more slot
       await page.screenshot({ path: screenshotPath('stock-detail-60min') });
 
       // Stepping on returns to the minute tab with the next security.

@@ -6,6 +6,7 @@ import { SystemUi } from '../../../../app/system_ui';
 import { GlobalController } from '../../../../common/global_controller';
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
+import { Indicators } from '../kline/controller/indicators';
 import { KTabType } from '../kline/controller/k_tab_type';
 import { FakeDetailApi, type SentRequest } from './fake_detail_api';
 import { installKLineLink, noKLineLink, type KBarQuote, type KFactorView } from './kline_link';
@@ -152,6 +153,17 @@ describe('opening and stepping', () => {
     expect(api.sent.map((r) => `${r.message} ${r.code}`)).toEqual(['145/10 300750', '145/33 300750', '145/14 300750', '145/37 300750']);
   });
 
+  it('switching on a K tab resets only a selection the new security is not offered', async () => {
+    const c = open(new StockPageArguments(0, [SH, stock('AAPL', 16, 100, '苹果')]));
+    await settle();
+    c.changeActiveK(KTabType.day);
+    global.mainIndicator = Indicators.boll;
+    global.subIndicator = Indicators.mainPositions;
+    c.switchStockWithIndex(1);
+    expect([global.mainIndicator, global.midIndicator, global.subIndicator].map((i) => i.key)).toEqual([Indicators.boll.key, Indicators.volume.key, Indicators.macd.key]);
+    expect(api.sent.at(-1)?.message).toBe('145/10');
+  });
+
   it('the dark-horse preset sets the three indicator selections before the first request', () => {
     open(new StockPageArguments(0, [SH], { indicatorPreset: 900 }));
     expect([global.mainIndicator.key, global.midIndicator.key, global.subIndicator.key]).toEqual([12, 17, 37]);
@@ -283,5 +295,19 @@ describe('nested pages and the K-line crosshair', () => {
     const record = c.getStockFromKLine();
     expect([record.now, record.zd, record.zf, record.hsl, record.yesterday]).toEqual([now, zd, zf, hsl, 1000]);
     expect(factor.unit).toBe(100);
+  });
+
+  it('takes the crosshair record afresh from the new snapshot after a switch', async () => {
+    const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 3, amount: 315 };
+    installKLineLink({ ...noKLineLink, renewKModel: () => ({ unit: 1, showCross: true, currentKData: bar, selectedPrevKData: null }) });
+    api.script = marketScript({
+      '145/10': (r) => ({ response: { stocks: [{ code: r.code, market: r.market, yesterday: r.code === '600000' ? 1000 : 2000, hqtimeHaveSecond: {} }] } }),
+    });
+    const c = open(new StockPageArguments(0, [SH, CYB]));
+    await settle();
+    expect(c.getStockFromKLine().yesterday).toBe(1000);
+    c.stockSwitchByLastOrNext(true);
+    await settle();
+    expect(c.getStockFromKLine().yesterday).toBe(2000);
   });
 });
