@@ -25,12 +25,16 @@ async function recordReplies(code: string, market: number): Promise<RefreshRepli
   const configs = await loadShippedConfigs();
   const clock = settableClock('2026-12-21T14:40:00+08:00');
   const server = await startQuoteServer({ seed: 5, clock, configs });
-  const api = MarketApi.crateApi([server.address], configs.rules, configs.properties, { connector: netTransportConnector });
+  const api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
+    connector: netTransportConnector,
+  });
   try {
     const out: RefreshReplies[] = [];
     for (let i = 0; i < REFRESHES; i += 1) {
       clock.set(new Date(Date.parse('2026-12-21T14:40:00+08:00') + i * 3000));
-      const snapshot = await new Promise<MarketReplyMap>((resolve) => api.getSingleStockInfo(code, market, (r) => resolve(r)));
+      const snapshot = await new Promise<MarketReplyMap>((resolve) =>
+        api.getSingleStockInfo(code, market, (r) => resolve(r)),
+      );
       const trend = await api.getSingleStockTrend(code, market, [1, 2, 3, 4, 5, 20, 25, 16]);
       const deals = await api.getSingleStockTodayDetail(code, market, [2, 3, 4, 6, 9]);
       out.push({ snapshot, trend, deals });
@@ -51,7 +55,9 @@ function report(name: string, times: StepTimes[]): void {
   const totals = times.map((t) => steps.reduce((sum, s) => sum + t[s], 0));
   for (const step of steps) {
     const values = times.map((t) => t[step]);
-    console.log(`${name}: ${step.padEnd(6)} median ${median(values).toFixed(2)} ms, p95 ${p95(values).toFixed(2)} ms`);
+    console.log(
+      `${name}: ${step.padEnd(6)} median ${median(values).toFixed(2)} ms, p95 ${p95(values).toFixed(2)} ms`,
+    );
   }
   const total = median(totals);
   console.log(
@@ -84,16 +90,33 @@ export async function run(): Promise<void> {
       await page.goto(served.url);
       await page.waitForFunction(() => document.title === 'ready');
       await page.evaluate(
-        (s) => (window as unknown as { detailBench: DetailBenchPage }).detailBench.open(s.code, s.market, s.stocktype),
+        (s) =>
+          (window as unknown as { detailBench: DetailBenchPage }).detailBench.open(
+            s.code,
+            s.market,
+            s.stocktype,
+          ),
         security,
       );
       // Warm-up: the first refreshes compile the code paths.
       for (const r of replies.slice(0, 5))
-        await page.evaluate((reply) => (window as unknown as { detailBench: DetailBenchPage }).detailBench.refresh(reply), r);
+        await page.evaluate(
+          (reply) => (window as unknown as { detailBench: DetailBenchPage }).detailBench.refresh(reply),
+          r,
+        );
       const times: StepTimes[] = [];
       for (const r of replies)
-        times.push(await page.evaluate((reply) => (window as unknown as { detailBench: DetailBenchPage }).detailBench.refresh(reply), r));
-      console.log(await page.evaluate(() => (window as unknown as { detailBench: DetailBenchPage }).detailBench.canvasSizes()));
+        times.push(
+          await page.evaluate(
+            (reply) => (window as unknown as { detailBench: DetailBenchPage }).detailBench.refresh(reply),
+            r,
+          ),
+        );
+      console.log(
+        await page.evaluate(() =>
+          (window as unknown as { detailBench: DetailBenchPage }).detailBench.canvasSizes(),
+        ),
+      );
       report(security.name, times);
     } finally {
       await context.close();

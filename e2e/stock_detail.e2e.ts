@@ -49,14 +49,20 @@ async function withRootPage(host: RunningHost, run: (page: Page) => Promise<void
 
 async function openStock(page: Page, rows: Row[], index: number): Promise<void> {
   await page.evaluate(
-    ([r, i]) => (window as unknown as { __varlume: { openStock(rows: unknown, index: number): void } }).__varlume.openStock(r, i),
+    ([r, i]) =>
+      (
+        window as unknown as { __varlume: { openStock(rows: unknown, index: number): void } }
+      ).__varlume.openStock(r, i),
     [rows, index] as const,
   );
   await page.getByTestId('stock-detail-page').waitFor();
 }
 
 async function setTheme(page: Page, mode: number): Promise<void> {
-  await page.evaluate((m) => (window as unknown as { __varlume: { changeTheme(m: number): void } }).__varlume.changeTheme(m), mode);
+  await page.evaluate(
+    (m) => (window as unknown as { __varlume: { changeTheme(m: number): void } }).__varlume.changeTheme(m),
+    mode,
+  );
   await page.waitForTimeout(300);
 }
 
@@ -110,7 +116,9 @@ describe('the detail page during trading', () => {
 
       // The deals instead of the book, and the drop-down of further values.
       await page.getByRole('button', { name: '明细' }).click();
-      await expect.poll(async () => (await page.getByTestId('deal-list').textContent()) ?? '').toMatch(/\d+:\d\d:\d\d/);
+      await expect
+        .poll(async () => (await page.getByTestId('deal-list').textContent()) ?? '')
+        .toMatch(/\d+:\d\d:\d\d/);
       await page.getByTestId('dish').click();
       await page.getByTestId('dish-dropdown').waitFor();
       expect(await page.getByTestId('dish-dropdown').textContent()).toContain('流通值');
@@ -162,7 +170,9 @@ describe('the detail page after the close', () => {
     await withRootPage(host, async (page) => {
       await openStock(page, LIST, 1);
       await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
-      await expect.poll(async () => (await page.getByTestId('trade-status').textContent()) ?? '').toContain('盘后交易');
+      await expect
+        .poll(async () => (await page.getByTestId('trade-status').textContent()) ?? '')
+        .toContain('盘后交易');
       expect(await page.getByTestId('trade-status').textContent()).toMatch(/盘后量.*盘后额/);
       await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
       await page.screenshot({ path: screenshotPath('stock-detail-after-hours-light') });

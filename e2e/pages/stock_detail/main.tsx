@@ -3,15 +3,18 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { MarketApi } from 'hq_socket';
-import { SystemUi } from '../../../app/src/app/system_ui';
-import { GlobalController } from '../../../app/src/common/global_controller';
+import { offlineGlobalController } from '../../../app/src/common/offline_global_controller';
 import { getMinuteLineChartType } from '../../../app/src/common/minute_line_chart_type';
 import { HqListModel } from '../../../app/src/models/hq_list_model';
 import { StockPageArguments } from '../../../app/src/models/stock_page_arguments';
 import { lightTheme } from '../../../app/src/theme/app_theme';
 import { themeCssVariables } from '../../../app/src/theme/theme_style';
 import { fillDealTexts } from '../../../app/src/pages/stock/detail/controller/deal_texts';
-import { buildMinutePoints, fillTrendTimes, trendPointsOf } from '../../../app/src/pages/stock/detail/controller/minute_points';
+import {
+  buildMinutePoints,
+  fillTrendTimes,
+  trendPointsOf,
+} from '../../../app/src/pages/stock/detail/controller/minute_points';
 import { StockController } from '../../../app/src/pages/stock/detail/controller/stock_controller';
 import { bookRows, dealRows, headerValues } from '../../../app/src/pages/stock/detail/dish/dish_values';
 import { stockDealDetailModelListFromValue } from '../../../app/src/pages/stock/detail/models/stock_deal_detail_model';
@@ -25,23 +28,11 @@ import { CanvasPaint2D } from '../../../app/src/views/canvas/canvas_paint2d';
 import type { DetailBenchPage, ReplyMap } from './page_api';
 
 const rootElement = document.getElementById('root')!;
-for (const [name, value] of Object.entries(themeCssVariables(lightTheme))) rootElement.style.setProperty(name, value);
+for (const [name, value] of Object.entries(themeCssVariables(lightTheme)))
+  rootElement.style.setProperty(name, value);
 const root = createRoot(rootElement);
 
-const global = new GlobalController({
-  createApi: () => ({}) as MarketApi,
-  connectionOf: () => ({
-    set connectSuccHandler(_h: (() => void) | undefined) {},
-    set connectFailHandler(_h: (() => void) | undefined) {},
-    closeSocket() {},
-    reconnect: () => Promise.resolve(true),
-  }),
-  loginAddresses: () => [],
-  defaultQuoteServers: [],
-  connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
-  lifeStates: { subscribe: () => () => {} },
-  ui: new SystemUi(),
-});
+const global = offlineGlobalController(() => ({}) as MarketApi);
 
 let controller: StockController | null = null;
 const stocksOf = (reply: ReplyMap): unknown => (reply.response as ReplyMap).stocks;
@@ -116,14 +107,19 @@ const page: DetailBenchPage = {
     volume.clear();
     new HQVolPainter(input).paint(volume, volume.width, volume.height);
     // Reading a pixel waits for the canvas work to be done, as the next frame would.
-    document.querySelector<HTMLCanvasElement>('[data-testid="minute-volume"]')!.getContext('2d')!.getImageData(0, 0, 1, 1);
+    document
+      .querySelector<HTMLCanvasElement>('[data-testid="minute-volume"]')!
+      .getContext('2d')!
+      .getImageData(0, 0, 1, 1);
     const t4 = performance.now();
     return { decode: t1 - t0, models: t2 - t1, render: t3 - t2, chart: t4 - t3 };
   },
 
   canvasSizes() {
     return [...document.querySelectorAll('canvas')]
-      .map((c) => `${c.dataset.testid}: ${c.width}x${c.height} backing, ${c.clientWidth}x${c.clientHeight} css`)
+      .map(
+        (c) => `${c.dataset.testid}: ${c.width}x${c.height} backing, ${c.clientWidth}x${c.clientHeight} css`,
+      )
       .join('; ');
   },
 };

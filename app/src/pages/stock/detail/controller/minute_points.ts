@@ -1,6 +1,7 @@
 // The minute trend of the detail page: point times from the server's differences, the after-hours
 // points of STAR and ChiNext shares, and the chart's point records.
 import { StockTrend } from '../../../../models/stock_trend';
+import { listFromValue } from '../models/json_readers';
 import type { StockDetailModel } from '../models/stock_detail_model';
 
 /** One point of the minute chart, prices in yuan. */
@@ -66,7 +67,10 @@ export function appendAfterHours(trendList: StockTrend[], afterHours: readonly S
 }
 
 /** The chart points of a trend; a point without a price is drawn at the snapshot's latest price. */
-export function buildMinutePoints(trendList: readonly StockTrend[], snapshot: StockDetailModel): MinutePoint[] {
+export function buildMinutePoints(
+  trendList: readonly StockTrend[],
+  snapshot: StockDetailModel,
+): MinutePoint[] {
   const points: MinutePoint[] = new Array<MinutePoint>(trendList.length);
   for (let i = 0; i < trendList.length; i += 1) {
     const point = trendList[i];
@@ -87,6 +91,5 @@ export function buildMinutePoints(trendList: readonly StockTrend[], snapshot: St
 
 /** Decodes a reply's "stocks" list of minute points. */
 export function trendPointsOf(value: unknown): StockTrend[] {
-  if (!Array.isArray(value)) throw new TypeError('The minute points must be a list');
-  return value.map((element) => StockTrend.fromJson(element));
+  return listFromValue(value, 'The minute points', StockTrend.fromJson);
 }

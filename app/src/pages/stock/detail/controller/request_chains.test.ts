@@ -64,9 +64,41 @@ describe('minute trend', () => {
 
 describe('deals', () => {
   it.each([
-    ['prices and times as differences', [[1000, 34200], [5, 3], [-3, 60]], [['10.00', '9:30:00'], ['10.05', '9:30:03'], ['10.02', '9:31:03']]],
-    ['a time running before midnight', [[1000, 10], [0, -20]], [['10.00', '0:00:10'], ['10.00', '--']]],
-    ['a deal without fields keeps the sums', [[1000, 36000], [undefined, undefined]], [['10.00', '10:00:00'], ['10.00', '10:00:00']]],
+    [
+      'prices and times as differences',
+      [
+        [1000, 34200],
+        [5, 3],
+        [-3, 60],
+      ],
+      [
+        ['10.00', '9:30:00'],
+        ['10.05', '9:30:03'],
+        ['10.02', '9:31:03'],
+      ],
+    ],
+    [
+      'a time running before midnight',
+      [
+        [1000, 10],
+        [0, -20],
+      ],
+      [
+        ['10.00', '0:00:10'],
+        ['10.00', '--'],
+      ],
+    ],
+    [
+      'a deal without fields keeps the sums',
+      [
+        [1000, 36000],
+        [undefined, undefined],
+      ],
+      [
+        ['10.00', '10:00:00'],
+        ['10.00', '10:00:00'],
+      ],
+    ],
   ])('%s', (_name, raw, texts) => {
     const deals = raw.map(([price, time]) => new StockDealDetailModel(price, 1, 0, time));
     fillDealTexts(deals);

@@ -24,7 +24,12 @@ import {
   trendPointsOf,
 } from './minute_points';
 import type { StockController } from './stock_controller';
-import { isOnlyTakingOrders, shanghaiStatusByte, shanghaiStatusText, shenzhenStatusText } from './trade_status';
+import {
+  isOnlyTakingOrders,
+  shanghaiStatusByte,
+  shanghaiStatusText,
+  shenzhenStatusText,
+} from './trade_status';
 
 export type QuoteMessage = '145/10' | '145/33' | '145/14' | '145/46' | '145/45';
 

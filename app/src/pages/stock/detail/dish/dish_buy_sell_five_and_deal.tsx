@@ -37,7 +37,10 @@ export const DishBuySellFiveAndDeal = observer(function DishBuySellFiveAndDeal({
     if (list && pinned.current) list.scrollTop = list.scrollHeight;
   });
   return (
-    <div className={styles.book} style={{ height, ['--dish-selected' as string]: cssColor(BOOK_HEAD_SELECTED) }}>
+    <div
+      className={styles.book}
+      style={{ height, ['--dish-selected' as string]: cssColor(BOOK_HEAD_SELECTED) }}
+    >
       <div className={styles.bookHead}>
         {head('五档', five, true)}
         {head('明细', !five, false)}
@@ -45,9 +48,16 @@ export const DishBuySellFiveAndDeal = observer(function DishBuySellFiveAndDeal({
       {five ? (
         <div className={styles.bookRows} style={{ height: height - 46 }} data-testid="order-book">
           {bookRows(record, colors).map((row, i) => (
-            <div key={i} className={`${styles.bookRow} ${i === 4 ? styles.bookRowSplit : ''}`} style={{ height: rowHeight }}>
+            <div
+              key={i}
+              className={`${styles.bookRow} ${i === 4 ? styles.bookRowSplit : ''}`}
+              style={{ height: rowHeight }}
+            >
               <span className={styles.bookLabel}>{row.label}</span>
-              <span className={styles.bookPrice} style={{ fontSize: row.priceSize, color: cssColor(row.priceColor) }}>
+              <span
+                className={styles.bookPrice}
+                style={{ fontSize: row.priceSize, color: cssColor(row.priceColor) }}
+              >
                 {row.price}
               </span>
               <span className={styles.bookVolume} style={{ fontSize: row.volumeSize }}>
@@ -70,7 +80,10 @@ export const DishBuySellFiveAndDeal = observer(function DishBuySellFiveAndDeal({
           {dealRows(controller.dealList, record, colors).map((row, i) => (
             <div key={i} className={styles.dealRow}>
               <span className={styles.dealTime}>{row.time}</span>
-              <span className={styles.dealPrice} style={{ fontSize: row.priceSize, color: cssColor(row.priceColor) }}>
+              <span
+                className={styles.dealPrice}
+                style={{ fontSize: row.priceSize, color: cssColor(row.priceColor) }}
+              >
                 {row.price}
               </span>
               <span className={styles.dealVolume} style={{ color: cssColor(row.volumeColor) }}>

@@ -61,10 +61,20 @@ export const HQMinuteLineChart = observer(function HQMinuteLineChart(props: HQMi
       style={{ touchAction: 'pan-y' }}
     >
       <div className={styles.pane} style={{ height: props.priceHeight }}>
-        <ChartCanvas paint={paintPrice} version={version} testId="minute-price" style={{ touchAction: 'pan-y' }} />
+        <ChartCanvas
+          paint={paintPrice}
+          version={version}
+          testId="minute-price"
+          style={{ touchAction: 'pan-y' }}
+        />
       </div>
       <div className={styles.pane} style={{ height: props.volHeight }}>
-        <ChartCanvas paint={paintVol} version={version} testId="minute-volume" style={{ touchAction: 'pan-y' }} />
+        <ChartCanvas
+          paint={paintVol}
+          version={version}
+          testId="minute-volume"
+          style={{ touchAction: 'pan-y' }}
+        />
       </div>
     </div>
   );

@@ -85,7 +85,10 @@ export class HQMinuteLinePainter {
       else average.lineTo(xs[i], y);
     }
     // The area goes first so that it does not cover the lower half of the line.
-    fill.lineTo(xs[count - 1], height).lineTo(0, height).close();
+    fill
+      .lineTo(xs[count - 1], height)
+      .lineTo(0, height)
+      .close();
     surface.fillPath(fill, fillColor);
     surface.polyline(xs, ys, 0, count, { color: lineColor, width: 2 });
     if (!average.isEmpty) surface.strokePath(average, { color: this.input.colors.ave, width: 1 });
@@ -102,7 +105,13 @@ export class HQMinuteLinePainter {
     surface.fillText(`-${e}%`, width - 2, height - 15, textStyle(c.green, 'right'));
   }
 
-  private drawCrossLine(surface: Paint2D, width: number, height: number, count: number, scale: PriceScale): void {
+  private drawCrossLine(
+    surface: Paint2D,
+    width: number,
+    height: number,
+    count: number,
+    scale: PriceScale,
+  ): void {
     const cross = crossPoint(this.input, width, count);
     if (!cross) return;
     this.selectedMap = cross.point;

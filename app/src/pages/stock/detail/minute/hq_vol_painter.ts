@@ -51,11 +51,14 @@ export class HQVolPainter {
     if (input.showCross) this.drawCross(surface, width, area, count);
     surface.restore();
     const point = this.selectedMap ?? input.points[count - 1];
-    drawRun(surface, 2, 2, [[`交易量:${point.vol === 0 ? '----' : getUnitWithNumberDot(point.vol, 1)}  `, c.text]]);
+    drawRun(surface, 2, 2, [
+      [`交易量:${point.vol === 0 ? '----' : getUnitWithNumberDot(point.vol, 1)}  `, c.text],
+    ]);
   }
 
   private drawDate(surface: Paint2D, width: number, height: number): void {
-    const [left, middle, right] = AXIS_LABELS.get(this.input.chartType) ?? AXIS_LABELS.get(MinuteLineChartType.nomal)!;
+    const [left, middle, right] =
+      AXIS_LABELS.get(this.input.chartType) ?? AXIS_LABELS.get(MinuteLineChartType.nomal)!;
     const y = height + 4;
     const axis = this.input.colors.axis;
     surface.fillText(left, 0, y, textStyle(axis));

@@ -3,7 +3,13 @@ import type { MinutePoint } from '../controller/minute_points';
 import { getIndex, getMinMax, priceScale, priceY, stepOf } from './minute_geometry';
 import { dashEnd } from './minute_pane';
 
-const point = (price: number, ave = 0, vol = 1): MinutePoint => ({ price, ave, vol, time: '9:30', upDown: true });
+const point = (price: number, ave = 0, vol = 1): MinutePoint => ({
+  price,
+  ave,
+  vol,
+  time: '9:30',
+  upDown: true,
+});
 
 describe('minute chart geometry', () => {
   it.each([
@@ -49,7 +55,11 @@ describe('minute chart geometry', () => {
   });
 
   it('without a previous close the scale spans the values and a flat day draws at the top', () => {
-    expect(priceScale({}, { minPrice: 9, maxPrice: 11, maxVol: 0 })).toEqual({ top: 11, bottom: 9, yesterday: undefined });
+    expect(priceScale({}, { minPrice: 9, maxPrice: 11, maxVol: 0 })).toEqual({
+      top: 11,
+      bottom: 9,
+      yesterday: undefined,
+    });
     expect(priceY(10, { top: 10, bottom: 10, yesterday: 10 }, 100)).toBe(0);
   });
 });

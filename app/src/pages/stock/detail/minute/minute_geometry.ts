@@ -63,8 +63,24 @@ export function drawnCount(points: readonly MinutePoint[], pointCount: number): 
 }
 
 const INDEX_CODES: ReadonlySet<string> = new Set([
-  '000001', '399001', '399006', '399330', '399300', '899050', '999999', '999998', '999987', '999986',
-  '999700', '999701', 'DJI', 'SPX', 'HXC', 'N225', 'FTSE', 'DXY',
+  '000001',
+  '399001',
+  '399006',
+  '399330',
+  '399300',
+  '899050',
+  '999999',
+  '999998',
+  '999987',
+  '999986',
+  '999700',
+  '999701',
+  'DJI',
+  'SPX',
+  'HXC',
+  'N225',
+  'FTSE',
+  'DXY',
 ]);
 
 export function isIndex(snapshot: MinuteSnapshot): boolean {
