@@ -47,6 +47,16 @@ async function withRootPage(host: RunningHost, run: (page: Page) => Promise<void
   }
 }
 
+/** Console errors and warnings of the page, for the end of a journey. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
+
 async function openStock(page: Page, rows: Row[], index: number): Promise<void> {
   await page.evaluate(
     ([r, i]) =>
@@ -88,6 +98,7 @@ describe('the detail page during trading', () => {
 
   it('fills header and chart, moves within 3 s, shows the crosshair, switches periods and steps on', async () => {
     await withRootPage(host, async (page) => {
+      const problems = consoleProblems(page);
       await openStock(page, LIST, 0);
       await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
       expect(await page.getByTestId('stock-name').textContent()).toBe('浦发银行');
@@ -142,6 +153,14 @@ describe('the detail page during trading', () => {
 
       await setTheme(page, 1);
       await page.screenshot({ path: screenshotPath('stock-detail-chinext-dark') });
+      await page.mouse.move(box.x + 40, box.y + 100);
+      await page.mouse.down();
+      await page.waitForTimeout(600);
+      await page.mouse.move(box.x + 50, box.y + 100);
+      await expect.poll(() => chart.getAttribute('data-cross')).toBe('shown');
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: screenshotPath('stock-detail-crosshair-dark') });
+      await page.mouse.up();
       await page.getByRole('button', { name: '下一只' }).click();
       await expect.poll(() => page.getByTestId('stock-code').textContent()).toBe('000001');
       await expect.poll(async () => (await page.getByTestId('dish').textContent()) ?? '').toContain('高');
@@ -153,6 +172,7 @@ describe('the detail page during trading', () => {
       await setTheme(page, 0);
       await page.waitForTimeout(500);
       await page.screenshot({ path: screenshotPath('stock-detail-index-light') });
+      expect(problems).toEqual([]);
     });
   });
 });
