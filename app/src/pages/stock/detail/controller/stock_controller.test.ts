@@ -149,6 +149,15 @@ describe('opening and stepping', () => {
     expect(c.stockCode).toBe([SH, CYB, INDEX][to].code);
   });
 
+  it('a single stock steps to itself and asks again', async () => {
+    const c = open(new StockPageArguments(0, [SH]));
+    await settle();
+    api.sent.length = 0;
+    c.stockSwitchByLastOrNext(true);
+    expect([c.currentIndex, c.isSingleStock]).toEqual([0, true]);
+    expect(api.sent.map((r) => r.message)).toEqual(['145/10', '145/33', '145/14', '145/37']);
+  });
+
   it('stepping from a K tab returns to the minute tab and asks trend, deals and plates again', async () => {
     const c = open(new StockPageArguments(0, [SH, CYB]));
     await settle();
@@ -217,6 +226,15 @@ describe('the refresh', () => {
     api.release();
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect([api.count('145/10'), api.count('145/33'), api.count('145/14')]).toEqual([2, 2, 2]);
+  });
+
+  it('takes a request unanswered for 10 s as lost and asks again', async () => {
+    api.holding = true;
+    open(new StockPageArguments(0, [SH]));
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 3);
+    expect(api.count('145/10')).toBe(1);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
+    expect(api.count('145/10')).toBe(2);
   });
 
   it('asks nothing while the page is hidden and refreshes when it shows again', async () => {
