@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import type { RunningHost } from '../host/src/host';
+import { fixedClock } from '../devserver/src/market/clock';
+import { SyntheticMarket } from '../devserver/src/market/market';
+import { settingsFromEnv } from '../devserver/src/settings';
 
 interface Row {
   code: string;
@@ -173,6 +176,36 @@ describe('the detail page during trading', () => {
       await page.waitForTimeout(500);
       await page.screenshot({ path: screenshotPath('stock-detail-index-light') });
       expect(problems).toEqual([]);
+    });
+  });
+});
+
+describe('the detail page of a plate, a Hong Kong and a US security', () => {
+  let host: RunningHost;
+  beforeAll(async () => {
+    host = await startAt('2026-12-21T14:20:00+08:00');
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows each with its quote header and minute chart', async () => {
+    const plate = new SyntheticMarket(settingsFromEnv().seed, fixedClock('2026-12-21T14:20:00+08:00')).plates[0].security;
+    const rows: Row[] = [
+      { code: plate.code, market: 9, stockname: plate.name, stocktype: plate.stocktype },
+      { code: '00700', market: 3, stockname: '腾讯控股', stocktype: 10 },
+      { code: 'AAPL', market: 16, stockname: '苹果', stocktype: 100 },
+    ];
+    await withRootPage(host, async (page) => {
+      for (const [i, row] of rows.entries()) {
+        if (i === 0) await openStock(page, rows, 0);
+        else await page.getByRole('button', { name: '下一只' }).click();
+        await expect.poll(() => page.getByTestId('stock-code').textContent()).toBe(row.code);
+        await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
+        await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: screenshotPath(`stock-detail-market-${row.market}-light`) });
+      }
     });
   });
 });

@@ -19,6 +19,7 @@ import { StockController } from '../../../app/src/pages/stock/detail/controller/
 import { bookRows, dealRows, headerValues } from '../../../app/src/pages/stock/detail/dish/dish_values';
 import { stockDealDetailModelListFromValue } from '../../../app/src/pages/stock/detail/models/stock_deal_detail_model';
 import { StockDetailModel } from '../../../app/src/pages/stock/detail/models/stock_detail_model';
+import { priceDecimals } from '../../../app/src/pages/stock/detail/models/price_unit';
 import { minuteChartColors } from '../../../app/src/pages/stock/detail/minute/hq_chart_config';
 import { HQMinuteLinePainter } from '../../../app/src/pages/stock/detail/minute/hq_minute_line_painter';
 import { HQVolPainter } from '../../../app/src/pages/stock/detail/minute/hq_vol_painter';
@@ -75,7 +76,7 @@ const page: DetailBenchPage = {
     const head = (replies.trend.response as ReplyMap).stock as ReplyMap;
     fillTrendTimes(trend, head.startPos as number);
     const points = buildMinutePoints(trend, snapshot);
-    fillDealTexts(deals);
+    fillDealTexts(deals, priceDecimals(snapshot));
     const colors = lightTheme.myColors;
     headerValues(snapshot, colors);
     bookRows(snapshot, colors);

@@ -2,6 +2,7 @@
 // points of STAR and ChiNext shares, and the chart's point records.
 import { StockTrend } from '../../../../models/stock_trend';
 import { listFromValue } from '../models/json_readers';
+import { priceDivisor } from '../models/price_unit';
 import type { StockDetailModel } from '../models/stock_detail_model';
 
 /** One point of the minute chart, prices in yuan. */
@@ -66,18 +67,19 @@ export function appendAfterHours(trendList: StockTrend[], afterHours: readonly S
   }
 }
 
-/** The chart points of a trend; a point without a price is drawn at the snapshot's latest price. */
+/** The chart points of a trend in yuan; a point without a price is drawn at the snapshot's latest price. */
 export function buildMinutePoints(
   trendList: readonly StockTrend[],
   snapshot: StockDetailModel,
 ): MinutePoint[] {
+  const divisor = priceDivisor(snapshot);
   const points: MinutePoint[] = new Array<MinutePoint>(trendList.length);
   for (let i = 0; i < trendList.length; i += 1) {
     const point = trendList[i];
-    let price = (point.now ?? 0) / 100;
-    const prev = i === 0 ? 0 : (trendList[i - 1].now ?? 0) / 100;
+    let price = (point.now ?? 0) / divisor;
+    const prev = i === 0 ? 0 : (trendList[i - 1].now ?? 0) / divisor;
     const upDown = price > prev;
-    if (price === 0 && snapshot.now != null) price = snapshot.now / 100;
+    if (price === 0 && snapshot.now != null) price = snapshot.now / divisor;
     points[i] = {
       price,
       vol: Math.round((point.volume ?? 0) / 100),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StockTrend } from '../../../../models/stock_trend';
 import { Hq45Info, Hq46Info, SzRsOne } from '../models/hq_status_info';
 import { StockDealDetailModel } from '../models/stock_deal_detail_model';
-import { StockDetailModel } from '../models/stock_detail_model';
+import { DetailUnitanddot, StockDetailModel } from '../models/stock_detail_model';
 import { calDealTime, fillDealTexts } from './deal_texts';
 import {
   afterHoursRequest,
@@ -59,6 +59,14 @@ describe('minute trend', () => {
       { price: 10.05, vol: 1, time: '9:31', upDown: false, ave: 0 },
       { price: 10.1, vol: 1, time: '9:32', upDown: true, ave: 10.05 },
     ]);
+  });
+
+  it('reads prices of a three-decimal security in yuan', () => {
+    const chart = buildMinutePoints(
+      [new StockTrend({ now: 381889, volume: 100, average: 3817200, time: '9:30' })],
+      new StockDetailModel({ unitanddot: new DetailUnitanddot(3, 1000) }),
+    );
+    expect(chart[0]).toMatchObject({ price: 381.889, ave: 381.72 });
   });
 });
 

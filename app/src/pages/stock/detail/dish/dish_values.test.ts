@@ -93,6 +93,15 @@ describe('order book and deals', () => {
     expect(rows[5].volumeSize).toBe(11);
   });
 
+  it('a three-decimal security shows its book prices with three decimals', () => {
+    const book = new L2Bs10([level(381880, 200)], [level(381890, 300)]);
+    const rows = bookRows(
+      new StockDetailModel({ yesterday: 378000, l2Bs10: book, unitanddot: new DetailUnitanddot(3, 1000) }),
+      colors,
+    );
+    expect([rows[4].price, rows[5].price]).toEqual(['381.890', '381.880']);
+  });
+
   it('without a book every row is empty', () => {
     expect(
       bookRows(new StockDetailModel({ yesterday: 1000 }), colors).every(

@@ -7,6 +7,7 @@ import { fixedText } from '../../../../utils/decimal_text';
 import { getUnitWithNumber } from '../../../../utils/number_format';
 import { fixedBlack, type ArgbColor, type QuoteColors } from '../../../../utils/value_colors';
 import type { StockDealDetailModel } from '../models/stock_deal_detail_model';
+import { priceDecimals } from '../models/price_unit';
 import type { Buy10, StockDetailModel } from '../models/stock_detail_model';
 
 export interface ShownValue {
@@ -137,6 +138,8 @@ function bookVolume(volume: number): string {
 export function bookRows(record: StockDetailModel, colors: QuoteColors): BookRow[] {
   const rows: BookRow[] = [];
   const book = record.l2Bs10;
+  const decimals = priceDecimals(record);
+  const zero = fixedText(0, decimals);
   for (let i = 0; i < 10; i += 1) {
     const ask = i < 5;
     const level: Buy10 | undefined = book ? (ask ? book.sell10[4 - i] : book.buy10[i - 5]) : undefined;
@@ -145,8 +148,8 @@ export function bookRows(record: StockDetailModel, colors: QuoteColors): BookRow
       continue;
     }
     const p = level.price ?? 0;
-    const text = fixedText(p / 100, 2);
-    const price = text === '0.00' ? '----' : text;
+    const text = fixedText(p / 10 ** decimals, decimals);
+    const price = text === zero ? '----' : text;
     const y = record.yesterday;
     const priceColor =
       y == null || p === y || price === '----'

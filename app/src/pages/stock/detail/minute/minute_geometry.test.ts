@@ -35,6 +35,7 @@ describe('minute chart geometry', () => {
     ['an average of 0 takes no part', [point(10.1, 0), point(10.2, 10.15)], {}, 10.1, 10.2],
     ["the day's low and high", [point(10)], { low: 980, high: 1010 }, 9.8, 10.1],
     ['the mirror of the highest value around the close', [point(10.3, 10.2)], { yesterday: 1000 }, 9.7, 10.3],
+    ['a three-decimal low', [point(381.9)], { low: 380500, unitanddot: { pricedot: 3 } }, 380.5, 381.9],
   ])('extremes: %s', (_name, points, snapshot, min, max) => {
     const m = getMinMax(points, snapshot);
     expect(m.minPrice).toBeCloseTo(min, 10);
