@@ -28,7 +28,8 @@ export function trend(market: SyntheticMarket, security: Security): { startPos: 
     const afternoonStart = i === MORNING_POINTS;
     points.push({
       now: path.prices[i],
-      average: volume ? Math.round((amount / (volume * 100)) * scale) : path.prices[i],
+      // Averages travel scaled by 10,000, as the snapshot's does.
+      average: volume ? Math.round((amount / (volume * 100)) * 10000) : Math.round((path.prices[i] * 10000) / scale),
       volume: path.volumes[i],
       amount: path.amounts[i],
       volume_ratio: Math.round(10000 * (0.5 + rng.next())),
@@ -56,7 +57,8 @@ export function afterHoursTrend(market: SyntheticMarket, security: Security): Po
     const lots = rng.int(0, 300);
     out.push({
       now: close,
-      average: close,
+      // The after-hours session trades at the close; it has no average line of its own.
+      average: 0,
       volume: lots,
       amount: Math.round((lots * 100 * close) / 10 ** security.pricedot),
       volume_ratio: 0,
@@ -127,7 +129,10 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const session = market.session();
   const bj = session.beijing;
   const rng = Random.of(market.seed, 'detail', security.market, security.code, session.tradeDate);
-  const afterHoursVolume = security.stocktype === 22 || security.stocktype === 8 ? rng.int(0, 5000) : 0;
+  // The after-hours figures are the sums of the after-hours minutes so far.
+  const afterHours = security.stocktype === 22 || security.stocktype === 8 ? afterHoursTrend(market, security) : [];
+  const afterHoursVolume = afterHours.reduce((sum, p) => sum + p.volume, 0);
+  const afterHoursAmount = afterHours.reduce((sum, p) => sum + p.amount, 0);
   const indexMembers =
     security.stocktype === 1
       ? market.aShares().filter((s) => s.market === security.market || security.market > 2)
@@ -147,12 +152,8 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     downPrice: state.downPrice,
     afterHoursPrice: afterHoursVolume ? state.now : 0,
     ltgb: security.floatShares,
-    afterHoursTurnover: afterHoursVolume
-      ? Math.round((afterHoursVolume * 100 * state.now) / 10 ** security.pricedot)
-      : 0,
-    afterHoursTransactionAmount: afterHoursVolume
-      ? (afterHoursVolume * 100 * state.now) / 10 ** security.pricedot
-      : 0,
+    afterHoursTurnover: afterHoursAmount,
+    afterHoursTransactionAmount: afterHoursAmount,
     l2Bs10: { buy10: state.buy, sell10: state.sell },
     zgb: security.totalShares,
     afterHoursTotalVolume: afterHoursVolume,

@@ -85,6 +85,13 @@ export function buildPlates(
       if (second !== first) second.members.push(stock);
     }
   }
+  // A plate trades what its first 40 members trade (see the plate day), so its shares are theirs.
+  for (const plate of bz) {
+    const counted = plate.members.slice(0, 40);
+    if (counted.length === 0) continue;
+    plate.security.floatShares = counted.reduce((sum, m) => sum + m.floatShares, 0);
+    plate.security.totalShares = counted.reduce((sum, m) => sum + m.totalShares, 0);
+  }
   const hkbk = HK_PLATES.map((name, i): Plate => ({
     security: makeSecurity(seed, 21, [`HKBK${String(i + 1).padStart(2, '0')}`, name, PLATE_INDUSTRY, 1000]),
     category: PLATE_INDUSTRY,

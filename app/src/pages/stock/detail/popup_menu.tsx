@@ -25,7 +25,11 @@ export function PopupMenu({
   return (
     <>
       <div className={styles.popupBackdrop} onClick={onClose} />
-      <div className={styles.popup} role="menu" style={{ left, top: anchor.top, width: anchor.width, maxHeight: anchor.height }}>
+      <div
+        className={styles.popup}
+        role="menu"
+        style={{ left, top: anchor.top, width: anchor.width, maxHeight: anchor.height }}
+      >
         {items.map((item, i) => (
           <button
             key={item}

@@ -22,7 +22,12 @@ const StockTitle = observer(function StockTitle({ controller }: { controller: St
   const nameSize = 22 - (controller.currentStock?.stockname.length ?? 0);
   return (
     <div className={styles.title}>
-      <button type="button" className={arrow} aria-label="上一只" onClick={() => controller.stockSwitchByLastOrNext(false)}>
+      <button
+        type="button"
+        className={arrow}
+        aria-label="上一只"
+        onClick={() => controller.stockSwitchByLastOrNext(false)}
+      >
         ‹
       </button>
       <span className={styles.nameColumn}>
@@ -33,7 +38,12 @@ const StockTitle = observer(function StockTitle({ controller }: { controller: St
           {controller.stockCode}
         </span>
       </span>
-      <button type="button" className={arrow} aria-label="下一只" onClick={() => controller.stockSwitchByLastOrNext(true)}>
+      <button
+        type="button"
+        className={arrow}
+        aria-label="下一只"
+        onClick={() => controller.stockSwitchByLastOrNext(true)}
+      >
         ›
       </button>
     </div>
@@ -48,7 +58,12 @@ export const StockDetailPage = observer(function StockDetailPage(props: { tag?: 
   return (
     <div className={`page ${styles.page}`} data-testid="stock-detail-page" data-route="/stock">
       <header className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => void appNavigator().maybePop()}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label="返回"
+          onClick={() => void appNavigator().maybePop()}
+        >
           ‹
         </button>
         <div className={styles.titleRow}>{controller && <StockTitle controller={controller} />}</div>

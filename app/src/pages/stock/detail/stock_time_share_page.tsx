@@ -12,7 +12,11 @@ import styles from './stock_detail_page.module.css';
 /** Height of the chart block under the tabs, for the minute chart and the K-line chart alike. */
 export const CHART_HEIGHT = 390;
 
-export const StockTimeSharePage = observer(function StockTimeSharePage({ controller }: { controller: StockController }) {
+export const StockTimeSharePage = observer(function StockTimeSharePage({
+  controller,
+}: {
+  controller: StockController;
+}) {
   return (
     <div className={styles.body} data-testid="time-share-page">
       <DishContainerWidget controller={controller} />

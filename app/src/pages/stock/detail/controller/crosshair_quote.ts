@@ -7,7 +7,11 @@ import type { KFactorView } from './kline_link';
  * snapshot's circulating shares, and change and percent against the bar before (percent 0 when that
  * bar closed at 0).
  */
-export function crosshairQuote(record: StockDetailModel, snapshot: StockDetailModel, factor: KFactorView): StockDetailModel {
+export function crosshairQuote(
+  record: StockDetailModel,
+  snapshot: StockDetailModel,
+  factor: KFactorView,
+): StockDetailModel {
   const bar = factor.currentKData;
   if (!factor.showCross || bar === null) return record;
   record.high = bar.high;

@@ -14,13 +14,14 @@ export function calDealTime(seconds: number): string {
 }
 
 /** Fills every deal's price and time texts from the running sums, first deal absolute. */
-export function fillDealTexts(deals: readonly StockDealDetailModel[]): void {
+export function fillDealTexts(deals: readonly StockDealDetailModel[], decimals = 2): void {
+  const divisor = 10 ** decimals;
   let price = 0;
   let time = 0;
   deals.forEach((deal, i) => {
     price = i === 0 ? (deal.price ?? 0) : price + (deal.price ?? 0);
     time = i === 0 ? (deal.timeHMS ?? 0) : time + (deal.timeHMS ?? 0);
-    deal.priceText = fixedText(price / 100, 2);
+    deal.priceText = fixedText(price / divisor, decimals);
     deal.timeText = calDealTime(time);
   });
 }

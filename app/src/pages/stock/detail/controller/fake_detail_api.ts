@@ -48,7 +48,8 @@ export class FakeDetailApi implements DetailQuoteApi {
   private future(request: SentRequest): Promise<MarketReplyMap> {
     this.sent.push(request);
     return new Promise((resolve, reject) => {
-      const answer = (reply: MarketReplyMap | Error) => (reply instanceof Error ? reject(reply) : resolve(reply));
+      const answer = (reply: MarketReplyMap | Error) =>
+        reply instanceof Error ? reject(reply) : resolve(reply);
       if (this.holding) this.held.push({ request, answer });
       else queueMicrotask(() => answer(this.script(request)));
     });

@@ -1,6 +1,8 @@
 // The minute trend of the detail page: point times from the server's differences, the after-hours
 // points of STAR and ChiNext shares, and the chart's point records.
 import { StockTrend } from '../../../../models/stock_trend';
+import { listFromValue } from '../models/json_readers';
+import { priceDivisor } from '../models/price_unit';
 import type { StockDetailModel } from '../models/stock_detail_model';
 
 /** One point of the minute chart, prices in yuan. */
@@ -65,15 +67,19 @@ export function appendAfterHours(trendList: StockTrend[], afterHours: readonly S
   }
 }
 
-/** The chart points of a trend; a point without a price is drawn at the snapshot's latest price. */
-export function buildMinutePoints(trendList: readonly StockTrend[], snapshot: StockDetailModel): MinutePoint[] {
+/** The chart points of a trend in yuan; a point without a price is drawn at the snapshot's latest price. */
+export function buildMinutePoints(
+  trendList: readonly StockTrend[],
+  snapshot: StockDetailModel,
+): MinutePoint[] {
+  const divisor = priceDivisor(snapshot);
   const points: MinutePoint[] = new Array<MinutePoint>(trendList.length);
   for (let i = 0; i < trendList.length; i += 1) {
     const point = trendList[i];
-    let price = (point.now ?? 0) / 100;
-    const prev = i === 0 ? 0 : (trendList[i - 1].now ?? 0) / 100;
+    let price = (point.now ?? 0) / divisor;
+    const prev = i === 0 ? 0 : (trendList[i - 1].now ?? 0) / divisor;
     const upDown = price > prev;
-    if (price === 0 && snapshot.now != null) price = snapshot.now / 100;
+    if (price === 0 && snapshot.now != null) price = snapshot.now / divisor;
     points[i] = {
       price,
       vol: Math.round((point.volume ?? 0) / 100),
@@ -87,6 +93,5 @@ export function buildMinutePoints(trendList: readonly StockTrend[], snapshot: St
 
 /** Decodes a reply's "stocks" list of minute points. */
 export function trendPointsOf(value: unknown): StockTrend[] {
-  if (!Array.isArray(value)) throw new TypeError('The minute points must be a list');
-  return value.map((element) => StockTrend.fromJson(element));
+  return listFromValue(value, 'The minute points', StockTrend.fromJson);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StockTrend } from '../../../../models/stock_trend';
 import { Hq45Info, Hq46Info, SzRsOne } from '../models/hq_status_info';
 import { StockDealDetailModel } from '../models/stock_deal_detail_model';
-import { StockDetailModel } from '../models/stock_detail_model';
+import { DetailUnitanddot, StockDetailModel } from '../models/stock_detail_model';
 import { calDealTime, fillDealTexts } from './deal_texts';
 import {
   afterHoursRequest,
@@ -60,13 +60,53 @@ describe('minute trend', () => {
       { price: 10.1, vol: 1, time: '9:32', upDown: true, ave: 10.05 },
     ]);
   });
+
+  it('reads prices of a three-decimal security in yuan', () => {
+    const chart = buildMinutePoints(
+      [new StockTrend({ now: 381889, volume: 100, average: 3817200, time: '9:30' })],
+      new StockDetailModel({ unitanddot: new DetailUnitanddot(3, 1000) }),
+    );
+    expect(chart[0]).toMatchObject({ price: 381.889, ave: 381.72 });
+  });
 });
 
 describe('deals', () => {
   it.each([
-    ['prices and times as differences', [[1000, 34200], [5, 3], [-3, 60]], [['10.00', '9:30:00'], ['10.05', '9:30:03'], ['10.02', '9:31:03']]],
-    ['a time running before midnight', [[1000, 10], [0, -20]], [['10.00', '0:00:10'], ['10.00', '--']]],
-    ['a deal without fields keeps the sums', [[1000, 36000], [undefined, undefined]], [['10.00', '10:00:00'], ['10.00', '10:00:00']]],
+    [
+      'prices and times as differences',
+      [
+        [1000, 34200],
+        [5, 3],
+        [-3, 60],
+      ],
+      [
+        ['10.00', '9:30:00'],
+        ['10.05', '9:30:03'],
+        ['10.02', '9:31:03'],
+      ],
+    ],
+    [
+      'a time running before midnight',
+      [
+        [1000, 10],
+        [0, -20],
+      ],
+      [
+        ['10.00', '0:00:10'],
+        ['10.00', '--'],
+      ],
+    ],
+    [
+      'a deal without fields keeps the sums',
+      [
+        [1000, 36000],
+        [undefined, undefined],
+      ],
+      [
+        ['10.00', '10:00:00'],
+        ['10.00', '10:00:00'],
+      ],
+    ],
   ])('%s', (_name, raw, texts) => {
     const deals = raw.map(([price, time]) => new StockDealDetailModel(price, 1, 0, time));
     fillDealTexts(deals);

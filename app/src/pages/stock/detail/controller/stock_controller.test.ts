@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketApi, MarketReplyMap } from 'hq_socket';
 import { registry } from '../../../../app/registry';
 import type { AppLifeState, LifeStateSource } from '../../../../app/connectivity';
-import { SystemUi } from '../../../../app/system_ui';
-import { GlobalController } from '../../../../common/global_controller';
+import type { GlobalController } from '../../../../common/global_controller';
+import { offlineGlobalController } from '../../../../common/offline_global_controller';
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
+import { Indicators } from '../kline/controller/indicators';
 import { KTabType } from '../kline/controller/k_tab_type';
 import { FakeDetailApi, type SentRequest } from './fake_detail_api';
 import { installKLineLink, noKLineLink, type KBarQuote, type KFactorView } from './kline_link';
@@ -19,7 +20,8 @@ class Life implements LifeStateSource {
   }
 }
 
-const stock = (code: string, market: number, stocktype: number, name = '') => new HqListModel(code, market, name, { stocktype });
+const stock = (code: string, market: number, stocktype: number, name = '') =>
+  new HqListModel(code, market, name, { stocktype });
 let SH: HqListModel;
 let CYB: HqListModel;
 let INDEX: HqListModel;
@@ -51,7 +53,15 @@ function marketScript(overrides: Partial<Record<string, (r: SentRequest) => Mark
           },
         };
       case '145/33':
-        return { response: { stock: { startPos: 0 }, stocks: [{ now: 1000, time_diff: 570, volume: 100 }, { now: 1050, time_diff: 1, volume: 200 }] } };
+        return {
+          response: {
+            stock: { startPos: 0 },
+            stocks: [
+              { now: 1000, time_diff: 570, volume: 100 },
+              { now: 1050, time_diff: 1, volume: 200 },
+            ],
+          },
+        };
       case '4':
         return { response: { stocks: [{ now: 1050, time_diff: 906, volume: 10 }] } };
       case '145/14':
@@ -59,9 +69,13 @@ function marketScript(overrides: Partial<Record<string, (r: SentRequest) => Mark
       case '145/37':
         return { response: { stocks: [{ nameHk8: '银行', zf: 10, market: 9, code: 'BK1', stocktype: 9 }] } };
       case '145/46':
-        return { response: { stocks: { szCode: `${r.code}\u0000`, szPreName: r.code.padEnd(23, ' ') + 'T  ' } } };
+        return {
+          response: { stocks: { szCode: `${r.code}\u0000`, szPreName: r.code.padEnd(23, ' ') + 'T  ' } },
+        };
       case '145/45':
-        return { response: { stocks: { ucMarketID: r.market, ucPadding: 0, szRsOne: [{ nType: 8, status: 84 }] } } };
+        return {
+          response: { stocks: { ucMarketID: r.market, ucPadding: 0, szRsOne: [{ nType: 8, status: 84 }] } },
+        };
       default:
         return new Error(`unscripted ${r.message}`);
     }
@@ -96,20 +110,7 @@ beforeEach(() => {
   INDEX = stock('000001', 1, 1, '上证指数');
   api = new FakeDetailApi(marketScript());
   life = new Life();
-  global = new GlobalController({
-    createApi: () => ({}) as MarketApi,
-    connectionOf: () => ({
-      set connectSuccHandler(_h: (() => void) | undefined) {},
-      set connectFailHandler(_h: (() => void) | undefined) {},
-      closeSocket() {},
-      reconnect: () => Promise.resolve(true),
-    }),
-    loginAddresses: () => [],
-    defaultQuoteServers: [],
-    connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
-    lifeStates: { subscribe: () => () => {} },
-    ui: new SystemUi(),
-  });
+  global = offlineGlobalController(() => ({}) as MarketApi);
 });
 
 afterEach(() => {
@@ -123,7 +124,13 @@ describe('opening and stepping', () => {
     const c = open(new StockPageArguments(0, [SH]));
     await settle();
     expect(api.sent.map((r) => r.message)).toEqual(['145/10', '145/33', '145/14', '145/37']);
-    expect([c.isSingleStock, c.isSelf, c.stockName, c.tradeStatus, c.isShowTradeStatus]).toEqual([true, true, '浦发银行', '连续竞价', true]);
+    expect([c.isSingleStock, c.isSelf, c.stockName, c.tradeStatus, c.isShowTradeStatus]).toEqual([
+      true,
+      true,
+      '浦发银行',
+      '连续竞价',
+      true,
+    ]);
     expect(SH.stockname).toBe('N600000');
     expect(c.minutePoints.map((p) => p.time)).toEqual(['9:30', '9:31']);
     expect(c.dealList[0].timeText).toBe('9:30:00');
@@ -142,6 +149,15 @@ describe('opening and stepping', () => {
     expect(c.stockCode).toBe([SH, CYB, INDEX][to].code);
   });
 
+  it('a single stock steps to itself and asks again', async () => {
+    const c = open(new StockPageArguments(0, [SH]));
+    await settle();
+    api.sent.length = 0;
+    c.stockSwitchByLastOrNext(true);
+    expect([c.currentIndex, c.isSingleStock]).toEqual([0, true]);
+    expect(api.sent.map((r) => r.message)).toEqual(['145/10', '145/33', '145/14', '145/37']);
+  });
+
   it('stepping from a K tab returns to the minute tab and asks trend, deals and plates again', async () => {
     const c = open(new StockPageArguments(0, [SH, CYB]));
     await settle();
@@ -149,12 +165,34 @@ describe('opening and stepping', () => {
     api.sent.length = 0;
     c.stockSwitchByLastOrNext(true);
     expect(c.activeK).toBe(KTabType.minute);
-    expect(api.sent.map((r) => `${r.message} ${r.code}`)).toEqual(['145/10 300750', '145/33 300750', '145/14 300750', '145/37 300750']);
+    expect(api.sent.map((r) => `${r.message} ${r.code}`)).toEqual([
+      '145/10 300750',
+      '145/33 300750',
+      '145/14 300750',
+      '145/37 300750',
+    ]);
+  });
+
+  it('switching on a K tab resets only a selection the new security is not offered', async () => {
+    const c = open(new StockPageArguments(0, [SH, stock('AAPL', 16, 100, '苹果')]));
+    await settle();
+    c.changeActiveK(KTabType.day);
+    global.mainIndicator = Indicators.boll;
+    global.subIndicator = Indicators.mainPositions;
+    c.switchStockWithIndex(1);
+    expect([global.mainIndicator, global.midIndicator, global.subIndicator].map((i) => i.key)).toEqual([
+      Indicators.boll.key,
+      Indicators.volume.key,
+      Indicators.macd.key,
+    ]);
+    expect(api.sent.at(-1)?.message).toBe('145/10');
   });
 
   it('the dark-horse preset sets the three indicator selections before the first request', () => {
     open(new StockPageArguments(0, [SH], { indicatorPreset: 900 }));
-    expect([global.mainIndicator.key, global.midIndicator.key, global.subIndicator.key]).toEqual([12, 17, 37]);
+    expect([global.mainIndicator.key, global.midIndicator.key, global.subIndicator.key]).toEqual([
+      12, 17, 37,
+    ]);
   });
 
   it('an empty list asks nothing', async () => {
@@ -169,7 +207,9 @@ describe('the refresh', () => {
   it('repeats snapshot, trend and deals every 3 s, never for 600006', async () => {
     open(new StockPageArguments(0, [SH]));
     await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
-    expect([api.count('145/10'), api.count('145/33'), api.count('145/14'), api.count('145/37')]).toEqual([3, 3, 3, 1]);
+    expect([api.count('145/10'), api.count('145/33'), api.count('145/14'), api.count('145/37')]).toEqual([
+      3, 3, 3, 1,
+    ]);
     registry.closeAll();
     api.sent.length = 0;
     open(new StockPageArguments(0, [stock('600006', 1, 2, '东风汽车')]));
@@ -186,6 +226,15 @@ describe('the refresh', () => {
     api.release();
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect([api.count('145/10'), api.count('145/33'), api.count('145/14')]).toEqual([2, 2, 2]);
+  });
+
+  it('takes a request unanswered for 10 s as lost and asks again', async () => {
+    api.holding = true;
+    open(new StockPageArguments(0, [SH]));
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 3);
+    expect(api.count('145/10')).toBe(1);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
+    expect(api.count('145/10')).toBe(2);
   });
 
   it('asks nothing while the page is hidden and refreshes when it shows again', async () => {
@@ -212,7 +261,9 @@ describe('answers', () => {
     api.held.reverse();
     api.holding = false;
     api.script = marketScript({
-      '145/33': (r) => ({ response: { stocks: [{ now: r.code === '600000' ? 900 : 1000, time_diff: 570 }] } }),
+      '145/33': (r) => ({
+        response: { stocks: [{ now: r.code === '600000' ? 900 : 1000, time_diff: 570 }] },
+      }),
     });
     api.release();
     await settle();
@@ -225,7 +276,9 @@ describe('answers', () => {
     const c = open(new StockPageArguments(0, [SH]));
     await settle();
     const before = c.stockDetailModel;
-    api.script = marketScript({ '145/10': () => ({ response: { stocks: [{ code: '600000', now: '10.5', hqtimeHaveSecond: {} }] } }) });
+    api.script = marketScript({
+      '145/10': () => ({ response: { stocks: [{ code: '600000', now: '10.5', hqtimeHaveSecond: {} }] } }),
+    });
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(c.stockDetailModel).toBe(before);
   });
@@ -240,7 +293,11 @@ describe('answers', () => {
   });
 
   it('a ChiNext stock only taking orders shows no status and asks no market status', async () => {
-    api.script = marketScript({ '145/46': (r) => ({ response: { stocks: { szCode: r.code, szPreName: r.code.padEnd(25, ' ') + 'I' } } }) });
+    api.script = marketScript({
+      '145/46': (r) => ({
+        response: { stocks: { szCode: r.code, szPreName: r.code.padEnd(25, ' ') + 'I' } },
+      }),
+    });
     const c = open(new StockPageArguments(0, [CYB]));
     await settle();
     expect(c.tradeStatus).toBe('----');
@@ -276,12 +333,51 @@ describe('nested pages and the K-line crosshair', () => {
     ['a bar after a close of 0', { close: 0 }, [1050, 1050, 0, 3]],
   ])('the crosshair record on %s', async (_name, previous, [now, zd, zf, hsl]) => {
     const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 3, amount: 315 };
-    const factor: KFactorView = { unit: 1, showCross: true, currentKData: bar, selectedPrevKData: { ...bar, ...previous } };
+    const factor: KFactorView = {
+      unit: 1,
+      showCross: true,
+      currentKData: bar,
+      selectedPrevKData: { ...bar, ...previous },
+    };
     installKLineLink({ ...noKLineLink, renewKModel: () => factor });
     const c = open(new StockPageArguments(0, [SH]));
     await settle();
     const record = c.getStockFromKLine();
-    expect([record.now, record.zd, record.zf, record.hsl, record.yesterday]).toEqual([now, zd, zf, hsl, 1000]);
+    expect([record.now, record.zd, record.zf, record.hsl, record.yesterday]).toEqual([
+      now,
+      zd,
+      zf,
+      hsl,
+      1000,
+    ]);
     expect(factor.unit).toBe(100);
+  });
+
+  it('takes the crosshair record afresh from the new snapshot after a switch', async () => {
+    const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 3, amount: 315 };
+    installKLineLink({
+      ...noKLineLink,
+      renewKModel: () => ({ unit: 1, showCross: true, currentKData: bar, selectedPrevKData: null }),
+    });
+    api.script = marketScript({
+      '145/10': (r) => ({
+        response: {
+          stocks: [
+            {
+              code: r.code,
+              market: r.market,
+              yesterday: r.code === '600000' ? 1000 : 2000,
+              hqtimeHaveSecond: {},
+            },
+          ],
+        },
+      }),
+    });
+    const c = open(new StockPageArguments(0, [SH, CYB]));
+    await settle();
+    expect(c.getStockFromKLine().yesterday).toBe(1000);
+    c.stockSwitchByLastOrNext(true);
+    await settle();
+    expect(c.getStockFromKLine().yesterday).toBe(2000);
   });
 });

@@ -133,7 +133,8 @@ export class StockController extends Controller {
       this.switchStockWithIndex(this.currentIndex);
       registry.maybeFind(StockController)?.cancelTimer();
     }
-    this.unsubscribeLife = this.deps.lifeStates?.subscribe((state) => this.onLifeState(state === 'background')) ?? null;
+    this.unsubscribeLife =
+      this.deps.lifeStates?.subscribe((state) => this.onLifeState(state === 'background')) ?? null;
     this.startTimer();
   }
 

@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MarketApi } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
 import { registry } from '../../../../app/registry';
-import { SystemUi } from '../../../../app/system_ui';
-import { GlobalController } from '../../../../common/global_controller';
+import { offlineGlobalController } from '../../../../common/offline_global_controller';
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
 import { StockController } from './stock_controller';
 import { hasOrderBook } from '../dish/dish_values';
+import { priceDecimals, priceDivisor } from '../models/price_unit';
 import { fixedClock } from '../../../../../../devserver/src/market/clock';
 import { SyntheticMarket } from '../../../../../../devserver/src/market/market';
 import type { QuoteServer } from '../../../../../../devserver/src/quote/quote_server';
@@ -33,31 +33,29 @@ afterAll(async () => {
 async function openAt(clock: string, row: HqListModel): Promise<StockController> {
   const server = await startQuoteServer({ seed: 5, clock, configs });
   servers.push(server);
-  const api = MarketApi.crateApi([server.address], configs.rules, configs.properties, { connector: netTransportConnector });
-  apis.push(api);
-  const global = new GlobalController({
-    createApi: () => api,
-    connectionOf: () => ({
-      set connectSuccHandler(_h: (() => void) | undefined) {},
-      set connectFailHandler(_h: (() => void) | undefined) {},
-      closeSocket() {},
-      reconnect: () => Promise.resolve(true),
-    }),
-    loginAddresses: () => [],
-    defaultQuoteServers: [],
-    connectivity: { check: () => Promise.resolve('wifi'), subscribe: () => () => {} },
-    lifeStates: { subscribe: () => () => {} },
-    ui: new SystemUi(),
+  const api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
+    connector: netTransportConnector,
   });
+  apis.push(api);
+  const global = offlineGlobalController(() => api);
   const argument = new StockPageArguments(0, [row]);
   const controller = registry.put(
-    new StockController({ global: () => global, api: () => api, argument: () => argument, isInWatchList: () => Promise.resolve(false) }),
+    new StockController({
+      global: () => global,
+      api: () => api,
+      argument: () => argument,
+      isInWatchList: () => Promise.resolve(false),
+    }),
   );
   controller.cancelTimer();
   const until = Date.now() + 5000;
   while (Date.now() < until) {
     const book = hasOrderBook(row.market, row.stocktype);
-    if (controller.minutePoints.length > 0 && (!book || controller.dealList.length > 0) && controller.stockDetailModel.now !== undefined)
+    if (
+      controller.minutePoints.length > 0 &&
+      (!book || controller.dealList.length > 0) &&
+      controller.stockDetailModel.now !== undefined
+    )
       break;
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -79,10 +77,11 @@ describe('the detail page on the local quote server', () => {
     expect(snapshot.code?.replaceAll('\u0000', '')).toBe(row.code);
     expect(hasOrderBook(row.market, row.stocktype)).toBe(book);
     const points = c.minutePoints;
+    const d = priceDivisor(snapshot);
     expect(points.at(-1)?.time).toBe('14:02');
-    expect(Math.round(points.at(-1)!.price * 100)).toBe(snapshot.now);
+    expect(Math.round(points.at(-1)!.price * d)).toBe(snapshot.now);
     expect(c.trendList.reduce((sum, p) => sum + (p.volume ?? 0), 0)).toBe(snapshot.volume);
-    const prices = points.map((p) => Math.round(p.price * 100));
+    const prices = points.map((p) => Math.round(p.price * d));
     expect(Math.max(...prices)).toBeLessThanOrEqual(snapshot.high!);
     expect(Math.min(...prices)).toBeGreaterThanOrEqual(snapshot.low!);
     if (!book) return;
@@ -91,7 +90,7 @@ describe('the detail page on the local quote server', () => {
     expect(bid).toBeLessThanOrEqual(snapshot.now!);
     expect(ask).toBeGreaterThan(snapshot.now!);
     const last = c.dealList.at(-1)!;
-    expect(last.priceText).toBe((snapshot.now! / 100).toFixed(2));
+    expect(last.priceText).toBe((snapshot.now! / d).toFixed(priceDecimals(snapshot)));
     const times = c.dealList.map((d) => d.timeText);
     expect(times.every((t) => /^\d{1,2}:\d\d:\d\d$/.test(t))).toBe(true);
   });
@@ -104,7 +103,10 @@ describe('the detail page on the local quote server', () => {
   });
 
   it('a ChiNext stock after 15:05 continues its minute line after hours and shows its trade status', async () => {
-    const c = await openAt('2026-12-21T15:12:05+08:00', new HqListModel('300750', 2, '宁德时代', { stocktype: 8 }));
+    const c = await openAt(
+      '2026-12-21T15:12:05+08:00',
+      new HqListModel('300750', 2, '宁德时代', { stocktype: 8 }),
+    );
     const times = c.minutePoints.map((p) => p.time);
     expect(times.slice(240, 244)).toEqual(['15:00', '15:06', '15:07', '15:08']);
     expect(times.at(-1)).toBe('15:12');

@@ -10,6 +10,7 @@ import type { HqListModel } from '../../../../models/hq_list_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../../../utils/json_fields';
 import { PzStringExtension, filterateWithTitle } from '../../../../utils/pz_string_extension';
 import { Hq45Info, Hq46Info } from '../models/hq_status_info';
+import { priceDecimals } from '../models/price_unit';
 import { stockDealDetailModelListFromValue } from '../models/stock_deal_detail_model';
 import { StockDetailModel } from '../models/stock_detail_model';
 import { stockPlateListFromValue } from '../models/stock_plate_model';
@@ -24,7 +25,12 @@ import {
   trendPointsOf,
 } from './minute_points';
 import type { StockController } from './stock_controller';
-import { isOnlyTakingOrders, shanghaiStatusByte, shanghaiStatusText, shenzhenStatusText } from './trade_status';
+import {
+  isOnlyTakingOrders,
+  shanghaiStatusByte,
+  shanghaiStatusText,
+  shenzhenStatusText,
+} from './trade_status';
 
 export type QuoteMessage = '145/10' | '145/33' | '145/14' | '145/46' | '145/45';
 
@@ -163,7 +169,7 @@ export class StockQuoteRequests {
       const reply = await c.deps.api().getSingleStockTodayDetail(stock.code, stock.market, DEAL_FIELDS);
       if (generation !== c.generation) return;
       const deals = stockDealDetailModelListFromValue(responseOf(reply).stocks);
-      fillDealTexts(deals);
+      fillDealTexts(deals, priceDecimals(c.stockDetailModel));
       runInAction(() => {
         c.dealList = deals;
         c.update();

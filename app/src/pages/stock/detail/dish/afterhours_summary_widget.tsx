@@ -5,7 +5,11 @@ import type { StockController } from '../controller/stock_controller';
 import styles from '../stock_detail_page.module.css';
 import { afterHoursValues } from './dish_values';
 
-export const AfterhoursSummaryWidget = observer(function AfterhoursSummaryWidget({ controller }: { controller: StockController }) {
+export const AfterhoursSummaryWidget = observer(function AfterhoursSummaryWidget({
+  controller,
+}: {
+  controller: StockController;
+}) {
   void controller.version;
   const after = afterHoursValues(controller.stockDetailModel, controller.currentStock?.market ?? 0);
   return (

@@ -7,7 +7,11 @@ import { AfterhoursSummaryWidget } from './afterhours_summary_widget';
 import { DishDropdownWidget } from './dish_dropdown_widget';
 import { DishInfoWidget } from './dish_info_widget';
 
-export const DishContainerWidget = observer(function DishContainerWidget({ controller }: { controller: StockController }) {
+export const DishContainerWidget = observer(function DishContainerWidget({
+  controller,
+}: {
+  controller: StockController;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <div className={styles.dish} data-testid="dish" onClick={() => setOpen(true)}>

@@ -29,7 +29,9 @@ export const DishDropdownWidget = observer(function DishDropdownWidget({
             <span className={styles.dropTitle} style={{ fontSize: titleSize }}>
               {item.title}
             </span>
-            <span style={{ fontSize: 18 - item.value.length, color: cssColor(item.color) }}>{item.value}</span>
+            <span style={{ fontSize: 18 - item.value.length, color: cssColor(item.color) }}>
+              {item.value}
+            </span>
           </span>
         ))}
       </div>

@@ -7,7 +7,11 @@ import type { StockController } from '../controller/stock_controller';
 import styles from '../stock_detail_page.module.css';
 import { headerValues } from './dish_values';
 
-export const DishInfoWidget = observer(function DishInfoWidget({ controller }: { controller: StockController }) {
+export const DishInfoWidget = observer(function DishInfoWidget({
+  controller,
+}: {
+  controller: StockController;
+}) {
   const colors = useMyColors();
   void controller.version;
   kLineLink().repaintVersion();
@@ -17,7 +21,11 @@ export const DishInfoWidget = observer(function DishInfoWidget({ controller }: {
   return (
     <div className={styles.dishInfo} data-testid="dish-info">
       <div className={styles.bigBlock}>
-        <span className={styles.bigPrice} style={{ fontSize: 27 - h.price.value.length, color: priceColor }} data-testid="dish-price">
+        <span
+          className={styles.bigPrice}
+          style={{ fontSize: 27 - h.price.value.length, color: priceColor }}
+          data-testid="dish-price"
+        >
           {h.price.value}
         </span>
         <span className={styles.changeRow} style={{ color: priceColor }}>

@@ -7,6 +7,7 @@ import { fixedText } from '../../../../utils/decimal_text';
 import { getUnitWithNumber } from '../../../../utils/number_format';
 import { fixedBlack, type ArgbColor, type QuoteColors } from '../../../../utils/value_colors';
 import type { StockDealDetailModel } from '../models/stock_deal_detail_model';
+import { priceDecimals } from '../models/price_unit';
 import type { Buy10, StockDetailModel } from '../models/stock_detail_model';
 
 export interface ShownValue {
@@ -17,13 +18,38 @@ export interface ShownValue {
 
 export const DISH_INFO_TITLES = ['高', '开', '量', '低', '换', '额'] as const;
 export const DROPDOWN_TITLES = [
-  '均价', '昨收', '量比', '涨停', '市盈(动)', '委比', '跌停', '市净', '振幅', '内盘', '流通股', '总股本', '外盘', '流通值', '总市值',
+  '均价',
+  '昨收',
+  '量比',
+  '涨停',
+  '市盈(动)',
+  '委比',
+  '跌停',
+  '市净',
+  '振幅',
+  '内盘',
+  '流通股',
+  '总股本',
+  '外盘',
+  '流通值',
+  '总市值',
 ] as const;
 /** Securities without an order book (indexes) show their breadth instead. */
-export const DROPDOWN_TITLES_WITHOUT_BOOK = ['上涨', '平盘', '下跌', '均价', '昨收', '量比', '市盈(动)', '委比', '振幅'] as const;
+export const DROPDOWN_TITLES_WITHOUT_BOOK = [
+  '上涨',
+  '平盘',
+  '下跌',
+  '均价',
+  '昨收',
+  '量比',
+  '市盈(动)',
+  '委比',
+  '振幅',
+] as const;
 
 /** Black from the column vocabulary reads as the theme's text colour. */
-const shown = (color: ArgbColor, colors: QuoteColors): ArgbColor => (color === fixedBlack ? colors.defaultColor : color);
+const shown = (color: ArgbColor, colors: QuoteColors): ArgbColor =>
+  color === fixedBlack ? colors.defaultColor : color;
 
 function value(title: string, record: StockDetailModel, colors: QuoteColors): ShownValue {
   const cell = getStockMapWithKey(title, record, colors);
@@ -40,7 +66,11 @@ export interface HeaderValues {
 /** The big price, change, percent and the six main values; dashes until the snapshot has a high. */
 export function headerValues(record: StockDetailModel, colors: QuoteColors): HeaderValues {
   if (record.high == null) {
-    const dash = (title: string, text: string): ShownValue => ({ title, value: text, color: colors.defaultColor });
+    const dash = (title: string, text: string): ShownValue => ({
+      title,
+      value: text,
+      color: colors.defaultColor,
+    });
     return {
       price: dash('最新', '----'),
       change: dash('涨跌', '--'),
@@ -71,7 +101,10 @@ export function dropdownValues(
 }
 
 /** The after-hours volume and amount, both undivided; absent values count as 0 ("--"). */
-export function afterHoursValues(record: StockDetailModel, market: number): { volume: string; amount: string } {
+export function afterHoursValues(
+  record: StockDetailModel,
+  market: number,
+): { volume: string; amount: string } {
   return {
     volume: CommonUtils.limitStringWidth(record.afterHoursTotalVolume ?? 0, 1, market),
     amount: CommonUtils.limitStringWidth(Math.trunc(record.afterHoursTransactionAmount ?? 0), 1, market),
@@ -87,7 +120,14 @@ export interface BookRow {
   readonly volumeSize: number;
 }
 
-const EMPTY_ROW = (color: ArgbColor): BookRow => ({ label: '', price: '', priceColor: color, priceSize: 15, volume: '', volumeSize: 13 });
+const EMPTY_ROW = (color: ArgbColor): BookRow => ({
+  label: '',
+  price: '',
+  priceColor: color,
+  priceSize: 15,
+  volume: '',
+  volumeSize: 13,
+});
 
 function bookVolume(volume: number): string {
   const hands = Math.round(volume / 100);
@@ -98,6 +138,8 @@ function bookVolume(volume: number): string {
 export function bookRows(record: StockDetailModel, colors: QuoteColors): BookRow[] {
   const rows: BookRow[] = [];
   const book = record.l2Bs10;
+  const decimals = priceDecimals(record);
+  const zero = fixedText(0, decimals);
   for (let i = 0; i < 10; i += 1) {
     const ask = i < 5;
     const level: Buy10 | undefined = book ? (ask ? book.sell10[4 - i] : book.buy10[i - 5]) : undefined;
@@ -106,10 +148,15 @@ export function bookRows(record: StockDetailModel, colors: QuoteColors): BookRow
       continue;
     }
     const p = level.price ?? 0;
-    const text = fixedText(p / 100, 2);
-    const price = text === '0.00' ? '----' : text;
+    const text = fixedText(p / 10 ** decimals, decimals);
+    const price = text === zero ? '----' : text;
     const y = record.yesterday;
-    const priceColor = y == null || p === y || price === '----' ? colors.defaultColor : p > y ? colors.riseColor : colors.fallColor;
+    const priceColor =
+      y == null || p === y || price === '----'
+        ? colors.defaultColor
+        : p > y
+          ? colors.riseColor
+          : colors.fallColor;
     const volume = bookVolume(level.volume ?? 0);
     rows.push({
       label: ask ? `卖${5 - i}` : `买${i - 4}`,
@@ -133,7 +180,11 @@ export interface DealRow {
 }
 
 /** Every deal price in the day's direction; each volume by the deal's own side. */
-export function dealRows(deals: readonly StockDealDetailModel[], record: StockDetailModel, colors: QuoteColors): DealRow[] {
+export function dealRows(
+  deals: readonly StockDealDetailModel[],
+  record: StockDetailModel,
+  colors: QuoteColors,
+): DealRow[] {
   const priceColor = (record.zf ?? 0) > 0 ? colors.riseColor : colors.fallColor;
   return deals.map((d) => ({
     time: d.timeText,

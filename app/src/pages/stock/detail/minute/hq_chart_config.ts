@@ -5,7 +5,8 @@ import type { Color } from '../../../../views/canvas/paint2d';
 
 /** Average line and its header text. */
 export const aveColor = 0xffffba0a;
-export const crossLineColor = 0xff000000;
+/** Crosshair lines: black on the light theme; on the dark one black would not show, so white. */
+export const crossLineColor = (dark: boolean): number => (dark ? 0xffffffff : 0xff000000);
 /** Scale labels and volume bars, whatever the theme. */
 export const scaleRed = 0xffdf3031;
 export const scaleGreen = 0xff298e06;
@@ -45,7 +46,7 @@ export function minuteChartColors(colors: MyColors, dark: boolean): MinuteChartC
     border: cssColor(colors.shareTimeBorderColor),
     text: cssColor(colors.defaultColor),
     ave: cssColor(aveColor),
-    crossLine: cssColor(crossLineColor),
+    crossLine: cssColor(crossLineColor(dark)),
     dot: cssColor(colors.riseColor),
     red: cssColor(scaleRed),
     green: cssColor(scaleGreen),

@@ -1,5 +1,6 @@
 // The minute chart: the price pane above the volume pane, both repainted on every build and on the
 // crosshair of a long press.
+import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import type { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { currentTheme } from '../../../../theme/use_theme';
@@ -28,7 +29,7 @@ export interface HQMinuteLineChartProps {
 /** The pane's left margin; the crosshair x counts from the chart's own left edge. */
 const PANE_MARGIN = 6;
 
-export function HQMinuteLineChart(props: HQMinuteLineChartProps) {
+export const HQMinuteLineChart = observer(function HQMinuteLineChart(props: HQMinuteLineChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const maxX = useCallback(() => (box.current?.clientWidth ?? 0) - PANE_MARGIN, []);
   const { cross, handlers } = useLongPressCross(maxX);
@@ -42,17 +43,39 @@ export function HQMinuteLineChart(props: HQMinuteLineChartProps) {
     crossX: cross.crossX,
     colors: minuteChartColors(theme.myColors, theme.brightness === 'dark'),
   };
-  const paintPrice = (s: Paint2D) => new HQMinuteLinePainter(input).paint(s, s.width, s.height);
-  const paintVol = (s: Paint2D) => new HQVolPainter(input).paint(s, s.width, s.height);
+  const paintPrice = (s: Paint2D) => {
+    s.clear();
+    new HQMinuteLinePainter(input).paint(s, s.width, s.height);
+  };
+  const paintVol = (s: Paint2D) => {
+    s.clear();
+    new HQVolPainter(input).paint(s, s.width, s.height);
+  };
   const version = props.version * 4 + (cross.showCross ? 1 : 0) + cross.crossX;
   return (
-    <div ref={box} {...handlers} data-testid="minute-chart" style={{ touchAction: 'pan-y' }}>
+    <div
+      ref={box}
+      {...handlers}
+      data-testid="minute-chart"
+      data-cross={cross.showCross ? 'shown' : 'hidden'}
+      style={{ touchAction: 'pan-y' }}
+    >
       <div className={styles.pane} style={{ height: props.priceHeight }}>
-        <ChartCanvas paint={paintPrice} version={version} testId="minute-price" style={{ touchAction: 'pan-y' }} />
+        <ChartCanvas
+          paint={paintPrice}
+          version={version}
+          testId="minute-price"
+          style={{ touchAction: 'pan-y' }}
+        />
       </div>
       <div className={styles.pane} style={{ height: props.volHeight }}>
-        <ChartCanvas paint={paintVol} version={version} testId="minute-volume" style={{ touchAction: 'pan-y' }} />
+        <ChartCanvas
+          paint={paintVol}
+          version={version}
+          testId="minute-volume"
+          style={{ touchAction: 'pan-y' }}
+        />
       </div>
     </div>
   );
-}
+});

@@ -85,7 +85,10 @@ export class HQMinuteLinePainter {
       else average.lineTo(xs[i], y);
     }
     // The area goes first so that it does not cover the lower half of the line.
-    fill.lineTo(xs[count - 1], height).lineTo(0, height).close();
+    fill
+      .lineTo(xs[count - 1], height)
+      .lineTo(0, height)
+      .close();
     surface.fillPath(fill, fillColor);
     surface.polyline(xs, ys, 0, count, { color: lineColor, width: 2 });
     if (!average.isEmpty) surface.strokePath(average, { color: this.input.colors.ave, width: 1 });
@@ -97,11 +100,18 @@ export class HQMinuteLinePainter {
     surface.fillText(fixedText(scale.bottom, 2), 2, height - 15, textStyle(c.green));
     surface.fillText(fixedText(y, 2), 2, height / 2 - 7, textStyle(c.text));
     const e = fixedText((scale.top / y - 1) * 100, 2);
-    surface.fillText(`${e}%`, width - 35, 2, textStyle(c.red));
-    surface.fillText(`-${e}%`, width - 40, height - 15, textStyle(c.green));
+    // Right-aligned a little inside the edge: a percent of two integer digits stays whole.
+    surface.fillText(`${e}%`, width - 2, 2, textStyle(c.red, 'right'));
+    surface.fillText(`-${e}%`, width - 2, height - 15, textStyle(c.green, 'right'));
   }
 
-  private drawCrossLine(surface: Paint2D, width: number, height: number, count: number, scale: PriceScale): void {
+  private drawCrossLine(
+    surface: Paint2D,
+    width: number,
+    height: number,
+    count: number,
+    scale: PriceScale,
+  ): void {
     const cross = crossPoint(this.input, width, count);
     if (!cross) return;
     this.selectedMap = cross.point;

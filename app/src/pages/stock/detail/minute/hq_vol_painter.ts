@@ -51,11 +51,14 @@ export class HQVolPainter {
     if (input.showCross) this.drawCross(surface, width, area, count);
     surface.restore();
     const point = this.selectedMap ?? input.points[count - 1];
-    drawRun(surface, 2, 2, [[`交易量:${point.vol === 0 ? '----' : getUnitWithNumberDot(point.vol, 1)}  `, c.text]]);
+    drawRun(surface, 2, 2, [
+      [`交易量:${point.vol === 0 ? '----' : getUnitWithNumberDot(point.vol, 1)}  `, c.text],
+    ]);
   }
 
   private drawDate(surface: Paint2D, width: number, height: number): void {
-    const [left, middle, right] = AXIS_LABELS.get(this.input.chartType) ?? AXIS_LABELS.get(MinuteLineChartType.nomal)!;
+    const [left, middle, right] =
+      AXIS_LABELS.get(this.input.chartType) ?? AXIS_LABELS.get(MinuteLineChartType.nomal)!;
     const y = height + 4;
     const axis = this.input.colors.axis;
     surface.fillText(left, 0, y, textStyle(axis));
@@ -64,11 +67,9 @@ export class HQVolPainter {
   }
 
   private drawRightText(surface: Paint2D, width: number, height: number, maxVol: number): void {
-    const style = textStyle(this.input.colors.text);
-    const top = getUnitWithNumberDot(maxVol, 1);
-    const half = getUnitWithNumberDot(Math.round(maxVol / 2), 1);
-    surface.fillText(top, width - (top.length / 4) * 30, 2, style);
-    surface.fillText(half, width - (half.length / 4) * 30, height / 2, style);
+    const style = textStyle(this.input.colors.text, 'right');
+    surface.fillText(getUnitWithNumberDot(maxVol, 1), width - 2, 2, style);
+    surface.fillText(getUnitWithNumberDot(Math.round(maxVol / 2), 1), width - 2, height / 2, style);
   }
 
   /** The newest point of two or more has no bar yet: its minute is still forming. */
@@ -77,6 +78,7 @@ export class HQVolPainter {
     const step = stepOf(width, this.input.pointCount);
     const c = this.input.colors;
     const last = count === 1 ? 1 : count - 1;
+    // One rectangle per bar: the canvas fills rectangles much faster than one path of them all.
     for (let i = 0; i < last; i += 1) {
       const top = height * (1 - points[i].vol / maxVol);
       surface.fillRect(step * i, top, step, height - top, points[i].upDown ? c.red : c.green);

@@ -62,5 +62,8 @@ export function useLongPressCross(maxX: () => number) {
     }
   }, [clear]);
 
-  return { cross, handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd } };
+  return {
+    cross,
+    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
+  };
 }

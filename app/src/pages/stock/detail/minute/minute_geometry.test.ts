@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { MinutePoint } from '../controller/minute_points';
 import { getIndex, getMinMax, priceScale, priceY, stepOf } from './minute_geometry';
+import { dashEnd } from './minute_pane';
 
-const point = (price: number, ave = 0, vol = 1): MinutePoint => ({ price, ave, vol, time: '9:30', upDown: true });
+const point = (price: number, ave = 0, vol = 1): MinutePoint => ({
+  price,
+  ave,
+  vol,
+  time: '9:30',
+  upDown: true,
+});
 
 describe('minute chart geometry', () => {
   it.each([
@@ -28,6 +35,7 @@ describe('minute chart geometry', () => {
     ['an average of 0 takes no part', [point(10.1, 0), point(10.2, 10.15)], {}, 10.1, 10.2],
     ["the day's low and high", [point(10)], { low: 980, high: 1010 }, 9.8, 10.1],
     ['the mirror of the highest value around the close', [point(10.3, 10.2)], { yesterday: 1000 }, 9.7, 10.3],
+    ['a three-decimal low', [point(381.9)], { low: 380500, unitanddot: { pricedot: 3 } }, 380.5, 381.9],
   ])('extremes: %s', (_name, points, snapshot, min, max) => {
     const m = getMinMax(points, snapshot);
     expect(m.minPrice).toBeCloseTo(min, 10);
@@ -48,7 +56,23 @@ describe('minute chart geometry', () => {
   });
 
   it('without a previous close the scale spans the values and a flat day draws at the top', () => {
-    expect(priceScale({}, { minPrice: 9, maxPrice: 11, maxVol: 0 })).toEqual({ top: 11, bottom: 9, yesterday: undefined });
+    expect(priceScale({}, { minPrice: 9, maxPrice: 11, maxVol: 0 })).toEqual({
+      top: 11,
+      bottom: 9,
+      yesterday: undefined,
+    });
     expect(priceY(10, { top: 10, bottom: 10, yesterday: 10 }, 100)).toBe(0);
+  });
+});
+
+describe('dashed centre lines', () => {
+  it.each([
+    [241, 240],
+    [250, 240],
+    [251, 250],
+    [20, 10],
+    [10, 0],
+  ])('over %i px the last dash ends at %i', (length, end) => {
+    expect(dashEnd(length)).toBe(end);
   });
 });

@@ -2,10 +2,11 @@
 // and the point under the crosshair. No drawing here.
 import { MinuteLineChartType, calcTLineMaxMinScale } from '../../../../common/minute_line_chart_type';
 import { filterateWithTitle } from '../../../../utils/pz_string_extension';
+import { priceDivisor, type PricedQuote } from '../models/price_unit';
 import type { MinutePoint } from '../controller/minute_points';
 
 /** What the chart reads of the quote snapshot, prices in hundredths. */
-export interface MinuteSnapshot {
+export interface MinuteSnapshot extends PricedQuote {
   readonly yesterday?: number;
   readonly high?: number;
   readonly low?: number;
@@ -33,15 +34,16 @@ export function getMinMax(points: readonly MinutePoint[], snapshot: MinuteSnapsh
   const high = snapshot.high;
   const low = snapshot.low;
   const y = snapshot.yesterday;
+  const d = priceDivisor(snapshot);
   for (const p of points) {
     maxPrice = Math.max(maxPrice, p.price, p.ave);
     minPrice = Math.min(minPrice, p.price);
     if (p.ave !== 0) minPrice = Math.min(minPrice, p.ave);
     maxVol = Math.max(maxVol, p.vol);
-    if (low != null) minPrice = Math.min(minPrice, low / 100);
-    if (high != null) maxPrice = Math.max(maxPrice, high / 100);
+    if (low != null) minPrice = Math.min(minPrice, low / d);
+    if (high != null) maxPrice = Math.max(maxPrice, high / d);
     if (y != null) {
-      const yuan = y / 100;
+      const yuan = y / d;
       if (maxPrice - yuan > yuan - minPrice) minPrice = yuan - (maxPrice - yuan);
     }
   }
@@ -63,8 +65,24 @@ export function drawnCount(points: readonly MinutePoint[], pointCount: number): 
 }
 
 const INDEX_CODES: ReadonlySet<string> = new Set([
-  '000001', '399001', '399006', '399330', '399300', '899050', '999999', '999998', '999987', '999986',
-  '999700', '999701', 'DJI', 'SPX', 'HXC', 'N225', 'FTSE', 'DXY',
+  '000001',
+  '399001',
+  '399006',
+  '399330',
+  '399300',
+  '899050',
+  '999999',
+  '999998',
+  '999987',
+  '999986',
+  '999700',
+  '999701',
+  'DJI',
+  'SPX',
+  'HXC',
+  'N225',
+  'FTSE',
+  'DXY',
 ]);
 
 export function isIndex(snapshot: MinuteSnapshot): boolean {
@@ -83,7 +101,7 @@ export function priceScale(snapshot: MinuteSnapshot, extremes: MinuteExtremes): 
   const { minPrice, maxPrice } = extremes;
   const y = snapshot.yesterday;
   if (y == null || y === 0) return { top: maxPrice, bottom: minPrice, yesterday: undefined };
-  const yuan = y / 100;
+  const yuan = y / priceDivisor(snapshot);
   const scale = calcTLineMaxMinScale(snapshot);
   let pct = 0;
   if (scale !== 0 || snapshot.now != null) pct = Math.trunc((scale * 10000) / y + 0.5) / 100;

@@ -35,13 +35,22 @@ export function drawBorder(surface: Paint2D, width: number, height: number, colo
   surface.strokeRect(0, 0, width, height, { color, width: 1 });
 }
 
-/** Dashed lines through the middle of the area, 5 px on and 5 px off. */
+/** Where the last dash of a dashed run ends: dashes cover b + 5 to b + 10 for b = 0, 10, … below length − 10. */
+export function dashEnd(length: number): number {
+  if (length <= 10) return 0;
+  return Math.ceil((length - 10) / 10) * 10;
+}
+
+/**
+ * Dashed lines through the middle of the area, 5 px on and 5 px off from 5 px in: one dashed stroke
+ * each, which draws the same dashes as a segment per dash at a fraction of the cost.
+ */
 export function drawDashLine(surface: Paint2D, width: number, height: number, color: Color): void {
-  const stroke = { color, width: 1 };
-  const midY = height / 2;
-  for (let b = 0; b < width - 10; b += 10) surface.line(b + 5, midY, b + 10, midY, stroke);
-  const midX = width / 2;
-  for (let b = 0; b < height - 10; b += 10) surface.line(midX, b + 5, midX, b + 10, stroke);
+  const stroke = { color, width: 1, dash: [5, 5] };
+  const endX = dashEnd(width);
+  if (endX > 5) surface.line(5, height / 2, endX, height / 2, stroke);
+  const endY = dashEnd(height);
+  if (endY > 5) surface.line(width / 2, 5, width / 2, endY, stroke);
 }
 
 /** The point under the crosshair, its index and the x of its vertical line. */

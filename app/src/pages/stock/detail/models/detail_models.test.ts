@@ -1,20 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { Hq45Info, hq45InfoFromJson, hq46InfoFromJson } from './hq_status_info';
 import { stockDealDetailModelFromJson } from './stock_deal_detail_model';
-import type { StockDetailModel} from './stock_detail_model';
+import type { StockDetailModel } from './stock_detail_model';
 import { stockDetailModelFromJson } from './stock_detail_model';
 import { stockPlateFromJson } from './stock_plate_model';
 
 const time = { date: 20261221, time: 101500 };
-const snapshot = (extra: Record<string, unknown>) => JSON.stringify({ now: 1050, hqtimeHaveSecond: time, ...extra });
+const snapshot = (extra: Record<string, unknown>) =>
+  JSON.stringify({ now: 1050, hqtimeHaveSecond: time, ...extra });
 
 describe('quote snapshot', () => {
   it.each([
     ['no order book', {}, (m: StockDetailModel) => m.l2Bs10 === undefined],
-    ['book without asks', { l2Bs10: { buy10: [{ price: 1049, volume: 300 }] } }, (m: StockDetailModel) => m.l2Bs10?.sell10.length === 0 && m.l2Bs10.buy10[0].price === 1049],
-    ['pricedot as text', { unitanddot: { pricedot: '2', unit: 100 } }, (m: StockDetailModel) => m.unitanddot?.pricedot === undefined && m.unitanddot?.unit === 100],
-    ['holding ratio as text', { statunitFlccbl: [{ ccbl: '5', jiac: 3 }] }, (m: StockDetailModel) => m.statunitFlccbl?.[0].ccbl === undefined && m.statunitFlccbl?.[0].jiac === 3],
-    ['real after-hours amount', { afterHoursTransactionAmount: 12.5 }, (m: StockDetailModel) => m.afterHoursTransactionAmount === 12.5],
+    [
+      'book without asks',
+      { l2Bs10: { buy10: [{ price: 1049, volume: 300 }] } },
+      (m: StockDetailModel) => m.l2Bs10?.sell10.length === 0 && m.l2Bs10.buy10[0].price === 1049,
+    ],
+    [
+      'pricedot as text',
+      { unitanddot: { pricedot: '2', unit: 100 } },
+      (m: StockDetailModel) => m.unitanddot?.pricedot === undefined && m.unitanddot?.unit === 100,
+    ],
+    [
+      'holding ratio as text',
+      { statunitFlccbl: [{ ccbl: '5', jiac: 3 }] },
+      (m: StockDetailModel) => m.statunitFlccbl?.[0].ccbl === undefined && m.statunitFlccbl?.[0].jiac === 3,
+    ],
+    [
+      'real after-hours amount',
+      { afterHoursTransactionAmount: 12.5 },
+      (m: StockDetailModel) => m.afterHoursTransactionAmount === 12.5,
+    ],
   ])('decodes %s', (_name, extra, holds) => {
     const model = stockDetailModelFromJson(snapshot(extra));
     expect(holds(model)).toBe(true);
@@ -46,10 +63,14 @@ describe('quote snapshot', () => {
 
 describe('deals, plates and trade status', () => {
   it('decodes deals and refuses a plate without its name', () => {
-    const deals = stockDealDetailModelFromJson('[{"price":1000,"volume":5,"FLAG":0,"timeHMS":34200,"qqbbVolume":5}]');
+    const deals = stockDealDetailModelFromJson(
+      '[{"price":1000,"volume":5,"FLAG":0,"timeHMS":34200,"qqbbVolume":5}]',
+    );
     expect(deals[0].timeHMS).toBe(34200);
     expect(deals[0].timeText).toBe('');
-    expect(stockPlateFromJson('[{"nameHk8":"银行","zf":120,"market":9,"code":"BK0475","stocktype":9}]')[0].zf).toBe(120);
+    expect(
+      stockPlateFromJson('[{"nameHk8":"银行","zf":120,"market":9,"code":"BK0475","stocktype":9}]')[0].zf,
+    ).toBe(120);
     expect(() => stockPlateFromJson('[{"zf":120}]')).toThrow();
   });
 
@@ -58,7 +79,11 @@ describe('deals, plates and trade status', () => {
       '{"ucMarketID":2,"ucPadding":0,"szRsOne":[{"nType":2,"status":84,"szReverse":""},{"nType":8,"status":69,"szReverse":""}]}',
     );
     info.fillStatusTable();
-    expect([info.statusByType.get(2), info.statusByType.get(8), info.statusByType.get(21)]).toEqual(['T', 'E', undefined]);
+    expect([info.statusByType.get(2), info.statusByType.get(8), info.statusByType.get(21)]).toEqual([
+      'T',
+      'E',
+      undefined,
+    ]);
     expect(() => Hq45Info.fromJson({ ucMarketID: 2 })).toThrow();
   });
 

@@ -1,14 +1,8 @@
 // The two Shenzhen trade-status replies: one security's status letters (145/46) and the market's
 // letter per security type (145/45).
-import {
-  JsonFieldError,
-  asJsonMap,
-  optionalInt,
-  optionalText,
-  type JsonMap,
-} from '../../../../utils/json_fields';
+import { asJsonMap, optionalInt, optionalText, type JsonMap } from '../../../../utils/json_fields';
 import type { TradeStatusByType } from '../../../../common/kcb_or_cyb_hq_util';
-import { mapElement, parseJson, utf8LetterAt } from './json_readers';
+import { listFromValue, mapElement, parseJson, utf8LetterAt } from './json_readers';
 
 /** A map from integer keys to texts. */
 export class SparseArray implements TradeStatusByType {
@@ -41,14 +35,22 @@ export class Hq46Info {
 
   static fromJson(json: unknown): Hq46Info {
     const map = asJsonMap(json, 'A security status');
-    const info = new Hq46Info(optionalText(map, 'szCode'), optionalText(map, 'szPreName'), optionalText(map, 'szReverse'));
+    const info = new Hq46Info(
+      optionalText(map, 'szCode'),
+      optionalText(map, 'szPreName'),
+      optionalText(map, 'szReverse'),
+    );
     info.phaseLetter = utf8LetterAt(info.szPreName, 23);
     info.flagLetter = utf8LetterAt(info.szPreName, 25);
     return info;
   }
 
   toJson(): JsonMap {
-    return { szCode: this.szCode ?? null, szPreName: this.szPreName ?? null, szReverse: this.szReverse ?? null };
+    return {
+      szCode: this.szCode ?? null,
+      szPreName: this.szPreName ?? null,
+      szReverse: this.szReverse ?? null,
+    };
   }
 }
 
@@ -83,9 +85,8 @@ export class Hq45Info {
 
   static fromJson(json: unknown): Hq45Info {
     const map = asJsonMap(json, 'A market status');
-    const entries = map.szRsOne;
-    if (!Array.isArray(entries)) throw new JsonFieldError('"szRsOne" must be a list');
-    return new Hq45Info(entries.map((e) => SzRsOne.fromJson(e)), optionalInt(map, 'ucMarketID'), optionalInt(map, 'ucPadding'));
+    const entries = listFromValue(map.szRsOne, '"szRsOne"', SzRsOne.fromJson);
+    return new Hq45Info(entries, optionalInt(map, 'ucMarketID'), optionalInt(map, 'ucPadding'));
   }
 
   /** Fills the type-to-letter table from the entries. */

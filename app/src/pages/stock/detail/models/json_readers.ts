@@ -16,8 +16,15 @@ export function listOf<T>(map: JsonMap, key: string, element: (value: unknown) =
   return value.map(element);
 }
 
+/** A decoded reply part that must be a list, each element decoded by `element`. */
+export function listFromValue<T>(value: unknown, what: string, element: (value: unknown) => T): T[] {
+  if (!Array.isArray(value)) throw new JsonFieldError(`${what} must be a list`);
+  return value.map(element);
+}
+
 export function integerElement(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonFieldError('a list element must be an integer');
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new JsonFieldError('a list element must be an integer');
   return value;
 }
 
@@ -49,6 +56,8 @@ export function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    throw new JsonFieldError(`${what} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new JsonFieldError(
+      `${what} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

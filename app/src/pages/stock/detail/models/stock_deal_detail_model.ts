@@ -1,8 +1,7 @@
 // One deal of today's deal list (message 145/14). The server sends the first deal absolute and every
 // later one as differences; the controller fills the two texts from the running sums.
 import { asJsonMap, optionalInt, type JsonMap } from '../../../../utils/json_fields';
-import { parseJson } from './json_readers';
-import { JsonFieldError } from '../../../../utils/json_fields';
+import { listFromValue, parseJson } from './json_readers';
 
 export class StockDealDetailModel {
   /** Hours (no leading zero), minutes and seconds of the running time; empty until decoded. */
@@ -41,8 +40,7 @@ export class StockDealDetailModel {
 }
 
 export function stockDealDetailModelListFromValue(value: unknown): StockDealDetailModel[] {
-  if (!Array.isArray(value)) throw new JsonFieldError('The deals must be a list');
-  return value.map((element) => StockDealDetailModel.fromJson(element));
+  return listFromValue(value, 'The deals', StockDealDetailModel.fromJson);
 }
 
 export function stockDealDetailModelFromJson(text: string): StockDealDetailModel[] {

@@ -102,7 +102,11 @@ export class StatunitFlccbl {
 
   static fromJson(value: unknown): StatunitFlccbl {
     const map = mapElement(value);
-    return new StatunitFlccbl(intIfInteger(map, 'ccbl'), intIfInteger(map, 'jiac'), intIfInteger(map, 'jianc'));
+    return new StatunitFlccbl(
+      intIfInteger(map, 'ccbl'),
+      intIfInteger(map, 'jiac'),
+      intIfInteger(map, 'jianc'),
+    );
   }
 
   toJson(): JsonMap {
@@ -268,7 +272,8 @@ export class StockDetailModel implements StockDetailFields, StockDetailQuote {
     if (map.gzsclrsj != null) fields.gzsclrsj = listOf(map, 'gzsclrsj', scalarElement, []);
     if (map.filedHqStatunitAmountMmc != null)
       fields.filedHqStatunitAmountMmc = listOf(map, 'filedHqStatunitAmountMmc', scalarElement, []);
-    if (map.statunitFlccbl != null) fields.statunitFlccbl = listOf(map, 'statunitFlccbl', StatunitFlccbl.fromJson, []);
+    if (map.statunitFlccbl != null)
+      fields.statunitFlccbl = listOf(map, 'statunitFlccbl', StatunitFlccbl.fromJson, []);
     return new StockDetailModel(fields);
   }
 

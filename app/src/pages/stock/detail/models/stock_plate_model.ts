@@ -1,6 +1,12 @@
 // One plate (sector) the security belongs to (message 145/37).
-import { JsonFieldError, asJsonMap, optionalInt, optionalText, requiredText, type JsonMap } from '../../../../utils/json_fields';
-import { parseJson } from './json_readers';
+import {
+  asJsonMap,
+  optionalInt,
+  optionalText,
+  requiredText,
+  type JsonMap,
+} from '../../../../utils/json_fields';
+import { listFromValue, parseJson } from './json_readers';
 
 export class StockPlateModel {
   constructor(
@@ -35,8 +41,7 @@ export class StockPlateModel {
 }
 
 export function stockPlateListFromValue(value: unknown): StockPlateModel[] {
-  if (!Array.isArray(value)) throw new JsonFieldError('The plates must be a list');
-  return value.map((element) => StockPlateModel.fromJson(element));
+  return listFromValue(value, 'The plates', StockPlateModel.fromJson);
 }
 
 export function stockPlateFromJson(text: string): StockPlateModel[] {

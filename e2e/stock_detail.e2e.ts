@@ -1,0 +1,236 @@
+// The detail page of one security against the local quote server: header, minute chart, book and
+// deals filling and moving, the crosshair, the period tabs, stepping, an index, and a ChiNext stock
+// after the close, in both themes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
+import { startTestHost } from './app_host';
+import type { RunningHost } from '../host/src/host';
+import { fixedClock } from '../devserver/src/market/clock';
+import { SyntheticMarket } from '../devserver/src/market/market';
+import { settingsFromEnv } from '../devserver/src/settings';
+
+interface Row {
+  code: string;
+  market: number;
+  stockname: string;
+  stocktype: number;
+}
+
+const LIST: Row[] = [
+  { code: '600000', market: 1, stockname: '浦发银行', stocktype: 2 },
+  { code: '300750', market: 2, stockname: '宁德时代', stocktype: 8 },
+  { code: '000001', market: 1, stockname: '上证指数', stocktype: 1 },
+];
+
+async function startAt(clock: string): Promise<RunningHost> {
+  const saved = process.env.VARLUME_CLOCK;
+  process.env.VARLUME_CLOCK = clock;
+  try {
+    return await startTestHost({ devserver: true });
+  } finally {
+    if (saved === undefined) delete process.env.VARLUME_CLOCK;
+    else process.env.VARLUME_CLOCK = saved;
+  }
+}
+
+async function withRootPage(host: RunningHost, run: (page: Page) => Promise<void>): Promise<void> {
+  const browser: LaunchedBrowser = await launchBrowser();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(host.url);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('intro').waitFor({ timeout: 9000 });
+    await page.locator('.intro-strip').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await page.getByRole('button', { name: '立即体验' }).click();
+    await page.getByTestId('main-page').waitFor();
+    await run(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Console errors and warnings of the page, for the end of a journey. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
+
+async function openStock(page: Page, rows: Row[], index: number): Promise<void> {
+  await page.evaluate(
+    ([r, i]) =>
+      (
+        window as unknown as { __varlume: { openStock(rows: unknown, index: number): void } }
+      ).__varlume.openStock(r, i),
+    [rows, index] as const,
+  );
+  await page.getByTestId('stock-detail-page').waitFor();
+}
+
+async function setTheme(page: Page, mode: number): Promise<void> {
+  await page.evaluate(
+    (m) => (window as unknown as { __varlume: { changeTheme(m: number): void } }).__varlume.changeTheme(m),
+    mode,
+  );
+  await page.waitForTimeout(300);
+}
+
+const price = (page: Page) => page.getByTestId('dish-price').textContent();
+
+/** Both panes have painted something: their backing stores are not blank. */
+async function chartPainted(page: Page): Promise<boolean> {
+  return page.getByTestId('minute-price').evaluate((canvas) => {
+    const c = canvas as HTMLCanvasElement;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+    return !!data && data.some((v, i) => i % 4 === 3 && v !== 0);
+  });
+}
+
+describe('the detail page during trading', () => {
+  let host: RunningHost;
+  beforeAll(async () => {
+    host = await startAt('2026-12-21T10:15:00+08:00');
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('fills header and chart, moves within 3 s, shows the crosshair, switches periods and steps on', async () => {
+    await withRootPage(host, async (page) => {
+      const problems = consoleProblems(page);
+      await openStock(page, LIST, 0);
+      await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
+      expect(await page.getByTestId('stock-name').textContent()).toBe('浦发银行');
+      expect(await page.getByTestId('stock-code').textContent()).toBe('600000');
+      await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
+      expect(await page.getByTestId('trade-status').textContent()).toContain('连续竞价');
+      expect(await page.getByTestId('order-book').textContent()).toMatch(/卖5.*卖1.*买1.*买5/);
+      await page.screenshot({ path: screenshotPath('stock-detail-light') });
+
+      // The 3 s refresh brings a new price (the local market moves every second).
+      const first = await price(page);
+      await expect.poll(() => price(page), { timeout: 4000, interval: 200 }).not.toBe(first);
+
+      // A long press shows the crosshair; lifting the finger hides it.
+      const chart = page.getByTestId('minute-chart');
+      const box = (await chart.boundingBox())!;
+      await page.mouse.move(box.x + 60, box.y + 80);
+      await page.mouse.down();
+      await page.waitForTimeout(600);
+      await page.mouse.move(box.x + 90, box.y + 80);
+      await expect.poll(() => chart.getAttribute('data-cross')).toBe('shown');
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: screenshotPath('stock-detail-crosshair') });
+      await page.mouse.up();
+      await expect.poll(() => chart.getAttribute('data-cross')).toBe('hidden');
+
+      // The deals instead of the book, and the drop-down of further values.
+      await page.getByRole('button', { name: '明细' }).click();
+      await expect
+        .poll(async () => (await page.getByTestId('deal-list').textContent()) ?? '')
+        .toMatch(/\d+:\d\d:\d\d/);
+      await page.getByTestId('dish').click();
+      await page.getByTestId('dish-dropdown').waitFor();
+      expect(await page.getByTestId('dish-dropdown').textContent()).toContain('流通值');
+      await page.screenshot({ path: screenshotPath('stock-detail-dropdown') });
+      await page.getByTestId('dish-dropdown').click();
+
+      // 日K, then 60分 through "更多".
+      await page.getByRole('tab', { name: '日K' }).click();
+      await page.getByTestId('kline-slot').waitFor();
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '60分' }).click();
+      await page.getByRole('button', { name: '60分' }).waitFor();
+      await page.waitForTimeout(350); // the indicator slides under the more slot
+      await page.screenshot({ path: screenshotPath('stock-detail-60min') });
+
+      // Stepping on returns to the minute tab with the next security.
+      await page.getByRole('button', { name: '下一只' }).click();
+      await expect.poll(() => page.getByTestId('stock-code').textContent()).toBe('300750');
+      await page.getByTestId('minute-chart').waitFor();
+      await expect.poll(() => price(page), { timeout: 8000 }).not.toBe(first);
+
+      await setTheme(page, 1);
+      await page.screenshot({ path: screenshotPath('stock-detail-chinext-dark') });
+      await page.mouse.move(box.x + 40, box.y + 100);
+      await page.mouse.down();
+      await page.waitForTimeout(600);
+      await page.mouse.move(box.x + 50, box.y + 100);
+      await expect.poll(() => chart.getAttribute('data-cross')).toBe('shown');
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: screenshotPath('stock-detail-crosshair-dark') });
+      await page.mouse.up();
+      await page.getByRole('button', { name: '下一只' }).click();
+      await expect.poll(() => page.getByTestId('stock-code').textContent()).toBe('000001');
+      await expect.poll(async () => (await page.getByTestId('dish').textContent()) ?? '').toContain('高');
+      expect(await page.getByTestId('order-book').count()).toBe(0);
+      await page.getByTestId('dish').click();
+      expect(await page.getByTestId('dish-dropdown').textContent()).toMatch(/^上涨/);
+      await page.screenshot({ path: screenshotPath('stock-detail-index-dark') });
+      await page.getByTestId('dish-dropdown').click();
+      await setTheme(page, 0);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: screenshotPath('stock-detail-index-light') });
+      expect(problems).toEqual([]);
+    });
+  });
+});
+
+describe('the detail page of a plate, a Hong Kong and a US security', () => {
+  let host: RunningHost;
+  beforeAll(async () => {
+    host = await startAt('2026-12-21T14:20:00+08:00');
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows each with its quote header and minute chart', async () => {
+    const plate = new SyntheticMarket(settingsFromEnv().seed, fixedClock('2026-12-21T14:20:00+08:00')).plates[0].security;
+    const rows: Row[] = [
+      { code: plate.code, market: 9, stockname: plate.name, stocktype: plate.stocktype },
+      { code: '00700', market: 3, stockname: '腾讯控股', stocktype: 10 },
+      { code: 'AAPL', market: 16, stockname: '苹果', stocktype: 100 },
+    ];
+    await withRootPage(host, async (page) => {
+      for (const [i, row] of rows.entries()) {
+        if (i === 0) await openStock(page, rows, 0);
+        else await page.getByRole('button', { name: '下一只' }).click();
+        await expect.poll(() => page.getByTestId('stock-code').textContent()).toBe(row.code);
+        await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
+        await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: screenshotPath(`stock-detail-market-${row.market}-light`) });
+      }
+    });
+  });
+});
+
+describe('the detail page after the close', () => {
+  let host: RunningHost;
+  beforeAll(async () => {
+    host = await startAt('2026-12-21T15:20:00+08:00');
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('a ChiNext stock shows its after-hours minutes and the after-hours volume and amount', async () => {
+    await withRootPage(host, async (page) => {
+      await openStock(page, LIST, 1);
+      await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
+      await expect
+        .poll(async () => (await page.getByTestId('trade-status').textContent()) ?? '')
+        .toContain('盘后交易');
+      expect(await page.getByTestId('trade-status').textContent()).toMatch(/盘后量.*盘后额/);
+      await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
+      await page.screenshot({ path: screenshotPath('stock-detail-after-hours-light') });
+      await setTheme(page, 1);
+      await page.screenshot({ path: screenshotPath('stock-detail-after-hours-dark') });
+    });
+  });
+});
