@@ -94,7 +94,7 @@ describe('IndicatorUtils.updateTail', () => {
       fc.assert(
         fc.property(
           fc.integer({ min: 1, max: 1000 }),
-          fc.integer({ min: 1, max: 90 }),
+          fc.oneof(fc.integer({ min: 1, max: 90 }), fc.integer({ min: 250, max: 400 })),
           fc.array(change, { minLength: 1, maxLength: 6 }),
           (seed, length, changes) => followsFullComputation(input, seed, length, changes),
         ),

@@ -10,6 +10,7 @@ import {
   wrStepper,
 } from './tail_oscillators';
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
+import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
 
@@ -27,6 +28,8 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.wr, wrStepper],
   [Indicators.cci, cciStepper],
   [Indicators.dmi, dmiStepper],
+  [Indicators.superriver, superRiverStepper],
+  [Indicators.river, riverStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.fastSlowRibbon, ribbonStepper],
 ]);
