@@ -10,6 +10,7 @@ import {
   wrStepper,
 } from './tail_oscillators';
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
+import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
 import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
@@ -31,5 +32,9 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.superriver, superRiverStepper],
   [Indicators.river, riverStepper],
   [Indicators.pansy, pansyStepper],
+  [Indicators.bullBearLine, bullBearStepper],
+  [Indicators.energyWave, energyWaveStepper],
+  [Indicators.mainTendency, mainTendencyStepper],
+  [Indicators.darkFund, darkFundStepper],
   [Indicators.fastSlowRibbon, ribbonStepper],
 ]);
