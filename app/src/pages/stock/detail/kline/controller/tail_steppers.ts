@@ -10,6 +10,7 @@ import {
   wrStepper,
 } from './tail_oscillators';
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
+import { bandStepper } from './tail_bands';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
 import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
@@ -31,6 +32,9 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.dmi, dmiStepper],
   [Indicators.superriver, superRiverStepper],
   [Indicators.river, riverStepper],
+  [Indicators.darkHorseCycle, bandStepper],
+  [Indicators.darkHorseBlitz, bandStepper],
+  [Indicators.trcklingBull, bandStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
