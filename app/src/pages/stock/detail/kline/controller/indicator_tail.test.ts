@@ -40,8 +40,14 @@ function push(bar: KlineData, move: number, volume: number): void {
  * same bars, given the same changes) with full computations; after every step each slot of every
  * bar must be the same in both.
  */
-function followsFullComputation(input: MetricsInput, seed: number, length: number, changes: Change[]) {
-  const pool = ownBars(length + changes.length, seed);
+function followsFullComputation(
+  input: MetricsInput,
+  seed: number,
+  length: number,
+  changes: Change[],
+  firstDay?: number,
+) {
+  const pool = ownBars(length + changes.length, seed, firstDay);
   const mirrorPool = copies(pool);
   const bars = pool.slice(0, length);
   const mirror = mirrorPool.slice(0, length);
@@ -71,6 +77,8 @@ function followsFullComputation(input: MetricsInput, seed: number, length: numbe
 }
 
 const members = Indicators.values;
+/** Lists that end past every market's start date, so the members that blank earlier bars show values. */
+const LATE_START = Date.UTC(2016, 0, 4);
 const selectionOf = (
   main: Indicators,
   mid: Indicators,
@@ -96,7 +104,8 @@ describe('IndicatorUtils.updateTail', () => {
           fc.integer({ min: 1, max: 1000 }),
           fc.oneof(fc.integer({ min: 1, max: 90 }), fc.integer({ min: 250, max: 400 })),
           fc.array(change, { minLength: 1, maxLength: 6 }),
-          (seed, length, changes) => followsFullComputation(input, seed, length, changes),
+          fc.constantFrom(LATE_START, undefined),
+          (seed, length, changes, firstDay) => followsFullComputation(input, seed, length, changes, firstDay),
         ),
         { numRuns: 12 },
       );
@@ -114,8 +123,9 @@ describe('IndicatorUtils.updateTail', () => {
         fc.boolean(),
         fc.integer({ min: 1, max: 1000 }),
         fc.array(change, { minLength: 1, maxLength: 6 }),
-        (a, b, c, isFullScreen, seed, changes) =>
-          followsFullComputation(selectionOf(a, b, c, isFullScreen), seed, 70, changes),
+        fc.constantFrom(LATE_START, undefined),
+        (a, b, c, isFullScreen, seed, changes, firstDay) =>
+          followsFullComputation(selectionOf(a, b, c, isFullScreen), seed, 70, changes, firstDay),
       ),
       { numRuns: 60 },
     );

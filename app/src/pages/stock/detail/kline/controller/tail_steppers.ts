@@ -11,6 +11,7 @@ import {
 } from './tail_oscillators';
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
 import { bandStepper } from './tail_bands';
+import { depressionStepper } from './tail_depression';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
 import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
@@ -35,6 +36,8 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.darkHorseCycle, bandStepper],
   [Indicators.darkHorseBlitz, bandStepper],
   [Indicators.trcklingBull, bandStepper],
+  [Indicators.goldDepression, depressionStepper],
+  [Indicators.scenicLineShort, depressionStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
