@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KlineData } from '../../../../../models/kline_data';
+import type { SecurityContext } from './indicator_context';
 import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
 import { OWN_STOCK, ownBars } from './own_bar_fixtures';
@@ -46,8 +47,10 @@ function followsFullComputation(
   length: number,
   changes: Change[],
   firstDay?: number,
+  prepare: (bars: KlineData[]) => void = () => {},
 ) {
   const pool = ownBars(length + changes.length, seed, firstDay);
+  prepare(pool);
   const mirrorPool = copies(pool);
   const bars = pool.slice(0, length);
   const mirror = mirrorPool.slice(0, length);
@@ -79,6 +82,8 @@ function followsFullComputation(
 const members = Indicators.values;
 /** Lists that end past every market's start date, so the members that blank earlier bars show values. */
 const LATE_START = Date.UTC(2016, 0, 4);
+/** A Shanghai fund: its main-force volumes come in lots, and its activity doubles above the average. */
+const SHANGHAI_FUND: SecurityContext = { market: 1, stocktype: 2, pricedot: 3, ltgb: 5e8 };
 const selectionOf = (
   main: Indicators,
   mid: Indicators,
@@ -96,21 +101,42 @@ describe('IndicatorUtils.updateTail', () => {
   it.each(members.map((member) => [member.title, member] as const))(
     'leaves %s as a full computation would, after any pushes and appends',
     (_, member) => {
-      const input = member.isMainPane
-        ? selectionOf(member, Indicators.volume, Indicators.macd)
-        : selectionOf(Indicators.ma, member, member);
+      const inputFor = (stock: SecurityContext) => ({
+        ...(member.isMainPane
+          ? selectionOf(member, Indicators.volume, Indicators.macd)
+          : selectionOf(Indicators.ma, member, member)),
+        stock,
+      });
       fc.assert(
         fc.property(
           fc.integer({ min: 1, max: 1000 }),
           fc.oneof(fc.integer({ min: 1, max: 90 }), fc.integer({ min: 250, max: 400 })),
           fc.array(change, { minLength: 1, maxLength: 6 }),
           fc.constantFrom(LATE_START, undefined),
-          (seed, length, changes, firstDay) => followsFullComputation(input, seed, length, changes, firstDay),
+          fc.constantFrom(OWN_STOCK, SHANGHAI_FUND),
+          (seed, length, changes, firstDay, stock) =>
+            followsFullComputation(inputFor(stock), seed, length, changes, firstDay),
         ),
         { numRuns: 12 },
       );
     },
   );
+
+  it('writes again the bar that was the newest when one is appended (主力活跃度 prices the newest by its open)', () => {
+    const input = {
+      ...selectionOf(Indicators.ma, Indicators.mainActivity, Indicators.macd),
+      stock: SHANGHAI_FUND,
+    };
+    const changes: Change[] = [
+      { kind: 'append' },
+      { kind: 'push', move: 90_000, volume: 10 },
+      { kind: 'append' },
+    ];
+    // Every bar opens far below its average and closes above it: the newest is not doubled, the others are.
+    const lowOpens = (bars: KlineData[]) => bars.forEach((bar) => (bar.open = 1));
+    for (let seed = 1; seed <= 3; seed++)
+      followsFullComputation(input, seed, 300, changes, LATE_START, lowOpens);
+  });
 
   it('leaves any selection of three as a full computation would, shared slots included', () => {
     const main = members.filter((m) => m.isMainPane);

@@ -50,10 +50,13 @@ class MemberTail {
     const stepped = this.stateLength;
     this.stateLength = -1;
     if (change === 'appended' && stepped === n - 1 && n >= 2) {
-      stepper.step(this.state, bars, n - 2, false, ctx);
+      // The bar that was the last is written again: a few members read a bar differently while it
+      // is the newest (主力活跃度 prices the newest bar by its open).
+      stepper.step(this.state, bars, n - 2, true, ctx);
     } else if (stepped !== n) {
       stepper.start(this.state);
-      for (let i = 0; i < n - 1; i++) stepper.step(this.state, bars, i, false, ctx);
+      const rewrite = change === 'appended' ? n - 2 : -1;
+      for (let i = 0; i < n - 1; i++) stepper.step(this.state, bars, i, i === rewrite, ctx);
     }
     this.stateLength = n;
     this.scratch.set(this.state);

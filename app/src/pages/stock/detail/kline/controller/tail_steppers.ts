@@ -13,6 +13,13 @@ import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from 
 import { bandStepper } from './tail_bands';
 import { depressionStepper } from './tail_depression';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
+import {
+  darkhorseVolumeStepper,
+  estimatedVolumeStepper,
+  mainActivityStepper,
+  mainPositionsStepper,
+  masterVolumeStepper,
+} from './tail_main_force';
 import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
@@ -38,6 +45,11 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.trcklingBull, bandStepper],
   [Indicators.goldDepression, depressionStepper],
   [Indicators.scenicLineShort, depressionStepper],
+  [Indicators.masterVolume, masterVolumeStepper],
+  [Indicators.estimatedVolume, estimatedVolumeStepper],
+  [Indicators.mainActivity, mainActivityStepper],
+  [Indicators.darkhorseVolume, darkhorseVolumeStepper],
+  [Indicators.mainPositions, mainPositionsStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
