@@ -79,6 +79,35 @@ function followsFullComputation(
   }
 }
 
+/**
+ * Grows a dated list bar by bar from `from` to `to` bars, each new bar then ticked once, with one
+ * tail, beside a mirror recomputed in full; the two newest bars are compared after every update and
+ * the whole lists at the end.
+ */
+function replays(input: MetricsInput, seed: number, from: number, to: number) {
+  const pool = ownBars(to, seed, LATE_START);
+  const mirrorPool = copies(pool);
+  const bars = pool.slice(0, from);
+  const mirror = mirrorPool.slice(0, from);
+  const tail = new IndicatorTail();
+  IndicatorUtils.calculateMetrics(bars, input, { tail });
+  IndicatorUtils.calculateMetrics(mirror, input);
+  for (let k = from; k < to; k++) {
+    bars.push(pool[k]);
+    mirror.push(mirrorPool[k]);
+    for (const change of ['appended', 'lastChanged'] as const) {
+      if (change === 'lastChanged') {
+        push(bars[k], (k % 7) * 30_000 - 90_000, k * 10);
+        push(mirror[k], (k % 7) * 30_000 - 90_000, k * 10);
+      }
+      IndicatorUtils.updateTail(bars, input, change, tail);
+      IndicatorUtils.calculateMetrics(mirror, input);
+      expect(slotDigests(bars.slice(-2)), `bar ${k} ${change}`).toEqual(slotDigests(mirror.slice(-2)));
+    }
+  }
+  expect(slotDigests(bars)).toEqual(slotDigests(mirror));
+}
+
 const members = Indicators.values;
 /** Lists that end past every market's start date, so the members that blank earlier bars show values. */
 const LATE_START = Date.UTC(2016, 0, 4);
@@ -119,6 +148,16 @@ describe('IndicatorUtils.updateTail', () => {
         ),
         { numRuns: 12 },
       );
+    },
+  );
+
+  it.each(members.map((member) => [member.title, member] as const))(
+    'replays %s over a dated list grown bar by bar, each bar right as it comes',
+    (_, member) => {
+      const input = member.isMainPane
+        ? selectionOf(member, Indicators.volume, Indicators.macd)
+        : selectionOf(Indicators.ma, member, member);
+      replays({ ...input, stock: SHANGHAI_FUND }, member.key + 1, 40, 240);
     },
   );
 

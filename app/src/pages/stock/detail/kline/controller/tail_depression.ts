@@ -9,7 +9,6 @@ import { type TailStepper, finite } from './tail_stepper';
 
 const WINDOW = 34;
 const N = 13;
-const M = 8;
 
 /** The raw stochastic of bar i over the highest high and lowest low of up to 34 bars. */
 function rawStochastic(bars: readonly KlineData[], i: number): number {
@@ -25,16 +24,31 @@ function rawStochastic(bars: readonly KlineData[], i: number): number {
   return Math.abs(range) >= 1e-10 ? ((finite(bars[i].close) - l) / range) * 100 : 0;
 }
 
+/**
+ * The doubly smoothed stochastic of `subSilFoxc1` (window 34, N 13, weight m) at bar i, floored;
+ * its two smoothings sit at s[o] and s[o + 1].
+ */
+export function smoothedStochastic(
+  s: Float64Array,
+  o: number,
+  bars: readonly KlineData[],
+  i: number,
+  m: number,
+) {
+  const rsv = rawStochastic(bars, i);
+  s[o] = i === 0 ? rsv : (s[o] * (N - m) + rsv * m) / N;
+  s[o + 1] = i === 0 ? s[o] : (s[o + 1] * (N - m) + s[o] * m) / N;
+  return ufloor(s[o + 1]) + 1;
+}
+
 // State: the two smoothings and the value of the bar before.
 export const depressionStepper: TailStepper = {
   size: 3,
   start: (s) => s.fill(0),
   step(s, bars, i, write, ctx) {
-    const rsv = rawStochastic(bars, i);
-    s[0] = i === 0 ? rsv : (s[0] * (N - M) + rsv * M) / N;
-    s[1] = i === 0 ? s[0] : (s[1] * (N - M) + s[0] * M) / N;
+    const level = smoothedStochastic(s, 0, bars, i, 8);
     const bar = bars[i];
-    const v = barDay(bar) < getExchangeDate(20100101, chartMarket(ctx)) ? EMPTY_VALUE : ufloor(s[1]) + 1;
+    const v = barDay(bar) < getExchangeDate(20100101, chartMarket(ctx)) ? EMPTY_VALUE : level;
     const prev = i === 0 ? v : s[2];
     s[2] = v;
     if (!write) return;

@@ -12,6 +12,7 @@ import {
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
 import { bandStepper } from './tail_bands';
 import { depressionStepper } from './tail_depression';
+import { largePositionStepper, mainTrajectoryStepper, orgPositionsStepper } from './tail_holders';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
 import {
   darkhorseVolumeStepper,
@@ -20,6 +21,7 @@ import {
   mainPositionsStepper,
   masterVolumeStepper,
 } from './tail_main_force';
+import { quantityEnergyStepper } from './tail_quantity';
 import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
@@ -50,6 +52,10 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.mainActivity, mainActivityStepper],
   [Indicators.darkhorseVolume, darkhorseVolumeStepper],
   [Indicators.mainPositions, mainPositionsStepper],
+  [Indicators.orgPositions, orgPositionsStepper],
+  [Indicators.largePosition, largePositionStepper],
+  [Indicators.mainTrajectory, mainTrajectoryStepper],
+  [Indicators.quantityEnergy, quantityEnergyStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
