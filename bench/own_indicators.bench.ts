@@ -22,6 +22,7 @@ const BAR_COUNT = 5496;
 const GOAL_MS = 4;
 const TAIL_GOAL_MS = 0.5;
 const DEFAULT_GOAL_MS = 0.05;
+const MEMORY_GOAL_MB = 8;
 const MIN_MS = 300;
 const TAIL_SAMPLES = 301;
 
@@ -140,12 +141,25 @@ export async function run(): Promise<void> {
   );
 
   const full = median(() => whole(bars));
+  // What one whole run allocates (heap and typed-array memory, before any collection can return
+  // it): an upper bound of the catalogue's working set beyond the bars.
+  const allocated = Math.max(
+    ...Array.from({ length: 7 }, () => {
+      const before = process.memoryUsage();
+      whole(bars);
+      const after = process.memoryUsage();
+      return after.heapUsed - before.heapUsed + after.arrayBuffers - before.arrayBuffers;
+    }),
+  );
   // A push appends the newest bar, and the chart recomputes over the list it shows.
   const pushed = [...bars.slice(1), all[BAR_COUNT]];
   const afterPush = median(() => whole(pushed));
   const verdict = (ms: number) =>
     `${ms < GOAL_MS ? 'meets' : 'misses'} the ${GOAL_MS} ms goal, ${(ms / GOAL_MS).toFixed(1)}x of it`;
   console.log(`whole catalogue, full recomputation: median ${full.toFixed(2)} ms (${verdict(full)})`);
+  console.log(
+    `whole catalogue, memory allocated by one run (most of 7 runs, an upper bound of its working set): ${(allocated / 2 ** 20).toFixed(1)} MB (goal: under ${MEMORY_GOAL_MB} MB)`,
+  );
   console.log(
     `whole catalogue after one pushed bar: median ${afterPush.toFixed(2)} ms (${verdict(afterPush)})`,
   );

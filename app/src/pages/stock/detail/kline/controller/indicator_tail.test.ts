@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KlineData } from '../../../../../models/kline_data';
+import type { SecurityContext } from './indicator_context';
 import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
 import { OWN_STOCK, ownBars } from './own_bar_fixtures';
@@ -40,8 +41,16 @@ function push(bar: KlineData, move: number, volume: number): void {
  * same bars, given the same changes) with full computations; after every step each slot of every
  * bar must be the same in both.
  */
-function followsFullComputation(input: MetricsInput, seed: number, length: number, changes: Change[]) {
-  const pool = ownBars(length + changes.length, seed);
+function followsFullComputation(
+  input: MetricsInput,
+  seed: number,
+  length: number,
+  changes: Change[],
+  firstDay?: number,
+  prepare: (bars: KlineData[]) => void = () => {},
+) {
+  const pool = ownBars(length + changes.length, seed, firstDay);
+  prepare(pool);
   const mirrorPool = copies(pool);
   const bars = pool.slice(0, length);
   const mirror = mirrorPool.slice(0, length);
@@ -70,7 +79,40 @@ function followsFullComputation(input: MetricsInput, seed: number, length: numbe
   }
 }
 
+/**
+ * Grows a dated list bar by bar from `from` to `to` bars, each new bar then ticked once, with one
+ * tail, beside a mirror recomputed in full; the two newest bars are compared after every update and
+ * the whole lists at the end.
+ */
+function replays(input: MetricsInput, seed: number, from: number, to: number) {
+  const pool = ownBars(to, seed, LATE_START);
+  const mirrorPool = copies(pool);
+  const bars = pool.slice(0, from);
+  const mirror = mirrorPool.slice(0, from);
+  const tail = new IndicatorTail();
+  IndicatorUtils.calculateMetrics(bars, input, { tail });
+  IndicatorUtils.calculateMetrics(mirror, input);
+  for (let k = from; k < to; k++) {
+    bars.push(pool[k]);
+    mirror.push(mirrorPool[k]);
+    for (const change of ['appended', 'lastChanged'] as const) {
+      if (change === 'lastChanged') {
+        push(bars[k], (k % 7) * 30_000 - 90_000, k * 10);
+        push(mirror[k], (k % 7) * 30_000 - 90_000, k * 10);
+      }
+      IndicatorUtils.updateTail(bars, input, change, tail);
+      IndicatorUtils.calculateMetrics(mirror, input);
+      expect(slotDigests(bars.slice(-2)), `bar ${k} ${change}`).toEqual(slotDigests(mirror.slice(-2)));
+    }
+  }
+  expect(slotDigests(bars)).toEqual(slotDigests(mirror));
+}
+
 const members = Indicators.values;
+/** Lists that end past every market's start date, so the members that blank earlier bars show values. */
+const LATE_START = Date.UTC(2016, 0, 4);
+/** A Shanghai fund: its main-force volumes come in lots, and its activity doubles above the average. */
+const SHANGHAI_FUND: SecurityContext = { market: 1, stocktype: 2, pricedot: 3, ltgb: 5e8 };
 const selectionOf = (
   main: Indicators,
   mid: Indicators,
@@ -88,20 +130,52 @@ describe('IndicatorUtils.updateTail', () => {
   it.each(members.map((member) => [member.title, member] as const))(
     'leaves %s as a full computation would, after any pushes and appends',
     (_, member) => {
-      const input = member.isMainPane
-        ? selectionOf(member, Indicators.volume, Indicators.macd)
-        : selectionOf(Indicators.ma, member, member);
+      const inputFor = (stock: SecurityContext) => ({
+        ...(member.isMainPane
+          ? selectionOf(member, Indicators.volume, Indicators.macd)
+          : selectionOf(Indicators.ma, member, member)),
+        stock,
+      });
       fc.assert(
         fc.property(
           fc.integer({ min: 1, max: 1000 }),
-          fc.integer({ min: 1, max: 90 }),
+          fc.oneof(fc.integer({ min: 1, max: 90 }), fc.integer({ min: 250, max: 400 })),
           fc.array(change, { minLength: 1, maxLength: 6 }),
-          (seed, length, changes) => followsFullComputation(input, seed, length, changes),
+          fc.constantFrom(LATE_START, undefined),
+          fc.constantFrom(OWN_STOCK, SHANGHAI_FUND),
+          (seed, length, changes, firstDay, stock) =>
+            followsFullComputation(inputFor(stock), seed, length, changes, firstDay),
         ),
         { numRuns: 12 },
       );
     },
   );
+
+  it.each(members.map((member) => [member.title, member] as const))(
+    'replays %s over a dated list grown bar by bar, each bar right as it comes',
+    (_, member) => {
+      const input = member.isMainPane
+        ? selectionOf(member, Indicators.volume, Indicators.macd)
+        : selectionOf(Indicators.ma, member, member);
+      replays({ ...input, stock: SHANGHAI_FUND }, member.key + 1, 40, 240);
+    },
+  );
+
+  it('writes again the bar that was the newest when one is appended (主力活跃度 prices the newest by its open)', () => {
+    const input = {
+      ...selectionOf(Indicators.ma, Indicators.mainActivity, Indicators.macd),
+      stock: SHANGHAI_FUND,
+    };
+    const changes: Change[] = [
+      { kind: 'append' },
+      { kind: 'push', move: 90_000, volume: 10 },
+      { kind: 'append' },
+    ];
+    // Every bar opens far below its average and closes above it: the newest is not doubled, the others are.
+    const lowOpens = (bars: KlineData[]) => bars.forEach((bar) => (bar.open = 1));
+    for (let seed = 1; seed <= 3; seed++)
+      followsFullComputation(input, seed, 300, changes, LATE_START, lowOpens);
+  });
 
   it('leaves any selection of three as a full computation would, shared slots included', () => {
     const main = members.filter((m) => m.isMainPane);
@@ -114,8 +188,9 @@ describe('IndicatorUtils.updateTail', () => {
         fc.boolean(),
         fc.integer({ min: 1, max: 1000 }),
         fc.array(change, { minLength: 1, maxLength: 6 }),
-        (a, b, c, isFullScreen, seed, changes) =>
-          followsFullComputation(selectionOf(a, b, c, isFullScreen), seed, 70, changes),
+        fc.constantFrom(LATE_START, undefined),
+        (a, b, c, isFullScreen, seed, changes, firstDay) =>
+          followsFullComputation(selectionOf(a, b, c, isFullScreen), seed, 70, changes, firstDay),
       ),
       { numRuns: 60 },
     );

@@ -38,7 +38,7 @@ class MemberTail {
    * Brings the last bar up to date, or answers false when the list is not the one last filled
    * changed as told. The state is built from bar 0 on the first update after a full computation.
    */
-  update(bars: readonly KlineData[], change: TailChange): boolean {
+  update(bars: readonly KlineData[], change: TailChange, ctx: CalcContext): boolean {
     const n = bars.length;
     // The same list again (a member shown in two panes) is brought up to date once more.
     if (this.filled < 0 || (n !== this.filled && !(change === 'appended' && n === this.filled + 1)))
@@ -46,15 +46,21 @@ class MemberTail {
     if (this.filled > 0 && bars[0] !== this.first) return false;
     if (n === 0) return true;
     const stepper = this.stepper;
-    if (change === 'appended' && this.stateLength === n - 1 && n >= 2) {
-      stepper.step(this.state, bars, n - 2, false);
-    } else if (this.stateLength !== n) {
+    // A step that throws (a security input missing) leaves no state behind that looks usable.
+    const stepped = this.stateLength;
+    this.stateLength = -1;
+    if (change === 'appended' && stepped === n - 1 && n >= 2) {
+      // The bar that was the last is written again: a few members read a bar differently while it
+      // is the newest (主力活跃度 prices the newest bar by its open).
+      stepper.step(this.state, bars, n - 2, true, ctx);
+    } else if (stepped !== n) {
       stepper.start(this.state);
-      for (let i = 0; i < n - 1; i++) stepper.step(this.state, bars, i, false);
+      const rewrite = change === 'appended' ? n - 2 : -1;
+      for (let i = 0; i < n - 1; i++) stepper.step(this.state, bars, i, i === rewrite, ctx);
     }
     this.stateLength = n;
     this.scratch.set(this.state);
-    stepper.step(this.scratch, bars, n - 1, true);
+    stepper.step(this.scratch, bars, n - 1, true, ctx);
     this.filled = n;
     this.first = bars[0];
     return true;
@@ -105,7 +111,7 @@ export class IndicatorTail {
   ): boolean {
     const calc = table.get(member);
     if (calc === undefined) return fullSoFar;
-    if (!fullSoFar && this.members.get(member)?.update(bars, change) === true) return false;
+    if (!fullSoFar && this.members.get(member)?.update(bars, change, ctx) === true) return false;
     calc(bars, ctx);
     this.filledWhole(member, bars);
     return true;

@@ -9,11 +9,11 @@ export const OWN_STOCK: SecurityContext = { market: 1, stocktype: 1, pricedot: 2
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** `count` day bars on consecutive calendar days from 2004, with every server field filled. */
-export function ownBars(count: number, seed = 1): KlineData[] {
+/** `count` day bars on consecutive calendar days from `firstDay` (2004-01-05), with every server field filled. */
+export function ownBars(count: number, seed = 1, firstDay = Date.UTC(2004, 0, 5)): KlineData[] {
   const bars = randomBars(count, seed);
   const random = seededRandom(seed + 1000);
-  const day = new Date(Date.UTC(2004, 0, 5));
+  const day = new Date(firstDay);
   for (const bar of bars) {
     const y = day.getUTCFullYear();
     const m = day.getUTCMonth() + 1;

@@ -4,7 +4,7 @@ import type { KlineData } from '../../../../../models/kline_data';
 import { barPrices, barSeries, slotValue } from './bar_series';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { NO_VALUE, type Series, calcEma, calcTWEMA } from './series';
+import { NO_VALUE, calcEma, calcTWEMA } from './series';
 
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
 const LONG_PERIODS = [35, 40, 45, 50, 55, 60] as const;
@@ -89,23 +89,117 @@ function setLine(bar: KlineData, period: LinePeriod, value: number | null, color
   }
 }
 
-/** +1 when each line is strictly above the next longer one, −1 when strictly below, else 0. */
-function order(lines: readonly Series[], i: number): number {
+/** +1 when each of lines[from … to − 1] is strictly above the next one, −1 when strictly below, else 0. */
+function order(lines: Float64Array, from: number, to: number): number {
   let rising = true;
   let falling = true;
-  for (let g = 0; g + 1 < lines.length; g++) {
-    const a = lines[g][i];
-    const b = lines[g + 1][i];
+  for (let g = from; g + 1 < to; g++) {
+    const a = lines[g];
+    const b = lines[g + 1];
     if (!(a > b)) rising = false;
     if (!(a < b)) falling = false;
   }
   return rising ? 1 : falling ? -1 : 0;
 }
 
-function allRose(lines: readonly Series[], i: number): boolean {
-  for (const line of lines) if (!(line[i] > line[i - 1])) return false;
+/** Whether every line v[0 … 11] rose from its value on the bar before, v[12 … 23]. */
+function allRose(v: Float64Array): boolean {
+  for (let g = 0; g < 12; g++) if (!(v[g] > v[12 + g])) return false;
   return true;
 }
+
+/** The inputs of one bar of 超级河流图 besides its twelve lines. */
+export interface SuperRiverBar {
+  open: number;
+  low: number;
+  close: number;
+  volume: number;
+  previousVolume: number;
+  e120: number;
+  e300: number;
+}
+
+/**
+ * Writes bar i of 超级河流图 from its twelve lines v[0 … 11] and theirs on bar i − 1, v[12 … 23];
+ * since[at] and since[at + 1] hold the bars since the last strengthening and the last
+ * replenishment signal, and are moved on.
+ */
+export function writeSuperRiverBar(
+  bar: KlineData,
+  i: number,
+  v: Float64Array,
+  x: SuperRiverBar,
+  since: Float64Array,
+  at: number,
+): void {
+  const lines = v;
+  let code = 100000;
+  let adhesion = NO_VALUE;
+  let strengthened = false;
+  let replenish = false;
+  if (i >= 21) {
+    const s = order(lines, 0, 6);
+    const l = order(lines, 6, 12);
+    code = s > 0 ? 5 : s < 0 ? 7 : 0;
+    if (l > 0) code = s > 0 ? 1 : s < 0 ? 4 : 6;
+    else if (l < 0) code = s > 0 ? 3 : s < 0 ? 2 : 8;
+    let shortMax = -Infinity;
+    let shortMin = Infinity;
+    for (let g = 0; g < 6; g++) {
+      shortMax = Math.max(shortMax, lines[g]);
+      shortMin = Math.min(shortMin, lines[g]);
+    }
+    let longMax = -Infinity;
+    let longMin = Infinity;
+    for (let g = 6; g < 12; g++) {
+      longMax = Math.max(longMax, lines[g]);
+      longMin = Math.min(longMin, lines[g]);
+    }
+    const allMax = Math.max(shortMax, longMax);
+    const allMin = Math.min(shortMin, longMin);
+    const computed = allMin > 0.000001;
+    if (computed) adhesion = (allMax / allMin - 1) * 100;
+    const trendOk = computed && x.e300 !== 0 && x.close > x.e120 && lines[11] / x.e300 < 1.5;
+    strengthened =
+      trendOk &&
+      x.open < allMin &&
+      x.close > allMax &&
+      x.volume > x.previousVolume &&
+      adhesion < 6 &&
+      since[at] >= 10;
+    since[at] = strengthened ? 0 : since[at] + 1;
+    replenish =
+      trendOk &&
+      l > 0 &&
+      x.low < longMax &&
+      i >= 61 &&
+      allRose(v) &&
+      adhesion < 10 &&
+      shortMin > longMax &&
+      since[at + 1] >= 10;
+    since[at + 1] = replenish ? 0 : since[at + 1] + 1;
+    for (let g = 0; g < LINE_PERIODS.length; g++) {
+      const rose = lines[g] > v[12 + g];
+      const color = g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
+      setLine(bar, LINE_PERIODS[g], slotValue(lines[g]), color);
+    }
+  }
+  bar.adhesion = slotValue(adhesion);
+  bar.strengthened = strengthened;
+  bar.strengthenedColor = strengthened ? STRENGTHENED_ON : SIGNAL_OFF;
+  bar.replenish = replenish;
+  bar.replenishColor = replenish ? REPLENISH_ON : SIGNAL_OFF;
+  const [text, color, endText, endColor] = ARRANGEMENTS.get(code)!;
+  bar.tactics = text;
+  bar.tacticsColor = color;
+  if (endText !== undefined) {
+    bar.tacticsEnd = endText;
+    bar.tacticsEndColor = endColor ?? null;
+  }
+}
+
+/** The periods of 超级河流图's twelve lines, short to long. */
+export const SUPER_RIVER_PERIODS: readonly number[] = LINE_PERIODS;
 
 export function calcSuperRiver(bars: KlineData[]): void {
   const n = bars.length;
@@ -113,80 +207,25 @@ export function calcSuperRiver(bars: KlineData[]): void {
   const { opens: open, lows: low, closes: close } = barPrices(bars);
   const volume = barSeries(bars, 'volume');
   const ema = (p: number) => calcEma(close, n, p, 0);
-  const short = SHORT_PERIODS.map(ema);
-  const long = LONG_PERIODS.map(ema);
-  const lines = [...short, ...long];
-  const e60 = long[5];
+  const series = LINE_PERIODS.map(ema);
   const e120 = ema(120);
   const e300 = ema(300);
-  let sinceStrong = 0;
-  let sinceReplenish = 0;
+  const v = new Float64Array(24);
+  const since = new Float64Array(2);
+  const x: SuperRiverBar = { open: 0, low: 0, close: 0, volume: 0, previousVolume: 0, e120: 0, e300: 0 };
   for (let i = 0; i < n; i++) {
-    const bar = bars[i];
-    let code = 100000;
-    let adhesion = NO_VALUE;
-    let strengthened = false;
-    let replenish = false;
-    if (i >= 21) {
-      const s = order(short, i);
-      const l = order(long, i);
-      code = s > 0 ? 5 : s < 0 ? 7 : 0;
-      if (l > 0) code = s > 0 ? 1 : s < 0 ? 4 : 6;
-      else if (l < 0) code = s > 0 ? 3 : s < 0 ? 2 : 8;
-      let shortMax = -Infinity;
-      let shortMin = Infinity;
-      for (const line of short) {
-        shortMax = Math.max(shortMax, line[i]);
-        shortMin = Math.min(shortMin, line[i]);
-      }
-      let longMax = -Infinity;
-      let longMin = Infinity;
-      for (const line of long) {
-        longMax = Math.max(longMax, line[i]);
-        longMin = Math.min(longMin, line[i]);
-      }
-      const allMax = Math.max(shortMax, longMax);
-      const allMin = Math.min(shortMin, longMin);
-      const computed = allMin > 0.000001;
-      if (computed) adhesion = (allMax / allMin - 1) * 100;
-      const trendOk = computed && e300[i] !== 0 && close[i] > e120[i] && e60[i] / e300[i] < 1.5;
-      strengthened =
-        trendOk &&
-        open[i] < allMin &&
-        close[i] > allMax &&
-        volume[i] > volume[i - 1] &&
-        adhesion < 6 &&
-        sinceStrong >= 10;
-      sinceStrong = strengthened ? 0 : sinceStrong + 1;
-      replenish =
-        trendOk &&
-        l > 0 &&
-        low[i] < longMax &&
-        i >= 61 &&
-        allRose(lines, i) &&
-        adhesion < 10 &&
-        shortMin > longMax &&
-        sinceReplenish >= 10;
-      sinceReplenish = replenish ? 0 : sinceReplenish + 1;
-      for (let g = 0; g < LINE_PERIODS.length; g++) {
-        const line = lines[g];
-        const rose = line[i] > line[i - 1];
-        const color = g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
-        setLine(bar, LINE_PERIODS[g], slotValue(line[i]), color);
-      }
+    for (let g = 0; g < 12; g++) {
+      v[12 + g] = v[g];
+      v[g] = series[g][i];
     }
-    bar.adhesion = slotValue(adhesion);
-    bar.strengthened = strengthened;
-    bar.strengthenedColor = strengthened ? STRENGTHENED_ON : SIGNAL_OFF;
-    bar.replenish = replenish;
-    bar.replenishColor = replenish ? REPLENISH_ON : SIGNAL_OFF;
-    const [text, color, endText, endColor] = ARRANGEMENTS.get(code)!;
-    bar.tactics = text;
-    bar.tacticsColor = color;
-    if (endText !== undefined) {
-      bar.tacticsEnd = endText;
-      bar.tacticsEndColor = endColor ?? null;
-    }
+    x.open = open[i];
+    x.low = low[i];
+    x.close = close[i];
+    x.volume = volume[i];
+    x.previousVolume = i > 0 ? volume[i - 1] : 0;
+    x.e120 = e120[i];
+    x.e300 = e300[i];
+    writeSuperRiverBar(bars[i], i, v, x, since, 0);
   }
 }
 
@@ -200,35 +239,46 @@ function step(a: number, b: number): number {
   return x > y + RIVER_EPSILON ? 1 : y > x + RIVER_EPSILON ? -1 : 0;
 }
 
+/** Writes bar i of 河流图 from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
+export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void {
+  let arrow = 0;
+  let arrange = 0;
+  if (i > 0) {
+    let moves = 0;
+    for (let g = 0; g < 10; g++) moves += step(t[g], t[10 + g]);
+    let steps = 0;
+    for (let g = 0; g + 1 < 10; g++) steps += step(t[g], t[g + 1]);
+    arrow = moves === 10 ? 1 : moves === -10 ? -1 : 0;
+    arrange = steps === 9 ? 1 : steps === -9 ? -1 : 0;
+  }
+  bar.riverArrow = arrow;
+  bar.riverArrange = arrange;
+  bar.riverE10 = slotValue(t[0]);
+  bar.riverE15 = slotValue(t[1]);
+  bar.riverE20 = slotValue(t[2]);
+  bar.riverE25 = slotValue(t[3]);
+  bar.riverE30 = slotValue(t[4]);
+  bar.riverE35 = slotValue(t[5]);
+  bar.riverE40 = slotValue(t[6]);
+  bar.riverE45 = slotValue(t[7]);
+  bar.riverE50 = slotValue(t[8]);
+  bar.riverE55 = slotValue(t[9]);
+}
+
+export { RIVER_PERIODS };
+
 export function calcRiver(bars: KlineData[]): void {
   const n = bars.length;
   if (n === 0) return;
   const close = barSeries(bars, 'close');
-  const t = RIVER_PERIODS.map((p) => calcTWEMA(close, n, p));
+  const series = RIVER_PERIODS.map((p) => calcTWEMA(close, n, p));
+  const t = new Float64Array(20);
   for (let i = 0; i < n; i++) {
-    const bar = bars[i];
-    let arrow = 0;
-    let arrange = 0;
-    if (i > 0) {
-      let moves = 0;
-      for (const line of t) moves += step(line[i], line[i - 1]);
-      let steps = 0;
-      for (let g = 0; g + 1 < t.length; g++) steps += step(t[g][i], t[g + 1][i]);
-      arrow = moves === 10 ? 1 : moves === -10 ? -1 : 0;
-      arrange = steps === 9 ? 1 : steps === -9 ? -1 : 0;
+    for (let g = 0; g < 10; g++) {
+      t[10 + g] = t[g];
+      t[g] = series[g][i];
     }
-    bar.riverArrow = arrow;
-    bar.riverArrange = arrange;
-    bar.riverE10 = slotValue(t[0][i]);
-    bar.riverE15 = slotValue(t[1][i]);
-    bar.riverE20 = slotValue(t[2][i]);
-    bar.riverE25 = slotValue(t[3][i]);
-    bar.riverE30 = slotValue(t[4][i]);
-    bar.riverE35 = slotValue(t[5][i]);
-    bar.riverE40 = slotValue(t[6][i]);
-    bar.riverE45 = slotValue(t[7][i]);
-    bar.riverE50 = slotValue(t[8][i]);
-    bar.riverE55 = slotValue(t[9][i]);
+    writeRiverBar(bars[i], i, t);
   }
 }
 

@@ -10,6 +10,19 @@ import {
   wrStepper,
 } from './tail_oscillators';
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
+import { bandStepper } from './tail_bands';
+import { depressionStepper } from './tail_depression';
+import { largePositionStepper, mainTrajectoryStepper, orgPositionsStepper } from './tail_holders';
+import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
+import {
+  darkhorseVolumeStepper,
+  estimatedVolumeStepper,
+  mainActivityStepper,
+  mainPositionsStepper,
+  masterVolumeStepper,
+} from './tail_main_force';
+import { quantityEnergyStepper } from './tail_quantity';
+import { riverStepper, superRiverStepper } from './tail_rivers';
 import type { TailStepper } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
 
@@ -27,6 +40,26 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.wr, wrStepper],
   [Indicators.cci, cciStepper],
   [Indicators.dmi, dmiStepper],
+  [Indicators.superriver, superRiverStepper],
+  [Indicators.river, riverStepper],
+  [Indicators.darkHorseCycle, bandStepper],
+  [Indicators.darkHorseBlitz, bandStepper],
+  [Indicators.trcklingBull, bandStepper],
+  [Indicators.goldDepression, depressionStepper],
+  [Indicators.scenicLineShort, depressionStepper],
+  [Indicators.masterVolume, masterVolumeStepper],
+  [Indicators.estimatedVolume, estimatedVolumeStepper],
+  [Indicators.mainActivity, mainActivityStepper],
+  [Indicators.darkhorseVolume, darkhorseVolumeStepper],
+  [Indicators.mainPositions, mainPositionsStepper],
+  [Indicators.orgPositions, orgPositionsStepper],
+  [Indicators.largePosition, largePositionStepper],
+  [Indicators.mainTrajectory, mainTrajectoryStepper],
+  [Indicators.quantityEnergy, quantityEnergyStepper],
   [Indicators.pansy, pansyStepper],
+  [Indicators.bullBearLine, bullBearStepper],
+  [Indicators.energyWave, energyWaveStepper],
+  [Indicators.mainTendency, mainTendencyStepper],
+  [Indicators.darkFund, darkFundStepper],
   [Indicators.fastSlowRibbon, ribbonStepper],
 ]);
