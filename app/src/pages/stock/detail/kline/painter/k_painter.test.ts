@@ -58,6 +58,21 @@ describe('candles', () => {
     expect(bodyColors(paintMain(rows).surface)).toEqual(colors);
   });
 
+  it('places a rising body from close to open and the wick from high to low, both centred on the slot', () => {
+    const surface = new RecordingPaint2D(18, 200);
+    new KPainter(Indicators.ma).paint(
+      surface,
+      snapshot(bars([{ open: 100, close: 300, high: 400, low: 0 }]), { scale: 2 }),
+      LIGHT,
+    );
+    // chart area 160 px high from y = 20, range 0 to 400; slot 18 px, centre 9
+    const rects = surface.of('fillRect').map((r) => [r.x, r.y, r.w, r.h]);
+    expect(rects).toEqual([
+      [9 - 6.5, 20 + 40, 13, 80],
+      [9 - 1.5, 20, 3, 160],
+    ]);
+  });
+
   it('colours a flat first visible candle from the bar before the window when scrolled back', () => {
     const rows = [
       { open: 30, close: 30, high: 35, low: 5 },

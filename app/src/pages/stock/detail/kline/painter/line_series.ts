@@ -18,6 +18,15 @@ export interface AreaPoints {
 
 export type SeriesState = ZbLinePaintIns<PaintPath, AreaPoints>;
 
+/** The bar being drawn: its map and centre, and the previous visible bar's (none at the left edge). */
+export interface BarStep {
+  readonly i: number;
+  readonly map: BarMap;
+  readonly prev: BarMap | null;
+  readonly x: number;
+  readonly prevX: number;
+}
+
 /** Extends the path to (x, y), or begins it there. */
 function addPoint(state: SeriesState, x: number, y: number): void {
   if (state.started) state.path.lineTo(x, y);
@@ -61,15 +70,8 @@ function runEndColor(pair: IndicatorNameValue, map: BarMap, prev: BarMap): numbe
 }
 
 /** line and dashLine: one point per bar; a colour change strokes the run so far in its last colour. */
-export function drawLine(
-  ctx: SeriesContext,
-  state: SeriesState,
-  series: IndexKey,
-  map: BarMap,
-  prev: BarMap | null,
-  x: number,
-  prevX: number,
-): void {
+export function drawLine(ctx: SeriesContext, state: SeriesState, series: IndexKey, at: BarStep): void {
+  const { map, prev, x, prevX } = at;
   const pair = mainPair(series);
   const ended = prev === null ? null : runEndColor(pair, map, prev);
   if (prev !== null && ended !== null) {
@@ -80,14 +82,8 @@ export function drawLine(
 }
 
 /** ladder: a flat step across the bar's whole slot; runs split without the joining step. */
-export function drawLadder(
-  ctx: SeriesContext,
-  state: SeriesState,
-  series: IndexKey,
-  map: BarMap,
-  prev: BarMap | null,
-  x: number,
-): void {
+export function drawLadder(ctx: SeriesContext, state: SeriesState, series: IndexKey, at: BarStep): void {
+  const { map, prev, x } = at;
   const pair = mainPair(series);
   const ended = prev === null ? null : runEndColor(pair, map, prev);
   if (ended !== null) flush(ctx, state, series.lineType, ended);
@@ -100,15 +96,9 @@ export function drawLadder(
 }
 
 /** centLine: one point per bar in the upper half of the chart area. */
-export function drawCentLine(
-  ctx: SeriesContext,
-  state: SeriesState,
-  series: IndexKey,
-  map: BarMap,
-  x: number,
-): void {
-  const v = numberOf(map[mainPair(series).key]);
-  if (v !== null) addPoint(state, x, centerYOf(ctx, v));
+export function drawCentLine(ctx: SeriesContext, state: SeriesState, series: IndexKey, at: BarStep): void {
+  const v = numberOf(at.map[mainPair(series).key]);
+  if (v !== null) addPoint(state, at.x, centerYOf(ctx, v));
 }
 
 /**
@@ -139,10 +129,9 @@ export function drawTruncateLine(
   ctx: SeriesContext,
   state: SeriesState,
   series: IndexKey,
-  map: BarMap,
-  x: number,
-  i: number,
+  at: BarStep,
 ): void {
+  const { map, x, i } = at;
   const pair = mainPair(series);
   if (i === 0) {
     const entry = searchDeviateFirstStart(ctx, pair);
@@ -179,11 +168,9 @@ export function drawBreakPointLine(
   ctx: SeriesContext,
   state: SeriesState,
   series: IndexKey,
-  map: BarMap,
-  prev: BarMap | null,
-  x: number,
-  prevX: number,
+  at: BarStep,
 ): void {
+  const { map, prev, x, prevX } = at;
   const levels = series.levels;
   if (levels === undefined) return;
   const pair = mainPair(series);

@@ -98,6 +98,22 @@ describe('line colour runs', () => {
   });
 });
 
+describe('dashed line', () => {
+  it('starts every colour run with a full 3 px dash', () => {
+    const data = bars(
+      [RED, RED, BLUE, BLUE].map((topRailColor) => ({ close: 10, topRail: 50, topRailColor })),
+    );
+    const { ctx, surface } = seriesContext(data, Indicators.darkHorseCycle, { max: 100, min: 0 });
+    drawZbLine(ctx);
+    const runs = surface.of('strokePath').filter((s) => [css(RED), css(BLUE)].includes(s.stroke.color));
+    expect(runs.map((r) => r.stroke.color)).toEqual([css(RED), css(BLUE)]);
+    for (const run of runs) {
+      const [m, l] = run.commands;
+      expect(m.op === 'M' && l.op === 'L' ? l.x - m.x : NaN).toBe(3);
+    }
+  });
+});
+
 describe('banded line', () => {
   it('splits a fall from 120 to 50 where it reaches 100 and 75: red, then yellow, then green', () => {
     const data = bars([{ darkhorseVolume: 120 }, { darkhorseVolume: 50 }]);

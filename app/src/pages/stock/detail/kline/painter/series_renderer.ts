@@ -3,7 +3,7 @@
 // series gathered (so lines lie over bars, dots and markers).
 import { PaintPath } from '../../../../../views/canvas/paint2d';
 import { IndexLineType, ZbLinePaintIns, type IndexKey } from '../controller/index_key';
-import { barMap, type BarMap } from './bar_values';
+import { barMap, mainPair, numberOf, type BarMap } from './bar_values';
 import { drawIntersectArea, areaPointsAt } from './area_series';
 import { drawCircle, drawColorBlock, drawMiddleRectGraph, drawRectGraph, drawUpDownBars } from './bar_series';
 import {
@@ -14,10 +14,10 @@ import {
   drawPath,
   drawTruncateLine,
   type AreaPoints,
+  type BarStep,
   type SeriesState,
 } from './line_series';
 import { drawImageRect, drawText } from './marker_series';
-import { numberOf, mainPair } from './bar_values';
 import { drawDashLine } from './reference_lines';
 import { closingColor, drawnSeries, type SeriesContext } from './series_context';
 import { slotWidth } from './pane_frame';
@@ -37,26 +37,23 @@ function drawAtBar(
   series: IndexKey,
   j: number,
   drawnCount: number,
-  i: number,
-  map: BarMap,
-  prev: BarMap | null,
-  x: number,
-  prevX: number,
+  at: BarStep,
 ): void {
+  const { map, x } = at;
   switch (series.lineType) {
     case IndexLineType.upDownRect:
     case IndexLineType.upRect:
     case IndexLineType.downRect:
       return drawUpDownBars(ctx, series, map, x, j);
     case IndexLineType.centLine:
-      return drawCentLine(ctx, state, series, map, x);
+      return drawCentLine(ctx, state, series, at);
     case IndexLineType.line:
     case IndexLineType.dashLine:
-      return drawLine(ctx, state, series, map, prev, x, prevX);
+      return drawLine(ctx, state, series, at);
     case IndexLineType.breakPointline:
-      return drawBreakPointLine(ctx, state, series, map, prev, x, prevX);
+      return drawBreakPointLine(ctx, state, series, at);
     case IndexLineType.image:
-      return drawImageRect(ctx, ctx.bars[ctx.window.start + i], series, map, x);
+      return drawImageRect(ctx, ctx.bars[ctx.window.start + at.i], series, map, x);
     case IndexLineType.rect:
       return drawRectGraph(ctx, series, map, x, j);
     case IndexLineType.dashRect: {
@@ -76,11 +73,11 @@ function drawAtBar(
     case IndexLineType.colorBlock:
       return drawColorBlock(ctx, series, map, x, j, drawnCount);
     case IndexLineType.ladder:
-      return drawLadder(ctx, state, series, map, prev, x);
+      return drawLadder(ctx, state, series, at);
     case IndexLineType.text:
       return drawText(ctx, series, map, x);
     case IndexLineType.truncateLine:
-      return drawTruncateLine(ctx, state, series, map, x, i);
+      return drawTruncateLine(ctx, state, series, at);
     default:
       return;
   }
@@ -104,9 +101,8 @@ export function drawZbLine(ctx: SeriesContext): void {
   for (let i = 0; i < window.count; i++) {
     const map = barMap(bars[window.start + i]);
     const x = (i + 1) * slot - slot / 2;
-    for (let j = 0; j < series.length; j++) {
-      drawAtBar(ctx, states[j], series[j], j, series.length, i, map, prev, x, x - slot);
-    }
+    const at: BarStep = { i, map, prev, x, prevX: x - slot };
+    for (let j = 0; j < series.length; j++) drawAtBar(ctx, states[j], series[j], j, series.length, at);
     prev = map;
   }
   for (let l = 0; l < series.length; l++) {
