@@ -84,6 +84,16 @@ describe('SelfDatabaseHelper', () => {
     expect(await store.querySelvesInGroup(new GroupListModel('77', ''))).toEqual([]);
   });
 
+  it('replaces a group as appending would: first of equal entries, rows other groups hold kept', async () => {
+    const store = await withGroup(['a', 'old']);
+    await store.addSelfToGroupTail(stock('b', 1, '原名'), B);
+    await store.replaceGroup(A, [stock('b', 1, '新名'), stock('c'), stock('b', 1, '新名')]);
+    expect(await order(store)).toEqual(['b', 'c']);
+    expect(await indexes(store)).toEqual([0, 1]);
+    expect((await store.querySelfIsExist(stock('b')))[0].stockName).toBe('原名');
+    expect(await store.querySelfIsExist(stock('old'))).toHaveLength(0);
+  });
+
   it('lists groups in text order of their ids and answers -1 for an empty group', async () => {
     const store = new SelfDatabaseHelper(new NodeSqliteDriver());
     for (const id of ['2', '10', '1']) await store.insertGroup(new GroupListModel(id, `组${id}`));

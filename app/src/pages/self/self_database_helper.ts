@@ -164,7 +164,27 @@ export class SelfDatabaseHelper {
   replaceGroup(group: GroupKey, stocks: readonly SelfCodeListModel[]): Promise<void> {
     return this.run(async (tx) => {
       await clearGroup(tx, group);
-      for (const stock of stocks) await appendToGroup(tx, stock, group);
+      // As appending one by one would: the first of two equal entries takes the place, and a stock
+      // another group still holds keeps its row; done as two batched statements.
+      const seen = new Set<string>();
+      const list = stocks.filter((s) => {
+        const key = `${s.stockCode}\u0000${s.marketId}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      if (list.length === 0) return;
+      await tx.executeMany(
+        `INSERT OR IGNORE INTO Self (${SELF_COLUMNS.join(', ')}) VALUES (${SELF_COLUMNS.map(() => '?').join(', ')})`,
+        list.map((s) => {
+          const row = s.toJson();
+          return SELF_COLUMNS.map((c) => row[c]);
+        }),
+      );
+      await tx.executeMany(
+        'INSERT INTO SelfGroup (sortIndex, stockCode, marketId, groupId) VALUES (?, ?, ?, ?)',
+        list.map((s, i) => [i, ...stockParams(s), group.groupId]),
+      );
     });
   }
 
@@ -309,13 +329,13 @@ async function clearGroup(tx: SqlExecutor, group: GroupKey): Promise<void> {
     await writeGroup(tx, group);
     return;
   }
-  const members = await tx.query('SELECT stockCode, marketId FROM SelfGroup WHERE groupId = ?', [
-    group.groupId,
-  ]);
   await tx.execute('DELETE FROM SelfGroup WHERE groupId = ?', [group.groupId]);
-  for (const m of members) {
-    await dropSelfWithoutGroup(tx, { stockCode: text(m.stockCode), marketId: Number(m.marketId) });
-  }
+  // A Self row lives exactly as long as a membership refers to it, so the rows left without one
+  // are the cleared group's members that no other group holds.
+  await tx.execute(
+    'DELETE FROM Self WHERE NOT EXISTS (SELECT 1 FROM SelfGroup ' +
+      'WHERE SelfGroup.stockCode = Self.stockCode AND SelfGroup.marketId = Self.marketId)',
+  );
 }
 
 async function moveInGroup(
