@@ -19,7 +19,8 @@ const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtoo
 
 export async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const onData = (data: { value: TraceEvent[] }) => events.push(...data.value);
+  // The protocol types trace events as text maps; their numbers arrive as numbers all the same.
+  const onData = (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
   await run();

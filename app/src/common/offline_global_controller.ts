@@ -10,6 +10,7 @@ export function offlineGlobalController(api: () => MarketApi): GlobalController 
     connectionOf: () => ({
       set connectSuccHandler(_h: (() => void) | undefined) {},
       set connectFailHandler(_h: (() => void) | undefined) {},
+      set connectionLostHandler(_h: (() => void) | undefined) {},
       closeSocket() {},
       reconnect: () => Promise.resolve(true),
     }),

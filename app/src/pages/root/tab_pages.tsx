@@ -1,22 +1,10 @@
-// The four tab pages. The home, market and watch-list subsystems and the "我的" tab put their pages
-// in these slots; until then each shows its name.
+// The four tab pages of the root page, in the order of the bottom bar.
 import type { ComponentType } from 'react';
 import { CordovaPlugin } from 'cordova_plugin';
 import { HomePage } from '../home/home_page';
 import { SelfCodePage } from '../self/self_code_page';
 import { HqPage } from '../stock/hq/hq_page';
 import { MinePage } from '../mine/mine_page';
-
-function placeholderTab(title: string, pageName: string): ComponentType {
-  const Tab = () => (
-    <div className="tab-placeholder" data-testid={`tab-${pageName}`}>
-      <div className="placeholder-route">{title}</div>
-      <div className="placeholder-class">{pageName}</div>
-    </div>
-  );
-  Tab.displayName = pageName;
-  return Tab;
-}
 
 export interface TabItem {
   icon: string;
