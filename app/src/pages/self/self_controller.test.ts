@@ -30,10 +30,10 @@ afterAll(async () => {
   await server.close();
 });
 
-async function until(test: () => boolean, what: string): Promise<void> {
+async function until(test: () => boolean, what: string, state: () => string = () => ''): Promise<void> {
   const end = Date.now() + 10_000;
   while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} ${state()}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
@@ -117,7 +117,12 @@ describe('SelfController on the local quote server', () => {
     await until(() => t.controller.stockRows.length === 30, 'thirty rows');
     t.controller.loadMoreData();
     expect(t.controller.refreshController).toBe('loading');
-    await until(() => t.controller.refreshController === 'noMore', 'the empty second page');
+    await until(
+      () => t.controller.refreshController === 'noMore',
+      'the empty second page',
+      () =>
+        `footer ${t.controller.refreshController}, loading ${t.controller.isLoadingMore}, rows ${t.controller.stockRows.length}`,
+    );
     expect(t.controller.stockRows.length).toBe(30);
     t.controller.onClose();
   });
