@@ -69,9 +69,11 @@ async function until<T>(
   }
 }
 
-type Console = { __varlume: { changeTheme(m: number): void } };
+type Console = { __varlume: { changeTheme(m: number): void; pushNamed(n: string, a?: unknown): void } };
 const changeTheme = (page: Page, mode: number) =>
   page.evaluate((m) => (window as unknown as Console).__varlume.changeTheme(m), mode);
+const pushNamed = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Console).__varlume.pushNamed(n), name);
 const lastOf = (message: '145/12' | '145/42') => requests.filter((r) => r.message === message).at(-1);
 
 async function openHqTab(page: Page): Promise<void> {
@@ -266,5 +268,26 @@ describe('行情 tab', () => {
       'the day lines',
     );
     await page.screenshot({ path: screenshotPath('hq-risefall-dark') });
+  });
+
+  it('shows the static index grid and our disclaimer', async () => {
+    await changeTheme(page, 0);
+    await pushNamed(page, '/hqIndex');
+    await page.getByTestId('hq-index-grid-page').waitFor();
+    const grid = page.getByTestId('hq-index-grid-page');
+    expect(await grid.getByTestId('hq-index-item').count()).toBe(18);
+    expect(await grid.getByTestId('hq-index-item').first().innerText()).toMatch(
+      /上证指数\s+1\.00\s+0\.10\s+0\.10%/,
+    );
+    for (const heading of ['国内指数', '香港指数', '国际指数'])
+      expect(await grid.getByText(heading, { exact: true }).count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('hq-index-grid-light') });
+    await pushNamed(page, '/disclaimer');
+    await until(
+      () => page.getByTestId('disclaimer-text').innerText(),
+      (t) => t.includes('投资需谨慎'),
+      'the disclaimer text',
+    );
+    await page.screenshot({ path: screenshotPath('hq-disclaimer-light') });
   });
 });
