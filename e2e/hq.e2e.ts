@@ -9,6 +9,7 @@ import type { RunningHost } from '../host/src/host';
 import { HANDLERS } from '../devserver/src/quote/handlers';
 import type { Handler, Reply } from '../devserver/src/quote/answer';
 import { appFontFamily, missingGlyphs } from './cjk_glyphs';
+import { reachRootPage, until } from './journey_steps';
 
 const CLOCK = '2026-12-22T10:30:00+08:00';
 const saved = { clock: process.env.VARLUME_CLOCK, rate: process.env.VARLUME_PUSH_RATE };
@@ -54,21 +55,6 @@ afterAll(async () => {
   }
 });
 
-async function until<T>(
-  read: () => Promise<T> | T,
-  ok: (v: T) => boolean,
-  what: string,
-  ms = 10000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 type Console = { __varlume: { changeTheme(m: number): void; pushNamed(n: string, a?: unknown): void } };
 const changeTheme = (page: Page, mode: number) =>
   page.evaluate((m) => (window as unknown as Console).__varlume.changeTheme(m), mode);
@@ -77,12 +63,7 @@ const pushNamed = (page: Page, name: string) =>
 const lastOf = (message: '145/12' | '145/42') => requests.filter((r) => r.message === message).at(-1);
 
 async function openHqTab(page: Page): Promise<void> {
-  await page.goto(host.url);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('intro').waitFor({ timeout: 9000 });
-  await page.locator('.intro-strip').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await page.getByRole('button', { name: '立即体验' }).click();
-  await page.getByTestId('main-page').waitFor();
+  await reachRootPage(page, host.url);
   await page.getByRole('tab', { name: '行情' }).click();
   await page.getByTestId('a-stock-page').waitFor();
 }
