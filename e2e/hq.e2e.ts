@@ -80,6 +80,9 @@ let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
   page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  // a phone: touch input, as the board is used
+  const cdp = await browser.context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await openHqTab(page);
 });
 
