@@ -14,7 +14,7 @@ const pages = [<AStockPage key="a" />, <HqIndexPage key="i" />, <HqSortPage key=
 export const HqPage = observer(function HqPage() {
   const [index, setIndex] = useState(0);
   return (
-    <div className={`page ${styles.page}`} data-testid="hq-page">
+    <div className={`page ${styles.page}`} data-testid="tab-HqPage">
       <header className={styles.bar}>
         <span className={styles.side} />
         <nav className={styles.tabs} role="tablist">

@@ -48,6 +48,12 @@ export class RiseFallController extends ReconnectController {
     this.reqTradeTimeSection();
   }
 
+  /** A closed page takes its push with it; nothing would hear it any more. */
+  override onClose(): void {
+    super.onClose();
+    this.enablePush = false;
+  }
+
   override onReconnect(): void {
     if (this.push) this.reqRiseFallStatics();
     this.selecteIndex = this.selected;

@@ -1,0 +1,28 @@
+// Steps that journeys against the local servers share: polling for a state, and reaching the root
+// page through the first-run consent and the introduction.
+import type { Page } from 'playwright-core';
+
+/** Reads until `ok` holds, or fails naming what it waited for and the last value read. */
+export async function until<T>(
+  read: () => Promise<T> | T,
+  ok: (v: T) => boolean,
+  what: string,
+  ms = 10000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function reachRootPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('intro').waitFor({ timeout: 9000 });
+  await page.locator('.intro-strip').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await page.getByTestId('main-page').waitFor();
+}
