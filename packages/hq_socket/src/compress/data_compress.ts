@@ -29,10 +29,7 @@ let sharedExpander: DataCompress | undefined;
  * answers exactly what a new one would, without allocating 80 KB of tables per packet.
  */
 export class DataCompress extends MCompressBase {
-  /**
-   * The codecs of this thread's packets, one per direction so that neither spoils more of the
-   * other's tables than it must reset; every call is synchronous, so one of each serves all.
-   */
+  /** The codecs of this thread's packets, one per direction; every call is synchronous, so they serve all. */
   static sharedCompressor(): DataCompress {
     sharedCompressor ??= new DataCompress();
     return sharedCompressor;
@@ -45,7 +42,7 @@ export class DataCompress extends MCompressBase {
 
   // Every table value is a code up to 9,972, a byte or -1, so 16-bit entries suffice.
   private readonly memory = new ArrayBuffer(4 * LZW_TABLE_SIZE * 2 + 4);
-  /** The code of each compressor slot, valid while the slot's entry belongs to this packet. */
+  /** The code of each compressor slot whose key this packet has set. */
   readonly codes = new Int16Array(this.memory, 0, LZW_TABLE_SIZE);
   /** The expander's strings by code: the code of the prefix and the byte appended to it. */
   readonly prefixes = new Int16Array(this.memory, LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
