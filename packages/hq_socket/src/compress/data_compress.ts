@@ -126,28 +126,23 @@ export class DataCompress extends MCompressBase {
       }
       keys[slot] = key;
       codes[slot] = nextCode;
-      if (outAt + ((pendingBits + width - 1) >>> 3) + 4 >= room)
-        return flushed(output, outAt, pending, pendingBits, ERR_MCOMPRESSBASE_FULL);
-      pending = (pending << width) | prefix;
-      pendingBits += width;
-      while (pendingBits >= 8) {
-        pendingBits -= 8;
-        output[outAt++] |= pending >>> pendingBits;
-      }
-      pending &= (1 << pendingBits) - 1;
-      nextCode++;
-      if (nextCode >= limit) {
+      // The prefix goes out; when it used the last code of this width, the widening code follows.
+      for (let out = prefix; ; out = CODE_WIDEN) {
         if (outAt + ((pendingBits + width - 1) >>> 3) + 4 >= room)
           return flushed(output, outAt, pending, pendingBits, ERR_MCOMPRESSBASE_FULL);
-        pending = (pending << width) | CODE_WIDEN;
+        pending = (pending << width) | out;
         pendingBits += width;
         while (pendingBits >= 8) {
           pendingBits -= 8;
           output[outAt++] |= pending >>> pendingBits;
         }
         pending &= (1 << pendingBits) - 1;
-        limit <<= 1;
-        width++;
+        if (out === CODE_WIDEN) {
+          limit <<= 1;
+          width++;
+          break;
+        }
+        if (++nextCode < limit) break;
       }
       prefix = byte;
     }
