@@ -2,6 +2,7 @@
 // The build goes to a folder of its own, named by the sources' last change, so that journeys never
 // read a build that `npm start` or another run is rewriting.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,9 @@ function newest(path: string): number {
   return latest;
 }
 
-const BUILD_PREFIX = 'varlume-e2e-app-';
+// Builds are kept per checkout: several checkouts may run journeys on one machine at once, and one
+// must never remove the build another is serving.
+const BUILD_PREFIX = `varlume-journey-build-${createHash('sha256').update(root).digest('hex').slice(0, 8)}-`;
 
 /** The folder of a build of the current sources, built when there is none yet. */
 export function ensureAppBuilt(): string {
