@@ -46,17 +46,22 @@ function getGc(): (() => void) | undefined {
 }
 const gc = getGc();
 
+/** The best of five rounds, as the C side measures: other work on the machine only slows a round. */
 function measure(size: number, body: () => number): { mbps: number; check: number } {
   let check = 0;
   for (let i = 0; i < 300; i++) check = body();
-  let iterations = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  do {
-    for (let r = 0; r < 100; r++, iterations++) check = body();
-    elapsed = performance.now() - start;
-  } while (elapsed < MIN_MS);
-  return { mbps: (size * iterations) / (elapsed * 1e3), check };
+  let best = 0;
+  for (let round = 0; round < 5; round++) {
+    let iterations = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    do {
+      for (let r = 0; r < 100; r++, iterations++) check = body();
+      elapsed = performance.now() - start;
+    } while (elapsed < MIN_MS / 5);
+    best = Math.max(best, (size * iterations) / (elapsed * 1e3));
+  }
+  return { mbps: best, check };
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -113,7 +118,11 @@ function typescriptBodies(size: number): Record<Op, () => number> {
     },
     lzw_expand: () => {
       expandedOut.fill(0);
-      return DataCompress.sharedExpander().expandBuf(packed.subarray(0, packedLength), packedLength, expandedOut);
+      return DataCompress.sharedExpander().expandBuf(
+        packed.subarray(0, packedLength),
+        packedLength,
+        expandedOut,
+      );
     },
     rc5_encrypt: () => {
       target.fill(0);

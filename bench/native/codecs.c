@@ -291,16 +291,22 @@ static double now_ms(void) {
 static volatile int32_t sink;
 static lzw_t codec;
 
+/* The best of five rounds, each of min_ms / 5: other work on the machine only ever slows a round. */
 #define MEASURE(op, size, body)                                            \
   do {                                                                     \
-    long iters = 0;                                                        \
     for (int w = 0; w < 200; w++) { body; }                                \
-    double start = now_ms(), elapsed;                                      \
-    do {                                                                   \
-      for (int rep = 0; rep < 100; rep++, iters++) { body; }               \
-      elapsed = now_ms() - start;                                          \
-    } while (elapsed < min_ms);                                            \
-    printf("%s %d %.2f %d\n", op, size, (double)(size) * iters / (elapsed * 1e3), (int)check); \
+    double best = 0;                                                       \
+    for (int round = 0; round < 5; round++) {                              \
+      long iters = 0;                                                      \
+      double start = now_ms(), elapsed;                                    \
+      do {                                                                 \
+        for (int rep = 0; rep < 100; rep++, iters++) { body; }             \
+        elapsed = now_ms() - start;                                        \
+      } while (elapsed < min_ms / 5);                                      \
+      double rate = (double)(size) * iters / (elapsed * 1e3);              \
+      if (rate > best) best = rate;                                        \
+    }                                                                      \
+    printf("%s %d %.2f %d\n", op, size, best, (int)check);                \
   } while (0)
 
 int main(int argc, char **argv) {

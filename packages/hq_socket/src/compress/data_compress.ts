@@ -18,9 +18,6 @@ const CODE_END = 256;
 const CODE_WIDEN = 257;
 const FIRST_FREE_CODE = 258;
 const START_WIDTH = 9;
-/** Prefix and byte take the low 21 bits of a compressor entry, the packet's generation the rest. */
-const GENERATION_SHIFT = 21;
-const GENERATION_MASK = 0x3ff;
 
 let sharedCompressor: DataCompress | undefined;
 let sharedExpander: DataCompress | undefined;
@@ -32,10 +29,7 @@ let sharedExpander: DataCompress | undefined;
  * answers exactly what a new one would, without allocating 80 KB of tables per packet.
  */
 export class DataCompress extends MCompressBase {
-  /**
-   * The codecs of this thread's packets, one per direction so that neither spoils more of the
-   * other's tables than it must reset; every call is synchronous, so one of each serves all.
-   */
+  /** The codecs of this thread's packets, one per direction; every call is synchronous, so they serve all. */
   static sharedCompressor(): DataCompress {
     sharedCompressor ??= new DataCompress();
     return sharedCompressor;
@@ -48,7 +42,7 @@ export class DataCompress extends MCompressBase {
 
   // Every table value is a code up to 9,972, a byte or -1, so 16-bit entries suffice.
   private readonly memory = new ArrayBuffer(4 * LZW_TABLE_SIZE * 2 + 4);
-  /** The code of each compressor slot, valid while the slot's entry belongs to this packet. */
+  /** The code of each compressor slot whose key this packet has set. */
   readonly codes = new Int16Array(this.memory, 0, LZW_TABLE_SIZE);
   /** The expander's strings by code: the code of the prefix and the byte appended to it. */
   readonly prefixes = new Int16Array(this.memory, LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
@@ -56,17 +50,16 @@ export class DataCompress extends MCompressBase {
   readonly stack = new Int16Array(this.memory, 3 * LZW_TABLE_SIZE * 2, LZW_TABLE_SIZE);
   private readonly bits = new Int32Array(this.memory, 4 * LZW_TABLE_SIZE * 2, 1);
   /**
-   * The compressor's slots: the packet's generation, prefix and byte in one number, so a probe
-   * reads one entry and a new packet empties the dictionary by counting up its generation.
+   * The compressor's slots as one number each, prefix and byte plus one (0 is a free slot), so a
+   * probe reads one entry; the slot's code is in `codes`.
    */
-  private readonly entries = new Int32Array(LZW_TABLE_SIZE);
-  private generation = 0;
+  private readonly keys = new Int32Array(LZW_TABLE_SIZE);
   /** The expander wrote the entries of codes 258 up to (not including) this one. */
   private codesWrittenTo = 0;
 
   /** Empties both dictionaries and the stack, as a new codec has them. */
   initialize(): void {
-    this.nextGeneration();
+    this.keys.fill(0);
     this.codes.fill(MLZW8192_UNUSER);
     this.prefixes.fill(0);
     this.suffixes.fill(0);
@@ -74,23 +67,15 @@ export class DataCompress extends MCompressBase {
     this.codesWrittenTo = 0;
   }
 
-  private nextGeneration(): void {
-    this.generation = (this.generation + 1) & GENERATION_MASK;
-    if (this.generation === 0) {
-      this.entries.fill(0);
-      this.generation = 1;
-    }
-  }
-
   /** The slot that holds prefix + byte, or the free slot where it belongs. */
   findChildNode(prefix: number, byte: number): number {
     let index = (byte << 5) ^ prefix;
     const step = index === 0 ? 1 : LZW_TABLE_SIZE - index;
-    const entries = this.entries;
-    const mine = (this.generation << GENERATION_SHIFT) | (prefix << 8) | byte;
+    const keys = this.keys;
+    const key = ((prefix << 8) | byte) + 1;
     for (let probe = 0; probe < LZW_MAX_PROBES; probe++) {
-      const entry = entries[index];
-      if (entry === mine || entry >> GENERATION_SHIFT !== this.generation) return index;
+      const held = keys[index];
+      if (held === 0 || held === key) return index;
       index -= step;
       if (index < 0) index += LZW_TABLE_SIZE;
     }
@@ -103,15 +88,14 @@ export class DataCompress extends MCompressBase {
    */
   compressBuf(input: Uint8Array, length: number, output: Uint8Array, capacity: number): number {
     if (length > LZW_MAX_INPUT || length > input.length) return ERR_MCOMPRESS_PARAM;
-    // A dictionary of its own for every packet: the slots of earlier packets read as free.
-    this.nextGeneration();
+    // A dictionary of its own for every packet: the probe reads only the keys, so clearing them
+    // (40 KB, far less than the tables of a new codec) empties it.
+    this.keys.fill(0);
     if (length <= 0) return ERR_MCOMPRESS_NOT_SMALLER;
     let room = capacity > length ? length : capacity;
     if (room > output.length) room = output.length;
     const codes = this.codes;
-    const entries = this.entries;
-    const stamp = this.generation << GENERATION_SHIFT;
-    const generation = this.generation;
+    const keys = this.keys;
     let prefix = input[0];
     let width = START_WIDTH;
     let limit = 1 << START_WIDTH;
@@ -124,46 +108,41 @@ export class DataCompress extends MCompressBase {
     let outAt = 0;
     for (let i = 1; i < length; i++) {
       const byte = input[i];
-      // The slot of prefix + byte, as `findChildNode` finds it.
+      // The slot of prefix + byte, as `findChildNode` finds it; most lookups end at the first slot.
       let slot = (byte << 5) ^ prefix;
       const step = slot === 0 ? 1 : LZW_TABLE_SIZE - slot;
-      const mine = stamp | (prefix << 8) | byte;
+      const key = ((prefix << 8) | byte) + 1;
+      let held = keys[slot];
       let probe = 0;
-      for (; probe < LZW_MAX_PROBES; probe++) {
-        const entry = entries[slot];
-        if (entry === mine || entry >> GENERATION_SHIFT !== generation) break;
+      while (held !== 0 && held !== key) {
+        if (++probe === LZW_MAX_PROBES) return ERR_MCOMPRESS_HASH_FULL;
         slot -= step;
         if (slot < 0) slot += LZW_TABLE_SIZE;
+        held = keys[slot];
       }
-      if (probe === LZW_MAX_PROBES) return ERR_MCOMPRESS_HASH_FULL;
-      if (entries[slot] === mine) {
+      if (held !== 0) {
         prefix = codes[slot];
         continue;
       }
-      entries[slot] = mine;
+      keys[slot] = key;
       codes[slot] = nextCode;
-      if (outAt + ((pendingBits + width - 1) >>> 3) + 4 >= room)
-        return flushed(output, outAt, pending, pendingBits, ERR_MCOMPRESSBASE_FULL);
-      pending = (pending << width) | prefix;
-      pendingBits += width;
-      while (pendingBits >= 8) {
-        pendingBits -= 8;
-        output[outAt++] |= pending >>> pendingBits;
-      }
-      pending &= (1 << pendingBits) - 1;
-      nextCode++;
-      if (nextCode >= limit) {
+      // The prefix goes out; when it used the last code of this width, the widening code follows.
+      for (let out = prefix; ; out = CODE_WIDEN) {
         if (outAt + ((pendingBits + width - 1) >>> 3) + 4 >= room)
           return flushed(output, outAt, pending, pendingBits, ERR_MCOMPRESSBASE_FULL);
-        pending = (pending << width) | CODE_WIDEN;
+        pending = (pending << width) | out;
         pendingBits += width;
         while (pendingBits >= 8) {
           pendingBits -= 8;
           output[outAt++] |= pending >>> pendingBits;
         }
         pending &= (1 << pendingBits) - 1;
-        limit <<= 1;
-        width++;
+        if (out === CODE_WIDEN) {
+          limit <<= 1;
+          width++;
+          break;
+        }
+        if (++nextCode < limit) break;
       }
       prefix = byte;
     }
@@ -206,7 +185,8 @@ export class DataCompress extends MCompressBase {
       this.suffixes.fill(0, FIRST_FREE_CODE, this.codesWrittenTo);
     }
     this.codesWrittenTo = 0;
-    const totalBits = (length < input.length ? length : input.length) * 8;
+    const inputBytes = length < input.length ? length : input.length;
+    const totalBits = inputBytes * 8;
     const bits = this.bits;
     const stack = this.stack;
     const outLimit = output.length < LZW_MAX_OUTPUT ? output.length : LZW_MAX_OUTPUT;
@@ -220,44 +200,55 @@ export class DataCompress extends MCompressBase {
     let width = START_WIDTH;
     let nextCode = FIRST_FREE_CODE;
     let outAt = 1;
-    while (true) {
-      let code: number;
-      if (width <= 17 && bitPosition + width <= totalBits) {
-        // The code lies within three bytes from its first: read them as one window (a byte past
-        // the input reads as 0, and only bits before its end are kept).
+    const prefixes = this.prefixes;
+    const suffixes = this.suffixes;
+    try {
+      while (true) {
+        let code: number;
         const at = bitPosition >>> 3;
-        const window = (input[at] << 16) | ((input[at + 1] ?? 0) << 8) | (input[at + 2] ?? 0);
-        code = (window >>> (24 - (bitPosition & 7) - width)) & ((1 << width) - 1);
-      } else {
-        result = this.getBitFromBuf32(input, totalBits, bitPosition, bits, width);
-        if (result < 0) return result;
-        code = bits[0];
+        if (width <= 17 && at + 2 < inputBytes && bitPosition + width <= totalBits) {
+          // The code lies within the three bytes from its first: read them as one window. Near
+          // the end of the input the bit reader takes over, so no read passes the array.
+          const window = (input[at] << 16) | (input[at + 1] << 8) | input[at + 2];
+          code = (window >>> (24 - (bitPosition & 7) - width)) & ((1 << width) - 1);
+        } else {
+          result = this.getBitFromBuf32(input, totalBits, bitPosition, bits, width);
+          if (result < 0) return result;
+          code = bits[0];
+        }
+        bitPosition += width;
+        if (code === CODE_END) return outAt;
+        if (code === CODE_WIDEN) {
+          width++;
+          continue;
+        }
+        if (code < 0 || code > LZW_MAX_CODE) return ERR_MCOMPRESS_BAD_CODE;
+        // The string of the code, last byte first, onto the stack, as `decodeString` spells it.
+        let depth = 0;
+        let c = code;
+        if (code >= nextCode) {
+          stack[depth++] = previousFirst;
+          c = previousCode;
+        }
+        while (c > 255) {
+          if (depth > LZW_MAX_CODE || c > LZW_MAX_CODE) return ERR_MCOMPRESS_BAD_CODE;
+          stack[depth++] = suffixes[c];
+          c = prefixes[c];
+        }
+        if (depth >= LZW_TABLE_SIZE) return ERR_MCOMPRESS_BAD_CODE;
+        stack[depth++] = c;
+        const first = c;
+        if (outAt + depth > outLimit) return ERR_MCOMPRESS_NOT_SMALLER;
+        for (let s = depth - 1; s >= 0; s--) output[outAt++] = stack[s];
+        if (nextCode > LZW_MAX_CODE) return ERR_MCOMPRESS_BAD_CODE;
+        prefixes[nextCode] = previousCode;
+        suffixes[nextCode] = first;
+        nextCode++;
+        previousCode = code;
+        previousFirst = first;
       }
-      bitPosition += width;
-      if (code === CODE_END) return outAt;
-      if (code === CODE_WIDEN) {
-        width++;
-        continue;
-      }
-      if (code < 0 || code > LZW_MAX_CODE) return ERR_MCOMPRESS_BAD_CODE;
-      let depth: number;
-      if (code < nextCode) {
-        depth = this.decodeString(0, code);
-      } else {
-        stack[0] = previousFirst;
-        depth = this.decodeString(1, previousCode);
-      }
-      if (depth < 0) return depth;
-      const first = stack[depth - 1];
-      if (outAt + depth > outLimit) return ERR_MCOMPRESS_NOT_SMALLER;
-      for (let s = depth - 1; s >= 0; s--) output[outAt++] = stack[s];
-      if (nextCode > LZW_MAX_CODE) return ERR_MCOMPRESS_BAD_CODE;
-      this.prefixes[nextCode] = previousCode;
-      this.suffixes[nextCode] = first;
-      nextCode++;
+    } finally {
       this.codesWrittenTo = nextCode;
-      previousCode = code;
-      previousFirst = first;
     }
   }
 }
