@@ -58,15 +58,13 @@ const TICKS = 3;
 const prepared = bench ? Array.from({ length: TICKS }, (_v, t) => models.map((_m, i) => quoteRow(i, t + 1))) : [];
 page.push = (start, count) => {
   tick += 1;
-  const codes: string[] = [];
-  for (let i = start; i < Math.min(start + count, rowCount); i += 1) {
-    const model = bench ? prepared[tick % TICKS][i] : quoteRow(i, tick);
-    codes.push(model.code);
-    if (bench === 'list') listRows.set(i, model);
-    else rows.set(i, jsonOf(model));
-  }
+  const pushed: HqListModel[] = [];
+  for (let i = start; i < Math.min(start + count, rowCount); i += 1) pushed.push(bench ? prepared[tick % TICKS][i] : quoteRow(i, tick));
+  // As a list controller places a reply: the whole window in one change.
+  if (bench === 'list') listRows.setRange(start, pushed);
+  else rows.setRange(start, pushed.map(jsonOf));
   plainPush?.(start, count);
-  return codes;
+  return pushed.map((m) => m.code);
 };
 const jsonCache = new WeakMap<HqListModel, TableRow>();
 function jsonOf(model: HqListModel): TableRow {

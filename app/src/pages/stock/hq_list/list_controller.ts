@@ -276,7 +276,7 @@ export class ListController extends Controller {
     if (rows) {
       const echoed = head.startpos;
       const start = !isPush && typeof echoed === 'number' && Number.isInteger(echoed) ? echoed : this.nStartPos;
-      rows.forEach((row, i) => this.rows.set(start + i, row));
+      this.rows.setRange(start, rows);
     }
     if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);
     return true;
