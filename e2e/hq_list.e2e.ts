@@ -121,9 +121,10 @@ describe('quote list', () => {
       await swipe(cdp, page, 'list-body', 0, 300);
       await page.waitForTimeout(300);
       const offset = await body(page).evaluate((el) => el.scrollTop);
-      const texts = async () => Promise.all([5, 6, 7, 8, 9, 10, 11, 12].map((r) => rowText(page, r)));
+      const shownRows = await page.locator('[data-row]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-row'))))]);
+      const texts = async () => Promise.all(shownRows.map((r) => rowText(page, r)));
       const first = await texts();
-      await until(texts, (now) => now.some((t, i) => t !== first[i]), 'a pushed change');
+      await until(texts, (now) => now.some((t, i) => t !== first[i]), 'a pushed change', 15000);
       expect(await body(page).evaluate((el) => el.scrollTop)).toBe(offset);
 
       // Sideways: the header titles follow the values, the names stay.

@@ -72,11 +72,17 @@ describe('generic table', () => {
       expect(await head(page, '最新').getAttribute('data-sort')).toBe('descend');
 
       // Near the end an upward drag asks for more; the third request fails and the next drag asks again.
+      // A drag while a request runs asks nothing, so each call may take a few drags.
       for (let call = 1; call <= 4; call += 1) {
-        await swipe(cdp, page, 'table-widget', 0, 3000);
-        if (call === 1) expect(await page.getByText('加载中....').count()).toBe(1);
-        await until(() => api(page, (p) => p.loadCalls), (n) => n >= call, `load-more call ${call}`);
-        await page.waitForTimeout(400);
+        await until(
+          async () => {
+            await swipe(cdp, page, 'table-widget', 0, 3000);
+            if (call === 1) expect(await page.getByText('加载中....').count()).toBe(1);
+            return api(page, (p) => p.loadCalls);
+          },
+          (n) => n >= call,
+          `load-more call ${call}`,
+        );
       }
       // Three of the four calls add 30 rows each; the third one failed.
       await until(() => api(page, (p) => p.rowCount()), (n) => n >= 60 + 3 * 30, 'the rows of the last call');
