@@ -17,10 +17,17 @@ interface TraceEvent {
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
+function isTraceEvent(v: unknown): v is TraceEvent {
+  if (typeof v !== 'object' || v === null) return false;
+  const e = v as Record<string, unknown>;
+  return typeof e.name === 'string' && typeof e.ph === 'string' && typeof e.ts === 'number' && typeof e.pid === 'number';
+}
+
 export async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  // The protocol types trace events as text maps; their numbers arrive as numbers all the same.
-  const onData = (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[]));
+  const onData = (data: { value: readonly unknown[] }) => {
+    for (const e of data.value) if (isTraceEvent(e)) events.push({ ...e, cat: typeof e.cat === 'string' ? e.cat : '' });
+  };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
   await run();

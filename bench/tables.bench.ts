@@ -47,7 +47,7 @@ async function once(url: string, kind: Kind, scenario: BenchScenario, label: str
     const costs = stepCosts(events);
     add(`${label} frame`, costs.get('bench-step') ?? []);
     add(`${label} push`, costs.get('bench-push') ?? []);
-    add(`${label} rows in DOM`, [rendered]);
+    add(`${label} row elements in DOM`, [rendered]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
   console.log('5,000 rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms per step, all runs pooled');
   console.log('scenario'.padEnd(36), 'n'.padStart(5), 'median'.padStart(8), 'p95'.padStart(8), 'max'.padStart(8));
   for (const [key, values] of figures) {
-    if (key.endsWith('rows in DOM')) continue;
+    if (key.endsWith('row elements in DOM')) continue;
     if (values.length === 0) continue;
     console.log(
       key.padEnd(36),
@@ -82,7 +82,7 @@ export async function run(): Promise<void> {
       fmt(Math.max(...values)).padStart(8),
     );
   }
-  for (const [key, values] of figures) if (key.endsWith('rows in DOM')) console.log(`${key}: ${values.join(', ')}`);
+  for (const [key, values] of figures) if (key.endsWith('row elements in DOM')) console.log(`${key}: ${values.join(', ')}`);
   const ratio = (a: string, b: string) => median(figures.get(a) ?? []) / median(figures.get(b) ?? []);
   console.log(`TableWidget / <table>: scroll frame ×${fmt(ratio('TableWidget scroll frame', '<table> scroll frame'))}, push ×${fmt(ratio('TableWidget push push', '<table> push push'))}`);
   console.log(

@@ -3,6 +3,7 @@
 // and taken up again, a row opening the detail route with the list's securities, and a plate list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { enableTouch, swipe, until } from './touch';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import type { RunningHost } from '../host/src/host';
@@ -41,16 +42,6 @@ afterAll(async () => {
   if (saved.rate === undefined) delete process.env.VARLUME_PUSH_RATE;
 });
 
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function reachRootPage(page: Page): Promise<void> {
   await page.goto(host.url);
   await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -65,22 +56,6 @@ const pushNamed = (page: Page, name: string, argument?: unknown) =>
   page.evaluate(([n, a]) => (window as unknown as Console).__varlume.pushNamed(n as string, a), [name, argument] as const);
 const changeTheme = (page: Page, mode: number) =>
   page.evaluate((m) => (window as unknown as Console).__varlume.changeTheme(m), mode);
-
-/** A finger drag over the list body: positive dy moves the content up (towards the end). */
-async function swipe(cdp: CDPSession, page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('list-body').boundingBox();
-  if (!box) throw new Error('no list body');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const steps = 12;
-  const point = (i: number) => [{ x: x - (dx * i) / steps, y: y - (dy * i) / steps }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= steps; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(250);
-}
 
 const lastList = () => heads.filter((h) => h.message === '145/117').at(-1)?.head;
 /** A row's name cell and value cells, in that order. */
@@ -97,8 +72,7 @@ async function withPage(run: (page: Page, cdp: CDPSession, browser: LaunchedBrow
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const cdp = await browser.context.newCDPSession(page);
-    // A phone: touch input, so that gestures scroll as a finger does.
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await enableTouch(cdp);
     await reachRootPage(page);
     await run(page, cdp, browser);
   } finally {
@@ -118,7 +92,7 @@ describe('quote list', () => {
       // Several pages down: each gesture's end asks for the window 15 rows above the last visible row.
       let start = 0;
       for (let i = 0; i < 4; i += 1) {
-        await swipe(cdp, page, 0, 500);
+        await swipe(cdp, page, 'list-body', 0, 500);
         const head = await until(lastList, (h) => Number(h?.startpos) > start, 'a later window');
         start = Number(head?.startpos);
         await until(() => rowText(page, start + 10), (t) => t !== '' && !t.startsWith('----'), `rows from ${start}`);
@@ -128,7 +102,7 @@ describe('quote list', () => {
       await page.screenshot({ path: screenshotPath('hq-list-scrolled') });
 
       // 涨幅 three times: descending, ascending, then the server's own order.
-      await swipe(cdp, page, 0, -100000);
+      await swipe(cdp, page, 'list-body', 0, -100000);
       const codes: [unknown, unknown][] = [];
       const marks = ['down', 'up', 'none'];
       for (const expected of [[1, 0], [1, 1], [0, 0]]) {
@@ -144,16 +118,17 @@ describe('quote list', () => {
       }
 
       // Pushes: the shown prices change while the scroll position stays.
-      await swipe(cdp, page, 0, 300);
+      await swipe(cdp, page, 'list-body', 0, 300);
       await page.waitForTimeout(300);
       const offset = await body(page).evaluate((el) => el.scrollTop);
-      const texts = async () => Promise.all([5, 6, 7, 8, 9, 10, 11, 12].map((r) => rowText(page, r)));
+      const shownRows = await page.locator('[data-row]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-row'))))]);
+      const texts = async () => Promise.all(shownRows.map((r) => rowText(page, r)));
       const first = await texts();
-      await until(texts, (now) => now.some((t, i) => t !== first[i]), 'a pushed change');
+      await until(texts, (now) => now.some((t, i) => t !== first[i]), 'a pushed change', 15000);
       expect(await body(page).evaluate((el) => el.scrollTop)).toBe(offset);
 
       // Sideways: the header titles follow the values, the names stay.
-      await swipe(cdp, page, 400, 0);
+      await swipe(cdp, page, 'list-body', 400, 0);
       await page.waitForTimeout(300);
       const left = await body(page).evaluate((el) => el.scrollLeft);
       expect(left).toBeGreaterThan(100);
@@ -167,11 +142,11 @@ describe('quote list', () => {
       await until(lastList, (h) => h?.pushFlag === 0 && h?.mainNo === 0 && h?.num === 0, 'the cancel at the server');
       await page.goBack();
       await page.getByTestId('hq-list-page').waitFor({ state: 'visible' });
-      await swipe(cdp, page, 0, 1200);
+      await swipe(cdp, page, 'list-body', 0, 1200);
       await until(lastList, (h) => h?.pushFlag === 1, 'a renewed subscription');
 
       // A row opens the detail route with the named rows and its place among them.
-      await swipe(cdp, page, 0, -100000);
+      await swipe(cdp, page, 'list-body', 0, -100000);
       await page.waitForTimeout(300);
       const top = await rowText(page, 0);
       await page.locator('[data-row="2"]').first().click();

@@ -3,6 +3,7 @@
 // row changing only its own cells, 5,000 rows without 5,000 laid out; both themes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { enableTouch, swipe, until } from './touch';
 import { launchBrowser, screenshotPath } from './harness';
 import { serveTestPage, type ServedPage } from './pages/serve_page';
 import type { TablesWindow } from './pages/tables/page_api';
@@ -16,32 +17,18 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function withPage(search: string, run: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> {
+async function withPage(search: string, run: (page: Page, cdp: CDPSession) => Promise<void>, ready = 'table-widget'): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await enableTouch(cdp);
     await page.goto(`${served.url}${search}`);
-    await page.getByTestId('table-widget').waitFor();
+    await page.getByTestId(ready).waitFor();
     await run(page, cdp);
   } finally {
     await browser.close();
   }
-}
-
-/** A finger drag over the table; positive dx/dy move the content left/up. */
-async function swipe(cdp: CDPSession, page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('table-widget').boundingBox();
-  if (!box) throw new Error('no table');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 300);
-  const steps = 12;
-  const at = (i: number) => [{ x: x - (dx * i) / steps, y: y - (dy * i) / steps }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
 }
 
 const api = <T>(page: Page, read: (p: TablesWindow['tablesPage']) => T) =>
@@ -52,16 +39,6 @@ const api = <T>(page: Page, read: (p: TablesWindow['tablesPage']) => T) =>
 
 const head = (page: Page, title: string) => page.getByTestId('table-header').getByRole('button', { name: title });
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 6000;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 describe('generic table', () => {
   it('keeps its header and pinned columns in place, cycles sorts, loads more and taps rows', async () => {
     await withPage('', async (page, cdp) => {
@@ -70,21 +47,21 @@ describe('generic table', () => {
       const headerTop = (await page.getByTestId('table-header').boundingBox())?.y;
 
       // Vertical: the header stays at the top while the rows move.
-      await swipe(cdp, page, 0, 400);
+      await swipe(cdp, page, 'table-widget', 0, 400);
       expect(await table.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
       expect((await page.getByTestId('table-header').boundingBox())?.y).toBe(headerTop);
 
       // Sideways: the pinned name and code stay, the middle and its heads move, the right column stays.
       const nameBox = () => page.getByTestId('table-header').getByText('名称').boundingBox();
       const before = { name: await nameBox(), now: await head(page, '最新').boundingBox() };
-      await swipe(cdp, page, 300, 0);
+      await swipe(cdp, page, 'table-widget', 300, 0);
       expect(await table.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
       expect((await nameBox())?.x).toBe(before.name?.x);
       expect((await head(page, '最新').boundingBox())?.x ?? 0).toBeLessThan((before.now?.x ?? 0) - 100);
       const add = await page.getByRole('button', { name: /^加自选/ }).first().boundingBox();
       expect(Math.round((add?.x ?? 0) + (add?.width ?? 0))).toBeGreaterThan(370);
       await page.screenshot({ path: screenshotPath('table-scrolled') });
-      await swipe(cdp, page, -1000, 0);
+      await swipe(cdp, page, 'table-widget', -1000, 0);
 
       // Three taps on 涨幅, then one on 最新: the old head goes back to normal.
       for (let i = 0; i < 3; i += 1) await head(page, '涨幅').click();
@@ -95,16 +72,24 @@ describe('generic table', () => {
       expect(await head(page, '最新').getAttribute('data-sort')).toBe('descend');
 
       // Near the end an upward drag asks for more; the third request fails and the next drag asks again.
+      // A drag while a request runs asks nothing, so each call may take a few drags.
       for (let call = 1; call <= 4; call += 1) {
-        await swipe(cdp, page, 0, 3000);
-        if (call === 1) expect(await page.getByText('加载中....').count()).toBe(1);
-        await until(() => api(page, (p) => p.loadCalls), (n) => n >= call, `load-more call ${call}`);
-        await page.waitForTimeout(400);
+        await until(
+          async () => {
+            await swipe(cdp, page, 'table-widget', 0, 3000);
+            if (call === 1) expect(await page.getByText('加载中....').count()).toBe(1);
+            return api(page, (p) => p.loadCalls);
+          },
+          (n) => n >= call,
+          `load-more call ${call}`,
+        );
       }
+      // Three of the four calls add 30 rows each; the third one failed.
+      await until(() => api(page, (p) => p.rowCount()), (n) => n >= 60 + 3 * 30, 'the rows of the last call');
       expect(await api(page, (p) => p.rowCount())).toBe(60 + 3 * 30);
       expect(await page.getByText('加载中....').count()).toBe(0);
 
-      await swipe(cdp, page, 0, -100000);
+      await swipe(cdp, page, 'table-widget', 0, -100000);
       await page.locator('[data-row="3"]').first().click();
       await page.getByRole('button', { name: '加自选4' }).click();
       expect(await api(page, (p) => p.taps)).toEqual(['3:600003']);
@@ -120,7 +105,7 @@ describe('generic table', () => {
       page.evaluate(() => new Set([...document.querySelectorAll('[data-row]')].map((e) => e.getAttribute('data-row'))).size);
     await withPage('?bench=widget', async (page, cdp) => {
       expect(await renderedRows(page)).toBeLessThan(60);
-      await swipe(cdp, page, 0, 2000);
+      await swipe(cdp, page, 'table-widget', 0, 2000);
       // Let the fling settle, so that no row enters or leaves while the push is watched.
       await until(async () => {
         const a = await page.getByTestId('table-widget').evaluate((el) => el.scrollTop);
@@ -182,5 +167,22 @@ describe('generic table', () => {
       expect(await api(page, (p) => p.picked)).toEqual([pick.day]);
       expect(await page.getByTestId('calendar').count()).toBe(0);
     });
+  });
+
+  it.each(['light', 'dark'])('the stock-pick body in the %s theme: stars beside the name, placeholders as dashes', async (theme) => {
+    await withPage(
+      `?view=newBody&theme=${theme}`,
+      async (page) => {
+        const first = page.locator('[data-row="0"]').first();
+        expect(await first.getByLabel('1星').count()).toBe(1);
+        expect(await page.locator('[data-row="4"]').first().getByText('★★★★★').count()).toBe(1);
+        const placeholder = page.locator('[data-row="12"]').first();
+        expect(await placeholder.innerText()).toBe('----\n----');
+        expect(await placeholder.locator('span').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+        expect(await page.locator('[data-row="0"]').last().locator('div').count()).toBe(6);
+        await page.screenshot({ path: screenshotPath(`table-new-body-${theme}`) });
+      },
+      'list-body',
+    );
   });
 });

@@ -16,7 +16,10 @@ import { CustomBarWidget } from '../../../app/src/pages/home/widgets/custom_bar_
 import { CalendarBottomFilterView } from '../../../app/src/pages/home/widgets/calendar_bottom_filter_view';
 import { yyyyMMdd } from '../../../app/src/pages/home/widgets/calendar_days';
 import { buildListSortTitles } from '../../../app/src/pages/stock/hq_list/list_columns';
-import { CustomTableContentWidget } from '../../../app/src/pages/stock/custom_table/custom_table_content_widget';
+import {
+  CustomTableContentNewWidget,
+  CustomTableContentWidget,
+} from '../../../app/src/pages/stock/custom_table/custom_table_content_widget';
 import { CustomTableTitleWidget } from '../../../app/src/pages/stock/custom_table/custom_table_title_widget';
 import { LinkedScrollGroup } from '../../../app/src/views/table/linked_scroll';
 import { quoteRow } from './fixtures';
@@ -55,15 +58,13 @@ const TICKS = 3;
 const prepared = bench ? Array.from({ length: TICKS }, (_v, t) => models.map((_m, i) => quoteRow(i, t + 1))) : [];
 page.push = (start, count) => {
   tick += 1;
-  const codes: string[] = [];
-  for (let i = start; i < Math.min(start + count, rowCount); i += 1) {
-    const model = bench ? prepared[tick % TICKS][i] : quoteRow(i, tick);
-    codes.push(model.code);
-    if (bench === 'list') listRows.set(i, model);
-    else rows.set(i, jsonOf(model));
-  }
+  const pushed: HqListModel[] = [];
+  for (let i = start; i < Math.min(start + count, rowCount); i += 1) pushed.push(bench ? prepared[tick % TICKS][i] : quoteRow(i, tick));
+  // As a list controller places a reply: the whole window in one change.
+  if (bench === 'list') listRows.setRange(start, pushed);
+  else rows.setRange(start, pushed.map(jsonOf));
   plainPush?.(start, count);
-  return codes;
+  return pushed.map((m) => m.code);
 };
 const jsonCache = new WeakMap<HqListModel, TableRow>();
 function jsonOf(model: HqListModel): TableRow {
@@ -197,6 +198,26 @@ function BenchList() {
   );
 }
 
+/** The stock-pick body: 135-px columns and each row's stars beside its name; placeholders at the end. */
+function NewBody() {
+  const [titles] = useState(() => buildListSortTitles().slice(0, 6));
+  const [group] = useState(() => new LinkedScrollGroup());
+  const [picks] = useState(
+    () =>
+      new ObservableRows<HqListModel>([
+        ...models.slice(0, 12).map((m, i) => Object.assign(m, { starsNum: (i % 5) + 1 })),
+        new HqListModel('', 0, ''),
+        new HqListModel('', 0, ''),
+      ]),
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <CustomTableTitleWidget titles={titles} scrollController={group} itemWidth={135} onSort={() => {}} />
+      <CustomTableContentNewWidget titles={titles} scrollController={group} rows={picks} onTap={() => {}} />
+    </div>
+  );
+}
+
 /** The baseline: every row of a plain table, re-rendered as a whole on a push. */
 function BenchPlain() {
   const headers = useMemo(columns, []);
@@ -244,5 +265,5 @@ style.textContent = `
   .add { width: 28px; height: 28px; border: 0.5px solid var(--my-riseColor); border-radius: 50%; background: transparent; color: var(--my-riseColor); }
 `;
 document.head.appendChild(style);
-const view = bench === 'widget' ? <BenchWidget /> : bench === 'plain' ? <BenchPlain /> : bench === 'list' ? <BenchList /> : <CheckPage />;
+const view = query.get('view') === 'newBody' ? <NewBody /> : bench === 'widget' ? <BenchWidget /> : bench === 'plain' ? <BenchPlain /> : bench === 'list' ? <BenchList /> : <CheckPage />;
 createRoot(root).render(view);

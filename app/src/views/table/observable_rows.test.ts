@@ -29,6 +29,15 @@ describe('ObservableRows', () => {
     expect(rows.toArray()).toEqual(['a', 'b', 'c']);
   });
 
+  it('places a range in one change, leaving out the rows past the end', () => {
+    const rows = new ObservableRows(['a', 'b', 'c']);
+    let runs = 0;
+    const stop = autorun(() => (rows.get(1), rows.get(2), (runs += 1)));
+    expect(rows.setRange(1, ['B', 'C', 'D'])).toBe(2);
+    expect([rows.toArray(), runs]).toEqual([['a', 'B', 'C'], 2]);
+    stop();
+  });
+
   it('truncates and grows again with fresh rows', () => {
     const rows = new ObservableRows([1, 2, 3, 4]);
     rows.truncate(2);

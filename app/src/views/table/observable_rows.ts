@@ -12,6 +12,7 @@ export class ObservableRows<T> {
     makeObservable<ObservableRows<T>, 'count'>(this, {
       count: observable,
       set: action,
+      setRange: action,
       replaceAll: action,
       append: action,
       truncate: action,
@@ -39,6 +40,15 @@ export class ObservableRows<T> {
     if (!Number.isInteger(index) || index < 0 || index >= this.count) return false;
     this.boxes[index].set(value);
     return true;
+  }
+
+  /** Replaces the rows from `start` on in one change; those that would fall past the end are not placed. */
+  setRange(start: number, rows: readonly T[]): number {
+    let placed = 0;
+    rows.forEach((row, i) => {
+      if (this.set(start + i, row)) placed += 1;
+    });
+    return placed;
   }
 
   replaceAll(rows: readonly T[]): void {

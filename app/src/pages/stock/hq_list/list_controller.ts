@@ -287,9 +287,8 @@ export class ListController extends Controller {
     this.totalNum = total;
     if (rows) {
       const echoed = head.startpos;
-      const start =
-        !isPush && typeof echoed === 'number' && Number.isInteger(echoed) ? echoed : this.nStartPos;
-      rows.forEach((row, i) => this.rows.set(start + i, row));
+      const start = !isPush && typeof echoed === 'number' && Number.isInteger(echoed) ? echoed : this.nStartPos;
+      this.rows.setRange(start, rows);
     }
     if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);
     return true;

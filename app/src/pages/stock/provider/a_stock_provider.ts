@@ -1,6 +1,8 @@
 // Requests of the ranked quote lists (145/117, one per descriptor, pushed) and of one security's
 // minute trend (145/33).
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
+import { registry } from '../../../app/registry';
+import { GlobalController } from '../../../common/global_controller';
 import type { HqListModel } from '../../../models/hq_list_model';
 import { stockTrendFromJson, type StockTrend } from '../../../models/stock_trend';
 import { isJsonMap, type JsonMap } from '../../../utils/json_fields';
@@ -35,7 +37,8 @@ export function fillTrendTimes(points: StockTrend[], startPos: unknown): StockTr
 }
 
 export class AStockProvider {
-  constructor(private readonly api: () => AStockApi) {}
+  /** The quote API is taken at each call, by default the app's current one. */
+  constructor(private readonly api: () => AStockApi = () => registry.find(GlobalController).marketApi) {}
 
   /**
    * One pushed 145/117 request per descriptor; every answer and push reaches `onData` with the head the
