@@ -53,7 +53,8 @@ export function ensureAppBuilt(): string {
   }
   // Older builds go, but for the last few that a run still going may be serving.
   const builds = readdirSync(tmpdir())
-    .filter((n) => n.startsWith(BUILD_PREFIX))
+    // Only builds named by a bare stamp: other worktrees may name theirs with more after the prefix.
+    .filter((n) => n.startsWith(BUILD_PREFIX) && /^\d+$/.test(n.slice(BUILD_PREFIX.length)))
     .sort((a, b) => Number(a.slice(BUILD_PREFIX.length)) - Number(b.slice(BUILD_PREFIX.length)));
   for (const old of builds.slice(0, -3)) rmSync(join(tmpdir(), old), { recursive: true, force: true });
   return target;

@@ -55,7 +55,7 @@ describe('the home tab', () => {
     ['全球指数', '/hqList', '"header":"全球指数","market":10,"marketType":1'],
     ['沪深A股', '/hqList', '"header":"沪深A股","market":100,"marketType":2'],
     ['黑马主力', '/stock', '"indicatorPreset":900'],
-    ['策略选股', '/goLogin', '无参数'],
+    ['策略选股', '/goLogin', ''],
     ['我的', '/mine', ''],
     ['板块大数据', '/plateBigData', '无参数'],
     ['优选股池', '/bigDataPreferred', '无参数'],
@@ -63,7 +63,7 @@ describe('the home tab', () => {
     ['搜索', '/hqSearch', 'false'],
     ['封涨封跌', '/goGeneral', '["封涨封跌"]'],
     ['策略选股页', '/strategy', '["策略选股"]'],
-    ['登录', '/goLogin', '无参数'],
+    ['登录', '/goLogin', ''],
     ['浦发银行', '/stock', '"code":"600000","market":1'],
     ['平安银行', '/stock', '"code":"000001","market":2'],
     ['新股日历', '/nativePage', ''],
@@ -194,6 +194,12 @@ describe('the pages the home page opens', () => {
     await page.getByRole('heading', { name: '用户协议', exact: true }).first().waitFor();
     const text = page.frameLocator('[data-testid="privacy-page"] iframe').locator('p');
     await expect.poll(() => text.textContent()).toContain('本协议是您与本应用之间');
+    // A site that refuses to be framed stays reachable in a tab of its own.
+    const outside = page.getByRole('link', { name: '在新标签页打开' });
+    expect([await outside.getAttribute('href'), await outside.getAttribute('target')]).toEqual([
+      url,
+      '_blank',
+    ]);
     await page.screenshot({ path: screenshotPath('agreement-light') });
     await setTheme(page, 1);
     await page.screenshot({ path: screenshotPath('agreement-dark') });

@@ -51,7 +51,7 @@ describe('first start', () => {
       expect(logs.match(/enableLogToFile 用于记录日志的代码！！正式发布时记得禁用/g)).toHaveLength(1);
       expect(logs).not.toContain(cipherKey);
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByTestId('tab-MinePage').waitFor();
+      await page.getByTestId('mine-page').waitFor();
     });
   });
 
@@ -104,15 +104,15 @@ describe('first start', () => {
       for (const [label, testId] of [
         ['行情', 'tab-HqPage'],
         ['自选', 'tab-SelfCodePage'],
-        ['我的', 'tab-MinePage'],
-        ['首页', 'tab-HomePage'],
+        ['我的', 'mine-page'],
+        ['首页', 'home-page'],
       ]) {
         await page.getByRole('tab', { name: label }).click();
         await page.getByTestId(testId).waitFor({ state: 'visible' });
         expect(await page.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true');
       }
       // All four stay built (and hidden) while another is shown.
-      expect(await page.locator('[data-testid^="tab-"]').count()).toBe(4);
+      expect(await page.locator('.tab-slot').count()).toBe(4);
       await page.screenshot({ path: screenshotPath('tabs') });
 
       await page.goBack();
@@ -162,8 +162,8 @@ describe('first start', () => {
       expect(logs.match(/路由 \/stock 的参数类型不符/g)).toHaveLength(1);
       await page.goBack();
       await push('/aboutUs');
-      await page.locator('[data-route="/aboutUs"]').waitFor();
-      expect(await page.locator('[data-route="/aboutUs"]').textContent()).toContain('AboutUsPage');
+      await page.getByTestId('about-page').waitFor();
+      expect(await page.getByTestId('about-page').textContent()).toContain('关于我们');
     });
   });
 });

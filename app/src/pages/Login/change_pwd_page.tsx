@@ -6,10 +6,8 @@ import { appNavigator } from '../../app/app_navigator';
 import { logout } from '../../common/logout';
 import { API } from '../../http/api';
 import { ToastUtils } from '../../utils/toast_utils';
-import { filterText } from './account_form_checks';
-import { EyeIcon } from './account_icons';
 import { ChangePwdController } from './change_pwd_controller';
-import { FilteredInput } from './filtered_input';
+import { PasswordField } from './password_field';
 import styles from './account.module.css';
 
 const FIELDS = [
@@ -35,24 +33,14 @@ export const ChangePwdPage = observer(function ChangePwdPage() {
         <div className={styles.rows}>
           {FIELDS.map(([field, hint, complete]) => (
             <div key={field} className={styles.row}>
-              <FilteredInput
-                className={styles.input}
-                type={c.hidden[field] ? 'password' : 'text'}
+              <PasswordField
                 value={c[field]}
-                filter={filterText}
                 onText={(t) => c.set(field, t)}
-                placeholder={hint}
-                aria-label={hint}
+                hidden={c.hidden[field]}
+                onToggle={() => c.toggle(field)}
+                hint={hint}
                 autoComplete={complete}
               />
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={c.hidden[field] ? '显示密码' : '隐藏密码'}
-                onClick={() => c.toggle(field)}
-              >
-                <EyeIcon crossed={c.hidden[field]} />
-              </button>
             </div>
           ))}
         </div>

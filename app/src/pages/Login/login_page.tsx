@@ -13,10 +13,9 @@ import { reqRLogin } from '../../http/rz/rz_controller';
 import { CordovaPlugin } from 'cordova_plugin';
 import { splashServices } from '../splash/splash_services';
 import { ToastUtils } from '../../utils/toast_utils';
-import { filterText } from './account_form_checks';
-import { ArrowIcon, ClearIcon, EyeIcon, LockIcon, UserIcon } from './account_icons';
+import { ArrowIcon, ClearIcon, LockIcon, UserIcon } from './account_icons';
 import { AgreementLinks } from './agreement_links';
-import { FilteredInput } from './filtered_input';
+import { PasswordField } from './password_field';
 import { LoginPageController } from './login_page_controller';
 import styles from './account.module.css';
 
@@ -100,24 +99,14 @@ export const LoginPage = observer(function LoginPage() {
             <div className={styles.frameRow}>
               <LockIcon />
               <span className={styles.divider} />
-              <FilteredInput
-                className={styles.input}
-                type={c.passwordHidden ? 'password' : 'text'}
+              <PasswordField
                 value={c.password}
-                filter={filterText}
                 onText={(t) => c.setPassword(t)}
-                placeholder="密码"
-                aria-label="密码"
+                hidden={c.passwordHidden}
+                onToggle={() => c.togglePasswordHidden()}
+                hint="密码"
                 autoComplete="current-password"
               />
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={c.passwordHidden ? '显示密码' : '隐藏密码'}
-                onClick={() => c.togglePasswordHidden()}
-              >
-                <EyeIcon crossed={c.passwordHidden} />
-              </button>
             </div>
             <button
               type="button"

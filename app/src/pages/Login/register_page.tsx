@@ -6,17 +6,10 @@ import { appNavigator } from '../../app/app_navigator';
 import { API } from '../../http/api';
 import { ToastUtils } from '../../utils/toast_utils';
 import { CountdownButton } from '../../views/countdown_button';
-import {
-  CODE_MAX,
-  digitsOnly,
-  filterText,
-  MOBILE_MAX,
-  REGISTER,
-  RESET_PASSWORD,
-} from './account_form_checks';
-import { EyeIcon } from './account_icons';
+import { CODE_MAX, digitsOnly, MOBILE_MAX, REGISTER, RESET_PASSWORD } from './account_form_checks';
 import { AgreementLinks } from './agreement_links';
 import { FilteredInput } from './filtered_input';
+import { PasswordField } from './password_field';
 import { RegisterPageController } from './register_page_controller';
 import styles from './account.module.css';
 
@@ -63,24 +56,15 @@ export const RegisterPage = observer(function RegisterPage({ type }: { type: num
             <CountdownButton check={c.checkPhone} onTap={() => void (c.checkPhone() && c.reqCheckNum())} />
           </div>
           <div className={styles.row}>
-            <FilteredInput
-              className={styles.input}
-              type={c.passwordHidden ? 'password' : 'text'}
+            <PasswordField
               value={c.password}
-              filter={filterText}
               onText={(t) => c.setPassword(t)}
-              placeholder={register ? '请输入6~15位密码' : '请输入6~15位新密码'}
-              aria-label="密码"
+              hidden={c.passwordHidden}
+              onToggle={() => c.togglePasswordHidden()}
+              hint={register ? '请输入6~15位密码' : '请输入6~15位新密码'}
+              label="密码"
               autoComplete="new-password"
             />
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={c.passwordHidden ? '显示密码' : '隐藏密码'}
-              onClick={() => c.togglePasswordHidden()}
-            >
-              <EyeIcon crossed={c.passwordHidden} />
-            </button>
           </div>
         </div>
         <button

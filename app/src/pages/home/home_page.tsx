@@ -10,7 +10,7 @@ import { LoginManager } from '../../common/login_manager';
 import { StockBinding } from '../../routes/bindings';
 import { ThemeController } from '../../theme/theme_controller';
 import { StockH5WebView } from '../../views/stock_h5_web_view';
-import { installHomeHandlers, type OpenDetailPage } from './home_plugin_handlers';
+import { _pluginSet, type OpenDetailPage } from './home_plugin_handlers';
 import { infosearchStock } from './info_search';
 import styles from './home_page.module.css';
 
@@ -33,7 +33,7 @@ function startHomePage(): void {
       LogUtils.d('系统版本：null');
     },
   );
-  installHomeHandlers(CordovaPlugin.instance, {
+  _pluginSet(CordovaPlugin.instance, {
     pushNamed: (name, argument) => void appNavigator().pushNamed(name, argument),
     pop: () => void appNavigator().maybePop(),
     isLogin: () => LoginManager.getInstance().isLogin,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CordovaPlugin } from 'cordova_plugin';
 import type { HqListModel } from '../../models/hq_list_model';
 import type { StockPageArguments } from '../../models/stock_page_arguments';
-import { installHomeHandlers, stockCall, type OpenDetailPage } from './home_plugin_handlers';
+import { _pluginSet, stockCall, type OpenDetailPage } from './home_plugin_handlers';
 
 function setup(options: { login?: boolean; detail?: OpenDetailPage } = {}) {
   const pushed: [string, unknown][] = [];
@@ -10,7 +10,7 @@ function setup(options: { login?: boolean; detail?: OpenDetailPage } = {}) {
   let mode = 0;
   const plugin = new CordovaPlugin();
   plugin.consoleLine = () => {};
-  installHomeHandlers(plugin, {
+  _pluginSet(plugin, {
     pushNamed: (name, argument) => pushed.push([name, argument]),
     pop: () => pops++,
     isLogin: () => options.login ?? false,

@@ -59,8 +59,8 @@ function oneStock(call: StockCall): HqListModel[] {
 export const FZFD_TITLE = '封涨封跌';
 export const STRATEGY_TITLE = '策略选股';
 
-/** `_pluginSet`: fills the plug-in's slots; a new home page fills them again. */
-export function installHomeHandlers(plugin: CordovaPlugin, deps: HomeHandlerDeps): void {
+/** Fills the plug-in's slots; a new home page fills them again. */
+export function _pluginSet(plugin: CordovaPlugin, deps: HomeHandlerDeps): void {
   const list =
     (header: string, market: number, marketType: number, sort?: { sortType?: number; isAscend?: boolean }) =>
     () =>
