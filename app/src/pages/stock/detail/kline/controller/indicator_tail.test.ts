@@ -84,8 +84,7 @@ function followsFullComputation(
  * tail, beside a mirror recomputed in full; the two newest bars are compared after every update and
  * the whole lists at the end.
  */
-function replays(input: MetricsInput, seed: number, from: number, to: number) {
-  const pool = ownBars(to, seed, LATE_START);
+function replays(input: MetricsInput, pool: KlineData[], from: number, to: number) {
   const mirrorPool = copies(pool);
   const bars = pool.slice(0, from);
   const mirror = mirrorPool.slice(0, from);
@@ -157,9 +156,26 @@ describe('IndicatorUtils.updateTail', () => {
       const input = member.isMainPane
         ? selectionOf(member, Indicators.volume, Indicators.macd)
         : selectionOf(Indicators.ma, member, member);
-      replays({ ...input, stock: SHANGHAI_FUND }, member.key + 1, 40, 240);
+      replays({ ...input, stock: SHANGHAI_FUND }, ownBars(240, member.key + 1, LATE_START), 40, 240);
     },
   );
+
+  it.each([
+    [Indicators.jointEffort, 'darkhorsestrategy'],
+    [Indicators.trcklingBull, 'trackingBullImage'],
+    [Indicators.superriver, 'strengthened'],
+  ] as const)('replays %s over the first bars of a long history where %s stands', (member, slot) => {
+    const input = selectionOf(member, Indicators.volume, Indicators.macd);
+    // The markers are rare: found in a full computation of a long history, then replayed there.
+    const probe = ownBars(5496, 3);
+    IndicatorUtils.calculateMetrics(probe, input);
+    const marked = probe
+      .map((bar, i) => (bar.toJson()[slot] === true || bar.toJson()[slot] instanceof Object ? i : -1))
+      .filter((i) => i >= 0)
+      .slice(0, 2);
+    expect(marked.length).toBeGreaterThan(0);
+    for (const at of marked) replays(input, ownBars(at + 2, 3), at - 1, at + 2);
+  });
 
   it('writes again the bar that was the newest when one is appended (主力活跃度 prices the newest by its open)', () => {
     const input = {

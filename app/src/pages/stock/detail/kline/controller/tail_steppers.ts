@@ -23,7 +23,8 @@ import {
 } from './tail_main_force';
 import { quantityEnergyStepper } from './tail_quantity';
 import { riverStepper, superRiverStepper } from './tail_rivers';
-import type { TailStepper } from './tail_stepper';
+import { markJointEffort } from './band_signals';
+import { type TailStepper, composeSteppers } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
 
 export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
@@ -56,6 +57,12 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.largePosition, largePositionStepper],
   [Indicators.mainTrajectory, mainTrajectoryStepper],
   [Indicators.quantityEnergy, quantityEnergyStepper],
+  [
+    Indicators.jointEffort,
+    composeSteppers([bandStepper, quantityEnergyStepper, orgPositionsStepper], (bars, i) =>
+      markJointEffort(bars[i]),
+    ),
+  ],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
