@@ -9,34 +9,35 @@ import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
 export class IndicatorCplcUitls {
   static calcCPLC(bars: KlineData[], pricedot: number): void {
-    const n = bars.length;
-    if (n === 0) return;
+    const state = new Float64Array(4);
+    for (let j = 0; j < bars.length; j++) IndicatorCplcUitls.stepCPLC(state, bars[j], j, pricedot, true);
+  }
+
+  /**
+   * Bar j of 板块轮动 from the state after bar j − 1 (fast and slow average, their gap and its
+   * average), which it moves on; with `write` the bar's two slots are written.
+   */
+  static stepCPLC(s: Float64Array, bar: KlineData, j: number, pricedot: number, write: boolean): void {
     const divisor = Math.pow(10, pricedot);
-    let a = 0;
-    let b = 0;
-    let more = 0;
-    let rest = 0;
-    for (let j = 0; j < n; j++) {
-      const bar = bars[j];
-      const h = bar.plateHigh / divisor;
-      const l = bar.plateLow / divisor;
-      const c = bar.plateClose / divisor;
-      const w = (h + l + 2 * c) / 4;
-      if (j === 0) {
-        a = b = w;
-        more = rest = 0;
-      } else {
-        a = (w - a) * 0.3333333333333333 + a;
-        b = (w - b) * 0.037037037037037035 + b;
-        // A bar without plate prices repeats the previous values; the averages still take its price.
-        if (h !== 0 && l !== 0 && c !== 0) {
-          more = a - b;
-          rest = (more - rest) * 0.2857142857142857 + rest;
-        }
+    const h = bar.plateHigh / divisor;
+    const l = bar.plateLow / divisor;
+    const c = bar.plateClose / divisor;
+    const w = (h + l + 2 * c) / 4;
+    if (j === 0) {
+      s[0] = s[1] = w;
+      s[2] = s[3] = 0;
+    } else {
+      s[0] = (w - s[0]) * 0.3333333333333333 + s[0];
+      s[1] = (w - s[1]) * 0.037037037037037035 + s[1];
+      // A bar without plate prices repeats the previous values; the averages still take its price.
+      if (h !== 0 && l !== 0 && c !== 0) {
+        s[2] = s[0] - s[1];
+        s[3] = (s[2] - s[3]) * 0.2857142857142857 + s[3];
       }
-      bar.rotationMore = slotValue(more);
-      bar.rotationNull = slotValue(rest);
     }
+    if (!write) return;
+    bar.rotationMore = slotValue(s[2]);
+    bar.rotationNull = slotValue(s[3]);
   }
 }
 

@@ -24,6 +24,7 @@ import {
 import { quantityEnergyStepper } from './tail_quantity';
 import { riverStepper, superRiverStepper } from './tail_rivers';
 import { markJointEffort } from './band_signals';
+import { IndicatorCplcUitls } from './plate_hunter';
 import { type TailStepper, composeSteppers } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
 
@@ -62,6 +63,14 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
     composeSteppers([bandStepper, quantityEnergyStepper, orgPositionsStepper], (bars, i) =>
       markJointEffort(bars[i]),
     ),
+  ],
+  [
+    Indicators.plateRotation,
+    {
+      size: 4,
+      start: (s) => s.fill(0),
+      step: (s, bars, i, write, ctx) => IndicatorCplcUitls.stepCPLC(s, bars[i], i, ctx.pricedot, write),
+    },
   ],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
