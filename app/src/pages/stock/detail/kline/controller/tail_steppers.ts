@@ -12,6 +12,7 @@ import {
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
 import { bandStepper } from './tail_bands';
 import { depressionStepper } from './tail_depression';
+import { hunterStepper } from './tail_hunter';
 import { largePositionStepper, mainTrajectoryStepper, orgPositionsStepper } from './tail_holders';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
 import {
@@ -72,6 +73,7 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
       step: (s, bars, i, write, ctx) => IndicatorCplcUitls.stepCPLC(s, bars[i], i, ctx.pricedot, write),
     },
   ],
+  [Indicators.hunterCatcher, hunterStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
