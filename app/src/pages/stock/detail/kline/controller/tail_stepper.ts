@@ -60,3 +60,29 @@ export function composeSteppers(
     },
   };
 }
+
+/**
+ * One term of the moving average of a bar field from bar `begin` on, as `calcMa` works it out, its
+ * running sum at s[o]; NaN before the first full window.
+ */
+export function movingAverage(
+  s: Float64Array,
+  o: number,
+  bars: readonly KlineData[],
+  i: number,
+  period: number,
+  begin: number,
+  field: (bar: KlineData) => number,
+): number {
+  if (i < begin) return NaN;
+  const total = s[o] + field(bars[i]);
+  if (i < begin + period - 1) {
+    s[o] = total;
+    return NaN;
+  }
+  s[o] = total - field(bars[i - period + 1]);
+  return total / period;
+}
+
+export const closeOf = (bar: KlineData) => finite(bar.close);
+export const volumeOf = (bar: KlineData) => finite(bar.volume);
