@@ -79,20 +79,23 @@ export class BandSignalUtils {
     BandSignalUtils.calcBdw(bars);
     MainLocusUtils.clacWNL(bars, market);
     MainLocusUtils.calcJGCC(bars, market);
-    for (const bar of bars) {
-      const signal = bar.bdwSignal;
-      const doubled = bar.doubleVolume;
-      const rate = bar.orgPositionsRate;
-      const ema = bar.orgPositionsEma;
-      if (!present(signal) || !finite(signal) || signal !== 1) continue;
-      if (!present(doubled) || !finite(doubled) || !(doubled > 0)) continue;
-      if (!finite(bar.hmzj) || !(bar.hmzj > 0)) continue;
-      if (!present(rate) || !present(ema) || !finite(rate) || !finite(ema)) continue;
-      if (Math.abs(rate) < 1e-10 || Math.abs(ema) < 1e-10 || !(rate > ema)) continue;
-      if (bar.bottomRail === 0) continue;
-      bar.darkhorsestrategy = true;
-    }
+    for (const bar of bars) markJointEffort(bar);
   }
+}
+
+/** Marks 合力突破 on a bar whose band, 万能量 and 机构持仓 slots are written. */
+export function markJointEffort(bar: KlineData): void {
+  const signal = bar.bdwSignal;
+  const doubled = bar.doubleVolume;
+  const rate = bar.orgPositionsRate;
+  const ema = bar.orgPositionsEma;
+  if (!present(signal) || !finite(signal) || signal !== 1) return;
+  if (!present(doubled) || !finite(doubled) || !(doubled > 0)) return;
+  if (!finite(bar.hmzj) || !(bar.hmzj > 0)) return;
+  if (!present(rate) || !present(ema) || !finite(rate) || !finite(ema)) return;
+  if (Math.abs(rate) < 1e-10 || Math.abs(ema) < 1e-10 || !(rate > ema)) return;
+  if (bar.bottomRail === 0) return;
+  bar.darkhorsestrategy = true;
 }
 
 export const bandSignalFamily: IndicatorFamily = {

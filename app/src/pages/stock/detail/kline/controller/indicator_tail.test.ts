@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { KlineData } from '../../../../../models/kline_data';
+import { type KlineData, UIImage } from '../../../../../models/kline_data';
 import type { SecurityContext } from './indicator_context';
 import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
@@ -84,8 +84,7 @@ function followsFullComputation(
  * tail, beside a mirror recomputed in full; the two newest bars are compared after every update and
  * the whole lists at the end.
  */
-function replays(input: MetricsInput, seed: number, from: number, to: number) {
-  const pool = ownBars(to, seed, LATE_START);
+function replays(input: MetricsInput, pool: KlineData[], from: number, to: number) {
   const mirrorPool = copies(pool);
   const bars = pool.slice(0, from);
   const mirror = mirrorPool.slice(0, from);
@@ -157,9 +156,31 @@ describe('IndicatorUtils.updateTail', () => {
       const input = member.isMainPane
         ? selectionOf(member, Indicators.volume, Indicators.macd)
         : selectionOf(Indicators.ma, member, member);
-      replays({ ...input, stock: SHANGHAI_FUND }, member.key + 1, 40, 240);
+      replays({ ...input, stock: SHANGHAI_FUND }, ownBars(240, member.key + 1, LATE_START), 40, 240);
     },
   );
+
+  it.each([
+    [Indicators.jointEffort, 'darkhorsestrategy', true],
+    [Indicators.trcklingBull, 'trackingBullImage', 'tracking_bull'],
+    [Indicators.superriver, 'strengthened', true],
+    [Indicators.hunterCatcher, 'hcDeviateText', '修复中'],
+    [Indicators.quantityEnergy, 'volumeName', '寒量:'],
+  ] as const)('replays %s over the first bars of a long history where %s is %s', (member, slot, value) => {
+    const input = member.isMainPane
+      ? selectionOf(member, Indicators.volume, Indicators.macd)
+      : selectionOf(Indicators.ma, member, member);
+    // The markers are rare: found in a full computation of a long history, then replayed there.
+    const probe = ownBars(5496, 3, LATE_START);
+    IndicatorUtils.calculateMetrics(probe, input);
+    const shown = (x: unknown) => (x instanceof UIImage ? x.imageName : x);
+    const marked = probe
+      .map((bar, i) => (shown(bar.toJson()[slot]) === value ? i : -1))
+      .filter((i) => i >= 0)
+      .slice(0, 2);
+    expect(marked.length).toBeGreaterThan(0);
+    for (const at of marked) replays(input, ownBars(at + 2, 3, LATE_START), at - 1, at + 2);
+  });
 
   it('writes again the bar that was the newest when one is appended (主力活跃度 prices the newest by its open)', () => {
     const input = {

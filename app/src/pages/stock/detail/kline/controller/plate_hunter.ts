@@ -9,34 +9,35 @@ import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
 export class IndicatorCplcUitls {
   static calcCPLC(bars: KlineData[], pricedot: number): void {
-    const n = bars.length;
-    if (n === 0) return;
+    const state = new Float64Array(4);
+    for (let j = 0; j < bars.length; j++) IndicatorCplcUitls.stepCPLC(state, bars[j], j, pricedot, true);
+  }
+
+  /**
+   * Bar j of 板块轮动 from the state after bar j − 1 (fast and slow average, their gap and its
+   * average), which it moves on; with `write` the bar's two slots are written.
+   */
+  static stepCPLC(s: Float64Array, bar: KlineData, j: number, pricedot: number, write: boolean): void {
     const divisor = Math.pow(10, pricedot);
-    let a = 0;
-    let b = 0;
-    let more = 0;
-    let rest = 0;
-    for (let j = 0; j < n; j++) {
-      const bar = bars[j];
-      const h = bar.plateHigh / divisor;
-      const l = bar.plateLow / divisor;
-      const c = bar.plateClose / divisor;
-      const w = (h + l + 2 * c) / 4;
-      if (j === 0) {
-        a = b = w;
-        more = rest = 0;
-      } else {
-        a = (w - a) * 0.3333333333333333 + a;
-        b = (w - b) * 0.037037037037037035 + b;
-        // A bar without plate prices repeats the previous values; the averages still take its price.
-        if (h !== 0 && l !== 0 && c !== 0) {
-          more = a - b;
-          rest = (more - rest) * 0.2857142857142857 + rest;
-        }
+    const h = bar.plateHigh / divisor;
+    const l = bar.plateLow / divisor;
+    const c = bar.plateClose / divisor;
+    const w = (h + l + 2 * c) / 4;
+    if (j === 0) {
+      s[0] = s[1] = w;
+      s[2] = s[3] = 0;
+    } else {
+      s[0] = (w - s[0]) * 0.3333333333333333 + s[0];
+      s[1] = (w - s[1]) * 0.037037037037037035 + s[1];
+      // A bar without plate prices repeats the previous values; the averages still take its price.
+      if (h !== 0 && l !== 0 && c !== 0) {
+        s[2] = s[0] - s[1];
+        s[3] = (s[2] - s[3]) * 0.2857142857142857 + s[3];
       }
-      bar.rotationMore = slotValue(more);
-      bar.rotationNull = slotValue(rest);
     }
+    if (!write) return;
+    bar.rotationMore = slotValue(s[2]);
+    bar.rotationNull = slotValue(s[3]);
   }
 }
 
@@ -155,51 +156,106 @@ export class HunterCatcherUtils {
     const filtered = filledSeries(n);
     HunterCatcherUtils.calcFILTER(atHigh, filtered);
 
+    const at: HunterBar = { ...NO_HUNTER_BAR };
     for (let l = 0; l < n; l++) {
-      const bar = bars[l];
-      bar.dif = slotValue(d[l]);
-      bar.dea = slotValue(e[l]);
-      bar.macd = slotValue(x[l]);
-      bar.macdColor = (x[l] === x[l] ? x[l] : 0) > 0 ? RISE_COLOR : FALL_COLOR;
-      const cost = emaAmount[l] / emaVolume[l];
-      const deviation = ((close[l] - cost) / cost) * 100;
-      if (emaTurnover[l] > 1.8 && deviation > 5) bar.hcBar1 = 0.3;
+      at.x = x[l];
+      at.d = d[l];
+      at.e = e[l];
+      at.cost = emaAmount[l] / emaVolume[l];
+      at.close = close[l];
+      at.turnover = emaTurnover[l];
+      at.sinceTrough = sinceTrough[l];
+      at.sincePeak = sincePeak[l];
+      at.bottomDiv = bottomDiv[l];
+      at.topDiv = topDiv[l];
+      at.atHigh = atHigh[l];
+      at.filtered = filtered[l];
+      at.troughE = at.sinceTrough >= 0 ? e[l - at.sinceTrough] : NaN;
+      at.peakE = at.sincePeak >= 0 ? e[l - at.sincePeak] : NaN;
+      writeHunterBar(bars[l], at);
+    }
+  }
+}
 
-      const b = sinceTrough[l];
-      if (b >= 0) {
-        if (b === 0) {
-          bar.hcBottomDeviateLine = slotValue(e[l]);
-          bar.hcBottomDeviateLineStart = true;
-        } else if (bottomDiv[l] === 1) {
-          bar.hcBottomDeviateLine = slotValue(e[l - b]);
-          bar.hcBottomDeviateLineStart = false;
-        }
-        if (bottomDiv[l] === 1 && e[l - b] === e[l - b]) {
-          bar.hcDeviate = slotValue(1.5 * e[l - b]);
-          bar.hcDeviateColor = DEVIATE_LOW;
-          bar.hcDeviateText = '低背';
-        }
-      }
-      const t = sincePeak[l];
-      if (t >= 0) {
-        if (t === 0) {
-          bar.hcDeviateLine = slotValue(e[l]);
-          bar.hcDeviateLineStart = true;
-        } else if (topDiv[l] === 1) {
-          bar.hcDeviateLine = slotValue(e[l - t]);
-          bar.hcDeviateLineStart = false;
-        }
-        if (topDiv[l] === 1 && e[l - t] === e[l - t]) {
-          bar.hcDeviate = slotValue(1.5 * e[l - t]);
-          bar.hcDeviateColor = DEVIATE_TOP;
-          bar.hcDeviateText = '顶背';
-        }
-        if (atHigh[l] === 1 && filtered[l] === 1) {
-          bar.hcDeviate = slotValue(1.5 * e[l - t]);
-          bar.hcDeviateColor = DEVIATE_REPAIR;
-          bar.hcDeviateText = '修复中';
-        }
-      }
+/** What 猎人捕手 writes into one bar from. */
+export interface HunterBar {
+  x: number;
+  d: number;
+  e: number;
+  /** The 13-bar average price (amount ÷ volume). */
+  cost: number;
+  close: number;
+  /** The 13-bar average turnover. */
+  turnover: number;
+  sinceTrough: number;
+  sincePeak: number;
+  bottomDiv: number;
+  topDiv: number;
+  atHigh: number;
+  filtered: number;
+  /** E on the bar after the last trough, and after the last peak. */
+  troughE: number;
+  peakE: number;
+}
+
+export const NO_HUNTER_BAR: Readonly<HunterBar> = {
+  x: NaN,
+  d: 0,
+  e: NaN,
+  cost: NaN,
+  close: 0,
+  turnover: 0,
+  sinceTrough: -1,
+  sincePeak: -1,
+  bottomDiv: 0,
+  topDiv: 0,
+  atHigh: 0,
+  filtered: 0,
+  troughE: NaN,
+  peakE: NaN,
+};
+
+export function writeHunterBar(bar: KlineData, h: HunterBar): void {
+  bar.dif = slotValue(h.d);
+  bar.dea = slotValue(h.e);
+  bar.macd = slotValue(h.x);
+  bar.macdColor = (h.x === h.x ? h.x : 0) > 0 ? RISE_COLOR : FALL_COLOR;
+  const deviation = ((h.close - h.cost) / h.cost) * 100;
+  if (h.turnover > 1.8 && deviation > 5) bar.hcBar1 = 0.3;
+
+  const b = h.sinceTrough;
+  if (b >= 0) {
+    if (b === 0) {
+      bar.hcBottomDeviateLine = slotValue(h.e);
+      bar.hcBottomDeviateLineStart = true;
+    } else if (h.bottomDiv === 1) {
+      bar.hcBottomDeviateLine = slotValue(h.troughE);
+      bar.hcBottomDeviateLineStart = false;
+    }
+    if (h.bottomDiv === 1 && h.troughE === h.troughE) {
+      bar.hcDeviate = slotValue(1.5 * h.troughE);
+      bar.hcDeviateColor = DEVIATE_LOW;
+      bar.hcDeviateText = '低背';
+    }
+  }
+  const t = h.sincePeak;
+  if (t >= 0) {
+    if (t === 0) {
+      bar.hcDeviateLine = slotValue(h.e);
+      bar.hcDeviateLineStart = true;
+    } else if (h.topDiv === 1) {
+      bar.hcDeviateLine = slotValue(h.peakE);
+      bar.hcDeviateLineStart = false;
+    }
+    if (h.topDiv === 1 && h.peakE === h.peakE) {
+      bar.hcDeviate = slotValue(1.5 * h.peakE);
+      bar.hcDeviateColor = DEVIATE_TOP;
+      bar.hcDeviateText = '顶背';
+    }
+    if (h.atHigh === 1 && h.filtered === 1) {
+      bar.hcDeviate = slotValue(1.5 * h.peakE);
+      bar.hcDeviateColor = DEVIATE_REPAIR;
+      bar.hcDeviateText = '修复中';
     }
   }
 }

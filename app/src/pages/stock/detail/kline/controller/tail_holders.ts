@@ -1,6 +1,7 @@
 // Steppers of the holder and main-force indicators: the whole-list computations of main_locus.ts,
 // one bar at a time. A holder class's rate is read back from its slot, as the whole-list
 // computation reads it; a push or an append leaves the earlier bars' slots as they were.
+import type { KlineData, MainbscDiff } from '../../../../../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { slotValue } from './bar_series';
 import type { TailStepper } from './tail_stepper';
@@ -17,49 +18,61 @@ function rateAverage(i: number, rate: number, prev: number): number {
 
 const rateOf = (x: number | null) => (x !== null && x === x ? x : NaN);
 
-// State: the average of the bar before.
-export const orgPositionsStepper: TailStepper = {
-  size: 1,
-  start: (s) => s.fill(0),
-  step(s, bars, i, write, ctx) {
-    const bar = bars[i];
-    if (write) {
-      const holder = bar.mainbscDiff[0];
-      if (bar.hqtime >= getExchangeDate(0, ctx.market) && (bar.flowBase ?? 0) > 0 && holder !== undefined) {
-        bar.orgPositionsRate = holder.holdRatio / 10000;
-        bar.orgBuyingRate = holder.addRatio / 60000;
-        bar.orgSellingRate = holder.reductRatio / 60000;
+/**
+ * A holder class's stepper: its slots written from the class's entry on the bars that carry it, its
+ * rate read back from its slot, and its 30-bar average handed to `average` when it has a value.
+ * State: the average of the bar before.
+ */
+function holderStepper(
+  holderClass: number,
+  write: (bar: KlineData, holder: MainbscDiff) => void,
+  rateSlot: (bar: KlineData) => number | null,
+  average: (bar: KlineData, rate: number, e: number) => void,
+): TailStepper {
+  return {
+    size: 1,
+    start: (s) => s.fill(0),
+    step(s, bars, i, writing, ctx) {
+      const bar = bars[i];
+      if (writing) {
+        const holder = bar.mainbscDiff[holderClass];
+        const start = getExchangeDate(0, ctx.market);
+        if (bar.hqtime >= start && (bar.flowBase ?? 0) > 0 && holder !== undefined) write(bar, holder);
       }
-    }
-    const rate = rateOf(bar.orgPositionsRate);
-    const e = rateAverage(i, rate, s[0]);
-    s[0] = e;
-    if (!write || e !== e) return;
+      const rate = rateOf(rateSlot(bar));
+      const e = rateAverage(i, rate, s[0]);
+      s[0] = e;
+      if (writing && e === e) average(bar, rate, e);
+    },
+  };
+}
+
+export const orgPositionsStepper = holderStepper(
+  0,
+  (bar, holder) => {
+    bar.orgPositionsRate = holder.holdRatio / 10000;
+    bar.orgBuyingRate = holder.addRatio / 60000;
+    bar.orgSellingRate = holder.reductRatio / 60000;
+  },
+  (bar) => bar.orgPositionsRate,
+  (bar, rate, e) => {
     bar.orgPositionsEma = e;
     bar.orgPositionsRateColor = orZero(rate) > e ? 0xffff0084 : 0xff0036ff;
   },
-};
+);
 
-export const largePositionStepper: TailStepper = {
-  size: 1,
-  start: (s) => s.fill(0),
-  step(s, bars, i, write, ctx) {
-    const bar = bars[i];
-    if (write) {
-      const holder = bar.mainbscDiff[1];
-      if (bar.hqtime >= getExchangeDate(0, ctx.market) && (bar.flowBase ?? 0) > 0 && holder !== undefined) {
-        bar.largePositionRate = holder.holdRatio / 10000;
-        bar.largePositionBuy = holder.addRatio / 60000;
-        bar.largePositionSell = holder.reductRatio / 60000;
-      }
-    }
-    const rate = rateOf(bar.largePositionRate);
-    const e = rateAverage(i, rate, s[0]);
-    s[0] = e;
-    if (!write || e !== e || rate !== rate) return;
-    bar.largePositionRateColor = rate > e ? 0xffdf3031 : 0xff298e06;
+export const largePositionStepper = holderStepper(
+  1,
+  (bar, holder) => {
+    bar.largePositionRate = holder.holdRatio / 10000;
+    bar.largePositionBuy = holder.addRatio / 60000;
+    bar.largePositionSell = holder.reductRatio / 60000;
   },
-};
+  (bar) => bar.largePositionRate,
+  (bar, rate, e) => {
+    if (rate === rate) bar.largePositionRateColor = rate > e ? 0xffdf3031 : 0xff298e06;
+  },
+);
 
 /** An average of x from bar `begin` whose running sum sits at s[o]; NaN before it is full. */
 function holdingMa(

@@ -6,7 +6,7 @@ import { slotValue } from './bar_series';
 import type { CalcContext } from './indicator_context';
 import { activityColor } from './main_force_volume';
 import { EMPTY_VALUE, isValid } from './series';
-import { type TailStepper, finite } from './tail_stepper';
+import { type TailStepper, finite, movingAverage, volumeOf } from './tail_stepper';
 import { volumeStepper } from './tail_standard';
 
 /** An average with α = 1 as `calcEma` works it out: (v − p) + p, which is not always v. */
@@ -49,17 +49,6 @@ export const masterVolumeStepper: TailStepper = {
   },
 };
 
-/** A moving average of the volume from bar 0 whose running sum sits at s[o]; NaN before it is full. */
-function volumeMa(s: Float64Array, o: number, bars: readonly KlineData[], i: number, period: number): number {
-  const total = s[o] + finite(bars[i].volume);
-  if (i < period - 1) {
-    s[o] = total;
-    return NaN;
-  }
-  s[o] = total - finite(bars[i - period + 1].volume);
-  return total / period;
-}
-
 // State: the volume colour's state, then the running sums of the 5-, 10- and 30-bar averages.
 export const estimatedVolumeStepper: TailStepper = {
   size: 4,
@@ -69,9 +58,9 @@ export const estimatedVolumeStepper: TailStepper = {
   },
   step(s, bars, i, write, ctx) {
     volumeStepper.step(s, bars, i, write, ctx);
-    const m5 = volumeMa(s, 1, bars, i, 5);
-    const m10 = volumeMa(s, 2, bars, i, 10);
-    const m30 = volumeMa(s, 3, bars, i, 30);
+    const m5 = movingAverage(s, 1, bars, i, 5, 0, volumeOf);
+    const m10 = movingAverage(s, 2, bars, i, 10, 0, volumeOf);
+    const m30 = movingAverage(s, 3, bars, i, 30, 0, volumeOf);
     if (!write) return;
     bars[i].m5 = slotValue(m5);
     bars[i].m10 = slotValue(m10);

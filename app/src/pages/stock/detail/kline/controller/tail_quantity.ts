@@ -5,21 +5,10 @@ import type { KlineData } from '../../../../../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { slotValue } from './bar_series';
 import { smoothedStochastic } from './tail_depression';
-import { type TailStepper, finite } from './tail_stepper';
+import { type TailStepper, finite, movingAverage, volumeOf } from './tail_stepper';
 
 const orZero = (x: number) => (x === x ? x : 0);
 const volume = (bars: readonly KlineData[], i: number) => finite(bars[i].volume);
-
-/** A moving average of the volume whose running sum sits at s[o]; NaN before it is full. */
-function volumeMa(s: Float64Array, o: number, bars: readonly KlineData[], i: number, period: number): number {
-  const total = s[o] + volume(bars, i);
-  if (i < period - 1) {
-    s[o] = total;
-    return NaN;
-  }
-  s[o] = total - volume(bars, i - period + 1);
-  return total / period;
-}
 
 // State: the stochastic's two smoothings (0, 1) and its level on the bar before (2), the three
 // averages' running sums (3–5) and the 5-bar average of the bar before (6).
@@ -32,9 +21,9 @@ export const quantityEnergyStepper: TailStepper = {
     if (bar.hqtime < getExchangeDate(20100101, ctx.market)) t = 0;
     const previousT = s[2];
     s[2] = t;
-    const m1 = volumeMa(s, 3, bars, i, 5);
-    const m2 = volumeMa(s, 4, bars, i, 10);
-    const m3 = volumeMa(s, 5, bars, i, 30);
+    const m1 = movingAverage(s, 3, bars, i, 5, 0, volumeOf);
+    const m2 = movingAverage(s, 4, bars, i, 10, 0, volumeOf);
+    const m3 = movingAverage(s, 5, bars, i, 30, 0, volumeOf);
     const previousM1 = s[6];
     s[6] = m1;
     if (!write || i === 0) return;

@@ -5,38 +5,19 @@ import type { KlineData } from '../../../../../models/kline_data';
 import { slotValue } from './bar_series';
 import { NO_VALUE, isValid } from './series';
 import { FALL_COLOR, RISE_COLOR, SAR_BELOW_CLOSE_COLOR, SAR_OTHER_COLOR } from './standard_indicators';
-import { type TailStepper, finite } from './tail_stepper';
+import { type TailStepper, closeOf, finite, movingAverage } from './tail_stepper';
 
 const close = (bars: readonly KlineData[], i: number) => finite(bars[i].close);
 const low = (bars: readonly KlineData[], i: number) => finite(bars[i].low);
-
-/** One term of a moving average that starts at `begin`, its running sum at s[o]; NaN before its first. */
-function maTerm(
-  s: Float64Array,
-  o: number,
-  bars: readonly KlineData[],
-  i: number,
-  period: number,
-  begin: number,
-) {
-  if (i < begin) return NaN;
-  const total = s[o] + close(bars, i);
-  if (i < begin + period - 1) {
-    s[o] = total;
-    return NaN;
-  }
-  s[o] = total - close(bars, i - period + 1);
-  return total / period;
-}
 
 // State: the running sums of the 5-, 10- and 30-bar averages.
 export const maStepper: TailStepper = {
   size: 3,
   start: (s) => s.fill(0),
   step(s, bars, i, write) {
-    const ma5 = maTerm(s, 0, bars, i, 5, 1);
-    const ma10 = maTerm(s, 1, bars, i, 10, 0);
-    const ma30 = maTerm(s, 2, bars, i, 30, 1);
+    const ma5 = movingAverage(s, 0, bars, i, 5, 1, closeOf);
+    const ma10 = movingAverage(s, 1, bars, i, 10, 0, closeOf);
+    const ma30 = movingAverage(s, 2, bars, i, 30, 1, closeOf);
     if (!write) return;
     const bar = bars[i];
     bar.ma5 = slotValue(ma5);

@@ -12,6 +12,8 @@ import {
 import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from './tail_standard';
 import { bandStepper } from './tail_bands';
 import { depressionStepper } from './tail_depression';
+import { hunterStepper } from './tail_hunter';
+import { majorTransactionStepper } from './tail_major';
 import { largePositionStepper, mainTrajectoryStepper, orgPositionsStepper } from './tail_holders';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
 import {
@@ -23,7 +25,9 @@ import {
 } from './tail_main_force';
 import { quantityEnergyStepper } from './tail_quantity';
 import { riverStepper, superRiverStepper } from './tail_rivers';
-import type { TailStepper } from './tail_stepper';
+import { markJointEffort } from './band_signals';
+import { IndicatorCplcUitls } from './plate_hunter';
+import { type TailStepper, composeSteppers } from './tail_stepper';
 import { pansyStepper, ribbonStepper } from './tail_stochastic';
 
 export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
@@ -56,6 +60,22 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   [Indicators.largePosition, largePositionStepper],
   [Indicators.mainTrajectory, mainTrajectoryStepper],
   [Indicators.quantityEnergy, quantityEnergyStepper],
+  [
+    Indicators.jointEffort,
+    composeSteppers([bandStepper, quantityEnergyStepper, orgPositionsStepper], (bars, i) =>
+      markJointEffort(bars[i]),
+    ),
+  ],
+  [
+    Indicators.plateRotation,
+    {
+      size: 4,
+      start: (s) => s.fill(0),
+      step: (s, bars, i, write, ctx) => IndicatorCplcUitls.stepCPLC(s, bars[i], i, ctx.pricedot, write),
+    },
+  ],
+  [Indicators.hunterCatcher, hunterStepper],
+  [Indicators.majorTransaction, majorTransactionStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
