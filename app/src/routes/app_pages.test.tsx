@@ -35,6 +35,7 @@ const ROUTES = [
   ['/hqAiWeb', 'StockAIWebPage'],
   ['/nativePage', 'NativeWebPage'],
   ['/ryxgListPage', 'RyxgAllListPage'],
+  ['/klineTest', 'KlineTestPage'],
 ] as const;
 
 function render(name: string, argument: unknown, page = AppPages.find(name)?.page) {
@@ -52,12 +53,17 @@ describe('the route table', () => {
     expect(AppPages.pages.map((p) => [p.name, p.pageName])).toEqual(ROUTES.map(([n, p]) => [n, p]));
   });
 
-  it.each(ROUTES)('%s opens a page that shows its route, page and argument', (name, pageName) => {
-    const html = render(name, { code: '600000', market: 1 });
-    expect(html).toContain(`data-route="${name}"`);
-    expect(html).toContain(`>${pageName}<`);
-    expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
-  });
+  // Routes whose real page is built; the rest still open their placeholder.
+  const BUILT = new Set(['/klineTest']);
+  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))(
+    '%s opens a page that shows its route, page and argument',
+    (name, pageName) => {
+      const html = render(name, { code: '600000', market: 1 });
+      expect(html).toContain(`data-route="${name}"`);
+      expect(html).toContain(`>${pageName}<`);
+      expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
+    },
+  );
 
   it('says so when a route has no argument, and shows the lost-page text for an unknown name', () => {
     expect(render('/aboutUs', undefined)).toContain('无参数');
