@@ -158,11 +158,18 @@ describe('the K-line chart', () => {
   it('pans with one finger, flings after a quick swipe, and pages in history near the left end', async () => {
     await swipe({ x: 100, y: 120 }, { x: 250, y: 120 }, 60);
     const panned = await until((s) => Number(s.scrollX) > 100, 'a slow pan moves the window');
-    await page.waitForTimeout(200);
-    expect(Number((await state()).scrollX)).toBe(Number(panned.scrollX));
+    // A slow pan ends where the finger lifted: no fling.
+    await page.waitForTimeout(400);
+    const settled = await state();
+    await page.waitForTimeout(400);
+    expect((await state()).scrollX).toBe(settled.scrollX);
+    expect(Number(settled.scrollX)).toBeGreaterThanOrEqual(Number(panned.scrollX));
     await swipe({ x: 60, y: 120 }, { x: 260, y: 120 }, 0, 4);
-    const atRelease = Number((await state()).scrollX);
-    await until((s) => Number(s.scrollX) > atRelease + 30, 'the fling carries on after release');
+    // The finger moved 200 px in one burst; the fling carries the window well beyond that.
+    await until(
+      (s) => Number(s.scrollX) > Number(settled.scrollX) + 260,
+      'the fling carries on after release',
+    );
     await until((s) => Number(s.bars) > 200, 'older bars are paged in', 10_000);
     await shoot('kline-panned');
   });

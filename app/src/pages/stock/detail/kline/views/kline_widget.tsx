@@ -38,6 +38,15 @@ export interface KlineWidgetProps {
   tag?: string;
 }
 
+/** The charts sit SIDE_INSET in from both sides of the view. */
+const CANVAS_PLACE = {
+  position: 'absolute',
+  left: SIDE_INSET,
+  top: 0,
+  width: `calc(100% - ${2 * SIDE_INSET}px)`,
+  height: '100%',
+} as const;
+
 /** The results badge's own colour, as fixed for the chart. */
 const BADGE_COLOR = 0xffff8622;
 
@@ -111,7 +120,7 @@ const PaneCanvas = observer(function PaneCanvas({
   return (
     <>
       <ChartCanvas
-        className={styles.canvas}
+        style={CANVAS_PLACE}
         version={version}
         testId="kline-canvas"
         paint={(surface) => {
