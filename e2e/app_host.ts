@@ -56,7 +56,13 @@ export function ensureAppBuilt(): string {
     // Only builds named by a bare stamp: other worktrees may name theirs with more after the prefix.
     .filter((n) => n.startsWith(BUILD_PREFIX) && /^\d+$/.test(n.slice(BUILD_PREFIX.length)))
     .sort((a, b) => Number(a.slice(BUILD_PREFIX.length)) - Number(b.slice(BUILD_PREFIX.length)));
-  for (const old of builds.slice(0, -3)) rmSync(join(tmpdir(), old), { recursive: true, force: true });
+  // Journeys of other worktrees build here too, so a build is kept while it may still be served.
+  const stale = Date.now() - 30 * 60_000;
+  for (const old of builds.slice(0, -3)) {
+    const folder = join(tmpdir(), old);
+    if (old !== target.slice(tmpdir().length + 1) && statSync(folder).mtimeMs < stale)
+      rmSync(folder, { recursive: true, force: true });
+  }
   return target;
 }
 

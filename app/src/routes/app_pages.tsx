@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
 import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
+import { KlineTestPage } from '../pages/stock/detail/kline/kline_test_page';
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
@@ -112,6 +113,8 @@ export class AppPages {
     route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
     route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
+    // One security's K-line chart from the quote server, until the stock detail page embeds it.
+    { name: '/klineTest', pageName: 'KlineTestPage', page: KlineTestPage, argument: args.anyArgument },
   ];
 
   static readonly notFoundPage: RouteDefinition = {
