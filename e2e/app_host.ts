@@ -2,6 +2,7 @@
 // The build goes to a folder of its own, named by the sources' last change, so that journeys never
 // read a build that `npm start` or another run is rewriting.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,8 @@ function newest(path: string): number {
   return latest;
 }
 
-const BUILD_PREFIX = 'varlume-e2e-app-';
+// Builds are kept per checkout: two clones running journeys at once must not clear each other's.
+const BUILD_PREFIX = `varlume-app-build-${createHash('sha256').update(root).digest('hex').slice(0, 8)}-`;
 
 /** The folder of a build of the current sources, built when there is none yet. */
 export function ensureAppBuilt(): string {
