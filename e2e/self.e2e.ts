@@ -1,51 +1,118 @@
 // The watch-list tab in a real browser against the local servers: a guest sees the service's
-// default groups, the empty view and the login bar; the upload reaches the quote server.
+// default groups, the empty view and the login bar; a user who logs in finds the service's list,
+// live from the quote server, in the table and the grid, edits it, and finds it again after a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchBrowser, screenshotPath } from './harness';
-import { startTestHost, waitForLog } from './app_host';
+import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
+import { startTestHost } from './app_host';
+import { reachRootPage, setTheme, waitForTop } from './app_steps';
 import type { RunningHost } from '../host/src/host';
 
+const ACCOUNT = '13800000001';
+const PASSWORD = 'varlume-dev-1';
+
 let host: RunningHost;
+let browser: LaunchedBrowser;
+let page: Page;
+
+// A trading morning, so the quote server's pushes move the prices the tab shows.
+const CLOCK = '2026-12-22T10:30:00+08:00';
+const savedClock = process.env.VARLUME_CLOCK;
 
 beforeAll(async () => {
+  process.env.VARLUME_CLOCK = CLOCK;
   host = await startTestHost({ devserver: true });
+  browser = await launchBrowser();
+  page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await reachRootPage(page, host.url);
 });
 afterAll(async () => {
+  await browser?.close();
   await host?.close();
+  if (savedClock === undefined) delete process.env.VARLUME_CLOCK;
+  else process.env.VARLUME_CLOCK = savedClock;
 });
 
-async function reachRootPage(page: Page): Promise<void> {
-  await page.goto(host.url);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('intro').waitFor();
-  await page.locator('.intro-strip').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await page.getByRole('button', { name: '立即体验' }).click();
-  await page.getByTestId('main-page').waitFor();
+const top = () => page.locator('.route-layer').last();
+const rowCodes = () =>
+  page
+    .locator('[data-testid="self-table-body"] [data-code]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
+
+async function shoot(name: string): Promise<void> {
+  await page.screenshot({ path: screenshotPath(`${name}-light`) });
+  await setTheme(page, 1);
+  await page.locator('.app[data-theme="dark"]').waitFor();
+  await page.screenshot({ path: screenshotPath(`${name}-dark`) });
+  await setTheme(page, 0);
+  await page.locator('.app[data-theme="light"]').waitFor();
 }
 
 describe('watch-list tab', () => {
-  it('shows a guest the default groups, the empty view and the login bar, in both themes', async () => {
-    const browser = await launchBrowser();
-    try {
-      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-      await reachRootPage(page);
-      await page.getByRole('tab', { name: '自选' }).click();
-      await page.getByTestId('self-code-page').waitFor();
-      const bar = page.getByTestId('self-group-bar');
-      await bar.waitFor();
-      expect(await bar.innerText()).toContain('更多');
-      await page.getByTestId('self-empty').waitFor();
-      expect(await page.getByTestId('self-login-bar').innerText()).toContain('点此登录');
-      await page.screenshot({ path: screenshotPath('self-guest-light') });
-      await page.evaluate(() =>
-        (window as unknown as { __varlume: { changeTheme(m: number): void } }).__varlume.changeTheme(1),
-      );
-      await page.locator('.app[data-theme="dark"]').waitFor();
-      await page.screenshot({ path: screenshotPath('self-guest-dark') });
-      expect(await waitForLog(page, '自选')).not.toContain('自选上传失败');
-    } finally {
-      await browser.close();
+  it('shows a guest the default groups, the empty view and the login bar', async () => {
+    await page.getByRole('tab', { name: '自选' }).click();
+    await page.getByTestId('self-code-page').waitFor();
+    const bar = page.getByTestId('self-group-bar');
+    await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toContain('更多');
+    await page.getByTestId('self-empty').waitFor();
+    expect(await page.getByTestId('self-login-bar').innerText()).toContain('点此登录');
+    await shoot('self-guest');
+  });
+
+  it('logs in from the login bar and shows the downloaded list, live', async () => {
+    await page.getByTestId('self-login-bar').click();
+    await waitForTop(page, '/goLogin');
+    await top().getByRole('textbox', { name: '行情账号' }).fill(ACCOUNT);
+    await top().getByLabel('密码', { exact: true }).fill(PASSWORD);
+    const agree = top().getByRole('checkbox');
+    if (!(await agree.isChecked())) await agree.check();
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('self-table').waitFor({ timeout: 20_000 });
+    await expect.poll(rowCodes, { timeout: 15_000 }).toHaveLength(2);
+    expect(await page.getByTestId('self-login-bar').count()).toBe(0);
+    const firstRow = page.locator('[data-testid="self-table-body"] [data-row="0"]');
+    const before = await firstRow.innerText();
+    await expect.poll(() => firstRow.innerText(), { timeout: 15_000 }).not.toBe(before);
+    await page.waitForTimeout(1500);
+    await shoot('self-list');
+  });
+
+  it('sorts by 涨幅 on the server and switches to the grid in its three layouts', async () => {
+    await page.locator('[data-title="涨幅"]').click();
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: /宫格/ }).first().click();
+    await page.getByTestId('self-grid-item').first().waitFor();
+    await shoot('self-grid-2x3');
+    for (const layout of ['3x4排列', '4x4排列']) {
+      await page.getByTestId('grid-layout').click();
+      await page.getByText(layout, { exact: true }).last().click();
+      await expect.poll(() => page.getByTestId('grid-layout').innerText()).toContain(layout);
     }
+    await shoot('self-grid-4x4');
+    await page.getByRole('button', { name: /列表/ }).first().click();
+    await page.getByTestId('self-table').waitFor();
+  });
+
+  it('pins the second stock in the edit page, and the order lasts across a reload', async () => {
+    await page.getByRole('button', { name: '编辑' }).click();
+    await waitForTop(page, '/hqSelfCodeEdit');
+    const list = top().getByTestId('self-edit-list');
+    await expect.poll(() => list.locator('[data-code]').count()).toBe(2);
+    const codes = await list
+      .locator('[data-code]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
+    await shoot('self-edit');
+    await list.locator('[data-code]').nth(1).getByRole('button', { name: '置顶' }).click();
+    await expect
+      .poll(() =>
+        list.locator('[data-code]').evaluateAll((els) => els.map((e) => e.getAttribute('data-code'))),
+      )
+      .toEqual([codes[1], codes[0]]);
+    await page.evaluate(() => history.back());
+    await waitForTop(page, 'MainPage').catch(() => undefined);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: '自选' }).click();
+    await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([codes[1], codes[0]]);
   });
 });

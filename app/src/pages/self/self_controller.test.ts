@@ -5,7 +5,7 @@ import { MarketApi } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
 import type { QuoteServer } from '../../../../devserver/src/quote/quote_server';
 import { loadShippedConfigs, startQuoteServer } from '../../../../devserver/src/quote/quote_server';
-import { EventBus, RECONNECT_EVENT_NAME } from '../../common/event_bus';
+import { EventBus, RECONNECT_EVENT_NAME, UPLOAD_SELF_EVENT_NAME } from '../../common/event_bus';
 import { NodeSqliteDriver } from '../../db/sqlite_node';
 import { GroupListModel, SelfCodeListModel } from '../../models/self/self_models';
 import type { ReplyMap, ServiceHeader } from '../../http/api';
@@ -44,6 +44,7 @@ const groupsReply: ReplyMap = { code: '000000', data: [G1.toJson(), G2.toJson()]
 
 async function setUp(codes: string[], second: string[] = []) {
   const store = new SelfDatabaseHelper(new NodeSqliteDriver());
+  const bus = EventBus.createForTest();
   const keys = new PublicKeyController({
     clientNumber: () => 56455,
     account: () => '',
@@ -58,6 +59,7 @@ async function setUp(codes: string[], second: string[] = []) {
     getSelfList: async () => ({ code: '000000', data: [] }),
     toast: () => {},
     now: () => new Date(),
+    uploaded: () => bus.emit(UPLOAD_SELF_EVENT_NAME),
   });
   const stocks = (list: string[]) =>
     list.map((c) => new SelfCodeListModel({ stockCode: c, marketId: c.startsWith('6') ? 1 : 2 }));
@@ -65,7 +67,6 @@ async function setUp(codes: string[], second: string[] = []) {
   await store.addManyToGroupTail(stocks(second), G2);
   await sync.uploadNow();
   const headers: ServiceHeader[] = [];
-  const bus = EventBus.createForTest();
   const uploads: number[] = [];
   const controller = new SelfController({
     api: () => api,
@@ -81,7 +82,7 @@ async function setUp(codes: string[], second: string[] = []) {
     eventBus: bus,
   });
   controller.onInit();
-  return { controller, headers, bus, uploads };
+  return { controller, headers, bus, uploads, store, sync, stocks };
 }
 
 function codes(c: SelfController): string[] {
@@ -148,6 +149,16 @@ describe('SelfController on the local quote server', () => {
     expect(sent.at(-1)).toBe(-127);
     t.bus.emit(RECONNECT_EVENT_NAME);
     expect(t.uploads).toEqual([1]);
+    t.controller.onClose();
+  });
+
+  it('asks again when a new list has been uploaded while the tab is shown', async () => {
+    const t = await setUp([]);
+    t.controller.setEnablePush(true);
+    await until(() => t.controller.tabItems.length === 2, 'the groups');
+    await t.store.addManyToGroupTail(t.stocks(['600519']), G1);
+    await t.sync.uploadNow();
+    await until(() => codes(t.controller).join() === '600519', 'the uploaded stock');
     t.controller.onClose();
   });
 

@@ -1,9 +1,9 @@
 // The "自选" tab: the service's groups as tabs, the quotes of the chosen group as a pushed list that
 // the quote server fills from the last upload, a mini trend per row and three header indexes.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import type { MarketReplyMap } from 'hq_socket';
 import { registry } from '../../app/registry';
-import { bus, type EventBus } from '../../common/event_bus';
+import { bus, UPLOAD_SELF_EVENT_NAME, type EventBus } from '../../common/event_bus';
 import { GlobalController } from '../../common/global_controller';
 import { HqSortUtils } from '../../common/hq_sort_utils';
 import { LoginManager } from '../../common/login_manager';
@@ -167,11 +167,34 @@ export class SelfController extends ReconnectController {
     });
   }
 
+  private readonly uploadListener = () => this.afterUpload();
+  private stopWatchingLogin: IReactionDisposer | undefined;
+
   override onInit(): void {
     this.listSortTitles = listSortTitlesMap();
     this.header = defaultList.map((i) => new IndexModel(i.zqdm, 0, i.name, 0, 0, 0, { market: i.market }));
     this.reqHeaderThreeData();
     super.onInit();
+    // A login or logout changes whose groups these are; the next showing asks for them again.
+    this.stopWatchingLogin = reaction(
+      () => this.deps.isLoggedIn(),
+      () => action(() => (this.tabItems = []))(),
+    );
+    this.deps.eventBus.on(UPLOAD_SELF_EVENT_NAME, this.uploadListener);
+  }
+
+  override onClose(): void {
+    this.stopWatchingLogin?.();
+    this.deps.eventBus.off(UPLOAD_SELF_EVENT_NAME, this.uploadListener);
+    super.onClose();
+  }
+
+  /** The quote server holds a new list: a shown tab asks for its first page again. */
+  private afterUpload(): void {
+    if (!this.enablePushValue) return;
+    this.pageIndex = 0;
+    if (this.tabItems.length > 0) this.requestStockList();
+    else void this.requestGroups();
   }
 
   override onReconnect(): void {

@@ -71,6 +71,7 @@ function setUp(service: Service, loggedIn = true) {
     getSelfList: (_h, id) => answer(service.lists[id] ?? { code: '000000', data: [] }),
     toast: (t) => toasts.push(t),
     now: () => new Date(2026, 11, 26, 10, 0, 0),
+    uploaded: () => {},
   };
   return { store, sent, toasts, keys, sync: new UploadAndDownloadSelfController(deps) };
 }

@@ -3,6 +3,7 @@
 // quotes of the watch-list tab from it.
 import { LogUtils, type MarketApi } from 'hq_socket';
 import { Controller, registry } from '../../../app/registry';
+import { bus, UPLOAD_SELF_EVENT_NAME } from '../../../common/event_bus';
 import { GlobalController } from '../../../common/global_controller';
 import { LoginManager } from '../../../common/login_manager';
 import { API, isSelfSuccess, selfReplyText, type ReplyMap, type ServiceHeader } from '../../../http/api';
@@ -26,6 +27,8 @@ export interface SyncDeps {
   getSelfList(header: ServiceHeader, groupId: string): Promise<ReplyMap>;
   toast(text: string): void;
   now(): Date;
+  /** Told after the quote server has taken an upload, so a shown watch list can ask again. */
+  uploaded(): void;
 }
 
 export const defaultSyncDeps: SyncDeps = {
@@ -37,6 +40,7 @@ export const defaultSyncDeps: SyncDeps = {
   getSelfList: (h, id) => API.getSelfList(h, id),
   toast: (t) => ToastUtils.showToast(t),
   now: () => new Date(),
+  uploaded: () => bus.emit(UPLOAD_SELF_EVENT_NAME),
 };
 
 function failureText(error: unknown): string {
@@ -99,7 +103,10 @@ export class UploadAndDownloadSelfController extends Controller {
         uploadUpdateTime(now),
         uploadSelfList(members),
         uploadGroupInfo(members),
-        () => resolve(),
+        () => {
+          this.deps.uploaded();
+          resolve();
+        },
         (error) => {
           this.deps.toast(error);
           resolve();

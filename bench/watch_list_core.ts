@@ -1,0 +1,60 @@
+// The watch-list store's bench, on whichever driver it is given: 1,000 watched securities in 8
+// groups, then one add, one move and one delete many times over, and the replacement of every group
+// as a download does it. Runs in Node and inside the browser test page alike.
+import { GroupListModel, SelfCodeListModel } from '../app/src/models/self/self_models';
+import type { SelfDatabaseHelper } from '../app/src/pages/self/self_database_helper';
+
+export interface WatchListTimes {
+  add: number;
+  move: number;
+  del: number;
+  replaceFirst: number;
+  replaceAgain: number;
+}
+
+const GROUPS = Array.from({ length: 8 }, (_, i) => new GroupListModel(String(i + 1), `分组${i + 1}`));
+const PER_GROUP = 125;
+const ROUNDS = 200;
+
+const stock = (i: number) =>
+  new SelfCodeListModel({
+    stockCode: String(600000 + i),
+    marketId: i % 2 === 0 ? 1 : 2,
+    stockName: `股票${i}`,
+  });
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function timed(fn: () => Promise<void>): Promise<number> {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
+}
+
+async function fill(store: SelfDatabaseHelper): Promise<void> {
+  for (let g = 0; g < GROUPS.length; g++) {
+    await store.replaceGroup(
+      GROUPS[g],
+      Array.from({ length: PER_GROUP }, (_, k) => stock(g * PER_GROUP + k)),
+    );
+  }
+}
+
+export async function benchWatchList(store: SelfDatabaseHelper): Promise<WatchListTimes> {
+  const replaceFirst = await timed(() => fill(store));
+  const add: number[] = [];
+  const move: number[] = [];
+  const del: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const g = GROUPS[r % GROUPS.length];
+    const extra = stock(100_000 + r);
+    add.push(await timed(() => store.addSelfToGroupTail(extra, g)));
+    move.push(await timed(() => store.selfSortInGroup(PER_GROUP, 0, extra, g)));
+    del.push(await timed(() => store.delSelfFromGroup(extra, g)));
+  }
+  const replaceAgain = await timed(() => fill(store));
+  return { add: median(add), move: median(move), del: median(del), replaceFirst, replaceAgain };
+}
