@@ -336,7 +336,15 @@ export class SelfController extends ReconnectController {
   private reqTrend(rows: readonly HqListModel[]): void {
     for (const row of rows) {
       this.aStockProvider.reqStockTrend({ code: row.code, market: row.market }).then(
-        (points) => (row.trend = points),
+        (points) => {
+          row.trend = points;
+          // A push may have put a newer record of the same security in the row's place meanwhile.
+          for (let i = 0; i < this.stockRows.length; i++) {
+            const shown = this.stockRows.get(i)!;
+            if (shown !== row && shown.market === row.market && sameCode(shown.code, row.code))
+              shown.trend = points;
+          }
+        },
         () => {},
       );
     }
