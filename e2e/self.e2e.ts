@@ -115,4 +115,34 @@ describe('watch-list tab', () => {
     await page.getByRole('tab', { name: '自选' }).click();
     await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([codes[1], codes[0]]);
   });
+
+  it('drags a stock below the next by its handle, deletes a ticked one, and the tab follows', async () => {
+    await page.getByRole('button', { name: '编辑' }).click();
+    await waitForTop(page, '/hqSelfCodeEdit');
+    const list = top().getByTestId('self-edit-list');
+    const order = () =>
+      list.locator('[data-code]').evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
+    await expect.poll(() => list.locator('[data-code]').count()).toBe(2);
+    const [a, b] = await order();
+    const handle = list.locator('[data-code]').first().getByLabel('拖动');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let dy = 8; dy <= 48; dy += 8)
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy);
+    await page.mouse.up();
+    await expect.poll(order).toEqual([b, a]);
+    await list.locator('[data-code]').first().getByRole('checkbox').click();
+    await expect
+      .poll(() =>
+        top()
+          .getByTestId('self-edit-delete')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .not.toBe('rgb(139, 139, 139)');
+    await top().getByTestId('self-edit-delete').click();
+    await expect.poll(order).toEqual([a]);
+    await page.evaluate(() => history.back());
+    await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([a]);
+  });
 });
