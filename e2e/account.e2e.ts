@@ -35,6 +35,8 @@ async function toastSays(text: string, timeout = 15_000): Promise<void> {
 }
 
 async function shoot(name: string): Promise<void> {
+  // The page itself, without a toast left over from the step before.
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 3000 });
   await page.screenshot({ path: screenshotPath(`${name}-light`) });
   await setTheme(page, 1);
   await page.screenshot({ path: screenshotPath(`${name}-dark`) });

@@ -1,6 +1,8 @@
-// "《用户协议》和《隐私协议》": each opens its agreement page of the account service.
+// The agreement box with "《用户协议》和《隐私协议》": each link opens its agreement page of the
+// account service.
 import { appNavigator } from '../../app/app_navigator';
 import { agreementUrl } from '../../app/app_settings';
+import styles from './account.module.css';
 
 function open(title: string, kind: 'user' | 'privacy'): void {
   void appNavigator().pushNamed('/privacyPageWebView', { title, url: agreementUrl(kind) });
@@ -17,5 +19,31 @@ export function AgreementLinks() {
         《隐私协议》
       </a>
     </>
+  );
+}
+
+/** The box (ticked in the rise colour) and its line: the lead text, then the two links. */
+export function AgreementRow({
+  lead,
+  agreed,
+  onChange,
+  className,
+}: {
+  lead: string;
+  agreed: boolean;
+  onChange: (agreed: boolean) => void;
+  className: string;
+}) {
+  return (
+    <label className={className}>
+      <input
+        type="checkbox"
+        className={styles.check}
+        checked={agreed}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      {lead}
+      <AgreementLinks />
+    </label>
   );
 }

@@ -14,7 +14,7 @@ import { CordovaPlugin } from 'cordova_plugin';
 import { splashServices } from '../splash/splash_services';
 import { ToastUtils } from '../../utils/toast_utils';
 import { ArrowIcon, ClearIcon, LockIcon, UserIcon } from './account_icons';
-import { AgreementLinks } from './agreement_links';
+import { AgreementRow } from './agreement_links';
 import { PasswordField } from './password_field';
 import { LoginPageController } from './login_page_controller';
 import styles from './account.module.css';
@@ -132,16 +132,12 @@ export const LoginPage = observer(function LoginPage() {
               </a>
               只需5秒
             </p>
-            <label className={styles.agreement}>
-              <input
-                type="checkbox"
-                className={styles.check}
-                checked={c.agreed}
-                onChange={(e) => c.setAgreed(e.target.checked)}
-              />
-              我已阅读并同意
-              <AgreementLinks />
-            </label>
+            <AgreementRow
+              lead="我已阅读并同意"
+              agreed={c.agreed}
+              onChange={(v) => c.setAgreed(v)}
+              className={styles.agreement}
+            />
           </>
         )}
       </div>

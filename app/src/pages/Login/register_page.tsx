@@ -7,7 +7,7 @@ import { API } from '../../http/api';
 import { ToastUtils } from '../../utils/toast_utils';
 import { CountdownButton } from '../../views/countdown_button';
 import { CODE_MAX, digitsOnly, MOBILE_MAX, REGISTER, RESET_PASSWORD } from './account_form_checks';
-import { AgreementLinks } from './agreement_links';
+import { AgreementRow } from './agreement_links';
 import { FilteredInput } from './filtered_input';
 import { PasswordField } from './password_field';
 import { RegisterPageController } from './register_page_controller';
@@ -78,16 +78,12 @@ export const RegisterPage = observer(function RegisterPage({ type }: { type: num
           {register ? '立即注册' : '重置密码'}
         </button>
         {register ? (
-          <label className={`${styles.agreement} ${styles.line}`}>
-            <input
-              type="checkbox"
-              className={styles.check}
-              checked={c.agreed}
-              onChange={(e) => c.setAgreed(e.target.checked)}
-            />
-            注册表示已同意
-            <AgreementLinks />
-          </label>
+          <AgreementRow
+            lead="注册表示已同意"
+            agreed={c.agreed}
+            onChange={(v) => c.setAgreed(v)}
+            className={`${styles.agreement} ${styles.line}`}
+          />
         ) : null}
       </div>
     </div>
