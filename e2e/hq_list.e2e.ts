@@ -148,12 +148,13 @@ describe('quote list', () => {
       // A row opens the detail route with the named rows and its place among them.
       await swipe(cdp, page, 'list-body', 0, -100000);
       await page.waitForTimeout(300);
-      const top = await rowText(page, 0);
+      const tapped = await rowText(page, 2);
       await page.locator('[data-row="2"]').first().click();
-      const shown = await page.locator('[data-route="/stock"]').innerText();
-      expect(shown).toContain('"index":2');
-      // The stand-in shows the start of the argument: the list opens with the list's first security.
-      expect(shown).toContain(`"code":"${top.split('\n')[1]}"`);
+      await page.getByTestId('stock-detail-page').waitFor();
+      // The detail opens on the tapped row's security.
+      await expect
+        .poll(() => page.getByTestId('stock-detail-page').innerText())
+        .toContain(tapped.split('\n')[1]);
       await page.goBack();
 
       await changeTheme(page, 1);

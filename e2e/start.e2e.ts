@@ -100,10 +100,10 @@ describe('first start', () => {
   it('builds each tab when first selected and quits on a second back press', async () => {
     await withBrowser(async (page) => {
       await reachRootPage(page);
-      expect(await page.getByTestId('tab-SelfCodePage').count()).toBe(0);
+      expect(await page.getByTestId('self-code-page').count()).toBe(0);
       for (const [label, testId] of [
         ['行情', 'tab-HqPage'],
-        ['自选', 'tab-SelfCodePage'],
+        ['自选', 'self-code-page'],
         ['我的', 'mine-page'],
         ['首页', 'home-page'],
       ]) {
