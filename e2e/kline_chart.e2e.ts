@@ -294,4 +294,15 @@ describe('the K-line chart', () => {
     await until((s) => Number(s.scale) > Number(before.scale), 'the zoom button widens the candles');
     await shoot('kline-floating');
   });
+
+  it('goes full screen without the middle pane and comes back', async () => {
+    await page.getByRole('button', { name: '全屏', exact: true }).click();
+    await page.getByRole('button', { name: '退出全屏' }).waitFor();
+    expect(await page.getByTestId('kline-floating').count()).toBe(0);
+    expect(await page.getByTestId('kline-presets').count()).toBe(0);
+    await until((s) => s.showCount !== '0', 'the full-screen chart is painted');
+    await shoot('kline-full-screen');
+    await page.getByRole('button', { name: '退出全屏' }).click();
+    await page.getByTestId('kline-floating').waitFor();
+  });
 });

@@ -164,6 +164,16 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
     return () => observer.disconnect();
   }, []);
 
+  // Back from landscape at a new width, the lower pane may not keep a middle-pane indicator.
+  const laidOutWidth = useRef(0);
+  useEffect(() => {
+    const previous = laidOutWidth.current;
+    laidOutWidth.current = size.width;
+    if (previous > 0 && previous !== size.width && !controller.settings.isFullScreen) {
+      void controller.selection.switchToPortrait();
+    }
+  }, [size.width, controller]);
+
   const chartWidth = Math.max(0, size.width - 2 * SIDE_INSET);
   const gesture = useMemo(
     () =>
