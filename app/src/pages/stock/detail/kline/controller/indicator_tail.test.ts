@@ -182,6 +182,14 @@ describe('IndicatorUtils.updateTail', () => {
     for (const at of marked) replays(input, ownBars(at + 2, 3, LATE_START), at - 1, at + 2);
   });
 
+  it.each([Indicators.goldenLadder, Indicators.majorTransaction, Indicators.goldDepression])(
+    'replays %s across the first day it shows anything on',
+    (member) => {
+      const input = selectionOf(member, Indicators.volume, Indicators.macd);
+      replays(input, ownBars(120, 8, Date.UTC(2009, 10, 1)), 30, 120);
+    },
+  );
+
   it('writes again the bar that was the newest when one is appended (主力活跃度 prices the newest by its open)', () => {
     const input = {
       ...selectionOf(Indicators.ma, Indicators.mainActivity, Indicators.macd),
