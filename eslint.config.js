@@ -27,6 +27,41 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // The app's layers. The composition root wires everything together and is reached only from the
+  // entry; the layers below the pages (framework, shared helpers, models, HTTP, code tables, generic
+  // views) never reach up into a page. The indicator catalogue lives beside the K-line controller
+  // but is shared data the global controller and the models read.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/main.tsx', 'app/src/composition/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' }] },
+      ],
+    },
+  },
+  {
+    files: [
+      'app/src/{app,common,http,models,utils,theme,db,codetables,types,views}/**/*.ts',
+      'app/src/{app,common,http,models,utils,theme,db,codetables,types,views}/**/*.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' },
+            {
+              regex: '(^|/)pages/(?!stock/detail/kline/controller/(indicators|adjustment_type)$)',
+              message: 'Layers below the pages do not import pages; pass what they need in.',
+            },
+            { regex: '(^|/)routes/app_pages$', message: 'Layers below the pages do not import the route table.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

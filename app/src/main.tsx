@@ -1,4 +1,4 @@
 import './app/app.css';
-import { main } from './app/start_up';
+import { main } from './composition/start_up';
 
 void main();

@@ -1,8 +1,7 @@
 // The browser's code tables: the wasm SQLite in its worker, fingerprint files in the origin-private
-// file system, and the download the login starts through `loginCodeTables`.
+// file system, and the download start-up hands to the login.
 import { LogUtils } from 'hq_socket';
 import { OpfsFileStore } from 'hq_socket/browser';
-import { loginCodeTables } from '../app/login_wiring';
 import { registry } from '../app/registry';
 import { GlobalController } from '../common/global_controller';
 import { WebSqliteDriver } from '../db/sqlite_web';
@@ -21,6 +20,5 @@ export function installWebCodeTables(): HqAPI | undefined {
     marketApi: () => registry.find(GlobalController).marketApi,
     database: () => DatabaseManager.instance,
   });
-  loginCodeTables.current = hq;
   return hq;
 }

@@ -3,7 +3,7 @@
 import { LogUtils } from 'hq_socket';
 import { appSettings } from '../app/app_settings';
 import { UserManager } from '../common/user_manager';
-import { isRecord } from '../routes/route_arguments';
+import { isJsonMap } from '../utils/json_fields';
 import { MD5Utils } from './md5_utils';
 import {
   headerValue,
@@ -55,7 +55,7 @@ export function selfReplyText(reply: ReplyMap): string {
 }
 
 function asReplyMap(body: HttpBody): ReplyMap {
-  if (!isRecord(body)) throw new Error(WRONG_SHAPE_TEXT);
+  if (!isJsonMap(body)) throw new Error(WRONG_SHAPE_TEXT);
   return body;
 }
 
@@ -258,7 +258,7 @@ export class API {
         throw new Error(WRONG_SHAPE_TEXT);
       }
     }
-    if (!isRecord(map) || typeof map.responsecode !== 'string') throw new Error(WRONG_SHAPE_TEXT);
+    if (!isJsonMap(map) || typeof map.responsecode !== 'string') throw new Error(WRONG_SHAPE_TEXT);
     if (/^\s*[+-]?\d+/.test(map.responsecode) && Number.parseInt(map.responsecode, 10) === 1)
       API.ipoInfo = map;
     return API.ipoInfo;

@@ -3,7 +3,7 @@
 // what went wrong, never the query, the body or a header, because they reach toasts and the log.
 import { LogUtils } from 'hq_socket';
 import { appSettings } from '../app/app_settings';
-import { isRecord } from '../routes/route_arguments';
+import { isJsonMap } from '../utils/json_fields';
 
 export const RequestType = { get: 'get', post: 'post' } as const;
 export type RequestType = (typeof RequestType)[keyof typeof RequestType];
@@ -267,7 +267,7 @@ export class Http {
       const contentType = headerValue(headers, 'content-type');
       if (contentType?.toLowerCase().includes('application/json')) body = JSON.stringify(options.body);
       else if (typeof options.body === 'string') body = options.body;
-      else if (isRecord(options.body)) body = formEncode(options.body);
+      else if (isJsonMap(options.body)) body = formEncode(options.body);
       else body = JSON.stringify(options.body);
     }
     if (headerValue(headers, 'content-type') === undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;

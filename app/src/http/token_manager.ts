@@ -5,7 +5,7 @@ import { LogUtils } from 'hq_socket';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { appSettings } from '../app/app_settings';
 import { UserManager } from '../common/user_manager';
-import { isRecord } from '../routes/route_arguments';
+import { isJsonMap } from '../utils/json_fields';
 import { displayPath, Http, isLoopbackHost, withTimeout, type HttpTransport } from './http';
 
 export const TOKEN_PATH = '/newApp/s_api.ashx';
@@ -23,7 +23,7 @@ export function tokenFromJsonp(text: string): string | undefined {
   } catch {
     return undefined;
   }
-  return isRecord(value) && typeof value.ToKen === 'string' ? value.ToKen : undefined;
+  return isJsonMap(value) && typeof value.ToKen === 'string' ? value.ToKen : undefined;
 }
 
 export interface TokenManagerOptions {

@@ -2,11 +2,9 @@
 // page instead of failing somewhere inside.
 import { HqListModel } from '../models/hq_list_model';
 import { StockPageArguments } from '../models/stock_page_arguments';
+import { isJsonMap } from '../utils/json_fields';
 
 export type ArgumentGuard = (argument: unknown) => boolean;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const anyArgument: ArgumentGuard = () => true;
 export const stockPageArguments: ArgumentGuard = (v) => v instanceof StockPageArguments;
@@ -22,7 +20,7 @@ export const addressList: ArgumentGuard = (v) => Array.isArray(v) && typeof v[0]
 export const optionalAddressList: ArgumentGuard = optional(
   (v) => Array.isArray(v) && (v.length === 0 || addressList(v)),
 );
-export const mapArgument: ArgumentGuard = isRecord;
-export const privacyModel: ArgumentGuard = (v) => isRecord(v) && typeof v.title === 'string' && typeof v.url === 'string';
+export const mapArgument: ArgumentGuard = isJsonMap;
+export const privacyModel: ArgumentGuard = (v) => isJsonMap(v) && typeof v.title === 'string' && typeof v.url === 'string';
 /** The description of a quote list: an object, looked into only by the list's controller. */
-export const aStockSort: ArgumentGuard = isRecord;
+export const aStockSort: ArgumentGuard = isJsonMap;

@@ -1,5 +1,5 @@
 // The user-centre reply of the account service: branch and telephone data of the account.
-import { isRecord } from '../../routes/route_arguments';
+import { isJsonMap } from '../../utils/json_fields';
 
 const DATA_KEYS = ['branchtel', 'name', 'productname', 'headtel', 'account', 'branchname'] as const;
 type DataKey = (typeof DATA_KEYS)[number];
@@ -14,7 +14,7 @@ export class Data {
 
   /** Each key is an optional text; a value of another type is an error, not silently dropped. */
   static fromJson(json: unknown): Data {
-    if (!isRecord(json)) throw new TypeError('user data is not an object');
+    if (!isJsonMap(json)) throw new TypeError('user data is not an object');
     const d = new Data();
     for (const k of DATA_KEYS) {
       const v = json[k];
@@ -40,7 +40,7 @@ export class UserInfo {
   ) {}
 
   static fromJson(json: unknown): UserInfo {
-    if (!isRecord(json)) throw new TypeError('user-centre reply is not an object');
+    if (!isJsonMap(json)) throw new TypeError('user-centre reply is not an object');
     if (typeof json.msg !== 'string') throw new TypeError('user-centre reply lacks "msg"');
     if (typeof json.code !== 'number' || !Number.isInteger(json.code))
       throw new TypeError('user-centre reply lacks "code"');

@@ -4,7 +4,7 @@ import { ConfigManager, MarketApi, MarketNetworking, setDefaultTransportConnecto
 import { createWsTransportConnector, resolveBridgeUrl } from 'hq_socket/browser';
 import { networkingConnection, type GlobalControllerDeps } from '../common/global_controller';
 import { RzProvider } from '../http/rz/rz_provider';
-import type { AppSettings } from './app_settings';
+import type { AppSettings } from '../app/app_settings';
 
 export type QuoteWiring = Pick<GlobalControllerDeps, 'createApi' | 'connectionOf' | 'loginAddresses'>;
 

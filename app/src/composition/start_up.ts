@@ -15,20 +15,21 @@ import { ThemeController, statusBarForMode } from '../theme/theme_controller';
 import { IndexedDbRecords, LocalStoragePrefs, ProtectedPrefs } from '../utils/pz_sp_storage.web';
 import { PzSpUtils } from '../utils/pz_sp_utils';
 import { ToastUtils } from '../utils/toast_utils';
-import { loadAppSettings, type AppSettings } from './app_settings';
+import type { AppSettings } from '../app/app_settings';
+import { loadAppSettings } from './load_settings';
 import { installSplashLogin } from './login_wiring';
-import { setAppNavigator } from './app_navigator';
-import { installBrowserBack } from './browser_back';
-import { BrowserConnectivity, PageVisibilityLifeState } from './connectivity';
+import { setAppNavigator } from '../app/app_navigator';
+import { installBrowserBack } from '../app/browser_back';
+import { BrowserConnectivity, PageVisibilityLifeState } from '../app/connectivity';
 import { FetchAssetSource } from './fetch_asset_source';
-import { configLoading } from './loading_overlay';
+import { configLoading } from '../app/loading_overlay';
 import { MyApp, routeObserver } from './my_app';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from '../app/navigator';
 import { installBridgeTransport, quoteWiring } from './quote_wiring';
-import { registry, setRegistryErrorSink } from './registry';
+import { registry, setRegistryErrorSink } from '../app/registry';
 import { closeRoute, openRoute, registerShellPage } from './route_resolver';
-import { systemUi } from './system_ui';
-import { toastModel } from './toast_view';
+import { systemUi } from '../app/system_ui';
+import { toastModel } from '../app/toast_view';
 
 export const LOG_REMINDER = 'enableLogToFile 用于记录日志的代码！！正式发布时记得禁用';
 
@@ -83,8 +84,7 @@ export async function main(): Promise<void> {
     await PzSpUtils.getInstance();
     const theme = registerGlobalControllers(settings);
     systemUi.setStatusBar(statusBarForMode(theme.mode));
-    installSplashLogin(settings);
-    installWebCodeTables();
+    installSplashLogin(settings, installWebCodeTables());
     logConfig();
 
     const navigator = new AppNavigator({ opened: openRoute, closed: closeRoute, emptied: () => systemUi.exitApp() });

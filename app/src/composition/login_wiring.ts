@@ -1,5 +1,5 @@
 // The splash's login: the quote-server login over the bridge, with the user store, the login state
-// and the token request of the app. The code-table download plugs in when its subsystem is there.
+// and the token request of the app, and the code-table download it starts once logged in.
 import { LogUtils, MarketApi } from 'hq_socket';
 import { GlobalController } from '../common/global_controller';
 import { LoginInfoController } from '../common/login_info_controller';
@@ -10,15 +10,15 @@ import { reqRLogin, RzController } from '../http/rz/rz_controller';
 import { CertBean } from '../models/hqrz/cert_bean';
 import { splashServices } from '../pages/splash/splash_services';
 import { PzSpUtils } from '../utils/pz_sp_utils';
-import type { AppSettings } from './app_settings';
-import { registry } from './registry';
+import type { AppSettings } from '../app/app_settings';
+import { registry } from '../app/registry';
 
-/** The code-table download, filled in by its subsystem at start-up. */
-export const loginCodeTables: { current: LoginCodeTables } = { current: { reqAllCodes: () => undefined } };
+/** A browser without the code-table store still logs in; it only lacks the tables. */
+const NO_CODE_TABLES: LoginCodeTables = { reqAllCodes: () => undefined };
 
 export const LOGIN_SERVER_PORT = 21005;
 
-export function loginDeps(settings: AppSettings): LoginDeps {
+export function loginDeps(settings: AppSettings, codeTables: LoginCodeTables = NO_CODE_TABLES): LoginDeps {
   const loginAddress =
     settings.loginServerPort === LOGIN_SERVER_PORT ? undefined : `${settings.loginServerHost}:${settings.loginServerPort}`;
   return {
@@ -26,7 +26,7 @@ export function loginDeps(settings: AppSettings): LoginDeps {
     user: UserManager.getInstance(),
     loginState: registry.find(LoginInfoController),
     token: TokenManager.getInstance,
-    codeTables: { reqAllCodes: () => loginCodeTables.current.reqAllCodes() },
+    codeTables,
     quote: registry.find(GlobalController),
     deviceModel: async () => 'Web',
     createLoginApi: () => MarketApi.crateApiRz(loginAddress),
@@ -34,9 +34,9 @@ export function loginDeps(settings: AppSettings): LoginDeps {
   };
 }
 
-export function installSplashLogin(settings: AppSettings): void {
+export function installSplashLogin(settings: AppSettings, codeTables?: LoginCodeTables): void {
   splashServices.prepare = () => {
-    registry.put(new RzController(loginDeps(settings)), { permanent: true });
+    registry.put(new RzController(loginDeps(settings, codeTables)), { permanent: true });
   };
   splashServices.login = (credentials, callback) => {
     try {

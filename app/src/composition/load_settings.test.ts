@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAppSettings } from './app_settings';
+import { parseAppSettings } from './load_settings';
 import { FetchAssetSource } from './fetch_asset_source';
 
 const good = {

@@ -3,20 +3,16 @@
 import type { ComponentType } from 'react';
 import { LogUtils } from 'hq_socket';
 import { AppPages } from '../routes/app_pages';
-import type { AppRoute } from './navigator';
-import { registry } from './registry';
+import type { AppRoute } from '../app/navigator';
+import { registry } from '../app/registry';
+import { shellPage } from '../app/shell_pages';
 
-/** Pages the shell opens itself (the splash, the root page, the introduction, dialogs); not named routes. */
-const shellPages = new Map<string, ComponentType>();
-
-export function registerShellPage(name: string, page: ComponentType): void {
-  shellPages.set(name, page);
-}
+export { registerShellPage } from '../app/shell_pages';
 
 const resolved = new Map<number, ComponentType>();
 
 export function openRoute(route: AppRoute): void {
-  const shell = shellPages.get(route.name);
+  const shell = shellPage(route.name);
   if (shell) {
     resolved.set(route.id, shell);
     return;
@@ -40,7 +36,7 @@ export function closeRoute(route: AppRoute): void {
   resolved.delete(route.id);
   // What the splash, the introduction and the root page register serves the whole run, even after
   // the splash has made way for the root page; only named routes take their controllers with them.
-  if (!shellPages.has(route.name)) registry.removeRoute(route.id);
+  if (!shellPage(route.name)) registry.removeRoute(route.id);
 }
 
 export function pageOf(route: AppRoute): ComponentType {

@@ -4,14 +4,14 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { LogUtils } from 'hq_socket';
 import { ThemeController } from '../theme/theme_controller';
 import { themeCssVariables } from '../theme/theme_style';
-import { appNavigator } from './app_navigator';
-import { loadingOverlay, loadingStyles } from './loading_overlay';
-import type { AppRoute } from './navigator';
-import { registry } from './registry';
-import { RouteContext } from './route_context';
+import { appNavigator } from '../app/app_navigator';
+import { loadingOverlay, loadingStyles } from '../app/loading_overlay';
+import type { AppRoute } from '../app/navigator';
+import { registry } from '../app/registry';
+import { RouteContext } from '../app/route_context';
 import { pageOf } from './route_resolver';
-import { systemUi } from './system_ui';
-import { ToastView } from './toast_view';
+import { systemUi } from '../app/system_ui';
+import { ToastView } from '../app/toast_view';
 import { AppRouteObserver } from '../routes/app_route_observer';
 
 /** The error's own stack trace, then where in the views it was thrown. */

@@ -5,8 +5,8 @@ import { StockPageArguments } from '../models/stock_page_arguments';
 import { ListBinding, routeControllers, StockBinding } from '../routes/bindings';
 import { AppPages } from '../routes/app_pages';
 import { NotFound } from '../routes/not_found_page';
-import { AppNavigator } from './navigator';
-import { Controller, registry } from './registry';
+import { AppNavigator } from '../app/navigator';
+import { Controller, registry } from '../app/registry';
 import { closeRoute, openRoute, pageOf, registerShellPage } from './route_resolver';
 
 class FakeStockController extends Controller {

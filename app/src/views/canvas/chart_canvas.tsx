@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEventHandler } from 'react';
+import { CanvasPaint2D } from './canvas_paint2d';
+import type { Paint2D } from './paint2d';
+import { FrameScheduler } from './frame_scheduler';
+
+export interface ChartCanvasProps {
+  /** Draws one frame. Called at most once per animation frame, after a size change or a new `version`. */
+  readonly paint: (surface: Paint2D) => void;
+  /** Bump to ask for a repaint; the chart's model keeps this counter instead of exposing its bars to React. */
+  readonly version?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Told the CSS size whenever layout changes it. */
+  readonly onSize?: (width: number, height: number) => void;
+  readonly onPointerDown?: PointerEventHandler<HTMLCanvasElement>;
+  readonly onPointerMove?: PointerEventHandler<HTMLCanvasElement>;
+  readonly onPointerUp?: PointerEventHandler<HTMLCanvasElement>;
+  readonly onPointerCancel?: PointerEventHandler<HTMLCanvasElement>;
+  readonly testId?: string;
+}
+
+interface Size {
+  cssWidth: number;
+  cssHeight: number;
+  deviceWidth: number;
+  deviceHeight: number;
+}
+
+/**
+ * The canvas every chart owns. It keeps the backing store at the element's device-pixel size (from
+ * devicePixelContentBoxSize where the browser reports it, so the ratio is never guessed) and folds
+ * any number of repaint requests within a frame into one paint.
+ */
+export function ChartCanvas(props: ChartCanvasProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const sizeRef = useRef<Size | null>(null);
+  const paintRef = useRef(props.paint);
+  const onSizeRef = useRef(props.onSize);
+  const schedulerRef = useRef<FrameScheduler | null>(null);
+  paintRef.current = props.paint;
+  onSizeRef.current = props.onSize;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const scheduler = new FrameScheduler(() => {
+      const size = sizeRef.current;
+      const ctx = canvas.getContext('2d');
+      if (!size || !ctx || size.cssWidth <= 0 || size.cssHeight <= 0) return;
+      if (canvas.width !== size.deviceWidth) canvas.width = size.deviceWidth;
+      if (canvas.height !== size.deviceHeight) canvas.height = size.deviceHeight;
+      const ratio = size.deviceWidth / size.cssWidth;
+      paintRef.current(new CanvasPaint2D(ctx, size.cssWidth, size.cssHeight, ratio));
+    });
+    schedulerRef.current = scheduler;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      const cssWidth = entry.contentRect.width;
+      const cssHeight = entry.contentRect.height;
+      const dpr = window.devicePixelRatio || 1;
+      const box = entry.devicePixelContentBoxSize?.[0];
+      const deviceWidth = box ? box.inlineSize : Math.round(cssWidth * dpr);
+      const deviceHeight = box ? box.blockSize : Math.round(cssHeight * dpr);
+      const old = sizeRef.current;
+      sizeRef.current = { cssWidth, cssHeight, deviceWidth, deviceHeight };
+      if (!old || old.cssWidth !== cssWidth || old.cssHeight !== cssHeight)
+        onSizeRef.current?.(cssWidth, cssHeight);
+      scheduler.request();
+    });
+    try {
+      observer.observe(canvas, { box: 'device-pixel-content-box' });
+    } catch {
+      observer.observe(canvas);
+    }
+    return () => {
+      observer.disconnect();
+      scheduler.cancel();
+      schedulerRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    schedulerRef.current?.request();
+  }, [props.version, props.paint]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={props.className}
+      data-testid={props.testId}
+      style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none', ...props.style }}
+      onPointerDown={props.onPointerDown}
+      onPointerMove={props.onPointerMove}
+      onPointerUp={props.onPointerUp}
+      onPointerCancel={props.onPointerCancel}
+    />
+  );
+}
