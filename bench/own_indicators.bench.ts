@@ -151,7 +151,7 @@ export async function run(): Promise<void> {
       return after.heapUsed - before.heapUsed + after.arrayBuffers - before.arrayBuffers;
     }),
   );
-  // A push appends the newest bar, and the chart recomputes over the list it shows.
+  // A list of fixed length moved on by one bar: every bar has a new history, so all is recomputed.
   const pushed = [...bars.slice(1), all[BAR_COUNT]];
   const afterPush = median(() => whole(pushed));
   const verdict = (ms: number) =>
@@ -161,7 +161,7 @@ export async function run(): Promise<void> {
     `whole catalogue, memory allocated by one run (most of 7 runs, an upper bound of its working set): ${(allocated / 2 ** 20).toFixed(1)} MB (goal: under ${MEMORY_GOAL_MB} MB)`,
   );
   console.log(
-    `whole catalogue after one pushed bar: median ${afterPush.toFixed(2)} ms (${verdict(afterPush)})`,
+    `whole catalogue recomputed in full over the list moved on by one bar: median ${afterPush.toFixed(2)} ms (${verdict(afterPush)})`,
   );
 
   const tailVerdict = (ms: number, goal: number) =>

@@ -11,7 +11,7 @@ import { type Series, calcMa, filledSeries } from './series';
 const RESISTANCE_COLOR = 0xff032bae;
 const SUPPORT_COLOR = 0xff862300;
 /** Bars on or before this day show no level. */
-const FIRST_LEVEL_DAY = 20100101;
+export const FIRST_LEVEL_DAY = 20100101;
 const PARAMETERS = [10, 15, 20, 100, 1] as const;
 
 /** The average true range over 20 bars; empty before bar 19. */
@@ -35,56 +35,87 @@ function walk(items: readonly OutRStru[], choice: 0 | 1): void {
   const k = Math.trunc(p1 / 1000);
   const step = p1 - 1000 * k;
   const cap = p2 - 1000 * Math.trunc(p2 / 1000);
-  let s = 0;
-  let d = 1;
-  let a = 0;
-  let h = 0;
-  let l = 0;
+  const w = new Float64Array(5);
+  w[1] = 1;
   for (let i = 0; i < last; i++) {
-    let turned = d;
-    if (d === 1 && close[i] < s) turned = -1;
-    else if (d === -1 && close[i] > s) turned = 1;
-    const range = atr[i];
-    if (range === range) {
-      const hn = Math.max(high[i], h);
-      const ln = Math.min(low[i], l);
-      if (turned === 1) {
-        if (d === 1) {
-          const next = hn > h && a < cap ? a + Math.min(step, cap - a) : a;
-          s = s + a * (hn - s);
-          h = hn;
-          a = next;
-        } else {
-          s = low[i] - k * range;
-          a = step;
-          h = high[i];
-        }
-        if (s > low[i]) s = low[i];
-        l = ln;
-      } else {
-        if (d === -1) {
-          const next = ln < l && a < cap ? a + Math.min(step, cap - a) : a;
-          s = s - a * (s - ln);
-          l = ln;
-          a = next;
-        } else {
-          s = high[i] + k * range;
-          a = step;
-          l = low[i];
-        }
-        if (s < high[i]) s = high[i];
-        h = hn;
-      }
-    }
-    out[i] = choice === 0 ? s : turned;
-    d = turned;
+    const turned = ladderStep(w, close[i], high[i], low[i], atr[i], k, step, cap);
+    out[i] = choice === 0 ? w[0] : turned;
   }
-  out[last] = h;
-  out[last + 1] = a;
-  out[last + 2] = d;
-  out[last + 3] = s;
-  out[last + 4] = l;
+  out[last] = w[3];
+  out[last + 1] = w[2];
+  out[last + 2] = w[1];
+  out[last + 3] = w[0];
+  out[last + 4] = w[4];
   items[0].lastCalc = last;
+}
+
+/** The walk's multiple k of the average true range, its acceleration step and its cap. */
+export function ladderWalkParameters(): { k: number; step: number; cap: number } {
+  const p1 = (PARAMETERS[3] / 100) * 1000 + PARAMETERS[0] / 100;
+  const p2 = PARAMETERS[4] * 1000 + PARAMETERS[1] / 100;
+  const k = Math.trunc(p1 / 1000);
+  return { k, step: p1 - 1000 * k, cap: p2 - 1000 * Math.trunc(p2 / 1000) };
+}
+
+/**
+ * One bar of the walk: w holds the stop, the direction, the acceleration and the highest high and
+ * lowest low of the phase, and is moved on; answers the bar's direction.
+ */
+export function ladderStep(
+  w: Float64Array,
+  close: number,
+  high: number,
+  low: number,
+  range: number,
+  k: number,
+  step: number,
+  cap: number,
+): number {
+  let s = w[0];
+  const d = w[1];
+  let a = w[2];
+  let h = w[3];
+  let l = w[4];
+  let turned = d;
+  if (d === 1 && close < s) turned = -1;
+  else if (d === -1 && close > s) turned = 1;
+  if (range === range) {
+    const hn = Math.max(high, h);
+    const ln = Math.min(low, l);
+    if (turned === 1) {
+      if (d === 1) {
+        const next = hn > h && a < cap ? a + Math.min(step, cap - a) : a;
+        s = s + a * (hn - s);
+        h = hn;
+        a = next;
+      } else {
+        s = low - k * range;
+        a = step;
+        h = high;
+      }
+      if (s > low) s = low;
+      l = ln;
+    } else {
+      if (d === -1) {
+        const next = ln < l && a < cap ? a + Math.min(step, cap - a) : a;
+        s = s - a * (s - ln);
+        l = ln;
+        a = next;
+      } else {
+        s = high + k * range;
+        a = step;
+        l = low;
+      }
+      if (s < high) s = high;
+      h = hn;
+    }
+  }
+  w[0] = s;
+  w[1] = turned;
+  w[2] = a;
+  w[3] = h;
+  w[4] = l;
+  return turned;
 }
 
 interface LadderSeries {
@@ -210,35 +241,48 @@ export class GlodenLadderUtils {
         p[k] = 0;
       }
     }
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      const newest = i === n - 1;
-      bar.strsses = r[i] > 0 ? r[i] : null;
-      bar.propup = p[i] > 0 ? p[i] : null;
-      let text: string | null = null;
-      let value = 0;
-      let color = 0;
-      if (turnedUp[i] === 1 && bar.low > 0) [text, value, color] = ['突破历史压力', r[i], RESISTANCE_COLOR];
-      else if (r[i] > 0) [text, value, color] = [newest ? '明日压力' : '历史压力', r[i], RESISTANCE_COLOR];
-      if (turnedDown[i] === 1 && bar.high > 0) [text, value, color] = ['跌破历史支撑', p[i], SUPPORT_COLOR];
-      else if (p[i] > 0) [text, value, color] = [newest ? '明日支撑' : '历史支撑', p[i], SUPPORT_COLOR];
-      if (text !== null) {
-        bar.ladderDir = text;
-        bar.ladderValue = value;
-        bar.ladderDirColor = color;
-        bar.ladderValueColor = color;
-      }
-    }
+    for (let i = 0; i < n; i++) writeLadderBar(bars[i], r[i], p[i], turnedUp[i], turnedDown[i], i === n - 1);
     GlodenLadderUtils.calculHJJTBuysellPoint(bars, r, p);
   }
 
   /** A buy marker where a resistance ends, a sell marker where a support ends. */
   static calculHJJTBuysellPoint(bars: KlineData[], resistance: Series, support: Series): void {
     for (let i = 0; i < bars.length; i++) {
-      if (resistance[i] > 0 && resistance[i + 1] <= 0) bars[i].ladderImage = new UIImage('icon_mr', 1);
-      if (support[i] > 0 && support[i + 1] <= 0) bars[i].ladderImage = new UIImage('icon_mc', 2);
+      markLadderEnd(bars[i], resistance[i], resistance[i + 1], support[i], support[i + 1]);
     }
   }
+}
+
+/** The ladder's slots of one bar from the levels it shows and the turns on it. */
+export function writeLadderBar(
+  bar: KlineData,
+  r: number,
+  p: number,
+  turnedUp: number,
+  turnedDown: number,
+  newest: boolean,
+): void {
+  bar.strsses = r > 0 ? r : null;
+  bar.propup = p > 0 ? p : null;
+  let text: string | null = null;
+  let value = 0;
+  let color = 0;
+  if (turnedUp === 1 && bar.low > 0) [text, value, color] = ['突破历史压力', r, RESISTANCE_COLOR];
+  else if (r > 0) [text, value, color] = [newest ? '明日压力' : '历史压力', r, RESISTANCE_COLOR];
+  if (turnedDown === 1 && bar.high > 0) [text, value, color] = ['跌破历史支撑', p, SUPPORT_COLOR];
+  else if (p > 0) [text, value, color] = [newest ? '明日支撑' : '历史支撑', p, SUPPORT_COLOR];
+  if (text !== null) {
+    bar.ladderDir = text;
+    bar.ladderValue = value;
+    bar.ladderDirColor = color;
+    bar.ladderValueColor = color;
+  }
+}
+
+/** The marker of a bar whose shown resistance (support) ends on the bar after. */
+export function markLadderEnd(bar: KlineData, r: number, nextR: number, p: number, nextP: number): void {
+  if (r > 0 && nextR <= 0) bar.ladderImage = new UIImage('icon_mr', 1);
+  if (p > 0 && nextP <= 0) bar.ladderImage = new UIImage('icon_mc', 2);
 }
 
 export const goldenLadderFamily: IndicatorFamily = {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type KlineData, UIImage } from '../../../../../models/kline_data';
 import type { SecurityContext } from './indicator_context';
+import { buildCalcTable } from './indicator_family';
 import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
 import { OWN_STOCK, ownBars } from './own_bar_fixtures';
@@ -180,6 +181,33 @@ describe('IndicatorUtils.updateTail', () => {
       .slice(0, 2);
     expect(marked.length).toBeGreaterThan(0);
     for (const at of marked) replays(input, ownBars(at + 2, 3, LATE_START), at - 1, at + 2);
+  });
+
+  it.each([Indicators.goldenLadder, Indicators.majorTransaction, Indicators.goldDepression])(
+    'replays %s across the first day it shows anything on',
+    (member) => {
+      const input = selectionOf(member, Indicators.volume, Indicators.macd);
+      replays(input, ownBars(120, 8, Date.UTC(2009, 10, 1)), 30, 120);
+    },
+  );
+
+  it("recomputes a member whose computation is handed in instead of the chart's own", () => {
+    const lowerCalcs = buildCalcTable(
+      [
+        {
+          name: 'marks',
+          lower: [[Indicators.macd, (bars: KlineData[]) => bars.forEach((bar) => (bar.dif = 7))]],
+        },
+      ],
+      'lower',
+    );
+    const input = selectionOf(Indicators.ma, Indicators.macd, Indicators.macd);
+    const bars = ownBars(50, 4);
+    const tail = new IndicatorTail();
+    IndicatorUtils.calculateMetrics(bars, input, { tail, lowerCalcs });
+    bars.push(...ownBars(1, 5));
+    IndicatorUtils.updateTail(bars, input, 'appended', tail, { lowerCalcs });
+    expect(bars.map((bar) => bar.dif)).toEqual(bars.map(() => 7));
   });
 
   it('writes again the bar that was the newest when one is appended (主力活跃度 prices the newest by its open)', () => {

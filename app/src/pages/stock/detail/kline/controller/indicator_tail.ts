@@ -5,13 +5,19 @@
 // is recomputed in full, so the bars always hold what a full computation gives.
 import type { KlineData } from '../../../../../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import type { CalcTable } from './indicator_family';
+import type { CalcTable, IndicatorCalc } from './indicator_family';
+import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from './indicator_table';
 import type { Indicators } from './indicators';
 import type { TailStepper } from './tail_stepper';
 import { TAIL_STEPPERS } from './tail_steppers';
 
 /** What happened to the list since its last computation. */
 export type TailChange = 'lastChanged' | 'appended';
+
+/** A stepper stands for the chart's own computation of its member, not for one handed in instead. */
+function isOwnCalc(member: Indicators, calc: IndicatorCalc): boolean {
+  return (member.isMainPane ? MAIN_PANE_CALCS : LOWER_PANE_CALCS).get(member) === calc;
+}
 
 class MemberTail {
   private readonly state: Float64Array;
@@ -84,10 +90,14 @@ export class IndicatorTail {
     return TAIL_STEPPERS.has(member);
   }
 
-  /** Records that a member was just computed over the whole list. */
-  filledWhole(member: Indicators, bars: readonly KlineData[]): void {
+  /** Records that a member was just computed over the whole list by `calc`. */
+  filledWhole(member: Indicators, bars: readonly KlineData[], calc: IndicatorCalc): void {
     const stepper = TAIL_STEPPERS.get(member);
     if (stepper === undefined) return;
+    if (!isOwnCalc(member, calc)) {
+      this.members.delete(member);
+      return;
+    }
     let tail = this.members.get(member);
     if (tail === undefined) {
       tail = new MemberTail(stepper);
@@ -111,9 +121,10 @@ export class IndicatorTail {
   ): boolean {
     const calc = table.get(member);
     if (calc === undefined) return fullSoFar;
-    if (!fullSoFar && this.members.get(member)?.update(bars, change, ctx) === true) return false;
+    const own = isOwnCalc(member, calc);
+    if (own && !fullSoFar && this.members.get(member)?.update(bars, change, ctx) === true) return false;
     calc(bars, ctx);
-    this.filledWhole(member, bars);
+    this.filledWhole(member, bars, calc);
     return true;
   }
 }

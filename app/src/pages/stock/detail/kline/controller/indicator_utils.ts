@@ -55,7 +55,7 @@ export class IndicatorUtils {
       const calc = table.get(member);
       if (calc === undefined) return;
       calc(bars, ctx);
-      tail?.filledWhole(member, bars);
+      tail?.filledWhole(member, bars, calc);
     });
   }
 

@@ -13,6 +13,7 @@ import { bollStepper, expmaStepper, maStepper, sarStepper, volumeStepper } from 
 import { bandStepper } from './tail_bands';
 import { depressionStepper } from './tail_depression';
 import { hunterStepper } from './tail_hunter';
+import { ladderStepper } from './tail_ladder';
 import { majorTransactionStepper } from './tail_major';
 import { largePositionStepper, mainTrajectoryStepper, orgPositionsStepper } from './tail_holders';
 import { bullBearStepper, darkFundStepper, energyWaveStepper, mainTendencyStepper } from './tail_compact';
@@ -76,6 +77,7 @@ export const TAIL_STEPPERS: ReadonlyMap<Indicators, TailStepper> = new Map([
   ],
   [Indicators.hunterCatcher, hunterStepper],
   [Indicators.majorTransaction, majorTransactionStepper],
+  [Indicators.goldenLadder, ladderStepper],
   [Indicators.pansy, pansyStepper],
   [Indicators.bullBearLine, bullBearStepper],
   [Indicators.energyWave, energyWaveStepper],
