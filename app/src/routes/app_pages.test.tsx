@@ -36,10 +36,11 @@ const ROUTES = [
   ['/hqAiWeb', 'StockAIWebPage'],
   ['/nativePage', 'NativeWebPage'],
   ['/ryxgListPage', 'RyxgAllListPage'],
+  ['/klineTest', 'KlineTestPage'],
 ] as const;
 
 /** Routes whose real page has replaced the placeholder. */
-const BUILT: ReadonlySet<string> = new Set(['/stock']);
+const BUILT: ReadonlySet<string> = new Set(['/stock', '/klineTest']);
 
 function render(name: string, argument: unknown, page = AppPages.find(name)?.page) {
   if (!page) throw new Error(`no route ${name}`);
@@ -56,12 +57,15 @@ describe('the route table', () => {
     expect(AppPages.pages.map((p) => [p.name, p.pageName])).toEqual(ROUTES.map(([n, p]) => [n, p]));
   });
 
-  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))('%s opens a page that shows its route, page and argument', (name, pageName) => {
-    const html = render(name, { code: '600000', market: 1 });
-    expect(html).toContain(`data-route="${name}"`);
-    expect(html).toContain(`>${pageName}<`);
-    expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
-  });
+  it.each(ROUTES.filter(([name]) => !BUILT.has(name)))(
+    '%s opens a page that shows its route, page and argument',
+    (name, pageName) => {
+      const html = render(name, { code: '600000', market: 1 });
+      expect(html).toContain(`data-route="${name}"`);
+      expect(html).toContain(`>${pageName}<`);
+      expect(html).toContain('{&quot;code&quot;:&quot;600000&quot;,&quot;market&quot;:1}');
+    },
+  );
 
   it('/stock opens the detail page, not a placeholder', () => {
     const html = render('/stock', new StockPageArguments(0, []));

@@ -8,7 +8,12 @@ function setup(fullScreen: boolean) {
   const ui = new SystemUi();
   const overlay = new LoadingOverlay();
   const lines: string[] = [];
-  const observer = new AppRouteObserver(ui, overlay, () => fullScreen, (l) => lines.push(l));
+  const observer = new AppRouteObserver(
+    ui,
+    overlay,
+    () => fullScreen,
+    (l) => lines.push(l),
+  );
   const nav = new AppNavigator();
   nav.addObserver(observer);
   ui.orientations = LANDSCAPE;
@@ -63,8 +68,16 @@ describe('AppRouteObserver', () => {
   const a: AppRoute = { id: 1, name: '/a', argument: undefined, isDialog: false };
   const b: AppRoute = { id: 2, name: '/b', argument: undefined, isDialog: false };
   it.each([
-    ['didReplace', (o: AppRouteObserver) => o.didReplace(b, a), 'didReplace newRoute: Route(/b),oldRoute:Route(/a)'],
-    ['didRemove', (o: AppRouteObserver) => o.didRemove(a, b), 'didRemove route: Route(/a),previousRoute:Route(/b)'],
+    [
+      'didReplace',
+      (o: AppRouteObserver) => o.didReplace(b, a),
+      'didReplace newRoute: Route(/b),oldRoute:Route(/a)',
+    ],
+    [
+      'didRemove',
+      (o: AppRouteObserver) => o.didRemove(a, b),
+      'didRemove route: Route(/a),previousRoute:Route(/b)',
+    ],
     [
       'didStartUserGesture',
       (o: AppRouteObserver) => o.didStartUserGesture(b, undefined),
@@ -77,7 +90,14 @@ describe('AppRouteObserver', () => {
     const overlay = new LoadingOverlay();
     overlay.show();
     const lines: string[] = [];
-    call(new AppRouteObserver(ui, overlay, () => false, (l) => lines.push(l)));
+    call(
+      new AppRouteObserver(
+        ui,
+        overlay,
+        () => false,
+        (l) => lines.push(l),
+      ),
+    );
     expect(lines).toEqual([`AppRouteObserver == ${line}`]);
     expect(ui.orientations).toEqual(LANDSCAPE);
     expect(overlay.shown).toBe(true);

@@ -27,11 +27,15 @@ export class AppRouteObserver implements NavigatorObserver {
   }
 
   didReplace(newRoute: AppRoute, oldRoute: AppRoute | undefined): void {
-    this.debugPrint(`AppRouteObserver == didReplace newRoute: ${describe(newRoute)},oldRoute:${describe(oldRoute)}`);
+    this.debugPrint(
+      `AppRouteObserver == didReplace newRoute: ${describe(newRoute)},oldRoute:${describe(oldRoute)}`,
+    );
   }
 
   didRemove(route: AppRoute, previous: AppRoute | undefined): void {
-    this.debugPrint(`AppRouteObserver == didRemove route: ${describe(route)},previousRoute:${describe(previous)}`);
+    this.debugPrint(
+      `AppRouteObserver == didRemove route: ${describe(route)},previousRoute:${describe(previous)}`,
+    );
   }
 
   didStartUserGesture(route: AppRoute, previous: AppRoute | undefined): void {

@@ -21,6 +21,7 @@ export const optionalAddressList: ArgumentGuard = optional(
   (v) => Array.isArray(v) && (v.length === 0 || addressList(v)),
 );
 export const mapArgument: ArgumentGuard = isJsonMap;
-export const privacyModel: ArgumentGuard = (v) => isJsonMap(v) && typeof v.title === 'string' && typeof v.url === 'string';
+export const privacyModel: ArgumentGuard = (v) =>
+  isJsonMap(v) && typeof v.title === 'string' && typeof v.url === 'string';
 /** The description of a quote list: an object, looked into only by the list's controller. */
 export const aStockSort: ArgumentGuard = isJsonMap;

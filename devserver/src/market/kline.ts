@@ -210,7 +210,8 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
     cc: rng.int(0, 1000),
     jsj: bar.close,
     qrbz: 0,
-    contractVolume: Math.round(bar.volume * 0.1 * rng.next()),
+    // The volume the main-force split is taken from: most of the bar's volume, never more.
+    contractVolume: Math.round(bar.volume * (0.8 + 0.2 * rng.next())),
     afterhourVolume: 0,
     afterhourAmount: 0,
     hmzj: Math.round((rng.next() - 0.5) * bar.amount * 0.02),

@@ -19,7 +19,7 @@ import type { Answer, AnswerContext, Reply } from './answer';
 import { BadRequest } from './answer';
 import { HANDLERS, PUSH_RULES } from './handlers';
 import type { PartFaults } from './reply_packets';
-import { MAX_PARTS, frameParts } from './reply_packets';
+import { MAX_PARTS, MAX_PART_DATA, frameParts } from './reply_packets';
 import type { WatchSlots } from './watch_list';
 
 export const QUOTE_HOST = '127.0.0.1';
@@ -113,18 +113,28 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       .catch((error: unknown) => log(`write failed: ${String(error)}`));
   };
 
-  /** The parts of an answer, cut so that each part's data fits one packet. */
-  const encodeParts = (key: string, reply: Reply): Uint8Array[] => {
+  /** The answer cut into parts of at most `limit` bytes each. */
+  const cutParts = (key: string, reply: Reply, limit: number): Uint8Array[] => {
     const response = rules.get(key)?.Response;
     let parts = encoder.encode(response, reply);
-    if (parts.every((p) => p.length <= PART_LIMIT)) return parts;
+    if (parts.every((p) => p.length <= limit)) return parts;
     const rows = Math.max(...Object.values(reply).map((v) => (Array.isArray(v) ? v.length : 0)));
-    let per = Math.max(1, Math.floor((rows * PART_LIMIT) / parts[0].length));
+    let per = Math.max(1, Math.floor((rows * limit) / parts[0].length));
     for (;;) {
       parts = encoder.encode(response, reply, { rowsPerPart: per });
-      if (parts.every((p) => p.length <= PART_LIMIT) || per === 1) break;
+      if (parts.every((p) => p.length <= limit) || per === 1) break;
       per = Math.max(1, Math.floor(per * 0.9));
     }
+    return parts;
+  };
+
+  /**
+   * The parts of an answer: parts the client can expand when they compress; an answer too long
+   * for the part count the header can carry goes in larger parts, which travel uncompressed.
+   */
+  const encodeParts = (key: string, reply: Reply): Uint8Array[] => {
+    let parts = cutParts(key, reply, PART_LIMIT);
+    if (parts.length > MAX_PARTS) parts = cutParts(key, reply, MAX_PART_DATA);
     if (parts.length > MAX_PARTS) throw new BadRequest('请求的数据量过大');
     return parts;
   };

@@ -1,11 +1,13 @@
 // Frames the parts of one answer or push: each part compressed when that makes it smaller,
 // then enciphered when the server is set to, as the header of every part says.
-import { DataCompress, QUOTE_COMPRESS_FROM } from 'hq_socket';
+import { DataCompress, LZW_MAX_OUTPUT, QUOTE_COMPRESS_FROM } from 'hq_socket';
 import type { CipherConfig } from 'hq_socket';
 import { concatBytes, encipher, framePacket, withBadChecksum } from '../peer/reply_frames';
 
-/** Most parts of one reply: the header counts them in one byte. */
-export const MAX_PARTS = 255;
+/** Most parts of one reply: the header counts them in a signed byte, as the client reads it. */
+export const MAX_PARTS = 127;
+/** Most data bytes of one packet: the header's length is a signed 16-bit value. */
+export const MAX_PART_DATA = 32_767;
 
 export interface PartFaults {
   /** Leave out the part with this index. */
@@ -20,7 +22,8 @@ export interface FrameOptions extends PartFaults {
 }
 
 function compressed(data: Uint8Array): Uint8Array | undefined {
-  if (data.length < QUOTE_COMPRESS_FROM) return undefined;
+  // The client expands a part into a buffer of LZW_MAX_OUTPUT bytes; a longer part goes as it is.
+  if (data.length < QUOTE_COMPRESS_FROM || data.length > LZW_MAX_OUTPUT) return undefined;
   const out = new Uint8Array(data.length);
   const n = new DataCompress().compressBuf(data.slice(), data.length, out, data.length);
   return n >= 1 && n < data.length ? out.subarray(0, n) : undefined;

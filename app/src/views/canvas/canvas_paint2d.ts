@@ -15,9 +15,13 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
  * Paint2D over a real 2D context. The backing store is width*ratio by height*ratio device pixels;
  * one scale at the start of each paint lets painters think in CSS pixels.
  */
-export class CanvasPaint2D implements Paint2D {
-  private readonly measureCache = new Map<string, number>();
+/**
+ * Text widths by font and text, shared by every surface: a chart makes a new surface per frame and
+ * measures the same labels again and again.
+ */
+const measureCache = new Map<string, number>();
 
+export class CanvasPaint2D implements Paint2D {
   constructor(
     private readonly ctx: Context2D,
     readonly width: number,
@@ -152,12 +156,12 @@ export class CanvasPaint2D implements Paint2D {
   measureText(text: string, style: TextStyle): number {
     const font = fontText(style);
     const key = `${font}\u0000${text}`;
-    const known = this.measureCache.get(key);
+    const known = measureCache.get(key);
     if (known !== undefined) return known;
     this.ctx.font = font;
     const width = this.ctx.measureText(text).width;
-    if (this.measureCache.size > 4096) this.measureCache.clear();
-    this.measureCache.set(key, width);
+    if (measureCache.size > 4096) measureCache.clear();
+    measureCache.set(key, width);
     return width;
   }
 

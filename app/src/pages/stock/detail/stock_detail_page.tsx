@@ -8,9 +8,15 @@ import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { StockBinding } from '../../../routes/bindings';
 import { PageVisibilityLifeState } from '../../../app/connectivity';
 import { defaultStockControllerDeps, StockController } from './controller/stock_controller';
+import { installKLineLink } from './controller/kline_link';
 import { findStockController } from './dish/use_stock_controller';
+import { installKLineViews } from './kline_slot';
+import { detailKLineLink, detailKLineViews } from './kline_wiring';
 import styles from './stock_detail_page.module.css';
 import { StockTimeSharePage } from './stock_time_share_page';
+
+installKLineLink(detailKLineLink);
+installKLineViews(detailKLineViews);
 
 StockBinding.controller = {
   type: StockController,

@@ -1,0 +1,24 @@
+// What the K-line chart benchmark page offers its driver.
+export type ChartLibrary = 'varlume' | 'klinecharts' | 'lightweight-charts';
+
+export interface BenchSetup {
+  readonly library: ChartLibrary;
+  readonly bars: number;
+  /** Bars across each chart's plot area (which is narrower where a chart puts its price axis). */
+  readonly visible: number;
+}
+
+export interface BenchRun {
+  readonly frames: number;
+  /** Oldest and newest visible bar before and after the run, so every chart moved the same way. */
+  readonly visibleBefore: readonly [number, number];
+  readonly visibleAfter: readonly [number, number];
+  /** Each canvas as "css WxH / backing WxH". */
+  readonly canvases: readonly string[];
+}
+
+export interface KlineBenchPage {
+  setup(setup: BenchSetup): Promise<void>;
+  /** Scrolls one bar towards older bars in every animation frame, `frames` times. */
+  run(frames: number): Promise<BenchRun>;
+}
