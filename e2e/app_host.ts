@@ -19,8 +19,7 @@ function newest(path: string): number {
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
-  for (const e of readdirSync(path))
-    if (e !== 'node_modules' && e !== 'dist') latest = Math.max(latest, newest(join(path, e)));
+  for (const e of readdirSync(path)) if (e !== 'node_modules' && e !== 'dist') latest = Math.max(latest, newest(join(path, e)));
   return latest;
 }
 
@@ -34,14 +33,10 @@ export function ensureAppBuilt(): string {
   if (existsSync(join(target, 'index.html'))) return target;
   const scratch = mkdtempSync(join(tmpdir(), 'varlume-e2e-build-'));
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(
-    process.execPath,
-    [vite, 'build', '--logLevel', 'error', '--outDir', scratch, '--emptyOutDir'],
-    {
-      cwd: join(root, 'app'),
-      stdio: 'inherit',
-    },
-  );
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', scratch, '--emptyOutDir'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('the app did not build');
   try {
     renameSync(scratch, target);
@@ -57,8 +52,7 @@ export function ensureAppBuilt(): string {
   const stale = Date.now() - 30 * 60_000;
   for (const old of builds.slice(0, -3)) {
     const folder = join(tmpdir(), old);
-    if (old !== target.slice(tmpdir().length + 1) && statSync(folder).mtimeMs < stale)
-      rmSync(folder, { recursive: true, force: true });
+    if (folder !== target && statSync(folder).mtimeMs < stale) rmSync(folder, { recursive: true, force: true });
   }
   return target;
 }
@@ -71,18 +65,14 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-export async function startTestHost(options: {
-  devserver: boolean;
-  login?: { host: string; port: number };
-}): Promise<RunningHost> {
+export async function startTestHost(options: { devserver: boolean; login?: { host: string; port: number } }): Promise<RunningHost> {
   const appDist = ensureAppBuilt();
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
   settings.listen = { host: '127.0.0.1', port: 0 };
   settings.devserver = options.devserver;
   // Without the local servers and without a login server of its own, the journey logs in against a
   // port that nothing listens on, whatever else runs on this machine.
-  const login =
-    options.login ?? (options.devserver ? undefined : { host: '127.0.0.1', port: await closedPort() });
+  const login = options.login ?? (options.devserver ? undefined : { host: '127.0.0.1', port: await closedPort() });
   if (login) {
     settings.loginServerHost = login.host;
     settings.loginServerPort = login.port;
@@ -121,12 +111,7 @@ export async function readLogs(page: Page): Promise<string> {
 }
 
 /** Waits until the log holds the text `times` times; answers the log as it then stands. */
-export async function waitForLogCount(
-  page: Page,
-  text: string,
-  times: number,
-  timeoutMs = 5000,
-): Promise<string> {
+export async function waitForLogCount(page: Page, text: string, times: number, timeoutMs = 5000): Promise<string> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const logs = await readLogs(page);
