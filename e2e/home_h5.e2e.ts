@@ -24,7 +24,9 @@ afterAll(async () => {
 });
 
 const home = () => page.frameLocator('[data-testid="main-page"] [data-testid="h5-view"]');
-const argumentText = () => page.locator('[data-route-name]:last-child .placeholder-argument').textContent();
+// The top route's argument as the navigator holds it, whether its page is built or still a stand-in.
+const argumentText = () =>
+  page.evaluate(() => (window as unknown as { __varlume: { topArgument(): string } }).__varlume.topArgument());
 
 async function frameOf(selector: string): Promise<Frame> {
   const handle = await page.locator(selector).last().elementHandle();

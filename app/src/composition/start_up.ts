@@ -128,6 +128,16 @@ export async function main(): Promise<void> {
           ),
         ),
       stack: () => navigator.stack.map((r) => r.name),
+      /** The argument of the route on top as JSON text ("无参数" for none), as the journeys check it. */
+      topArgument: () => {
+        const argument = navigator.stack[navigator.stack.length - 1]?.argument;
+        if (argument === undefined) return '无参数';
+        try {
+          return JSON.stringify(argument, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+        } catch {
+          return String(argument);
+        }
+      },
       changeTheme: (mode: number) => registry.find(ThemeController).changeMode(mode),
     };
     void navigator.pushNamed(SPLASH_PAGE);
