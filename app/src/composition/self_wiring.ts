@@ -5,7 +5,9 @@ import { registry } from '../app/registry';
 import { UserManager } from '../common/user_manager';
 import { appWebSqliteDriver } from '../db/app_sqlite_driver.web';
 import { API } from '../http/api';
+import { SelfCodeManager } from '../pages/self/self_code_manager';
 import { SelfDatabaseHelper } from '../pages/self/self_database_helper';
+import { watchListMembership } from '../pages/stock/detail/controller/stock_controller';
 import { PublicKeyController } from '../pages/self/sync/public_key_controller';
 import {
   requestSelfKey,
@@ -30,6 +32,7 @@ export function installWatchList(): void {
     LogUtils.w('watch list kept nowhere: this browser has no origin-private file system or no workers');
   } else {
     SelfDatabaseHelper.useDriver(appWebSqliteDriver());
+    watchListMembership.test = (market, code) => SelfCodeManager.instance.isExistInGroups(market, code);
   }
   splashServices.requestKey = watchListKeyFetch;
 }
