@@ -5,6 +5,7 @@
 import { Random } from './prng';
 import type { Security } from './securities';
 import { MORNING_POINTS, SESSION_POINTS, tradingDaysBetween } from './clock';
+import { SHARES_PER_LOT, sharesOf } from './volume_units';
 
 export const HISTORY_START = 20050104;
 
@@ -76,7 +77,7 @@ export function buildDays(seed: number, security: Security, lastDate: number): D
   let logPrice = base + (rng.next() - 0.5) * 0.6;
   const sigma = security.stocktype === 1 ? 0.011 : 0.021;
   const turnover = security.stocktype === 1 ? 0.004 : 0.008 + rng.next() * 0.02;
-  const baseLots = (security.floatShares * turnover) / 100;
+  const baseLots = (security.floatShares * turnover) / SHARES_PER_LOT;
   let previousClose = Math.max(1, Math.round(Math.exp(logPrice) * scale));
   // One stream for the whole history: the history is always rebuilt from its first day.
   const day = rng;
@@ -171,7 +172,7 @@ export function buildMinutePath(
   for (let i = 0; i < SESSION_POINTS; i += 1) {
     const lots = Math.max(1, Math.round(day.volume * VOLUME_SHAPE[i] * (0.6 + 0.8 * rng.next())));
     volumes[i] = lots;
-    amounts[i] = Math.round((lots * 100 * prices[i]) / scale);
+    amounts[i] = Math.round((sharesOf(lots) * prices[i]) / scale);
   }
   return { prices, volumes, amounts };
 }

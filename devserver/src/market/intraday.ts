@@ -3,8 +3,10 @@ import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import type { Security } from './securities';
 import { MORNING_POINTS, isTradingDay, minuteOfPoint } from './clock';
+import type { Level } from './quotes';
 import { detailNameAnsi, isMargin, quoteRow, quoteState, shanghaiStatus } from './quotes';
 import { rowOf } from './lists';
+import { sharesOf, snapshotVolumeOf } from './volume_units';
 
 export type Point = Record<string, number>;
 
@@ -29,8 +31,8 @@ export function trend(market: SyntheticMarket, security: Security): { startPos: 
     points.push({
       now: path.prices[i],
       // Averages travel scaled by 10,000, as the snapshot's does.
-      average: volume ? Math.round((amount / (volume * 100)) * 10000) : Math.round((path.prices[i] * 10000) / scale),
-      volume: path.volumes[i],
+      average: volume ? Math.round((amount / sharesOf(volume)) * 10000) : Math.round((path.prices[i] * 10000) / scale),
+      volume: sharesOf(path.volumes[i]),
       amount: path.amounts[i],
       volume_ratio: Math.round(10000 * (0.5 + rng.next())),
       time_diff: i === 0 || afternoonStart ? minute : minute - minuteOfPoint(i - 1),
@@ -59,8 +61,8 @@ export function afterHoursTrend(market: SyntheticMarket, security: Security): Po
       now: close,
       // The after-hours session trades at the close; it has no average line of its own.
       average: 0,
-      volume: lots,
-      amount: Math.round((lots * 100 * close) / 10 ** security.pricedot),
+      volume: sharesOf(lots),
+      amount: Math.round((sharesOf(lots) * close) / 10 ** security.pricedot),
       volume_ratio: 0,
       time_diff: minute === 906 ? minute : 1,
       main_fund_flow: 0,
@@ -70,7 +72,10 @@ export function afterHoursTrend(market: SyntheticMarket, security: Security): Po
   return out;
 }
 
-/** The latest `count` deals, oldest first: the first absolute, later price and time as differences. */
+/**
+ * The latest `count` deals, oldest first: the first absolute, later price and time as differences.
+ * Volumes in lots, as the deal list shows them.
+ */
 export function deals(market: SyntheticMarket, security: Security, count: number): Point[] {
   const session = market.session();
   if (session.points === 0 || count <= 0) return [];
@@ -129,7 +134,7 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const session = market.session();
   const bj = session.beijing;
   const rng = Random.of(market.seed, 'detail', security.market, security.code, session.tradeDate);
-  // The after-hours figures are the sums of the after-hours minutes so far.
+  // The after-hours figures are the sums of the after-hours minutes so far (shares and yuan).
   const afterHours = security.stocktype === 22 || security.stocktype === 8 ? afterHoursTrend(market, security) : [];
   const afterHoursVolume = afterHours.reduce((sum, p) => sum + p.volume, 0);
   const afterHoursAmount = afterHours.reduce((sum, p) => sum + p.amount, 0);
@@ -148,6 +153,7 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const mmc = [0, 1, 2, 3].map(() => Math.round(state.amount * rng.next() * 0.1));
   return {
     ...row,
+    volume: snapshotVolumeOf(security, state.volume),
     // The snapshot's change percent is ×100 whatever the price decimals (list rows scale it with them).
     zf: state.yesterday ? Math.round(((state.now - state.yesterday) * 10000) / state.yesterday) : 0,
     upPrice: state.upPrice,
@@ -156,7 +162,7 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     ltgb: security.floatShares,
     afterHoursTurnover: afterHoursAmount,
     afterHoursTransactionAmount: afterHoursAmount,
-    l2Bs10: { buy10: state.buy, sell10: state.sell },
+    l2Bs10: { buy10: state.buy.map(levelOnWire), sell10: state.sell.map(levelOnWire) },
     zgb: security.totalShares,
     afterHoursTotalVolume: afterHoursVolume,
     afterHoursPurchaseAmount: Math.round(afterHoursVolume * 0.5),
@@ -188,6 +194,10 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
       { ccbl: rng.int(100, 5000), jiac: rng.int(0, 300), jianc: rng.int(0, 300) },
     ],
   };
+}
+
+function levelOnWire(level: Level): Level {
+  return { price: level.price, volume: sharesOf(level.volume) };
 }
 
 /** Shenzhen security status (145/46): two status letters at bytes 23 and 25 of the raw name. */

@@ -5,6 +5,7 @@ import type { Security } from './securities';
 import { HISTORY_START } from './history';
 import { quoteState } from './quotes';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime } from './clock';
+import { sharesOf } from './volume_units';
 
 /** Server kcycle numbers. */
 export const KCYCLE = {
@@ -30,6 +31,7 @@ interface Ohlc {
   high: number;
   low: number;
   close: number;
+  /** Lots. */
   volume: number;
   amount: number;
 }
@@ -169,10 +171,11 @@ function barsOfCycle(
   }
 }
 
-/** The 36 server fields of a bar. */
+/** The 36 server fields of a bar; volumes in shares. */
 function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previous: Ohlc | undefined): KBar {
   const rng = Random.of(market.seed, 'bar', security.market, security.code, bar.time);
-  const share = (): number => Math.round(bar.volume * (0.2 + 0.3 * rng.next()));
+  const volume = sharesOf(bar.volume);
+  const share = (): number => Math.round(volume * (0.2 + 0.3 * rng.next()));
   const mainbvol = share();
   const mainsvol = share();
   const holder = (): Record<string, number> => ({
@@ -187,7 +190,7 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
     high: bar.high,
     low: bar.low,
     close: bar.close,
-    volume: bar.volume,
+    volume,
     amount: bar.amount,
     mainbvol,
     mainsvol,
@@ -204,14 +207,14 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
     mainhydDiff: rng.int(0, 100),
     mmqDiff: rng.int(-100, 100),
     ddx: rng.int(-300, 300),
-    volumeF: bar.volume,
+    volumeF: volume,
     amountF: bar.amount,
-    average: bar.volume ? Math.round((bar.amount / (bar.volume * 100)) * 10 ** security.pricedot) : bar.close,
+    average: volume ? Math.round((bar.amount / volume) * 10 ** security.pricedot) : bar.close,
     cc: rng.int(0, 1000),
     jsj: bar.close,
     qrbz: 0,
     // The volume the main-force split is taken from: most of the bar's volume, never more.
-    contractVolume: Math.round(bar.volume * (0.8 + 0.2 * rng.next())),
+    contractVolume: Math.round(volume * (0.8 + 0.2 * rng.next())),
     afterhourVolume: 0,
     afterhourAmount: 0,
     hmzj: Math.round((rng.next() - 0.5) * bar.amount * 0.02),
@@ -290,13 +293,13 @@ export function weights(market: SyntheticMarket, security: Security, requestNum:
   return out;
 }
 
-/** The day's volume projected from the minutes so far, in lots. */
+/** The day's volume projected from the minutes so far, in shares as the day bar carries it. */
 export function estimateVolume(market: SyntheticMarket, security: Security): number {
   const session = market.session();
   const { day } = market.dayAndPreviousClose(security, session.tradeDate);
-  if (session.points === 0) return day.volume;
+  if (session.points === 0) return sharesOf(day.volume);
   const path = market.minutePath(security, session.tradeDate);
   let volume = 0;
   for (let i = 0; i < session.points; i += 1) volume += path.volumes[i];
-  return Math.round((volume * SESSION_POINTS) / session.points);
+  return sharesOf((volume * SESSION_POINTS) / session.points);
 }

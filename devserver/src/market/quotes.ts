@@ -1,14 +1,17 @@
 // Quote rows and the snapshot of one security at the market clock. Values use the scales
 // the screens expect: prices and percentages scaled by 10^pricedot, volume ratio, average
-// price and valuation ratios by 10,000, volumes in lots, amounts in yuan.
+// price and valuation ratios by 10,000, amounts in yuan. The state keeps volumes in lots; rows
+// carry them as `volume_units` says.
 import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import type { Security } from './securities';
 import { limitPrices, scaleOf } from './history';
 import { minuteOfPoint } from './clock';
+import { sharesOf } from './volume_units';
 
 export interface Level {
   price: number;
+  /** Lots. */
   volume: number;
 }
 
@@ -22,6 +25,7 @@ export interface QuoteState {
   high: number;
   low: number;
   now: number;
+  /** Lots traded so far today. */
   volume: number;
   amount: number;
   lastLots: number;
@@ -135,7 +139,8 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   const s = state.security;
   const scale = scaleOf(s);
   const zd = state.now - state.yesterday;
-  const shares = state.volume * 100;
+  const shares = sharesOf(state.volume);
+  const innerLots = Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate)));
   const flow = (group: string, days: number): number =>
     Math.round(
       state.amount *
@@ -156,7 +161,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     high: state.high,
     low: state.low,
     now: state.now,
-    volume: state.volume,
+    volume: shares,
     amount: state.amount,
     curvol: state.lastLots * scale,
     lb: Math.round(10000 * (0.6 + 0.8 * (figure(market, s, 'lb', state.tradeDate) + 1))),
@@ -171,7 +176,8 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     unitanddot: { pricedot: s.pricedot, unit: scale },
     gzsclrsj: [...(isMargin(market, s) ? 'YN000000' : 'NN000000')],
     indexWb: bookImbalance(state, scale),
-    inVolume: Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate))),
+    inVolume: sharesOf(innerLots),
+    outVolume: sharesOf(state.volume - innerLots),
     buyPrice: state.buy[0].price,
     sellPrice: state.sell[0].price,
     ltsz: Math.round((s.floatShares * state.now) / scale),
@@ -195,7 +201,6 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     passSignalTenDayZF: Math.round(Math.abs(figure(market, s, 'ps10', state.tradeDate)) * 20 * scale),
     unknown: 0,
   };
-  row.outVolume = state.volume - (row.inVolume as number);
   const percentage: Record<string, number> = {};
   PERIODS.forEach((days, i) => {
     const suffix = days === 1 ? '' : String(days);
@@ -222,7 +227,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
       : state.downPrice > 0 && state.now === state.downPrice
         ? state.sell[0]
         : undefined;
-  const fdje = sealed ? Math.round((sealed.volume * 100 * state.now) / scale) : 0;
+  const fdje = sealed ? Math.round((sharesOf(sealed.volume) * state.now) / scale) : 0;
   row.fdje = fdje;
   row.flb = row.ltsz ? fdje / (row.ltsz as number) : 0;
   row.fcb = state.amount ? fdje / state.amount : 0;

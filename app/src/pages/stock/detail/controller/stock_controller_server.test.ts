@@ -8,7 +8,9 @@ import { offlineGlobalController } from '../../../../common/offline_global_contr
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
 import { StockController } from './stock_controller';
-import { hasOrderBook } from '../dish/dish_values';
+import { bookRows, hasOrderBook, headerValues } from '../dish/dish_values';
+import { lightColors } from '../../../../theme/my_colors';
+import { getUnitWithNumberDot } from '../../../../utils/number_format';
 import { priceDecimals, priceDivisor } from '../models/price_unit';
 import { fixedClock } from '../../../../../../devserver/src/market/clock';
 import { SyntheticMarket } from '../../../../../../devserver/src/market/market';
@@ -80,7 +82,10 @@ describe('the detail page on the local quote server', () => {
     const d = priceDivisor(snapshot);
     expect(points.at(-1)?.time).toBe('14:02');
     expect(Math.round(points.at(-1)!.price * d)).toBe(snapshot.now);
-    expect(c.trendList.reduce((sum, p) => sum + (p.volume ?? 0), 0)).toBe(snapshot.volume);
+    // The header's 量 and the minute bars count the same lots, whatever unit each message carries.
+    const shown = (title: string): string =>
+      headerValues(snapshot, lightColors).items.find((i) => i.title === title)!.value;
+    expect(shown('量')).toBe(getUnitWithNumberDot(points.reduce((sum, p) => sum + p.vol, 0), 1));
     const prices = points.map((p) => Math.round(p.price * d));
     expect(Math.max(...prices)).toBeLessThanOrEqual(snapshot.high!);
     expect(Math.min(...prices)).toBeGreaterThanOrEqual(snapshot.low!);
@@ -89,6 +94,10 @@ describe('the detail page on the local quote server', () => {
     const ask = snapshot.l2Bs10!.sell10[0].price!;
     expect(bid).toBeLessThanOrEqual(snapshot.now!);
     expect(ask).toBeGreaterThan(snapshot.now!);
+    const levels = bookRows(snapshot, lightColors).filter((r) => r.price !== '' && r.price !== '----');
+    expect(levels.length).toBeGreaterThan(0);
+    for (const level of levels) expect(level.volume).toMatch(/^([1-9]\d{0,3}|\d+(\.\d+)?万)$/);
+    expect(snapshot.hsl).toBe(Math.round((snapshot.volume! * 100 * d) / snapshot.ltgb!));
     const last = c.dealList.at(-1)!;
     expect(last.priceText).toBe((snapshot.now! / d).toFixed(priceDecimals(snapshot)));
     const times = c.dealList.map((d) => d.timeText);
