@@ -112,7 +112,7 @@ describe('first start', () => {
         expect(await page.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true');
       }
       // All four stay built (and hidden) while another is shown.
-      expect(await page.locator('[data-stack-index]').count()).toBe(4);
+      expect(await page.locator('.tab-body > div > [data-stack-index]').count()).toBe(4);
       await page.screenshot({ path: screenshotPath('tabs') });
 
       await page.goBack();
