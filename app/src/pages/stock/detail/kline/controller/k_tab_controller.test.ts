@@ -82,6 +82,27 @@ describe('KTabController bars', () => {
     expect(c.datas[5]?.ma5).toBeCloseTo((1001 + 1002 + 1003 + 7 + 10) / 5);
   });
 
+  it('steps the indicators after each push to exactly what a full computation gives', async () => {
+    const c = start();
+    api.lastNewest.answer(barReply('600000', 1, days(20240101, 60)));
+    await settle();
+    const pushes: BarRow[][] = [
+      [{ hqtime: 20240160, close: 990 }],
+      [{ hqtime: 20240161, close: 1100 }],
+      [{ hqtime: 20240161, close: 1080 }],
+      [
+        { hqtime: 20240161, close: 1070 },
+        { hqtime: 20240162, close: 1075 },
+      ],
+    ];
+    for (const rows of pushes) {
+      api.lastNewest.answer(barReply('600000', 1, rows), true);
+      const stepped = c.datas.map((b) => JSON.stringify(b.toJson()));
+      c.compute(c.datas);
+      expect(c.datas.map((b) => JSON.stringify(b.toJson()))).toEqual(stepped);
+    }
+  });
+
   it('drops an older page, a push and a first answer of the security it left', async () => {
     const c = start();
     api.lastNewest.answer(barReply('600000', 1, days(20240101, 5)));

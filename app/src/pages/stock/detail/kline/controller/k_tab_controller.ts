@@ -13,7 +13,7 @@ import type { KModel } from '../chart_graph/k_model';
 import type { KTabProvider } from '../provider/k_tab_provider';
 import { AdjustmentType } from './adjustment_type';
 import { ascendingFromNewest, getFlowBase, historyEndDate, mergePushedBars } from './bar_merge';
-import { IndicatorUtils } from './indicator_utils';
+import { IndicatorTail, IndicatorUtils } from './indicator_utils';
 import { Indicators } from './indicators';
 import type { KChartSettings, KSecurityQuote } from './k_chart_settings';
 import { KTabSelection } from './k_tab_selection';
@@ -49,6 +49,8 @@ export class KTabController extends Controller {
   readonly selection: KTabSelection;
 
   /** Bumped by every newest-bars load and every reset; pages and pushes of an older one are dropped. */
+  /** The indicators' step state over the unadjusted list, kept from one push to the next. */
+  private readonly tail = new IndicatorTail();
   private loadGen = 0;
   /** Bumped by every change of adjustment; an adjusted list of an older one is dropped. */
   private adjustGen = 0;
@@ -238,14 +240,48 @@ export class KTabController extends Controller {
   private applyPush(bars: KlineData[]): void {
     if (bars.length === 0) return;
     this.applyCachedFlowBase(bars);
+    const kept = this.rawDatas.slice();
     mergePushedBars(this.rawDatas, bars);
     this.carryEstimate();
     if (this.showsAdjusted) {
       const records = this.cachedRecords();
       if (records) this.adjustedDatas = this.adjust(this.rawDatas, records);
+      this.compute(this.datas);
+    } else {
+      this.computeTail(this.rawDatas, kept);
     }
-    this.compute(this.datas);
     this.update();
+  }
+
+  /**
+   * After a push on the unadjusted list: one appended bar or a replaced newest bar steps only the
+   * tail of every indicator; anything else (several bars, an older bar replaced) recomputes.
+   */
+  private computeTail(bars: KlineData[], kept: readonly KlineData[]): void {
+    const before = kept.length;
+    let olderKept = before > 0 && bars.length >= before;
+    for (let i = 0; olderKept && i < before - 1; i++) olderKept = bars[i] === kept[i];
+    const appended = olderKept && bars.length === before + 1 && bars[before - 1] === kept[before - 1];
+    const lastChanged = olderKept && bars.length === before && bars[before - 1] !== kept[before - 1];
+    if (!appended && !lastChanged) {
+      this.compute(bars);
+      return;
+    }
+    const change = appended ? 'appended' : 'lastChanged';
+    const error = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail);
+    if (error) LogUtils.w(`指标增量计算失败: ${describe(error)}`);
+  }
+
+  private metricsInput() {
+    const s = this.settings;
+    const quote = this.deps.quote();
+    return {
+      mainIndicator: s.mainIndicator,
+      midIndicator: s.midIndicator,
+      subIndicator: s.subIndicator,
+      isFullScreen: s.isFullScreen,
+      stock: { market: this.market, stocktype: this.stockType, pricedot: quote?.pricedot, ltgb: quote?.ltgb },
+    };
   }
 
   /** The estimated volume belongs to the forming day bar, which a push replaces. */
@@ -271,15 +307,7 @@ export class KTabController extends Controller {
 
   /** Computes the selected indicators into the bars, with the page's security passed explicitly. */
   compute(bars: KlineData[]): void {
-    const s = this.settings;
-    const quote = this.deps.quote();
-    IndicatorUtils.calculateMetrics(bars, {
-      mainIndicator: s.mainIndicator,
-      midIndicator: s.midIndicator,
-      subIndicator: s.subIndicator,
-      isFullScreen: s.isFullScreen,
-      stock: { market: this.market, stocktype: this.stockType, pricedot: quote?.pricedot, ltgb: quote?.ltgb },
-    });
+    IndicatorUtils.calculateMetrics(bars, this.metricsInput(), { tail: this.tail });
   }
 
   /**
