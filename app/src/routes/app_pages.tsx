@@ -10,6 +10,9 @@ import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
 import { PrivacyPage } from '../pages/privacy/privacy_page';
+import { BigDataPreferredPage } from '../pages/home/pool/big_data_preferred_page';
+import { RyxgAllListPage } from '../pages/home/pool/ryxg_all_list_page';
+import { PlageBigDataPage, PlageBigDataSecondPage } from '../pages/home/plate/plage_big_data_pages';
 
 export interface RouteDefinition {
   name: string;
@@ -73,9 +76,9 @@ export class AppPages {
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
     page('/hqSelfCodeEdit', 'SelfCodeEditPage', SelfCodeEditPage, args.optional(args.mapArgument)),
     page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
-    route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
-    route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
-    route('/bigDataPreferred', 'BigDataPreferredPage', '大数据优选'),
+    page('/plateBigData', 'PlageBigDataPage', PlageBigDataPage),
+    page('/plageBigDataSecond', 'PlageBigDataSecondPage', PlageBigDataSecondPage, args.hqListModel),
+    page('/bigDataPreferred', 'BigDataPreferredPage', BigDataPreferredPage),
     route('/riseFall', 'RiseFallPage', '涨跌分布', args.anyArgument, lazy('riseFall')),
     route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
     page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
@@ -93,7 +96,7 @@ export class AppPages {
     route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
     route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
-    route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
+    page('/ryxgListPage', 'RyxgAllListPage', RyxgAllListPage),
   ];
 
   static readonly notFoundPage: RouteDefinition = {
