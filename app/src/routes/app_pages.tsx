@@ -13,6 +13,9 @@ import { PrivacyPage } from '../pages/privacy/privacy_page';
 import { BigDataPreferredPage } from '../pages/home/pool/big_data_preferred_page';
 import { RyxgAllListPage } from '../pages/home/pool/ryxg_all_list_page';
 import { PlageBigDataPage, PlageBigDataSecondPage } from '../pages/home/plate/plage_big_data_pages';
+import { GeneralPage } from '../pages/home/fzfd/general_page';
+import { HmzjPage } from '../pages/home/hmzj/hmzj_page';
+import { StrategyPage } from '../pages/home/strategy/strategy_page';
 
 export interface RouteDefinition {
   name: string;
@@ -80,10 +83,10 @@ export class AppPages {
     page('/plageBigDataSecond', 'PlageBigDataSecondPage', PlageBigDataSecondPage, args.hqListModel),
     page('/bigDataPreferred', 'BigDataPreferredPage', BigDataPreferredPage),
     route('/riseFall', 'RiseFallPage', '涨跌分布', args.anyArgument, lazy('riseFall')),
-    route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
+    page('/strategy', 'StrategyPage', StrategyPage, args.anyArgument, lazy('strategy')),
     page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
     route('/mine', 'MinePage', '我的'),
-    route('/goGeneral', 'GeneralPage', '主力大数据', args.anyArgument, lazy('fzfd')),
+    page('/goGeneral', 'GeneralPage', GeneralPage, args.anyArgument, lazy('fzfd')),
     route('/goLogin', 'LoginPage', '登录'),
     route('/register', 'RegisterPage(type: 1)', '注册'),
     route('/forgetPWD', 'RegisterPage(type: 2)', '忘记密码'),
@@ -93,7 +96,7 @@ export class AppPages {
     route('/skinChange', 'SkinChangePage', '皮肤'),
     route('/netState', 'NetworkStatePage', '网络状态'),
     route('/aboutUs', 'AboutUsPage', '关于我们'),
-    route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
+    page('/hmzjPage', 'HmzjPage', HmzjPage, args.anyArgument, lazy('hmzj')),
     route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
     page('/ryxgListPage', 'RyxgAllListPage', RyxgAllListPage),
