@@ -72,7 +72,7 @@ export class PlageBigDataSecondController extends PoolListController {
     const bkid = this.plateCode;
     // The member list keeps its subscription until the next 145/124 request replaces it; what it
     // pushes while the page is hidden or closed is not placed.
-    const handler = this.replyHandler((head) => (head.bkid === bkid && this.isVisible ? 'place' : 'drop'));
+    const handler = this.replyHandler(() => (this.isVisible ? 'place' : 'drop'));
     this.deps
       .api()
       .getBKStockList(
