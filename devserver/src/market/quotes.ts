@@ -186,7 +186,8 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
       fjzm: Math.round(50 + 50 * figure(market, s, 'fjzm')),
       fjzl: Math.round(50 + 50 * figure(market, s, 'fjzl')),
     },
-    starsNum: 1 + Math.floor((figure(market, s, 'stars') + 1) * 2.5),
+    // One to three stars, as many as the breakout conditions a pick meets.
+    starsNum: 1 + Math.min(2, Math.floor((figure(market, s, 'stars') + 1) * 1.5)),
     historySignalDate: state.tradeDate,
     historySignalPrice: state.open,
     historySignalTenDayZF: Math.round(Math.abs(figure(market, s, 'hs10', state.tradeDate)) * 20 * scale),
@@ -222,10 +223,11 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
       : state.downPrice > 0 && state.now === state.downPrice
         ? state.sell[0]
         : undefined;
-  const fdje = sealed ? Math.round((sealed.volume * 100 * state.now) / scale) : 0;
+  // The sealing amount is scaled like the prices (yuan times the price unit), as clients divide it by that unit.
+  const fdje = sealed ? sealed.volume * 100 * state.now : 0;
   row.fdje = fdje;
-  row.flb = row.ltsz ? fdje / (row.ltsz as number) : 0;
-  row.fcb = state.amount ? fdje / state.amount : 0;
+  row.flb = row.ltsz ? fdje / scale / (row.ltsz as number) : 0;
+  row.fcb = state.amount ? fdje / scale / state.amount : 0;
   return row;
 }
 
