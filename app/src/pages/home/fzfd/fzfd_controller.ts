@@ -61,7 +61,10 @@ export class FzfdController extends Controller {
   sortType = 84;
   readonly offset = 0;
   enablePush = false;
-  readonly columns: FzfdColumn[] = COLUMNS.map((c, i) => ({ ...c, direction: i === AMOUNT_COLUMN ? DESCENDING : NONE }));
+  readonly columns: FzfdColumn[] = COLUMNS.map((c, i) => ({
+    ...c,
+    direction: i === AMOUNT_COLUMN ? DESCENDING : NONE,
+  }));
   /** Grows whenever the column heads must go back to their opening arrows. */
   headsVersion = 0;
   readonly tabItems = [new TabItemInfo('封涨', 103, FIELD_IDS), new TabItemInfo('封跌', 104, FIELD_IDS)];
@@ -97,13 +100,19 @@ export class FzfdController extends Controller {
     const column = this.columns[index];
     if (!column || column.sortCode === 0) return;
     if (index === this.sortColumn) {
-      column.direction = column.direction === DESCENDING ? ASCENDING : column.direction === ASCENDING ? NONE : DESCENDING;
+      column.direction =
+        column.direction === DESCENDING ? ASCENDING : column.direction === ASCENDING ? NONE : DESCENDING;
     } else {
       for (const c of this.columns) c.direction = NONE;
       column.direction = DESCENDING;
     }
     this.sortColumn = index;
-    this.sortType = column.direction === NONE ? 0 : column.direction === DESCENDING ? column.sortCode : column.sortCode + 0x80;
+    this.sortType =
+      column.direction === NONE
+        ? 0
+        : column.direction === DESCENDING
+          ? column.sortCode
+          : column.sortCode + 0x80;
     this._reqData();
   }
 
@@ -117,7 +126,15 @@ export class FzfdController extends Controller {
     if (this.closed) return;
     const tab = this.tabItems[this.mainIndex];
     LogUtils.d('reqRankDatas start');
-    this.api().getStockList(tab.market, LIMIT_TYPE, this.offset, tab.fieldIds, (reply) => this.takeAnswer(tab, reply), ROWS, this.sortType);
+    this.api().getStockList(
+      tab.market,
+      LIMIT_TYPE,
+      this.offset,
+      tab.fieldIds,
+      (reply) => this.takeAnswer(tab, reply),
+      ROWS,
+      this.sortType,
+    );
   }
 
   /** Each tab keeps the rows of its own last answer. */

@@ -22,11 +22,17 @@ routeControllers.fzfd = {
 function initHeaders(controller: FzfdController, tab: () => TabItemInfo): TableColumn[] {
   return controller.columns.map((column, i) =>
     i === 0
-      ? new HeaderItem<React.ReactNode>('stockname', (_a, _t, _i, row) => <NameCell row={row} />, column.title, 100, {
-          fixed: true,
-          cellAlign: 'centerLeft',
-          index: 0,
-        })
+      ? new HeaderItem<React.ReactNode>(
+          'stockname',
+          (_a, _t, _i, row) => <NameCell row={row} />,
+          column.title,
+          100,
+          {
+            fixed: true,
+            cellAlign: 'centerLeft',
+            index: 0,
+          },
+        )
       : new HeaderItem<React.ReactNode>(
           column.key,
           (attr, _t, rowIndex) => {
@@ -44,10 +50,19 @@ function initHeaders(controller: FzfdController, tab: () => TabItemInfo): TableC
   );
 }
 
-const TabTable = observer(function TabTable({ controller, headers, index }: { controller: FzfdController; headers: TableColumn[]; index: number }) {
+const TabTable = observer(function TabTable({
+  controller,
+  headers,
+  index,
+}: {
+  controller: FzfdController;
+  headers: TableColumn[];
+  index: number;
+}) {
   const tab = controller.tabItems[index];
   const rows = tab.dataJson;
-  const open = (rowIndex: number) => void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) =>
+    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
   return <FillTable headers={headers} rows={rows} headerHeight={36} rightFixedWidth={10} onRowTap={open} />;
 });
 
@@ -55,11 +70,19 @@ export const GeneralPage = observer(function GeneralPage() {
   const controller = useMemo(() => registry.find(FzfdController), []);
   const version = controller.headsVersion;
   // A tab switch puts the heads back to "封单金额" descending: new heads with their opening arrows.
-  const headers = useMemo(() => (version >= 0 ? initHeaders(controller, () => controller.tabItems[controller.mainIndex]) : []), [controller, version]);
+  const headers = useMemo(
+    () => (version >= 0 ? initHeaders(controller, () => controller.tabItems[controller.mainIndex]) : []),
+    [controller, version],
+  );
   return (
     <div className={`page ${styles.page}`} data-testid="general-page">
       <header className={`app-bar ${styles.bar}`}>
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => void appNavigator().maybePop()}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label="返回"
+          onClick={() => void appNavigator().maybePop()}
+        >
           ‹
         </button>
         <div className={styles.titleTabs} role="tablist">
@@ -69,7 +92,9 @@ export const GeneralPage = observer(function GeneralPage() {
               type="button"
               role="tab"
               aria-selected={i === controller.mainIndex}
-              className={i === controller.mainIndex ? `${styles.titleTab} ${styles.selected}` : styles.titleTab}
+              className={
+                i === controller.mainIndex ? `${styles.titleTab} ${styles.selected}` : styles.titleTab
+              }
               onClick={() => controller.setMainIndex(i)}
             >
               {tab.title}
@@ -79,7 +104,12 @@ export const GeneralPage = observer(function GeneralPage() {
         <span className="app-bar-actions" />
       </header>
       <AppearWidget className={styles.body} callback={(visible) => controller.setEnablePush(visible)}>
-        <TabTable key={controller.mainIndex} controller={controller} headers={headers} index={controller.mainIndex} />
+        <TabTable
+          key={controller.mainIndex}
+          controller={controller}
+          headers={headers}
+          index={controller.mainIndex}
+        />
       </AppearWidget>
     </div>
   );

@@ -11,7 +11,12 @@ function number(text: string): number | undefined {
 }
 
 /** Latest price and change as the strategy page and the rank show them, from the cell text. */
-export function priceOrChangeCell(attr: 'now' | 'zf', text: string, row: HqListModel, missing: string): ToneCell {
+export function priceOrChangeCell(
+  attr: 'now' | 'zf',
+  text: string,
+  row: HqListModel,
+  missing: string,
+): ToneCell {
   const v = number(text);
   const tone = toneOf(row.zf);
   if (v === undefined) return { text: missing, tone: 'flat' };

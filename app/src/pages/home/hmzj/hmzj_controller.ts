@@ -46,7 +46,11 @@ export class HmzjController extends ReconnectController {
   mainIndex = 0;
   subIndex = 0;
   enablePush = false;
-  readonly subTabs = [new SubTabInfo('沪深市场', 100), new SubTabInfo('上海市场', 1), new SubTabInfo('深圳市场', 2)];
+  readonly subTabs = [
+    new SubTabInfo('沪深市场', 100),
+    new SubTabInfo('上海市场', 1),
+    new SubTabInfo('深圳市场', 2),
+  ];
   readonly tabItems = [
     new TabItemInfo('一日', 'zllx', [111, 32, 10, 5, 23, 1, 11, 9, 19], 60, 60),
     new TabItemInfo('五日', 'fiveDayZljl', [116, 32, 10, 5, 23, 1, 11, 9, 19], 97, 97),
@@ -92,7 +96,8 @@ export class HmzjController extends ReconnectController {
 
   /** A head of the shown tab stepped to `state`; `base` is its column's sort code. */
   _updateSortType(state: HeaderSortState, base: number): void {
-    const code = state === HeaderSortState.ascend ? base + 1000 : state === HeaderSortState.descend ? base : 0;
+    const code =
+      state === HeaderSortState.ascend ? base + 1000 : state === HeaderSortState.descend ? base : 0;
     const tab = this.tabItems[this.mainIndex];
     if (code === tab.sortType) return;
     tab.sortType = code;
@@ -108,10 +113,19 @@ export class HmzjController extends ReconnectController {
     const tab = this.tabItems[this.mainIndex];
     const sub = this.subTabs[this.subIndex];
     LogUtils.d('reqRankDatas start');
-    this.api().getStockList(sub.market, RANK_TYPE, 0, tab.fieldIds, (reply) => this.takeAnswer(tab, reply), RANK_ROWS, tab.sortType, {
-      mainNo: 145,
-      childNo: 117,
-    });
+    this.api().getStockList(
+      sub.market,
+      RANK_TYPE,
+      0,
+      tab.fieldIds,
+      (reply) => this.takeAnswer(tab, reply),
+      RANK_ROWS,
+      tab.sortType,
+      {
+        mainNo: 145,
+        childNo: 117,
+      },
+    );
   }
 
   private takeAnswer(tab: TabItemInfo, reply: MarketReplyMap): void {

@@ -27,14 +27,24 @@ function headersOf(controller: HmzjController, tab: TabItemInfo, index: number):
   };
   const sorted = (base: number) => ({
     fixed: true,
-    sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) => controller._updateSortType(state, base),
+    sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) =>
+      controller._updateSortType(state, base),
   });
   const nameAlign: CellAlign = index === 2 ? 'centerLeft' : 'center';
   return [
-    new HeaderItem<React.ReactNode>('stockname', (_a, _t, _i, row) => <NameCell row={row} fit />, '名称', 100, { fixed: true, cellAlign: nameAlign }),
+    new HeaderItem<React.ReactNode>(
+      'stockname',
+      (_a, _t, _i, row) => <NameCell row={row} fit />,
+      '名称',
+      100,
+      { fixed: true, cellAlign: nameAlign },
+    ),
     new HeaderItem<React.ReactNode>('now', value, '最新', 80, { ...sorted(3), cellAlign: 'centerLeft' }),
     new HeaderItem<React.ReactNode>('zf', value, '涨幅', 80, { ...sorted(1), cellAlign: 'centerLeft' }),
-    new HeaderItem<React.ReactNode>(tab.flowKey, value, '主力净流', 80, { ...sorted(tab.flowSortBase), cellAlign: 'center' }),
+    new HeaderItem<React.ReactNode>(tab.flowKey, value, '主力净流', 80, {
+      ...sorted(tab.flowSortBase),
+      cellAlign: 'center',
+    }),
   ];
 }
 
@@ -42,14 +52,22 @@ export const HmzjPage = observer(function HmzjPage() {
   const controller = useMemo(() => registry.find(HmzjController), []);
   const heads = useMemo(() => controller.tabItems.map((t, i) => headersOf(controller, t, i)), [controller]);
   const tab = controller.tabItems[controller.mainIndex];
-  const open = (rowIndex: number) => void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) =>
+    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
   return (
     <div className={`page ${styles.page}`} data-testid="hmzj-page">
       <AppBar title="黑马资金榜TOP50" onBack={() => void appNavigator().maybePop()} />
       <AppearWidget className={styles.body} callback={(visible) => controller.setEnablePush(visible)}>
         <div className={styles.tabs} role="tablist" style={{ width: 140 }}>
           {controller.tabItems.map((t, i) => (
-            <button key={t.title} type="button" role="tab" aria-selected={i === controller.mainIndex} className={i === controller.mainIndex ? `${styles.tab} ${styles.selected}` : styles.tab} onClick={() => controller.setMainIndex(i)}>
+            <button
+              key={t.title}
+              type="button"
+              role="tab"
+              aria-selected={i === controller.mainIndex}
+              className={i === controller.mainIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => controller.setMainIndex(i)}
+            >
               {t.title}
             </button>
           ))}
@@ -57,13 +75,20 @@ export const HmzjPage = observer(function HmzjPage() {
         <div className={styles.divider} />
         <div className={styles.tabs} role="tablist" style={{ width: 270, alignSelf: 'center' }}>
           {controller.subTabs.map((s, i) => (
-            <button key={s.title} type="button" role="tab" aria-selected={i === controller.subIndex} className={i === controller.subIndex ? `${styles.tab} ${styles.selected}` : styles.tab} onClick={() => controller.setSubIndex(i)}>
+            <button
+              key={s.title}
+              type="button"
+              role="tab"
+              aria-selected={i === controller.subIndex}
+              className={i === controller.subIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => controller.setSubIndex(i)}
+            >
               {s.title}
             </button>
           ))}
         </div>
         <RankTable key={controller.mainIndex} tab={tab} headers={heads[controller.mainIndex]} onTap={open} />
-        <div className={styles.disclaimer}>  免责声明:以上数据仅供参考，不构成投资建议</div>
+        <div className={styles.disclaimer}> 免责声明:以上数据仅供参考，不构成投资建议</div>
       </AppearWidget>
     </div>
   );

@@ -92,5 +92,4 @@ export class PlageBigDataSecondController extends PoolListController {
     this.daySelectIndex = index;
     this.updateListData();
   }
-
 }

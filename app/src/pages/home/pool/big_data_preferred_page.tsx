@@ -6,7 +6,12 @@ import { useController } from '../../../app/route_context';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { AppearWidget } from '../../../views/appear_widget';
 import { CustomBarWidget } from '../widgets/custom_bar_widget';
-import { BigDataPreferredController, SECOND_FILTER_HELP, STRATEGY_BAR, STRATEGY_HELP } from './big_data_preferred_controller';
+import {
+  BigDataPreferredController,
+  SECOND_FILTER_HELP,
+  STRATEGY_BAR,
+  STRATEGY_HELP,
+} from './big_data_preferred_controller';
 import { CalendarIcon, HelpIcon, SecondFilterDropDown } from './pool_filters';
 import { appPoolDeps, useEmptyDayNotice } from './pool_page_hooks';
 import { PoolTableView } from './pool_table_view';
@@ -19,7 +24,11 @@ export const BigDataPreferredPage = observer(function BigDataPreferredPage() {
   useEmptyDayNotice(controller);
   return (
     <div className={`page ${styles.page}`} data-testid="big-data-preferred-page">
-      <AppBar title="优选策略池" onBack={() => void appNavigator().maybePop()} actions={<CalendarIcon controller={controller} />} />
+      <AppBar
+        title="优选策略池"
+        onBack={() => void appNavigator().maybePop()}
+        actions={<CalendarIcon controller={controller} />}
+      />
       <AppearWidget className={styles.body} callback={(visible) => controller.setVisible(visible)}>
         <div className={styles.strategyBar}>
           <CustomBarWidget

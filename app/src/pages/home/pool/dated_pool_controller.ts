@@ -90,10 +90,23 @@ export class DatedPoolController extends MarketPoolController {
       this.requestCurrentListData();
       return 'handled';
     });
-    this.deps.api().getHistoryHMZFTypeStockList(this.historyFilterTy, date, this.nStartPos, this.fieldIds(), handler, this.secondFilterType);
+    this.deps
+      .api()
+      .getHistoryHMZFTypeStockList(
+        this.historyFilterTy,
+        date,
+        this.nStartPos,
+        this.fieldIds(),
+        handler,
+        this.secondFilterType,
+      );
   }
 
-  protected override liveVerdict(head: Record<string, unknown>, market: number, type: number): 'place' | 'drop' {
+  protected override liveVerdict(
+    head: Record<string, unknown>,
+    market: number,
+    type: number,
+  ): 'place' | 'drop' {
     return this.showingHistory ? 'drop' : super.liveVerdict(head, market, type);
   }
 
@@ -117,7 +130,8 @@ export class DatedPoolController extends MarketPoolController {
       this.chosenSecondFilters.push(name);
       this.chosenSecondFilterBits.push(bit);
     }
-    this.secondFilterText = this.chosenSecondFilters.length === 0 ? this.noFilterText : this.chosenSecondFilters.join(',');
+    this.secondFilterText =
+      this.chosenSecondFilters.length === 0 ? this.noFilterText : this.chosenSecondFilters.join(',');
     this.secondFilterType = this.chosenSecondFilterBits.reduce((a, b) => a | b, 0);
     this.updateListData();
   }

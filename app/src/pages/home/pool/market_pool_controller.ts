@@ -32,24 +32,22 @@ export class MarketPoolController extends PoolListController {
     LogUtils.d('reqRankDatas start');
     const market = this.market;
     const type = this.type;
-    this.deps
-      .api()
-      .getStockList(
-        market,
-        type,
-        this.nStartPos,
-        this.fieldIds(),
-        this.replyHandler((head) => this.liveVerdict(head, market, type)),
-        WINDOW_ROWS,
-        0,
-        {
-          filterType: this.filterType,
-          secondFilterType: this.secondFilterType,
-          newsorttype: this.newsorttype,
-          sortDirection: this.newsortDirection,
-          pushFlag: 1,
-        },
-      );
+    this.deps.api().getStockList(
+      market,
+      type,
+      this.nStartPos,
+      this.fieldIds(),
+      this.replyHandler((head) => this.liveVerdict(head, market, type)),
+      WINDOW_ROWS,
+      0,
+      {
+        filterType: this.filterType,
+        secondFilterType: this.secondFilterType,
+        newsorttype: this.newsorttype,
+        sortDirection: this.newsortDirection,
+        pushFlag: 1,
+      },
+    );
   }
 
   /** Several lists share the message: an answer counts only for the list it names. */

@@ -12,7 +12,12 @@ const SHEET_HEIGHT = 400;
 
 export function HelpIcon({ text, label }: { text: string; label: string }) {
   return (
-    <button type="button" className={styles.helpIcon} aria-label={label} onClick={() => showMessageDialog(text)}>
+    <button
+      type="button"
+      className={styles.helpIcon}
+      aria-label={label}
+      onClick={() => showMessageDialog(text)}
+    >
       ?
     </button>
   );
@@ -36,7 +41,15 @@ export function CalendarIcon({ controller }: { controller: DatedPoolController }
   };
   return (
     <button type="button" className={styles.calendarIcon} aria-label="选择日期" onClick={open}>
-      <svg width="20" height="20" viewBox="0 0 20 20" fill="none" stroke="currentColor" strokeWidth="1.6" aria-hidden="true">
+      <svg
+        width="20"
+        height="20"
+        viewBox="0 0 20 20"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        aria-hidden="true"
+      >
         <rect x="3" y="4.5" width="14" height="12" rx="1.5" />
         <path d="M3 8.5h14M7 2.5v4M13 2.5v4" strokeLinecap="round" />
       </svg>
@@ -51,7 +64,11 @@ const FilterMenu = observer(function FilterMenu({ controller }: { controller: Da
         const chosen = controller.chosenSecondFilters.includes(name);
         return (
           <label key={name} className={styles.filterItem} role="menuitemcheckbox" aria-checked={chosen}>
-            <input type="checkbox" checked={chosen} onChange={() => controller.secondFilterClick(chosen, name)} />
+            <input
+              type="checkbox"
+              checked={chosen}
+              onChange={() => controller.secondFilterClick(chosen, name)}
+            />
             <span>{name}</span>
           </label>
         );
@@ -61,12 +78,19 @@ const FilterMenu = observer(function FilterMenu({ controller }: { controller: Da
 });
 
 /** The drop-down that shows the chosen filters and opens their menu. */
-export const SecondFilterDropDown = observer(function SecondFilterDropDown({ controller }: { controller: DatedPoolController }) {
+export const SecondFilterDropDown = observer(function SecondFilterDropDown({
+  controller,
+}: {
+  controller: DatedPoolController;
+}) {
   const box = useRef<HTMLButtonElement>(null);
   const open = () => {
     const r = box.current?.getBoundingClientRect();
     if (!r) return;
-    PopupMenu.showCustom({ left: r.left, top: r.bottom, right: r.right, bottom: r.bottom }, <FilterMenu controller={controller} />);
+    PopupMenu.showCustom(
+      { left: r.left, top: r.bottom, right: r.right, bottom: r.bottom },
+      <FilterMenu controller={controller} />,
+    );
   };
   return (
     <button type="button" ref={box} className={styles.dropDown} onClick={open} data-testid="second-filter">

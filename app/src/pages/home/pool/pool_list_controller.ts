@@ -6,7 +6,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { LogUtils, type MarketApi, type MarketDataHandler, type MarketReplyMap } from 'hq_socket';
 import { Controller } from '../../../app/registry';
 import { HqListModel } from '../../../models/hq_list_model';
-import { listSortTitlesModelFromJson, type ListSortTitlesModel } from '../../../models/list_sort_titles_model';
+import {
+  listSortTitlesModelFromJson,
+  type ListSortTitlesModel,
+} from '../../../models/list_sort_titles_model';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
 import { ObservableRows } from '../../../views/table/observable_rows';
@@ -43,14 +46,19 @@ const timerSchedule = (run: () => void, ms: number): (() => void) => {
 };
 
 /** Column maps as the column table stores them: every column unsorted. */
-export function columnMaps(columns: readonly PoolColumn[]): { title: string; filed: number; sortType: number; sortDirection: number }[] {
+export function columnMaps(
+  columns: readonly PoolColumn[],
+): { title: string; filed: number; sortType: number; sortDirection: number }[] {
   return columns.map(([title, filed, sortType]) => ({ title, filed, sortType, sortDirection: -1 }));
 }
 
 export abstract class PoolListController extends Controller {
   readonly rows = new ObservableRows<HqListModel>();
   /** Created once; the same objects are appended again whenever room is needed. */
-  readonly placeholderRows: readonly HqListModel[] = Array.from({ length: PLACEHOLDER_ROWS }, () => new HqListModel('', 0, ''));
+  readonly placeholderRows: readonly HqListModel[] = Array.from(
+    { length: PLACEHOLDER_ROWS },
+    () => new HqListModel('', 0, ''),
+  );
   readonly listSortTitles: ListSortTitlesModel[];
   isVisible = true;
   nStartPos = 0;
@@ -172,7 +180,9 @@ export abstract class PoolListController extends Controller {
    * The handler of a request sent now: answers of an older reset and answers after close are dropped;
    * `onHead` may refuse an answer or take it over (returning 'handled').
    */
-  protected replyHandler(onHead?: (head: Record<string, unknown>) => 'place' | 'drop' | 'handled'): MarketDataHandler {
+  protected replyHandler(
+    onHead?: (head: Record<string, unknown>) => 'place' | 'drop' | 'handled',
+  ): MarketDataHandler {
     const generation = this.generation;
     this.pushCancelled = false;
     return (reply: MarketReplyMap) => {
@@ -184,7 +194,10 @@ export abstract class PoolListController extends Controller {
   /** Marks each received row before it is placed (the plate lists write their period). */
   protected decorate(_rows: HqListModel[]): void {}
 
-  private placeAnswer(reply: MarketReplyMap, onHead?: (head: Record<string, unknown>) => 'place' | 'drop' | 'handled'): void {
+  private placeAnswer(
+    reply: MarketReplyMap,
+    onHead?: (head: Record<string, unknown>) => 'place' | 'drop' | 'handled',
+  ): void {
     let parsed;
     try {
       parsed = readListReply(reply);
@@ -201,7 +214,8 @@ export abstract class PoolListController extends Controller {
       this.totalNum = total;
       this.decorate(rows);
       const echoed = head.startpos;
-      const start = typeof echoed === 'number' && Number.isInteger(echoed) && echoed >= 0 ? echoed : this.nStartPos;
+      const start =
+        typeof echoed === 'number' && Number.isInteger(echoed) && echoed >= 0 ? echoed : this.nStartPos;
       // A row whose place does not exist (the list is shorter during a reset) is left out.
       rows.forEach((row, i) => {
         if (start + i < this.rows.length) this.rows.set(start + i, row);

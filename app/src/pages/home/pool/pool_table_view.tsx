@@ -7,7 +7,10 @@ import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
-import { CustomTableContentNewWidget, CustomTableContentWidget } from '../../stock/custom_table/custom_table_content_widget';
+import {
+  CustomTableContentNewWidget,
+  CustomTableContentWidget,
+} from '../../stock/custom_table/custom_table_content_widget';
 import { CustomTableTitleWidget } from '../../stock/custom_table/custom_table_title_widget';
 import type { PoolListController } from './pool_list_controller';
 import styles from './pool_pages.module.css';
@@ -18,7 +21,11 @@ export const PositionBox = observer(function PositionBox({ controller }: { contr
   const text = controller.positionText;
   const top = ScreenSizes.KHeight - ScreenSizes.navBarHeight - 100;
   return (
-    <div className={styles.indicator} style={{ top, height: text === '' ? 0 : 17 }} data-testid="list-position">
+    <div
+      className={styles.indicator}
+      style={{ top, height: text === '' ? 0 : 17 }}
+      data-testid="list-position"
+    >
       {text}
     </div>
   );
@@ -33,7 +40,12 @@ export interface PoolTableViewProps {
   disclaimer?: boolean;
 }
 
-export function PoolTableView({ controller, withStars = false, onRowTap, disclaimer = true }: PoolTableViewProps) {
+export function PoolTableView({
+  controller,
+  withStars = false,
+  onRowTap,
+  disclaimer = true,
+}: PoolTableViewProps) {
   const [scrollGroup] = useState(() => new LinkedScrollGroup());
   const tap = useCallback(
     (index: number) => {
@@ -53,7 +65,13 @@ export function PoolTableView({ controller, withStars = false, onRowTap, disclai
   const Body = withStars ? CustomTableContentNewWidget : CustomTableContentWidget;
   return (
     <>
-      <CustomTableTitleWidget titles={controller.listSortTitles} scrollController={scrollGroup} itemWidth={width} itemHeight={35} onSort={onSort} />
+      <CustomTableTitleWidget
+        titles={controller.listSortTitles}
+        scrollController={scrollGroup}
+        itemWidth={width}
+        itemHeight={35}
+        onSort={onSort}
+      />
       <Body
         titles={controller.listSortTitles}
         scrollController={scrollGroup}

@@ -10,7 +10,12 @@ import type { PoolListController } from './pool_list_controller';
 import { CalendarIcon, HelpIcon, SecondFilterDropDown } from './pool_filters';
 import { appPoolDeps, useEmptyDayNotice } from './pool_page_hooks';
 import { PoolTableView } from './pool_table_view';
-import { RyxgHistoryListController, RyxgListController, RyxgPassListController, STAR_RULES } from './ryxg_controllers';
+import {
+  RyxgHistoryListController,
+  RyxgListController,
+  RyxgPassListController,
+  STAR_RULES,
+} from './ryxg_controllers';
 import styles from './pool_pages.module.css';
 
 const TABS = ['股票池', '历史榜单', '过往金股'] as const;

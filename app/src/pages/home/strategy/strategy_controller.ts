@@ -107,7 +107,8 @@ export class StrategyController extends ReconnectController {
 
   /** A head of the shown tab stepped to `state`; `base` is its column's sort code. */
   _updateSortType(state: HeaderSortState, base: number): void {
-    const code = state === HeaderSortState.ascend ? base | 0x80 : state === HeaderSortState.descend ? base : 0;
+    const code =
+      state === HeaderSortState.ascend ? base | 0x80 : state === HeaderSortState.descend ? base : 0;
     const tab = this.tabItems[this.mainIndex];
     if (code === tab.sortType) return;
     tab.sortType = code;
@@ -139,7 +140,13 @@ export class StrategyController extends ReconnectController {
     );
   }
 
-  private takeAnswer(tab: TabItemInfo, qrd: number, sortType: number, rows: HqListModel[], head: JsonMap): void {
+  private takeAnswer(
+    tab: TabItemInfo,
+    qrd: number,
+    sortType: number,
+    rows: HqListModel[],
+    head: JsonMap,
+  ): void {
     if (this.closed || !answerMatches(head, tab.lxw, qrd, sortType)) return;
     if (rows.length > 0) tab.rows.replace(rows);
     const time = head.hqtime;

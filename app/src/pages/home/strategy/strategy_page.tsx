@@ -27,10 +27,17 @@ function headersOf(controller: StrategyController, tab: TabItemInfo): TableColum
     return model ? <ToneText cell={strategyValueCell(attr, text, model)} /> : null;
   };
   const sorted = (base: number) => ({
-    sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) => controller._updateSortType(state, base),
+    sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) =>
+      controller._updateSortType(state, base),
   });
   return [
-    new HeaderItem<React.ReactNode>('stockname', (_a, _t, _i, row) => <NameCell row={row} fit />, '名称', 100, { fixed: true, cellAlign: 'centerLeft' }),
+    new HeaderItem<React.ReactNode>(
+      'stockname',
+      (_a, _t, _i, row) => <NameCell row={row} fit />,
+      '名称',
+      100,
+      { fixed: true, cellAlign: 'centerLeft' },
+    ),
     new HeaderItem<React.ReactNode>('now', value, '最新', 100, sorted(3)),
     new HeaderItem<React.ReactNode>('zf', value, '涨幅', 100, sorted(1)),
     new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, 100, sorted(tab.fourth.base)),
@@ -45,7 +52,14 @@ const VariantRow = observer(function VariantRow({ controller }: { controller: St
       <span className={styles.stretch} />
       <div className={styles.tabs} role="tablist" style={{ width: 130, height: 45 }}>
         {tab.subs.map((s, i) => (
-          <button key={s} type="button" role="tab" aria-selected={i === controller.subIndex} className={i === controller.subIndex ? `${styles.tab} ${styles.selected}` : styles.tab} onClick={() => controller.setSubIndex(i)}>
+          <button
+            key={s}
+            type="button"
+            role="tab"
+            aria-selected={i === controller.subIndex}
+            className={i === controller.subIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
+            onClick={() => controller.setSubIndex(i)}
+          >
             {s}
           </button>
         ))}
@@ -61,14 +75,22 @@ export const StrategyPage = observer(function StrategyPage() {
   const controller = useMemo(() => registry.find(StrategyController), []);
   const heads = useMemo(() => controller.tabItems.map((t) => headersOf(controller, t)), [controller]);
   const tab = controller.tabItems[controller.mainIndex];
-  const open = (rowIndex: number) => void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) =>
+    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
   return (
     <div className={`page ${styles.page}`} data-testid="strategy-page">
       <AppBar title="策略选股" onBack={() => void appNavigator().maybePop()} />
       <AppearWidget className={styles.body} callback={(visible) => controller.setEnablePush(visible)}>
         <div className={styles.tabs} role="tablist">
           {controller.tabItems.map((t, i) => (
-            <button key={t.title} type="button" role="tab" aria-selected={i === controller.mainIndex} className={i === controller.mainIndex ? `${styles.tab} ${styles.selected}` : styles.tab} onClick={() => controller.setMainIndex(i)}>
+            <button
+              key={t.title}
+              type="button"
+              role="tab"
+              aria-selected={i === controller.mainIndex}
+              className={i === controller.mainIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => controller.setMainIndex(i)}
+            >
               {t.title}
             </button>
           ))}
@@ -76,7 +98,7 @@ export const StrategyPage = observer(function StrategyPage() {
         <div className={styles.divider} />
         <VariantRow controller={controller} />
         <RankTable key={controller.mainIndex} tab={tab} headers={heads[controller.mainIndex]} onTap={open} />
-        <div className={styles.disclaimer}>  免责声明:以上数据仅供参考，不构成投资建议</div>
+        <div className={styles.disclaimer}> 免责声明:以上数据仅供参考，不构成投资建议</div>
       </AppearWidget>
     </div>
   );

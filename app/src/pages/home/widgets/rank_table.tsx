@@ -22,7 +22,14 @@ export interface FillTableProps {
 }
 
 /** The table over the whole height its parent leaves it. */
-export function FillTable({ headers, rows, headerHeight, rightFixedWidth, rightCell, onRowTap }: FillTableProps) {
+export function FillTable({
+  headers,
+  rows,
+  headerHeight,
+  rightFixedWidth,
+  rightCell,
+  onRowTap,
+}: FillTableProps) {
   const box = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -81,17 +88,38 @@ export const WatchButton = observer(function WatchButton({ row }: { row: HqListM
     };
   }, [row.market, row.code]);
   const open = () => {
-    const stock = new CodeTableResultData({ market: row.market, code: row.code, stockNameUnicode: row.stockname });
+    const stock = new CodeTableResultData({
+      market: row.market,
+      code: row.code,
+      stockNameUnicode: row.stockname,
+    });
     void showSelfDialog(stock, setWatched);
   };
   return (
-    <button type="button" className={styles.watch} aria-label={watched ? '编辑自选' : '加自选'} data-watched={watched} onClick={open}>
+    <button
+      type="button"
+      className={styles.watch}
+      aria-label={watched ? '编辑自选' : '加自选'}
+      data-watched={watched}
+      onClick={open}
+    >
       {watched ? (
         <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-          <path d="M10 2.5l2.3 4.7 5.2.8-3.8 3.6.9 5.1L10 14.3l-4.6 2.4.9-5.1-3.8-3.6 5.2-.8z" fill="currentColor" />
+          <path
+            d="M10 2.5l2.3 4.7 5.2.8-3.8 3.6.9 5.1L10 14.3l-4.6 2.4.9-5.1-3.8-3.6 5.2-.8z"
+            fill="currentColor"
+          />
         </svg>
       ) : (
-        <svg width="20" height="20" viewBox="0 0 20 20" fill="none" stroke="currentColor" strokeWidth="1.6" aria-hidden="true">
+        <svg
+          width="20"
+          height="20"
+          viewBox="0 0 20 20"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+          aria-hidden="true"
+        >
           <rect x="2.5" y="2.5" width="15" height="15" rx="3" />
           <path d="M10 6v8M6 10h8" strokeLinecap="round" />
         </svg>
@@ -106,7 +134,15 @@ export interface RankTab {
 }
 
 /** A rank tab's rows with the watch-list button at the right of each. */
-export const RankTable = observer(function RankTable({ tab, headers, onTap }: { tab: RankTab; headers: TableColumn[]; onTap: (i: number) => void }) {
+export const RankTable = observer(function RankTable({
+  tab,
+  headers,
+  onTap,
+}: {
+  tab: RankTab;
+  headers: TableColumn[];
+  onTap: (i: number) => void;
+}) {
   const rows = tab.dataJson;
   return (
     <FillTable
