@@ -176,13 +176,15 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     sellPrice: state.sell[0].price,
     ltsz: Math.round((s.floatShares * state.now) / scale),
     zsz: Math.round((s.totalShares * state.now) / scale),
-    statunitMmq: Math.round(50 + 50 * figure(market, s, 'mmq', state.tradeDate)),
+    // Buying against selling mood, signed, in ten-thousandths (±3.00).
+    statunitMmq: Math.round(30000 * figure(market, s, 'mmq', state.tradeDate)),
     statunitZllh: Math.round(3 + 3 * figure(market, s, 'zllh', state.tradeDate)),
     bkld: Math.round(50 + 50 * figure(market, s, 'bkld', state.tradeDate)),
     jtgz: 2 + Math.round(figure(market, s, 'jtgz')),
     fjxd: Math.round(50 + 50 * figure(market, s, 'fjxd', state.tradeDate)),
     fjz: {
-      fjzd: Math.round(60 + 40 * figure(market, s, 'fjzd', state.tradeDate)),
+      // In hundredths: 20.00 to 100.00.
+      fjzd: Math.round(100 * (60 + 40 * figure(market, s, 'fjzd', state.tradeDate))),
       fjzm: Math.round(50 + 50 * figure(market, s, 'fjzm')),
       fjzl: Math.round(50 + 50 * figure(market, s, 'fjzl')),
     },
