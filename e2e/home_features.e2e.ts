@@ -33,9 +33,6 @@ beforeAll(async () => {
   page = browser.context.pages()[0] ?? (await browser.context.newPage());
   // The app's today is the local market's trading day, so that the calendar can go back to it.
   await page.clock.setFixedTime(new Date(CLOCK));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
-  page.on('response', (r) => r.status() >= 400 && console.log('HTTP', r.status(), r.url()));
   await reachRootPage(page, host.url);
 });
 afterAll(async () => {

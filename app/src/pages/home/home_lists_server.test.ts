@@ -108,7 +108,7 @@ describe('home lists on the local server', () => {
   });
 
   it('"倍量启动" gets every row of its strategy, and the weak variant another list', async () => {
-    const controller = new StrategyController(() => api, new EventBus());
+    const controller = new StrategyController(() => api, EventBus.createForTest());
     controller.onInit();
     controller.setEnablePush(true);
     await until(() => controller.tabItems[3].data.length > 0, 'the strategy rows');

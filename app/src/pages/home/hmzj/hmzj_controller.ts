@@ -1,12 +1,12 @@
 // "黑马资金榜TOP50": the 50 stocks with the largest main-fund inflow over one, five or ten days, in
 // both exchanges or one; asked without push on every change, and again after a new connection.
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { ReconnectController } from '../../../common/reconnect_controller';
 import type { EventBus } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import type { HqListModel } from '../../../models/hq_list_model';
 import { readListReply } from '../../stock/provider/list_reply';
+import { TabbedRankController } from '../widgets/tabbed_rank_controller';
 
 export type HmzjApi = Pick<MarketApi, 'getStockList'>;
 
@@ -42,10 +42,7 @@ export class TabItemInfo {
 const RANK_TYPE = 2;
 const RANK_ROWS = 50;
 
-export class HmzjController extends ReconnectController {
-  mainIndex = 0;
-  subIndex = 0;
-  enablePush = false;
+export class HmzjController extends TabbedRankController {
   readonly subTabs = [
     new SubTabInfo('沪深市场', 100),
     new SubTabInfo('上海市场', 1),
@@ -56,42 +53,12 @@ export class HmzjController extends ReconnectController {
     new TabItemInfo('五日', 'fiveDayZljl', [116, 32, 10, 5, 23, 1, 11, 9, 19], 97, 97),
     new TabItemInfo('十日', 'tenDayZljl', [117, 32, 10, 5, 23, 17, 1, 11, 9, 19], 98, 98),
   ];
-  private closed = false;
 
   constructor(
     private readonly api: () => HmzjApi,
     eventBus?: EventBus,
   ) {
-    super(eventBus);
-    makeObservable(this, {
-      mainIndex: observable,
-      subIndex: observable,
-      setMainIndex: action,
-      setSubIndex: action,
-    });
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
-  setMainIndex(index: number): void {
-    if (index === this.mainIndex || !this.tabItems[index]) return;
-    this.mainIndex = index;
-    this._reqData();
-  }
-
-  setSubIndex(index: number): void {
-    if (index === this.subIndex || !this.subTabs[index]) return;
-    this.subIndex = index;
-    this._reqData();
-  }
-
-  setEnablePush(value: boolean): void {
-    if (value === this.enablePush) return;
-    this.enablePush = value;
-    this._reqData();
+    super(0, 3, 3, eventBus);
   }
 
   /** A head of the shown tab stepped to `state`; `base` is its column's sort code. */
@@ -101,15 +68,14 @@ export class HmzjController extends ReconnectController {
     const tab = this.tabItems[this.mainIndex];
     if (code === tab.sortType) return;
     tab.sortType = code;
-    this._reqData();
+    this.send();
   }
 
   onReconnect(): void {
-    this._reqData();
+    this.send();
   }
 
-  _reqData(): void {
-    if (this.closed) return;
+  protected request(): void {
     const tab = this.tabItems[this.mainIndex];
     const sub = this.subTabs[this.subIndex];
     LogUtils.d('reqRankDatas start');

@@ -11,9 +11,10 @@ import { routeControllers } from '../../../routes/bindings';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
 import { NameCell, RankTable, ToneText } from '../widgets/rank_table';
+import { TextTabs } from '../widgets/text_tabs';
 import { hmzjValueCell } from './hmzj_cells';
 import { HmzjController, type TabItemInfo } from './hmzj_controller';
-import styles from '../strategy/strategy_page.module.css';
+import styles from '../widgets/rank_page.module.css';
 
 routeControllers.hmzj = {
   type: HmzjController,
@@ -58,37 +59,21 @@ export const HmzjPage = observer(function HmzjPage() {
     <div className={`page ${styles.page}`} data-testid="hmzj-page">
       <AppBar title="黑马资金榜TOP50" onBack={() => void appNavigator().maybePop()} />
       <AppearWidget className={styles.body} callback={(visible) => controller.setEnablePush(visible)}>
-        <div className={styles.tabs} role="tablist" style={{ width: 140 }}>
-          {controller.tabItems.map((t, i) => (
-            <button
-              key={t.title}
-              type="button"
-              role="tab"
-              aria-selected={i === controller.mainIndex}
-              className={i === controller.mainIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => controller.setMainIndex(i)}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
+        <TextTabs
+          titles={controller.tabItems.map((t) => t.title)}
+          selected={controller.mainIndex}
+          onSelect={(i) => controller.setMainIndex(i)}
+          style={{ width: 140 }}
+        />
         <div className={styles.divider} />
-        <div className={styles.tabs} role="tablist" style={{ width: 270, alignSelf: 'center' }}>
-          {controller.subTabs.map((s, i) => (
-            <button
-              key={s.title}
-              type="button"
-              role="tab"
-              aria-selected={i === controller.subIndex}
-              className={i === controller.subIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => controller.setSubIndex(i)}
-            >
-              {s.title}
-            </button>
-          ))}
-        </div>
+        <TextTabs
+          titles={controller.subTabs.map((s) => s.title)}
+          selected={controller.subIndex}
+          onSelect={(i) => controller.setSubIndex(i)}
+          style={{ width: 270, alignSelf: 'center' }}
+        />
         <RankTable key={controller.mainIndex} tab={tab} headers={heads[controller.mainIndex]} onTap={open} />
-        <div className={styles.disclaimer}> 免责声明:以上数据仅供参考，不构成投资建议</div>
+        <div className={styles.disclaimer}>{'  免责声明:以上数据仅供参考，不构成投资建议'}</div>
       </AppearWidget>
     </div>
   );

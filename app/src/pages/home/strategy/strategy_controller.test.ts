@@ -19,7 +19,7 @@ interface Sent {
 
 function setUp() {
   const sent: Sent[] = [];
-  const bus = new EventBus();
+  const bus = EventBus.createForTest();
   const api: AStockApi = {
     getStockList: (market, type, _start, fields, onData, num, sortType, options = {}) =>
       sent.push({ market, type, num, sortType, fields, options, answer: (r) => onData(r, true) }),

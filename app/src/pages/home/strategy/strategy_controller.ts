@@ -1,7 +1,6 @@
 // "策略选股": four server-side stock-pick strategies, two with a strong and a weak variant, pushed
 // while the page is visible. Answers count only when the server echoes the request's own codes.
 import { action, makeObservable, observable } from 'mobx';
-import { ReconnectController } from '../../../common/reconnect_controller';
 import type { EventBus } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import type { HqListModel } from '../../../models/hq_list_model';
@@ -9,6 +8,7 @@ import { PzIntExtension } from '../../../utils/pz_num_extension';
 import type { JsonMap } from '../../../utils/json_fields';
 import { AStockProvider, type AStockApi } from '../../stock/provider/a_stock_provider';
 import { AStockSort } from '../../stock/provider/a_stock_sort';
+import { TabbedRankController } from '../widgets/tabbed_rank_controller';
 
 const BASE_IDS = [17, 1, 11, 9, 19, 37] as const;
 
@@ -55,54 +55,20 @@ export function answerMatches(head: JsonMap, lxw: number, qrd: number, sortType:
   return echoedLxw === lxw && head.powerpick === qrd && head.sorttype === (sortType & 0xff);
 }
 
-export class StrategyController extends ReconnectController {
+export class StrategyController extends TabbedRankController {
   private readonly provider: AStockProvider;
-  mainIndex = 3;
-  subIndex = 0;
   hqTime: Date = zeroTime();
-  enablePush = false;
   readonly tabItems = [
     new TabItemInfo('主力异动', 1, VARIANTS, { title: '买卖气', key: 'statunitMmq', base: 8 }, ids(101)),
     new TabItemInfo('黄金阶梯', 2, VARIANTS, { title: '买卖气', key: 'statunitMmq', base: 8 }, ids(101)),
     new TabItemInfo('完美交易点', 4, [], { title: '量比', key: 'lb', base: 19 }, ids(14)),
     new TabItemInfo('倍量启动', 8, [], { title: '风景值', key: 'fjz.fjzd', base: 87 }, ids(112)),
   ];
-  private closed = false;
 
   constructor(api: () => AStockApi, eventBus?: EventBus) {
-    super(eventBus);
+    super(3, 4, VARIANTS.length, eventBus);
     this.provider = new AStockProvider(api);
-    makeObservable<StrategyController, 'takeAnswer'>(this, {
-      mainIndex: observable,
-      subIndex: observable,
-      hqTime: observable,
-      setMainIndex: action,
-      setSubIndex: action,
-      takeAnswer: action,
-    });
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
-  }
-
-  setMainIndex(index: number): void {
-    if (index === this.mainIndex || !this.tabItems[index]) return;
-    this.mainIndex = index;
-    this._reqDatas();
-  }
-
-  setSubIndex(index: number): void {
-    if (index === this.subIndex || !VARIANTS[index]) return;
-    this.subIndex = index;
-    this._reqDatas();
-  }
-
-  setEnablePush(value: boolean): void {
-    if (value === this.enablePush) return;
-    this.enablePush = value;
-    this._reqDatas();
+    makeObservable<StrategyController, 'takeAnswer'>(this, { hqTime: observable, takeAnswer: action });
   }
 
   /** A head of the shown tab stepped to `state`; `base` is its column's sort code. */
@@ -112,15 +78,14 @@ export class StrategyController extends ReconnectController {
     const tab = this.tabItems[this.mainIndex];
     if (code === tab.sortType) return;
     tab.sortType = code;
-    this._reqDatas();
+    this.send();
   }
 
   onReconnect(): void {
-    if (this.enablePush) this._reqDatas();
+    if (this.enablePush) this.send();
   }
 
-  _reqDatas(): void {
-    if (this.closed) return;
+  protected request(): void {
     const tab = this.tabItems[this.mainIndex];
     const qrd = tab.subs.length > 0 && this.subIndex === 1 ? 0 : tab.lxw;
     const sortType = tab.sortType;

@@ -12,8 +12,10 @@ import { routeControllers } from '../../../routes/bindings';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
 import { NameCell, RankTable, ToneText } from '../widgets/rank_table';
+import { TextTabs } from '../widgets/text_tabs';
 import { strategyValueCell } from './strategy_cells';
 import { hqTimeText, StrategyController, type TabItemInfo } from './strategy_controller';
+import page from '../widgets/rank_page.module.css';
 import styles from './strategy_page.module.css';
 
 routeControllers.strategy = {
@@ -50,20 +52,12 @@ const VariantRow = observer(function VariantRow({ controller }: { controller: St
   return (
     <div className={styles.variantRow}>
       <span className={styles.stretch} />
-      <div className={styles.tabs} role="tablist" style={{ width: 130, height: 45 }}>
-        {tab.subs.map((s, i) => (
-          <button
-            key={s}
-            type="button"
-            role="tab"
-            aria-selected={i === controller.subIndex}
-            className={i === controller.subIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => controller.setSubIndex(i)}
-          >
-            {s}
-          </button>
-        ))}
-      </div>
+      <TextTabs
+        titles={tab.subs}
+        selected={controller.subIndex}
+        onSelect={(i) => controller.setSubIndex(i)}
+        style={{ width: 130, height: 45 }}
+      />
       <span className={styles.time} data-testid="strategy-time">
         {hqTimeText(controller.hqTime)}
       </span>
@@ -78,27 +72,18 @@ export const StrategyPage = observer(function StrategyPage() {
   const open = (rowIndex: number) =>
     void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
   return (
-    <div className={`page ${styles.page}`} data-testid="strategy-page">
+    <div className={`page ${page.page}`} data-testid="strategy-page">
       <AppBar title="策略选股" onBack={() => void appNavigator().maybePop()} />
-      <AppearWidget className={styles.body} callback={(visible) => controller.setEnablePush(visible)}>
-        <div className={styles.tabs} role="tablist">
-          {controller.tabItems.map((t, i) => (
-            <button
-              key={t.title}
-              type="button"
-              role="tab"
-              aria-selected={i === controller.mainIndex}
-              className={i === controller.mainIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => controller.setMainIndex(i)}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
-        <div className={styles.divider} />
+      <AppearWidget className={page.body} callback={(visible) => controller.setEnablePush(visible)}>
+        <TextTabs
+          titles={controller.tabItems.map((t) => t.title)}
+          selected={controller.mainIndex}
+          onSelect={(i) => controller.setMainIndex(i)}
+        />
+        <div className={page.divider} />
         <VariantRow controller={controller} />
         <RankTable key={controller.mainIndex} tab={tab} headers={heads[controller.mainIndex]} onTap={open} />
-        <div className={styles.disclaimer}> 免责声明:以上数据仅供参考，不构成投资建议</div>
+        <div className={page.disclaimer}>{'  免责声明:以上数据仅供参考，不构成投资建议'}</div>
       </AppearWidget>
     </div>
   );
