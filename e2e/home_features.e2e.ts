@@ -187,6 +187,20 @@ describe('home feature pages', () => {
       await until(last117, (h) => h?.marketid === 101 && h?.stocktype === 4, 'the past winners');
       await setTheme(page, 1);
       await shoot('ryxg-pass-dark');
+      // A finger swipe to the right over the disclaimer line goes back one tab.
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const line = await page.getByText('免责申明:以上数据仅供参考，不构成投资建议').last().boundingBox();
+      if (!line) throw new Error('no disclaimer line');
+      const y = line.y + line.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 260, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+      await shoot('ryxg-swiped');
+      expect(await page.getByRole('tab', { selected: true }).allInnerTexts()).toContain('历史榜单');
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
       await setTheme(page, 0);
     }));
 
