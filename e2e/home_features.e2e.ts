@@ -273,6 +273,7 @@ describe('home feature pages', () => {
         .last()
         .click()
         .catch(() => undefined);
+      await page.getByRole('button', { name: '编辑自选' }).first().waitFor();
       await shoot('hmzj-watch-dialog');
       await backTo(page, depth + 1);
       await setTheme(page, 1);
