@@ -102,12 +102,8 @@ export class DatedPoolController extends MarketPoolController {
       );
   }
 
-  protected override liveVerdict(
-    head: Record<string, unknown>,
-    market: number,
-    type: number,
-  ): 'place' | 'drop' {
-    return this.showingHistory ? 'drop' : super.liveVerdict(head, market, type);
+  protected override liveVerdict(...args: Parameters<MarketPoolController['liveVerdict']>): 'place' | 'drop' {
+    return this.showingHistory ? 'drop' : super.liveVerdict(...args);
   }
 
   /** The calendar picked a day. */

@@ -1,6 +1,7 @@
 // A pool list of one market and security type over 145/117, with the kind's strategy filter.
 import { LogUtils } from 'hq_socket';
-import { PoolListController, WINDOW_ROWS, type PoolListDeps } from './pool_list_controller';
+import type { MarketReplyMap } from 'hq_socket';
+import { echoedFieldIds, PoolListController, WINDOW_ROWS, type PoolListDeps } from './pool_list_controller';
 import type { PoolKind } from './pool_kinds';
 
 export class MarketPoolController extends PoolListController {
@@ -32,12 +33,13 @@ export class MarketPoolController extends PoolListController {
     LogUtils.d('reqRankDatas start');
     const market = this.market;
     const type = this.type;
+    const fields = this.fieldIds();
     this.deps.api().getStockList(
       market,
       type,
       this.nStartPos,
-      this.fieldIds(),
-      this.replyHandler((head) => this.liveVerdict(head, market, type)),
+      fields,
+      this.replyHandler((head, reply) => this.liveVerdict(head, reply, market, type, fields)),
       WINDOW_ROWS,
       0,
       {
@@ -50,8 +52,22 @@ export class MarketPoolController extends PoolListController {
     );
   }
 
-  /** Several lists share the message: an answer counts only for the list it names. */
-  protected liveVerdict(head: Record<string, unknown>, market: number, type: number): 'place' | 'drop' {
-    return head.marketid === market && head.stocktype === type ? 'place' : 'drop';
+  /**
+   * Several lists share the message, and a push of an earlier subscription reaches the newest
+   * request's handler: an answer counts only when it names this list and echoes its field ids.
+   */
+  protected liveVerdict(
+    head: Record<string, unknown>,
+    reply: MarketReplyMap,
+    market: number,
+    type: number,
+    fields: readonly number[],
+  ): 'place' | 'drop' {
+    if (head.marketid !== market || head.stocktype !== type) return 'drop';
+    const echoed = echoedFieldIds(reply);
+    return echoed === undefined ||
+      (echoed.length === fields.length && echoed.every((id, i) => id === fields[i]))
+      ? 'place'
+      : 'drop';
   }
 }

@@ -133,7 +133,7 @@ describe('the pool lists open with their own request', () => {
       ],
     ],
   ] as const)('%s', (_t, make, market, type, filterType, count, at) => {
-    const { sent, last } = setUp(make);
+    const { sent, last } = setUp<PoolListController>(make);
     expect(sent).toHaveLength(1);
     expect(last()).toMatchObject({ message: '145/117', market, type, start: 0, num: 20 });
     expect(last().options).toMatchObject({
@@ -200,6 +200,16 @@ describe('paging', () => {
       { response: { stock: { marketid: 101, stocktype: 3, totalNum: 1 }, stocks: [row(0)] } },
     ],
     ['without rows', { response: { stock: { marketid: 100, stocktype: 126, totalNum: 1 } } }],
+    [
+      'of a pool with other fields (a push of an earlier subscription)',
+      {
+        response: {
+          stock: { marketid: 100, stocktype: 126, totalNum: 1 },
+          fields: [{ fieldid: 194 }],
+          stocks: [row(0)],
+        },
+      },
+    ],
   ])('an answer %s changes no row', (_t, reply) => {
     const { controller, last } = setUp((d) => new BigDataPreferredController(d));
     last().answer(reply);

@@ -45,6 +45,19 @@ const timerSchedule = (run: () => void, ms: number): (() => void) => {
   return () => clearTimeout(timer);
 };
 
+/** The field ids an answer echoes; undefined when it echoes none. */
+export function echoedFieldIds(reply: MarketReplyMap): number[] | undefined {
+  const response = reply.response;
+  const fields =
+    typeof response === 'object' && response !== null
+      ? (response as Record<string, unknown>).fields
+      : undefined;
+  if (!Array.isArray(fields)) return undefined;
+  return fields.map((f: unknown) =>
+    typeof f === 'object' && f !== null ? Number((f as Record<string, unknown>).fieldid) : NaN,
+  );
+}
+
 /** Column maps as the column table stores them: every column unsorted. */
 export function columnMaps(
   columns: readonly PoolColumn[],
@@ -181,7 +194,7 @@ export abstract class PoolListController extends Controller {
    * `onHead` may refuse an answer or take it over (returning 'handled').
    */
   protected replyHandler(
-    onHead?: (head: Record<string, unknown>) => 'place' | 'drop' | 'handled',
+    onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
   ): MarketDataHandler {
     const generation = this.generation;
     this.pushCancelled = false;
@@ -196,7 +209,7 @@ export abstract class PoolListController extends Controller {
 
   private placeAnswer(
     reply: MarketReplyMap,
-    onHead?: (head: Record<string, unknown>) => 'place' | 'drop' | 'handled',
+    onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
   ): void {
     let parsed;
     try {
@@ -208,7 +221,7 @@ export abstract class PoolListController extends Controller {
     const { head, rows } = parsed;
     const total = head.totalNum;
     if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || !rows) return;
-    const verdict = onHead ? onHead(head) : 'place';
+    const verdict = onHead ? onHead(head, reply) : 'place';
     if (verdict === 'drop') return;
     if (verdict === 'place') {
       this.totalNum = total;
