@@ -85,6 +85,22 @@ async function shoot(name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(name) });
 }
 
+/** Taps each tab in turn; every tap asks the server for that tab's list. */
+async function everyTab(
+  titles: readonly string[],
+  check: (title: string, head: Reply) => boolean,
+): Promise<void> {
+  for (const title of titles) {
+    const from = heads.length;
+    await page.getByRole('tab', { name: title, exact: true }).click();
+    await until(
+      () => heads.slice(from).find((h) => check(title, h.head))?.head,
+      (h) => h !== undefined,
+      `the list of ${title}`,
+    );
+  }
+}
+
 /** Runs one page's steps and, whatever happens, goes back to the home tab in the light theme. */
 async function fromHome(steps: (depth: number) => Promise<void>): Promise<void> {
   const depth = (await routeStack(page)).length;
@@ -111,7 +127,14 @@ describe('home feature pages', () => {
       });
       await shoot('pool-preferred-light');
 
-      await page.getByRole('tab', { name: '黑马突击' }).click();
+      const filters: Record<string, number> = {
+        波段擒牛: 3,
+        黄金洼地: 4,
+        避险策略: 5,
+        黑马战法: 2,
+        黑马突击: 7,
+      };
+      await everyTab(Object.keys(filters), (title, h) => h.filterType === filters[title]);
       await until(last117, (h) => h?.filterType === 7, 'the second strategy');
       await loaded('the second strategy rows');
 
@@ -209,7 +232,9 @@ describe('home feature pages', () => {
       await openFromHome('板块大数据', '/plateBigData');
       await loaded('the plates');
       expect(last117()).toMatchObject({ marketid: 9, stocktype: 0, num: 20, pushFlag: 1 });
-      await page.getByRole('tab', { name: '概念板块' }).click();
+      const kinds: Record<string, number> = { 行业板块: 1, 地域板块: 2, 全部板块: 0, 概念板块: 3 };
+      await everyTab(Object.keys(kinds), (title, h) => h.marketid === 9 && h.stocktype === kinds[title]);
+      await everyTab(['5日', '10日', '34日', '66日', '当日'], (_t, h) => h.marketid === 9);
       await until(last117, (h) => h?.stocktype === 3, 'concept plates');
       const periodFrom = heads.length;
       await page.getByRole('tab', { name: '22日' }).click();
@@ -262,7 +287,9 @@ describe('home feature pages', () => {
         'the one-day rank',
       );
       await until(tableRows, (n) => n > 0, 'rank rows');
-      await page.getByRole('tab', { name: '上海市场' }).click();
+      const markets: Record<string, number> = { 深圳市场: 2, 沪深市场: 100, 上海市场: 1 };
+      await everyTab(Object.keys(markets), (title, h) => h.marketid === markets[title] && h.num === 50);
+      await everyTab(['十日', '一日'], (_t, h) => h.marketid === 1 && h.num === 50);
       await until(last117, (h) => h?.marketid === 1, 'Shanghai');
       await page.getByRole('tab', { name: '五日' }).click();
       await until(last117, (h) => h?.marketid === 1 && h?.sorttype === 97, 'five days in Shanghai');
@@ -291,7 +318,8 @@ describe('home feature pages', () => {
       );
       await until(tableRows, (n) => n > 0, 'strategy rows');
       await shoot('strategy-light');
-      await page.getByRole('tab', { name: '主力异动' }).click();
+      const bits: Record<string, number> = { 黄金阶梯: 2, 完美交易点: 4, 倍量启动: 8, 主力异动: 1 };
+      await everyTab(Object.keys(bits), (title, h) => h.bit === bits[title] && h.pushFlag === 1);
       await until(last117, (h) => h?.bit === 1 && h?.powerpick === 1, 'strong');
       await page.getByRole('tab', { name: '弱势' }).click();
       await until(last117, (h) => h?.bit === 1 && h?.powerpick === 0, 'weak');

@@ -69,11 +69,16 @@ describe('the home tab', () => {
     ['新股日历', '/nativePage', ''],
   ])('"%s" opens %s', async (label, route, argument) => {
     const depth = (await routeStack(page)).length;
-    await home().getByRole('button', { name: label, exact: true }).click();
-    await waitForTop(page, route);
-    if (argument !== '' && route !== '/mine' && route !== '/nativePage')
-      expect(await argumentText()).toContain(argument);
-    await backTo(page, depth);
+    try {
+      await home().getByRole('button', { name: label, exact: true }).click();
+      await waitForTop(page, route);
+      // A route whose real page is built shows no argument text; its own journey checks what it got.
+      const placeholder = (await page.locator('[data-route-name]:last-child .placeholder-argument').count()) > 0;
+      if (argument !== '' && placeholder && route !== '/mine' && route !== '/nativePage')
+        expect(await argumentText()).toContain(argument);
+    } finally {
+      await backTo(page, depth);
+    }
     expect((await routeStack(page)).length).toBe(depth);
   });
 
