@@ -82,6 +82,8 @@ async function openFromHome(label: string, route: string): Promise<void> {
 
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(250);
+  // A toast of an earlier step would cover the rows.
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await page.screenshot({ path: screenshotPath(name) });
 }
 

@@ -9,6 +9,7 @@ import { GlobalController } from '../../../common/global_controller';
 import { HeaderItem } from '../../../models/header_item';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { routeControllers } from '../../../routes/bindings';
+import { ScreenSizes } from '../../../utils/screen_sizes';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
 import { NameCell, RankTable, ToneText } from '../widgets/rank_table';
@@ -23,7 +24,13 @@ routeControllers.strategy = {
   create: () => new StrategyController(() => registry.find(GlobalController).marketApi),
 };
 
+/** The name column and the watch-list column are fixed; the three value columns share the rest of a phone's width. */
+const NAME_WIDTH = 100;
+const WATCH_WIDTH = 40;
+const valueWidth = () => Math.max(80, Math.floor((ScreenSizes.kWidth - NAME_WIDTH - WATCH_WIDTH) / 3));
+
 function headersOf(controller: StrategyController, tab: TabItemInfo): TableColumn[] {
+  const width = valueWidth();
   const value = (attr: string, text: string, rowIndex: number) => {
     const model = tab.data[rowIndex];
     return model ? <ToneText cell={strategyValueCell(attr, text, model)} /> : null;
@@ -40,9 +47,9 @@ function headersOf(controller: StrategyController, tab: TabItemInfo): TableColum
       100,
       { fixed: true, cellAlign: 'centerLeft' },
     ),
-    new HeaderItem<React.ReactNode>('now', value, '最新', 100, sorted(3)),
-    new HeaderItem<React.ReactNode>('zf', value, '涨幅', 100, sorted(1)),
-    new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, 100, sorted(tab.fourth.base)),
+    new HeaderItem<React.ReactNode>('now', value, '最新', width, sorted(3)),
+    new HeaderItem<React.ReactNode>('zf', value, '涨幅', width, sorted(1)),
+    new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, width, sorted(tab.fourth.base)),
   ];
 }
 
