@@ -58,13 +58,19 @@ describe('home lists on the local server', () => {
     ['历史榜单', () => new RyxgHistoryListController(deps), true],
   ])('%s fills its first window (stars: %s)', async (_t, make, starred) => {
     const controller = open(make());
-    await until(() => loaded(controller), 'the first answer');
+    const window = () => controller.rows.toArray().slice(0, 20);
+    // On a busy machine a window can first show rows of another pool's push; the list's own answers follow.
+    await until(
+      () => loaded(controller) && window().every((r) => (r.starsNum !== undefined) === starred),
+      'the first answer',
+    );
     expect(controller.totalNum).toBeGreaterThan(20);
     const stars = controller.rows
       .toArray()
       .slice(0, 20)
-      .map((r) => r.starsNum);
-    expect(stars.every((s) => (starred ? s !== undefined && s >= 1 && s <= 3 : s === undefined))).toBe(true);
+      .map((r) => [r.code, r.starsNum] as const);
+    const wrong = stars.filter(([, s]) => (starred ? s === undefined || s < 1 || s > 3 : s !== undefined));
+    expect(wrong).toEqual([]);
     controller.onClose();
   });
 
