@@ -59,9 +59,9 @@ describe('the home tab', () => {
     ['黑马主力', '/stock', '"indicatorPreset":900'],
     ['策略选股', '/goLogin', ''],
     ['我的', '/mine', ''],
-    ['板块大数据', '/plateBigData', '无参数'],
-    ['优选股池', '/bigDataPreferred', '无参数'],
-    ['热议个股', '/ryxgListPage', '无参数'],
+    ['板块大数据', '/plateBigData', ''],
+    ['优选股池', '/bigDataPreferred', ''],
+    ['热议个股', '/ryxgListPage', ''],
     ['搜索', '/hqSearch', 'false'],
     ['封涨封跌', '/goGeneral', '["封涨封跌"]'],
     ['策略选股页', '/strategy', '["策略选股"]'],
@@ -71,11 +71,14 @@ describe('the home tab', () => {
     ['新股日历', '/nativePage', ''],
   ])('"%s" opens %s', async (label, route, argument) => {
     const depth = (await routeStack(page)).length;
-    await home().getByRole('button', { name: label, exact: true }).click();
-    await waitForTop(page, route);
-    if (argument !== '' && route !== '/mine' && route !== '/nativePage')
-      expect(await argumentText()).toContain(argument);
-    await backTo(page, depth);
+    try {
+      await home().getByRole('button', { name: label, exact: true }).click();
+      await waitForTop(page, route);
+      if (argument !== '' && route !== '/mine' && route !== '/nativePage')
+        expect(await argumentText()).toContain(argument);
+    } finally {
+      await backTo(page, depth);
+    }
     expect((await routeStack(page)).length).toBe(depth);
   });
 

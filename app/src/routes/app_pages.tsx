@@ -23,6 +23,12 @@ import { CancelAccountMainPage, CancelAccountSecondPage } from '../pages/mine/ca
 import { MinePage } from '../pages/mine/mine_page';
 import { NetworkStatePage } from '../pages/mine/network_state_page';
 import { SkinChangePage } from '../pages/mine/skin_change_page';
+import { BigDataPreferredPage } from '../pages/home/pool/big_data_preferred_page';
+import { RyxgAllListPage } from '../pages/home/pool/ryxg_all_list_page';
+import { PlageBigDataPage, PlageBigDataSecondPage } from '../pages/home/plate/plage_big_data_pages';
+import { GeneralPage } from '../pages/home/fzfd/general_page';
+import { HmzjPage } from '../pages/home/hmzj/hmzj_page';
+import { StrategyPage } from '../pages/home/strategy/strategy_page';
 
 export interface RouteDefinition {
   name: string;
@@ -86,9 +92,9 @@ export class AppPages {
     route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
     page('/hqSelfCodeEdit', 'SelfCodeEditPage', SelfCodeEditPage, args.optional(args.mapArgument)),
     page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
-    route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
-    route('/plageBigDataSecond', 'PlageBigDataSecondPage', '板块成分', args.hqListModel),
-    route('/bigDataPreferred', 'BigDataPreferredPage', '大数据优选'),
+    page('/plateBigData', 'PlageBigDataPage', PlageBigDataPage),
+    page('/plageBigDataSecond', 'PlageBigDataSecondPage', PlageBigDataSecondPage, args.hqListModel),
+    page('/bigDataPreferred', 'BigDataPreferredPage', BigDataPreferredPage),
     {
       name: '/riseFall',
       pageName: 'RiseFallPage',
@@ -96,10 +102,10 @@ export class AppPages {
       binding: lazy('riseFall'),
       argument: args.anyArgument,
     },
-    route('/strategy', 'StrategyPage', '策略', args.anyArgument, lazy('strategy')),
+    page('/strategy', 'StrategyPage', StrategyPage, args.anyArgument, lazy('strategy')),
     page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
     page('/mine', 'MinePage', MinePage),
-    route('/goGeneral', 'GeneralPage', '主力大数据', args.anyArgument, lazy('fzfd')),
+    page('/goGeneral', 'GeneralPage', GeneralPage, args.anyArgument, lazy('fzfd')),
     page('/goLogin', 'LoginPage', LoginPage),
     page('/register', 'RegisterPage(type: 1)', RegisterRoutePage),
     page('/forgetPWD', 'RegisterPage(type: 2)', ForgetPasswordRoutePage),
@@ -109,10 +115,10 @@ export class AppPages {
     page('/skinChange', 'SkinChangePage', SkinChangePage),
     page('/netState', 'NetworkStatePage', NetworkStatePage),
     page('/aboutUs', 'AboutUsPage', AboutUsPage),
-    route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
+    page('/hmzjPage', 'HmzjPage', HmzjPage, args.anyArgument, lazy('hmzj')),
     route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
-    route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
+    page('/ryxgListPage', 'RyxgAllListPage', RyxgAllListPage),
     // One security's K-line chart from the quote server, until the stock detail page embeds it.
     { name: '/klineTest', pageName: 'KlineTestPage', page: KlineTestPage, argument: args.anyArgument },
   ];

@@ -25,6 +25,8 @@ export interface ListQuery {
   secondFilterType?: number;
   /** Strategy bits of 102/100 lists. */
   bit?: number;
+  /** The strategy's variant: its own bits for the strong list, 0 for the weak one. */
+  powerpick?: number;
 }
 
 const rowCache = new WeakMap<SyntheticMarket, Map<string, { stamp: string; row: QuoteRow }>>();
@@ -89,7 +91,8 @@ export function listMembers(market: SyntheticMarket, query: ListQuery): Security
       return market.aShares().filter((s) => picked(market, ['history', stocktype], s, 9));
     case LIST_STRATEGY: {
       const bits = query.bit ?? 0;
-      return market.aShares().filter((s) => picked(market, ['strategy', stocktype, bits], s, 7));
+      const variant = query.powerpick ?? bits;
+      return market.aShares().filter((s) => picked(market, ['strategy', stocktype, bits, variant], s, 7));
     }
     case LIST_LIMIT_UP:
     case LIST_LIMIT_DOWN: {

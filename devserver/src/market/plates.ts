@@ -6,8 +6,8 @@ import { makeSecurity } from './securities';
 
 /** Plate categories, served as the security type of market 9 (0 asks for all of them). */
 export const PLATE_INDUSTRY = 1;
-export const PLATE_CONCEPT = 2;
-export const PLATE_REGION = 3;
+export const PLATE_CONCEPT = 3;
+export const PLATE_REGION = 2;
 
 const INDUSTRIES = [
   '银行',

@@ -182,17 +182,20 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     sellPrice: state.sell[0].price,
     ltsz: Math.round((s.floatShares * state.now) / scale),
     zsz: Math.round((s.totalShares * state.now) / scale),
-    statunitMmq: Math.round(50 + 50 * figure(market, s, 'mmq', state.tradeDate)),
+    // Buying against selling mood, signed, in ten-thousandths (±3.00).
+    statunitMmq: Math.round(30000 * figure(market, s, 'mmq', state.tradeDate)),
     statunitZllh: Math.round(3 + 3 * figure(market, s, 'zllh', state.tradeDate)),
     bkld: Math.round(50 + 50 * figure(market, s, 'bkld', state.tradeDate)),
     jtgz: 2 + Math.round(figure(market, s, 'jtgz')),
     fjxd: Math.round(50 + 50 * figure(market, s, 'fjxd', state.tradeDate)),
     fjz: {
-      fjzd: Math.round(60 + 40 * figure(market, s, 'fjzd', state.tradeDate)),
+      // In hundredths: 20.00 to 100.00.
+      fjzd: Math.round(100 * (60 + 40 * figure(market, s, 'fjzd', state.tradeDate))),
       fjzm: Math.round(50 + 50 * figure(market, s, 'fjzm')),
       fjzl: Math.round(50 + 50 * figure(market, s, 'fjzl')),
     },
-    starsNum: 1 + Math.floor((figure(market, s, 'stars') + 1) * 2.5),
+    // One to three stars, as many as the breakout conditions a pick meets.
+    starsNum: 1 + Math.min(2, Math.floor((figure(market, s, 'stars') + 1) * 1.5)),
     historySignalDate: state.tradeDate,
     historySignalPrice: state.open,
     historySignalTenDayZF: Math.round(Math.abs(figure(market, s, 'hs10', state.tradeDate)) * 20 * scale),
@@ -227,10 +230,11 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
       : state.downPrice > 0 && state.now === state.downPrice
         ? state.sell[0]
         : undefined;
-  const fdje = sealed ? Math.round((sharesOf(sealed.volume) * state.now) / scale) : 0;
+  // The sealing amount is scaled like the prices (yuan times the price unit), as clients divide it by that unit.
+  const fdje = sealed ? sharesOf(sealed.volume) * state.now : 0;
   row.fdje = fdje;
-  row.flb = row.ltsz ? fdje / (row.ltsz as number) : 0;
-  row.fcb = state.amount ? fdje / state.amount : 0;
+  row.flb = row.ltsz ? fdje / scale / (row.ltsz as number) : 0;
+  row.fcb = state.amount ? fdje / scale / state.amount : 0;
   return row;
 }
 

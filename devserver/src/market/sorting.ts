@@ -37,8 +37,30 @@ const COLUMN_KEYS: Record<number, string> = {
   84: 'fdje',
   85: 'flb',
   86: 'fcb',
+  87: 'fjz.fjzd',
   97: 'fiveDayZljl',
   98: 'tenDayZljl',
+  102: 'percentage.percentageOfMain',
+  108: 'percentage.percentageOfInstitutions',
+  114: 'percentage.percentageOfExpendable',
+  120: 'organization1',
+  126: 'deathSquads1',
+};
+
+/**
+ * Columns whose code is one byte wide on its own, which a head can name only as "newsorttype" with the
+ * direction apart (the pool columns).
+ */
+const WIDE_COLUMN_KEYS: Record<number, string> = {
+  132: 'bkld',
+  133: 'jtgz',
+  134: 'fjxd',
+  143: 'historySignalDate',
+  144: 'historySignalPrice',
+  145: 'historySignalTenDayZF',
+  146: 'passSignalDate',
+  147: 'passSignalPrice',
+  148: 'passSignalTenDayZF',
 };
 
 export interface SortOrder {
@@ -50,6 +72,7 @@ export interface SortOrder {
 export function sortOrderOf(sorttype: number, newsorttype = 0, sortDirection = 0): SortOrder | undefined {
   const primary = decodeSortCode(sorttype);
   if (primary) return primary;
+  if (WIDE_COLUMN_KEYS[newsorttype] !== undefined) return { column: newsorttype, ascending: sortDirection === 1 };
   const secondary = decodeSortCode(newsorttype);
   if (!secondary) return undefined;
   return { column: secondary.column, ascending: secondary.ascending || sortDirection === 1 };
@@ -66,11 +89,21 @@ export function decodeSortCode(code: number): SortOrder | undefined {
 
 type Row = Record<string, unknown>;
 
+/** A row value by key; a dotted key reaches into a nested map. */
+function valueAt(row: Row, key: string): unknown {
+  let value: unknown = row;
+  for (const part of key.split('.')) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Row)[part];
+  }
+  return value;
+}
+
 function sortValue(row: Row, column: number, seed: number): number | string {
-  const key = COLUMN_KEYS[column];
+  const key = COLUMN_KEYS[column] ?? WIDE_COLUMN_KEYS[column];
   if (key === 'code') return String(row.code);
   if (key !== undefined) {
-    const value = row[key];
+    const value = valueAt(row, key);
     if (typeof value === 'number') return value;
   }
   return hashParts(seed, 'sort', column, String(row.market), String(row.code));

@@ -50,6 +50,7 @@ export function answerStockList(request: Reply, context: AnswerContext): Answer 
           filterType: int(head, 'filterType'),
           secondFilterType: int(head, 'secondFilterType'),
           bit: int(head, 'bit'),
+          powerpick: int(head, 'powerpick'),
         });
   const order = sortOrderOf(sorttype, int(head, 'newsorttype'), int(head, 'sortDirection'));
   const { totalNum, rows } = listPage(context.market, members, order, startpos, num);

@@ -1,0 +1,240 @@
+// The paged pool list that the strategy pools, the stock-pick lists and the plate pages share: a
+// list of placeholder rows that grows with the scrolling, 20-row windows asked around the last
+// visible row, the position box, server-side sorting with a short pause before the new request, and
+// the push dropped once an answer reaches a page that cannot be seen.
+import { action, makeObservable, observable } from 'mobx';
+import { LogUtils, type MarketApi, type MarketDataHandler, type MarketReplyMap } from 'hq_socket';
+import { Controller } from '../../../app/registry';
+import { HqListModel } from '../../../models/hq_list_model';
+import {
+  listSortTitlesModelFromJson,
+  type ListSortTitlesModel,
+} from '../../../models/list_sort_titles_model';
+import { StockPageArguments } from '../../../models/stock_page_arguments';
+import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
+import { ObservableRows } from '../../../views/table/observable_rows';
+import { readListReply } from '../../stock/provider/list_reply';
+import {
+  estimateLastVisibleRow,
+  OFFSET_STEP,
+  PLACEHOLDER_ROWS,
+  WINDOW_ROWS,
+  windowStart,
+} from '../../stock/hq_list/list_paging';
+import type { PoolColumn } from './pool_kinds';
+
+export type PoolApi = Pick<MarketApi, 'getStockList' | 'getBKStockList' | 'getHistoryHMZFTypeStockList'>;
+
+export interface PoolListDeps {
+  api(): PoolApi;
+  /** Logical screen height and the status-bar inset. */
+  screen(): { height: number; topInset: number };
+  /** The pause between a filter, sort or tab change and its request. */
+  schedule?(run: () => void, ms: number): () => void;
+  /** The local date and time; the dated pools compare their day with it. */
+  now?(): Date;
+}
+
+/** The pause that lets a burst of taps end in one request. */
+export const RESET_DELAY_MS = 100;
+
+export { WINDOW_ROWS };
+
+const timerSchedule = (run: () => void, ms: number): (() => void) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+/** The field ids an answer echoes; undefined when it echoes none. */
+export function echoedFieldIds(reply: MarketReplyMap): number[] | undefined {
+  const response = reply.response;
+  const fields =
+    typeof response === 'object' && response !== null
+      ? (response as Record<string, unknown>).fields
+      : undefined;
+  if (!Array.isArray(fields)) return undefined;
+  return fields.map((f: unknown) =>
+    typeof f === 'object' && f !== null ? Number((f as Record<string, unknown>).fieldid) : NaN,
+  );
+}
+
+/** Column maps as the column table stores them: every column unsorted. */
+export function columnMaps(
+  columns: readonly PoolColumn[],
+): { title: string; filed: number; sortType: number; sortDirection: number }[] {
+  return columns.map(([title, filed, sortType]) => ({ title, filed, sortType, sortDirection: -1 }));
+}
+
+export abstract class PoolListController extends Controller {
+  readonly rows = new ObservableRows<HqListModel>();
+  /** Created once; the same objects are appended again whenever room is needed. */
+  readonly placeholderRows: readonly HqListModel[] = Array.from(
+    { length: PLACEHOLDER_ROWS },
+    () => new HqListModel('', 0, ''),
+  );
+  readonly listSortTitles: ListSortTitlesModel[];
+  isVisible = true;
+  nStartPos = 0;
+  totalNum = 0;
+  newsorttype = 0;
+  newsortDirection = 0;
+  lastScrollOffset = 0;
+  lastRequestRow = 0;
+  lastVisibleRow = 0;
+  positionText = '';
+
+  protected closed = false;
+  /** Answers to requests made before the last reset belong to another order or filter. */
+  protected generation = 0;
+  private pushCancelled = false;
+  private cancelReset: (() => void) | undefined;
+  protected readonly schedule: (run: () => void, ms: number) => () => void;
+
+  constructor(
+    columns: readonly PoolColumn[],
+    /** Fixed heights of the page that the estimate of the last visible row leaves out. */
+    private readonly chrome: number,
+    protected readonly deps: PoolListDeps,
+  ) {
+    super();
+    this.listSortTitles = listSortTitlesModelFromJson(JSON.stringify(columnMaps(columns)));
+    this.schedule = deps.schedule ?? timerSchedule;
+    makeObservable<PoolListController, 'placeAnswer'>(this, {
+      positionText: observable,
+      totalNum: observable,
+      placeAnswer: action,
+      onScroll: action,
+      scrolleEnd: action,
+      updateListData: action,
+    });
+  }
+
+  /** Sends the request of the current window, with push. */
+  abstract requestListData(): void;
+
+  override onInit(): void {
+    this.rows.append(this.placeholderRows);
+    this.requestListData();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.cancelReset?.();
+  }
+
+  setVisible(visible: boolean): void {
+    this.isVisible = visible;
+  }
+
+  /** Drops the 145/117 push of a page that cannot be seen; a visible page keeps it. */
+  cancelPushReqest(): void {
+    if (this.isVisible || this.pushCancelled || this.closed) return;
+    this.pushCancelled = true;
+    this.sendListCancel();
+  }
+
+  /** The all-zero 145/117 request, which ends that message's push subscription. */
+  protected sendListCancel(): void {
+    this.deps.api().getStockList(0, 0, 0, [], () => {}, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
+  }
+
+  /** The body's vertical offset changed: the position box follows once it moved more than a step. */
+  onScroll(offset: number): void {
+    if (Math.abs(offset - this.lastScrollOffset) <= OFFSET_STEP) return;
+    this.lastVisibleRow = estimateLastVisibleRow(offset, this.deps.screen(), this.chrome, this.totalNum);
+    this.positionText = `${this.lastVisibleRow}/${this.totalNum}`;
+    this.lastScrollOffset = offset;
+  }
+
+  /** A scroll gesture ended: grow the rows and ask for the window around the last visible row. */
+  scrolleEnd(): void {
+    if (this.lastVisibleRow === this.lastRequestRow) return;
+    if (this.totalNum >= this.rows.length) this.rows.append(this.placeholderRows);
+    if (this.totalNum < this.rows.length) this.rows.truncate(this.totalNum);
+    this.lastRequestRow = this.lastVisibleRow;
+    this.nStartPos = windowStart(this.lastVisibleRow);
+    this.requestListData();
+  }
+
+  /** The title row has stepped the column's arrow; ask the server for that order. */
+  sortClick(column: ListSortTitlesModel): void {
+    const none = column.sortDirection === -1;
+    this.newsorttype = none ? 0 : column.sortType;
+    this.newsortDirection = none ? 0 : column.sortDirection;
+    this.updateListData();
+  }
+
+  /** Starts the list again from its first row, after a pause. */
+  updateListData(): void {
+    this.generation += 1;
+    this.nStartPos = 0;
+    this.rows.truncate(0);
+    this.positionText = '';
+    this.cancelReset?.();
+    this.cancelReset = this.schedule(
+      action(() => {
+        this.cancelReset = undefined;
+        if (this.closed) return;
+        this.rows.append(this.placeholderRows);
+        this.requestListData();
+      }),
+      RESET_DELAY_MS,
+    );
+  }
+
+  /** What a tap on row i opens: the named rows and the tapped one among them; undefined for none. */
+  stockArgumentsFor(index: number): StockPageArguments | undefined {
+    const { list, index: at } = hqListMapfilterateStockWithList(this.rows.toArray(), index);
+    if (at < 0 || at >= list.length) return undefined;
+    return new StockPageArguments(at, list);
+  }
+
+  /**
+   * The handler of a request sent now: answers of an older reset and answers after close are dropped;
+   * `onHead` may refuse an answer or take it over (returning 'handled').
+   */
+  protected replyHandler(
+    onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
+  ): MarketDataHandler {
+    const generation = this.generation;
+    this.pushCancelled = false;
+    return (reply: MarketReplyMap) => {
+      if (this.closed || generation !== this.generation) return;
+      this.placeAnswer(reply, onHead);
+    };
+  }
+
+  /** Marks each received row before it is placed (the plate lists write their period). */
+  protected decorate(_rows: HqListModel[]): void {}
+
+  private placeAnswer(
+    reply: MarketReplyMap,
+    onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
+  ): void {
+    let parsed;
+    try {
+      parsed = readListReply(reply);
+    } catch (e) {
+      LogUtils.e(e);
+      return;
+    }
+    const { head, rows } = parsed;
+    const total = head.totalNum;
+    if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || !rows) return;
+    const verdict = onHead ? onHead(head, reply) : 'place';
+    if (verdict === 'drop') return;
+    if (verdict === 'place') {
+      this.totalNum = total;
+      this.decorate(rows);
+      const echoed = head.startpos;
+      const start =
+        typeof echoed === 'number' && Number.isInteger(echoed) && echoed >= 0 ? echoed : this.nStartPos;
+      // A row whose place does not exist (the list is shorter during a reset) is left out.
+      rows.forEach((row, i) => {
+        if (start + i < this.rows.length) this.rows.set(start + i, row);
+      });
+      if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);
+    }
+    this.cancelPushReqest();
+  }
+}

@@ -1,0 +1,97 @@
+// "策略选股": the strategy tabs, the variant switch with the quote time, and each tab's table with
+// watch-list buttons.
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { AppBar } from '../../../app/app_bar';
+import { appNavigator } from '../../../app/app_navigator';
+import { registry } from '../../../app/registry';
+import { GlobalController } from '../../../common/global_controller';
+import { HeaderItem } from '../../../models/header_item';
+import { StockPageArguments } from '../../../models/stock_page_arguments';
+import { routeControllers } from '../../../routes/bindings';
+import { ScreenSizes } from '../../../utils/screen_sizes';
+import { AppearWidget } from '../../../views/appear_widget';
+import type { TableColumn } from '../../../views/table/table_widget';
+import { NameCell, RankTable, ToneText } from '../widgets/rank_table';
+import { TextTabs } from '../widgets/text_tabs';
+import { strategyValueCell } from './strategy_cells';
+import { hqTimeText, StrategyController, type TabItemInfo } from './strategy_controller';
+import page from '../widgets/rank_page.module.css';
+import styles from './strategy_page.module.css';
+
+routeControllers.strategy = {
+  type: StrategyController,
+  create: () => new StrategyController(() => registry.find(GlobalController).marketApi),
+};
+
+/** The name column and the watch-list column are fixed; the three value columns share the rest of a phone's width. */
+const NAME_WIDTH = 100;
+const WATCH_WIDTH = 40;
+const valueWidth = () => Math.max(80, Math.floor((ScreenSizes.kWidth - NAME_WIDTH - WATCH_WIDTH) / 3));
+
+function headersOf(controller: StrategyController, tab: TabItemInfo): TableColumn[] {
+  const width = valueWidth();
+  const value = (attr: string, text: string, rowIndex: number) => {
+    const model = tab.data[rowIndex];
+    return model ? <ToneText cell={strategyValueCell(attr, text, model)} /> : null;
+  };
+  const sorted = (base: number) => ({
+    sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) =>
+      controller._updateSortType(state, base),
+  });
+  return [
+    new HeaderItem<React.ReactNode>(
+      'stockname',
+      (_a, _t, _i, row) => <NameCell row={row} fit />,
+      '名称',
+      100,
+      { fixed: true, cellAlign: 'centerLeft' },
+    ),
+    new HeaderItem<React.ReactNode>('now', value, '最新', width, sorted(3)),
+    new HeaderItem<React.ReactNode>('zf', value, '涨幅', width, sorted(1)),
+    new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, width, sorted(tab.fourth.base)),
+  ];
+}
+
+const VariantRow = observer(function VariantRow({ controller }: { controller: StrategyController }) {
+  const tab = controller.tabItems[controller.mainIndex];
+  if (tab.subs.length === 0) return null;
+  return (
+    <div className={styles.variantRow}>
+      <span className={styles.stretch} />
+      <TextTabs
+        titles={tab.subs}
+        selected={controller.subIndex}
+        onSelect={(i) => controller.setSubIndex(i)}
+        style={{ width: 130, height: 45 }}
+      />
+      <span className={styles.time} data-testid="strategy-time">
+        {hqTimeText(controller.hqTime)}
+      </span>
+    </div>
+  );
+});
+
+export const StrategyPage = observer(function StrategyPage() {
+  const controller = useMemo(() => registry.find(StrategyController), []);
+  const heads = useMemo(() => controller.tabItems.map((t) => headersOf(controller, t)), [controller]);
+  const tab = controller.tabItems[controller.mainIndex];
+  const open = (rowIndex: number) =>
+    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
+  return (
+    <div className={`page ${page.page}`} data-testid="strategy-page">
+      <AppBar title="策略选股" onBack={() => void appNavigator().maybePop()} />
+      <AppearWidget className={page.body} callback={(visible) => controller.setEnablePush(visible)}>
+        <TextTabs
+          titles={controller.tabItems.map((t) => t.title)}
+          selected={controller.mainIndex}
+          onSelect={(i) => controller.setMainIndex(i)}
+        />
+        <div className={page.divider} />
+        <VariantRow controller={controller} />
+        <RankTable key={controller.mainIndex} tab={tab} headers={heads[controller.mainIndex]} onTap={open} />
+        <div className={page.disclaimer}>{'  免责声明:以上数据仅供参考，不构成投资建议'}</div>
+      </AppearWidget>
+    </div>
+  );
+});
