@@ -2,7 +2,8 @@
 // in around the scroll position, sorted by the server, pushed while the page is visible.
 import { action, makeObservable, observable } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { Controller } from '../../../app/registry';
+import type { EventBus } from '../../../common/event_bus';
+import { ReconnectController } from '../../../common/reconnect_controller';
 import { HqSortUtils } from '../../../common/hq_sort_utils';
 import { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
@@ -39,6 +40,8 @@ export interface ListControllerDeps {
   plateId(): string | undefined;
   /** The pause between a sort or tab change and its request. */
   schedule?(run: () => void, ms: number): () => void;
+  /** Where new quote connections are announced; the app's bus unless told. */
+  bus?: EventBus;
 }
 
 /** Fixed heights of the page above and below the rows that the estimate leaves out. */
@@ -48,7 +51,7 @@ export const RESTART_DELAY_MS = 100;
 
 const placeholder = (): HqListModel => new HqListModel('', 0, '');
 
-export class ListController extends Controller {
+export class ListController extends ReconnectController {
   readonly rows = new ObservableRows<HqListModel>();
   readonly placeholderRows: readonly HqListModel[] = Array.from({ length: PLACEHOLDER_ROWS }, placeholder);
   readonly aStockSort: AStockSort;
@@ -78,7 +81,7 @@ export class ListController extends Controller {
   private readonly argumentTaken: boolean;
 
   constructor(private readonly deps: ListControllerDeps) {
-    super();
+    super(deps.bus);
     this.schedule =
       deps.schedule ??
       ((run, ms) => {
@@ -106,6 +109,7 @@ export class ListController extends Controller {
   }
 
   override onInit(): void {
+    super.onInit();
     const sort = this.aStockSort;
     this.topTabs = getTopDataWithTitle(sort.header);
     this.topTitles = this.topTabs.map((t) => t.title);
@@ -122,8 +126,15 @@ export class ListController extends Controller {
   }
 
   override onClose(): void {
+    super.onClose();
     this.closed = true;
     this.cancelRestart?.();
+  }
+
+  /** A new connection knows none of the old one's subscriptions: the page on screen asks again. */
+  override onReconnect(): void {
+    if (this.closed || !this.isVisible || !this.argumentTaken) return;
+    this.request();
   }
 
   setVisible(visible: boolean): void {
