@@ -45,6 +45,7 @@ function setUp(argument: unknown, plateId: string | undefined = '880001') {
   const sent: Sent[] = [];
   const timers: (() => void)[] = [];
   const bus = EventBus.createForTest();
+  const toasts: string[] = [];
   const api: ListApi = {
     getStockList: (market, type, start, _ids, onData, num, sorttype, options = {}) =>
       sent.push({
@@ -79,12 +80,13 @@ function setUp(argument: unknown, plateId: string | undefined = '880001') {
       return () => timers.splice(timers.indexOf(run), 1);
     },
     bus,
+    toast: (text) => toasts.push(text),
   });
   controller.onInit();
   const flush = () => timers.splice(0).forEach((run) => run());
   const last = () => sent[sent.length - 1];
   const reconnect = () => bus.emit(RECONNECT_EVENT_NAME);
-  return { controller, sent, flush, last, reconnect };
+  return { controller, sent, flush, last, reconnect, toasts };
 }
 
 const aShares = new AStockSort('沪深A股', 100, 2);
@@ -295,6 +297,27 @@ describe('ListController push and visibility', () => {
     const renewed = sent.slice(asked).filter((s) => s.options.pushFlag === 1);
     expect(renewed).toHaveLength(again);
     if (again) expect(renewed[0]).toMatchObject({ start: sent[1].start, market: 100, type: 2 });
+  });
+
+  it.each([
+    ['the current window', (_c: ListController, _flush: () => void) => {}, ['请求超时']],
+    ['a window of the order before a sort tap', (c: ListController, flush: () => void) => {
+      c.sortClick(c.listSortTitles[1]);
+      flush();
+    }, []],
+    ['a closed list', (c: ListController) => c.onClose(), []],
+  ])('a failed request of %s is told to the user once it fails', (_what, between, told) => {
+    const { controller, sent, flush, toasts } = setUp(aShares);
+    sent[0].answer(reply(sent[0], 350));
+    scrollTo(controller, 60);
+    between(controller, flush);
+    sent[1].options.errorCallback?.('请求超时');
+    expect(toasts).toEqual(told);
+    if (told.length === 0) return;
+    // The same scroll position asks again at the next gesture's end.
+    const asked = sent.length;
+    controller.scrolleEnd();
+    expect(sent.slice(asked)).toMatchObject([{ start: sent[1].start, options: { pushFlag: 1 } }]);
   });
 
   it('a tap before any row has a name opens nothing', () => {

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import type { EventBus } from '../../../common/event_bus';
 import { ReconnectController } from '../../../common/reconnect_controller';
+import { ToastUtils } from '../../../utils/toast_utils';
 import { HqSortUtils } from '../../../common/hq_sort_utils';
 import { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
@@ -42,6 +43,8 @@ export interface ListControllerDeps {
   schedule?(run: () => void, ms: number): () => void;
   /** Where new quote connections are announced; the app's bus unless told. */
   bus?: EventBus;
+  /** Tells the user a request failed; the app's toast unless told. */
+  toast?(text: string): void;
 }
 
 /** Fixed heights of the page above and below the rows that the estimate leaves out. */
@@ -156,7 +159,12 @@ export class ListController extends ReconnectController {
         (reply, isPush) => this.onMarketReply(reply, isPush, generation, market, type),
         WINDOW_ROWS,
         0,
-        { newsorttype: this.sorttype, sortDirection: this.sortDirection, pushFlag: 1 },
+        {
+          newsorttype: this.sorttype,
+          sortDirection: this.sortDirection,
+          pushFlag: 1,
+          errorCallback: (text) => this.onRequestFailed(text, generation),
+        },
       );
   }
 
@@ -271,6 +279,14 @@ export class ListController extends ReconnectController {
     if (this.closed || generation !== this.generation) return;
     const head = this.placeReply(reply, isPush, (h) => h.marketid === market && h.stocktype === type);
     if (head) this.cancelPushReqest();
+  }
+
+  /** A window that never came: the user is told, and the next scroll end asks for it again. */
+  private onRequestFailed(text: string, generation: number): void {
+    if (this.closed || generation !== this.generation) return;
+    LogUtils.w(`行情列表请求失败: ${text}`);
+    this.lastRequestRow = -1;
+    (this.deps.toast ?? ((t: string) => ToastUtils.showToast(t)))(text);
   }
 
   private onPlateReply(reply: MarketReplyMap, isPush: boolean, generation: number): void {
