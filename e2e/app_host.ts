@@ -77,6 +77,8 @@ async function closedPort(): Promise<number> {
 export async function startTestHost(options: {
   devserver: boolean;
   login?: { host: string; port: number };
+  /** The default quote servers, in place of the settings' (without the local servers). */
+  quoteServers?: string[];
 }): Promise<RunningHost> {
   const appDist = ensureAppBuilt();
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
@@ -90,6 +92,7 @@ export async function startTestHost(options: {
     settings.loginServerHost = login.host;
     settings.loginServerPort = login.port;
   }
+  if (options.quoteServers) settings.defaultQuoteServers = options.quoteServers;
   return startHost({
     settings,
     appDist,
