@@ -73,11 +73,8 @@ describe('a walk across the quote pages', () => {
       await page.getByTestId('section-股票排行').click();
       await page.getByTestId('hq-list-page').waitFor();
       await until(() => listRows(page), (rows) => rows.length > 5, 'the list rows');
-      // The board's cancels, sent once it is covered, end every push of their types, the list's
-      // 145/117 included; the list's next scroll end subscribes again.
-      await settledSubscriptions(page);
-      await swipe(cdp, page, 'list-body', 0, 150);
-      await until(() => probe().subscriptions(), (s) => s.includes('145/117'), 'the list subscription');
+      // The board, covered, cancels its index and statistics pushes and leaves 145/117 to the list.
+      expect(await settledSubscriptions(page)).toEqual(['145/117']);
       await moving(() => listTexts(page), 'list pushes');
       await page.screenshot({ path: screenshotPath('cross-pages-list') });
 
