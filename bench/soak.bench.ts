@@ -4,7 +4,7 @@
 // the start and at the end, with the reconnects seen and every error the app logged.
 // `npm run bench -- soak` runs 30 minutes; `npm run bench -- soak 3` runs 3 (a smoke run).
 import type { CDPSession, Page } from 'playwright-core';
-import { readLogs, startTestHost } from '../e2e/app_host';
+import { readLogs, startTestHostUnder } from '../e2e/app_host';
 import { reachRootPage } from '../e2e/app_steps';
 import { launchBrowser } from '../e2e/harness';
 
@@ -73,11 +73,11 @@ export async function run(): Promise<void> {
   const minutes = Number(process.argv[3] ?? 30);
   if (!Number.isFinite(minutes) || minutes <= 0)
     throw new Error(`not a number of minutes: ${process.argv[3]}`);
-  const saved = { rate: process.env.VARLUME_PUSH_RATE, clock: process.env.VARLUME_CLOCK };
-  process.env.VARLUME_PUSH_RATE = String(PUSH_RATE);
   // A trading morning whose clock runs on, so pushes carry moving prices for the whole run.
-  process.env.VARLUME_CLOCK = '2026-12-22T09:35:00+08:00';
-  const host = await startTestHost({ devserver: true });
+  const host = await startTestHostUnder({
+    VARLUME_PUSH_RATE: String(PUSH_RATE),
+    VARLUME_CLOCK: '2026-12-22T09:35:00+08:00',
+  });
   const browser = await launchBrowser();
   const pageErrors: string[] = [];
   try {
@@ -133,12 +133,5 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await host.close();
-    for (const [name, value] of [
-      ['VARLUME_PUSH_RATE', saved.rate],
-      ['VARLUME_CLOCK', saved.clock],
-    ] as const) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
   }
 }

@@ -102,6 +102,20 @@ export async function startTestHost(options: {
   });
 }
 
+/** A host whose local servers start under these environment settings (market clock, push rate). */
+export async function startTestHostUnder(env: Record<string, string>): Promise<RunningHost> {
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    return await startTestHost({ devserver: true });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
 /** The text of this run's log files (the app logs to its origin-private file system). */
 export async function readLogs(page: Page): Promise<string> {
   return page.evaluate(async () => {

@@ -4,40 +4,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, screenshotPath } from './harness';
-import { startTestHost } from './app_host';
+import { startTestHostUnder } from './app_host';
 import { reachRootPage } from './app_steps';
-import { until } from './journey_steps';
+import { loadedListRows, until } from './journey_steps';
 import { enableTouch, swipe } from './touch';
 import type { QuoteProbe, RunningHost } from '../host/src/host';
 
 const CLOCK = '2026-12-22T10:30:00+08:00';
-const saved = { clock: process.env.VARLUME_CLOCK, rate: process.env.VARLUME_PUSH_RATE };
 let host: RunningHost;
 const probe = (): QuoteProbe => host.devServers!.quoteProbe!;
 
 beforeAll(async () => {
-  process.env.VARLUME_CLOCK = CLOCK;
-  process.env.VARLUME_PUSH_RATE = '4';
-  host = await startTestHost({ devserver: true });
+  host = await startTestHostUnder({ VARLUME_CLOCK: CLOCK, VARLUME_PUSH_RATE: '4' });
 });
 afterAll(async () => {
   await host?.close();
-  for (const [name, value] of [['VARLUME_CLOCK', saved.clock], ['VARLUME_PUSH_RATE', saved.rate]] as const) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
 });
 
-/** The loaded rows of the list on screen: index and code of each. */
-const listRows = (page: Page) =>
-  page.locator('[data-testid="hq-list-page"] [data-row]').evaluateAll((els) => {
-    const seen = new Map<number, string>();
-    for (const el of els) {
-      const row = Number(el.getAttribute('data-row'));
-      if (!seen.has(row)) seen.set(row, (el as HTMLElement).innerText.split('\n')[1] ?? '');
-    }
-    return [...seen].filter(([, code]) => /^\d{6}$/.test(code)).map(([row, code]) => ({ row, code }));
-  });
+const listRows = loadedListRows;
 const listTexts = (page: Page) => page.locator('[data-testid="hq-list-page"] [data-row]').allInnerTexts();
 
 /** Waits until the shown texts change under pushes. */

@@ -1,51 +1,34 @@
 // The quote server failing under an open quote list: killed during a flood of pushes, sending a spoilt
-// packet, falling silent, answering later than the app waits. Each time the app comes back by its
+// packet, falling silent, losing a reply. Each time the connection drops the app comes back by its
 // 15 s retry, the list's subscription is renewed exactly once at the server, its rows stay one per
-// security of the list's market, and its pushes resume.
+// security of the list's market, and its pushes resume; a lost reply ends in a time-out the user sees.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath } from './harness';
-import { readLogs, startTestHost, waitForLog, waitForLogCount } from './app_host';
+import { readLogs, startTestHostUnder, waitForLog, waitForLogCount } from './app_host';
 import { pushNamed, reachRootPage } from './app_steps';
-import { until } from './journey_steps';
+import { loadedListRows, until } from './journey_steps';
 import { enableTouch, swipe } from './touch';
 import type { QuoteProbe, RunningHost } from '../host/src/host';
 
 const CLOCK = '2026-12-22T10:30:00+08:00';
-const saved = { clock: process.env.VARLUME_CLOCK, rate: process.env.VARLUME_PUSH_RATE };
 let host: RunningHost;
 const probe = (): QuoteProbe => host.devServers!.quoteProbe!;
 const LIST = '145/117';
 const LOST = '行情连接意外断开';
 
 beforeAll(async () => {
-  process.env.VARLUME_CLOCK = CLOCK;
   // A flood: every subscription pushes 50 times a second.
-  process.env.VARLUME_PUSH_RATE = '50';
-  host = await startTestHost({ devserver: true });
+  host = await startTestHostUnder({ VARLUME_CLOCK: CLOCK, VARLUME_PUSH_RATE: '50' });
 });
 afterAll(async () => {
   await host?.close();
-  for (const [name, value] of [['VARLUME_CLOCK', saved.clock], ['VARLUME_PUSH_RATE', saved.rate]] as const) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
 });
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 const listRequests = () => probe().requestCounts().get(LIST) ?? 0;
 
-/** The list's loaded rows on screen (placeholders left out): each row's index and the code its name cell shows. */
-async function shownRows(page: Page): Promise<{ row: number; code: string }[]> {
-  return page.locator('[data-row]').evaluateAll((els) => {
-    const seen = new Map<number, string>();
-    for (const el of els) {
-      const row = Number(el.getAttribute('data-row'));
-      if (!seen.has(row)) seen.set(row, (el as HTMLElement).innerText.split('\n')[1] ?? '');
-    }
-    return [...seen].filter(([, code]) => code !== '----').map(([row, code]) => ({ row, code }));
-  });
-}
+const shownRows = loadedListRows;
 
 const rowTexts = (page: Page) => page.locator('[data-row]').allInnerTexts();
 
