@@ -120,7 +120,7 @@ export async function run(): Promise<void> {
     console.log(`end    page heap ${mib(finish.heap)}  host RSS ${mib(finish.rss)}`);
     console.log(
       `change page heap ${mib(finish.heap - start.heap)}  host RSS ${mib(finish.rss - start.rss)}; ` +
-        `${restarts} restarts, ${count(logs, '行情连接意外断开')} drops seen, ${count(logs, '重连成功')} reconnects, ` +
+        `${restarts} restarts, ${count(logs, '行情连接意外断开')} drops seen, ${count(logs, '连接成功') - 1} connections made again (by a request or the retry), ` +
         `${steps} page changes`,
     );
     // Under the flood the log file may fall behind and count lines it left out; the figures above
