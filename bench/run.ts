@@ -15,6 +15,14 @@ const files = readdirSync(here)
   .sort();
 for (const file of files) {
   console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<void> | void };
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as {
+    run?: () => Promise<void> | void;
+    askedByNameOnly?: boolean;
+  };
+  // Long runs (the soak) go only when named.
+  if (mod.askedByNameOnly && !only) {
+    console.log('(runs only when named)');
+    continue;
+  }
   if (mod.run) await mod.run();
 }

@@ -68,7 +68,12 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-export async function startTestHost(options: { devserver: boolean; login?: { host: string; port: number } }): Promise<RunningHost> {
+export async function startTestHost(options: {
+  devserver: boolean;
+  login?: { host: string; port: number };
+  /** The default quote servers, in place of the settings' (without the local servers). */
+  quoteServers?: string[];
+}): Promise<RunningHost> {
   const appDist = ensureAppBuilt();
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
   settings.listen = { host: '127.0.0.1', port: 0 };
@@ -80,6 +85,7 @@ export async function startTestHost(options: { devserver: boolean; login?: { hos
     settings.loginServerHost = login.host;
     settings.loginServerPort = login.port;
   }
+  if (options.quoteServers) settings.defaultQuoteServers = options.quoteServers;
   return startHost({
     settings,
     appDist,
@@ -87,6 +93,20 @@ export async function startTestHost(options: { devserver: boolean; login?: { hos
     startDevServers: options.devserver ? await realDevServers(settings, false) : undefined,
     log: () => {},
   });
+}
+
+/** A host whose local servers start under these environment settings (market clock, push rate). */
+export async function startTestHostUnder(env: Record<string, string>): Promise<RunningHost> {
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    return await startTestHost({ devserver: true });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
 }
 
 /** The text of this run's log files (the app logs to its origin-private file system). */

@@ -26,3 +26,15 @@ export async function reachRootPage(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: '立即体验' }).click();
   await page.getByTestId('main-page').waitFor();
 }
+
+/** The loaded rows of the quote list on screen (placeholders left out): index and code of each. */
+export function loadedListRows(page: Page): Promise<{ row: number; code: string }[]> {
+  return page.locator('[data-testid="hq-list-page"] [data-row]').evaluateAll((els) => {
+    const seen = new Map<number, string>();
+    for (const el of els) {
+      const row = Number(el.getAttribute('data-row'));
+      if (!seen.has(row)) seen.set(row, (el as HTMLElement).innerText.split('\n')[1] ?? '');
+    }
+    return [...seen].filter(([, code]) => /^\d{6}$/.test(code)).map(([row, code]) => ({ row, code }));
+  });
+}

@@ -8,7 +8,7 @@ import { fixedClock, runningClock } from './market/clock';
 import type { MarketClock } from './market/clock';
 import type { SyntheticMarket } from './market/market';
 import { startQuoteServer } from './quote/quote_server';
-import type { QuoteServer } from './quote/quote_server';
+import type { QuoteServer, QuoteServerFaults } from './quote/quote_server';
 import { startWebServices, WebState } from './web/index';
 import type { WebServices } from './web/index';
 
@@ -51,6 +51,10 @@ export interface RunningDevServers {
   market: SyntheticMarket;
   /** Stops the quote server and starts it again on its port, as a server restart looks to a client. */
   restartQuote(): Promise<void>;
+  /** The quote server's fault switches; they hold across restarts and may change while it runs. */
+  quoteFaults: QuoteServerFaults;
+  /** The quote server now running (a restart makes a new one). */
+  readonly quote: QuoteServer;
   /** The accounts and pending verification codes of the web services, which tests read in place of an SMS. */
   webState: WebState;
   close(): Promise<void>;
@@ -84,6 +88,7 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
   const logOf = (which: DevServerName) => (log ? (line: string) => log(line, which) : undefined);
 
   const clock = marketClock(options.clock, options.clockRuns);
+  const quoteFaults: QuoteServerFaults = {};
   const startQuote = (port: number) =>
     startQuoteServer({
       port,
@@ -93,6 +98,7 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
       encipher: options.encipher,
       cipher: options.cipher,
       log: logOf('quote'),
+      faults: quoteFaults,
     });
   let quote: QuoteServer = await listen('quote', startQuote);
   const webState = new WebState();
@@ -130,6 +136,10 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
     async restartQuote() {
       await quote.close();
       quote = await startQuote(quote.port);
+    },
+    quoteFaults,
+    get quote() {
+      return quote;
     },
     webState,
     async close() {

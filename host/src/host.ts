@@ -40,7 +40,19 @@ export interface DevServers {
   webServices?: string;
   /** Restarts the local quote server on its port (journeys of a server restart). */
   restartQuote?(): Promise<void>;
+  /** The local quote server's fault switches and what it has seen, for journeys of faults. */
+  quoteProbe?: QuoteProbe;
   close(): Promise<void>;
+}
+
+export interface QuoteProbe {
+  /** Switches read on every write: answer nothing, delay, cut, drop or spoil a part. */
+  faults: { silent?: boolean; delayMs?: number; dropPart?: number; corruptPart?: number };
+  /** The push subscriptions of every open connection, "main/child" each. */
+  subscriptions(): string[];
+  /** Requests received by the server running now, by "main/child". */
+  requestCounts(): ReadonlyMap<string, number>;
+  connectionCount(): number;
 }
 
 export type DevServerStarter = () => Promise<DevServers>;

@@ -16,6 +16,11 @@ export const FORWARD_ERROR_HEADER = 'x-forward-error';
 const MAX_REQUEST_BYTES = 1024 * 1024;
 const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 60_000;
+/**
+ * Calls relayed at once. Each may hold a reply of up to 16 MiB, so without a bound a crowd of pages
+ * could make the host hold gigabytes; one call more is refused at once rather than queued.
+ */
+export const MAX_FORWARDED_CALLS = 64;
 /** Headers of the page's call that the services read; everything else stays behind. */
 const PASSED_HEADERS = ['content-type', 'accept', 'qsid', 'authorization'];
 
@@ -26,6 +31,7 @@ export interface ForwarderOptions {
   token: string | TokenCheck;
   /** The whole call's limit, 60 s unless told. */
   timeoutMs?: number;
+  maxCalls?: number;
 }
 
 export type ForwardHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -91,7 +97,23 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 export function createHttpForwarder(options: ForwarderOptions): ForwardHandler {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const tokenOk = typeof options.token === 'string' ? fixedToken(options.token) : options.token;
+  const maxCalls = options.maxCalls ?? MAX_FORWARDED_CALLS;
+  let calls = 0;
   return async (req, res) => {
+    if (calls >= maxCalls) {
+      // The page's transport reads this as a failed connection, which it reports and may retry.
+      req.resume();
+      return fail(res, 503, 'connection');
+    }
+    calls++;
+    try {
+      await forwardOne(req, res);
+    } finally {
+      calls--;
+    }
+  };
+
+  async function forwardOne(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') return fail(res, 405, 'refused');
     const token = single(req.headers[FORWARD_TOKEN_HEADER]);
     if (token === undefined || !tokenOk(token))
@@ -176,5 +198,5 @@ export function createHttpForwarder(options: ForwarderOptions): ForwardHandler {
       });
       outgoing.end(method === 'POST' ? body : undefined);
     });
-  };
+  }
 }

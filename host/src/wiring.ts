@@ -35,6 +35,12 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
       loginServer: servers.loginServer,
       webServices: servers.webUrl,
       restartQuote: () => servers.restartQuote(),
+      quoteProbe: {
+        faults: servers.quoteFaults,
+        subscriptions: () => servers.quote.subscriptions(),
+        requestCounts: () => servers.quote.requestCounts,
+        connectionCount: () => servers.quote.connectionCount,
+      },
       close: () => servers.close(),
     };
   };

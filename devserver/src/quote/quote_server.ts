@@ -65,6 +65,10 @@ export interface QuoteServer {
   /** Open connections and their live push subscriptions, for tests. */
   readonly connectionCount: number;
   subscriptionCount(): number;
+  /** The push subscriptions of every open connection, as "main/child", one entry each. */
+  subscriptions(): string[];
+  /** Requests received since the server started, by "main/child" (heartbeats left out). */
+  readonly requestCounts: ReadonlyMap<string, number>;
   close(): Promise<void>;
 }
 
@@ -103,6 +107,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
   const loginSessions = options.loginSessions ?? defaultLoginSessions;
   const encoder = new ReplyEncoder(properties);
   const sessions = new Set<Session>();
+  const requestCounts = new Map<string, number>();
   const idsOf = new Map<string, ReadonlySet<string>>();
   const fieldIds = (key: string): ReadonlySet<string> => {
     let set = idsOf.get(key);
@@ -170,6 +175,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
     return handler(request, context);
   };
 
+  const pairNames = new Map<string, string>();
   const stopPush = (session: Session, pair: string): void => {
     const timer = session.pushes.get(pair);
     if (timer !== undefined) clearInterval(timer);
@@ -185,6 +191,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
   ): void => {
     const pair = `${main}${child}`;
     stopPush(session, pair);
+    pairNames.set(pair, `${main}/${child}`);
     const timer = setInterval(() => {
       if (session.connection.closed) return stopPush(session, pair);
       try {
@@ -207,6 +214,8 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       return;
     }
     const key = `${main}${child}`;
+    const counted = `${main}/${child}`;
+    requestCounts.set(counted, (requestCounts.get(counted) ?? 0) + 1);
     let bytes: Uint8Array;
     try {
       const rule = rules.get(key);
@@ -303,6 +312,8 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       return sessions.size;
     },
     subscriptionCount: () => [...sessions].reduce((n, s) => n + s.pushes.size, 0),
+    subscriptions: () => [...sessions].flatMap((s) => [...s.pushes.keys()].map((k) => pairNames.get(k) ?? k)).sort(),
+    requestCounts,
     close: async () => {
       for (const session of sessions) {
         for (const pair of [...session.pushes.keys()]) stopPush(session, pair);

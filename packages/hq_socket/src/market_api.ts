@@ -95,6 +95,7 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
 
   /** The connection's request path; the factory sets it right after construction. */
   networking!: N;
+  private readonly pushCounts = new Map<string, number>();
 
   /** The quote connection's API over the servers (texts "host:port"), the rules and the properties. */
   static crateApi(
@@ -124,8 +125,21 @@ export class MarketApi<N extends MarketRequestPath = MarketNetworking> {
     return api;
   }
 
+  /**
+   * How many push subscriptions of the message type have been asked for so far. A page that wants to
+   * cancel its push reads it first: a higher count than at its own subscription means another page
+   * has taken the type over, and a cancel would end that page's push.
+   */
+  pushSubscriptions(main: number, child: number): number {
+    return this.pushCounts.get(`${main}/${child}`) ?? 0;
+  }
+
   _callbackHandler(map: MarketRequestMap, onData: MarketDataHandler, options: CallbackOptions = {}): void {
     const { onError, needPush = false } = options;
+    if (needPush) {
+      const type = `${String(map.main)}/${String(map.child)}`;
+      this.pushCounts.set(type, (this.pushCounts.get(type) ?? 0) + 1);
+    }
     const reportError: MarketErrorHandler = (text) => onError?.(text);
     let sent: Promise<void> | void;
     try {

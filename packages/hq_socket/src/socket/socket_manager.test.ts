@@ -15,6 +15,8 @@ import {
   CONNECTION_CLOSED,
   DATA_PARSE_FAILED,
   NO_CONNECTABLE_ADDRESS,
+  REPLY_TIMED_OUT,
+  REPLY_TIMEOUT_MS,
   SocketManager,
 } from './socket_manager';
 import type { ReplyCallback } from './socket_manager';
@@ -176,6 +178,38 @@ describe('callbacks', () => {
     net.last!.serverSends(concatBytes(broken(0)));
     expect(r.calls).toEqual([{ parts: [], error: DATA_PARSE_FAILED, isPush: false }]);
     expect(logs.filter((l) => l.includes('丢弃数据包'))).toHaveLength(2);
+  });
+});
+
+describe('a reply that does not come', () => {
+  it('ends its request with a time-out while the connection and its pushes carry on; a late reply only logs', async () => {
+    const m = manager();
+    const r = recorder();
+    const push = recorder();
+    await m.sendMessage(145, 117, payload, r.cb, push.cb);
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1);
+    net.last!.serverSends(concatBytes(frameReply(145, 117, 1, payload, { dataFlag: 2 })));
+    expect(r.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.calls).toEqual([{ parts: [], error: REPLY_TIMED_OUT, isPush: false }]);
+    net.last!.serverSends(concatBytes(frameReply(145, 117, 1, payload)));
+    net.last!.serverSends(concatBytes(frameReply(145, 117, 1, payload, { dataFlag: 2 })));
+    expect(r.calls).toHaveLength(1);
+    expect(push.calls.map((c) => c.isPush)).toEqual([true, true]);
+    expect(m.status).toBe(TcpStatus.connected);
+    expect(m.callbacks.has('145/117/1')).toBe(false);
+  });
+
+  it('waits past the time-out once the first part of a long reply has come', async () => {
+    const m = manager();
+    const r = recorder();
+    await m.sendMessage(145, 102, payload, r.cb);
+    const parts = frameReply(145, 102, 1, new Uint8Array(300).map((_v, i) => i), { partSize: 100, compress: false });
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1000);
+    net.last!.serverSends(parts[0]);
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    net.last!.serverSends(concatBytes(parts.slice(1)));
+    expect(r.calls.map((c) => [c.parts.flat().length, c.error])).toEqual([[300, '']]);
   });
 });
 

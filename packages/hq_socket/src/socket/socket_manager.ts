@@ -20,6 +20,13 @@ export const CONNECT_TIMEOUT_MS = 30_000;
 export const HEARTBEAT_INTERVAL_MS = 10_000;
 export const SILENCE_LIMIT_MS = 20_000;
 export const HEARTBEAT_IDLE_MS = 5_000;
+/**
+ * How long a one-shot request waits for the first packet of its reply. A live connection whose
+ * server never answers one request (pushes and heartbeats still flowing) would hold it for ever;
+ * once a first part has come, the reassembly bound of the remaining parts takes over.
+ */
+export const REPLY_TIMEOUT_MS = 15_000;
+export const REPLY_TIMED_OUT = '请求超时';
 const LOGIN_MAIN_FUNC = 144;
 const MAX_REQUEST_CODE = 0x3fff;
 const NO_PARTS: Uint8Array[] = [];
@@ -42,12 +49,15 @@ export interface SocketManagerOptions {
   /** Key and vector of the quote cipher; the process-wide settings when absent. */
   cipher?: CipherConfig;
   connectTimeoutMs?: number;
+  replyTimeoutMs?: number;
 }
 
 interface Filed<C> {
   callback: C;
   failOnDisconnect: boolean;
   abandoned?: () => boolean;
+  /** The reply's time-out, until its first packet arrives. */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 const oneShotKey = (main: number, child: number, code: number) => `${main}/${child}/${code}`;
@@ -89,6 +99,7 @@ export class SocketManager {
   private addressTexts: string[] = [];
   private readonly connector: TransportConnector | undefined;
   private readonly connectTimeoutMs: number;
+  private readonly replyTimeoutMs: number;
   private heartbeat: ReturnType<typeof setInterval> | undefined = undefined;
   private attempt: Promise<Transport | undefined> | undefined = undefined;
   private attemptAbandoned = false;
@@ -97,6 +108,7 @@ export class SocketManager {
     this.connector = options.connector;
     this.receiver = new PacketReader(options.cipher ?? QuoteCipherSettings.current);
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
     this.partBuffers = new ReplyAssembler({
       expired: (head) => {
         LogUtils.w(`[${this._connectedAddress}] 回复的后续数据包超时未到 ${head}`);
@@ -158,7 +170,9 @@ export class SocketManager {
       const bytes = QuoteEncrypt.makeEncryptMultiPackage(mainFunc, childFunc, code, payload);
       // Filed before writing, so a reply can never find the maps without its callback.
       key = oneShotKey(mainFunc, childFunc, code);
-      this.callbacks.set(key, { callback, failOnDisconnect: options.failOnDisconnect === true });
+      const filed: Filed<ReplyCallback> = { callback, failOnDisconnect: options.failOnDisconnect === true };
+      this.callbacks.set(key, filed);
+      if (mainFunc !== 0) filed.timer = this.armReplyTimeout(key, filed);
       if (pushCallBack) this.pushCallbacks.set(pushKey(mainFunc, childFunc), pushCallBack);
       else this.pushCallbacks.delete(pushKey(mainFunc, childFunc));
       if (bytes.length > 0) {
@@ -166,7 +180,7 @@ export class SocketManager {
         this.lastSendTime = Date.now();
       }
     } catch (error) {
-      if (key !== undefined) this.callbacks.delete(key);
+      if (key !== undefined) this.unfile(key);
       const text = errorMessage(error);
       void this._onError(error);
       LogUtils.w(`[${this._connectedAddress}] sendMessage error:${text}`);
@@ -298,7 +312,10 @@ export class SocketManager {
         return;
       case 'part': {
         const reply = this.partBuffers.add(head, packet.data);
-        if (!reply) return;
+        if (!reply) {
+          if (!isPush) this.replyStarted(head);
+          return;
+        }
         if (reply.complete) this.dispatch(head, reply.parts, '', isPush);
         else if ('error' in reply) this.dispatch(head, NO_PARTS, reply.error, isPush);
         else {
@@ -335,11 +352,32 @@ export class SocketManager {
     const key = oneShotKey(main, child, code);
     const filed = this.callbacks.get(key);
     if (!filed) return;
+    clearTimeout(filed.timer);
     try {
       guarded(() => filed.callback(parts, error, false));
     } finally {
       if (this.callbacks.get(key) === filed) this.callbacks.delete(key);
     }
+  }
+
+  private armReplyTimeout(key: string, filed: Filed<ReplyCallback>): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      if (this.callbacks.get(key) !== filed) return;
+      this.callbacks.delete(key);
+      LogUtils.w(`[${this._connectedAddress}] ${key} ${this.replyTimeoutMs} ms 内未收到回复`);
+      guarded(() => filed.callback(NO_PARTS, REPLY_TIMED_OUT, false));
+    }, this.replyTimeoutMs);
+  }
+
+  /** A reply's first part has come: its remaining parts are bounded by the reassembly. */
+  private replyStarted(head: QuoteHead): void {
+    const filed = this.callbacks.get(oneShotKey(head.mainFunc.value, head.childFunc.value, head.requestCode.value));
+    if (filed) clearTimeout(filed.timer);
+  }
+
+  private unfile(key: string): void {
+    clearTimeout(this.callbacks.get(key)?.timer);
+    this.callbacks.delete(key);
   }
 
   private callback144(head: QuoteHead, parts: Uint8Array[], key: string, error: string): void {
@@ -465,6 +503,7 @@ export class SocketManager {
     this.status = TcpStatus.disconnected;
     const pending = [...this.callbacks.values()];
     const pendingLogins = [...this.callbacks144.values()].flat();
+    for (const filed of pending) clearTimeout(filed.timer);
     this.callbacks.clear();
     this.pushCallbacks.clear();
     this.callbacks144.clear();

@@ -3,7 +3,7 @@ import { CipherConfig, QuoteCipherSettings } from '../quotePacker/quote_cipher_s
 import type { FileStore } from './file_store';
 import { logFileName } from './log_file';
 import type { DeveloperLogEntry } from './log_utils';
-import { LogUtils } from './log_utils';
+import { LOG_BACKLOG_ENTRIES, LogUtils } from './log_utils';
 
 /** A file system in a map; `remove` mutates at once, so pruning is visible when `init` resolves. */
 class MemoryFileStore implements FileStore {
@@ -151,6 +151,27 @@ describe('LogUtils with the switch on', () => {
       ['LOG ❗️', 'second lost'],
       ['LOG', 'after'],
     ]);
+  });
+
+  it('takes the lines of a flood in few appends, in order, and counts those past the backlog in a line', async () => {
+    LogUtils.fileStore = store;
+    LogUtils.enableLogToFile = true;
+    const logger = (await LogUtils.init())!;
+    let appends = 0;
+    const append = store.append.bind(store);
+    store.append = (path, text) => {
+      appends++;
+      return append(path, text);
+    };
+    const flood = LOG_BACKLOG_ENTRIES + 500;
+    for (let i = 0; i < flood; i++) LogUtils.i(`push ${i}`);
+    await logger.flush();
+    const text = store.text('2024-1-5 9-3-7.log');
+    const written = [...text.matchAll(/push (\d+)\n/g)].map((m) => Number(m[1]));
+    // The first line starts an append; the rest wait for it, and the backlog holds what it can.
+    expect(appends).toBe(2);
+    expect(written).toEqual(Array.from({ length: LOG_BACKLOG_ENTRIES + 1 }, (_v, i) => i));
+    expect(text).toContain(`写入过慢，${flood - LOG_BACKLOG_ENTRIES - 1} 条日志未记录`);
   });
 
   it('falls back to the developer log, with a warning, when the file cannot be made', async () => {

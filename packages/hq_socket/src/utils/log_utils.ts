@@ -73,9 +73,19 @@ const consoleDeveloperLog: DeveloperLog = (entry) => {
   else console.debug(line);
 };
 
-/** Appends entries to one log file strictly in the order they were handed in. */
+/** Entries waiting for the file at most; past them new entries are counted and left out. */
+export const LOG_BACKLOG_ENTRIES = 5000;
+
+/**
+ * Appends entries to one log file strictly in the order they were handed in. One append is under
+ * way at a time and takes every entry that came while the one before it ran: a file append costs
+ * far more than a line, and under a flood of pushes one append per line would fall ever further
+ * behind while the waiting lines fill the memory. What the backlog cannot hold is counted in a line.
+ */
 export class FileLogger {
-  private tail: Promise<void> = Promise.resolve();
+  private waiting: LogFileEntry[] = [];
+  private dropped = 0;
+  private writing: Promise<void> | undefined;
 
   /** `onFailure` gets every entry that could not be written, so that it can still go somewhere. */
   constructor(
@@ -85,15 +95,36 @@ export class FileLogger {
   ) {}
 
   log(entry: LogFileEntry): void {
-    const text = formatLogFileEntry(entry);
-    this.tail = this.tail
-      .then(() => this.store.append(this.path, text))
-      .catch((reason: unknown) => this.onFailure(reason, entry));
+    if (this.waiting.length >= LOG_BACKLOG_ENTRIES) {
+      this.dropped++;
+      return;
+    }
+    this.waiting.push(entry);
+    this.writing ??= this.drain();
   }
 
   /** Resolves once every entry handed in so far has been written (or has failed). */
   flush(): Promise<void> {
-    return this.tail;
+    return this.writing ?? Promise.resolve();
+  }
+
+  private async drain(): Promise<void> {
+    while (this.waiting.length > 0 || this.dropped > 0) {
+      const batch = this.waiting;
+      this.waiting = [];
+      if (this.dropped > 0) {
+        const time = batch[0]?.time ?? new Date();
+        const text = `${logTimeStamp(time)} - 写入过慢，${this.dropped} 条日志未记录`;
+        batch.unshift({ level: LOG_LEVEL_WARNING, tag: LOG_TAG_WARNING, text, time });
+        this.dropped = 0;
+      }
+      try {
+        await this.store.append(this.path, batch.map(formatLogFileEntry).join(''));
+      } catch (reason) {
+        for (const entry of batch) this.onFailure(reason, entry);
+      }
+    }
+    this.writing = undefined;
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MarketReplyMap, StockListOptions } from 'hq_socket';
+import { EventBus, RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 import { AStockSort } from '../provider/a_stock_sort';
 import { ListController, type ListApi } from './list_controller';
 
@@ -43,6 +44,8 @@ function reply(
 function setUp(argument: unknown, plateId: string | undefined = '880001') {
   const sent: Sent[] = [];
   const timers: (() => void)[] = [];
+  const bus = EventBus.createForTest();
+  const toasts: string[] = [];
   const api: ListApi = {
     getStockList: (market, type, start, _ids, onData, num, sorttype, options = {}) =>
       sent.push({
@@ -76,11 +79,14 @@ function setUp(argument: unknown, plateId: string | undefined = '880001') {
       timers.push(run);
       return () => timers.splice(timers.indexOf(run), 1);
     },
+    bus,
+    toast: (text) => toasts.push(text),
   });
   controller.onInit();
   const flush = () => timers.splice(0).forEach((run) => run());
   const last = () => sent[sent.length - 1];
-  return { controller, sent, flush, last };
+  const reconnect = () => bus.emit(RECONNECT_EVENT_NAME);
+  return { controller, sent, flush, last, reconnect, toasts };
 }
 
 const aShares = new AStockSort('沪深A股', 100, 2);
@@ -274,6 +280,44 @@ describe('ListController push and visibility', () => {
     const { controller, sent } = setUp(aShares);
     sent[0].answer(reply(sent[0], 350));
     expect(controller.stockArgumentsFor(tapped)).toMatchObject({ index, list: { length: 20 } });
+  });
+
+  it.each([
+    ['a visible list asks again for its window, with push, once', (_c: ListController) => {}, 1],
+    ['a covered list waits for its next scroll', (c: ListController) => c.setVisible(false), 0],
+    ['a closed list asks nothing', (c: ListController) => c.onClose(), 0],
+  ])('after a new quote connection %s', (_what, before, again) => {
+    const { controller, sent, reconnect } = setUp(aShares);
+    sent[0].answer(reply(sent[0], 350));
+    scrollTo(controller, 60);
+    sent[1].answer(reply(sent[1], 350));
+    before(controller);
+    const asked = sent.length;
+    reconnect();
+    const renewed = sent.slice(asked).filter((s) => s.options.pushFlag === 1);
+    expect(renewed).toHaveLength(again);
+    if (again) expect(renewed[0]).toMatchObject({ start: sent[1].start, market: 100, type: 2 });
+  });
+
+  it.each([
+    ['the current window', (_c: ListController, _flush: () => void) => {}, ['请求超时']],
+    ['a window of the order before a sort tap', (c: ListController, flush: () => void) => {
+      c.sortClick(c.listSortTitles[1]);
+      flush();
+    }, []],
+    ['a closed list', (c: ListController) => c.onClose(), []],
+  ])('a failed request of %s is told to the user once it fails', (_what, between, told) => {
+    const { controller, sent, flush, toasts } = setUp(aShares);
+    sent[0].answer(reply(sent[0], 350));
+    scrollTo(controller, 60);
+    between(controller, flush);
+    sent[1].options.errorCallback?.('请求超时');
+    expect(toasts).toEqual(told);
+    if (told.length === 0) return;
+    // The same scroll position asks again at the next gesture's end.
+    const asked = sent.length;
+    controller.scrolleEnd();
+    expect(sent.slice(asked)).toMatchObject([{ start: sent[1].start, options: { pushFlag: 1 } }]);
   });
 
   it('a tap before any row has a name opens nothing', () => {

@@ -2,7 +2,9 @@
 // in around the scroll position, sorted by the server, pushed while the page is visible.
 import { action, makeObservable, observable } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { Controller } from '../../../app/registry';
+import type { EventBus } from '../../../common/event_bus';
+import { ReconnectController } from '../../../common/reconnect_controller';
+import { ToastUtils } from '../../../utils/toast_utils';
 import { HqSortUtils } from '../../../common/hq_sort_utils';
 import { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
@@ -39,6 +41,10 @@ export interface ListControllerDeps {
   plateId(): string | undefined;
   /** The pause between a sort or tab change and its request. */
   schedule?(run: () => void, ms: number): () => void;
+  /** Where new quote connections are announced; the app's bus unless told. */
+  bus?: EventBus;
+  /** Tells the user a request failed; the app's toast unless told. */
+  toast?(text: string): void;
 }
 
 /** Fixed heights of the page above and below the rows that the estimate leaves out. */
@@ -48,7 +54,7 @@ export const RESTART_DELAY_MS = 100;
 
 const placeholder = (): HqListModel => new HqListModel('', 0, '');
 
-export class ListController extends Controller {
+export class ListController extends ReconnectController {
   readonly rows = new ObservableRows<HqListModel>();
   readonly placeholderRows: readonly HqListModel[] = Array.from({ length: PLACEHOLDER_ROWS }, placeholder);
   readonly aStockSort: AStockSort;
@@ -78,7 +84,7 @@ export class ListController extends Controller {
   private readonly argumentTaken: boolean;
 
   constructor(private readonly deps: ListControllerDeps) {
-    super();
+    super(deps.bus);
     this.schedule =
       deps.schedule ??
       ((run, ms) => {
@@ -106,6 +112,7 @@ export class ListController extends Controller {
   }
 
   override onInit(): void {
+    super.onInit();
     const sort = this.aStockSort;
     this.topTabs = getTopDataWithTitle(sort.header);
     this.topTitles = this.topTabs.map((t) => t.title);
@@ -122,8 +129,15 @@ export class ListController extends Controller {
   }
 
   override onClose(): void {
+    super.onClose();
     this.closed = true;
     this.cancelRestart?.();
+  }
+
+  /** A new connection knows none of the old one's subscriptions: the page on screen asks again. */
+  override onReconnect(): void {
+    if (this.closed || !this.isVisible || !this.argumentTaken) return;
+    this.request();
   }
 
   setVisible(visible: boolean): void {
@@ -145,7 +159,12 @@ export class ListController extends Controller {
         (reply, isPush) => this.onMarketReply(reply, isPush, generation, market, type),
         WINDOW_ROWS,
         0,
-        { newsorttype: this.sorttype, sortDirection: this.sortDirection, pushFlag: 1 },
+        {
+          newsorttype: this.sorttype,
+          sortDirection: this.sortDirection,
+          pushFlag: 1,
+          errorCallback: (text) => this.onRequestFailed(text, generation),
+        },
       );
   }
 
@@ -260,6 +279,14 @@ export class ListController extends Controller {
     if (this.closed || generation !== this.generation) return;
     const head = this.placeReply(reply, isPush, (h) => h.marketid === market && h.stocktype === type);
     if (head) this.cancelPushReqest();
+  }
+
+  /** A window that never came: the user is told, and the next scroll end asks for it again. */
+  private onRequestFailed(text: string, generation: number): void {
+    if (this.closed || generation !== this.generation) return;
+    LogUtils.w(`行情列表请求失败: ${text}`);
+    this.lastRequestRow = -1;
+    (this.deps.toast ?? ((t: string) => ToastUtils.showToast(t)))(text);
   }
 
   private onPlateReply(reply: MarketReplyMap, isPush: boolean, generation: number): void {

@@ -16,13 +16,18 @@ interface Sent {
 
 function fakeApi(trend?: MarketReplyMap) {
   const sent: Sent[] = [];
+  // Subscriptions of 145/117 by anyone, the board's and other pages' alike.
+  let subscriptions = 0;
   const api: AStockApi = {
     getStockList: (market, type, _start, ids, onData, num, sortType, options = {}) => {
+      if (options.pushFlag === 1) subscriptions++;
       sent.push({ market, type, ids, num, sortType, options, onData });
     },
+    pushSubscriptions: () => subscriptions,
     getSingleStockTrend: () => (trend ? Promise.resolve(trend) : Promise.reject(new Error('offline'))),
   };
-  return { api, sent };
+  const otherPageSubscribes = () => subscriptions++;
+  return { api, sent, otherPageSubscribes };
 }
 
 describe('AStockProvider.reqRankDatas', () => {
@@ -36,6 +41,23 @@ describe('AStockProvider.reqRankDatas', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ market: 0, type: 0, ids: [], num: 0, sortType: 0 });
     expect(sent[0].options).toMatchObject({ mainNo: 0, childNo: 0, pushFlag: 0 });
+  });
+
+  it.each([
+    ['its own push still stands', false, 1],
+    ['another page has subscribed to 145/117 since', true, 0],
+  ])('cancels when %s, and else leaves that page its push', (_what, taken, cancels) => {
+    const { api, sent, otherPageSubscribes } = fakeApi();
+    const provider = new AStockProvider(() => api);
+    const sorts = [new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)];
+    provider.reqRankDatas(sorts, [5], () => {});
+    if (taken) otherPageSubscribes();
+    provider.reqRankDatas(sorts, [], () => {});
+    expect(sent.slice(2).filter((s) => s.options.pushFlag === 0)).toHaveLength(cancels);
+    // Shown again, the board subscribes afresh and owns the type once more.
+    provider.reqRankDatas(sorts, [5], () => {});
+    provider.reqRankDatas(sorts, [], () => {});
+    expect(sent.at(-1)?.options.pushFlag).toBe(0);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import type { AStockSort } from './a_stock_sort';
 import { readListReply } from './list_reply';
 
 /** The part of the quote API the provider calls. */
-export type AStockApi = Pick<MarketApi, 'getStockList' | 'getSingleStockTrend'>;
+export type AStockApi = Pick<MarketApi, 'getStockList' | 'getSingleStockTrend' | 'pushSubscriptions'>;
 
 export type RankDataHandler = (rows: HqListModel[], stockHead: JsonMap) => void;
 
@@ -38,6 +38,9 @@ export function fillTrendTimes(points: StockTrend[], startPos: unknown): StockTr
 
 export class AStockProvider {
   /** The quote API is taken at each call, by default the app's current one. */
+  /** The count of 145/117 subscriptions right after the board's own last one. */
+  private rankSubscriptions = 0;
+
   constructor(private readonly api: () => AStockApi = () => registry.find(GlobalController).marketApi) {}
 
   /**
@@ -58,6 +61,9 @@ export class AStockProvider {
       onData(parsed.rows ?? [], parsed.head);
     };
     if (fieldIds.length === 0) {
+      // A list opened from the board subscribes before the board learns it is covered: the list's
+      // push is its own and the board's cancel must leave it.
+      if (api.pushSubscriptions(145, 117) !== this.rankSubscriptions) return;
       api.getStockList(0, 0, 0, [], handle, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
       return;
     }
@@ -73,6 +79,7 @@ export class AStockProvider {
         qrd: sort.qrd,
       });
     }
+    this.rankSubscriptions = api.pushSubscriptions(145, 117);
   }
 
   /** The minute points of one security with their times; rejects when the answer cannot give them. */
