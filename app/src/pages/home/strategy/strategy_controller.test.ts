@@ -24,6 +24,7 @@ function setUp() {
     getStockList: (market, type, _start, fields, onData, num, sortType, options = {}) =>
       sent.push({ market, type, num, sortType, fields, options, answer: (r) => onData(r, true) }),
     getSingleStockTrend: () => Promise.reject(new Error('unused')),
+    pushSubscriptions: () => 0,
   };
   const controller = new StrategyController(() => api, bus);
   controller.onInit();
