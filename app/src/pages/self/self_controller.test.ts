@@ -42,7 +42,7 @@ const G1 = new GroupListModel('1', '自选股');
 const G2 = new GroupListModel('2', '持仓');
 const groupsReply: ReplyMap = { code: '000000', data: [G1.toJson(), G2.toJson()] };
 
-async function setUp(codes: string[], second: string[] = []) {
+async function setUp(codes: string[], second: string[] = [], quote: () => MarketApi = () => api) {
   const store = new SelfDatabaseHelper(new NodeSqliteDriver());
   const bus = EventBus.createForTest();
   const keys = new PublicKeyController({
@@ -54,7 +54,7 @@ async function setUp(codes: string[], second: string[] = []) {
     store: () => store,
     keys: () => keys,
     isLoggedIn: () => false,
-    marketApi: () => api,
+    marketApi: () => quote(),
     getGroupList: async () => groupsReply,
     getSelfList: async () => ({ code: '000000', data: [] }),
     toast: () => {},
@@ -69,7 +69,7 @@ async function setUp(codes: string[], second: string[] = []) {
   const headers: ServiceHeader[] = [];
   const uploads: number[] = [];
   const controller = new SelfController({
-    api: () => api,
+    api: () => quote(),
     isLoggedIn: () => false,
     keys: () => keys,
     sync: () => ({ uploadAllSelf: () => uploads.push(1) }),
