@@ -148,6 +148,8 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const mmc = [0, 1, 2, 3].map(() => Math.round(state.amount * rng.next() * 0.1));
   return {
     ...row,
+    // The snapshot's change percent is ×100 whatever the price decimals (list rows scale it with them).
+    zf: state.yesterday ? Math.round(((state.now - state.yesterday) * 10000) / state.yesterday) : 0,
     upPrice: state.upPrice,
     downPrice: state.downPrice,
     afterHoursPrice: afterHoursVolume ? state.now : 0,

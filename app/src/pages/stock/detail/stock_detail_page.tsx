@@ -24,12 +24,10 @@ const StockTitle = observer(function StockTitle({ controller }: { controller: St
     <div className={styles.title}>
       <button
         type="button"
-        className={arrow}
+        className={`${arrow} ${styles.arrowPrevious}`}
         aria-label="上一只"
         onClick={() => controller.stockSwitchByLastOrNext(false)}
-      >
-        ‹
-      </button>
+      />
       <span className={styles.nameColumn}>
         <span style={{ fontSize: nameSize }} data-testid="stock-name">
           {controller.stockName}
@@ -40,12 +38,10 @@ const StockTitle = observer(function StockTitle({ controller }: { controller: St
       </span>
       <button
         type="button"
-        className={arrow}
+        className={`${arrow} ${styles.arrowNext}`}
         aria-label="下一只"
         onClick={() => controller.stockSwitchByLastOrNext(true)}
-      >
-        ›
-      </button>
+      />
     </div>
   );
 });

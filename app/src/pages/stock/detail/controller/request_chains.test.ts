@@ -113,6 +113,15 @@ describe('deals', () => {
     expect(deals.map((d) => [d.priceText, d.timeText])).toEqual(texts);
   });
 
+  it('writes the running prices of a three-decimal security with three decimals', () => {
+    const deals = [new StockDealDetailModel(381889, 1, 0, 36000), new StockDealDetailModel(-9, 1, 1, 1)];
+    fillDealTexts(deals, 3);
+    expect(deals.map((d) => [d.priceText, d.timeText])).toEqual([
+      ['381.889', '10:00:00'],
+      ['381.880', '10:00:01'],
+    ]);
+  });
+
   it.each([
     [0, '0:00:00'],
     [54000, '15:00:00'],
