@@ -10,6 +10,7 @@ import { DisclaimerPage } from '../pages/stock/hq/disclaimer_page';
 import { HqIndexGridPage } from '../pages/stock/hq/hq_index_grid_page';
 import { AStockRoutePage, HqSortRoutePage } from '../pages/stock/hq/hq_route_pages';
 import { RiseFallPage } from '../pages/stock/rise_fall/rise_fall_page';
+import { StockHqSearchPage } from '../pages/stock/search/stock_hq_search_page';
 import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
@@ -82,7 +83,7 @@ export class AppPages {
     { name: '/hqSort', pageName: 'HqSortPage', page: HqSortRoutePage, argument: args.anyArgument },
     { name: '/hqAstock', pageName: 'AStockPage', page: AStockRoutePage, argument: args.anyArgument },
     { name: '/hqIndex', pageName: 'HqIndexGridPage', page: HqIndexGridPage, argument: args.anyArgument },
-    route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
+    page('/hqSearch', 'StockHqSearchPage', StockHqSearchPage, args.optional(args.booleanArgument)),
     page('/hqSelfCodeEdit', 'SelfCodeEditPage', SelfCodeEditPage, args.optional(args.mapArgument)),
     page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
     route('/plateBigData', 'PlageBigDataPage', '板块大数据'),
