@@ -1,19 +1,30 @@
-// The place of the K-line chart on the detail page: 390 px under the period tabs. The chart installs
-// its view here; without one the place stays empty.
+// The places of the K-line chart on the detail page: the chart 390 px under the period tabs, and the
+// dialog of its adjustment settings. The chart installs its views here; without them the chart's
+// place stays empty and the tab bar offers no settings.
 import type { ComponentType } from 'react';
+import type { StockController } from './controller/stock_controller';
 import styles from './stock_detail_page.module.css';
 
-let kLineView: ComponentType<{ tag?: string }> | null = null;
-
-export function installKLineView(view: ComponentType<{ tag?: string }>): void {
-  kLineView = view;
+export interface KLineViews {
+  chart: ComponentType<{ controller: StockController }>;
+  settings: ComponentType<{ controller: StockController; onClose: () => void }>;
 }
 
-export function KLineSlot({ tag }: { tag?: string }) {
-  const View = kLineView;
+let views: KLineViews | null = null;
+
+export function installKLineViews(installed: KLineViews): void {
+  views = installed;
+}
+
+export function kLineSettingsView(): KLineViews['settings'] | null {
+  return views?.settings ?? null;
+}
+
+export function KLineSlot({ controller }: { controller: StockController }) {
+  const Chart = views?.chart;
   return (
     <div className={styles.kSlot} data-testid="kline-slot">
-      {View && <View tag={tag} />}
+      {Chart && <Chart controller={controller} />}
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { useRef, useState } from 'react';
 import { HqMenuAuthManager } from '../../../common/hq_menu_auth_manager';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { StockController } from './controller/stock_controller';
+import { kLineLink } from './controller/kline_link';
+import { kLineSettingsView } from './kline_slot';
 import { indicatorLeft, moreLabel, slotWidth } from './period_tabs';
 import { PopupMenu, type AnchorRect } from './popup_menu';
 import styles from './stock_detail_page.module.css';
@@ -12,6 +14,9 @@ import styles from './stock_detail_page.module.css';
 export const PeriodTabBar = observer(function PeriodTabBar({ controller }: { controller: StockController }) {
   const moreSlot = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<AnchorRect | null>(null);
+  const [dialog, setDialog] = useState(false);
+  const Settings = kLineSettingsView();
+  void controller.version;
   const active = controller.activeK;
   const stock = controller.currentStock;
   const settings = stock && HqMenuAuthManager.isSupportQx(stock.market, stock.stocktype ?? 0) ? 40 : 0;
@@ -46,8 +51,26 @@ export const PeriodTabBar = observer(function PeriodTabBar({ controller }: { con
         {moreLabel(active)}
         <span className={styles.triangle} />
       </button>
-      {settings > 0 && <span className={styles.settings} data-testid="kline-settings-slot" />}
+      {settings > 0 && (
+        <span className={styles.settings}>
+          {Settings && kLineLink().kTab(controller.tag)?.isSupportAdjust && (
+            <button
+              type="button"
+              className={styles.settingsButton}
+              aria-label="复权设置"
+              onClick={() => setDialog(true)}
+            />
+          )}
+        </span>
+      )}
       <span className={styles.indicator} style={{ left: indicatorLeft(active, width) }} />
+      {dialog && Settings && (
+        <div className={styles.dialogMask} onClick={() => setDialog(false)}>
+          <div onClick={(e) => e.stopPropagation()}>
+            <Settings controller={controller} onClose={() => setDialog(false)} />
+          </div>
+        </div>
+      )}
       {menu && (
         <PopupMenu
           anchor={menu}

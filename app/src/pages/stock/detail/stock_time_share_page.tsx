@@ -24,7 +24,7 @@ export const StockTimeSharePage = observer(function StockTimeSharePage({
       {controller.activeK === KTabType.minute ? (
         <DishShareTimeWidget controller={controller} height={CHART_HEIGHT} />
       ) : (
-        <KLineSlot tag={controller.tag} />
+        <KLineSlot controller={controller} />
       )}
     </div>
   );

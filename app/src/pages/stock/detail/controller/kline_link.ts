@@ -37,23 +37,33 @@ export interface KLineStock {
   readonly stocktype: number;
 }
 
+/** The security's figures the K-line computations need; null while unknown. */
+export interface KLineQuote {
+  pricedot: number | null;
+  ltgb: number | null;
+}
+
+/** The chart of each detail page lives under the page's registry tag (none for route "/stock"). */
 export interface KLineLink {
-  /** Replaces the registered chart state holder by a new one and answers its factor. */
-  renewKModel(): KFactorView;
-  /** Registers a K-line controller for the stock under the tag, replacing one registered there. */
-  registerKTab(tag: string | undefined, stock: KLineStock): void;
-  /** The K-line controller registered without a tag, which the chart views use. */
-  baseKTab(): KTabPort | undefined;
-  /** Read inside a view to follow the crosshair: changes whenever the chart repaints. */
-  repaintVersion(): number;
+  /** Replaces the page's chart state holder by a new one and answers its factor. */
+  renewKModel(tag: string | undefined): KFactorView;
+  /** Registers the page's K-line controller for the stock, replacing one registered there. */
+  registerKTab(tag: string | undefined, stock: KLineStock, quote: () => KLineQuote): void;
+  /** The page's K-line controller. */
+  kTab(tag: string | undefined): KTabPort | undefined;
+  /** Read inside a view to follow the crosshair: changes whenever the page's chart repaints. */
+  repaintVersion(tag: string | undefined): number;
+  /** The page is closing: its chart controllers go. */
+  release(tag: string | undefined): void;
 }
 
 /** The link while no K-line chart is installed: a crosshair that never shows. */
 export const noKLineLink: KLineLink = {
   renewKModel: () => ({ unit: 1, showCross: false, currentKData: null, selectedPrevKData: null }),
   registerKTab: () => {},
-  baseKTab: () => undefined,
+  kTab: () => undefined,
   repaintVersion: () => 0,
+  release: () => {},
 };
 
 let installed: KLineLink = noKLineLink;

@@ -18,7 +18,7 @@ import { StockDetailModel } from '../models/stock_detail_model';
 import type { Hq45Info, Hq46Info } from '../models/hq_status_info';
 import type { StockPlateModel } from '../models/stock_plate_model';
 import type { DetailQuoteApi } from './detail_quote_api';
-import { kLineLink, type KFactorView } from './kline_link';
+import { kLineLink, noKLineLink, type KFactorView } from './kline_link';
 import { crosshairQuote } from './crosshair_quote';
 import type { MinutePoint } from './minute_points';
 import { StockQuoteRequests, type QuoteMessage } from './stock_quote_requests';
@@ -75,7 +75,7 @@ export class StockController extends Controller {
   tradeStatus = '----';
   showBuySellFive = true;
   dealList: StockDealDetailModel[] = [];
-  kModel: KFactorView = kLineLink().renewKModel();
+  kModel: KFactorView = noKLineLink.renewKModel(undefined);
   kLineDetailModel: StockDetailModel | null = null;
   readonly mainKTabs: readonly KTabType[] = KTabType.values.slice(0, 4);
   readonly moreKTabs: readonly KTabType[] = KTabType.values.slice(4);
@@ -125,9 +125,10 @@ export class StockController extends Controller {
   override onInit(): void {
     const argument = this.deps.argument();
     this.tag = argument instanceof StockPageArguments ? argument.tag : undefined;
-    this.kModel = kLineLink().renewKModel();
+    this.kModel = kLineLink().renewKModel(this.tag);
     this.updateUIAndData(argument);
-    if (this.currentStock) kLineLink().registerKTab(this.tag, stockKey(this.currentStock));
+    if (this.currentStock)
+      kLineLink().registerKTab(this.tag, stockKey(this.currentStock), () => this.kLineQuote());
     if (this.tag != null) {
       this.global.stockDetailPageTag = this.tag;
       this.switchStockWithIndex(this.currentIndex);
@@ -143,7 +144,7 @@ export class StockController extends Controller {
     if (global.stockDetailPageTag !== '' && this.tag != null) {
       const base = registry.maybeFind(StockController);
       if (base && base !== this) {
-        base.kModel = kLineLink().renewKModel();
+        base.kModel = kLineLink().renewKModel(base.tag);
         base.switchStockWithIndex(base.currentIndex);
         base.startTimer();
       }
@@ -152,6 +153,13 @@ export class StockController extends Controller {
     this.cancelTimer();
     this.unsubscribeLife?.();
     this.unsubscribeLife = null;
+    kLineLink().release(this.tag);
+  }
+
+  /** What the K-line computations read of the shown security. */
+  kLineQuote(): { pricedot: number | null; ltgb: number | null } {
+    const model = this.stockDetailModel;
+    return { pricedot: model.unitanddot?.pricedot ?? null, ltgb: model.ltgb ?? null };
   }
 
   /** Reads the route argument and asks everything for the first stock. */
@@ -189,7 +197,7 @@ export class StockController extends Controller {
     this.isSingleStock = this.stockList.length === 1;
     this.kLineDetailModel = null;
     this.getResult(stock.market, stock.code);
-    const kTab = kLineLink().baseKTab();
+    const kTab = kLineLink().kTab(this.tag);
     kTab?.initProvider(stock.code, stock.market, stock.stocktype ?? 0);
     this.requestStockBaseInfo();
     if (this.activeK === KTabType.minute) {
@@ -227,7 +235,7 @@ export class StockController extends Controller {
 
   changeActiveK(tab: KTabType): void {
     this.activeK = tab;
-    if (tab !== KTabType.minute) kLineLink().baseKTab()?.changeActiveK(tab);
+    if (tab !== KTabType.minute) kLineLink().kTab(this.tag)?.changeActiveK(tab);
     this.update();
   }
 

@@ -14,7 +14,7 @@ export const DishInfoWidget = observer(function DishInfoWidget({
 }) {
   const colors = useMyColors();
   void controller.version;
-  kLineLink().repaintVersion();
+  kLineLink().repaintVersion(controller.tag);
   const record = controller.kModel.showCross ? controller.getStockFromKLine() : controller.stockDetailModel;
   const h = headerValues(record, colors);
   const priceColor = cssColor(h.price.color);
