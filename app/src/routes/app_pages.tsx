@@ -11,6 +11,7 @@ import { HqIndexGridPage } from '../pages/stock/hq/hq_index_grid_page';
 import { AStockRoutePage, HqSortRoutePage } from '../pages/stock/hq/hq_route_pages';
 import { RiseFallPage } from '../pages/stock/rise_fall/rise_fall_page';
 import { StockHqSearchPage } from '../pages/stock/search/stock_hq_search_page';
+import { StockAIWebPage } from '../pages/stock/ai/stock_ai_web_page';
 import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
@@ -110,7 +111,7 @@ export class AppPages {
     page('/netState', 'NetworkStatePage', NetworkStatePage),
     page('/aboutUs', 'AboutUsPage', AboutUsPage),
     route('/hmzjPage', 'HmzjPage', '黑马资金', args.anyArgument, lazy('hmzj')),
-    route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
+    page('/hqAiWeb', 'StockAIWebPage', StockAIWebPage, args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
     route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
   ];
