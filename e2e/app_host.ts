@@ -55,7 +55,12 @@ export function ensureAppBuilt(): string {
   const builds = readdirSync(tmpdir())
     .filter((n) => n.startsWith(BUILD_PREFIX))
     .sort((a, b) => Number(a.slice(BUILD_PREFIX.length)) - Number(b.slice(BUILD_PREFIX.length)));
-  for (const old of builds.slice(0, -3)) rmSync(join(tmpdir(), old), { recursive: true, force: true });
+  // Journeys of other worktrees build here too, so a build is kept while it may still be served.
+  const stale = Date.now() - 30 * 60_000;
+  for (const old of builds.slice(0, -3)) {
+    const folder = join(tmpdir(), old);
+    if (folder !== target && statSync(folder).mtimeMs < stale) rmSync(folder, { recursive: true, force: true });
+  }
   return target;
 }
 

@@ -141,10 +141,29 @@ describe('the detail page during trading', () => {
 
       // 日K, then 60分 through "更多".
       await page.getByRole('tab', { name: '日K' }).click();
-      await page.getByTestId('kline-slot').waitFor();
+      await page.getByTestId('kline-widget').waitFor();
+      const klineState = page.getByTestId('kline-state');
+      await expect
+        .poll(async () => Number(await klineState.getAttribute('data-bars')), { timeout: 8000 })
+        .toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: screenshotPath('stock-detail-day-k') });
+
+      // A long press on the K-line chart: the quote header shows the bar under the crosshair.
+      const live = await price(page);
+      const kBox = (await page.getByTestId('kline-widget').boundingBox())!;
+      await page.mouse.move(kBox.x + 60, kBox.y + 120);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.move(kBox.x + 70, kBox.y + 120);
+      await expect.poll(() => klineState.getAttribute('data-show-cross')).toBe('true');
+      await expect.poll(() => price(page)).not.toBe(live);
+      await page.screenshot({ path: screenshotPath('stock-detail-day-k-crosshair') });
+      await page.mouse.up();
       await page.getByRole('button', { name: '更多' }).click();
       await page.getByRole('menuitem', { name: '60分' }).click();
       await page.getByRole('button', { name: '60分' }).waitFor();
+      await expect.poll(() => klineState.getAttribute('data-tab')).toBe('minute60');
       await page.waitForTimeout(350); // the indicator slides under the more slot
       await page.screenshot({ path: screenshotPath('stock-detail-60min') });
 
@@ -190,7 +209,8 @@ describe('the detail page of a plate, a Hong Kong and a US security', () => {
   });
 
   it('shows each with its quote header and minute chart', async () => {
-    const plate = new SyntheticMarket(settingsFromEnv().seed, fixedClock('2026-12-21T14:20:00+08:00')).plates[0].security;
+    const plate = new SyntheticMarket(settingsFromEnv().seed, fixedClock('2026-12-21T14:20:00+08:00'))
+      .plates[0].security;
     const rows: Row[] = [
       { code: plate.code, market: 9, stockname: plate.name, stocktype: plate.stocktype },
       { code: '00700', market: 3, stockname: '腾讯控股', stocktype: 10 },

@@ -37,6 +37,7 @@ const ROUTES = [
   ['/hqAiWeb', 'StockAIWebPage'],
   ['/nativePage', 'NativeWebPage'],
   ['/ryxgListPage', 'RyxgAllListPage'],
+  ['/klineTest', 'KlineTestPage'],
 ] as const;
 
 // Routes whose page is built are left out: they are tested with their pages.

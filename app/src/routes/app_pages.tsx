@@ -1,6 +1,7 @@
 // The named routes of the app: name, page and the binding that registers the page's controllers.
 import type { ComponentType } from 'react';
 import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
+import { KlineTestPage } from '../pages/stock/detail/kline/kline_test_page';
 import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
 import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
@@ -114,6 +115,8 @@ export class AppPages {
     page('/hqAiWeb', 'StockAIWebPage', StockAIWebPage, args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
     route('/ryxgListPage', 'RyxgAllListPage', '热议个股'),
+    // One security's K-line chart from the quote server, until the stock detail page embeds it.
+    { name: '/klineTest', pageName: 'KlineTestPage', page: KlineTestPage, argument: args.anyArgument },
   ];
 
   static readonly notFoundPage: RouteDefinition = {

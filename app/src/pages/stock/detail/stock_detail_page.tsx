@@ -1,6 +1,7 @@
 // The page of one security: the app bar with the name, the code and the stepping arrows, over the
 // time-share body.
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
 import { useRoute } from '../../../app/route_context';
@@ -8,9 +9,15 @@ import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { StockBinding } from '../../../routes/bindings';
 import { PageVisibilityLifeState } from '../../../app/connectivity';
 import { defaultStockControllerDeps, StockController } from './controller/stock_controller';
+import { installKLineLink } from './controller/kline_link';
 import { findStockController } from './dish/use_stock_controller';
+import { installKLineViews } from './kline_slot';
+import { detailKLineLink, detailKLineViews } from './kline_wiring';
 import styles from './stock_detail_page.module.css';
 import { StockTimeSharePage } from './stock_time_share_page';
+
+installKLineLink(detailKLineLink);
+installKLineViews(detailKLineViews);
 
 StockBinding.controller = {
   type: StockController,
@@ -50,7 +57,12 @@ export const StockDetailPage = observer(function StockDetailPage(props: { tag?: 
   const argument = useRoute()?.argument;
   // A nested page is opened with its tag in the argument.
   const tag = props.tag ?? (argument instanceof StockPageArguments ? argument.tag : undefined);
-  const controller = registry.isRegistered(StockController, tag) ? findStockController(tag) : undefined;
+  // The controller starts its requests and the chart's when it is made: after the first render,
+  // not inside it.
+  const [controller, setController] = useState<StockController | undefined>(undefined);
+  useEffect(() => {
+    if (registry.isRegistered(StockController, tag)) setController(findStockController(tag));
+  }, [tag]);
   return (
     <div className={`page ${styles.page}`} data-testid="stock-detail-page" data-route="/stock">
       <header className="app-bar">

@@ -29,6 +29,29 @@ export interface HQMinuteLineChartProps {
 /** The pane's left margin; the crosshair x counts from the chart's own left edge. */
 const PANE_MARGIN = 6;
 
+/** One pane: a fresh painter every build (it carries the build's points and crosshair) on the pane's canvas. */
+function MinutePane(props: {
+  painter: { paint(surface: Paint2D, width: number, height: number): void };
+  height: number;
+  version: number;
+  testId: string;
+}) {
+  const paint = (s: Paint2D) => {
+    s.clear();
+    props.painter.paint(s, s.width, s.height);
+  };
+  return (
+    <div className={styles.pane} style={{ height: props.height }}>
+      <ChartCanvas
+        paint={paint}
+        version={props.version}
+        testId={props.testId}
+        style={{ touchAction: 'pan-y' }}
+      />
+    </div>
+  );
+}
+
 export const HQMinuteLineChart = observer(function HQMinuteLineChart(props: HQMinuteLineChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const maxX = useCallback(() => (box.current?.clientWidth ?? 0) - PANE_MARGIN, []);
@@ -43,15 +66,6 @@ export const HQMinuteLineChart = observer(function HQMinuteLineChart(props: HQMi
     crossX: cross.crossX,
     colors: minuteChartColors(theme.myColors, theme.brightness === 'dark'),
   };
-  const paintPrice = (s: Paint2D) => {
-    s.clear();
-    new HQMinuteLinePainter(input).paint(s, s.width, s.height);
-  };
-  const paintVol = (s: Paint2D) => {
-    s.clear();
-    new HQVolPainter(input).paint(s, s.width, s.height);
-  };
-  const version = props.version * 4 + (cross.showCross ? 1 : 0) + cross.crossX;
   return (
     <div
       ref={box}
@@ -60,22 +74,18 @@ export const HQMinuteLineChart = observer(function HQMinuteLineChart(props: HQMi
       data-cross={cross.showCross ? 'shown' : 'hidden'}
       style={{ touchAction: 'pan-y' }}
     >
-      <div className={styles.pane} style={{ height: props.priceHeight }}>
-        <ChartCanvas
-          paint={paintPrice}
-          version={version}
-          testId="minute-price"
-          style={{ touchAction: 'pan-y' }}
-        />
-      </div>
-      <div className={styles.pane} style={{ height: props.volHeight }}>
-        <ChartCanvas
-          paint={paintVol}
-          version={version}
-          testId="minute-volume"
-          style={{ touchAction: 'pan-y' }}
-        />
-      </div>
+      <MinutePane
+        painter={new HQMinuteLinePainter(input)}
+        height={props.priceHeight}
+        version={props.version}
+        testId="minute-price"
+      />
+      <MinutePane
+        painter={new HQVolPainter(input)}
+        height={props.volHeight}
+        version={props.version}
+        testId="minute-volume"
+      />
     </div>
   );
 });

@@ -69,6 +69,7 @@ export class KTabController extends Controller {
       noMoreHistory: observable,
       updateVersion: observable,
       update: action,
+      toggleFloatExpanded: action,
       reset: action,
       applyFirstAnswer: action,
       applyPush: action,
@@ -142,6 +143,10 @@ export class KTabController extends Controller {
 
   update(): void {
     this.updateVersion++;
+  }
+
+  toggleFloatExpanded(): void {
+    this.floatExpanded = !this.floatExpanded;
   }
 
   reset(): void {

@@ -48,7 +48,7 @@ describe('K-line view layout', () => {
     [
       'http://127.0.0.1:8087/x',
       '浦发银行',
-      'http://127.0.0.1:8087/act/hmjx/index.html?name=%E6%B5%A6%E5%8F%91%E9%93%B6%E8%A1%8C&code=600000&offered=false',
+      'http://127.0.0.1:8087/x/act/hmjx/index.html?name=%E6%B5%A6%E5%8F%91%E9%93%B6%E8%A1%8C&code=600000&offered=false',
     ],
     ['http://hq.example.com', 'x', null],
     ['javascript:alert(1)', 'x', null],

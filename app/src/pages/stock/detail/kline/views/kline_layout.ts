@@ -72,7 +72,7 @@ export function resultsPageUrl(base: string | undefined, name: string, code: str
   if (!base) return null;
   let url: URL;
   try {
-    url = new URL('/act/hmjx/index.html', base);
+    url = new URL('act/hmjx/index.html', base.endsWith('/') ? base : `${base}/`);
   } catch {
     LogUtils.w(`业绩页地址无效: ${base}`);
     return null;
