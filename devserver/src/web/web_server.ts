@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import forge from 'node-forge';
 import type { TestAccount } from '../login/login_accounts';
 import { aiService } from './ai_pages';
+import { infoService } from './info_pages';
 import {
   accountService,
   activityService,
@@ -120,7 +121,8 @@ export function startWebServices(options: WebServicesOptions = {}): Promise<WebS
           : (accountService(ctx, request) ??
             selfStockService(ctx, request) ??
             activityService(ctx, request) ??
-            aiService(request) ?? {
+            aiService(request) ??
+            infoService(request) ?? {
               status: 404,
               contentType: 'text/plain; charset=utf-8',
               body: 'not found',

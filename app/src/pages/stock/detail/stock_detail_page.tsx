@@ -14,6 +14,7 @@ import { findStockController } from './dish/use_stock_controller';
 import { installKLineViews } from './kline_slot';
 import { detailKLineLink, detailKLineViews } from './kline_wiring';
 import styles from './stock_detail_page.module.css';
+import { StockH5PopWidget } from './info/stock_h5_pop_widget';
 import { StockTimeSharePage } from './stock_time_share_page';
 
 installKLineLink(detailKLineLink);
@@ -78,6 +79,7 @@ export const StockDetailPage = observer(function StockDetailPage(props: { tag?: 
         <span className="app-bar-back" />
       </header>
       {controller && <StockTimeSharePage controller={controller} />}
+      {controller && <StockH5PopWidget tag={tag} />}
     </div>
   );
 });
