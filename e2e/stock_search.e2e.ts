@@ -139,7 +139,11 @@ describe('stock search', () => {
     );
     await page.getByTestId('stock-detail-page').waitFor();
     const depth = (await stack()).length;
-    await openSearch(true);
+    const detail = page.getByTestId('stock-detail-page').last();
+    expect(await detail.getByRole('button', { name: 'AI诊断' }).count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('detail-app-bar-light') });
+    await detail.getByRole('button', { name: '搜索' }).click();
+    await page.getByTestId('search-page').waitFor();
     await typeUntilRows('gzmt');
     await rows().filter({ hasText: '贵州茅台' }).first().click();
     await expect.poll(() => stack()).toHaveLength(depth);
