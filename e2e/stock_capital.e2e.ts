@@ -1,60 +1,26 @@
 // The capital blocks under the detail page's chart against the local servers: today's flow with its
 // bars, the plate chips and the quote-field grid in both themes; a plate chip opens the nested
 // detail page, and back restores the base page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
-import { startTestHost } from './app_host';
-import type { RunningHost } from '../host/src/host';
-import { reachRootPage } from './journey_steps';
+import { screenshotPath } from './harness';
+import { detailJourney } from './detail_journey';
 
-type Console = {
-  __varlume: {
-    changeTheme(m: number): void;
-    openStock(rows: unknown, index: number): void;
-    stack(): string[];
-  };
-};
-
-const saved = process.env.VARLUME_CLOCK;
-let host: RunningHost;
-let browser: LaunchedBrowser;
+const journey = detailJourney({ VARLUME_CLOCK: '2026-12-22T10:30:00+08:00' });
 let page: Page;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  process.env.VARLUME_CLOCK = '2026-12-22T10:30:00+08:00';
-  host = await startTestHost({ devserver: true });
-  browser = await launchBrowser();
-  page = browser.context.pages()[0] ?? (await browser.context.newPage());
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  await reachRootPage(page, host.url);
+const problems = journey.problems;
+beforeAll(() => {
+  page = journey.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  if (saved === undefined) delete process.env.VARLUME_CLOCK;
-  else process.env.VARLUME_CLOCK = saved;
-});
-
-const stack = () => page.evaluate(() => (window as unknown as Console).__varlume.stack());
-const theme = (mode: number) =>
-  page.evaluate((m) => (window as unknown as Console).__varlume.changeTheme(m), mode);
+const stack = () => journey.stack();
+const theme = (mode: number) => journey.theme(mode);
 /** The detail page on top of the stack. */
 const top = () => page.getByTestId('stock-detail-page').last();
 
 describe('capital blocks', () => {
   it('shows the flow, the plates and the fields under the chart in both themes', async () => {
-    await page.evaluate(() =>
-      (window as unknown as Console).__varlume.openStock(
-        [{ code: '600000', market: 1, stockname: '浦发银行', stocktype: 2 }],
-        0,
-      ),
-    );
+    await journey.openStock({ code: '600000', market: 1, stockname: '浦发银行', stocktype: 2 });
     const flow = page.getByTestId('capital-today-flow');
     await flow.waitFor({ timeout: 10_000 });
     expect(await flow.textContent()).toMatch(/主力流入.*主力流出.*主力净流入/);

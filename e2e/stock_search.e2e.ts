@@ -1,55 +1,25 @@
 // The stock search against the local servers and the downloaded code tables: a code part, pinyin
 // initials, literal wildcards, an unknown code, the history with its clear row, and a result opened
 // from a detail page re-pointing that page, in both themes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
-import { startTestHost } from './app_host';
-import type { RunningHost } from '../host/src/host';
-import { reachRootPage } from './journey_steps';
+import { screenshotPath } from './harness';
+import { detailJourney } from './detail_journey';
 
-type Console = {
-  __varlume: {
-    changeTheme(m: number): void;
-    pushNamed(n: string, a?: unknown): void;
-    openStock(rows: unknown, index: number): void;
-    stack(): string[];
-  };
-};
-
-const saved = process.env.VARLUME_CLOCK;
-let host: RunningHost;
-let browser: LaunchedBrowser;
+const journey = detailJourney({ VARLUME_CLOCK: '2026-12-22T10:30:00+08:00' });
 let page: Page;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  process.env.VARLUME_CLOCK = '2026-12-22T10:30:00+08:00';
-  host = await startTestHost({ devserver: true });
-  browser = await launchBrowser();
-  page = browser.context.pages()[0] ?? (await browser.context.newPage());
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  await reachRootPage(page, host.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  if (saved === undefined) delete process.env.VARLUME_CLOCK;
-  else process.env.VARLUME_CLOCK = saved;
+const problems = journey.problems;
+beforeAll(() => {
+  page = journey.page;
 });
 
 const field = () => page.getByTestId('search-page').getByRole('searchbox');
 const rows = () => page.getByTestId('search-row');
-const stack = () => page.evaluate(() => (window as unknown as Console).__varlume.stack());
-const theme = (mode: number) =>
-  page.evaluate((m) => (window as unknown as Console).__varlume.changeTheme(m), mode);
+const stack = () => journey.stack();
+const theme = (mode: number) => journey.theme(mode);
 
 async function openSearch(fromDetail: boolean): Promise<void> {
-  await page.evaluate((d) => (window as unknown as Console).__varlume.pushNamed('/hqSearch', d), fromDetail);
+  await journey.pushNamed('/hqSearch', fromDetail);
   await page.getByTestId('search-page').waitFor();
 }
 
@@ -131,13 +101,7 @@ describe('stock search', () => {
   });
 
   it('re-points the detail page it was opened from', async () => {
-    await page.evaluate(() =>
-      (window as unknown as Console).__varlume.openStock(
-        [{ code: '300750', market: 2, stockname: '宁德时代', stocktype: 8 }],
-        0,
-      ),
-    );
-    await page.getByTestId('stock-detail-page').waitFor();
+    await journey.openStock({ code: '300750', market: 2, stockname: '宁德时代', stocktype: 8 });
     const depth = (await stack()).length;
     const detail = page.getByTestId('stock-detail-page').last();
     expect(await detail.getByRole('button', { name: 'AI诊断' }).count()).toBe(1);
