@@ -2,54 +2,22 @@
 // bottom, a tap or drag that opens it, its web tabs loading the information host's pages and the
 // local bundle's hash routes with the right addresses in both themes, drags that settle open or
 // closed, and a plate's leaders following the pushes and opening a member in a nested page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
-import { startTestHost } from './app_host';
-import type { RunningHost } from '../host/src/host';
-import { reachRootPage, until } from './journey_steps';
+import { screenshotPath } from './harness';
+import { detailJourney } from './detail_journey';
+import { until } from './journey_steps';
 
-type Console = {
-  __varlume: {
-    changeTheme(m: number): void;
-    openStock(rows: unknown, index: number): void;
-    stack(): string[];
-  };
-};
-
-const saved = { clock: process.env.VARLUME_CLOCK, rate: process.env.VARLUME_PUSH_RATE };
-let host: RunningHost;
-let browser: LaunchedBrowser;
+const journey = detailJourney({ VARLUME_CLOCK: '2026-12-22T10:30:00+08:00', VARLUME_PUSH_RATE: '4' });
 let page: Page;
-const problems: string[] = [];
-
-beforeAll(async () => {
-  process.env.VARLUME_CLOCK = '2026-12-22T10:30:00+08:00';
-  process.env.VARLUME_PUSH_RATE = '4';
-  host = await startTestHost({ devserver: true });
-  browser = await launchBrowser();
-  page = browser.context.pages()[0] ?? (await browser.context.newPage());
-  page.on('pageerror', (e) => problems.push(e.message));
-  await reachRootPage(page, host.url);
+const problems = journey.problems;
+beforeAll(() => {
+  page = journey.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  for (const [key, value] of [
-    ['VARLUME_CLOCK', saved.clock],
-    ['VARLUME_PUSH_RATE', saved.rate],
-  ] as const) {
-    if (value === undefined) delete process.env[key];
-    else process.env[key] = value;
-  }
-});
-
-const stack = () => page.evaluate(() => (window as unknown as Console).__varlume.stack());
-const theme = (mode: number) =>
-  page.evaluate((m) => (window as unknown as Console).__varlume.changeTheme(m), mode);
-const openStock = (row: { code: string; market: number; stockname: string; stocktype: number }) =>
-  page.evaluate((r) => (window as unknown as Console).__varlume.openStock([r], 0), row);
+const stack = () => journey.stack();
+const theme = (mode: number) => journey.theme(mode);
+const openStock = journey.openStock;
 /** The panel of the detail page on top. */
 const panel = () => page.getByTestId('info-panel').last();
 const tab = (name: string) => panel().getByRole('tab', { name, exact: true });
@@ -73,6 +41,8 @@ async function tapTab(name: string): Promise<void> {
 }
 
 async function dragTabs(dy: number): Promise<void> {
+  // the panel finishes settling before the finger goes down on its bar
+  await page.waitForTimeout(450);
   const box = (await panel().getByRole('tablist').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
