@@ -68,6 +68,22 @@ describe('DatabaseManager', () => {
   });
 
   it.each([
+    ['a code part, every market', '0001', ['0000010010', '000001002']],
+    ['pinyin initials, any case', 'pfyh', ['600000001']],
+    ['"_" only as itself', '60_', []],
+    ['"%" only as itself', 'N%S', []],
+    ['a lone "%"', '%', []],
+    ['a backslash, the escape character', '\\', []],
+    ['hostile text, bound as a value', "x' OR '1'='1", []],
+  ])('searchCode finds rows by %s', async (_what, key, expected) => {
+    expect(keys(await (await filled()).searchCode(key))).toEqual(expected);
+  });
+
+  it('searchCode of the empty text lists the whole table', async () => {
+    expect(await (await filled()).searchCode('')).toHaveLength(8);
+  });
+
+  it.each([
     [1, [2, 3, 18], '6', ['600000001', '600519001']],
     [1, [22], '', ['688001001']],
     [2, [8], 'nd', ['300750002']],

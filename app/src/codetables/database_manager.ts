@@ -33,6 +33,10 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => LIKE_ESCAPE + c);
 }
 
+const LITERAL_LIKE = `LIKE ? ESCAPE '${LIKE_ESCAPE}'`;
+/** Code, name or initials containing an escaped pattern; three bound arguments. */
+const LITERAL_MATCH = `code ${LITERAL_LIKE} OR stockNameUnicode ${LITERAL_LIKE} OR mcIndex ${LITERAL_LIKE}`;
+
 export class DatabaseManager {
   private static driver: SqliteDriver | undefined;
   private static shared: DatabaseManager | undefined;
@@ -116,6 +120,17 @@ export class DatabaseManager {
     );
   }
 
+  /**
+   * Rows of every market whose code, name or initials contain `key` as typed: the key comes from the
+   * search field, so "%" and "_" in it match only themselves.
+   */
+  async searchCode(key: string): Promise<SqlRow[]> {
+    const pattern = `%${escapeLike(key)}%`;
+    const sql = `SELECT * FROM ${CODE_TABLE_NAME} WHERE ${LITERAL_MATCH}`;
+    const db = await this.database;
+    return db.query(sql, [pattern, pattern, pattern]);
+  }
+
   /** Rows whose code contains `code` and whose market id contains the digits of `market`. */
   async queryDict(code: string, market: number): Promise<SqlRow[]> {
     const db = await this.database;
@@ -131,13 +146,12 @@ export class DatabaseManager {
    */
   async querySpecialCode(key: string, market: number, types: readonly number[]): Promise<SqlRow[]> {
     const pattern = `%${escapeLike(key)}%`;
-    const like = `LIKE ? ESCAPE '${LIKE_ESCAPE}'`;
     const sql =
       'SELECT * FROM ' +
       CODE_TABLE_NAME +
       ' WHERE market = ? AND stockType IN (' +
       types.map(() => '?').join(', ') +
-      `) AND (code ${like} OR stockNameUnicode ${like} OR mcIndex ${like})`;
+      `) AND (${LITERAL_MATCH})`;
     const db = await this.database;
     return db.query(sql, [market, ...types, pattern, pattern, pattern]);
   }

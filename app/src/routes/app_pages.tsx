@@ -11,6 +11,8 @@ import { DisclaimerPage } from '../pages/stock/hq/disclaimer_page';
 import { HqIndexGridPage } from '../pages/stock/hq/hq_index_grid_page';
 import { AStockRoutePage, HqSortRoutePage } from '../pages/stock/hq/hq_route_pages';
 import { RiseFallPage } from '../pages/stock/rise_fall/rise_fall_page';
+import { StockHqSearchPage } from '../pages/stock/search/stock_hq_search_page';
+import { StockAIWebPage } from '../pages/stock/ai/stock_ai_web_page';
 import * as args from './route_arguments';
 import { NativeWebPage } from '../pages/home/native_web_page';
 import { WebViewPage } from '../pages/home/web_view_page';
@@ -89,7 +91,7 @@ export class AppPages {
     { name: '/hqSort', pageName: 'HqSortPage', page: HqSortRoutePage, argument: args.anyArgument },
     { name: '/hqAstock', pageName: 'AStockPage', page: AStockRoutePage, argument: args.anyArgument },
     { name: '/hqIndex', pageName: 'HqIndexGridPage', page: HqIndexGridPage, argument: args.anyArgument },
-    route('/hqSearch', 'StockHqSearchPage', '搜索', args.optional(args.booleanArgument)),
+    page('/hqSearch', 'StockHqSearchPage', StockHqSearchPage, args.optional(args.booleanArgument)),
     page('/hqSelfCodeEdit', 'SelfCodeEditPage', SelfCodeEditPage, args.optional(args.mapArgument)),
     page('/privacyPageWebView', 'PrivacyPage', PrivacyPage, args.privacyModel),
     page('/plateBigData', 'PlageBigDataPage', PlageBigDataPage),
@@ -116,7 +118,7 @@ export class AppPages {
     page('/netState', 'NetworkStatePage', NetworkStatePage),
     page('/aboutUs', 'AboutUsPage', AboutUsPage),
     page('/hmzjPage', 'HmzjPage', HmzjPage, args.anyArgument, lazy('hmzj')),
-    route('/hqAiWeb', 'StockAIWebPage', 'AI诊股', args.optionalAddressList),
+    page('/hqAiWeb', 'StockAIWebPage', StockAIWebPage, args.optionalAddressList),
     page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
     page('/ryxgListPage', 'RyxgAllListPage', RyxgAllListPage),
     // One security's K-line chart from the quote server, until the stock detail page embeds it.

@@ -26,7 +26,14 @@ export function FitText(props: FitTextProps) {
       }
     };
     fit();
-    const observer = new ResizeObserver(fit);
+    // Fitting changes the font size and so the height; only a change of width asks for a new fit,
+    // or a text that does not fit at full size would be fitted again on every frame.
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [props.text, props.size, props.minSize]);

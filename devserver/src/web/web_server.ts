@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import forge from 'node-forge';
 import type { TestAccount } from '../login/login_accounts';
+import { aiService } from './ai_pages';
+import { infoService } from './info_pages';
 import {
   accountService,
   activityService,
@@ -118,7 +120,9 @@ export function startWebServices(options: WebServicesOptions = {}): Promise<WebS
           ? request
           : (accountService(ctx, request) ??
             selfStockService(ctx, request) ??
-            activityService(ctx, request) ?? {
+            activityService(ctx, request) ??
+            aiService(request) ??
+            infoService(request) ?? {
               status: 404,
               contentType: 'text/plain; charset=utf-8',
               body: 'not found',

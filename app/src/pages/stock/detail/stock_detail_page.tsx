@@ -14,6 +14,8 @@ import { findStockController } from './dish/use_stock_controller';
 import { installKLineViews } from './kline_slot';
 import { detailKLineLink, detailKLineViews } from './kline_wiring';
 import styles from './stock_detail_page.module.css';
+import { DetailAppBarActions } from './app_bar/detail_app_bar_actions';
+import { StockH5PopWidget } from './info/stock_h5_pop_widget';
 import { StockTimeSharePage } from './stock_time_share_page';
 
 installKLineLink(detailKLineLink);
@@ -75,9 +77,10 @@ export const StockDetailPage = observer(function StockDetailPage(props: { tag?: 
           ‹
         </button>
         <div className={styles.titleRow}>{controller && <StockTitle controller={controller} />}</div>
-        <span className="app-bar-back" />
+        {controller ? <DetailAppBarActions controller={controller} /> : <span className="app-bar-back" />}
       </header>
       {controller && <StockTimeSharePage controller={controller} />}
+      {controller && <StockH5PopWidget tag={tag} />}
     </div>
   );
 });

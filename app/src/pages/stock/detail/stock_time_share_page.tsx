@@ -1,6 +1,7 @@
 // The scrolling body of the detail page: the quote header, the period tabs and the chart of the
 // selected period.
 import { observer } from 'mobx-react-lite';
+import { CapitalContainerWidget } from './capital/capital_container_widget';
 import { KTabType } from './kline/controller/k_tab_type';
 import type { StockController } from './controller/stock_controller';
 import { DishContainerWidget } from './dish/dish_container_widget';
@@ -26,6 +27,7 @@ export const StockTimeSharePage = observer(function StockTimeSharePage({
       ) : (
         <KLineSlot controller={controller} />
       )}
+      <CapitalContainerWidget tag={controller.tag} />
     </div>
   );
 });

@@ -1,0 +1,53 @@
+// The search's server fall-back against the local quote server: what the code table lacks is found
+// by code or initials, and a text nothing matches ends in the empty result.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MarketApi } from 'hq_socket';
+import { netTransportConnector } from 'hq_socket/node';
+import type { QuoteServer } from '../../../../../devserver/src/quote/quote_server';
+import { loadShippedConfigs, startQuoteServer } from '../../../../../devserver/src/quote/quote_server';
+import { HqSearch } from './hq_search';
+
+let server: QuoteServer;
+let api: MarketApi;
+
+beforeAll(async () => {
+  const configs = await loadShippedConfigs();
+  server = await startQuoteServer({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
+  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
+    connector: netTransportConnector,
+  });
+});
+
+afterAll(async () => {
+  api.networking.closeSocket();
+  await server.close();
+});
+
+/** A search whose code table holds nothing, so every text goes to the server. */
+const withEmptyCodeTable = () =>
+  new HqSearch(
+    {
+      queryCode: () => Promise.resolve([]),
+      searchStocksWithkey: (key, type, markets) => api.searchStocksWithkey(key, type, markets),
+      readHistory: () => '',
+      saveHistory: () => {},
+    },
+    false,
+  );
+
+describe('search on the local server', () => {
+  it.each([
+    ['a code', '600000', ['600000', '浦发银行']],
+    ['initials', 'pfyh', ['600000', '浦发银行']],
+  ])('finds %s the empty code table lacks', async (_what, text, expected) => {
+    const search = withEmptyCodeTable();
+    await search.inquireData(text);
+    expect(search.itemLists.map((r) => [r.code, r.stockNameUnicodeHK])).toContainEqual(expected);
+  });
+
+  it('ends a text nothing matches in the empty result', async () => {
+    const search = withEmptyCodeTable();
+    await search.inquireData('987654');
+    expect([search.itemLists, search.isEmptyResult]).toEqual([[], true]);
+  });
+});
