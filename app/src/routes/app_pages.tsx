@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
 import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
 import { KlineTestPage } from '../pages/stock/detail/kline/kline_test_page';
-import { PlaceholderPage } from './placeholder_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
 import { SelfCodeEditPage } from '../pages/self/edit/self_code_edit_page';
@@ -40,22 +39,6 @@ export interface RouteDefinition {
   binding?: Binding;
   /** Checks the argument the opener hands over; a mismatch shows the not-found page. */
   argument: args.ArgumentGuard;
-}
-
-function placeholder(title: string, pageName: string): ComponentType {
-  const Page = () => <PlaceholderPage title={title} page={pageName} />;
-  Page.displayName = pageName;
-  return Page;
-}
-
-function route(
-  name: string,
-  pageName: string,
-  title: string,
-  argument: args.ArgumentGuard = args.anyArgument,
-  binding?: Binding,
-): RouteDefinition {
-  return { name, pageName, page: placeholder(title, pageName), binding, argument };
 }
 
 /** A route whose page is built. */
