@@ -51,6 +51,7 @@ export class KTabController extends Controller {
   /** Bumped by every newest-bars load and every reset; pages and pushes of an older one are dropped. */
   /** The indicators' step state over the unadjusted list, kept from one push to the next. */
   private readonly tail = new IndicatorTail();
+  private tailBroken = false;
   private loadGen = 0;
   /** Bumped by every change of adjustment; an adjusted list of an older one is dropped. */
   private adjustGen = 0;
@@ -267,9 +268,21 @@ export class KTabController extends Controller {
       this.compute(bars);
       return;
     }
+    if (this.tailBroken) {
+      this.compute(bars);
+      return;
+    }
     const change = appended ? 'appended' : 'lastChanged';
-    const error = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail);
-    if (error) LogUtils.w(`指标增量计算失败: ${describe(error)}`);
+    try {
+      const error = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail);
+      if (error) LogUtils.w(`指标增量计算失败: ${describe(error)}`);
+    } catch (error) {
+      // A stepping computation that fails must not cost the chart its push: this list goes back to
+      // full computations, and the failure is logged once.
+      LogUtils.e(error);
+      this.tailBroken = true;
+      this.compute(bars);
+    }
   }
 
   private metricsInput() {
