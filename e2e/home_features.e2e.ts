@@ -64,7 +64,7 @@ const last124 = () => heads.filter((h) => h.message === '145/124').at(-1)?.head;
 const rowText = (row: number) =>
   page
     .locator(`[data-testid="list-body"] [data-row="${row}"]`)
-    .last()
+    .first()
     .innerText()
     .catch(() => '');
 const loaded = (what: string) =>
@@ -83,7 +83,10 @@ async function openFromHome(label: string, route: string): Promise<void> {
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(250);
   // A toast of an earlier step would cover the rows.
-  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page
+    .getByTestId('toast')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   await page.screenshot({ path: screenshotPath(name) });
 }
 
@@ -175,7 +178,7 @@ describe('home feature pages', () => {
       );
       await page.getByRole('button', { name: '确定' }).click();
 
-      await page.locator('[data-testid="list-body"] [data-row="1"]').click();
+      await page.locator('[data-testid="list-body"] [data-row="1"]').first().click();
       await waitForTop(page, '/stock');
       await backTo(page, depth + 1);
       await setTheme(page, 1);
@@ -197,6 +200,7 @@ describe('home feature pages', () => {
             .locator('[data-testid="list-body"]')
             .nth(1)
             .locator('[data-row="0"]')
+            .first()
             .innerText()
             .catch(() => ''),
         (t) => t !== '' && !t.startsWith('----'),
@@ -248,7 +252,7 @@ describe('home feature pages', () => {
       await loaded('the 22-day plates');
       await shoot('plate-big-data-light');
       const plate = (await rowText(0)).split('\n');
-      await page.locator('[data-testid="list-body"] [data-row="0"]').click();
+      await page.locator('[data-testid="list-body"] [data-row="0"]').first().click();
       await waitForTop(page, '/plageBigDataSecond');
       await until(last124, (h) => h?.bkid === plate[1], 'the member request');
       await loaded('the members');
