@@ -6,7 +6,7 @@ import { AStockSort } from '../provider/a_stock_sort';
 
 export type SortChange = (state: HeaderSortState, code: number) => void;
 
-interface RankSpec {
+interface RankListEntry {
   header: string;
   market: number;
   marketType: number;
@@ -21,7 +21,7 @@ interface RankSpec {
 const D = HeaderSortState.descend;
 const A = HeaderSortState.ascend;
 
-const SPECS: readonly RankSpec[] = [
+const RANK_LISTS: readonly RankListEntry[] = [
   {
     header: '领涨板块',
     market: 9,
@@ -135,18 +135,18 @@ export interface RankList {
 
 /** The descriptors, childNo 0 to 8 in order; each stock rank gets its three fixed columns. */
 export function makeAStockList(columnWidth: number, cells: CellBuilders, onSort: SortChange): RankList[] {
-  return SPECS.map((spec, childNo) => {
-    const sort = new AStockSort(spec.header, spec.market, spec.marketType, {
-      sortType: spec.sortType,
-      isAscend: spec.isAscend,
+  return RANK_LISTS.map((entry, childNo) => {
+    const sort = new AStockSort(entry.header, entry.market, entry.marketType, {
+      sortType: entry.sortType,
+      isAscend: entry.isAscend,
       childNo,
-      pageType: spec.pageType,
-      reqNum: spec.reqNum,
-      isShow: spec.isShow,
+      pageType: entry.pageType,
+      reqNum: entry.reqNum,
+      isShow: entry.isShow,
       pageId: 1,
       mainNo: 1,
     });
-    const third = spec.third;
+    const third = entry.third;
     const columns: HeaderItem<ReactNode>[] = [];
     if (third) {
       const sortable = (code: number) => ({
