@@ -16,6 +16,10 @@ export function installKLineViews(installed: KLineViews): void {
   views = installed;
 }
 
+export function kLineChartView(): KLineViews['chart'] | null {
+  return views?.chart ?? null;
+}
+
 export function kLineSettingsView(): KLineViews['settings'] | null {
   return views?.settings ?? null;
 }

@@ -24,6 +24,10 @@ function port(chart: KTabController): KTabPort {
     get isSupportAdjust() {
       return chart.isSupportAdjust;
     },
+    get activeK() {
+      return chart.activeK;
+    },
+    changeIsFullScreen: () => chart.selection.changeIsFullScreen(),
   };
 }
 

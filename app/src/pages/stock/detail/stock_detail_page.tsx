@@ -1,5 +1,5 @@
-// The page of one security: the app bar with the name, the code and the stepping arrows, over the
-// time-share body.
+// The page of one security: in portrait the app bar with the name, the code and the stepping arrows
+// over the time-share body; in full screen its landscape form; nothing for the moment of the turn.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../../app/app_navigator';
@@ -8,6 +8,8 @@ import { useRoute } from '../../../app/route_context';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { StockBinding } from '../../../routes/bindings';
 import { PageVisibilityLifeState } from '../../../app/connectivity';
+import type { AppRoute } from '../../../app/navigator';
+import { GlobalController } from '../../../common/global_controller';
 import { defaultStockControllerDeps, StockController } from './controller/stock_controller';
 import { installKLineLink } from './controller/kline_link';
 import { findStockController } from './dish/use_stock_controller';
@@ -17,6 +19,9 @@ import styles from './stock_detail_page.module.css';
 import { DetailAppBarActions } from './app_bar/detail_app_bar_actions';
 import { StockH5PopWidget } from './info/stock_h5_pop_widget';
 import { StockTimeSharePage } from './stock_time_share_page';
+import { toggleFullScreen } from './landscape/landscape_controller';
+import { onScreenTurn, turnSwitchesPage } from './landscape/orientation';
+import { StockLandscapePage } from './landscape/stock_landscape_page';
 
 installKLineLink(detailKLineLink);
 installKLineViews(detailKLineViews);
@@ -55,8 +60,17 @@ const StockTitle = observer(function StockTitle({ controller }: { controller: St
   );
 });
 
+/** Whether the route is the full page on top: only that one turns, the pages under it stay as they are. */
+function isTopFullPage(route: AppRoute | null): boolean {
+  if (!route) return true;
+  const stack = appNavigator().stack;
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].isDialog) return stack[i].id === route.id;
+  return false;
+}
+
 export const StockDetailPage = observer(function StockDetailPage(props: { tag?: string }) {
-  const argument = useRoute()?.argument;
+  const route = useRoute();
+  const argument = route?.argument;
   // A nested page is opened with its tag in the argument.
   const tag = props.tag ?? (argument instanceof StockPageArguments ? argument.tag : undefined);
   // The controller starts its requests and the chart's when it is made: after the first render,
@@ -65,6 +79,25 @@ export const StockDetailPage = observer(function StockDetailPage(props: { tag?: 
   useEffect(() => {
     if (registry.isRegistered(StockController, tag)) setController(findStockController(tag));
   }, [tag]);
+  const global = registry.find(GlobalController);
+  const onTop = isTopFullPage(route);
+  useEffect(() => {
+    if (!onTop) return undefined;
+    return onScreenTurn((kind) => {
+      if (turnSwitchesPage(kind, global.isFullScreen)) void toggleFullScreen(tag);
+    });
+  }, [onTop, global, tag]);
+
+  if (controller && onTop && global.fullScreenLoading) {
+    return <div className={`page ${styles.page}`} data-testid="stock-detail-turning" data-route="/stock" />;
+  }
+  if (controller && onTop && global.isFullScreen) {
+    return (
+      <div className={`page ${styles.page}`} data-testid="stock-detail-page" data-route="/stock">
+        <StockLandscapePage stock={controller} />
+      </div>
+    );
+  }
   return (
     <div className={`page ${styles.page}`} data-testid="stock-detail-page" data-route="/stock">
       <header className="app-bar">

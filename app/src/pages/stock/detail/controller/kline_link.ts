@@ -29,6 +29,10 @@ export interface KTabPort {
   reset(): void;
   refreshData(): void;
   readonly isSupportAdjust: boolean;
+  /** The period the chart shows (never the minute tab). */
+  readonly activeK: KTabType;
+  /** Switches landscape on or off and recomputes the panes that change with it. */
+  changeIsFullScreen(): Promise<void>;
 }
 
 export interface KLineStock {

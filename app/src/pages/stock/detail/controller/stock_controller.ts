@@ -19,6 +19,7 @@ import type { Hq45Info, Hq46Info } from '../models/hq_status_info';
 import type { StockPlateModel } from '../models/stock_plate_model';
 import type { DetailQuoteApi } from './detail_quote_api';
 import { kLineLink, noKLineLink, type KFactorView } from './kline_link';
+import { ensureLandscapeController } from '../landscape/landscape_controller';
 import { crosshairQuote } from './crosshair_quote';
 import type { MinutePoint } from './minute_points';
 import { StockQuoteRequests, type QuoteMessage } from './stock_quote_requests';
@@ -125,6 +126,7 @@ export class StockController extends Controller {
   override onInit(): void {
     const argument = this.deps.argument();
     this.tag = argument instanceof StockPageArguments ? argument.tag : undefined;
+    ensureLandscapeController(() => this.global);
     this.kModel = kLineLink().renewKModel(this.tag);
     this.updateUIAndData(argument);
     if (this.currentStock)
@@ -144,6 +146,7 @@ export class StockController extends Controller {
     if (global.stockDetailPageTag !== '' && this.tag != null) {
       const base = registry.maybeFind(StockController);
       if (base && base !== this) {
+        ensureLandscapeController(() => base.global);
         base.kModel = kLineLink().renewKModel(base.tag);
         base.switchStockWithIndex(base.currentIndex);
         base.startTimer();

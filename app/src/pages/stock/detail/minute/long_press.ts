@@ -1,6 +1,7 @@
 // The long press of the minute chart: held still for a moment it shows the crosshair, which then
 // follows the finger until it lifts.
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { localPoint } from '../../../../views/landscape/quarter_turn';
 
 export const LONG_PRESS_MS = 400;
 /** Moving further than this before the press is long enough is a scroll, not a press. */
@@ -14,7 +15,7 @@ export interface CrossState {
 export function useLongPressCross(maxX: () => number) {
   const [cross, setCross] = useState<CrossState>({ showCross: false, crossX: 0 });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number; left: number } | null>(null);
+  const start = useRef<{ x: number; y: number; target: HTMLElement } | null>(null);
   const active = useRef(false);
 
   const clear = useCallback(() => {
@@ -26,12 +27,11 @@ export function useLongPressCross(maxX: () => number) {
   const onPointerDown = useCallback(
     (e: PointerEvent<HTMLElement>) => {
       const target = e.currentTarget;
-      const left = target.getBoundingClientRect().left;
       // The finger keeps driving the crosshair when it slides off the chart.
       if (typeof target.setPointerCapture === 'function') target.setPointerCapture(e.pointerId);
-      start.current = { x: e.clientX, y: e.clientY, left };
+      start.current = { x: e.clientX, y: e.clientY, target };
       clear();
-      const x = e.clientX - left;
+      const x = localPoint(target, e.clientX, e.clientY).x;
       timer.current = setTimeout(() => {
         active.current = true;
         setCross({ showCross: true, crossX: x });
@@ -45,7 +45,8 @@ export function useLongPressCross(maxX: () => number) {
       const s = start.current;
       if (!s) return;
       if (active.current) {
-        setCross({ showCross: true, crossX: Math.min(e.clientX - s.left, maxX()) });
+        const x = localPoint(s.target, e.clientX, e.clientY).x;
+        setCross({ showCross: true, crossX: Math.min(x, maxX()) });
         return;
       }
       if (Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();

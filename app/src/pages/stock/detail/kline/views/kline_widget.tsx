@@ -9,6 +9,7 @@ import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
 import { ThemeController } from '../../../../../theme/theme_controller';
 import { cssColor } from '../../../../../theme/my_colors';
 import { ChartCanvas } from '../../../../../views/canvas/chart_canvas';
+import { localPoint } from '../../../../../views/landscape/quarter_turn';
 import { GraphGesture } from '../chart_graph/graph_gesture';
 import { KModel } from '../chart_graph/k_model';
 import { PointerRecognizer } from '../chart_graph/pointer_recognizer';
@@ -245,8 +246,8 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
   useEffect(() => () => recognizer.reset(), [recognizer]);
 
   const sample = (e: PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { id: e.pointerId, x: e.clientX - rect.left, y: e.clientY - rect.top, t: e.timeStamp };
+    const { x, y } = localPoint(e.currentTarget, e.clientX, e.clientY);
+    return { id: e.pointerId, x, y, t: e.timeStamp };
   };
 
   const showPresets = !full && security.market !== 9 && security.market !== 21;
