@@ -79,10 +79,11 @@ export const StockDetailPage = observer(function StockDetailPage(props: { tag?: 
   useEffect(() => {
     if (registry.isRegistered(StockController, tag)) setController(findStockController(tag));
   }, [tag]);
-  const global = registry.find(GlobalController);
-  const onTop = isTopFullPage(route);
+  // Before start-up has made the app-wide controller the page can only be upright.
+  const global = registry.maybeFind(GlobalController);
+  const onTop = global !== undefined && isTopFullPage(route);
   useEffect(() => {
-    if (!onTop) return undefined;
+    if (!onTop || !global) return undefined;
     return onScreenTurn((kind) => {
       if (turnSwitchesPage(kind, global.isFullScreen)) void toggleFullScreen(tag);
     });
