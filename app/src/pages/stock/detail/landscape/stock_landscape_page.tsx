@@ -14,6 +14,7 @@ import { kLineChartView, kLineSettingsView } from '../kline_slot';
 import { LandscapeController } from './landscape_controller';
 import { LeftDrawer, LeftDrawerButton } from './left_drawer';
 import styles from './landscape.module.css';
+import detailStyles from '../stock_detail_page.module.css';
 
 /** Each of the eleven tabs shares the row, at most 40 wide. */
 export function landscapeTabWidth(rowWidth: number): number {
@@ -73,7 +74,7 @@ const TabRow = observer(function TabRow({
         </button>
       )}
       {dialog && Settings && (
-        <div className={styles.dialogMask} onClick={() => setDialog(false)}>
+        <div className={detailStyles.dialogMask} onClick={() => setDialog(false)}>
           <div onClick={(e) => e.stopPropagation()}>
             <Settings controller={stock} onClose={() => setDialog(false)} />
           </div>
