@@ -100,6 +100,10 @@ const canvasInk = (testId: string) =>
     return n;
   });
 
+type StackConsole = { __varlume: { stack(): string[]; topArgument(): string } };
+const stackTop = () => page.evaluate(() => (window as unknown as StackConsole).__varlume.stack().at(-1) ?? '');
+const topArgument = () => page.evaluate(() => (window as unknown as StackConsole).__varlume.topArgument());
+
 describe('行情 tab', () => {
   it('fills the board: cards with trends, statistics, the new-share line, plates and ranks, and follows pushes', async () => {
     await until(firstCardPrice, (t) => t !== '0.00', 'the index cards');
@@ -121,6 +125,12 @@ describe('行情 tab', () => {
     const summary = await page.getByTestId('rise-fall-summary').innerText();
     expect(summary).toMatch(/涨\s*\d{2,}家/);
     expect(await page.getByTestId('section-新股日历').innerText()).toContain('今日：2申购 1中签 3上市');
+    // The new-share line opens the local H5 calendar through the home tab's bridge.
+    await page.getByTestId('section-新股日历').click();
+    await until(stackTop, (name) => name === '/nativePage', 'the calendar page');
+    expect(await topArgument()).toContain('#/ipo/today');
+    await page.goBack();
+    await until(stackTop, (name) => name !== '/nativePage', 'the board again');
     expect(lastOf('145/12')?.subscribes).toBe(true);
     expect(lastOf('145/42')?.subscribes).toBe(true);
     const family = await appFontFamily(page);

@@ -1,5 +1,6 @@
 // The sections of the board below the index cards: the rise/fall summary, the new-share line, the
 // leading plates and the stock rank tabs.
+import { CordovaPlugin } from 'cordova_plugin';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { appNavigator } from '../../../app/app_navigator';
@@ -20,9 +21,6 @@ import { FitText } from '../../../views/fit_text';
 import { TableWidget } from '../../../views/table/table_widget';
 import type { AStockController } from './a_stock_controller';
 import styles from './a_stock_page.module.css';
-
-/** Opens a local H5 page by its hash route; the home tab's bridge fills it. Without it a tap does nothing. */
-export const ipoCalendarOpener: { open?: (hashRoute: string) => void } = {};
 
 export function SectionTitle({
   title,
@@ -121,7 +119,8 @@ export const IpoCalendarView = observer(function IpoCalendarView({ c }: { c: ASt
         title="新股日历"
         icon="/assets/hq/a_home/ipo.png"
         subTitle={c.ipo}
-        onTap={() => ipoCalendarOpener.open?.('#/ipo/today')}
+        // The home tab's bridge opens the local H5 page; before it is there the tap does nothing.
+        onTap={() => void CordovaPlugin.goNativeWeb('#/ipo/today')}
       />
     </section>
   );
