@@ -59,6 +59,13 @@ export const detailKLineLink: KLineLink = {
   repaintVersion(tag) {
     return registry.maybeFind(KModel, tag)?.repaint ?? 0;
   },
+  hideCrosshair(tag) {
+    const model = registry.maybeFind(KModel, tag);
+    if (!model?.kFactor.showCross) return;
+    model.kFactor.showCross = false;
+    model.kFactor.crossX = -1;
+    model.updatePainter();
+  },
   release(tag) {
     registry.delete(KTabController, tag);
     registry.delete(KModel, tag);

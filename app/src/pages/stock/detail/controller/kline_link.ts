@@ -57,6 +57,8 @@ export interface KLineLink {
   kTab(tag: string | undefined): KTabPort | undefined;
   /** Read inside a view to follow the crosshair: changes whenever the page's chart repaints. */
   repaintVersion(tag: string | undefined): number;
+  /** Takes the crosshair off the page's chart: its bar belongs to the security shown before. */
+  hideCrosshair(tag: string | undefined): void;
   /** The page is closing: its chart controllers go. */
   release(tag: string | undefined): void;
 }
@@ -67,6 +69,7 @@ export const noKLineLink: KLineLink = {
   registerKTab: () => {},
   kTab: () => undefined,
   repaintVersion: () => 0,
+  hideCrosshair: () => {},
   release: () => {},
 };
 

@@ -353,6 +353,25 @@ describe('nested pages and the K-line crosshair', () => {
     expect(factor.unit).toBe(100);
   });
 
+  it('takes the crosshair off the chart on a switch, so the header shows the new security', async () => {
+    const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 3, amount: 315 };
+    const factor = { unit: 1, showCross: true, currentKData: bar, selectedPrevKData: null };
+    installKLineLink({
+      ...noKLineLink,
+      renewKModel: () => factor,
+      hideCrosshair: () => {
+        factor.showCross = false;
+      },
+    });
+    const c = open(new StockPageArguments(0, [SH, CYB]));
+    await settle();
+    expect(c.getStockFromKLine().now).toBe(1050);
+    c.switchStockWithIndex(1);
+    await settle();
+    expect(factor.showCross).toBe(false);
+    expect(c.getStockFromKLine().now).toBe(c.stockDetailModel.now);
+  });
+
   it('takes the crosshair record afresh from the new snapshot after a switch', async () => {
     const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 3, amount: 315 };
     installKLineLink({

@@ -199,6 +199,7 @@ export class StockController extends Controller {
     this.currentStock = stock;
     this.isSingleStock = this.stockList.length === 1;
     this.kLineDetailModel = null;
+    kLineLink().hideCrosshair(this.tag);
     this.getResult(stock.market, stock.code);
     const kTab = kLineLink().kTab(this.tag);
     kTab?.initProvider(stock.code, stock.market, stock.stocktype ?? 0);

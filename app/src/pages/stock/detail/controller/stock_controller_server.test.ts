@@ -85,7 +85,12 @@ describe('the detail page on the local quote server', () => {
     // The header's 量 and the minute bars count the same lots, whatever unit each message carries.
     const shown = (title: string): string =>
       headerValues(snapshot, lightColors).items.find((i) => i.title === title)!.value;
-    expect(shown('量')).toBe(getUnitWithNumberDot(points.reduce((sum, p) => sum + p.vol, 0), 1));
+    expect(shown('量')).toBe(
+      getUnitWithNumberDot(
+        points.reduce((sum, p) => sum + p.vol, 0),
+        1,
+      ),
+    );
     const prices = points.map((p) => Math.round(p.price * d));
     expect(Math.max(...prices)).toBeLessThanOrEqual(snapshot.high!);
     expect(Math.min(...prices)).toBeGreaterThanOrEqual(snapshot.low!);
