@@ -7,6 +7,7 @@ import type { Level } from './quotes';
 import { detailNameAnsi, isMargin, quoteRow, quoteState, shanghaiStatus } from './quotes';
 import { rowOf } from './lists';
 import { sharesOf, snapshotVolumeOf } from './volume_units';
+import { fenOf } from './money_units';
 
 export type Point = Record<string, number>;
 
@@ -31,9 +32,11 @@ export function trend(market: SyntheticMarket, security: Security): { startPos: 
     points.push({
       now: path.prices[i],
       // Averages travel scaled by 10,000, as the snapshot's does.
-      average: volume ? Math.round((amount / sharesOf(volume)) * 10000) : Math.round((path.prices[i] * 10000) / scale),
+      average: volume
+        ? Math.round((amount / sharesOf(volume)) * 10000)
+        : Math.round((path.prices[i] * 10000) / scale),
       volume: sharesOf(path.volumes[i]),
-      amount: path.amounts[i],
+      amount: fenOf(path.amounts[i]),
       volume_ratio: Math.round(10000 * (0.5 + rng.next())),
       time_diff: i === 0 || afternoonStart ? minute : minute - minuteOfPoint(i - 1),
       main_fund_flow: flow,
@@ -135,7 +138,8 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const bj = session.beijing;
   const rng = Random.of(market.seed, 'detail', security.market, security.code, session.tradeDate);
   // The after-hours figures are the sums of the after-hours minutes so far (shares and yuan).
-  const afterHours = security.stocktype === 22 || security.stocktype === 8 ? afterHoursTrend(market, security) : [];
+  const afterHours =
+    security.stocktype === 22 || security.stocktype === 8 ? afterHoursTrend(market, security) : [];
   const afterHoursVolume = afterHours.reduce((sum, p) => sum + p.volume, 0);
   const afterHoursAmount = afterHours.reduce((sum, p) => sum + p.amount, 0);
   const indexMembers =
@@ -150,7 +154,7 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     else if (zd < 0) down += 1;
   }
   const status = shanghaiStatus(bj.minuteOfDay, isTradingDay(bj.date) && bj.date === session.tradeDate);
-  const mmc = [0, 1, 2, 3].map(() => Math.round(state.amount * rng.next() * 0.1));
+  const mmc = [0, 1, 2, 3].map(() => fenOf(state.amount * rng.next() * 0.1));
   return {
     ...row,
     volume: snapshotVolumeOf(security, state.volume),
@@ -176,16 +180,16 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     mmpflag: isMargin(market, security) ? 1 : 0,
     statunitAmount: {
       statunitAmountIn: [
-        Math.round(state.amount * 45),
-        Math.round(state.amount * 20),
-        Math.round(state.amount * 15),
-        Math.round(state.amount * 10),
+        fenOf(state.amount * 0.45),
+        fenOf(state.amount * 0.2),
+        fenOf(state.amount * 0.15),
+        fenOf(state.amount * 0.1),
       ],
       statunitAmountOut: [
-        Math.round(state.amount * 40),
-        Math.round(state.amount * 22),
-        Math.round(state.amount * 16),
-        Math.round(state.amount * 12),
+        fenOf(state.amount * 0.4),
+        fenOf(state.amount * 0.22),
+        fenOf(state.amount * 0.16),
+        fenOf(state.amount * 0.12),
       ],
     },
     filedHqStatunitAmountMmc: mmc,

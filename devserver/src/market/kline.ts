@@ -6,6 +6,7 @@ import { HISTORY_START } from './history';
 import { quoteState } from './quotes';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime } from './clock';
 import { sharesOf } from './volume_units';
+import { fenOf } from './money_units';
 
 /** Server kcycle numbers. */
 export const KCYCLE = {
@@ -191,7 +192,7 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
     low: bar.low,
     close: bar.close,
     volume,
-    amount: bar.amount,
+    amount: fenOf(bar.amount),
     mainbvol,
     mainsvol,
     timeDiff: 0,
@@ -208,7 +209,7 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
     mmqDiff: rng.int(-100, 100),
     ddx: rng.int(-300, 300),
     volumeF: volume,
-    amountF: bar.amount,
+    amountF: fenOf(bar.amount),
     average: volume ? Math.round((bar.amount / volume) * 10 ** security.pricedot) : bar.close,
     cc: rng.int(0, 1000),
     jsj: bar.close,

@@ -1,13 +1,14 @@
 // Quote rows and the snapshot of one security at the market clock. Values use the scales
 // the screens expect: prices and percentages scaled by 10^pricedot, volume ratio, average
-// price and valuation ratios by 10,000, amounts in yuan. The state keeps volumes in lots; rows
-// carry them as `volume_units` says.
+// price and valuation ratios by 10,000. The state keeps volumes in lots and money in yuan; rows
+// carry them as `volume_units` and `money_units` say.
 import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import type { Security } from './securities';
 import { limitPrices, scaleOf } from './history';
 import { minuteOfPoint } from './clock';
 import { sharesOf } from './volume_units';
+import { fenOf } from './money_units';
 
 export interface Level {
   price: number;
@@ -162,7 +163,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     low: state.low,
     now: state.now,
     volume: shares,
-    amount: state.amount,
+    amount: fenOf(state.amount),
     curvol: state.lastLots * scale,
     lb: Math.round(10000 * (0.6 + 0.8 * (figure(market, s, 'lb', state.tradeDate) + 1))),
     hsl: ratio(shares * 100, s.floatShares, scale),
@@ -180,8 +181,8 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     outVolume: sharesOf(state.volume - innerLots),
     buyPrice: state.buy[0].price,
     sellPrice: state.sell[0].price,
-    ltsz: Math.round((s.floatShares * state.now) / scale),
-    zsz: Math.round((s.totalShares * state.now) / scale),
+    ltsz: fenOf((s.floatShares * state.now) / scale),
+    zsz: fenOf((s.totalShares * state.now) / scale),
     // Buying against selling mood, signed, in ten-thousandths (±3.00).
     statunitMmq: Math.round(30000 * figure(market, s, 'mmq', state.tradeDate)),
     statunitZllh: Math.round(3 + 3 * figure(market, s, 'zllh', state.tradeDate)),
@@ -215,9 +216,9 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
       `organization${days}`,
       `deathSquads${days}`,
     ];
-    row[keys[0]] = main;
-    row[keys[1]] = organization;
-    row[keys[2]] = squads;
+    row[keys[0]] = fenOf(main);
+    row[keys[1]] = fenOf(organization);
+    row[keys[2]] = fenOf(squads);
     const turnover = Math.max(1, state.amount * days);
     percentage[`percentageOfMain${suffix}`] = ratio(main * 100, turnover, scale);
     percentage[`percentageOfInstitutions${suffix}`] = ratio(organization * 100, turnover, scale);
@@ -233,7 +234,8 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   // The sealing amount is scaled like the prices (yuan times the price unit), as clients divide it by that unit.
   const fdje = sealed ? sharesOf(sealed.volume) * state.now : 0;
   row.fdje = fdje;
-  row.flb = row.ltsz ? fdje / scale / (row.ltsz as number) : 0;
+  const floatValue = (s.floatShares * state.now) / scale;
+  row.flb = floatValue ? fdje / scale / floatValue : 0;
   row.fcb = state.amount ? fdje / scale / state.amount : 0;
   return row;
 }
