@@ -27,6 +27,16 @@ function extremeBefore(values: Series, span: number, highest: boolean): Series {
 const present = (x: number | null): x is number => x !== null && x === x;
 const finite = (x: number) => x > -1e100 && x < 1e100;
 
+/**
+ * The band's markers of a bar before it is judged again: a recomputation over bars that already
+ * hold results (a push changes the newest bar in place) must not keep a signal the bar lost.
+ */
+export function clearBandMarkers(bar: KlineData): void {
+  bar.darkHorseAttackImage = null;
+  bar.trackingBullImage = null;
+  bar.bdwSignal = null;
+}
+
 export class BandSignalUtils {
   static calcBdw(bars: KlineData[]): void {
     const n = bars.length;
@@ -49,6 +59,7 @@ export class BandSignalUtils {
       const above = c[i] >= (trading[i] === trading[i] ? trading[i] : 0);
       bar.tradingLineColor = above ? 0xffff0000 : 0xff00ff00;
       bar.lifelineColor = above ? 0xffffba0a : 0xff4974ed;
+      clearBandMarkers(bar);
       if (i === 0) continue;
       const rise = (c[i] - c[i - 1]) / c[i - 1];
       const wick = (high[i] - c[i]) / c[i - 1];
@@ -85,6 +96,7 @@ export class BandSignalUtils {
 
 /** Marks 合力突破 on a bar whose band, 万能量 and 机构持仓 slots are written. */
 export function markJointEffort(bar: KlineData): void {
+  bar.darkhorsestrategy = null;
   const signal = bar.bdwSignal;
   const doubled = bar.doubleVolume;
   const rate = bar.orgPositionsRate;

@@ -57,27 +57,42 @@ export class EnergyWaveUtils {
     const closes = barSeries(bars, 'close');
     const energy = seededByMean(closes, 26);
     const wave = seededByMean(closes, 52);
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      bar.energy = slotValue(energy[i]);
-      bar.wave = slotValue(wave[i]);
-      const e = energy[i];
-      const w = wave[i];
-      if (e !== e || w !== w) {
-        bar.energyText = null;
-        continue;
-      }
-      if (e > w) bar.energyColor = RISE_COLOR;
-      else if (e < w) bar.energyColor = FALL_COLOR;
-      else if (i > 0 && energy[i - 1] === energy[i - 1]) {
-        const prev = energy[i - 1];
-        if (e !== prev) bar.energyColor = e > prev ? RISE_COLOR : FALL_COLOR;
-        else bar.energyColor = bars[i - 1].energyColor;
-      }
-      bar.energyText = slotValue(e - w);
-      bar.energyTextColor = bar.energyColor;
-    }
+    for (let i = 0; i < n; i++) writeEnergyWaveBar(bars, i, energy[i], wave[i], i > 0 ? energy[i - 1] : NaN);
   }
+}
+
+/** The energy colour's slot default, which a bar keeps while its averages are not both there. */
+const ENERGY_COLOR = 0xffcb3821;
+
+/**
+ * Bar i's 能量潮 slots from its two averages and the short average of the bar before (NaN at
+ * bar 0). The colours start from their defaults on every bar, so recomputing a bar whose averages
+ * moved never keeps the colour it had.
+ */
+export function writeEnergyWaveBar(
+  bars: readonly KlineData[],
+  i: number,
+  e: number,
+  w: number,
+  prev: number,
+): void {
+  const bar = bars[i];
+  bar.energy = slotValue(e);
+  bar.wave = slotValue(w);
+  bar.energyColor = ENERGY_COLOR;
+  bar.energyTextColor = null;
+  if (e !== e || w !== w) {
+    bar.energyText = null;
+    return;
+  }
+  if (e > w) bar.energyColor = RISE_COLOR;
+  else if (e < w) bar.energyColor = FALL_COLOR;
+  else if (i > 0 && prev === prev) {
+    if (e !== prev) bar.energyColor = e > prev ? RISE_COLOR : FALL_COLOR;
+    else bar.energyColor = bars[i - 1].energyColor;
+  }
+  bar.energyText = slotValue(e - w);
+  bar.energyTextColor = bar.energyColor;
 }
 
 /** Rounds to the nearest integer, halves away from zero. */

@@ -41,6 +41,7 @@ export class GoldenDepressionUtils {
     let prev = v[0];
     for (let i = 0; i < n; i++) {
       const cur = v[i];
+      bars[i].hjwdBuySellImage = null;
       if (prev > 90 && cur < 90) bars[i].hjwdBuySellImage = new UIImage('icon_hjwd_sell', 2);
       else if (prev < 10 && cur > 10) bars[i].hjwdBuySellImage = new UIImage('icon_hjwd_buy', 1);
       prev = cur;

@@ -281,6 +281,8 @@ export function writeLadderBar(
 
 /** The marker of a bar whose shown resistance (support) ends on the bar after. */
 export function markLadderEnd(bar: KlineData, r: number, nextR: number, p: number, nextP: number): void {
+  // The bar after decides, so the newest bar loses its marker to a bar appended after it.
+  bar.ladderImage = null;
   if (r > 0 && nextR <= 0) bar.ladderImage = new UIImage('icon_mr', 1);
   if (p > 0 && nextP <= 0) bar.ladderImage = new UIImage('icon_mc', 2);
 }

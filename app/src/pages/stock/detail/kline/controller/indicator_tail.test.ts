@@ -1,10 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type KlineData, UIImage } from '../../../../../models/kline_data';
+import { fixedClock } from '../../../../../../../devserver/src/market/clock';
+import { KCYCLE, kBars } from '../../../../../../../devserver/src/market/kline';
+import { SyntheticMarket } from '../../../../../../../devserver/src/market/market';
+import { KlineData, UIImage } from '../../../../../models/kline_data';
+import { isJsonMap } from '../../../../../utils/json_fields';
 import type { SecurityContext } from './indicator_context';
 import { buildCalcTable } from './indicator_family';
 import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
+import { KTabType } from './k_tab_type';
 import { OWN_STOCK, ownBars } from './own_bar_fixtures';
 import { slotDigests } from './slot_digest';
 
@@ -108,6 +113,55 @@ function replays(input: MetricsInput, pool: KlineData[], from: number, to: numbe
   expect(slotDigests(bars)).toEqual(slotDigests(mirror));
 }
 
+/** The local quote server's market at its default seed, in a running afternoon session. */
+const serverMarket = new SyntheticMarket(20240101, fixedClock('2026-12-22T13:40:00+08:00'));
+
+/** The newest 201 bars of 600000 on a tab, as the chart receives them. */
+function serverBars(tab: KTabType, kcycle: number): KlineData[] {
+  const security = serverMarket.find(1, '600000');
+  const reply = security && kBars(serverMarket, security, kcycle, 99_991_231, 201);
+  if (!reply) throw new Error('600000 has no bars in the synthetic market');
+  const bars = reply.bars.map((row) => {
+    if (!isJsonMap(row)) throw new Error('a bar of the synthetic market is not a map');
+    return KlineData.fromJson(row);
+  });
+  IndicatorUtils.calculateDate(bars, tab);
+  return bars;
+}
+
+/**
+ * The chart's two pushes over server bars: all but the newest computed in full, then the newest
+ * appended and ticked once, each followed by a step of the tail.
+ */
+function serverPushes(input: MetricsInput, served: readonly KlineData[]) {
+  const pool = copies(served);
+  const mirrorPool = copies(served);
+  const bars = pool.slice(0, -1);
+  const mirror = mirrorPool.slice(0, -1);
+  const tail = new IndicatorTail();
+  const options = { logError: (e: unknown) => expect.fail(String(e)) };
+  IndicatorUtils.calculateMetrics(bars, input, { ...options, tail });
+  IndicatorUtils.calculateMetrics(mirror, input, options);
+  bars.push(pool[pool.length - 1]);
+  mirror.push(mirrorPool[mirrorPool.length - 1]);
+  for (const change of ['appended', 'lastChanged'] as const) {
+    if (change === 'lastChanged') {
+      push(bars[bars.length - 1], 3, 1200);
+      push(mirror[mirror.length - 1], 3, 1200);
+    }
+    IndicatorUtils.updateTail(bars, input, change, tail, options);
+    IndicatorUtils.calculateMetrics(mirror, input, options);
+    expect(slotDigests(bars), change).toEqual(slotDigests(mirror));
+  }
+}
+
+const SERVER_TABS = [
+  [KTabType.day, KCYCLE.day],
+  [KTabType.week, KCYCLE.week],
+  [KTabType.minute5, KCYCLE.minute5],
+  [KTabType.minute60, KCYCLE.minute60],
+] as const;
+
 const members = Indicators.values;
 /** Lists that end past every market's start date, so the members that blank earlier bars show values. */
 const LATE_START = Date.UTC(2016, 0, 4);
@@ -190,6 +244,27 @@ describe('IndicatorUtils.updateTail', () => {
       replays(input, ownBars(120, 8, Date.UTC(2009, 10, 1)), 30, 120);
     },
   );
+
+  // The chart test page's presets on its security: the quote it shows has no circulating share count.
+  it.each(SERVER_TABS)(
+    'steps the presets 黑马周期, 黑马主力资金 and 三色堇 over the server bars of %s',
+    (tab, kcycle) => {
+      const stock = { market: 1, stocktype: 2, pricedot: 2, ltgb: null };
+      const presets = selectionOf(Indicators.darkHorseCycle, Indicators.darkFund, Indicators.pansy);
+      serverPushes({ ...presets, stock }, serverBars(tab, kcycle));
+    },
+  );
+
+  it.each(SERVER_TABS)('steps every member over the server bars of %s', (tab, kcycle) => {
+    const stock = { market: 1, stocktype: 2, pricedot: 2, ltgb: 1e9 };
+    const served = serverBars(tab, kcycle);
+    for (const member of members) {
+      const input = member.isMainPane
+        ? selectionOf(member, Indicators.volume, Indicators.macd)
+        : selectionOf(Indicators.ma, member, member);
+      serverPushes({ ...input, stock }, served);
+    }
+  });
 
   it("recomputes a member whose computation is handed in instead of the chart's own", () => {
     const lowerCalcs = buildCalcTable(

@@ -220,6 +220,16 @@ export function writeHunterBar(bar: KlineData, h: HunterBar): void {
   bar.dea = slotValue(h.e);
   bar.macd = slotValue(h.x);
   bar.macdColor = (h.x === h.x ? h.x : 0) > 0 ? RISE_COLOR : FALL_COLOR;
+  // The marks below are set on a few bars only: they start cleared, so a bar written again after a
+  // push loses the marks its new prices no longer give.
+  bar.hcBar1 = null;
+  bar.hcBottomDeviateLine = null;
+  bar.hcBottomDeviateLineStart = null;
+  bar.hcDeviateLine = null;
+  bar.hcDeviateLineStart = null;
+  bar.hcDeviate = null;
+  bar.hcDeviateColor = null;
+  bar.hcDeviateText = null;
   const deviation = ((h.close - h.cost) / h.cost) * 100;
   if (h.turnover > 1.8 && deviation > 5) bar.hcBar1 = 0.3;
 

@@ -192,10 +192,8 @@ export function writeSuperRiverBar(
   const [text, color, endText, endColor] = ARRANGEMENTS.get(code)!;
   bar.tactics = text;
   bar.tacticsColor = color;
-  if (endText !== undefined) {
-    bar.tacticsEnd = endText;
-    bar.tacticsEndColor = endColor ?? null;
-  }
+  bar.tacticsEnd = endText ?? null;
+  bar.tacticsEndColor = endColor ?? null;
 }
 
 /** The periods of 超级河流图's twelve lines, short to long. */

@@ -147,6 +147,8 @@ export class SkyEarthPeopleUtils {
     const group = calcEma(people, n, 13, 0);
     for (let i = 0; i < n; i++) {
       bars[i].groupLine = slotValue(group[i]);
+      // The bar after decides, so a push on the newest bar can take this marker away.
+      bars[i].skyUpEarthImage = null;
       if (i + 1 < n && sky[i] < earth[i] && sky[i + 1] >= earth[i + 1]) {
         bars[i].skyUpEarthImage = new UIImage('sky_up_earth', 3);
       }

@@ -3,6 +3,7 @@
 // two-bar sums are carried; the extremes before each bar are scanned over the bars, which a push or
 // an append leaves as they were.
 import { UIImage, type KlineData } from '../../../../../models/kline_data';
+import { clearBandMarkers } from './band_signals';
 import { slotValue } from './bar_series';
 import { type TailStepper, finite } from './tail_stepper';
 
@@ -89,6 +90,7 @@ export const bandStepper: TailStepper = {
     const above = c >= (trading === trading ? trading : 0);
     bar.tradingLineColor = above ? 0xffff0000 : 0xff00ff00;
     bar.lifelineColor = above ? 0xffffba0a : 0xff4974ed;
+    clearBandMarkers(bar);
     if (i === 0) return;
     const c1 = close(bars, i - 1);
     const rise = (c - c1) / c1;

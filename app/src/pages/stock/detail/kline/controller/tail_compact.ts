@@ -1,6 +1,7 @@
 // Steppers of the four one-routine indicators: the whole-list computations of
 // compact_indicators.ts, one bar at a time.
 import { slotValue } from './bar_series';
+import { writeEnergyWaveBar } from './compact_indicators';
 import { NO_VALUE } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 import { type TailStepper, finite } from './tail_stepper';
@@ -60,21 +61,7 @@ export const energyWaveStepper: TailStepper = {
     const e = seededStep(s, 0, i, c, 26);
     const w = seededStep(s, 2, i, c, 52);
     s[4] = e;
-    if (!write) return;
-    bar.energy = slotValue(e);
-    bar.wave = slotValue(w);
-    if (e !== e || w !== w) {
-      bar.energyText = null;
-      return;
-    }
-    if (e > w) bar.energyColor = RISE_COLOR;
-    else if (e < w) bar.energyColor = FALL_COLOR;
-    else if (i > 0 && prev === prev) {
-      if (e !== prev) bar.energyColor = e > prev ? RISE_COLOR : FALL_COLOR;
-      else bar.energyColor = bars[i - 1].energyColor;
-    }
-    bar.energyText = slotValue(e - w);
-    bar.energyTextColor = bar.energyColor;
+    if (write) writeEnergyWaveBar(bars, i, e, w, prev);
   },
 };
 

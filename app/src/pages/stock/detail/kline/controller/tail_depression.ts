@@ -53,6 +53,7 @@ export const depressionStepper: TailStepper = {
     s[2] = v;
     if (!write) return;
     bar.scenic = v;
+    bar.hjwdBuySellImage = null;
     if (prev > 90 && v < 90) bar.hjwdBuySellImage = new UIImage('icon_hjwd_sell', 2);
     else if (prev < 10 && v > 10) bar.hjwdBuySellImage = new UIImage('icon_hjwd_buy', 1);
   },
