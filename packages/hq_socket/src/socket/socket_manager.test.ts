@@ -109,6 +109,35 @@ describe('callbacks', () => {
     expect(has('callback 145117 isPush:true')).toBe(true);
   });
 
+  // Request 1 subscribed and was answered; request 2 replaced its subscription. `before` comes
+  // between the second request and its answer, `after` after that answer.
+  it.each<[string, { before?: number; after?: number; refused?: boolean }, number[][]]>([
+    ['a push of the replaced subscription before the new answer', { before: 1 }, []],
+    ['a push carrying the new request code before its answer', { before: 2 }, [[7]]],
+    ['a push after the new answer, whatever code it carries', { after: 0 }, [[7]]],
+    ['a push after the new request was refused', { refused: true, after: 1 }, []],
+  ])(
+    'hand the new push callback only its own pushes: %s',
+    async (_name, { before, after, refused }, heard) => {
+      const m = manager();
+      const first = recorder();
+      const second = recorder();
+      await m.sendMessage(145, 117, payload, first.cb, first.cb);
+      net.last!.serverSends(concatBytes(frameReply(145, 117, 1, Uint8Array.of(1))));
+      await m.sendMessage(145, 117, payload, second.cb, second.cb);
+      const push = (code: number) =>
+        net.last!.serverSends(concatBytes(frameReply(145, 117, code, Uint8Array.of(7), { dataFlag: 2 })));
+      if (before !== undefined) push(before);
+      net.last!.serverSends(
+        refused ? frameErrorReply(145, 117, 2, 'E') : concatBytes(frameReply(145, 117, 2, Uint8Array.of(2))),
+      );
+      if (after !== undefined) push(after);
+      expect(first.calls).toEqual([{ parts: [[1]], error: '', isPush: false }]);
+      expect(second.calls.filter((c) => !c.isPush)).toHaveLength(1);
+      expect(second.calls.filter((c) => c.isPush).map((c) => c.parts.flat())).toEqual(heard);
+    },
+  );
+
   it('keep one-shot and push keys apart even where their digits read alike', async () => {
     const m = manager();
     const list = recorder();
@@ -204,7 +233,13 @@ describe('a reply that does not come', () => {
     const m = manager();
     const r = recorder();
     await m.sendMessage(145, 102, payload, r.cb);
-    const parts = frameReply(145, 102, 1, new Uint8Array(300).map((_v, i) => i), { partSize: 100, compress: false });
+    const parts = frameReply(
+      145,
+      102,
+      1,
+      new Uint8Array(300).map((_v, i) => i),
+      { partSize: 100, compress: false },
+    );
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1000);
     net.last!.serverSends(parts[0]);
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);

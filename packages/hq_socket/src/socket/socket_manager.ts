@@ -52,6 +52,17 @@ export interface SocketManagerOptions {
   replyTimeoutMs?: number;
 }
 
+/**
+ * A push callback and the request that filed it. The server answers a request before it pushes
+ * for it, and the stream keeps that order: until the answer has come, a push of the pair that
+ * does not carry the request's own code was sent for the subscription this one replaced.
+ */
+interface FiledPush {
+  callback: ReplyCallback;
+  requestCode: number;
+  answered: boolean;
+}
+
 interface Filed<C> {
   callback: C;
   failOnDisconnect: boolean;
@@ -75,7 +86,7 @@ export class SocketManager {
   /** One-shot reply callbacks by function pair and request code. */
   readonly callbacks = new Map<string, Filed<ReplyCallback>>();
   /** One push callback per function pair. */
-  readonly pushCallbacks = new Map<string, ReplyCallback>();
+  readonly pushCallbacks = new Map<string, FiledPush>();
   /** Login reply callbacks by child function and request code, oldest first. */
   readonly callbacks144 = new Map<string, Array<Filed<LoginReplyCallback>>>();
   readonly receiver: PacketReader;
@@ -173,7 +184,12 @@ export class SocketManager {
       const filed: Filed<ReplyCallback> = { callback, failOnDisconnect: options.failOnDisconnect === true };
       this.callbacks.set(key, filed);
       if (mainFunc !== 0) filed.timer = this.armReplyTimeout(key, filed);
-      if (pushCallBack) this.pushCallbacks.set(pushKey(mainFunc, childFunc), pushCallBack);
+      if (pushCallBack)
+        this.pushCallbacks.set(pushKey(mainFunc, childFunc), {
+          callback: pushCallBack,
+          requestCode: code,
+          answered: false,
+        });
       else this.pushCallbacks.delete(pushKey(mainFunc, childFunc));
       if (bytes.length > 0) {
         socket.write(bytes);
@@ -304,7 +320,8 @@ export class SocketManager {
     switch (packet.kind) {
       case 'serverError':
         LogUtils.w(`[${this._connectedAddress}}] 服务器返回错误：${packet.text}`);
-        this.dispatch(head, NO_PARTS, packet.text, isPush);
+        // A refused request leaves the server's subscriptions as they were: no push is its own.
+        this.dispatch(head, NO_PARTS, packet.text, isPush, false);
         return;
       case 'dropped':
         LogUtils.w(`[${this._connectedAddress}] 丢弃数据包 ${head}: ${packet.reason}`);
@@ -326,12 +343,28 @@ export class SocketManager {
     }
   }
 
-  private dispatch(head: QuoteHead, parts: Uint8Array[], error: string, isPush: boolean): void {
+  /** `subscribed`: the server took the request, so the pushes after its answer are its own. */
+  private dispatch(
+    head: QuoteHead,
+    parts: Uint8Array[],
+    error: string,
+    isPush: boolean,
+    subscribed = true,
+  ): void {
     const main = head.mainFunc.value;
     const child = head.childFunc.value;
     const code = head.requestCode.value;
     if (main === LOGIN_MAIN_FUNC) this.callback144(head, parts, loginKey(child, code), error);
-    else this.callback(parts, main, child, code, error, isPush);
+    else {
+      if (!isPush && subscribed) this.answered(main, child, code);
+      this.callback(parts, main, child, code, error, isPush);
+    }
+  }
+
+  /** The answer of a request came: the pushes that follow it are those of its subscription. */
+  private answered(main: number, child: number, code: number): void {
+    const push = this.pushCallbacks.get(pushKey(main, child));
+    if (push && push.requestCode === code) push.answered = true;
   }
 
   private callback(
@@ -346,7 +379,12 @@ export class SocketManager {
     LogUtils.i(`[${this._connectedAddress}] callback ${keyText} isPush:${isPush}`);
     if (isPush) {
       const push = this.pushCallbacks.get(pushKey(main, child));
-      if (push) guarded(() => push(parts, error, true));
+      if (!push) return;
+      if (!push.answered && push.requestCode !== code) {
+        LogUtils.i(`[${this._connectedAddress}] 丢弃被替换的订阅的推送 ${keyText}`);
+        return;
+      }
+      guarded(() => push.callback(parts, error, true));
       return;
     }
     const key = oneShotKey(main, child, code);
@@ -371,7 +409,9 @@ export class SocketManager {
 
   /** A reply's first part has come: its remaining parts are bounded by the reassembly. */
   private replyStarted(head: QuoteHead): void {
-    const filed = this.callbacks.get(oneShotKey(head.mainFunc.value, head.childFunc.value, head.requestCode.value));
+    const filed = this.callbacks.get(
+      oneShotKey(head.mainFunc.value, head.childFunc.value, head.requestCode.value),
+    );
     if (filed) clearTimeout(filed.timer);
   }
 
