@@ -1,0 +1,114 @@
+// The quote list paging on a scripted quote server, where a push of the shown window can overtake
+// the answer of the next one on the wire.
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LogUtils, MarketApi } from 'hq_socket';
+import type { MarketModle, PropertySets } from 'hq_socket';
+import { netTransportConnector } from 'hq_socket/node';
+import { ReplyEncoder } from '../../../../../devserver/src/codec/reply_encoder';
+import { QuotePeer } from '../../../../../devserver/src/peer/index';
+import type { PeerConnection, PeerRequest } from '../../../../../devserver/src/peer/index';
+import { loadShippedConfigs } from '../../../../../devserver/src/quote/quote_server';
+import { AStockSort } from '../provider/a_stock_sort';
+import { MARKET_LIST_FIELDS } from './list_columns';
+import { ListController } from './list_controller';
+import { WINDOW_ROWS } from './list_paging';
+
+const TOTAL = 100;
+
+let rules: ReadonlyMap<string, MarketModle>;
+let properties: PropertySets;
+let peer: QuotePeer;
+let api: MarketApi;
+
+beforeAll(async () => {
+  ({ rules, properties } = await loadShippedConfigs());
+});
+
+beforeEach(async () => {
+  LogUtils.developerLog = () => undefined;
+  peer = await QuotePeer.start();
+  api = MarketApi.crateApi([peer.address], rules, properties, { connector: netTransportConnector });
+});
+
+afterEach(async () => {
+  api.networking.closeSocket();
+  await peer.close();
+  LogUtils.reset();
+});
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 8000;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** The 145/117 window at `startpos`: row i is security `6${startpos + i}`; `tick` moves the prices. */
+function windowPayload(startpos: number, tick = 0): Uint8Array {
+  const stocks = Array.from({ length: WINDOW_ROWS }, (_v, i) => {
+    const n = startpos + i;
+    return { market: 1, code: `6${String(n).padStart(5, '0')}`, nameQq: `S${n}`, now: 1000 + n * 10 + tick };
+  });
+  const stock = { mainNo: 1, childNo: 0, marketid: 100, stocktype: 2, startpos, totalNum: TOTAL };
+  const fields = MARKET_LIST_FIELDS.map((fieldid) => ({ fieldid }));
+  const [part] = new ReplyEncoder(properties).encode(rules.get('145117')?.Response, {
+    stock,
+    fields,
+    stocks,
+  });
+  return part;
+}
+
+async function nextList(): Promise<{ request: PeerRequest; connection: PeerConnection }> {
+  const request = await peer.nextRequest((r) => r.mainFunc === 145 && r.childFunc === 117);
+  return { request, connection: await peer.connection(0) };
+}
+
+const shown = (c: ListController, from: number, to: number) =>
+  c.rows
+    .toArray()
+    .slice(from, to)
+    .map((r) => `${r.code}@${r.now ?? 0}`);
+const expected = (from: number, to: number, tick: number) =>
+  Array.from(
+    { length: to - from },
+    (_v, i) => `6${String(from + i).padStart(5, '0')}@${1000 + (from + i) * 10 + tick}`,
+  );
+
+describe('quote list paging against a scripted server', () => {
+  it('keeps a push of the shown window that overtakes the next window’s answer out of the next window', async () => {
+    const c = new ListController({
+      api: () => api,
+      argument: new AStockSort('沪深A股', 100, 2),
+      screen: () => ({ height: 844, topInset: 0 }),
+      plateId: () => undefined,
+    });
+    c.onInit();
+    const first = await nextList();
+    await first.connection.reply(first.request, windowPayload(0));
+    await first.connection.push(145, 117, first.request.requestCode, windowPayload(0, 1));
+    await until(() => shown(c, 0, 1)[0] === expected(0, 1, 1)[0], 'the first window and its push');
+
+    c.onScroll(1500);
+    c.scrolleEnd();
+    const start = c.nStartPos;
+    expect(start).toBeGreaterThan(WINDOW_ROWS);
+    const second = await nextList();
+    // Pushed by the server before it read the request for the next window.
+    await second.connection.push(145, 117, first.request.requestCode, windowPayload(0, 2));
+    await second.connection.reply(second.request, windowPayload(start));
+    await second.connection.push(145, 117, second.request.requestCode, windowPayload(start, 3));
+    await until(
+      () => shown(c, start, start + 1)[0] === expected(start, start + 1, 3)[0],
+      'the next window’s push',
+    );
+
+    expect(shown(c, 0, WINDOW_ROWS)).toEqual(expected(0, WINDOW_ROWS, 1));
+    expect(shown(c, start, start + WINDOW_ROWS)).toEqual(expected(start, start + WINDOW_ROWS, 3));
+    // Nothing lands past the window: those rows still wait for their own answer.
+    const past = c.rows.toArray().slice(start + WINDOW_ROWS);
+    expect(past.map((r) => r.code)).toEqual(past.map(() => ''));
+    c.onClose();
+  });
+});
