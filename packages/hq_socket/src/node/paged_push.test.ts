@@ -1,43 +1,34 @@
 // Paged quote lists over one connection: every answer reaches the request that asked for it, and
 // pushes reach only the handler of the subscription that sent them, whatever the order on the wire.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReplyEncoder } from '../../../../devserver/src/codec/reply_encoder';
-import { QuotePeer } from '../../../../devserver/src/peer/index';
-import type { PeerConnection, PeerRequest } from '../../../../devserver/src/peer/index';
-import { MarketApi } from '../market_api';
+import type { PeerConnection } from '../../../../devserver/src/peer/index';
+import { ScriptedQuotes } from '../../../../devserver/src/peer/scripted_quotes';
+import type { QuoteConfigs } from '../../../../devserver/src/peer/scripted_quotes';
 import type { MarketReplyMap } from '../model/market_request';
 import { ConfigManager } from '../quote_data_to_json/config_manager';
-import type { PropertySets } from '../quote_data_to_json/reply_decoder';
-import type { MarketModle } from '../quote_data_to_json/rule_model';
 import { LogUtils } from '../utils/log_utils';
 import { NodeAssetSource } from './node_asset_source';
-import { netTransportConnector } from './net_transport';
 
 /** Field ids of the rows: market and latest price; the price tells which window a row belongs to. */
 const IDS = [9, 5];
 const ROWS = 3;
 
-let rules: ReadonlyMap<string, MarketModle>;
-let properties: PropertySets;
-let peer: QuotePeer;
-let api: MarketApi;
+let configs: QuoteConfigs;
+let quotes: ScriptedQuotes;
 
 beforeAll(async () => {
-  const configs = new ConfigManager();
-  await configs.readConfigs(new NodeAssetSource());
-  rules = configs.rules;
-  properties = configs.properties;
+  const manager = new ConfigManager();
+  await manager.readConfigs(new NodeAssetSource());
+  configs = { rules: manager.rules, properties: manager.properties };
 });
 
 beforeEach(async () => {
   LogUtils.developerLog = () => undefined;
-  peer = await QuotePeer.start();
-  api = MarketApi.crateApi([peer.address], rules, properties, { connector: netTransportConnector });
+  quotes = await ScriptedQuotes.start(configs);
 });
 
 afterEach(async () => {
-  api.networking.closeSocket();
-  await peer.close();
+  await quotes.close();
   LogUtils.reset();
 });
 
@@ -45,13 +36,7 @@ afterEach(async () => {
 function windowPayload(startpos: number, tick = 0): Uint8Array {
   const stocks = Array.from({ length: ROWS }, (_v, i) => ({ market: 1, now: (startpos + i) * 100 + tick }));
   const stock = { mainNo: 1, childNo: 0, marketid: 1, stocktype: 2, startpos, totalNum: 100 };
-  const fields = IDS.map((fieldid) => ({ fieldid }));
-  const [part] = new ReplyEncoder(properties).encode(rules.get('145117')?.Response, {
-    stock,
-    fields,
-    stocks,
-  });
-  return part;
+  return quotes.payload(145, 117, { stock, fields: IDS.map((fieldid) => ({ fieldid })), stocks });
 }
 
 interface Heard {
@@ -63,7 +48,7 @@ interface Heard {
 /** Asks for the window at `startpos` and records every answer and push its handler receives. */
 function ask(startpos: number, push: boolean): Heard[] {
   const heard: Heard[] = [];
-  api.getStockList(
+  quotes.api.getStockList(
     1,
     2,
     startpos,
@@ -90,11 +75,7 @@ const pushOf = (startpos: number, tick: number): Heard => ({
   prices: answerOf(startpos).prices.map((p) => p + tick),
 });
 
-/** Waits for the next 145/117 request and its connection. */
-async function received(): Promise<{ request: PeerRequest; connection: PeerConnection }> {
-  const request = await peer.nextRequest((r) => r.mainFunc === 145 && r.childFunc === 117);
-  return { request, connection: await peer.connection(0) };
-}
+const received = () => quotes.next(145, 117);
 
 /** Ends with a round trip, so everything the peer wrote before it has been handled. */
 async function settled(connection: PeerConnection): Promise<void> {

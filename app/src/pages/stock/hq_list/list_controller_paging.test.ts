@@ -1,12 +1,9 @@
 // The quote list paging on a scripted quote server, where a push of the shown window can overtake
 // the answer of the next one on the wire.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LogUtils, MarketApi } from 'hq_socket';
-import type { MarketModle, PropertySets } from 'hq_socket';
-import { netTransportConnector } from 'hq_socket/node';
-import { ReplyEncoder } from '../../../../../devserver/src/codec/reply_encoder';
-import { QuotePeer } from '../../../../../devserver/src/peer/index';
-import type { PeerConnection, PeerRequest } from '../../../../../devserver/src/peer/index';
+import { LogUtils } from 'hq_socket';
+import { ScriptedQuotes } from '../../../../../devserver/src/peer/scripted_quotes';
+import type { QuoteConfigs } from '../../../../../devserver/src/peer/scripted_quotes';
 import { loadShippedConfigs } from '../../../../../devserver/src/quote/quote_server';
 import { AStockSort } from '../provider/a_stock_sort';
 import { MARKET_LIST_FIELDS } from './list_columns';
@@ -15,24 +12,20 @@ import { WINDOW_ROWS } from './list_paging';
 
 const TOTAL = 100;
 
-let rules: ReadonlyMap<string, MarketModle>;
-let properties: PropertySets;
-let peer: QuotePeer;
-let api: MarketApi;
+let configs: QuoteConfigs;
+let quotes: ScriptedQuotes;
 
 beforeAll(async () => {
-  ({ rules, properties } = await loadShippedConfigs());
+  configs = await loadShippedConfigs();
 });
 
 beforeEach(async () => {
   LogUtils.developerLog = () => undefined;
-  peer = await QuotePeer.start();
-  api = MarketApi.crateApi([peer.address], rules, properties, { connector: netTransportConnector });
+  quotes = await ScriptedQuotes.start(configs);
 });
 
 afterEach(async () => {
-  api.networking.closeSocket();
-  await peer.close();
+  await quotes.close();
   LogUtils.reset();
 });
 
@@ -51,19 +44,14 @@ function windowPayload(startpos: number, tick = 0): Uint8Array {
     return { market: 1, code: `6${String(n).padStart(5, '0')}`, nameQq: `S${n}`, now: 1000 + n * 10 + tick };
   });
   const stock = { mainNo: 1, childNo: 0, marketid: 100, stocktype: 2, startpos, totalNum: TOTAL };
-  const fields = MARKET_LIST_FIELDS.map((fieldid) => ({ fieldid }));
-  const [part] = new ReplyEncoder(properties).encode(rules.get('145117')?.Response, {
+  return quotes.payload(145, 117, {
     stock,
-    fields,
+    fields: MARKET_LIST_FIELDS.map((fieldid) => ({ fieldid })),
     stocks,
   });
-  return part;
 }
 
-async function nextList(): Promise<{ request: PeerRequest; connection: PeerConnection }> {
-  const request = await peer.nextRequest((r) => r.mainFunc === 145 && r.childFunc === 117);
-  return { request, connection: await peer.connection(0) };
-}
+const nextList = () => quotes.next(145, 117);
 
 const shown = (c: ListController, from: number, to: number) =>
   c.rows
@@ -79,7 +67,7 @@ const expected = (from: number, to: number, tick: number) =>
 describe('quote list paging against a scripted server', () => {
   it('keeps a push of the shown window that overtakes the next window’s answer out of the next window', async () => {
     const c = new ListController({
-      api: () => api,
+      api: () => quotes.api,
       argument: new AStockSort('沪深A股', 100, 2),
       screen: () => ({ height: 844, topInset: 0 }),
       plateId: () => undefined,
