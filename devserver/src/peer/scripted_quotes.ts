@@ -1,16 +1,19 @@
-// A quote API wired to the scriptable peer with real rule files, for tests that decide what the
-// server sends and in which order.
-import { MarketApi } from 'hq_socket';
+// A quote API wired to the scriptable peer with the shipped rule files, for tests that decide what
+// the server sends and in which order.
+import { LogUtils, MarketApi } from 'hq_socket';
 import type { MarketModle, PropertySets } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
 import { ReplyEncoder } from '../codec/reply_encoder';
+import { loadShippedConfigs } from '../quote/quote_server';
 import { QuotePeer } from './quote_peer';
 import type { PeerConnection, PeerRequest } from './quote_peer';
 
-export interface QuoteConfigs {
+interface QuoteConfigs {
   rules: ReadonlyMap<string, MarketModle>;
   properties: PropertySets;
 }
+
+let shipped: Promise<QuoteConfigs> | undefined;
 
 export class ScriptedQuotes {
   private readonly encoder: ReplyEncoder;
@@ -23,7 +26,11 @@ export class ScriptedQuotes {
     this.encoder = new ReplyEncoder(configs.properties);
   }
 
-  static async start(configs: QuoteConfigs): Promise<ScriptedQuotes> {
+  /** A peer and an API connected to it; the connection's log lines are kept quiet until `close`. */
+  static async start(): Promise<ScriptedQuotes> {
+    shipped ??= loadShippedConfigs();
+    const configs = await shipped;
+    LogUtils.developerLog = () => undefined;
     const peer = await QuotePeer.start();
     const api = MarketApi.crateApi([peer.address], configs.rules, configs.properties, {
       connector: netTransportConnector,
@@ -46,5 +53,6 @@ export class ScriptedQuotes {
   async close(): Promise<void> {
     this.api.networking.closeSocket();
     await this.peer.close();
+    LogUtils.reset();
   }
 }

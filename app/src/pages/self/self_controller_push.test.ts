@@ -1,9 +1,8 @@
 // The watch-list tab against a scripted quote API, where the order of answers is in the test's hands.
 import { describe, expect, it } from 'vitest';
 import type { MarketDataHandler, MarketReplyMap } from 'hq_socket';
-import { EventBus } from '../../common/event_bus';
-import { PublicKeyController } from './sync/public_key_controller';
 import { SelfController, type SelfControllerDeps } from './self_controller';
+import { guestSelfDeps } from './self_controller_fixtures';
 
 const row = (now: number) => ({
   code: '600000',
@@ -32,17 +31,7 @@ describe('SelfController with answers in a scripted order', () => {
       updateSelfSelected: () => {},
       getSingleStockTrend: () => new Promise<MarketReplyMap>((resolve) => (answerTrend = resolve)),
     };
-    const deps: SelfControllerDeps = {
-      api: () => api as unknown as ReturnType<SelfControllerDeps['api']>,
-      isLoggedIn: () => false,
-      keys: () =>
-        new PublicKeyController({ clientNumber: () => 1, account: () => '', encrypt: async () => '' }),
-      sync: () => ({ uploadAllSelf: () => {} }),
-      getGroupList: async () => ({}),
-      getDefaultGroupList: async () => ({ code: '000000', data: [{ groupId: '1', groupName: '自选股' }] }),
-      toast: () => {},
-      eventBus: EventBus.createForTest(),
-    };
+    const deps = guestSelfDeps(() => api as unknown as ReturnType<SelfControllerDeps['api']>);
     const c = new SelfController(deps);
     c.onInit();
     c.setEnablePush(true);

@@ -1,36 +1,20 @@
 // Paged quote lists over one connection: every answer reaches the request that asked for it, and
 // pushes reach only the handler of the subscription that sent them, whatever the order on the wire.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeerConnection } from '../../../../devserver/src/peer/index';
 import { ScriptedQuotes } from '../../../../devserver/src/peer/scripted_quotes';
-import type { QuoteConfigs } from '../../../../devserver/src/peer/scripted_quotes';
 import type { MarketReplyMap } from '../model/market_request';
-import { ConfigManager } from '../quote_data_to_json/config_manager';
-import { LogUtils } from '../utils/log_utils';
-import { NodeAssetSource } from './node_asset_source';
 
 /** Field ids of the rows: market and latest price; the price tells which window a row belongs to. */
 const IDS = [9, 5];
 const ROWS = 3;
 
-let configs: QuoteConfigs;
 let quotes: ScriptedQuotes;
 
-beforeAll(async () => {
-  const manager = new ConfigManager();
-  await manager.readConfigs(new NodeAssetSource());
-  configs = { rules: manager.rules, properties: manager.properties };
-});
-
 beforeEach(async () => {
-  LogUtils.developerLog = () => undefined;
-  quotes = await ScriptedQuotes.start(configs);
+  quotes = await ScriptedQuotes.start();
 });
-
-afterEach(async () => {
-  await quotes.close();
-  LogUtils.reset();
-});
+afterEach(() => quotes.close());
 
 /** A 145/117 reply of the window at `startpos`; `tick` moves the prices as a push would. */
 function windowPayload(startpos: number, tick = 0): Uint8Array {

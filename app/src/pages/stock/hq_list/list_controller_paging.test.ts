@@ -1,10 +1,7 @@
 // The quote list paging on a scripted quote server, where a push of the shown window can overtake
 // the answer of the next one on the wire.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LogUtils } from 'hq_socket';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedQuotes } from '../../../../../devserver/src/peer/scripted_quotes';
-import type { QuoteConfigs } from '../../../../../devserver/src/peer/scripted_quotes';
-import { loadShippedConfigs } from '../../../../../devserver/src/quote/quote_server';
 import { AStockSort } from '../provider/a_stock_sort';
 import { MARKET_LIST_FIELDS } from './list_columns';
 import { ListController } from './list_controller';
@@ -12,30 +9,12 @@ import { WINDOW_ROWS } from './list_paging';
 
 const TOTAL = 100;
 
-let configs: QuoteConfigs;
 let quotes: ScriptedQuotes;
 
-beforeAll(async () => {
-  configs = await loadShippedConfigs();
-});
-
 beforeEach(async () => {
-  LogUtils.developerLog = () => undefined;
-  quotes = await ScriptedQuotes.start(configs);
+  quotes = await ScriptedQuotes.start();
 });
-
-afterEach(async () => {
-  await quotes.close();
-  LogUtils.reset();
-});
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+afterEach(() => quotes.close());
 
 /** The 145/117 window at `startpos`: row i is security `6${startpos + i}`; `tick` moves the prices. */
 function windowPayload(startpos: number, tick = 0): Uint8Array {
@@ -76,7 +55,7 @@ describe('quote list paging against a scripted server', () => {
     const first = await nextList();
     await first.connection.reply(first.request, windowPayload(0));
     await first.connection.push(145, 117, first.request.requestCode, windowPayload(0, 1));
-    await until(() => shown(c, 0, 1)[0] === expected(0, 1, 1)[0], 'the first window and its push');
+    await vi.waitFor(() => expect(shown(c, 0, 1)).toEqual(expected(0, 1, 1)));
 
     c.onScroll(1500);
     c.scrolleEnd();
@@ -87,10 +66,7 @@ describe('quote list paging against a scripted server', () => {
     await second.connection.push(145, 117, first.request.requestCode, windowPayload(0, 2));
     await second.connection.reply(second.request, windowPayload(start));
     await second.connection.push(145, 117, second.request.requestCode, windowPayload(start, 3));
-    await until(
-      () => shown(c, start, start + 1)[0] === expected(start, start + 1, 3)[0],
-      'the next window’s push',
-    );
+    await vi.waitFor(() => expect(shown(c, start, start + 1)).toEqual(expected(start, start + 1, 3)));
 
     expect(shown(c, 0, WINDOW_ROWS)).toEqual(expected(0, WINDOW_ROWS, 1));
     expect(shown(c, start, start + WINDOW_ROWS)).toEqual(expected(start, start + WINDOW_ROWS, 3));
