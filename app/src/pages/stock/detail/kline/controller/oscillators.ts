@@ -1,98 +1,159 @@
 // The textbook oscillators of the lower panes: MACD, KDJ, RSI, BIAS, DMI, WR and CCI, with this
 // chart's own seeding, warm-up and rounding. Each reads its fields once and writes its slots in place.
 import { KlineData } from '../../../../../models/kline_data';
+import type { CalcContext } from './indicator_context';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { type BarPrices, barPrices, barSeries } from './bar_series';
-import { calcSMA, calculateEMA, filledSeries, hhv, llv } from './series';
+import { type BarPrices, barPrices } from './bar_series';
+import { ScratchColumns, ScratchIndices, runCloses, runColumns, runPrices } from './run_columns';
+import { filledSeries } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
+const scratch = new ScratchColumns();
+const indices = new ScratchIndices();
+// Bound once: under Node's module wrapping every use of an imported binding is a property read.
+const RISE = RISE_COLOR;
+const FALL = FALL_COLOR;
+
 /** DIF, DEA (all seeded with their first value) and their plain difference, coloured by its sign. */
-export function calculateMacd(bars: KlineData[]): void {
+export function calculateMacd(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const closes = barSeries(bars, 'close');
-  const e12 = calculateEMA(closes, 12);
-  const e26 = calculateEMA(closes, 26);
-  const dif = filledSeries(n);
-  for (let i = 0; i < n; i++) dif[i] = e12[i] - e26[i];
-  const dea = calculateEMA(dif, 9);
-  const macd = filledSeries(n);
-  const colors = filledSeries(n);
+  const closes = runCloses(bars, ctx);
+  const difs = scratch.take(0, n);
+  const deas = scratch.take(1, n);
+  const macds = scratch.take(2, n);
+  const colors = scratch.take(3, n);
+  // The three averages step together, each as α × (value − previous) + previous.
+  const a12 = 2 / (12 + 1);
+  const a26 = 2 / (26 + 1);
+  const a9 = 2 / (9 + 1);
+  let e12 = closes[0];
+  let e26 = e12;
+  let dif = e12 - e26;
+  let dea = dif;
   for (let i = 0; i < n; i++) {
-    const m = dif[i] - dea[i];
-    macd[i] = m;
-    colors[i] = m > 0 ? RISE_COLOR : FALL_COLOR;
+    if (i > 0) {
+      const c = closes[i];
+      e12 = a12 * (c - e12) + e12;
+      e26 = a26 * (c - e26) + e26;
+      dif = e12 - e26;
+      dea = a9 * (dif - dea) + dea;
+    }
+    const m = dif - dea;
+    difs[i] = dif;
+    deas[i] = dea;
+    macds[i] = m;
+    colors[i] = m > 0 ? RISE : FALL;
   }
-  const columns = KlineData.columnsOf(bars);
-  columns.write('dif', dif);
-  columns.write('dea', dea);
-  columns.write('macd', macd);
+  const columns = runColumns(bars, ctx);
+  columns.write('dif', difs);
+  columns.write('dea', deas);
+  columns.write('macd', macds);
   columns.write('macdColor', colors);
 }
 
 /** RSV over 9 bars (repeated where the range is flat), K and D smoothed from bar 8, J = 3K − 2D. */
-export function calculateKDJ(bars: KlineData[]): void {
+export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const { highs, lows, closes } = barPrices(bars);
-  const low9 = llv(lows, n, 9);
-  const high9 = hhv(highs, n, 9);
-  const rsv = filledSeries(n);
+  const { highs, lows, closes } = runPrices(bars, ctx);
+  const ks = scratch.take(4, n);
+  const ds = scratch.take(5, n);
+  const js = scratch.take(6, n);
+  // Monotonic queues of bar indices hold the window's earliest highest high and lowest low at
+  // their heads; before bar 8 both extremes count as 0.
+  const maxQ = indices.take(0, n);
+  const minQ = indices.take(1, n);
+  let maxHead = 0;
+  let maxTail = 0;
+  let minHead = 0;
+  let minTail = 0;
+  let rsv = 0;
+  let k = 0;
+  let d = 0;
   for (let i = 0; i < n; i++) {
-    const range = high9[i] - low9[i];
-    rsv[i] = range === 0 ? (i > 0 ? rsv[i - 1] : 0) : ((closes[i] - low9[i]) / range) * 100;
+    const h = highs[i];
+    while (maxTail > maxHead && highs[maxQ[maxTail - 1]] < h) maxTail--;
+    maxQ[maxTail++] = i;
+    const l = lows[i];
+    while (minTail > minHead && lows[minQ[minTail - 1]] > l) minTail--;
+    minQ[minTail++] = i;
+    let high9 = 0;
+    let low9 = 0;
+    if (i >= 8) {
+      const first = i - 8;
+      while (maxHead < maxTail && maxQ[maxHead] < first) maxHead++;
+      while (minHead < minTail && minQ[minHead] < first) minHead++;
+      high9 = highs[maxQ[maxHead]];
+      low9 = lows[minQ[minHead]];
+    }
+    const range = high9 - low9;
+    if (range !== 0) rsv = ((closes[i] - low9) / range) * 100;
+    // K and D are SMA(·, 3, 1) seeded at bar 8.
+    if (i === 8) {
+      k = rsv;
+      d = k;
+    } else if (i > 8) {
+      k = (k * (3 - 1) + rsv) / 3;
+      d = (d * (3 - 1) + k) / 3;
+    }
+    ks[i] = k;
+    ds[i] = d;
+    js[i] = 3 * k - 2 * d;
   }
-  const k = calcSMA(rsv, n, 3, 8);
-  const d = calcSMA(k, n, 3, 8);
-  const j = filledSeries(n);
-  for (let i = 0; i < n; i++) j[i] = 3 * k[i] - 2 * d[i];
-  const columns = KlineData.columnsOf(bars);
-  columns.write('kdjK', k);
-  columns.write('kdjD', d);
-  columns.write('kdjJ', j);
-}
-
-function rsiFixedPoint(up: Float64Array, abs: Float64Array, n: number, period: number): Float64Array {
-  const su = calcSMA(up, n, period, 1);
-  const sa = calcSMA(abs, n, period, 1);
-  const r = filledSeries(n);
-  for (let i = 1; i < n; i++) {
-    r[i] = sa[i] > 0 ? Math.trunc((su[i] * 1000000 + Math.trunc(sa[i] / 2)) / sa[i]) : r[i - 1];
-  }
-  return r;
+  const columns = runColumns(bars, ctx);
+  columns.write('kdjK', ks);
+  columns.write('kdjD', ds);
+  columns.write('kdjJ', js);
 }
 
 /** RSI 6 and 12 as 100 × SMA(up) ÷ SMA(|move|), rounded half up to four decimals in fixed point. */
-export function calculateRSI(bars: KlineData[]): void {
+export function calculateRSI(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const closes = barSeries(bars, 'close');
-  const up = filledSeries(n);
-  const abs = filledSeries(n);
+  const closes = runCloses(bars, ctx);
+  const r6 = scratch.take(7, n);
+  const r12 = scratch.take(8, n);
+  // The four averages are SMA(·, N, 1) seeded at bar 1; a window without moves keeps the last RSI.
+  let up6 = 0;
+  let abs6 = 0;
+  let up12 = 0;
+  let abs12 = 0;
+  let q6 = 0;
+  let q12 = 0;
+  r6[0] = 0;
+  r12[0] = 0;
   for (let i = 1; i < n; i++) {
-    const d = (closes[i] - closes[i - 1]) * 10000;
-    up[i] = d > 0 ? d : 0;
-    abs[i] = Math.abs(d);
+    const move = (closes[i] - closes[i - 1]) * 10000;
+    const up = move > 0 ? move : 0;
+    const abs = Math.abs(move);
+    if (i === 1) {
+      up6 = up12 = up;
+      abs6 = abs12 = abs;
+    } else {
+      up6 = (up6 * (6 - 1) + up) / 6;
+      abs6 = (abs6 * (6 - 1) + abs) / 6;
+      up12 = (up12 * (12 - 1) + up) / 12;
+      abs12 = (abs12 * (12 - 1) + abs) / 12;
+    }
+    if (abs6 > 0) q6 = Math.trunc((up6 * 1000000 + Math.trunc(abs6 / 2)) / abs6);
+    if (abs12 > 0) q12 = Math.trunc((up12 * 1000000 + Math.trunc(abs12 / 2)) / abs12);
+    r6[i] = q6 / 10000;
+    r12[i] = q12 / 10000;
   }
-  const r6 = rsiFixedPoint(up, abs, n, 6);
-  const r12 = rsiFixedPoint(up, abs, n, 12);
-  for (let i = 0; i < n; i++) {
-    r6[i] /= 10000;
-    r12[i] /= 10000;
-  }
-  const columns = KlineData.columnsOf(bars);
+  const columns = runColumns(bars, ctx);
   columns.write('rsi6', r6);
   columns.write('rsi12', r12);
 }
 
 /** Distance of the close from its 6-, 12- and 24-bar average, in percent; early bars are left as they are. */
-export function calculateBIAS(bars: KlineData[]): void {
+export function calculateBIAS(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
-  const closes = barSeries(bars, 'close');
-  const b6 = filledSeries(n);
-  const b12 = filledSeries(n);
-  const b24 = filledSeries(n);
+  const closes = runCloses(bars, ctx);
+  const b6 = scratch.take(9, n);
+  const b12 = scratch.take(10, n);
+  const b24 = scratch.take(11, n);
   let s6 = 0;
   let s12 = 0;
   let s24 = 0;
@@ -106,7 +167,7 @@ export function calculateBIAS(bars: KlineData[]): void {
     b12[i] = ((c - s12 / 12) / (s12 / 12)) * 100;
     b24[i] = ((c - s24 / 24) / (s24 / 24)) * 100;
   }
-  const columns = KlineData.columnsOf(bars);
+  const columns = runColumns(bars, ctx);
   if (n > 5) columns.write('bias6', b6, 5);
   if (n > 11) columns.write('bias12', b12, 11);
   if (n > 23) columns.write('bias24', b24, 23);
