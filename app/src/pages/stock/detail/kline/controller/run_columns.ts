@@ -21,44 +21,26 @@ export function runColumns(bars: readonly KlineData[], ctx: CalcContext | undefi
   return ctx ? ctx.shared(bars, 'slot columns', () => KlineData.columnsOf(bars)) : KlineData.columnsOf(bars);
 }
 
-type Column = Float64Array | Int32Array;
-
 /**
  * Columns of `length` entries whose contents are whatever the last user left: the caller writes
- * every entry it reads. Each computation takes its own numbered columns and hands them only to the
- * slot writes, which copy them, so no two live users ever hold one.
+ * every entry it reads. Each computation takes its own numbered columns and hands them only to its
+ * kernels and the slot writes, which copy them, so no two live users ever hold one.
  */
-class Scratch<T extends Column> {
-  private readonly buffers: T[] = [];
-  private readonly views: T[] = [];
+export class ScratchColumns {
+  private readonly buffers: Float64Array[] = [];
+  private readonly views: Float64Array[] = [];
 
-  constructor(private readonly make: (length: number) => T) {}
-
-  take(index: number, length: number): T {
+  take(index: number, length: number): Float64Array {
     const view = this.views[index];
     if (view !== undefined && view.length === length) return view;
     let buffer = this.buffers[index];
     if (buffer === undefined || buffer.length < length) {
       // Room for the list to grow by pushes without a new buffer at every appended bar.
-      buffer = this.make(length + (length >> 3) + 16);
+      buffer = new Float64Array(length + (length >> 3) + 16);
       this.buffers[index] = buffer;
     }
-    const taken = buffer.subarray(0, length) as T;
+    const taken = buffer.subarray(0, length);
     this.views[index] = taken;
     return taken;
-  }
-}
-
-/** Scratch columns of reals. */
-export class ScratchColumns extends Scratch<Float64Array> {
-  constructor() {
-    super((length) => new Float64Array(length));
-  }
-}
-
-/** Scratch columns of bar indices, for the window queues. */
-export class ScratchIndices extends Scratch<Int32Array> {
-  constructor() {
-    super((length) => new Int32Array(length));
   }
 }

@@ -13,62 +13,79 @@ export const SAR_BELOW_CLOSE_COLOR = 0xffffba13;
 export const SAR_OTHER_COLOR = 0xff3b80fe;
 
 const scratch = new ScratchColumns();
-// Bound once: under Node's module wrapping every use of an imported binding is a property read, which
-// the loops below would pay per entry.
+// Bound once: under Node's module wrapping every use of an imported binding is a property read,
+// which the loops below would pay per entry.
 const valid = isValid;
-const NO_VALUE_HERE = NO_VALUE;
+const MARKER = NO_VALUE;
+const GAP = EMPTY;
+
+// Each member fetches its columns and writes its slots; its loop sits in a kernel of its own over
+// plain columns, which the engine optimises as a whole instead of entering it mid-loop at every call.
 
 /** `ma5` from bar 5, `ma10` from bar 9, and under `ma20` a 30-bar average from bar 30. */
 export function calculateMaIndicators(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const closes = runCloses(bars, ctx);
   const ma5 = scratch.take(0, n);
   const ma10 = scratch.take(1, n);
   const ma30 = scratch.take(2, n);
-  // Three running sums in one pass, each summed, divided and reduced as a single average would
-  // be; the 5- and 30-bar sums start at bar 1. Closes read from bars are always finite.
-  let s5 = 0;
-  let s10 = 0;
-  let s30 = 0;
-  for (let i = 0; i < n; i++) {
-    const c = closes[i];
-    s10 += c;
-    if (i >= 9) {
-      ma10[i] = s10 / 10;
-      s10 -= closes[i - 9];
-    } else ma10[i] = EMPTY;
-    if (i === 0) {
-      ma5[0] = EMPTY;
-      ma30[0] = EMPTY;
-      continue;
-    }
-    s5 += c;
-    if (i >= 5) {
-      ma5[i] = s5 / 5;
-      s5 -= closes[i - 4];
-    } else ma5[i] = EMPTY;
-    s30 += c;
-    if (i >= 30) {
-      ma30[i] = s30 / 30;
-      s30 -= closes[i - 29];
-    } else ma30[i] = EMPTY;
-  }
+  maKernel(runCloses(bars, ctx), ma5, ma10, ma30);
   const columns = runColumns(bars, ctx);
   columns.write('ma5', ma5);
   columns.write('ma10', ma10);
   columns.write('ma20', ma30);
 }
 
+/**
+ * Three running sums in one pass, each summed, divided and reduced as a single average would be;
+ * the 5- and 30-bar sums start at bar 1. Closes read from bars are always finite.
+ */
+function maKernel(closes: Series, ma5: Series, ma10: Series, ma30: Series): void {
+  const n = closes.length;
+  let s5 = 0;
+  let s10 = 0;
+  let s30 = 0;
+  ma5[0] = GAP;
+  ma30[0] = GAP;
+  for (let i = 0; i < n; i++) {
+    const c = closes[i];
+    s10 += c;
+    if (i >= 9) {
+      ma10[i] = s10 / 10;
+      s10 -= closes[i - 9];
+    } else ma10[i] = GAP;
+    if (i === 0) continue;
+    s5 += c;
+    if (i >= 5) {
+      ma5[i] = s5 / 5;
+      s5 -= closes[i - 4];
+    } else ma5[i] = GAP;
+    s30 += c;
+    if (i >= 30) {
+      ma30[i] = s30 / 30;
+      s30 -= closes[i - 29];
+    } else ma30[i] = GAP;
+  }
+}
+
 /** Middle line from bar 19; bands from bar 39 from the 20 bars before, each with its own middle value. */
 export function calculateBOLL(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n < 20) return;
-  const closes = runCloses(bars, ctx);
   const mid = scratch.take(3, n);
-  const square = scratch.take(4, n);
   const up = scratch.take(5, n);
   const down = scratch.take(6, n);
+  bollKernel(runCloses(bars, ctx), mid, scratch.take(4, n), up, down);
+  const columns = runColumns(bars, ctx);
+  columns.write('bollMid', mid, 19);
+  if (n > 39) {
+    columns.write('bollUp', up, 39);
+    columns.write('bollDown', down, 39);
+  }
+}
+
+function bollKernel(closes: Series, mid: Series, square: Series, up: Series, down: Series): void {
+  const n = closes.length;
   let sum = 0;
   for (let i = 0; i < n; i++) {
     sum += closes[i];
@@ -104,12 +121,6 @@ export function calculateBOLL(bars: KlineData[], ctx?: CalcContext): void {
     for (let j = i - 20; j < i; j++) d += square[j];
     bands(mid, up, down, i, d);
   }
-  const columns = runColumns(bars, ctx);
-  columns.write('bollMid', mid, 19);
-  if (n > 39) {
-    columns.write('bollUp', up, 39);
-    columns.write('bollDown', down, 39);
-  }
 }
 
 function bands(mid: Series, up: Series, down: Series, i: number, squares: number): void {
@@ -124,62 +135,91 @@ export class ExpmaUtils {
   static calculateExpMa(this: void, bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const closes = runCloses(bars, ctx);
     const exp1 = scratch.take(7, n);
     const exp2 = scratch.take(8, n);
-    // The two averages in one pass: each waits on its own division, so they overlap.
-    let e1 = closes[0];
-    let e2 = e1;
-    exp1[0] = e1;
-    exp2[0] = e2;
-    for (let i = 1; i < n; i++) {
-      const c = closes[i];
-      e1 = (2 * c + e1 * (12 - 1)) / (12 + 1);
-      e2 = (2 * c + e2 * (50 - 1)) / (50 + 1);
-      exp1[i] = e1;
-      exp2[i] = e2;
-    }
+    expMaKernel(runCloses(bars, ctx), exp1, exp2);
     const columns = runColumns(bars, ctx);
     columns.write('exp1', exp1);
     columns.write('exp2', exp2);
   }
 }
 
+/** The two averages in one pass: each waits on its own division, so they overlap. */
+function expMaKernel(closes: Series, exp1: Series, exp2: Series): void {
+  const n = closes.length;
+  let e1 = closes[0];
+  let e2 = e1;
+  exp1[0] = e1;
+  exp2[0] = e2;
+  for (let i = 1; i < n; i++) {
+    const c = closes[i];
+    e1 = (2 * c + e1 * (12 - 1)) / (12 + 1);
+    e2 = (2 * c + e2 * (50 - 1)) / (50 + 1);
+    exp1[i] = e1;
+    exp2[i] = e2;
+  }
+}
+
 /** Highest (or lowest) of the last four valid-looking entries, kept up to date entry by entry. */
 export function calcMm(values: SeriesInput, count: number, highest: boolean): Series {
   const result = filledSeries(values.length);
-  if (highest) extremeOfFour(values, count, true, result);
-  else extremeOfFour(values, count, false, result);
-  return result;
-}
-
-/** `calcMm` into `result`, entries from `count` on left as they are. */
-function extremeOfFour(values: SeriesInput, count: number, highest: boolean, result: Series): void {
   const last = Math.min(count, values.length);
   let f = 0;
-  while (f < last && !valid(values[f])) {
+  while (f < last && !isValid(values[f])) {
     result[f] = values[f];
     f++;
   }
-  for (let j = f; j < Math.min(f + 3, last); j++) result[j] = NO_VALUE_HERE;
+  for (let j = f; j < Math.min(f + 3, last); j++) result[j] = NO_VALUE;
+  const better = (a: number, b: number) => (highest ? a > b : a < b);
+  const search = (j: number): number => {
+    let current = values[j];
+    for (let k = j - 1; k >= j - 3; k--) {
+      const v = values[k];
+      if (!isValid(current) || (isValid(v) && better(v, current))) current = v;
+    }
+    return current;
+  };
   for (let j = f + 3; j < last; j++) {
     const p = result[j - 1];
     const s = values[j];
-    if (!valid(p)) result[j] = searchFour(values, j, highest);
-    else if (!valid(s)) result[j] = p;
+    if (!isValid(p)) result[j] = search(j);
+    else if (!isValid(s)) result[j] = p;
     else {
       const leaving = j - 4 >= 0 ? values[j - 4] : NaN;
-      const mayHaveLeft = valid(leaving) && (highest ? p <= leaving : p >= leaving);
-      result[j] = mayHaveLeft ? searchFour(values, j, highest) : (highest ? s > p : s < p) ? s : p;
+      const mayHaveLeft = isValid(leaving) && (highest ? p <= leaving : p >= leaving);
+      result[j] = mayHaveLeft ? search(j) : better(s, p) ? s : p;
     }
   }
+  return result;
 }
 
-function searchFour(values: SeriesInput, j: number, highest: boolean): number {
+/** `calcMm(lows, n, false)` into `sar`, specialised for SAR, with each bar's colour against its close. */
+function sarKernel(lows: Series, closes: Series, sar: Series, colors: Series): void {
+  const n = lows.length;
+  let f = 0;
+  while (f < n && !valid(lows[f])) {
+    sar[f] = lows[f];
+    f++;
+  }
+  for (let j = f; j < Math.min(f + 3, n); j++) sar[j] = MARKER;
+  for (let j = f + 3; j < n; j++) {
+    const p = sar[j - 1];
+    const s = lows[j];
+    if (!valid(p)) sar[j] = lowestOfFour(lows, j);
+    else if (!valid(s)) sar[j] = p;
+    else {
+      const leaving = j - 4 >= 0 ? lows[j - 4] : NaN;
+      sar[j] = valid(leaving) && p >= leaving ? lowestOfFour(lows, j) : s < p ? s : p;
+    }
+  }
+  for (let i = 0; i < n; i++) colors[i] = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
+}
+
+function lowestOfFour(values: Series, j: number): number {
   let current = values[j];
   for (let k = j - 1; k >= j - 3; k--) {
     const v = values[k];
-    if (!valid(current) || (valid(v) && (highest ? v > current : v < current))) current = v;
+    if (!valid(current) || (valid(v) && v < current)) current = v;
   }
   return current;
 }
@@ -190,9 +230,8 @@ export function calcsar(bars: KlineData[], ctx?: CalcContext): void {
   if (n === 0) return;
   const { lows, closes } = runPrices(bars, ctx);
   const sar = scratch.take(9, n);
-  extremeOfFour(lows, n, false, sar);
   const colors = scratch.take(10, n);
-  for (let i = 0; i < n; i++) colors[i] = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
+  sarKernel(lows, closes, sar, colors);
   const columns = runColumns(bars, ctx);
   columns.write('sar', sar);
   columns.write('sarColor', colors);
@@ -203,8 +242,14 @@ export function calculateVolIndicators(bars: KlineData[], ctx?: CalcContext): vo
   const n = bars.length;
   if (n === 0) return;
   const { opens, closes } = runPrices(bars, ctx);
-  let lastColor = RISE_COLOR;
   const colors = scratch.take(11, n);
+  volumeColorKernel(opens, closes, colors);
+  runColumns(bars, ctx).write('volumeColor', colors);
+}
+
+function volumeColorKernel(opens: Series, closes: Series, colors: Series): void {
+  const n = opens.length;
+  let lastColor = RISE_COLOR;
   for (let i = 0; i < n; i++) {
     const open = opens[i];
     const close = closes[i];
@@ -218,7 +263,6 @@ export function calculateVolIndicators(bars: KlineData[], ctx?: CalcContext): vo
     }
     colors[i] = color;
   }
-  runColumns(bars, ctx).write('volumeColor', colors);
 }
 
 export const standardIndicatorFamily: IndicatorFamily = {
