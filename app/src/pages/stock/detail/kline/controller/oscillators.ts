@@ -6,7 +6,7 @@ import type { CalcContext } from './indicator_context';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
 import { calculateCCI, calculateDMI, calculateKDJ, calculateWR } from './range_oscillators';
-import { ScratchColumns, runCloses, runColumns } from './run_columns';
+import { ScratchColumns, runCloses, runColumns, writeSlots } from './run_columns';
 import type { Series } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -27,11 +27,7 @@ export function calculateMacd(bars: KlineData[], ctx?: CalcContext): void {
   const macds = scratch.take(2, n);
   const colors = scratch.take(3, n);
   macdKernel(runCloses(bars, ctx), difs, deas, macds, colors);
-  const columns = runColumns(bars, ctx);
-  columns.write('dif', difs);
-  columns.write('dea', deas);
-  columns.write('macd', macds);
-  columns.write('macdColor', colors);
+  writeSlots(bars, ctx, { dif: difs, dea: deas, macd: macds, macdColor: colors });
 }
 
 /** The three averages step together, each as α × (value − previous) + previous. */
@@ -67,9 +63,7 @@ export function calculateRSI(bars: KlineData[], ctx?: CalcContext): void {
   const r6 = scratch.take(7, n);
   const r12 = scratch.take(8, n);
   rsiKernel(runCloses(bars, ctx), r6, r12);
-  const columns = runColumns(bars, ctx);
-  columns.write('rsi6', r6);
-  columns.write('rsi12', r12);
+  writeSlots(bars, ctx, { rsi6: r6, rsi12: r12 });
 }
 
 /** The four averages are SMA(·, N, 1) seeded at bar 1; a window without moves keeps the last RSI. */

@@ -5,7 +5,7 @@
 import type { KlineData } from '../../../../../models/kline_data';
 import type { BarPrices } from './bar_series';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runColumns, runPrices } from './run_columns';
+import { ScratchColumns, runColumns, runPrices, writeSlots } from './run_columns';
 import type { Series } from './series';
 import { windowHighLow } from './window_extremes';
 
@@ -23,10 +23,7 @@ export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
   const ds = scratch.take(5, n);
   const js = scratch.take(6, n);
   kdjKernel(closes, high9, low9, ks, ds, js);
-  const columns = runColumns(bars, ctx);
-  columns.write('kdjK', ks);
-  columns.write('kdjD', ds);
-  columns.write('kdjJ', js);
+  writeSlots(bars, ctx, { kdjK: ks, kdjD: ds, kdjJ: js });
 }
 
 /** Before bar 8 both extremes count as 0. K and D are SMA(·, 3, 1) seeded at bar 8. */
@@ -80,7 +77,7 @@ function wrInto({ highs, lows, closes }: BarPrices, period: number, out: Series)
 export function calculateWRWithDay(bars: KlineData[], period: number, ctx?: CalcContext): void {
   const values = scratch.take(12, bars.length);
   wrInto(runPrices(bars, ctx), period, values);
-  runColumns(bars, ctx).write(period === 10 ? 'wr' : 'wr2', values);
+  writeSlots(bars, ctx, period === 10 ? { wr: values } : { wr2: values });
 }
 
 /** `wr` over 10 bars, then `wr2` over 6. */
@@ -91,9 +88,7 @@ export function calculateWR(bars: KlineData[], ctx?: CalcContext): void {
   const wr2 = scratch.take(13, n);
   wrInto(prices, 10, wr);
   wrInto(prices, 6, wr2);
-  const columns = runColumns(bars, ctx);
-  columns.write('wr', wr);
-  columns.write('wr2', wr2);
+  writeSlots(bars, ctx, { wr, wr2 });
 }
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
@@ -101,7 +96,7 @@ export function calculateCCI(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   const cci = scratch.take(14, n);
   cciKernel(runPrices(bars, ctx), scratch.take(15, n), cci);
-  runColumns(bars, ctx).write('cci', cci);
+  writeSlots(bars, ctx, { cci });
 }
 
 function cciKernel({ highs, lows, closes }: BarPrices, tp: Series, cci: Series): void {

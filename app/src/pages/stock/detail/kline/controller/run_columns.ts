@@ -1,7 +1,7 @@
 // What the standard members of one run read and write through: the bar prices as columns and the
 // slot columns of the list, read once per run and shared by its members, and scratch columns reused
 // from one computation to the next, so a member neither walks the bar objects again nor allocates.
-import { type BarColumns, KlineData } from '../../../../../models/kline_data';
+import { type BarColumns, KlineData, type StoredSlotKey } from '../../../../../models/kline_data';
 import { type BarPrices, barPrices, barSeries } from './bar_series';
 import type { CalcContext } from './indicator_context';
 import type { Series } from './series';
@@ -19,6 +19,17 @@ export function runCloses(bars: readonly KlineData[], ctx: CalcContext | undefin
 /** Where the slots of the bars sit; the list does not change during a run, so the run keeps one. */
 export function runColumns(bars: readonly KlineData[], ctx: CalcContext | undefined): BarColumns {
   return ctx ? ctx.shared(bars, 'slot columns', () => KlineData.columnsOf(bars)) : KlineData.columnsOf(bars);
+}
+
+/** Writes every entry of each column into the slot it is keyed by, over the whole list. */
+export function writeSlots(
+  bars: readonly KlineData[],
+  ctx: CalcContext | undefined,
+  slots: Partial<Record<StoredSlotKey, Float64Array>>,
+): void {
+  const columns = runColumns(bars, ctx);
+  for (const [key, values] of Object.entries(slots) as Array<[StoredSlotKey, Float64Array]>)
+    columns.write(key, values);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { KlineData } from '../../../../../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import type { IndicatorFamily } from './indicator_family';
 import { Indicators } from './indicators';
-import { ScratchColumns, runCloses, runColumns, runPrices } from './run_columns';
+import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
 import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid } from './series';
 
 export const RISE_COLOR = 0xffdf3031;
@@ -30,10 +30,7 @@ export function calculateMaIndicators(bars: KlineData[], ctx?: CalcContext): voi
   const ma10 = scratch.take(1, n);
   const ma30 = scratch.take(2, n);
   maKernel(runCloses(bars, ctx), ma5, ma10, ma30);
-  const columns = runColumns(bars, ctx);
-  columns.write('ma5', ma5);
-  columns.write('ma10', ma10);
-  columns.write('ma20', ma30);
+  writeSlots(bars, ctx, { ma5, ma10, ma20: ma30 });
 }
 
 /**
@@ -138,9 +135,7 @@ export class ExpmaUtils {
     const exp1 = scratch.take(7, n);
     const exp2 = scratch.take(8, n);
     expMaKernel(runCloses(bars, ctx), exp1, exp2);
-    const columns = runColumns(bars, ctx);
-    columns.write('exp1', exp1);
-    columns.write('exp2', exp2);
+    writeSlots(bars, ctx, { exp1, exp2 });
   }
 }
 
@@ -232,9 +227,7 @@ export function calcsar(bars: KlineData[], ctx?: CalcContext): void {
   const sar = scratch.take(9, n);
   const colors = scratch.take(10, n);
   sarKernel(lows, closes, sar, colors);
-  const columns = runColumns(bars, ctx);
-  columns.write('sar', sar);
-  columns.write('sarColor', colors);
+  writeSlots(bars, ctx, { sar, sarColor: colors });
 }
 
 /** Rise or fall by open and close; a doji follows the close against the previous close. */
@@ -244,7 +237,7 @@ export function calculateVolIndicators(bars: KlineData[], ctx?: CalcContext): vo
   const { opens, closes } = runPrices(bars, ctx);
   const colors = scratch.take(11, n);
   volumeColorKernel(opens, closes, colors);
-  runColumns(bars, ctx).write('volumeColor', colors);
+  writeSlots(bars, ctx, { volumeColor: colors });
 }
 
 function volumeColorKernel(opens: Series, closes: Series, colors: Series): void {
