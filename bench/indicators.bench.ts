@@ -3,6 +3,9 @@
 // through its Node binding (when the `talib` package is installed) and TA-Lib's C functions called
 // directly from C (bench/native/talib.c, built here from the C sources the `talib` package ships).
 // Ratios are peer time ÷ our time: above 1 we are faster; against TA-Lib's C the goal is 0.5.
+// Ours is timed twice: alone (the member reads the bar prices from the bar objects and finds the
+// slot columns itself) and in a run (as the second and third member of one computation run find
+// them, already read by the first; TA-Lib's C is likewise handed ready arrays).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +15,7 @@ import * as ti from 'technicalindicators';
 import * as ts from 'trading-signals';
 import type { KlineData } from '../app/src/models/kline_data';
 import { randomBars } from '../app/src/pages/stock/detail/kline/controller/bar_fixtures';
+import { CalcContext } from '../app/src/pages/stock/detail/kline/controller/indicator_context';
 import * as osc from '../app/src/pages/stock/detail/kline/controller/oscillators';
 import * as std from '../app/src/pages/stock/detail/kline/controller/standard_indicators';
 
@@ -120,7 +124,7 @@ function time(fn: () => unknown): number {
 type Peer = (() => unknown) | undefined;
 interface Case {
   name: string;
-  ours: (bars: KlineData[]) => void;
+  ours: (bars: KlineData[], ctx?: CalcContext) => void;
   ti?: Peer;
   ts?: Peer;
   talib?: Peer;
@@ -293,27 +297,33 @@ export async function run(): Promise<void> {
     [
       'indicator'.padEnd(16),
       'ours µs',
+      'in a run µs',
       'technicalind.',
       'trading-sig.',
       'talib (binding)',
       'TA-Lib C µs',
       'C ÷ ours',
+      'C ÷ in a run',
       'note',
     ].join('\t'),
   );
   for (const c of cases(bars, typeof talib === 'string' ? undefined : talib)) {
     const ours = time(() => c.ours(bars));
+    const run = CalcContext.forRun(null);
+    const inRun = time(() => c.ours(bars, run));
     const inC = typeof talibC === 'string' || c.c === undefined ? undefined : talibC.get(c.c);
-    const cRatio =
-      inC === undefined ? '-' : `${(inC / ours).toFixed(2)}x${inC / ours >= C_GOAL ? '' : ' (below goal)'}`;
+    const cRatio = (us: number) =>
+      inC === undefined ? '-' : `${(inC / us).toFixed(2)}x${inC / us >= C_GOAL ? '' : ' (below goal)'}`;
     const cells = [
       c.name.padEnd(16),
       ours.toFixed(1),
+      inRun.toFixed(1),
       ratio(c.ti, ours),
       ratio(c.ts, ours),
       ratio(c.talib, ours),
       inC === undefined ? '-' : inC.toFixed(1),
-      cRatio,
+      cRatio(ours),
+      cRatio(inRun),
       c.note ?? '',
     ];
     console.log(cells.join('\t'));

@@ -339,6 +339,17 @@ function copyColumn(
   hi: number,
   gap: number,
 ) {
+  // A run of finite entries (the common case) is copied as a block; storing a gap entry by entry
+  // costs several times more, so the entry-by-entry copy is kept for runs that hold one.
+  let spread = 0;
+  for (let i = lo; i < hi; i++) {
+    const v = values[i];
+    spread += v - v;
+  }
+  if (spread === 0) {
+    store.set(values.subarray(lo, hi), shift + lo);
+    return;
+  }
   for (let i = lo; i < hi; i++) {
     const v = values[i];
     store[shift + i] = v - v === 0 ? v : gap;

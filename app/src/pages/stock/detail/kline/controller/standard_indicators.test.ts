@@ -138,6 +138,20 @@ describe('SAR', () => {
       SAR_OTHER_COLOR,
     ]);
   });
+  // SAR has its own lowest-of-four loop; it must agree with calcMm wherever lows are not prices.
+  it.each([
+    ['leading and inner markers', [NO_VALUE, -NO_VALUE, 5, NO_VALUE, 4, 6, 2e100, 7, 3, 3, 8]],
+    ['ties and zeros of both signs', [0, -0, 0, 2, -0, 0, 0, 1, 1, -0, 2, 2]],
+    ['a marker at every fourth bar', Array.from({ length: 23 }, (_, i) => (i % 4 === 1 ? NO_VALUE : 40 - i))],
+    ['a low marker where the first window closes', [5, 6, 7, -NO_VALUE, 3, -NO_VALUE, 4]],
+    ['fewer than four bars', [9, NO_VALUE, 8]],
+  ])('calcsar over %s writes calcMm of the lows', (_, lows) => {
+    const bars = barsFrom(lows.map((low) => ({ low, close: 5 })));
+    calcsar(bars);
+    const bits = (xs: ArrayLike<number | null>) =>
+      Array.from(xs, (x) => (Object.is(x, -0) ? '-0' : String(x)));
+    expect(bits(bars.map((b) => b.sar))).toEqual(bits(calcMm(lows, lows.length, false)));
+  });
 });
 
 describe('volume colours', () => {
