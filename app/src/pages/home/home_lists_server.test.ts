@@ -1,10 +1,9 @@
 // The home feature lists against the local quote server: real answers for each list, the past-day
 // history and its empty weekend, plate members, the sealed lists and every row of a strategy.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MarketApi } from 'hq_socket';
-import { netTransportConnector } from 'hq_socket/node';
+import type { MarketApi } from 'hq_socket';
 import type { QuoteServer } from '../../../../devserver/src/quote/quote_server';
-import { loadShippedConfigs, startQuoteServer } from '../../../../devserver/src/quote/quote_server';
+import { startLocalQuotes, until, type LocalQuotes } from '../../../../devserver/src/peer/local_quotes';
 import { EventBus } from '../../common/event_bus';
 import { FzfdController } from './fzfd/fzfd_controller';
 import { PlageBigDataController, PlageBigDataSecondController } from './plate/plate_controllers';
@@ -14,29 +13,16 @@ import { RyxgHistoryListController, RyxgListController } from './pool/ryxg_contr
 import { StrategyController } from './strategy/strategy_controller';
 
 const CLOCK = '2026-12-22T10:30:00+08:00';
+let local: LocalQuotes;
 let server: QuoteServer;
 let api: MarketApi;
 
 beforeAll(async () => {
-  const configs = await loadShippedConfigs();
-  server = await startQuoteServer({ seed: 5, clock: CLOCK, pushRate: 20, configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
-    connector: netTransportConnector,
-  });
+  local = await startLocalQuotes({ seed: 5, clock: CLOCK, pushRate: 20 });
+  ({ server, api } = local);
 });
 
-afterAll(async () => {
-  api.networking.closeSocket();
-  await server.close();
-});
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+afterAll(() => local.close());
 
 const deps: PoolListDeps = {
   api: () => api,

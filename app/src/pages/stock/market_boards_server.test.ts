@@ -2,10 +2,9 @@
 // rise/fall page fill from real answers, agree with the synthetic market, follow pushes, and end
 // their subscriptions at the server when hidden.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MarketApi } from 'hq_socket';
-import { netTransportConnector } from 'hq_socket/node';
+import type { MarketApi } from 'hq_socket';
 import type { QuoteServer } from '../../../../devserver/src/quote/quote_server';
-import { loadShippedConfigs, startQuoteServer } from '../../../../devserver/src/quote/quote_server';
+import { startLocalQuotes, until, type LocalQuotes } from '../../../../devserver/src/peer/local_quotes';
 import { EventBus } from '../../common/event_bus';
 import { HeaderSortState } from '../../models/header_item';
 import { AStockController } from './a_stock/a_stock_controller';
@@ -13,17 +12,15 @@ import { IndexController } from './index/index_controller';
 import { RiseFallController } from './rise_fall/rise_fall_controller';
 import { RiseFallProvider } from './rise_fall/rise_fall_provider';
 
+let local: LocalQuotes;
 let server: QuoteServer;
 let api: MarketApi;
 /** Sort codes and child numbers of every 145/117 request, in order. */
 let rankRequests: { childNo: number; sortType: number; push: boolean }[];
 
 beforeAll(async () => {
-  const configs = await loadShippedConfigs();
-  server = await startQuoteServer({ seed: 7, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
-    connector: netTransportConnector,
-  });
+  local = await startLocalQuotes({ seed: 7, clock: '2026-12-22T10:30:00+08:00', pushRate: 20 });
+  ({ server, api } = local);
   const getStockList = api.getStockList.bind(api);
   api.getStockList = (...args: Parameters<MarketApi['getStockList']>) => {
     const extra = args[7] ?? {};
@@ -37,18 +34,7 @@ beforeEach(() => {
   RiseFallProvider.resetCaches();
 });
 
-afterAll(async () => {
-  api.networking.closeSocket();
-  await server.close();
-});
-
-async function until(test: () => boolean, what: string, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+afterAll(() => local.close());
 
 function board(
   ipo: () => Promise<unknown> = async () => ({ responsecode: '1', chinax: '2', chinay: '0', chinaz: '1' }),

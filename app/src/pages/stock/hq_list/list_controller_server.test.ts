@@ -1,36 +1,22 @@
 // The quote list against the local quote server: real answers, server-side order, pushes in place,
 // and the push ended at the server once the page is hidden.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MarketApi } from 'hq_socket';
-import { netTransportConnector } from 'hq_socket/node';
+import type { MarketApi } from 'hq_socket';
 import type { QuoteServer } from '../../../../../devserver/src/quote/quote_server';
-import { loadShippedConfigs, startQuoteServer } from '../../../../../devserver/src/quote/quote_server';
+import { startLocalQuotes, until, type LocalQuotes } from '../../../../../devserver/src/peer/local_quotes';
 import { AStockSort } from '../provider/a_stock_sort';
 import { ListController } from './list_controller';
 
+let local: LocalQuotes;
 let server: QuoteServer;
 let api: MarketApi;
 
 beforeAll(async () => {
-  const configs = await loadShippedConfigs();
-  server = await startQuoteServer({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
-    connector: netTransportConnector,
-  });
+  local = await startLocalQuotes({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20 });
+  ({ server, api } = local);
 });
 
-afterAll(async () => {
-  api.networking.closeSocket();
-  await server.close();
-});
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 8000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+afterAll(() => local.close());
 
 function open(argument: AStockSort): ListController {
   const controller = new ListController({

@@ -1,27 +1,19 @@
 // The search's server fall-back against the local quote server: what the code table lacks is found
 // by code or initials, and a text nothing matches ends in the empty result.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MarketApi } from 'hq_socket';
-import { netTransportConnector } from 'hq_socket/node';
-import type { QuoteServer } from '../../../../../devserver/src/quote/quote_server';
-import { loadShippedConfigs, startQuoteServer } from '../../../../../devserver/src/quote/quote_server';
+import type { MarketApi } from 'hq_socket';
+import { startLocalQuotes, type LocalQuotes } from '../../../../../devserver/src/peer/local_quotes';
 import { HqSearch } from './hq_search';
 
-let server: QuoteServer;
+let local: LocalQuotes;
 let api: MarketApi;
 
 beforeAll(async () => {
-  const configs = await loadShippedConfigs();
-  server = await startQuoteServer({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
-    connector: netTransportConnector,
-  });
+  local = await startLocalQuotes({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20 });
+  api = local.api;
 });
 
-afterAll(async () => {
-  api.networking.closeSocket();
-  await server.close();
-});
+afterAll(() => local.close());
 
 /** A search whose code table holds nothing, so every text goes to the server. */
 const withEmptyCodeTable = () =>

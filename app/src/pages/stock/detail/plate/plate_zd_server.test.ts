@@ -1,35 +1,21 @@
 // Plate leaders against the local quote server: the members of a real plate in change order, and
 // the pushes that follow.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MarketApi } from 'hq_socket';
-import { netTransportConnector } from 'hq_socket/node';
+import type { MarketApi } from 'hq_socket';
 import type { QuoteServer } from '../../../../../../devserver/src/quote/quote_server';
-import { loadShippedConfigs, startQuoteServer } from '../../../../../../devserver/src/quote/quote_server';
+import { startLocalQuotes, until, type LocalQuotes } from '../../../../../../devserver/src/peer/local_quotes';
 import { PlateZDController } from './plate_zd_controller';
 
+let local: LocalQuotes;
 let server: QuoteServer;
 let api: MarketApi;
 
 beforeAll(async () => {
-  const configs = await loadShippedConfigs();
-  server = await startQuoteServer({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20, configs });
-  api = MarketApi.crateApi([server.address], configs.rules, configs.properties, {
-    connector: netTransportConnector,
-  });
+  local = await startLocalQuotes({ seed: 5, clock: '2026-12-22T10:30:00+08:00', pushRate: 20 });
+  ({ server, api } = local);
 });
 
-afterAll(async () => {
-  api.networking.closeSocket();
-  await server.close();
-});
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+afterAll(() => local.close());
 
 describe('plate leaders on the local server', () => {
   it.each([
