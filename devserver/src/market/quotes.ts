@@ -141,6 +141,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   const scale = scaleOf(s);
   const zd = state.now - state.yesterday;
   const shares = sharesOf(state.volume);
+  const floatValue = (s.floatShares * state.now) / scale;
   const innerLots = Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate)));
   const flow = (group: string, days: number): number =>
     Math.round(
@@ -181,7 +182,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     outVolume: sharesOf(state.volume - innerLots),
     buyPrice: state.buy[0].price,
     sellPrice: state.sell[0].price,
-    ltsz: fenOf((s.floatShares * state.now) / scale),
+    ltsz: fenOf(floatValue),
     zsz: fenOf((s.totalShares * state.now) / scale),
     // Buying against selling mood, signed, in ten-thousandths (±3.00).
     statunitMmq: Math.round(30000 * figure(market, s, 'mmq', state.tradeDate)),
@@ -234,7 +235,6 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   // The sealing amount is scaled like the prices (yuan times the price unit), as clients divide it by that unit.
   const fdje = sealed ? sharesOf(sealed.volume) * state.now : 0;
   row.fdje = fdje;
-  const floatValue = (s.floatShares * state.now) / scale;
   row.flb = floatValue ? fdje / scale / floatValue : 0;
   row.fcb = state.amount ? fdje / scale / state.amount : 0;
   return row;

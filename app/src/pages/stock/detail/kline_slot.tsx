@@ -32,3 +32,22 @@ export function KLineSlot({ controller }: { controller: StockController }) {
     </div>
   );
 }
+
+/** The adjustment dialog over a dimmed page; a tap beside it closes it. */
+export function KLineSettingsDialog({
+  controller,
+  onClose,
+}: {
+  controller: StockController;
+  onClose: () => void;
+}) {
+  const Settings = views?.settings;
+  if (!Settings) return null;
+  return (
+    <div className={styles.dialogMask} onClick={onClose}>
+      <div onClick={(e) => e.stopPropagation()}>
+        <Settings controller={controller} onClose={onClose} />
+      </div>
+    </div>
+  );
+}

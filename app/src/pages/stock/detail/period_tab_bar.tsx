@@ -6,7 +6,7 @@ import { HqMenuAuthManager } from '../../../common/hq_menu_auth_manager';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { StockController } from './controller/stock_controller';
 import { kLineLink } from './controller/kline_link';
-import { kLineSettingsView } from './kline_slot';
+import { KLineSettingsDialog, kLineSettingsView } from './kline_slot';
 import { indicatorLeft, moreLabel, slotWidth } from './period_tabs';
 import { PopupMenu, type AnchorRect } from './popup_menu';
 import styles from './stock_detail_page.module.css';
@@ -64,13 +64,7 @@ export const PeriodTabBar = observer(function PeriodTabBar({ controller }: { con
         </span>
       )}
       <span className={styles.indicator} style={{ left: indicatorLeft(active, width) }} />
-      {dialog && Settings && (
-        <div className={styles.dialogMask} onClick={() => setDialog(false)}>
-          <div onClick={(e) => e.stopPropagation()}>
-            <Settings controller={controller} onClose={() => setDialog(false)} />
-          </div>
-        </div>
-      )}
+      {dialog && <KLineSettingsDialog controller={controller} onClose={() => setDialog(false)} />}
       {menu && (
         <PopupMenu
           anchor={menu}

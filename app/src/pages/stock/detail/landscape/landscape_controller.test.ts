@@ -106,7 +106,7 @@ describe('LandscapeController', () => {
   it('switches the page to the security picked in the drawer, and the drawer stays open', async () => {
     const stock = open();
     const lc = registry.find(LandscapeController);
-    lc.openDrawer = true;
+    lc.toggleDrawer();
     const before = api.sent.length;
     lc.changeCurrentStock(1, stock);
     await vi.advanceTimersByTimeAsync(0);

@@ -10,41 +10,31 @@ import { KTabType } from '../kline/controller/k_tab_type';
 
 export class LandscapeController extends Controller {
   activeK: KTabType = KTabType.minute;
-  /** Bumped whenever the landscape views must follow a change. */
-  version = 0;
-  private drawerOpen = false;
+  /** The drawer of the page's securities is open; it stays so across visits to landscape. */
+  openDrawer = false;
 
   constructor(readonly global: GlobalController) {
     super();
-    makeObservable<LandscapeController, 'drawerOpen'>(this, {
+    makeObservable<LandscapeController>(this, {
       activeK: observableRef,
-      version: observable,
-      drawerOpen: observable,
+      openDrawer: observable,
       changeActiveK: action,
-      changeCurrentStock: action,
+      toggleDrawer: action,
     });
   }
 
-  get openDrawer(): boolean {
-    return this.drawerOpen;
-  }
-
-  set openDrawer(open: boolean) {
-    action(() => {
-      this.drawerOpen = open;
-      this.version += 1;
-    })();
+  toggleDrawer(): void {
+    this.openDrawer = !this.openDrawer;
   }
 
   changeActiveK(tab: KTabType, stock: StockController): void {
     this.activeK = tab;
     stock.changeActiveK(tab);
-    this.version += 1;
   }
 
+  /** The detail controller tells its views of the new security itself. */
   changeCurrentStock(index: number, stock: StockController): void {
     stock.switchStockWithIndex(index);
-    this.version += 1;
   }
 
   /** Landscape opens on the period the portrait page showed. */

@@ -12,7 +12,6 @@ interface DrawerProps {
 }
 
 export const LeftDrawerButton = observer(function LeftDrawerButton({ stock, landscape }: DrawerProps) {
-  void landscape.version;
   const open = landscape.openDrawer;
   const name = stock.stockName;
   return (
@@ -22,7 +21,7 @@ export const LeftDrawerButton = observer(function LeftDrawerButton({ stock, land
       aria-expanded={open}
       aria-label={open ? '收起股票列表' : '展开股票列表'}
       data-testid="drawer-button"
-      onClick={() => (landscape.openDrawer = !open)}
+      onClick={() => landscape.toggleDrawer()}
     >
       <span className={styles.drawerTitle}>
         <span className={styles.drawerName} style={{ fontSize: 22 - name.length }}>
@@ -36,7 +35,7 @@ export const LeftDrawerButton = observer(function LeftDrawerButton({ stock, land
 });
 
 export const LeftDrawer = observer(function LeftDrawer({ stock, landscape }: DrawerProps) {
-  void landscape.version;
+  // The detail controller's version follows its current security.
   void stock.version;
   return (
     <div className={styles.drawer} data-testid="left-drawer" role="listbox" aria-label="股票列表">

@@ -10,11 +10,10 @@ import { kLineLink } from '../controller/kline_link';
 import { DishContainerWidget } from '../dish/dish_container_widget';
 import { DishShareTimeWidget } from '../dish/dish_share_time_widget';
 import { KTabType } from '../kline/controller/k_tab_type';
-import { kLineChartView, kLineSettingsView } from '../kline_slot';
+import { KLineSettingsDialog, kLineChartView, kLineSettingsView } from '../kline_slot';
 import { LandscapeController } from './landscape_controller';
 import { LeftDrawer, LeftDrawerButton } from './left_drawer';
 import styles from './landscape.module.css';
-import detailStyles from '../stock_detail_page.module.css';
 
 /** Each of the eleven tabs shares the row, at most 40 wide. */
 export function landscapeTabWidth(rowWidth: number): number {
@@ -31,7 +30,7 @@ const TabRow = observer(function TabRow({
   const row = useRef<HTMLDivElement>(null);
   const { width } = useBoxSize(row);
   const [dialog, setDialog] = useState(false);
-  void landscape.version;
+  // Whether the security offers adjustment follows the detail controller's switches.
   void stock.version;
   const Settings = kLineSettingsView();
   const adjustable = kLineLink().kTab(stock.tag)?.isSupportAdjust ?? false;
@@ -73,13 +72,7 @@ const TabRow = observer(function TabRow({
           </svg>
         </button>
       )}
-      {dialog && Settings && (
-        <div className={detailStyles.dialogMask} onClick={() => setDialog(false)}>
-          <div onClick={(e) => e.stopPropagation()}>
-            <Settings controller={stock} onClose={() => setDialog(false)} />
-          </div>
-        </div>
-      )}
+      {dialog && <KLineSettingsDialog controller={stock} onClose={() => setDialog(false)} />}
     </div>
   );
 });

@@ -10,6 +10,7 @@ import { ThemeController } from '../../../../../theme/theme_controller';
 import { cssColor } from '../../../../../theme/my_colors';
 import { ChartCanvas } from '../../../../../views/canvas/chart_canvas';
 import { localPoint } from '../../../../../views/landscape/quarter_turn';
+import { useBoxSize } from '../../../../../views/landscape/use_box_size';
 import { GraphGesture } from '../chart_graph/graph_gesture';
 import { KModel } from '../chart_graph/k_model';
 import { PointerRecognizer } from '../chart_graph/pointer_recognizer';
@@ -139,7 +140,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
   const controller = registry.find(KTabController, tag);
   const model = registry.find(KModel, tag);
   const rootRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const size = useBoxSize(rootRef);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [resultsUrl, setResultsUrl] = useState<string | null>(null);
   const panes = useMemo(() => {
@@ -156,14 +157,6 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
     model.kFactor.candleWidth = 9;
     model.kFactor.scrollX = 0;
   }, [model]);
-
-  useEffect(() => {
-    const el = rootRef.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // Back from landscape at a new width, the lower pane may not keep a middle-pane indicator.
   const laidOutWidth = useRef(0);
