@@ -3,7 +3,7 @@
 // and taken up again, a row opening the detail route with the list's securities, and a plate list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { enableTouch, swipe, until } from './touch';
+import { enableTouch, scrollSettled, swipe, until } from './touch';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import type { RunningHost } from '../host/src/host';
@@ -119,8 +119,8 @@ describe('quote list', () => {
 
       // Pushes: the shown prices change while the scroll position stays.
       await swipe(cdp, page, 'list-body', 0, 300);
-      await page.waitForTimeout(300);
-      const offset = await body(page).evaluate((el) => el.scrollTop);
+      // A fling still running would move the rows without any push.
+      const offset = (await scrollSettled(page, 'list-body')).top;
       const shownRows = await page.locator('[data-row]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-row'))))]);
       const texts = async () => Promise.all(shownRows.map((r) => rowText(page, r)));
       const first = await texts();
@@ -129,8 +129,7 @@ describe('quote list', () => {
 
       // Sideways: the header titles follow the values, the names stay.
       await swipe(cdp, page, 'list-body', 400, 0);
-      await page.waitForTimeout(300);
-      const left = await body(page).evaluate((el) => el.scrollLeft);
+      const left = (await scrollSettled(page, 'list-body')).left;
       expect(left).toBeGreaterThan(100);
       expect(await page.getByTestId('list-header-scroll').evaluate((el) => el.scrollLeft)).toBe(left);
       const nameX = await page.locator('[data-row="10"]').first().evaluate((el) => el.getBoundingClientRect().x);

@@ -3,7 +3,7 @@
 // row changing only its own cells, 5,000 rows without 5,000 laid out; both themes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { enableTouch, swipe, until } from './touch';
+import { enableTouch, scrollSettled, swipe, until } from './touch';
 import { launchBrowser, screenshotPath } from './harness';
 import { serveTestPage, type ServedPage } from './pages/serve_page';
 import type { TablesWindow } from './pages/tables/page_api';
@@ -107,11 +107,7 @@ describe('generic table', () => {
       expect(await renderedRows(page)).toBeLessThan(60);
       await swipe(cdp, page, 'table-widget', 0, 2000);
       // Let the fling settle, so that no row enters or leaves while the push is watched.
-      await until(async () => {
-        const a = await page.getByTestId('table-widget').evaluate((el) => el.scrollTop);
-        await page.waitForTimeout(150);
-        return a === (await page.getByTestId('table-widget').evaluate((el) => el.scrollTop));
-      }, Boolean, 'the scroll to settle');
+      await scrollSettled(page, 'table-widget');
       const changed = await page.evaluate(async () => {
         const rows = new Set<string>();
         const observer = new MutationObserver((records) => {

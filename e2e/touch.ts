@@ -30,3 +30,21 @@ export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Waits out a swipe's fling: the element's scroll offsets read the same twice, 150 ms apart. */
+export async function scrollSettled(page: Page, testId: string): Promise<{ top: number; left: number }> {
+  const read = () => page.getByTestId(testId).evaluate((el) => ({ top: el.scrollTop, left: el.scrollLeft }));
+  let last = await read();
+  return until(
+    async () => {
+      await page.waitForTimeout(150);
+      const now = await read();
+      const same = now.top === last.top && now.left === last.left;
+      last = now;
+      return same ? now : undefined;
+    },
+    (v) => v !== undefined,
+    `the scroll of ${testId} to settle`,
+    20000,
+  ) as Promise<{ top: number; left: number }>;
+}
