@@ -1,11 +1,14 @@
 // The quote record the header shows while the K-line crosshair is on a bar.
 import type { StockDetailModel } from '../models/stock_detail_model';
 import type { KFactorView } from './kline_link';
+import { isShowWuDang } from '../../../../common/wu_dang';
+
+const SHARES_PER_HAND = 100;
 
 /**
- * Writes the crosshair bar into `record`: its prices, volume and amount, the turnover against the
- * snapshot's circulating shares, and change and percent against the bar before (percent 0 when that
- * bar closed at 0).
+ * Writes the crosshair bar into `record`: its prices, volume (in the unit the panel reads for the
+ * security) and amount, the turnover against the snapshot's circulating shares, and change and
+ * percent against the bar before (percent 0 when that bar closed at 0).
  */
 export function crosshairQuote(
   record: StockDetailModel,
@@ -18,7 +21,10 @@ export function crosshairQuote(
   record.now = bar.close;
   record.open = bar.open;
   record.low = bar.low;
-  record.volume = bar.volume;
+  // Bars count shares for every security, while the panel reads the total volume of a security
+  // without an order book in hands (the snapshot's own unit there), so the bar's is brought to it.
+  const inHands = !isShowWuDang(record.market ?? -1, record.stocktype ?? -1);
+  record.volume = inHands ? Math.round(bar.volume / SHARES_PER_HAND) : bar.volume;
   record.amount = bar.amount;
   const ltgb = snapshot.ltgb;
   record.hsl = ltgb ? Math.trunc((bar.volume * 10000) / ltgb) : 0;

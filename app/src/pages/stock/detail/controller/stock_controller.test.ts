@@ -11,6 +11,7 @@ import { KTabType } from '../kline/controller/k_tab_type';
 import { FakeDetailApi, type SentRequest } from './fake_detail_api';
 import { installKLineLink, noKLineLink, type KBarQuote, type KFactorView } from './kline_link';
 import { REFRESH_MS, StockController } from './stock_controller';
+import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
 
 class Life implements LifeStateSource {
   listener: ((s: AppLifeState) => void) | null = null;
@@ -26,6 +27,9 @@ let SH: HqListModel;
 let CYB: HqListModel;
 let INDEX: HqListModel;
 
+/** Security types of the small market's codes, as its snapshots carry them. */
+const TYPES: Record<string, number> = { '600000': 2, '300750': 8, '000001': 1 };
+
 /** Answers like a small market: one snapshot, trend and deal list per code. */
 function marketScript(overrides: Partial<Record<string, (r: SentRequest) => MarketReplyMap | Error>> = {}) {
   return (r: SentRequest): MarketReplyMap | Error => {
@@ -39,6 +43,7 @@ function marketScript(overrides: Partial<Record<string, (r: SentRequest) => Mark
               {
                 code: `${r.code}\u0000\u0000`,
                 market: r.market,
+                stocktype: TYPES[r.code],
                 now: 1050,
                 yesterday: 1000,
                 high: 1060,
@@ -351,6 +356,21 @@ describe('nested pages and the K-line crosshair', () => {
       1000,
     ]);
     expect(factor.unit).toBe(100);
+  });
+
+  it.each([
+    ['a stock, whose snapshot counts shares', () => SH, 300000],
+    ['an index, whose snapshot counts hands', () => INDEX, 3000],
+  ])('the crosshair volume of %s', async (_name, security, volume) => {
+    const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 300000, amount: 315 };
+    const factor: KFactorView = { unit: 1, showCross: true, currentKData: bar, selectedPrevKData: null };
+    installKLineLink({ ...noKLineLink, renewKModel: () => factor });
+    const c = open(new StockPageArguments(0, [security()]));
+    await settle();
+    const record = c.getStockFromKLine();
+    expect(record.volume).toBe(volume);
+    // Either way the panel shows the bar's 3000 hands.
+    expect(getStockMapWithKey('总量', record).value).toBe('3000');
   });
 
   it('takes the crosshair off the chart on a switch, so the header shows the new security', async () => {
