@@ -15,12 +15,24 @@ export interface DaySeed {
   close: number;
   /** Volume of the day in lots (100 shares). */
   volume: number;
+  /**
+   * Yuan a share changed hands for at the day's close, where the price is an index level rather
+   * than a share price (plates); absent, the price itself is what a share cost.
+   */
+  sharePrice?: number;
+  /** With `sharePrice`: yuan a held share is worth at the close (its members' float-weighted close). */
+  heldSharePrice?: number;
 }
 
 export interface MinutePath {
   prices: Int32Array; // scaled by 10^pricedot
   volumes: Float64Array; // lots
   amounts: Float64Array; // yuan
+  /**
+   * Lots times the path's own price, in yuan-sized units: what averages are taken from. The same
+   * array as `amounts` where the price is a share price; a plate's averages are levels.
+   */
+  values: Float64Array;
 }
 
 export function scaleOf(security: Security): number {
@@ -169,10 +181,15 @@ export function buildMinutePath(
     prices[i] = Math.max(1, p);
   }
   const scale = scaleOf(security);
+  const sharePrice = day.sharePrice;
+  const values = sharePrice === undefined ? amounts : new Float64Array(SESSION_POINTS);
   for (let i = 0; i < SESSION_POINTS; i += 1) {
     const lots = Math.max(1, Math.round(day.volume * VOLUME_SHAPE[i] * (0.6 + 0.8 * rng.next())));
     volumes[i] = lots;
-    amounts[i] = Math.round((sharesOf(lots) * prices[i]) / scale);
+    values[i] = Math.round((sharesOf(lots) * prices[i]) / scale);
+    // A plate's turnover follows its level through the day, at its members' prices.
+    if (sharePrice !== undefined)
+      amounts[i] = Math.round((sharesOf(lots) * prices[i] * sharePrice) / Math.max(1, day.close));
   }
-  return { prices, volumes, amounts };
+  return { prices, volumes, amounts, values };
 }

@@ -18,13 +18,13 @@ export function trend(market: SyntheticMarket, security: Security): { startPos: 
   if (session.points === 0) return { startPos: 0, points };
   const path = market.minutePath(security, session.tradeDate);
   let volume = 0;
-  let amount = 0;
+  let value = 0;
   let cumulative = 0;
   const rng = Random.of(market.seed, 'trendflow', security.market, security.code, session.tradeDate);
   const scale = 10 ** security.pricedot;
   for (let i = 0; i < session.points; i += 1) {
     volume += path.volumes[i];
-    amount += path.amounts[i];
+    value += path.values[i];
     const flow = Math.round(path.amounts[i] * (rng.next() - 0.48) * 0.3);
     cumulative += flow;
     const minute = minuteOfPoint(i);
@@ -33,7 +33,7 @@ export function trend(market: SyntheticMarket, security: Security): { startPos: 
       now: path.prices[i],
       // Averages travel scaled by 10,000, as the snapshot's does.
       average: volume
-        ? Math.round((amount / sharesOf(volume)) * 10000)
+        ? Math.round((value / sharesOf(volume)) * 10000)
         : Math.round((path.prices[i] * 10000) / scale),
       volume: sharesOf(path.volumes[i]),
       amount: fenOf(path.amounts[i]),

@@ -2,7 +2,7 @@
 import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import type { Security } from './securities';
-import { HISTORY_START } from './history';
+import { HISTORY_START, type MinutePath } from './history';
 import { quoteState } from './quotes';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime } from './clock';
 import { sharesOf } from './volume_units';
@@ -35,6 +35,8 @@ interface Ohlc {
   /** Lots. */
   volume: number;
   amount: number;
+  /** What the average is taken from (see the minute path's values). */
+  value: number;
 }
 
 /** Day bars up to the trade date; today's bar only holds the minutes that have happened. */
@@ -62,7 +64,7 @@ function withLivePrice(bar: Ohlc, now: number): void {
 }
 
 function aggregate(
-  path: { prices: Int32Array; volumes: Float64Array; amounts: Float64Array },
+  path: MinutePath,
   from: number,
   to: number,
   time: number,
@@ -71,13 +73,15 @@ function aggregate(
   let low = high;
   let volume = 0;
   let amount = 0;
+  let value = 0;
   for (let i = from; i < to; i += 1) {
     high = Math.max(high, path.prices[i]);
     low = Math.min(low, path.prices[i]);
     volume += path.volumes[i];
     amount += path.amounts[i];
+    value += path.values[i];
   }
-  return { time, open: path.prices[from], high, low, close: path.prices[to - 1], volume, amount };
+  return { time, open: path.prices[from], high, low, close: path.prices[to - 1], volume, amount, value };
 }
 
 function merge(bars: Ohlc[], periodOf: (date: number) => number): Ohlc[] {
@@ -92,6 +96,7 @@ function merge(bars: Ohlc[], periodOf: (date: number) => number): Ohlc[] {
       last.close = bar.close;
       last.volume += bar.volume;
       last.amount += bar.amount;
+      last.value += bar.value;
       last.time = bar.time;
     } else {
       out.push({ ...bar });
@@ -210,7 +215,7 @@ function fullBar(market: SyntheticMarket, security: Security, bar: Ohlc, previou
     ddx: rng.int(-300, 300),
     volumeF: volume,
     amountF: fenOf(bar.amount),
-    average: volume ? Math.round((bar.amount / volume) * 10 ** security.pricedot) : bar.close,
+    average: volume ? Math.round((bar.value / volume) * 10 ** security.pricedot) : bar.close,
     cc: rng.int(0, 1000),
     jsj: bar.close,
     qrbz: 0,

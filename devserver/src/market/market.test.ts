@@ -82,6 +82,29 @@ describe('SyntheticMarket', () => {
     });
   });
 
+  it("trades a plate's members' volume at their own prices, its averages on its level", () => {
+    const m = market();
+    const plate = m.plates.find((p) => p.security.name === '银行')!;
+    const s = plate.security;
+    const date = m.session().tradeDate;
+    const sum = (a: Float64Array) => a.reduce((x, y) => x + y, 0);
+    const members = plate.members.slice(0, 40);
+    const memberYuan = members.reduce((total, member) => total + sum(m.minutePath(member, date).amounts), 0);
+    // The minute volumes of plate and members are drawn apart, so the sums agree only roughly.
+    expect(sum(m.minutePath(s, date).amounts) / memberYuan).toBeCloseTo(1, 1);
+    const row = rowOf(m, s);
+    const memberFloat = members.reduce((total, member) => total + (rowOf(m, member).ltsz as number), 0);
+    expect((row.ltsz as number) / memberFloat).toBeCloseTo(1, 1);
+    const level = (v: number) => (v * 100) / 10000;
+    expect(level(row.average as number)).toBeGreaterThanOrEqual(row.low as number);
+    expect(level(row.average as number)).toBeLessThanOrEqual(row.high as number);
+    const last = trend(m, s).points.at(-1)!;
+    expect(last.average).toBe(row.average);
+    const bar = kBars(m, s, KCYCLE.day, 99991231, 1)!.bars[0];
+    expect(bar.average as number).toBeGreaterThanOrEqual(row.low as number);
+    expect(bar.average as number).toBeLessThanOrEqual(row.high as number);
+  });
+
   it.each([
     ['day', KCYCLE.day, 2000],
     ['week', KCYCLE.week, 300],

@@ -3,7 +3,7 @@
 import type { MarketClock, SessionState } from './clock';
 import { previousTradingDay, sessionAt } from './clock';
 import type { DayHistory, DaySeed, MinutePath } from './history';
-import { buildDays, buildMinutePath } from './history';
+import { buildDays, buildMinutePath, scaleOf } from './history';
 import type { Plate } from './plates';
 import { buildPlates } from './plates';
 import type { Security } from './securities';
@@ -121,22 +121,37 @@ export class SyntheticMarket {
     return path;
   }
 
-  /** A plate's day is the mean change of its members applied to its own index level. */
+  /**
+   * A plate's day is the mean change of its members applied to its own index level; it trades
+   * their volume at their volume-weighted closing price and is worth what their float is.
+   */
   private plateDay(security: Security, date: number): { day: DaySeed; previousClose: number } {
     const plate = this.plateIndex.get(security.code);
     const members = (plate?.members ?? []).slice(0, 40);
     let change = 0;
     let volume = 0;
+    let traded = 0;
+    let held = 0;
+    let floatShares = 0;
     for (const m of members) {
       const { day, previousClose } = this.dayAndPreviousClose(m, date);
       change += day.close / previousClose - 1;
       volume += day.volume;
+      traded += (day.volume * day.close) / scaleOf(m);
+      held += (m.floatShares * day.close) / scaleOf(m);
+      floatShares += m.floatShares;
     }
     change = members.length ? change / members.length : 0;
     const previous = previousTradingDay(date);
     const level = 100000 + (hashLevel(this.seed, security.code, previous) % 150000);
+    const close = Math.round(level * (1 + change));
+    const day: DaySeed = { date, open: level, close, volume: Math.max(100, volume) };
+    if (volume > 0 && floatShares > 0) {
+      day.sharePrice = traded / volume;
+      day.heldSharePrice = held / floatShares;
+    }
     return {
-      day: { date, open: level, close: Math.round(level * (1 + change)), volume: Math.max(100, volume) },
+      day,
       previousClose: level,
     };
   }

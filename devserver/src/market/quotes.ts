@@ -29,6 +29,10 @@ export interface QuoteState {
   /** Lots traded so far today. */
   volume: number;
   amount: number;
+  /** What the average is taken from (see the minute path's values). */
+  value: number;
+  /** A plate's yuan per held share for each unit of its level; null where the price is a share price. */
+  yuanPerLevelUnit: number | null;
   lastLots: number;
   fiveMinutesAgo: number;
   upPrice: number;
@@ -39,7 +43,7 @@ export interface QuoteState {
 
 export function quoteState(market: SyntheticMarket, security: Security): QuoteState {
   const session = market.session();
-  const { previousClose } = market.dayAndPreviousClose(security, session.tradeDate);
+  const { day, previousClose } = market.dayAndPreviousClose(security, session.tradeDate);
   const { up, down } = limitPrices(previousClose, security.limit);
   const points = session.points;
   let open = previousClose;
@@ -48,6 +52,7 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
   let now = previousClose;
   let volume = 0;
   let amount = 0;
+  let value = 0;
   let lastLots = 0;
   let fiveMinutesAgo = previousClose;
   if (points > 0) {
@@ -60,6 +65,7 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
       low = Math.min(low, path.prices[i]);
       volume += path.volumes[i];
       amount += path.amounts[i];
+      value += path.values[i];
     }
     now = path.prices[points - 1];
     if (session.second > 0 && points < path.prices.length) {
@@ -93,6 +99,8 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
     now,
     volume,
     amount,
+    value,
+    yuanPerLevelUnit: day.heldSharePrice === undefined ? null : day.heldSharePrice / Math.max(1, day.close),
     lastLots,
     fiveMinutesAgo,
     upPrice: up,
@@ -141,7 +149,9 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   const scale = scaleOf(s);
   const zd = state.now - state.yesterday;
   const shares = sharesOf(state.volume);
-  const floatValue = (s.floatShares * state.now) / scale;
+  const yuanOf = (count: number): number =>
+    state.yuanPerLevelUnit === null ? (count * state.now) / scale : count * state.now * state.yuanPerLevelUnit;
+  const floatValue = yuanOf(s.floatShares);
   const innerLots = Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate)));
   const flow = (group: string, days: number): number =>
     Math.round(
@@ -174,7 +184,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     zf: ratio(zd * 100, state.yesterday, scale),
     zhenfu: ratio((state.high - state.low) * 100, state.yesterday, scale),
     zfFiveMinutes: ratio((state.now - state.fiveMinutesAgo) * 100, state.fiveMinutesAgo, scale),
-    average: shares === 0 ? 0 : Math.round((state.amount / shares) * 10000),
+    average: shares === 0 ? 0 : Math.round((state.value / shares) * 10000),
     unitanddot: { pricedot: s.pricedot, unit: scale },
     gzsclrsj: [...(isMargin(market, s) ? 'YN000000' : 'NN000000')],
     indexWb: bookImbalance(state, scale),
@@ -183,7 +193,7 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     buyPrice: state.buy[0].price,
     sellPrice: state.sell[0].price,
     ltsz: fenOf(floatValue),
-    zsz: fenOf((s.totalShares * state.now) / scale),
+    zsz: fenOf(yuanOf(s.totalShares)),
     // Buying against selling mood, signed, in ten-thousandths (±3.00).
     statunitMmq: Math.round(30000 * figure(market, s, 'mmq', state.tradeDate)),
     statunitZllh: Math.round(3 + 3 * figure(market, s, 'zllh', state.tradeDate)),

@@ -12,6 +12,7 @@ import { FakeDetailApi, type SentRequest } from './fake_detail_api';
 import { installKLineLink, noKLineLink, type KBarQuote, type KFactorView } from './kline_link';
 import { REFRESH_MS, StockController } from './stock_controller';
 import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
+import { darkColors } from '../../../../theme/my_colors';
 
 class Life implements LifeStateSource {
   listener: ((s: AppLifeState) => void) | null = null;
@@ -370,7 +371,7 @@ describe('nested pages and the K-line crosshair', () => {
     const record = c.getStockFromKLine();
     expect(record.volume).toBe(volume);
     // Either way the panel shows the bar's 3000 hands.
-    expect(getStockMapWithKey('总量', record).value).toBe('3000');
+    expect(getStockMapWithKey('总量', record, darkColors).value).toBe('3000');
   });
 
   it('takes the crosshair off the chart on a switch, so the header shows the new security', async () => {
