@@ -16,9 +16,7 @@ const rows = (...names: string[]): MarketReplyMap => ({
 
 describe('FzfdController', () => {
   it('asks nothing until shown, then the sealed-up list by 封单金额, again on every visibility change', () => {
-    const rank = setUp();
-    const { controller, sent } = rank;
-    expectAskedOnceShown(rank, {
+    const { controller, sent } = expectAskedOnceShown(setUp(), {
       market: 103,
       type: 105,
       num: 100,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import { HqListModel, Unitanddot } from '../../../models/hq_list_model';
-import { expectAskedOnceShown, setUpRank } from '../widgets/rank_test_setup';
+import { expectAskedOnceShown, expectReconnectAsksUntilClosed, setUpRank } from '../widgets/rank_test_setup';
 import { hmzjValueCell } from './hmzj_cells';
 import { HmzjController } from './hmzj_controller';
 
@@ -12,9 +11,7 @@ const { descend, ascend, normal } = HeaderSortState;
 
 describe('HmzjController', () => {
   it('asks the one-day rank of both exchanges once shown; markets and periods keep each other', () => {
-    const rank = setUp();
-    const { controller, last } = rank;
-    expectAskedOnceShown(rank, {
+    const { controller, last } = expectAskedOnceShown(setUp(), {
       market: 100,
       type: 2,
       num: 50,
@@ -43,18 +40,15 @@ describe('HmzjController', () => {
   });
 
   it('an empty answer keeps the rows; a reconnect asks again until the page closes', () => {
-    const { controller, sent, bus, last } = setUp();
+    const rank = setUp();
+    const { controller, last } = rank;
     controller.setEnablePush(true);
     last().answer({
       response: { stock: {}, stocks: [{ code: '600000', market: 1, stockname: '浦发银行' }] },
     });
     last().answer({ response: { stock: {}, stocks: [] } });
     expect(controller.tabItems[0].data).toHaveLength(1);
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
-    controller.onClose();
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
+    expectReconnectAsksUntilClosed(rank, 2);
   });
 });
 

@@ -6,8 +6,8 @@ import { GlobalController } from '../../../common/global_controller';
 import { HeaderItem, type CellAlign } from '../../../models/header_item';
 import { routeControllers } from '../../../routes/bindings';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { NameCell, ToneText } from '../widgets/rank_table';
-import { TabbedRankPage } from '../widgets/tabbed_rank_page';
+import { ToneText } from '../widgets/rank_table';
+import { nameHeader, TabbedRankPage } from '../widgets/tabbed_rank_page';
 import { TextTabs } from '../widgets/text_tabs';
 import { hmzjValueCell } from './hmzj_cells';
 import { HmzjController, type TabItemInfo } from './hmzj_controller';
@@ -29,13 +29,7 @@ function headersOf(controller: HmzjController, tab: TabItemInfo, index: number):
   });
   const nameAlign: CellAlign = index === 2 ? 'centerLeft' : 'center';
   return [
-    new HeaderItem<React.ReactNode>(
-      'stockname',
-      (_a, _t, _i, row) => <NameCell row={row} fit />,
-      '名称',
-      100,
-      { fixed: true, cellAlign: nameAlign },
-    ),
+    nameHeader(nameAlign),
     new HeaderItem<React.ReactNode>('now', value, '最新', 80, { ...sorted(3), cellAlign: 'centerLeft' }),
     new HeaderItem<React.ReactNode>('zf', value, '涨幅', 80, { ...sorted(1), cellAlign: 'centerLeft' }),
     new HeaderItem<React.ReactNode>(tab.flowKey, value, '主力净流', 80, {

@@ -4,7 +4,7 @@ import { RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import { HqListModel, Unitanddot } from '../../../models/hq_list_model';
 import type { AStockApi } from '../../stock/provider/a_stock_provider';
-import { expectAskedOnceShown, setUpRank } from '../widgets/rank_test_setup';
+import { expectAskedOnceShown, expectReconnectAsksUntilClosed, setUpRank } from '../widgets/rank_test_setup';
 import { strategyValueCell } from './strategy_cells';
 import { answerMatches, hqTimeText, StrategyController } from './strategy_controller';
 
@@ -27,9 +27,7 @@ const answer = (head: Record<string, unknown>, names: string[]): MarketReplyMap 
 
 describe('StrategyController', () => {
   it('subscribes to "倍量启动" once shown and cancels when hidden', () => {
-    const rank = setUp();
-    const { controller, last } = rank;
-    expectAskedOnceShown(rank, {
+    const { controller, last } = expectAskedOnceShown(setUp(), {
       market: 102,
       type: 100,
       num: -1,
@@ -87,15 +85,12 @@ describe('StrategyController', () => {
   });
 
   it('asks again on a reconnect while shown, never after close', () => {
-    const { controller, sent, bus } = setUp();
+    const rank = setUp();
+    const { controller, sent, bus } = rank;
     bus.emit(RECONNECT_EVENT_NAME);
     expect(sent).toHaveLength(0);
     controller.setEnablePush(true);
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
-    controller.onClose();
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
+    expectReconnectAsksUntilClosed(rank, 2);
   });
 
   it('shows 1月1日 0:0 before any answer brought a time', () => {

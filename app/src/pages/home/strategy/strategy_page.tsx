@@ -8,8 +8,8 @@ import { HeaderItem } from '../../../models/header_item';
 import { routeControllers } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { NameCell, ToneText } from '../widgets/rank_table';
-import { TabbedRankPage } from '../widgets/tabbed_rank_page';
+import { ToneText } from '../widgets/rank_table';
+import { nameHeader, TabbedRankPage } from '../widgets/tabbed_rank_page';
 import { TextTabs } from '../widgets/text_tabs';
 import { strategyValueCell } from './strategy_cells';
 import { hqTimeText, StrategyController, type TabItemInfo } from './strategy_controller';
@@ -36,13 +36,7 @@ function headersOf(controller: StrategyController, tab: TabItemInfo): TableColum
       controller._updateSortType(state, base),
   });
   return [
-    new HeaderItem<React.ReactNode>(
-      'stockname',
-      (_a, _t, _i, row) => <NameCell row={row} fit />,
-      '名称',
-      100,
-      { fixed: true, cellAlign: 'centerLeft' },
-    ),
+    nameHeader('centerLeft'),
     new HeaderItem<React.ReactNode>('now', value, '最新', width, sorted(3)),
     new HeaderItem<React.ReactNode>('zf', value, '涨幅', width, sorted(1)),
     new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, width, sorted(tab.fourth.base)),

@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { MarketApi, MarketReplyMap, StockListOptions } from 'hq_socket';
 import type { Controller } from '../../../app/registry';
-import { EventBus } from '../../../common/event_bus';
+import { EventBus, RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 
 export interface SentList {
   market: number;
@@ -42,11 +42,24 @@ export function setUpRank<C extends Controller>(
 }
 
 /** Nothing is asked while the page is hidden; showing it asks the list `expected` describes. */
-export function expectAskedOnceShown(
-  { controller, sent, last }: RankSetUp<{ setEnablePush(visible: boolean): void }>,
+export function expectAskedOnceShown<C extends { setEnablePush(visible: boolean): void }>(
+  rank: RankSetUp<C>,
   expected: Partial<SentList>,
+): RankSetUp<C> {
+  expect(rank.sent).toHaveLength(0);
+  rank.controller.setEnablePush(true);
+  expect(rank.last()).toMatchObject(expected);
+  return rank;
+}
+
+/** A reconnect asks again, to `asked` requests in all; once the page is closed, reconnects ask nothing. */
+export function expectReconnectAsksUntilClosed(
+  { controller, sent, bus }: RankSetUp<Controller>,
+  asked: number,
 ): void {
-  expect(sent).toHaveLength(0);
-  controller.setEnablePush(true);
-  expect(last()).toMatchObject(expected);
+  bus.emit(RECONNECT_EVENT_NAME);
+  expect(sent).toHaveLength(asked);
+  controller.onClose();
+  bus.emit(RECONNECT_EVENT_NAME);
+  expect(sent).toHaveLength(asked);
 }

@@ -4,13 +4,28 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppBar } from '../../../app/app_bar';
 import { appNavigator } from '../../../app/app_navigator';
+import { HeaderItem, type CellAlign } from '../../../models/header_item';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { RankTable, type RankTab } from './rank_table';
+import { NameCell, RankTable, type RankTab } from './rank_table';
 import type { TabbedRankController } from './tabbed_rank_controller';
 import { TextTabs } from './text_tabs';
 import styles from './rank_page.module.css';
+
+/** The fixed "名称" column, the name shrunk to fit one line. */
+export function nameHeader(cellAlign: CellAlign): TableColumn {
+  return new HeaderItem<ReactNode>(
+    'stockname',
+    (_a, _t, _i, row) => <NameCell row={row} fit />,
+    '名称',
+    100,
+    {
+      fixed: true,
+      cellAlign,
+    },
+  );
+}
 
 export interface TabbedRankPageProps {
   title: string;
