@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { MarketReplyMap } from 'hq_socket';
 import { HqListModel, Unitanddot } from '../../../models/hq_list_model';
+import { expectAskedOnceShown, setUpRank } from '../widgets/rank_test_setup';
 import { fzfdValueCell } from './fzfd_cells';
-import { FzfdController, type FzfdApi } from './fzfd_controller';
+import { FzfdController } from './fzfd_controller';
 
-interface Sent {
-  market: number;
-  type: number;
-  num: number;
-  sortType: number;
-  fields: readonly number[];
-  answer: (reply: MarketReplyMap) => void;
-}
-
-function setUp() {
-  const sent: Sent[] = [];
-  const api: FzfdApi = {
-    getStockList: (market, type, _start, fields, onData, num, sortType) =>
-      sent.push({ market, type, num, sortType, fields, answer: (r) => onData(r, false) }),
-  };
-  return { controller: new FzfdController(() => api), sent, last: () => sent[sent.length - 1] };
-}
+const setUp = () => setUpRank((api) => new FzfdController(() => api));
 
 const rows = (...names: string[]): MarketReplyMap => ({
   response: {
@@ -31,10 +16,7 @@ const rows = (...names: string[]): MarketReplyMap => ({
 
 describe('FzfdController', () => {
   it('asks nothing until shown, then the sealed-up list by 封单金额, again on every visibility change', () => {
-    const { controller, sent, last } = setUp();
-    expect(sent).toHaveLength(0);
-    controller.setEnablePush(true);
-    expect(last()).toMatchObject({
+    const { controller, sent } = expectAskedOnceShown(setUp(), {
       market: 103,
       type: 105,
       num: 100,

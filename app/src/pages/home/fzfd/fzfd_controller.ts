@@ -3,8 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import { Controller } from '../../../app/registry';
-import type { HqListModel } from '../../../models/hq_list_model';
-import { readListReply } from '../../stock/provider/list_reply';
+import { RankTabItem, readRankRows } from '../widgets/rank_tab_item';
 
 export type FzfdApi = Pick<MarketApi, 'getStockList'>;
 
@@ -37,21 +36,13 @@ const COLUMNS: readonly Omit<FzfdColumn, 'direction'>[] = [
   { title: '封成比', key: 'fcb', fieldId: 36, sortCode: 86 },
 ];
 
-export class TabItemInfo {
-  readonly rows = observable.array<HqListModel>([], { deep: false });
-
+export class TabItemInfo extends RankTabItem {
   constructor(
     readonly title: string,
     readonly market: number,
     readonly fieldIds: readonly number[],
-  ) {}
-
-  get data(): readonly HqListModel[] {
-    return this.rows;
-  }
-
-  get dataJson(): Record<string, unknown>[] {
-    return this.rows.map((r) => r.toJson());
+  ) {
+    super();
   }
 }
 
@@ -140,13 +131,7 @@ export class FzfdController extends Controller {
   /** Each tab keeps the rows of its own last answer. */
   private takeAnswer(tab: TabItemInfo, reply: MarketReplyMap): void {
     if (this.closed) return;
-    let rows;
-    try {
-      rows = readListReply(reply).rows;
-    } catch (e) {
-      LogUtils.e(e);
-      return;
-    }
+    const rows = readRankRows(reply);
     if (!rows) return;
     tab.rows.replace(rows);
   }

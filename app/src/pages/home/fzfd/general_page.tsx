@@ -12,6 +12,7 @@ import type { TableColumn } from '../../../views/table/table_widget';
 import { FillTable, NameCell, ToneText } from '../widgets/rank_table';
 import { fzfdValueCell } from './fzfd_cells';
 import { FzfdController, type TabItemInfo } from './fzfd_controller';
+import page from '../widgets/rank_page.module.css';
 import styles from './general_page.module.css';
 
 routeControllers.fzfd = {
@@ -75,7 +76,7 @@ export const GeneralPage = observer(function GeneralPage() {
     [controller, version],
   );
   return (
-    <div className={`page ${styles.page}`} data-testid="general-page">
+    <div className={`page ${page.page}`} data-testid="general-page">
       <header className={`app-bar ${styles.bar}`}>
         <button
           type="button"
@@ -103,7 +104,7 @@ export const GeneralPage = observer(function GeneralPage() {
         </div>
         <span className="app-bar-actions" />
       </header>
-      <AppearWidget className={styles.body} callback={(visible) => controller.setEnablePush(visible)}>
+      <AppearWidget className={page.body} callback={(visible) => controller.setEnablePush(visible)}>
         <TabTable
           key={controller.mainIndex}
           controller={controller}

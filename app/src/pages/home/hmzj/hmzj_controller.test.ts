@@ -1,41 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { MarketReplyMap, StockListOptions } from 'hq_socket';
-import { EventBus, RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import { HqListModel, Unitanddot } from '../../../models/hq_list_model';
+import { expectAskedOnceShown, expectReconnectAsksUntilClosed, setUpRank } from '../widgets/rank_test_setup';
 import { hmzjValueCell } from './hmzj_cells';
-import { HmzjController, type HmzjApi } from './hmzj_controller';
+import { HmzjController } from './hmzj_controller';
 
-interface Sent {
-  market: number;
-  type: number;
-  num: number;
-  sortType: number;
-  fields: readonly number[];
-  options: StockListOptions;
-  answer: (reply: MarketReplyMap) => void;
-}
-
-function setUp() {
-  const sent: Sent[] = [];
-  const bus = EventBus.createForTest();
-  const api: HmzjApi = {
-    getStockList: (market, type, _start, fields, onData, num, sortType, options = {}) =>
-      sent.push({ market, type, num, sortType, fields, options, answer: (r) => onData(r, false) }),
-  };
-  const controller = new HmzjController(() => api, bus);
-  controller.onInit();
-  return { controller, sent, bus, last: () => sent[sent.length - 1] };
-}
+const setUp = () => setUpRank((api, bus) => new HmzjController(() => api, bus));
 
 const { descend, ascend, normal } = HeaderSortState;
 
 describe('HmzjController', () => {
   it('asks the one-day rank of both exchanges once shown; markets and periods keep each other', () => {
-    const { controller, sent, last } = setUp();
-    expect(sent).toHaveLength(0);
-    controller.setEnablePush(true);
-    expect(last()).toMatchObject({
+    const { controller, last } = expectAskedOnceShown(setUp(), {
       market: 100,
       type: 2,
       num: 50,
@@ -64,18 +40,15 @@ describe('HmzjController', () => {
   });
 
   it('an empty answer keeps the rows; a reconnect asks again until the page closes', () => {
-    const { controller, sent, bus, last } = setUp();
+    const rank = setUp();
+    const { controller, last } = rank;
     controller.setEnablePush(true);
     last().answer({
       response: { stock: {}, stocks: [{ code: '600000', market: 1, stockname: '浦发银行' }] },
     });
     last().answer({ response: { stock: {}, stocks: [] } });
     expect(controller.tabItems[0].data).toHaveLength(1);
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
-    controller.onClose();
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
+    expectReconnectAsksUntilClosed(rank, 2);
   });
 });
 

@@ -1,11 +1,10 @@
 // "黑马资金榜TOP50": the 50 stocks with the largest main-fund inflow over one, five or ten days, in
 // both exchanges or one; asked without push on every change, and again after a new connection.
-import { action, observable } from 'mobx';
+import { action } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import type { EventBus } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
-import type { HqListModel } from '../../../models/hq_list_model';
-import { readListReply } from '../../stock/provider/list_reply';
+import { RankTabItem, readRankRows } from '../widgets/rank_tab_item';
 import { TabbedRankController } from '../widgets/tabbed_rank_controller';
 
 export type HmzjApi = Pick<MarketApi, 'getStockList'>;
@@ -17,9 +16,7 @@ export class SubTabInfo {
   ) {}
 }
 
-export class TabItemInfo {
-  readonly rows = observable.array<HqListModel>([], { deep: false });
-
+export class TabItemInfo extends RankTabItem {
   constructor(
     readonly title: string,
     /** Row key of the main-fund flow of this period. */
@@ -28,14 +25,8 @@ export class TabItemInfo {
     /** Server sort code; ascending is the base plus 1000. */
     public sortType: number,
     readonly flowSortBase: number,
-  ) {}
-
-  get data(): readonly HqListModel[] {
-    return this.rows;
-  }
-
-  get dataJson(): Record<string, unknown>[] {
-    return this.rows.map((r) => r.toJson());
+  ) {
+    super();
   }
 }
 
@@ -96,13 +87,7 @@ export class HmzjController extends TabbedRankController {
 
   private takeAnswer(tab: TabItemInfo, reply: MarketReplyMap): void {
     if (this.closed) return;
-    let rows;
-    try {
-      rows = readListReply(reply).rows;
-    } catch (e) {
-      LogUtils.e(e);
-      return;
-    }
+    const rows = readRankRows(reply);
     if (rows && rows.length > 0) action(() => tab.rows.replace(rows))();
   }
 }

@@ -12,7 +12,7 @@ import { PoolTableView } from '../pool/pool_table_view';
 import { CustomBarWidget } from '../widgets/custom_bar_widget';
 import { PlageBigDataController, PlageBigDataSecondController } from './plate_controllers';
 import { PERIODS, PLATE_KINDS } from './plate_kinds';
-import styles from '../pool/pool_pages.module.css';
+import page from '../widgets/rank_page.module.css';
 
 const KIND_TITLES = PLATE_KINDS.map((k) => k.title);
 const PERIOD_TITLES = PERIODS.map((p) => p.title);
@@ -25,9 +25,9 @@ const openMembers = (_index: number, row: HqListModel | undefined) => {
 export const PlageBigDataPage = observer(function PlageBigDataPage() {
   const controller = useController(() => new PlageBigDataController(appPoolDeps()));
   return (
-    <div className={`page ${styles.page}`} data-testid="plate-big-data-page">
+    <div className={`page ${page.page}`} data-testid="plate-big-data-page">
       <AppBar title="板块大数据" onBack={() => void appNavigator().maybePop()} />
-      <AppearWidget className={styles.body} callback={(visible) => controller.setVisible(visible)}>
+      <AppearWidget className={page.body} callback={(visible) => controller.setVisible(visible)}>
         <CustomBarWidget
           titles={KIND_TITLES}
           width={ScreenSizes.kWidth}
@@ -53,9 +53,9 @@ export const PlageBigDataSecondPage = observer(function PlageBigDataSecondPage()
   const plate = route?.argument instanceof HqListModel ? route.argument : new HqListModel('', 0, '');
   const controller = useController(() => new PlageBigDataSecondController(plate, appPoolDeps()));
   return (
-    <div className={`page ${styles.page}`} data-testid="plate-members-page">
+    <div className={`page ${page.page}`} data-testid="plate-members-page">
       <AppBar title={controller.listModel.stockname} onBack={() => void appNavigator().maybePop()} />
-      <AppearWidget className={styles.body} callback={(visible) => controller.setVisible(visible)}>
+      <AppearWidget className={page.body} callback={(visible) => controller.setVisible(visible)}>
         <CustomBarWidget
           titles={PERIOD_TITLES}
           width={ScreenSizes.kWidth}

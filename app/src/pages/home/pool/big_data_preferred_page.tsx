@@ -15,6 +15,7 @@ import {
 import { CalendarIcon, HelpIcon, SecondFilterDropDown } from './pool_filters';
 import { appPoolDeps, useEmptyDayNotice } from './pool_page_hooks';
 import { PoolTableView } from './pool_table_view';
+import page from '../widgets/rank_page.module.css';
 import styles from './pool_pages.module.css';
 
 const TITLES = STRATEGY_BAR.map((s) => s.title);
@@ -23,13 +24,13 @@ export const BigDataPreferredPage = observer(function BigDataPreferredPage() {
   const controller = useController(() => new BigDataPreferredController(appPoolDeps()));
   useEmptyDayNotice(controller);
   return (
-    <div className={`page ${styles.page}`} data-testid="big-data-preferred-page">
+    <div className={`page ${page.page}`} data-testid="big-data-preferred-page">
       <AppBar
         title="优选策略池"
         onBack={() => void appNavigator().maybePop()}
         actions={<CalendarIcon controller={controller} />}
       />
-      <AppearWidget className={styles.body} callback={(visible) => controller.setVisible(visible)}>
+      <AppearWidget className={page.body} callback={(visible) => controller.setVisible(visible)}>
         <div className={styles.strategyBar}>
           <CustomBarWidget
             titles={TITLES}

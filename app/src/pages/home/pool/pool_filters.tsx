@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { PopupMenu } from '../../../views/popup_menu';
 import { CalendarBottomFilterView } from '../widgets/calendar_bottom_filter_view';
+import { LineIcon } from '../widgets/line_icon';
 import type { DatedPoolController } from './dated_pool_controller';
 import { showMessageDialog } from './home_message_dialog';
 import styles from './pool_pages.module.css';
@@ -41,18 +42,10 @@ export function CalendarIcon({ controller }: { controller: DatedPoolController }
   };
   return (
     <button type="button" className={styles.calendarIcon} aria-label="选择日期" onClick={open}>
-      <svg
-        width="20"
-        height="20"
-        viewBox="0 0 20 20"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        aria-hidden="true"
-      >
+      <LineIcon>
         <rect x="3" y="4.5" width="14" height="12" rx="1.5" />
         <path d="M3 8.5h14M7 2.5v4M13 2.5v4" strokeLinecap="round" />
-      </svg>
+      </LineIcon>
     </button>
   );
 }

@@ -16,13 +16,14 @@ import {
   RyxgPassListController,
   STAR_RULES,
 } from './ryxg_controllers';
+import page from '../widgets/rank_page.module.css';
 import styles from './pool_pages.module.css';
 
 const TABS = ['股票池', '历史榜单', '过往金股'] as const;
 
 function Visible({ controller, children }: { controller: PoolListController; children: React.ReactNode }) {
   return (
-    <AppearWidget className={styles.body} callback={(visible) => controller.setVisible(visible)}>
+    <AppearWidget className={page.body} callback={(visible) => controller.setVisible(visible)}>
       {children}
     </AppearWidget>
   );
@@ -109,7 +110,7 @@ export function RyxgAllListPage() {
     if (next !== undefined) select(next);
   };
   return (
-    <div className={`page ${styles.page}`} data-testid="ryxg-page">
+    <div className={`page ${page.page}`} data-testid="ryxg-page">
       <AppBar title="如意选股" onBack={() => void appNavigator().maybePop()} />
       <div className={styles.tabs} role="tablist">
         {TABS.map((title, i) => (

@@ -1,35 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { MarketReplyMap, StockListOptions } from 'hq_socket';
-import { EventBus, RECONNECT_EVENT_NAME } from '../../../common/event_bus';
+import type { MarketReplyMap } from 'hq_socket';
+import { RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import { HqListModel, Unitanddot } from '../../../models/hq_list_model';
 import type { AStockApi } from '../../stock/provider/a_stock_provider';
+import { expectAskedOnceShown, expectReconnectAsksUntilClosed, setUpRank } from '../widgets/rank_test_setup';
 import { strategyValueCell } from './strategy_cells';
 import { answerMatches, hqTimeText, StrategyController } from './strategy_controller';
 
-interface Sent {
-  market: number;
-  type: number;
-  num: number;
-  sortType: number;
-  fields: readonly number[];
-  options: StockListOptions;
-  answer: (reply: MarketReplyMap) => void;
-}
-
-function setUp() {
-  const sent: Sent[] = [];
-  const bus = EventBus.createForTest();
-  const api: AStockApi = {
-    getStockList: (market, type, _start, fields, onData, num, sortType, options = {}) =>
-      sent.push({ market, type, num, sortType, fields, options, answer: (r) => onData(r, true) }),
-    getSingleStockTrend: () => Promise.reject(new Error('unused')),
-    pushSubscriptions: () => 0,
-  };
-  const controller = new StrategyController(() => api, bus);
-  controller.onInit();
-  return { controller, sent, bus, last: () => sent[sent.length - 1] };
-}
+const setUp = () =>
+  setUpRank((api, bus) => {
+    const stockApi: AStockApi = {
+      ...api,
+      getSingleStockTrend: () => Promise.reject(new Error('unused')),
+      pushSubscriptions: () => 0,
+    };
+    return new StrategyController(() => stockApi, bus);
+  }, true);
 
 /** 9:05 on 5 March 2026, packed as the server sends quote times. */
 const PACKED = 2026 * 0x100000 + (3 << 16) + (5 << 11) + (9 << 6) + 5;
@@ -40,10 +27,7 @@ const answer = (head: Record<string, unknown>, names: string[]): MarketReplyMap 
 
 describe('StrategyController', () => {
   it('subscribes to "倍量启动" once shown and cancels when hidden', () => {
-    const { controller, sent, last } = setUp();
-    expect(sent).toHaveLength(0);
-    controller.setEnablePush(true);
-    expect(last()).toMatchObject({
+    const { controller, last } = expectAskedOnceShown(setUp(), {
       market: 102,
       type: 100,
       num: -1,
@@ -101,15 +85,12 @@ describe('StrategyController', () => {
   });
 
   it('asks again on a reconnect while shown, never after close', () => {
-    const { controller, sent, bus } = setUp();
+    const rank = setUp();
+    const { controller, sent, bus } = rank;
     bus.emit(RECONNECT_EVENT_NAME);
     expect(sent).toHaveLength(0);
     controller.setEnablePush(true);
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
-    controller.onClose();
-    bus.emit(RECONNECT_EVENT_NAME);
-    expect(sent).toHaveLength(2);
+    expectReconnectAsksUntilClosed(rank, 2);
   });
 
   it('shows 1月1日 0:0 before any answer brought a time', () => {

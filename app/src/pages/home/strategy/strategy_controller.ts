@@ -8,12 +8,12 @@ import { PzIntExtension } from '../../../utils/pz_num_extension';
 import type { JsonMap } from '../../../utils/json_fields';
 import { AStockProvider, type AStockApi } from '../../stock/provider/a_stock_provider';
 import { AStockSort } from '../../stock/provider/a_stock_sort';
+import { RankTabItem } from '../widgets/rank_tab_item';
 import { TabbedRankController } from '../widgets/tabbed_rank_controller';
 
 const BASE_IDS = [17, 1, 11, 9, 19, 37] as const;
 
-export class TabItemInfo {
-  readonly rows = observable.array<HqListModel>([], { deep: false });
+export class TabItemInfo extends RankTabItem {
   sortType = 0;
 
   constructor(
@@ -23,14 +23,8 @@ export class TabItemInfo {
     /** The fourth column: title, row key and sort base. */
     readonly fourth: { title: string; key: string; base: number },
     readonly fieldIds: readonly number[],
-  ) {}
-
-  get data(): readonly HqListModel[] {
-    return this.rows;
-  }
-
-  get dataJson(): Record<string, unknown>[] {
-    return this.rows.map((r) => r.toJson());
+  ) {
+    super();
   }
 }
 

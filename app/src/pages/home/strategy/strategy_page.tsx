@@ -2,21 +2,17 @@
 // watch-list buttons.
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { AppBar } from '../../../app/app_bar';
-import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
 import { GlobalController } from '../../../common/global_controller';
 import { HeaderItem } from '../../../models/header_item';
-import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { routeControllers } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
-import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { NameCell, RankTable, ToneText } from '../widgets/rank_table';
+import { ToneText } from '../widgets/rank_table';
+import { nameHeader, TabbedRankPage } from '../widgets/tabbed_rank_page';
 import { TextTabs } from '../widgets/text_tabs';
 import { strategyValueCell } from './strategy_cells';
 import { hqTimeText, StrategyController, type TabItemInfo } from './strategy_controller';
-import page from '../widgets/rank_page.module.css';
 import styles from './strategy_page.module.css';
 
 routeControllers.strategy = {
@@ -40,13 +36,7 @@ function headersOf(controller: StrategyController, tab: TabItemInfo): TableColum
       controller._updateSortType(state, base),
   });
   return [
-    new HeaderItem<React.ReactNode>(
-      'stockname',
-      (_a, _t, _i, row) => <NameCell row={row} fit />,
-      '名称',
-      100,
-      { fixed: true, cellAlign: 'centerLeft' },
-    ),
+    nameHeader('centerLeft'),
     new HeaderItem<React.ReactNode>('now', value, '最新', width, sorted(3)),
     new HeaderItem<React.ReactNode>('zf', value, '涨幅', width, sorted(1)),
     new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, width, sorted(tab.fourth.base)),
@@ -75,23 +65,9 @@ const VariantRow = observer(function VariantRow({ controller }: { controller: St
 export const StrategyPage = observer(function StrategyPage() {
   const controller = useMemo(() => registry.find(StrategyController), []);
   const heads = useMemo(() => controller.tabItems.map((t) => headersOf(controller, t)), [controller]);
-  const tab = controller.tabItems[controller.mainIndex];
-  const open = (rowIndex: number) =>
-    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
   return (
-    <div className={`page ${page.page}`} data-testid="strategy-page">
-      <AppBar title="策略选股" onBack={() => void appNavigator().maybePop()} />
-      <AppearWidget className={page.body} callback={(visible) => controller.setEnablePush(visible)}>
-        <TextTabs
-          titles={controller.tabItems.map((t) => t.title)}
-          selected={controller.mainIndex}
-          onSelect={(i) => controller.setMainIndex(i)}
-        />
-        <div className={page.divider} />
-        <VariantRow controller={controller} />
-        <RankTable key={controller.mainIndex} tab={tab} headers={heads[controller.mainIndex]} onTap={open} />
-        <div className={page.disclaimer}>{'  免责声明:以上数据仅供参考，不构成投资建议'}</div>
-      </AppearWidget>
-    </div>
+    <TabbedRankPage title="策略选股" testId="strategy-page" controller={controller} heads={heads}>
+      <VariantRow controller={controller} />
+    </TabbedRankPage>
   );
 });

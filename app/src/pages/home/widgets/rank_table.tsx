@@ -10,6 +10,7 @@ import { TableWidget, type TableColumn } from '../../../views/table/table_widget
 import { showSelfDialog } from '../../self/dialog/self_dialog_view';
 import { SelfCodeManager } from '../../self/self_code_manager';
 import type { ToneCell } from './cell_tone';
+import { LineIcon } from './line_icon';
 import styles from './rank_table.module.css';
 
 export interface FillTableProps {
@@ -111,18 +112,10 @@ export const WatchButton = observer(function WatchButton({ row }: { row: HqListM
           />
         </svg>
       ) : (
-        <svg
-          width="20"
-          height="20"
-          viewBox="0 0 20 20"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.6"
-          aria-hidden="true"
-        >
+        <LineIcon>
           <rect x="2.5" y="2.5" width="15" height="15" rx="3" />
           <path d="M10 6v8M6 10h8" strokeLinecap="round" />
-        </svg>
+        </LineIcon>
       )}
     </button>
   );
