@@ -3,7 +3,7 @@
 // visible row, the position box, server-side sorting with a short pause before the new request, and
 // the push dropped once an answer reaches a page that cannot be seen.
 import { action, makeObservable, observable } from 'mobx';
-import { LogUtils, type MarketApi, type MarketDataHandler, type MarketReplyMap } from 'hq_socket';
+import type { MarketApi, MarketDataHandler, MarketReplyMap } from 'hq_socket';
 import { Controller } from '../../../app/registry';
 import type { HqListModel } from '../../../models/hq_list_model';
 import {
@@ -12,16 +12,15 @@ import {
 } from '../../../models/list_sort_titles_model';
 import type { StockPageArguments } from '../../../models/stock_page_arguments';
 import { ObservableRows } from '../../../views/table/observable_rows';
-import { readListReply } from '../../stock/provider/list_reply';
 import { WINDOW_ROWS } from '../../stock/hq_list/list_paging';
 import {
   followScroll,
   ListRestart,
   makePlaceholderRows,
   moveWindow,
+  readWindowReply,
   sendListCancel,
   stockArgumentsAt,
-  timerSchedule,
   type ListWindow,
   type Schedule,
 } from '../../stock/hq_list/list_window';
@@ -88,7 +87,7 @@ export abstract class PoolListController extends Controller implements ListWindo
   ) {
     super();
     this.listSortTitles = listSortTitlesModelFromJson(JSON.stringify(columnMaps(columns)));
-    this.restart = new ListRestart(deps.schedule ?? timerSchedule);
+    this.restart = new ListRestart(deps.schedule);
     makeObservable<PoolListController, 'placeAnswer'>(this, {
       positionText: observable,
       totalNum: observable,
@@ -178,16 +177,9 @@ export abstract class PoolListController extends Controller implements ListWindo
     reply: MarketReplyMap,
     onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
   ): void {
-    let parsed;
-    try {
-      parsed = readListReply(reply);
-    } catch (e) {
-      LogUtils.e(e);
-      return;
-    }
-    const { head, rows } = parsed;
-    const total = head.totalNum;
-    if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || !rows) return;
+    const parsed = readWindowReply(reply);
+    if (!parsed || parsed.total < 0 || !parsed.rows) return;
+    const { head, rows, total } = parsed;
     const verdict = onHead ? onHead(head, reply) : 'place';
     if (verdict === 'drop') return;
     if (verdict === 'place') {

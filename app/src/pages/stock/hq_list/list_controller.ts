@@ -11,7 +11,6 @@ import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model
 import type { StockPageArguments } from '../../../models/stock_page_arguments';
 import { ObservableRows } from '../../../views/table/observable_rows';
 import { AStockSort } from '../provider/a_stock_sort';
-import { readListReply } from '../provider/list_reply';
 import {
   buildListSortTitles,
   getTopDataWithTitle,
@@ -25,9 +24,9 @@ import {
   ListRestart,
   makePlaceholderRows,
   moveWindow,
+  readWindowReply,
   sendListCancel,
   stockArgumentsAt,
-  timerSchedule,
   type ListWindow,
   type Schedule,
 } from './list_window';
@@ -82,7 +81,7 @@ export class ListController extends ReconnectController implements ListWindow {
 
   constructor(private readonly deps: ListControllerDeps) {
     super(deps.bus);
-    this.restart = new ListRestart(deps.schedule ?? timerSchedule);
+    this.restart = new ListRestart(deps.schedule);
     const sort = AStockSort.fromArgument(deps.argument);
     this.argumentTaken = sort !== undefined;
     if (!sort) LogUtils.w(`行情列表的参数无法识别: ${typeof deps.argument}`);
@@ -272,16 +271,9 @@ export class ListController extends ReconnectController implements ListWindow {
     isPush: boolean,
     matches: (head: Record<string, unknown>) => boolean,
   ): boolean {
-    let parsed;
-    try {
-      parsed = readListReply(reply);
-    } catch (e) {
-      LogUtils.e(e);
-      return false;
-    }
-    const { head, rows } = parsed;
-    const total = head.totalNum;
-    if (typeof total !== 'number' || !Number.isInteger(total) || !matches(head)) return false;
+    const parsed = readWindowReply(reply);
+    if (!parsed || !matches(parsed.head)) return false;
+    const { head, rows, total } = parsed;
     this.totalNum = total;
     if (rows) {
       const echoed = head.startpos;

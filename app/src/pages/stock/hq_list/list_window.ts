@@ -1,14 +1,15 @@
 // The window of rows a paged list keeps around the visible ones, shared by the quote list and the
 // stock pools: placeholder rows that grow with the scrolling, the estimate of the last visible row
-// behind the position box, the window start asked for when a gesture ends, and the restart from the
-// first row after a short pause. How an answer is written into the rows stays with each list, as
-// their servers echo different heads.
+// behind the position box, the window start asked for when a gesture ends, the restart from the
+// first row after a short pause, and the reading of an answer's total. Where an answer's rows are
+// written stays with each list: the two trust the echoed start and the row count differently.
 import { action } from 'mobx';
-import type { MarketApi } from 'hq_socket';
+import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import { HqListModel } from '../../../models/hq_list_model';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
 import type { ObservableRows } from '../../../views/table/observable_rows';
+import { readListReply, type ListReply } from '../provider/list_reply';
 import { estimateLastVisibleRow, OFFSET_STEP, PLACEHOLDER_ROWS, windowStart } from './list_paging';
 
 /** The paging state a list controller keeps on itself, where its page and tests read it. */
@@ -26,7 +27,7 @@ export interface ListWindow {
 
 export type Schedule = (run: () => void, ms: number) => () => void;
 
-export const timerSchedule: Schedule = (run, ms) => {
+const timerSchedule: Schedule = (run, ms) => {
   const timer = setTimeout(run, ms);
   return () => clearTimeout(timer);
 };
@@ -80,6 +81,20 @@ export function sendListCancel(api: Pick<MarketApi, 'getStockList'>): void {
   api.getStockList(0, 0, 0, [], () => {}, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
 }
 
+/** An answer's head, rows and whole-number total; undefined for one without (logged if it does not decode). */
+export function readWindowReply(reply: MarketReplyMap): (ListReply & { total: number }) | undefined {
+  let parsed;
+  try {
+    parsed = readListReply(reply);
+  } catch (e) {
+    LogUtils.e(e);
+    return undefined;
+  }
+  const total = parsed.head.totalNum;
+  if (typeof total !== 'number' || !Number.isInteger(total)) return undefined;
+  return { ...parsed, total };
+}
+
 /** Starts a list again from its first row: emptied at once, asked for after the pause. */
 export class ListRestart {
   /** Answers of requests made before the last restart belong to another order or filter. */
@@ -87,7 +102,8 @@ export class ListRestart {
   private stopped = false;
   private cancel: (() => void) | undefined;
 
-  constructor(private readonly schedule: Schedule) {}
+  /** `schedule` runs the pause; real timers unless told. */
+  constructor(private readonly schedule: Schedule = timerSchedule) {}
 
   /** `request` runs after the pause, with the placeholders back, unless another restart or `stop` came first. */
   begin(list: ListWindow, request: () => void): void {
