@@ -33,7 +33,7 @@ const timerSchedule: Schedule = (run, ms) => {
 };
 
 /** The pause that lets a burst of taps end in one request. */
-export const RESTART_DELAY_MS = 100;
+const RESTART_DELAY_MS = 100;
 
 export function makePlaceholderRows(): readonly HqListModel[] {
   return Array.from({ length: PLACEHOLDER_ROWS }, () => new HqListModel('', 0, ''));
