@@ -3,24 +3,27 @@
 // visible row, the position box, server-side sorting with a short pause before the new request, and
 // the push dropped once an answer reaches a page that cannot be seen.
 import { action, makeObservable, observable } from 'mobx';
-import { LogUtils, type MarketApi, type MarketDataHandler, type MarketReplyMap } from 'hq_socket';
+import type { MarketApi, MarketDataHandler, MarketReplyMap } from 'hq_socket';
 import { Controller } from '../../../app/registry';
-import { HqListModel } from '../../../models/hq_list_model';
+import type { HqListModel } from '../../../models/hq_list_model';
 import {
   listSortTitlesModelFromJson,
   type ListSortTitlesModel,
 } from '../../../models/list_sort_titles_model';
-import { StockPageArguments } from '../../../models/stock_page_arguments';
-import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
+import type { StockPageArguments } from '../../../models/stock_page_arguments';
 import { ObservableRows } from '../../../views/table/observable_rows';
-import { readListReply } from '../../stock/provider/list_reply';
+import { WINDOW_ROWS } from '../../stock/hq_list/list_paging';
 import {
-  estimateLastVisibleRow,
-  OFFSET_STEP,
-  PLACEHOLDER_ROWS,
-  WINDOW_ROWS,
-  windowStart,
-} from '../../stock/hq_list/list_paging';
+  followScroll,
+  ListRestart,
+  makePlaceholderRows,
+  moveWindow,
+  readWindowReply,
+  sendListCancel,
+  stockArgumentsAt,
+  type ListWindow,
+  type Schedule,
+} from '../../stock/hq_list/list_window';
 import type { PoolColumn } from './pool_kinds';
 
 export type PoolApi = Pick<MarketApi, 'getStockList' | 'getBKStockList' | 'getHistoryHMZFTypeStockList'>;
@@ -30,20 +33,12 @@ export interface PoolListDeps {
   /** Logical screen height and the status-bar inset. */
   screen(): { height: number; topInset: number };
   /** The pause between a filter, sort or tab change and its request. */
-  schedule?(run: () => void, ms: number): () => void;
+  schedule?: Schedule;
   /** The local date and time; the dated pools compare their day with it. */
   now?(): Date;
 }
 
-/** The pause that lets a burst of taps end in one request. */
-export const RESET_DELAY_MS = 100;
-
 export { WINDOW_ROWS };
-
-const timerSchedule = (run: () => void, ms: number): (() => void) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
 
 /** The field ids an answer echoes; undefined when it echoes none. */
 export function echoedFieldIds(reply: MarketReplyMap): number[] | undefined {
@@ -65,13 +60,9 @@ export function columnMaps(
   return columns.map(([title, filed, sortType]) => ({ title, filed, sortType, sortDirection: -1 }));
 }
 
-export abstract class PoolListController extends Controller {
+export abstract class PoolListController extends Controller implements ListWindow {
   readonly rows = new ObservableRows<HqListModel>();
-  /** Created once; the same objects are appended again whenever room is needed. */
-  readonly placeholderRows: readonly HqListModel[] = Array.from(
-    { length: PLACEHOLDER_ROWS },
-    () => new HqListModel('', 0, ''),
-  );
+  readonly placeholderRows = makePlaceholderRows();
   readonly listSortTitles: ListSortTitlesModel[];
   isVisible = true;
   nStartPos = 0;
@@ -84,11 +75,9 @@ export abstract class PoolListController extends Controller {
   positionText = '';
 
   protected closed = false;
-  /** Answers to requests made before the last reset belong to another order or filter. */
-  protected generation = 0;
   private pushCancelled = false;
-  private cancelReset: (() => void) | undefined;
-  protected readonly schedule: (run: () => void, ms: number) => () => void;
+  /** Filter, sort and tab changes restart the list; answers of an older one are dropped by its generation. */
+  private readonly restart: ListRestart;
 
   constructor(
     columns: readonly PoolColumn[],
@@ -98,7 +87,7 @@ export abstract class PoolListController extends Controller {
   ) {
     super();
     this.listSortTitles = listSortTitlesModelFromJson(JSON.stringify(columnMaps(columns)));
-    this.schedule = deps.schedule ?? timerSchedule;
+    this.restart = new ListRestart(deps.schedule);
     makeObservable<PoolListController, 'placeAnswer'>(this, {
       positionText: observable,
       totalNum: observable,
@@ -119,7 +108,7 @@ export abstract class PoolListController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    this.cancelReset?.();
+    this.restart.stop();
   }
 
   setVisible(visible: boolean): void {
@@ -135,25 +124,17 @@ export abstract class PoolListController extends Controller {
 
   /** The all-zero 145/117 request, which ends that message's push subscription. */
   protected sendListCancel(): void {
-    this.deps.api().getStockList(0, 0, 0, [], () => {}, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
+    sendListCancel(this.deps.api());
   }
 
   /** The body's vertical offset changed: the position box follows once it moved more than a step. */
   onScroll(offset: number): void {
-    if (Math.abs(offset - this.lastScrollOffset) <= OFFSET_STEP) return;
-    this.lastVisibleRow = estimateLastVisibleRow(offset, this.deps.screen(), this.chrome, this.totalNum);
-    this.positionText = `${this.lastVisibleRow}/${this.totalNum}`;
-    this.lastScrollOffset = offset;
+    followScroll(this, offset, this.deps.screen(), this.chrome);
   }
 
   /** A scroll gesture ended: grow the rows and ask for the window around the last visible row. */
   scrolleEnd(): void {
-    if (this.lastVisibleRow === this.lastRequestRow) return;
-    if (this.totalNum >= this.rows.length) this.rows.append(this.placeholderRows);
-    if (this.totalNum < this.rows.length) this.rows.truncate(this.totalNum);
-    this.lastRequestRow = this.lastVisibleRow;
-    this.nStartPos = windowStart(this.lastVisibleRow);
-    this.requestListData();
+    if (moveWindow(this)) this.requestListData();
   }
 
   /** The title row has stepped the column's arrow; ask the server for that order. */
@@ -166,27 +147,12 @@ export abstract class PoolListController extends Controller {
 
   /** Starts the list again from its first row, after a pause. */
   updateListData(): void {
-    this.generation += 1;
-    this.nStartPos = 0;
-    this.rows.truncate(0);
-    this.positionText = '';
-    this.cancelReset?.();
-    this.cancelReset = this.schedule(
-      action(() => {
-        this.cancelReset = undefined;
-        if (this.closed) return;
-        this.rows.append(this.placeholderRows);
-        this.requestListData();
-      }),
-      RESET_DELAY_MS,
-    );
+    this.restart.begin(this, () => this.requestListData());
   }
 
   /** What a tap on row i opens: the named rows and the tapped one among them; undefined for none. */
   stockArgumentsFor(index: number): StockPageArguments | undefined {
-    const { list, index: at } = hqListMapfilterateStockWithList(this.rows.toArray(), index);
-    if (at < 0 || at >= list.length) return undefined;
-    return new StockPageArguments(at, list);
+    return stockArgumentsAt(this.rows, index);
   }
 
   /**
@@ -196,10 +162,10 @@ export abstract class PoolListController extends Controller {
   protected replyHandler(
     onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
   ): MarketDataHandler {
-    const generation = this.generation;
+    const generation = this.restart.generation;
     this.pushCancelled = false;
     return (reply: MarketReplyMap) => {
-      if (this.closed || generation !== this.generation) return;
+      if (this.closed || generation !== this.restart.generation) return;
       this.placeAnswer(reply, onHead);
     };
   }
@@ -211,16 +177,9 @@ export abstract class PoolListController extends Controller {
     reply: MarketReplyMap,
     onHead?: (head: Record<string, unknown>, reply: MarketReplyMap) => 'place' | 'drop' | 'handled',
   ): void {
-    let parsed;
-    try {
-      parsed = readListReply(reply);
-    } catch (e) {
-      LogUtils.e(e);
-      return;
-    }
-    const { head, rows } = parsed;
-    const total = head.totalNum;
-    if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || !rows) return;
+    const parsed = readWindowReply(reply);
+    if (!parsed || parsed.total < 0 || !parsed.rows) return;
+    const { head, rows, total } = parsed;
     const verdict = onHead ? onHead(head, reply) : 'place';
     if (verdict === 'drop') return;
     if (verdict === 'place') {

@@ -1,12 +1,11 @@
 // The table part of a pool page: the sortable title row, the paged body, the disclaimer line and the
 // position box over them. Tapping a row opens the detail of the loaded rows.
-import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { appNavigator } from '../../../app/app_navigator';
 import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
-import { ScreenSizes } from '../../../utils/screen_sizes';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
+import { ListPositionBox } from '../../../views/table/list_position_box';
 import {
   CustomTableContentNewWidget,
   CustomTableContentWidget,
@@ -16,20 +15,6 @@ import type { PoolListController } from './pool_list_controller';
 import styles from './pool_pages.module.css';
 
 export const DISCLAIMER = '免责申明:以上数据仅供参考，不构成投资建议';
-
-export const PositionBox = observer(function PositionBox({ controller }: { controller: PoolListController }) {
-  const text = controller.positionText;
-  const top = ScreenSizes.KHeight - ScreenSizes.navBarHeight - 100;
-  return (
-    <div
-      className={styles.indicator}
-      style={{ top, height: text === '' ? 0 : 17 }}
-      data-testid="list-position"
-    >
-      {text}
-    </div>
-  );
-});
 
 export interface PoolTableViewProps {
   controller: PoolListController;
@@ -83,7 +68,7 @@ export function PoolTableView({
         onScrollEnd={onScrollEnd}
       />
       {disclaimer ? <div className={styles.disclaimer}>{DISCLAIMER}</div> : null}
-      <PositionBox controller={controller} />
+      <ListPositionBox list={controller} width={65} />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { useRoute } from '../../../app/route_context';
 import { ListBinding, StockBinding } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
+import { ListPositionBox } from '../../../views/table/list_position_box';
 import { CustomBarWidget } from '../../home/widgets/custom_bar_widget';
 import { CustomTableContentWidget } from '../custom_table/custom_table_content_widget';
 import { CustomTableTitleWidget } from '../custom_table/custom_table_title_widget';
@@ -17,20 +18,6 @@ import { ListController } from './list_controller';
 import { isRouteShown } from './page_visibility';
 import './list_binding';
 import styles from './hq_list_page.module.css';
-
-const PositionBox = observer(function PositionBox({ controller }: { controller: ListController }) {
-  const text = controller.positionText;
-  const top = ScreenSizes.KHeight - ScreenSizes.navBarHeight - 100;
-  return (
-    <div
-      className={styles.indicator}
-      style={{ top, height: text === '' ? 0 : 17 }}
-      data-testid="list-position"
-    >
-      {text}
-    </div>
-  );
-});
 
 const TopTabs = observer(function TopTabs({ controller }: { controller: ListController }) {
   if (controller.topTitles.length === 0) return null;
@@ -97,7 +84,7 @@ export const HqListPage = observer(function HqListPage({ tag }: { tag?: string }
         onTap={stockClick}
         onScrollEnd={onScrollEnd}
       />
-      <PositionBox controller={controller} />
+      <ListPositionBox list={controller} width={75} />
     </div>
   );
 });

@@ -6,13 +6,11 @@ import type { EventBus } from '../../../common/event_bus';
 import { ReconnectController } from '../../../common/reconnect_controller';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { HqSortUtils } from '../../../common/hq_sort_utils';
-import { HqListModel } from '../../../models/hq_list_model';
+import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
-import { StockPageArguments } from '../../../models/stock_page_arguments';
-import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
+import type { StockPageArguments } from '../../../models/stock_page_arguments';
 import { ObservableRows } from '../../../views/table/observable_rows';
 import { AStockSort } from '../provider/a_stock_sort';
-import { readListReply } from '../provider/list_reply';
 import {
   buildListSortTitles,
   getTopDataWithTitle,
@@ -20,14 +18,18 @@ import {
   PLATE_LIST_FIELDS,
   type TopTab,
 } from './list_columns';
+import { signedByte, WINDOW_ROWS } from './list_paging';
 import {
-  estimateLastVisibleRow,
-  OFFSET_STEP,
-  PLACEHOLDER_ROWS,
-  signedByte,
-  WINDOW_ROWS,
-  windowStart,
-} from './list_paging';
+  followScroll,
+  ListRestart,
+  makePlaceholderRows,
+  moveWindow,
+  readWindowReply,
+  sendListCancel,
+  stockArgumentsAt,
+  type ListWindow,
+  type Schedule,
+} from './list_window';
 
 export type ListApi = Pick<MarketApi, 'getStockList' | 'getBKStockList'>;
 
@@ -40,7 +42,7 @@ export interface ListControllerDeps {
   /** Plate lists: the code of the security shown by the detail page beneath, which names the plate. */
   plateId(): string | undefined;
   /** The pause between a sort or tab change and its request. */
-  schedule?(run: () => void, ms: number): () => void;
+  schedule?: Schedule;
   /** Where new quote connections are announced; the app's bus unless told. */
   bus?: EventBus;
   /** Tells the user a request failed; the app's toast unless told. */
@@ -49,14 +51,10 @@ export interface ListControllerDeps {
 
 /** Fixed heights of the page above and below the rows that the estimate leaves out. */
 const PAGE_CHROME = 30;
-/** The pause that lets a burst of taps end in one request. */
-export const RESTART_DELAY_MS = 100;
 
-const placeholder = (): HqListModel => new HqListModel('', 0, '');
-
-export class ListController extends ReconnectController {
+export class ListController extends ReconnectController implements ListWindow {
   readonly rows = new ObservableRows<HqListModel>();
-  readonly placeholderRows: readonly HqListModel[] = Array.from({ length: PLACEHOLDER_ROWS }, placeholder);
+  readonly placeholderRows = makePlaceholderRows();
   readonly aStockSort: AStockSort;
   readonly listSortTitles: ListSortTitlesModel[] = buildListSortTitles();
   topTabs: readonly TopTab[] = [];
@@ -75,22 +73,15 @@ export class ListController extends ReconnectController {
   positionText = '';
   titlesModel: ListSortTitlesModel | undefined;
 
-  /** Answers of requests made before the last sort or tab change belong to another order. */
-  private generation = 0;
   private closed = false;
   private pushCancelled = false;
-  private cancelRestart: (() => void) | undefined;
-  private readonly schedule: (run: () => void, ms: number) => () => void;
+  /** Sort and tab changes restart the list; answers of an older order are dropped by its generation. */
+  private readonly restart: ListRestart;
   private readonly argumentTaken: boolean;
 
   constructor(private readonly deps: ListControllerDeps) {
     super(deps.bus);
-    this.schedule =
-      deps.schedule ??
-      ((run, ms) => {
-        const timer = setTimeout(run, ms);
-        return () => clearTimeout(timer);
-      });
+    this.restart = new ListRestart(deps.schedule);
     const sort = AStockSort.fromArgument(deps.argument);
     this.argumentTaken = sort !== undefined;
     if (!sort) LogUtils.w(`行情列表的参数无法识别: ${typeof deps.argument}`);
@@ -131,7 +122,7 @@ export class ListController extends ReconnectController {
   override onClose(): void {
     super.onClose();
     this.closed = true;
-    this.cancelRestart?.();
+    this.restart.stop();
   }
 
   /** A new connection knows none of the old one's subscriptions: the page on screen asks again. */
@@ -145,7 +136,7 @@ export class ListController extends ReconnectController {
   }
 
   requestListData(): void {
-    const generation = this.generation;
+    const generation = this.restart.generation;
     const market = this.market;
     const type = this.type;
     this.pushCancelled = false;
@@ -174,7 +165,7 @@ export class ListController extends ReconnectController {
       LogUtils.w('板块列表没有板块代码，不请求');
       return;
     }
-    const generation = this.generation;
+    const generation = this.restart.generation;
     this.deps
       .api()
       .getBKStockList(
@@ -193,25 +184,17 @@ export class ListController extends ReconnectController {
   cancelPushReqest(): void {
     if (this.isVisible || this.pushCancelled) return;
     this.pushCancelled = true;
-    this.deps.api().getStockList(0, 0, 0, [], () => {}, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
+    sendListCancel(this.deps.api());
   }
 
   /** The body's vertical offset changed: the indicator follows once it moved more than a step. */
   onScroll(offset: number): void {
-    if (Math.abs(offset - this.lastScrollOffset) <= OFFSET_STEP) return;
-    this.lastVisibleRow = estimateLastVisibleRow(offset, this.deps.screen(), PAGE_CHROME, this.totalNum);
-    this.positionText = `${this.lastVisibleRow}/${this.totalNum}`;
-    this.lastScrollOffset = offset;
+    followScroll(this, offset, this.deps.screen(), PAGE_CHROME);
   }
 
   /** A scroll gesture ended: grow the rows and ask for the window around the last visible row. */
   scrolleEnd(): void {
-    if (this.lastVisibleRow === this.lastRequestRow) return;
-    if (this.rows.length <= this.totalNum) this.rows.append(this.placeholderRows);
-    if (this.rows.length > this.totalNum) this.rows.truncate(this.totalNum);
-    this.lastRequestRow = this.lastVisibleRow;
-    this.nStartPos = windowStart(this.lastVisibleRow);
-    this.request();
+    if (moveWindow(this)) this.request();
   }
 
   /** The header row changed the column's arrow; ask the server for that order. */
@@ -237,31 +220,18 @@ export class ListController extends ReconnectController {
 
   /** Starts the list again from its first row, after a pause. */
   updateListData(): void {
-    this.generation += 1;
-    this.nStartPos = 0;
-    this.rows.truncate(0);
-    this.positionText = '';
-    this.cancelRestart?.();
-    this.cancelRestart = this.schedule(
-      action(() => {
-        this.cancelRestart = undefined;
-        if (this.closed) return;
-        if (this.isPlateList) {
-          const d = this.titlesModel?.sortDirection === 1 ? 1 : 2;
-          this.sorttype = signedByte(HqSortUtils.byFiledIdGetSortType(this.titlesModel?.title ?? '', d));
-        }
-        this.rows.append(this.placeholderRows);
-        this.request();
-      }),
-      RESTART_DELAY_MS,
-    );
+    this.restart.begin(this, () => {
+      if (this.isPlateList) {
+        const d = this.titlesModel?.sortDirection === 1 ? 1 : 2;
+        this.sorttype = signedByte(HqSortUtils.byFiledIdGetSortType(this.titlesModel?.title ?? '', d));
+      }
+      this.request();
+    });
   }
 
   /** What a tap on row i opens: the named rows and the tapped one among them; undefined for none. */
   stockArgumentsFor(index: number, tag?: string): StockPageArguments | undefined {
-    const { list, index: at } = hqListMapfilterateStockWithList(this.rows.toArray(), index);
-    if (at < 0 || at >= list.length) return undefined;
-    return new StockPageArguments(at, list, { tag });
+    return stockArgumentsAt(this.rows, index, tag);
   }
 
   private request(): void {
@@ -276,14 +246,14 @@ export class ListController extends ReconnectController {
     market: number,
     type: number,
   ): void {
-    if (this.closed || generation !== this.generation) return;
+    if (this.closed || generation !== this.restart.generation) return;
     const head = this.placeReply(reply, isPush, (h) => h.marketid === market && h.stocktype === type);
     if (head) this.cancelPushReqest();
   }
 
   /** A window that never came: the user is told, and the next scroll end asks for it again. */
   private onRequestFailed(text: string, generation: number): void {
-    if (this.closed || generation !== this.generation) return;
+    if (this.closed || generation !== this.restart.generation) return;
     LogUtils.w(`行情列表请求失败: ${text}`);
     this.lastRequestRow = -1;
     (this.deps.toast ?? ((t: string) => ToastUtils.showToast(t)))(text);
@@ -291,7 +261,7 @@ export class ListController extends ReconnectController {
 
   private onPlateReply(reply: MarketReplyMap, isPush: boolean, generation: number): void {
     // A plate list keeps its subscription; a page that cannot be seen leaves its pushes unplaced.
-    if (this.closed || generation !== this.generation || (isPush && !this.isVisible)) return;
+    if (this.closed || generation !== this.restart.generation || (isPush && !this.isVisible)) return;
     this.placeReply(reply, isPush, () => true);
   }
 
@@ -301,16 +271,9 @@ export class ListController extends ReconnectController {
     isPush: boolean,
     matches: (head: Record<string, unknown>) => boolean,
   ): boolean {
-    let parsed;
-    try {
-      parsed = readListReply(reply);
-    } catch (e) {
-      LogUtils.e(e);
-      return false;
-    }
-    const { head, rows } = parsed;
-    const total = head.totalNum;
-    if (typeof total !== 'number' || !Number.isInteger(total) || !matches(head)) return false;
+    const parsed = readWindowReply(reply);
+    if (!parsed || !matches(parsed.head)) return false;
+    const { head, rows, total } = parsed;
     this.totalNum = total;
     if (rows) {
       const echoed = head.startpos;
