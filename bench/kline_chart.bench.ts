@@ -1,17 +1,19 @@
 // K-line chart repaint in headless Chromium: candles with MA, volume and MACD over 5,496 bars,
-// 90 visible, scrolled one bar per frame so every frame is a full repaint of the three panes. Ours
-// beside KLineChart and Lightweight Charts on the same bars, interleaved in each run; main-thread
-// time per frame from the browser's trace.
+// 90 visible, panned one bar per frame, then pinched one bar of visible count per frame (90 down
+// to 45 and back), so every frame is a full repaint of the three panes. Ours beside KLineChart and
+// Lightweight Charts on the same bars, interleaved in each run; main-thread time per frame from the
+// browser's trace.
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
-import type { BenchRun, ChartLibrary, KlineBenchPage } from '../e2e/pages/kline_bench/page_api';
+import type { BenchGesture, BenchRun, ChartLibrary, KlineBenchPage } from '../e2e/pages/kline_bench/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
 
 const LIBRARIES: ChartLibrary[] = ['varlume', 'klinecharts', 'lightweight-charts'];
+const GESTURES: BenchGesture[] = ['pan', 'pinch'];
 const BARS = 5_496;
 const VISIBLE = 90;
 const FRAMES = 120;
@@ -88,6 +90,7 @@ async function traced(
   page: Page,
   cdp: CDPSession,
   frames: number,
+  gesture: BenchGesture,
 ): Promise<{ run: BenchRun; figures: FrameFigures }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (data) => {
@@ -96,8 +99,8 @@ async function traced(
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   const run = await page.evaluate(
-    (n) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.run(n),
-    frames,
+    ([n, g]) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.run(n, g),
+    [frames, gesture] as const,
   );
   await cdp.send('Tracing.end');
   await done;
@@ -114,8 +117,9 @@ export async function run(): Promise<void> {
     return;
   }
   const served = await serveTestPage('kline_bench');
-  const results = new Map<ChartLibrary, FrameFigures[]>(LIBRARIES.map((l) => [l, []]));
-  const shown = new Map<ChartLibrary, string>();
+  const key = (gesture: BenchGesture, library: ChartLibrary) => `${gesture} ${library}`;
+  const results = new Map<string, FrameFigures[]>();
+  const shown = new Map<string, string>();
   try {
     for (let r = 0; r < RUNS; r++) {
       const profile = mkdtempSync(join(tmpdir(), 'varlume-bench-kline-'));
@@ -127,23 +131,27 @@ export async function run(): Promise<void> {
         deviceScaleFactor: 2,
       });
       try {
-        for (const library of LIBRARIES) {
-          const page = await context.newPage();
-          await page.goto(served.url);
-          await page.waitForFunction(() => document.title === 'ready');
-          await page.evaluate(
-            (s) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.setup(s),
-            { library, bars: BARS, visible: VISIBLE },
-          );
-          const cdp = await context.newCDPSession(page);
-          const { run: moved, figures } = await traced(page, cdp, FRAMES);
-          results.get(library)?.push(figures);
-          shown.set(
-            library,
-            `bars ${moved.visibleBefore.join('-')} -> ${moved.visibleAfter.join('-')}; canvases ${moved.canvases.join(', ')}`,
-          );
-          await cdp.detach();
-          await page.close();
+        for (const gesture of GESTURES) {
+          for (const library of LIBRARIES) {
+            // A fresh page for each, so no chart inherits another's caches or garbage.
+            const page = await context.newPage();
+            await page.goto(served.url);
+            await page.waitForFunction(() => document.title === 'ready');
+            await page.evaluate(
+              (s) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.setup(s),
+              { library, bars: BARS, visible: VISIBLE },
+            );
+            const cdp = await context.newCDPSession(page);
+            const { run: moved, figures } = await traced(page, cdp, FRAMES, gesture);
+            const at = key(gesture, library);
+            results.set(at, [...(results.get(at) ?? []), figures]);
+            shown.set(
+              at,
+              `bars ${moved.visibleBefore.join('-')} -> ${moved.visibleAfter.join('-')}; canvases ${moved.canvases.join(', ')}`,
+            );
+            await cdp.detach();
+            await page.close();
+          }
         }
       } finally {
         await context.close();
@@ -153,20 +161,26 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
-  console.log(
-    `${BARS} bars, ${VISIBLE} visible, one bar scrolled per frame, ${FRAMES} frames, ${RUNS} runs; ` +
-      'main-thread ms per frame (all task time / frames), median of runs with their range:',
-  );
-  const ours = median(results.get('varlume')?.map((f) => f.mean) ?? []);
-  for (const library of LIBRARIES) {
-    const runs = results.get(library) ?? [];
-    const means = runs.map((f) => f.mean);
-    const m = median(means);
+  for (const gesture of GESTURES) {
+    const what =
+      gesture === 'pan'
+        ? 'one bar scrolled per frame'
+        : `the visible count down one bar per frame to ${VISIBLE / 2} and back`;
     console.log(
-      `  ${library.padEnd(19)} ${m.toFixed(2)} ms (${Math.min(...means).toFixed(2)}-${Math.max(...means).toFixed(2)}); ` +
-        `per-frame median ${median(runs.map((f) => f.median)).toFixed(2)}, p95 ${median(runs.map((f) => f.p95)).toFixed(2)}; ` +
-        `${median(runs.map((f) => f.frames))} frames; ours at ${(ours / m).toFixed(2)}x`,
+      `${gesture}: ${BARS} bars, ${VISIBLE} visible, ${what}, ${FRAMES} frames, ${RUNS} runs; ` +
+        'main-thread ms per frame (all task time / frames), median of runs with their range:',
     );
-    console.log(`    ${shown.get(library) ?? ''}`);
+    const ours = median(results.get(key(gesture, 'varlume'))?.map((f) => f.mean) ?? []);
+    for (const library of LIBRARIES) {
+      const runs = results.get(key(gesture, library)) ?? [];
+      const means = runs.map((f) => f.mean);
+      const m = median(means);
+      console.log(
+        `  ${library.padEnd(19)} ${m.toFixed(2)} ms (${Math.min(...means).toFixed(2)}-${Math.max(...means).toFixed(2)}); ` +
+          `per-frame median ${median(runs.map((f) => f.median)).toFixed(2)}, p95 ${median(runs.map((f) => f.p95)).toFixed(2)}; ` +
+          `${median(runs.map((f) => f.frames))} frames; ours at ${(ours / m).toFixed(2)}x`,
+      );
+      console.log(`    ${shown.get(key(gesture, library)) ?? ''}`);
+    }
   }
 }

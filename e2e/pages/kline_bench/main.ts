@@ -38,6 +38,8 @@ interface Driver {
   fit(visible: number): void;
   /** Moves the window one bar back and asks for the repaint that follows. */
   step(): void;
+  /** Shows `visible` bars, the newest staying where they are, and asks for the repaint. */
+  zoom(visible: number): void;
   visible(): [number, number];
 }
 
@@ -119,6 +121,10 @@ function varlume(bars: KlineData[]): Driver {
       scrollIndex++;
       request();
     },
+    zoom(visible) {
+      barSpace = WIDTH / (visible + 0.25);
+      request();
+    },
     visible: () => window90,
   };
 }
@@ -149,6 +155,10 @@ function klinecharts(bars: KlineData[]): Driver {
       chart.setBarSpace(barSpace);
     },
     step: () => chart.scrollByDistance(barSpace, 0),
+    zoom(visible) {
+      barSpace = (chart.getSize('candle_pane', 'main')?.width ?? WIDTH) / visible;
+      chart.setBarSpace(barSpace);
+    },
     visible: () => {
       const r = chart.getVisibleRange();
       return [r.from, r.to - 1];
@@ -211,6 +221,9 @@ function lightweight(bars: KlineData[]): Driver {
       position -= 1;
       chart.timeScale().scrollToPosition(position, false);
     },
+    zoom(visible) {
+      chart.timeScale().applyOptions({ barSpacing: chart.timeScale().width() / visible });
+    },
     visible: () => {
       const r = chart.timeScale().getVisibleLogicalRange();
       return r === null ? [0, 0] : [Math.ceil(r.from), Math.floor(r.to)];
@@ -219,11 +232,20 @@ function lightweight(bars: KlineData[]): Driver {
 }
 
 let driver: Driver | null = null;
+let shownAtSetup = 0;
+
+/** The visible count of a pinch's frame `i`: down one bar a frame to half the set-up count, then back up. */
+function pinchCount(i: number): number {
+  const span = Math.floor(shownAtSetup / 2);
+  const phase = (i + 1) % (2 * span);
+  return shownAtSetup - (phase <= span ? phase : 2 * span - phase);
+}
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const page: KlineBenchPage = {
   async setup({ library, bars: count, visible }) {
+    shownAtSetup = visible;
     const bars = seededBars(count);
     driver =
       library === 'varlume'
@@ -235,12 +257,13 @@ const page: KlineBenchPage = {
     driver.fit(visible);
     for (let i = 0; i < 5; i++) await nextFrame();
   },
-  async run(frames): Promise<BenchRun> {
+  async run(frames, gesture): Promise<BenchRun> {
     const d = driver;
     if (d === null) throw new Error('setup first');
     const visibleBefore = d.visible();
     for (let i = 0; i < frames; i++) {
-      d.step();
+      if (gesture === 'pan') d.step();
+      else d.zoom(pinchCount(i));
       await nextFrame();
     }
     await nextFrame();

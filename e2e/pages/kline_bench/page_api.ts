@@ -8,6 +8,9 @@ export interface BenchSetup {
   readonly visible: number;
 }
 
+/** A pan scrolls one bar towards older bars a frame; a pinch changes the visible count by one a frame. */
+export type BenchGesture = 'pan' | 'pinch';
+
 export interface BenchRun {
   readonly frames: number;
   /** Oldest and newest visible bar before and after the run, so every chart moved the same way. */
@@ -19,6 +22,9 @@ export interface BenchRun {
 
 export interface KlineBenchPage {
   setup(setup: BenchSetup): Promise<void>;
-  /** Scrolls one bar towards older bars in every animation frame, `frames` times. */
-  run(frames: number): Promise<BenchRun>;
+  /**
+   * One step of the gesture in every animation frame, `frames` times; a pinch narrows the window
+   * from the set-up count to half of it, widens it back and so on.
+   */
+  run(frames: number, gesture: BenchGesture): Promise<BenchRun>;
 }
