@@ -64,9 +64,6 @@ export async function launchBrowser(userDataDir?: string): Promise<LaunchedBrows
     removeProfile();
     throw error;
   }
-  // On a loaded machine headless Chromium now and then holds one input event for many seconds
-  // while the page itself is idle; an action gets room to ride that out.
-  context.setDefaultTimeout(60_000);
   return {
     context,
     browser: context.browser(),

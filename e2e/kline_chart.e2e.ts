@@ -152,7 +152,7 @@ describe('the K-line chart', () => {
 
   it('moves the last candle with pushes', async () => {
     const first = await state();
-    await until((s) => s.lastClose !== first.lastClose, 'a push moves the last close', 45_000);
+    await until((s) => s.lastClose !== first.lastClose, 'a push moves the last close', 15_000);
   });
 
   it('pans with one finger, flings after a quick swipe, and pages in history near the left end', async () => {

@@ -2,7 +2,8 @@
 import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import type { Security } from './securities';
-import { HISTORY_START, type MinutePath } from './history';
+import { HISTORY_START } from './history';
+import { aggregate, dayBars, withLivePrice, type Ohlc } from './day_bars';
 import { quoteState } from './quotes';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime } from './clock';
 import { sharesOf } from './volume_units';
@@ -25,64 +26,6 @@ export const KCYCLE = {
 const MINUTES_OF_CYCLE: Record<number, number> = { 4: 5, 6: 15, 7: 30, 5: 60, 8: 120 };
 
 export type KBar = Record<string, unknown>;
-
-interface Ohlc {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  /** Lots. */
-  volume: number;
-  amount: number;
-  /** What the average is taken from (see the minute path's values). */
-  value: number;
-}
-
-/** Day bars up to the trade date; today's bar only holds the minutes that have happened. */
-function dayBars(market: SyntheticMarket, security: Security): Ohlc[] {
-  const session = market.session();
-  const { history, count } = market.daySeeds(security, session.tradeDate);
-  const bars: Ohlc[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const day = history.at(i);
-    const isToday = day.date === session.tradeDate;
-    const points = isToday ? session.points : SESSION_POINTS;
-    if (points === 0) continue;
-    const bar = aggregate(market.minutePath(security, day.date), 0, points, day.date);
-    if (isToday) withLivePrice(bar, quoteState(market, security).now);
-    bars.push(bar);
-  }
-  return bars;
-}
-
-/** The bar still forming follows the quote within its minute. */
-function withLivePrice(bar: Ohlc, now: number): void {
-  bar.close = now;
-  bar.high = Math.max(bar.high, now);
-  bar.low = Math.min(bar.low, now);
-}
-
-function aggregate(
-  path: MinutePath,
-  from: number,
-  to: number,
-  time: number,
-): Ohlc {
-  let high = path.prices[from];
-  let low = high;
-  let volume = 0;
-  let amount = 0;
-  let value = 0;
-  for (let i = from; i < to; i += 1) {
-    high = Math.max(high, path.prices[i]);
-    low = Math.min(low, path.prices[i]);
-    volume += path.volumes[i];
-    amount += path.amounts[i];
-    value += path.values[i];
-  }
-  return { time, open: path.prices[from], high, low, close: path.prices[to - 1], volume, amount, value };
-}
 
 function merge(bars: Ohlc[], periodOf: (date: number) => number): Ohlc[] {
   const out: Ohlc[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock, runningClock, sessionAt } from './clock';
+import { fixedClock, runningClock, sessionAt, settableClock } from './clock';
 import { codeTable } from './code_table';
 import { deals, detail, trend } from './intraday';
 import { kBars, KCYCLE, weights } from './kline';
@@ -122,6 +122,22 @@ describe('SyntheticMarket', () => {
     expect(times).toEqual([...times].sort((a, b) => a - b));
     for (const bar of bars)
       expect(bar.low as number).toBeLessThanOrEqual(Math.min(bar.open as number, bar.close as number));
+  });
+
+  it('keeps the bars of finished days while the clock moves on, as a fresh market has them', () => {
+    // Asked first while Monday trades, so a cache that kept Monday's unfinished bar would show.
+    const clock = settableClock('2026-12-21T14:00:00+08:00');
+    const m = new SyntheticMarket(11, clock);
+    const s = m.find(1, '600036')!;
+    const day = (at: SyntheticMarket) => kBars(at, s, KCYCLE.day, 99991231, 3)!.bars;
+    const week = (at: SyntheticMarket) => kBars(at, s, KCYCLE.week, 99991231, 2)!.bars;
+    day(m);
+    for (const at of ['2026-12-22T10:00:00+08:00', '2026-12-23T09:20:00+08:00']) {
+      clock.set(new Date(at));
+      const fresh = market(11, at);
+      expect(day(m)).toEqual(day(fresh));
+      expect(week(m)).toEqual(week(fresh));
+    }
   });
 
   it('pages older bars before an end date and gives ex-rights records newest first', () => {
