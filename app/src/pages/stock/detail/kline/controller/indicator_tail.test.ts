@@ -266,6 +266,36 @@ describe('IndicatorUtils.updateTail', () => {
     }
   });
 
+  // What rules a stepper out: a change of the newest bar rewrites bars a step would leave alone (on a
+  // push all but the newest, on an append all but the two newest). 天地人 lays its chips on bins
+  // counted from the lowest low of the whole list, in sums shaped by every bar's range; 技术色谱 reads
+  // each bar's whole week and draws a trendline back from the bar that finds it.
+  it.each([
+    [Indicators.skyEarthPeople, 'earthLine', 'a new low on the newest bar', 1, 300, 'push'],
+    [Indicators.skyEarthPeople, 'peopleLine', 'one bar appended', 1, 300, 'append'],
+    [Indicators.sixSixSmooth, 'peopleLine', 'a new low on the newest bar', 1, 300, 'push'],
+    [Indicators.technoGraphy, 'priceLong', 'a new low on the newest bar', 2, 300, 'push'],
+    [Indicators.technoGraphy, 'spaces', 'one bar appended', 2, 79, 'append'],
+  ] as const)(
+    'recomputes %s in full: its %s moves on older bars after %s',
+    (member, slot, _, seed, length, edit) => {
+      const input = selectionOf(Indicators.ma, member, member);
+      const pool = ownBars(length + 1, seed, LATE_START);
+      const before = copies(pool.slice(0, length));
+      const after = copies(edit === 'append' ? pool : before);
+      IndicatorUtils.calculateMetrics(before, input);
+      if (edit === 'push') {
+        const newest = after[length - 1];
+        newest.close = newest.low = Math.round(newest.low * 0.6);
+      }
+      IndicatorUtils.calculateMetrics(after, input);
+      // Either way a step writes only the bars from length − 1 on.
+      const moved = before.slice(0, length - 1).filter((bar, i) => !Object.is(bar[slot], after[i][slot]));
+      expect(moved.length).toBeGreaterThan(0);
+      expect(IndicatorTail.steps(member)).toBe(false);
+    },
+  );
+
   it("recomputes a member whose computation is handed in instead of the chart's own", () => {
     const lowerCalcs = buildCalcTable(
       [
