@@ -34,17 +34,13 @@ export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean
 /** Waits out a swipe's fling: the element's scroll offsets read the same twice, 150 ms apart. */
 export async function scrollSettled(page: Page, testId: string): Promise<{ top: number; left: number }> {
   const read = () => page.getByTestId(testId).evaluate((el) => ({ top: el.scrollTop, left: el.scrollLeft }));
+  const end = Date.now() + 20000;
   let last = await read();
-  return until(
-    async () => {
-      await page.waitForTimeout(150);
-      const now = await read();
-      const same = now.top === last.top && now.left === last.left;
-      last = now;
-      return same ? now : undefined;
-    },
-    (v) => v !== undefined,
-    `the scroll of ${testId} to settle`,
-    20000,
-  ) as Promise<{ top: number; left: number }>;
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await read();
+    if (now.top === last.top && now.left === last.left) return now;
+    if (Date.now() > end) throw new Error(`timed out waiting for the scroll of ${testId} to settle`);
+    last = now;
+  }
 }

@@ -64,11 +64,17 @@ class FinishedDays {
   }
 
   push(bar: Ohlc): void {
-    const i = this.count;
+    const i = this.count++;
+    const p = i * 4;
+    const s = i * 3;
     this.times[i] = bar.time;
-    this.prices.set([bar.open, bar.high, bar.low, bar.close], i * 4);
-    this.sums.set([bar.volume, bar.amount, bar.value], i * 3);
-    this.count += 1;
+    this.prices[p] = bar.open;
+    this.prices[p + 1] = bar.high;
+    this.prices[p + 2] = bar.low;
+    this.prices[p + 3] = bar.close;
+    this.sums[s] = bar.volume;
+    this.sums[s + 1] = bar.amount;
+    this.sums[s + 2] = bar.value;
   }
 
   at(i: number): Ohlc {

@@ -16,12 +16,11 @@ export interface DaySeed {
   /** Volume of the day in lots (100 shares). */
   volume: number;
   /**
-   * Yuan a share changed hands for at the day's close, where the price is an index level rather
-   * than a share price (plates); absent, the price itself is what a share cost.
+   * Where the price is an index level rather than a share price (plates), what a share was worth
+   * at the day's close in yuan: traded (its members' volume-weighted close) and held (their
+   * float-weighted close). Absent, the price itself is what a share cost.
    */
-  sharePrice?: number;
-  /** With `sharePrice`: yuan a held share is worth at the close (its members' float-weighted close). */
-  heldSharePrice?: number;
+  sharePrices?: { traded: number; held: number };
 }
 
 export interface MinutePath {
@@ -181,7 +180,7 @@ export function buildMinutePath(
     prices[i] = Math.max(1, p);
   }
   const scale = scaleOf(security);
-  const sharePrice = day.sharePrice;
+  const sharePrice = day.sharePrices?.traded;
   const values = sharePrice === undefined ? amounts : new Float64Array(SESSION_POINTS);
   for (let i = 0; i < SESSION_POINTS; i += 1) {
     const lots = Math.max(1, Math.round(day.volume * VOLUME_SHAPE[i] * (0.6 + 0.8 * rng.next())));

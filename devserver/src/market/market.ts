@@ -146,10 +146,8 @@ export class SyntheticMarket {
     const level = 100000 + (hashLevel(this.seed, security.code, previous) % 150000);
     const close = Math.round(level * (1 + change));
     const day: DaySeed = { date, open: level, close, volume: Math.max(100, volume) };
-    if (volume > 0 && floatShares > 0) {
-      day.sharePrice = traded / volume;
-      day.heldSharePrice = held / floatShares;
-    }
+    if (volume > 0 && floatShares > 0)
+      day.sharePrices = { traded: traded / volume, held: held / floatShares };
     return {
       day,
       previousClose: level,

@@ -100,7 +100,7 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
     volume,
     amount,
     value,
-    yuanPerLevelUnit: day.heldSharePrice === undefined ? null : day.heldSharePrice / Math.max(1, day.close),
+    yuanPerLevelUnit: day.sharePrices ? day.sharePrices.held / Math.max(1, day.close) : null,
     lastLots,
     fiveMinutesAgo,
     upPrice: up,
@@ -150,7 +150,9 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
   const zd = state.now - state.yesterday;
   const shares = sharesOf(state.volume);
   const yuanOf = (count: number): number =>
-    state.yuanPerLevelUnit === null ? (count * state.now) / scale : count * state.now * state.yuanPerLevelUnit;
+    state.yuanPerLevelUnit === null
+      ? (count * state.now) / scale
+      : count * state.now * state.yuanPerLevelUnit;
   const floatValue = yuanOf(s.floatShares);
   const innerLots = Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate)));
   const flow = (group: string, days: number): number =>
