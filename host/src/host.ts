@@ -5,10 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { CipherConfig } from 'hq_socket';
 import { BRIDGE_PATH, createAppServer, refuseUnclaimedUpgrades } from './app_server';
 import { createHttpForwarder, FORWARDER_PATH } from './http_forwarder';
-import { LearnedQuoteServers } from './learned_quote_servers';
+import { endpointKey, LearnedQuoteServers } from './learned_quote_servers';
 import type { HostSettings } from './settings';
 import { PageTokens, type TokenCheck } from './page_tokens';
-import { endpointKey } from './ws_bridge';
 
 /** The services the page calls through the forwarder. */
 const WEB_SERVICE_SETTINGS = ['account', 'selfStock', 'activity'] as const;

@@ -2,13 +2,19 @@
 // dials, so the bridge must let those through, but only when the configured login server itself
 // named them: the host reads the login replies as they pass from that server to the page, with the
 // app's own packet reader and login decoding. Nothing the page sends can add a target.
-import { PacketReader, ReplyAssembler } from 'hq_socket';
+import { PacketReader, parseServerAddress, ReplyAssembler } from 'hq_socket';
 import type { CipherConfig } from 'hq_socket';
 import { ADDR_HQ, handleCertResult } from '../../app/src/http/rz/certificate';
 import { MemoryLoginPreferences } from '../../app/src/http/rz/login_deps';
 import type { MDBF } from '../../app/src/http/rz/mdbf';
 import { rzHQAddress } from '../../app/src/http/rz/rz_hq_address';
 import { Rzdecode } from '../../app/src/http/rz/rzdecode';
+
+/** The endpoint in a canonical form, so that "Host:0080" and "host:80" are one entry. */
+export function endpointKey(text: string): string | undefined {
+  const address = parseServerAddress(text.trim());
+  return address ? `${address.host.toLowerCase()}:${address.port}` : undefined;
+}
 
 const LOGIN_MAIN_FUNC = 144;
 const LOGIN_STEP1_CHILD = 5;

@@ -10,6 +10,7 @@ import type { RawData, WebSocket } from 'ws';
 import { parseServerAddress } from 'hq_socket';
 import { BRIDGE_PATH, IDLE_TIMEOUT_MS, refuseUpgrade } from './app_server';
 import type { BridgeHandle, BridgeStarter } from './host';
+import { endpointKey } from './learned_quote_servers';
 import { fixedToken, type TokenCheck } from './page_tokens';
 
 /** Sent as a text frame once the TCP connection stands; everything after it is relayed bytes. */
@@ -47,12 +48,6 @@ export interface WsBridge extends BridgeHandle {
   /** Relays open or being dialled. */
   readonly activeConnections: number;
   close(): Promise<void>;
-}
-
-/** The endpoint in a canonical form, so that "Host:0080" and "host:80" are one entry. */
-export function endpointKey(text: string): string | undefined {
-  const address = parseServerAddress(text.trim());
-  return address ? `${address.host.toLowerCase()}:${address.port}` : undefined;
 }
 
 function toBuffer(data: RawData): Buffer {
