@@ -4,17 +4,21 @@ import { runInAction } from 'mobx';
 import { LogUtils } from 'hq_socket';
 import type { MarketReplyMap } from 'hq_socket';
 import { HqStockTypeUtil } from '../../../../common/hq_stock_type_util';
-import { getMinuteLineChartType } from '../../../../common/minute_line_chart_type';
+import { getMinuteLineChartType, type MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { StockInfo, StockTypeByStock } from '../../../../common/stock_type_by_stock';
 import type { HqListModel } from '../../../../models/hq_list_model';
+import type { StockTrend } from '../../../../models/stock_trend';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../../../utils/json_fields';
 import { PzStringExtension, filterateWithTitle } from '../../../../utils/pz_string_extension';
 import { Hq45Info, Hq46Info } from '../models/hq_status_info';
 import { priceDecimals } from '../models/price_unit';
-import { stockDealDetailModelListFromValue } from '../models/stock_deal_detail_model';
+import {
+  stockDealDetailModelListFromValue,
+  type StockDealDetailModel,
+} from '../models/stock_deal_detail_model';
 import { StockDetailModel } from '../models/stock_detail_model';
-import { stockPlateListFromValue } from '../models/stock_plate_model';
-import { DEAL_FIELDS, PLATE_FIELDS, TREND_FIELDS } from './detail_quote_api';
+import { stockPlateListFromValue, type StockPlateModel } from '../models/stock_plate_model';
+import { DEAL_FIELDS, PLATE_FIELDS, TREND_FIELDS, type DetailQuoteApi } from './detail_quote_api';
 import { fillDealTexts } from './deal_texts';
 import {
   afterHoursRequest,
@@ -23,8 +27,8 @@ import {
   fillTrendTimes,
   hasAfterHoursPoints,
   trendPointsOf,
+  type MinutePoint,
 } from './minute_points';
-import type { StockController } from './stock_controller';
 import {
   isOnlyTakingOrders,
   shanghaiStatusByte,
@@ -49,13 +53,41 @@ export function getCurrentTime(at: Date = new Date()): string {
   return `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
 }
 
+/**
+ * The page state the requests read and fill in, and the page's signal that it changed. The detail
+ * controller is one; the requests know nothing else of it.
+ */
+export interface QuoteRequestTarget {
+  readonly deps: { api: () => DetailQuoteApi };
+  /** Bumped by every stock switch; answers of an older switch are dropped. */
+  readonly generation: number;
+  readonly currentStock: HqListModel | undefined;
+  stockDetailModel: StockDetailModel;
+  stockDetailModelObs: StockDetailModel;
+  trendDetailModel: StockDetailModel;
+  stockName: string;
+  isShowTradeStatus: boolean;
+  isShowPhStatus: boolean;
+  tradeStatus: string;
+  readonly kModel: { unit: number };
+  trendList: StockTrend[];
+  minutePoints: MinutePoint[];
+  minuteLineChartType: MinuteLineChartType;
+  dealList: StockDealDetailModel[];
+  plateList: StockPlateModel[] | undefined;
+  plates: StockPlateModel[];
+  hq46info: Hq46Info | undefined;
+  hq45info: Hq45Info | undefined;
+  update(): void;
+}
+
 const sameCode = (code: string | undefined, stock: HqListModel) =>
   code === undefined || PzStringExtension.pure(code) === stock.code;
 
 export class StockQuoteRequests {
   private readonly inFlight = new Map<QuoteMessage, { generation: number; at: number }>();
 
-  constructor(private readonly c: StockController) {}
+  constructor(private readonly c: QuoteRequestTarget) {}
 
   mayRequest(message: QuoteMessage): boolean {
     const sent = this.inFlight.get(message);

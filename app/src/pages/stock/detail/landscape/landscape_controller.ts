@@ -5,8 +5,15 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { registry, Controller } from '../../../../app/registry';
 import { GlobalController } from '../../../../common/global_controller';
 import { kLineLink } from '../controller/kline_link';
-import type { StockController } from '../controller/stock_controller';
 import { KTabType } from '../kline/controller/k_tab_type';
+
+/** What landscape asks of the page on top: its tag, its period and its securities. */
+export interface LandscapeStock {
+  readonly tag: string | undefined;
+  readonly activeK: KTabType;
+  changeActiveK(tab: KTabType): void;
+  switchStockWithIndex(index: number): void;
+}
 
 export class LandscapeController extends Controller {
   activeK: KTabType = KTabType.minute;
@@ -27,25 +34,25 @@ export class LandscapeController extends Controller {
     this.openDrawer = !this.openDrawer;
   }
 
-  changeActiveK(tab: KTabType, stock: StockController): void {
+  changeActiveK(tab: KTabType, stock: LandscapeStock): void {
     this.activeK = tab;
     stock.changeActiveK(tab);
   }
 
   /** The detail controller tells its views of the new security itself. */
-  changeCurrentStock(index: number, stock: StockController): void {
+  changeCurrentStock(index: number, stock: LandscapeStock): void {
     stock.switchStockWithIndex(index);
   }
 
   /** Landscape opens on the period the portrait page showed. */
-  enter(stock: StockController): void {
+  enter(stock: LandscapeStock): void {
     const chart = kLineLink().kTab(stock.tag);
     const tab = stock.activeK === KTabType.minute ? KTabType.minute : (chart?.activeK ?? stock.activeK);
     this.changeActiveK(tab, stock);
   }
 
   /** A landscape page that goes while still in full screen (a back gesture) returns to portrait. */
-  leave(stock: StockController): void {
+  leave(stock: LandscapeStock): void {
     if (this.global.isFullScreen) void toggleFullScreen(stock.tag);
   }
 }
