@@ -27,8 +27,13 @@ function newest(path: string): number {
 // Builds are kept per checkout: two clones running journeys at once must not clear each other's.
 const BUILD_PREFIX = `varlume-app-build-${createHash('sha256').update(root).digest('hex').slice(0, 8)}-`;
 
+/** Names the build a whole run of journeys serves, so that a source edited mid-run starts no second build. */
+export const RUN_BUILD_VARIABLE = 'VARLUME_E2E_APP_BUILD';
+
 /** The folder of a build of the current sources, built when there is none yet. */
 export function ensureAppBuilt(): string {
+  const forRun = process.env[RUN_BUILD_VARIABLE];
+  if (forRun && existsSync(join(forRun, 'index.html'))) return forRun;
   const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'packages/hq_socket/src', 'packages/cordova_plugin/src'];
   const stamp = Math.max(...sources.map((s) => newest(join(root, s)))).toFixed(0);
   const target = join(tmpdir(), `${BUILD_PREFIX}${stamp}`);

@@ -1,7 +1,7 @@
 // A stack navigator. Every change is an event folded into the stack state; observers, results and the
 // removal of route-scoped controllers all follow from the event and the stacks before and after it.
 import { action, makeObservable, observableRef } from 'mobx';
-import type { Binding } from '../routes/bindings';
+import type { ControllerRegistry } from './registry';
 
 export interface AppRoute {
   readonly id: number;
@@ -9,8 +9,21 @@ export interface AppRoute {
   readonly argument: unknown;
   /** A dialog is shown over the page beneath it, which stays visible. */
   readonly isDialog: boolean;
-  /** Registers the route's controllers in place of the table's binding (a nested detail page's tag, say). */
-  readonly binding?: Binding;
+  /**
+   * The tag the route's controllers register under, so that a nested page (a plate's list over a
+   * list) gets controllers of its own; a detail page carries its tag in its argument instead.
+   */
+  readonly tag?: string;
+}
+
+/** Registers a route's controllers when the route opens; the route resolver builds one per route. */
+export interface Binding {
+  dependencies(reg: ControllerRegistry): void;
+}
+
+export interface PushOptions {
+  /** See `AppRoute.tag`. */
+  tag?: string;
 }
 
 export type NavEvent =
@@ -78,8 +91,12 @@ export class AppNavigator {
   }
 
   /** Opens the named route; the promise carries what the route hands back when it is popped. */
-  pushNamed<R = unknown>(name: string, argument?: unknown, binding?: Binding): Promise<R | undefined> {
-    return this.open({ kind: 'push', route: this.makeRoute(name, argument, false, binding) });
+  pushNamed<R = unknown>(
+    name: string,
+    argument?: unknown,
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
+    return this.open({ kind: 'push', route: this.makeRoute(name, argument, false, options.tag) });
   }
 
   showDialog<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
@@ -116,8 +133,10 @@ export class AppNavigator {
     return true;
   }
 
-  private makeRoute(name: string, argument: unknown, isDialog: boolean, binding?: Binding): AppRoute {
-    return { id: this.nextId++, name, argument, isDialog, binding };
+  private makeRoute(name: string, argument: unknown, isDialog: boolean, tag?: string): AppRoute {
+    return tag === undefined
+      ? { id: this.nextId++, name, argument, isDialog }
+      : { id: this.nextId++, name, argument, isDialog, tag };
   }
 
   private open<R>(event: NavEvent & { route: AppRoute }): Promise<R | undefined> {

@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogUtils, type DeveloperLogEntry } from 'hq_socket';
 import { HqListModel } from '../models/hq_list_model';
 import { StockPageArguments } from '../models/stock_page_arguments';
-import { ListBinding, routeControllers, StockBinding } from '../routes/bindings';
-import { AppPages } from '../routes/app_pages';
+import { controllerKind } from '../routes/bindings';
+import { AppPages, type RouteDefinition } from '../routes/app_pages';
+import { ListController } from '../pages/stock/hq_list/list_controller';
+import { RiseFallController } from '../pages/stock/rise_fall/rise_fall_controller';
+import { StrategyController } from '../pages/home/strategy/strategy_controller';
+import { FzfdController } from '../pages/home/fzfd/fzfd_controller';
+import { HmzjController } from '../pages/home/hmzj/hmzj_controller';
+import { NativeWebController } from '../pages/home/native_web_controller';
+import { StockController } from '../pages/stock/detail/controller/stock_controller';
 import { NotFound } from '../routes/not_found_page';
 import { AppNavigator } from '../app/navigator';
 import { Controller, registry } from '../app/registry';
-import { closeRoute, openRoute, pageOf, registerShellPage } from './route_resolver';
+import { closeRoute, openRoute, pageOf, registerShellPage, type RouteTable } from './route_resolver';
 
 class FakeStockController extends Controller {
   closed = false;
@@ -16,21 +23,31 @@ class FakeStockController extends Controller {
   }
 }
 
+/** The app's table with the detail route's controller swapped for a fake one. */
+function tableWith(name: string, controllers: RouteDefinition['controllers']): RouteTable {
+  return {
+    notFoundPage: AppPages.notFoundPage,
+    find: (n) => {
+      const def = AppPages.find(n);
+      return n === name && def ? { ...def, controllers } : def;
+    },
+  };
+}
+
 let warnings: string[];
 let nav: AppNavigator;
 
 beforeEach(() => {
   warnings = [];
   LogUtils.developerLog = (e: DeveloperLogEntry) => warnings.push(e.text);
-  StockBinding.controller = { type: FakeStockController, create: () => new FakeStockController() };
-  nav = new AppNavigator({ opened: openRoute, closed: closeRoute });
+  const table = tableWith(
+    '/stock',
+    controllerKind(FakeStockController, () => new FakeStockController()),
+  );
+  nav = new AppNavigator({ opened: (route) => openRoute(route, table), closed: closeRoute });
 });
 afterEach(() => {
   LogUtils.reset();
-  StockBinding.controller = undefined;
-  ListBinding.controller = undefined;
-  for (const slot of Object.keys(routeControllers) as (keyof typeof routeControllers)[])
-    routeControllers[slot] = undefined;
   registry.closeAll();
 });
 
@@ -79,18 +96,17 @@ describe('route resolution', () => {
     const first = registry.find(FakeStockController);
     void nav.pushNamed('/stock', new StockPageArguments(1, []));
     expect(registry.find(FakeStockController)).toBe(first);
-    new StockBinding('1').dependencies(registry);
-    expect(registry.find(FakeStockController, '1')).not.toBe(first);
     nav.pop();
+    expect(first.closed).toBe(false);
     nav.pop();
     expect(first.closed).toBe(true);
     expect(registry.isRegistered(FakeStockController)).toBe(false);
   });
 
-  it('gives a nested detail page opened with a tagged binding its own controller, removed with its route', () => {
+  it('gives a nested detail page, its tag in its argument, its own controller, removed with its route', () => {
     void nav.pushNamed('/stock', new StockPageArguments(0, []));
     const outer = registry.find(FakeStockController);
-    void nav.pushNamed('/stock', new StockPageArguments(1, [], { tag: '1' }), new StockBinding('1'));
+    void nav.pushNamed('/stock', new StockPageArguments(1, [], { tag: '1' }));
     const nested = registry.find(FakeStockController, '1');
     expect(nested).not.toBe(outer);
     nav.pop();
@@ -99,30 +115,53 @@ describe('route resolution', () => {
     expect(registry.find(FakeStockController)).toBe(outer);
   });
 
+  it('gives a nested plate list, its tag in its route, its own controller beside the outer list', () => {
+    class FakeList extends Controller {}
+    const table = tableWith(
+      '/hqList',
+      controllerKind(FakeList, () => new FakeList()),
+    );
+    const lists = new AppNavigator({ opened: (route) => openRoute(route, table), closed: closeRoute });
+    void lists.pushNamed('/hqList', { title: '沪深A股' });
+    void lists.pushNamed('/hqList', { title: '银行' }, { tag: '1' });
+    expect(registry.find(FakeList, '1')).not.toBe(registry.find(FakeList));
+    lists.pop();
+    expect(registry.isRegistered(FakeList, '1')).toBe(false);
+    expect(registry.isRegistered(FakeList)).toBe(true);
+  });
+
+  it("registers a route's controller only when first looked up, and drops it with the route", () => {
+    let made = 0;
+    class RouteController extends Controller {}
+    const table = tableWith(
+      '/riseFall',
+      controllerKind(RouteController, () => (made++, new RouteController())),
+    );
+    const routes = new AppNavigator({ opened: (route) => openRoute(route, table), closed: closeRoute });
+    void routes.pushNamed('/aboutUs');
+    void routes.pushNamed('/riseFall');
+    expect(made).toBe(0);
+    expect(registry.find(RouteController)).toBeInstanceOf(RouteController);
+    expect(made).toBe(1);
+    routes.pop();
+    expect(registry.isRegistered(RouteController)).toBe(false);
+  });
+
   it.each([
-    ['/riseFall', 'riseFall', undefined],
-    ['/strategy', 'strategy', undefined],
-    ['/goGeneral', 'fzfd', undefined],
-    ['/hmzjPage', 'hmzj', undefined],
-    ['/nativePage', 'nativeWeb', { url: '#/ipo' }],
-    ['/hqList', 'list', { title: '沪深A股' }],
-  ] as const)(
-    '%s registers the %s controller only when first looked up, and drops it with the route',
-    (name, slot, argument) => {
-      let made = 0;
-      class RouteController extends Controller {}
-      const kind = { type: RouteController, create: () => (made++, new RouteController()) };
-      if (slot === 'list') ListBinding.controller = kind;
-      else routeControllers[slot] = kind;
-      void nav.pushNamed('/aboutUs');
-      void nav.pushNamed(name, argument);
-      expect(made).toBe(0);
-      expect(registry.find(RouteController)).toBeInstanceOf(RouteController);
-      expect(made).toBe(1);
-      nav.pop();
-      expect(registry.isRegistered(RouteController)).toBe(false);
-    },
-  );
+    ['/stock', StockController, new StockPageArguments(0, [])],
+    ['/hqList', ListController, { title: '沪深A股' }],
+    ['/riseFall', RiseFallController, undefined],
+    ['/strategy', StrategyController, undefined],
+    ['/goGeneral', FzfdController, undefined],
+    ['/hmzjPage', HmzjController, undefined],
+    ['/nativePage', NativeWebController, { url: '#/ipo' }],
+  ] as const)("the app's %s registers its page's controller for the route's life", (name, type, argument) => {
+    const app = new AppNavigator({ opened: (route) => openRoute(route), closed: closeRoute });
+    void app.pushNamed(name, argument);
+    expect(registry.isRegistered(type)).toBe(true);
+    app.pop();
+    expect(registry.isRegistered(type)).toBe(false);
+  });
 
   it.each([
     ['the splash, a shell page,', '/testSplash', true],

@@ -33,6 +33,7 @@ import { MyApp, routeObserver } from './my_app';
 import { AppNavigator } from '../app/navigator';
 import { installBridgeTransport, quoteWiring } from './quote_wiring';
 import { registry, setRegistryErrorSink } from '../app/registry';
+import { wirePages } from './page_wiring';
 import { closeRoute, openRoute, registerShellPage } from './route_resolver';
 import { systemUi } from '../app/system_ui';
 import { toastModel } from '../app/toast_view';
@@ -110,6 +111,7 @@ export async function main(): Promise<void> {
     registerShellPage(MAIN_PAGE, MainPage);
     registerShellPage(INTRO_PAGE, AppIntroPage);
     registerShellPage(PRIVACY_DIALOG, PrivacyDialog);
+    wirePages();
     ToastUtils.setSink((text) => toastModel.show(text));
     systemUi.onExit(() => {
       registry.closeAll();

@@ -1,6 +1,22 @@
-// The named routes of the app: name, page and the binding that registers the page's controllers.
+// The named routes of the app: name, page, the argument it takes and the controllers its page finds.
+// Nothing here runs when a page module loads: the table is the one place a route's controllers are made.
 import type { ComponentType } from 'react';
-import { LazyBinding, ListBinding, routeControllers, StockBinding, type Binding } from './bindings';
+import { PageVisibilityLifeState } from '../app/connectivity';
+import { registry } from '../app/registry';
+import { GlobalController } from '../common/global_controller';
+import { StockPageArguments } from '../models/stock_page_arguments';
+import { controllerKind, type ControllerKind } from './bindings';
+import {
+  defaultStockControllerDeps,
+  StockController,
+} from '../pages/stock/detail/controller/stock_controller';
+import { createListController } from '../pages/stock/hq_list/list_binding';
+import { ListController } from '../pages/stock/hq_list/list_controller';
+import { RiseFallController } from '../pages/stock/rise_fall/rise_fall_controller';
+import { FzfdController } from '../pages/home/fzfd/fzfd_controller';
+import { HmzjController } from '../pages/home/hmzj/hmzj_controller';
+import { StrategyController } from '../pages/home/strategy/strategy_controller';
+import { NativeWebController } from '../pages/home/native_web_controller';
 import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
 import { KlineTestPage } from '../pages/stock/detail/kline/kline_test_page';
 import { NotFound } from './not_found_page';
@@ -36,7 +52,10 @@ export interface RouteDefinition {
   /** The class name of the page, shown by placeholders and in logs. */
   pageName: string;
   page: ComponentType;
-  binding?: Binding;
+  /** The controller the page finds, registered lazily when the route opens and dropped with it. */
+  controllers?: ControllerKind;
+  /** The tag a route's controllers register under when its argument names one (a nested detail page). */
+  tagOf?: (argument: unknown) => string | undefined;
   /** Checks the argument the opener hands over; a mismatch shows the not-found page. */
   argument: args.ArgumentGuard;
 }
@@ -47,12 +66,12 @@ function page(
   pageName: string,
   component: ComponentType,
   argument: args.ArgumentGuard = args.anyArgument,
-  binding?: Binding,
+  controllers?: ControllerKind,
 ): RouteDefinition {
-  return { name, pageName, page: component, binding, argument };
+  return { name, pageName, page: component, controllers, argument };
 }
 
-const lazy = (slot: keyof typeof routeControllers) => new LazyBinding(() => routeControllers[slot]);
+const marketApi = () => registry.find(GlobalController).marketApi;
 
 export class AppPages {
   static readonly pages: RouteDefinition[] = [
@@ -60,7 +79,11 @@ export class AppPages {
       name: '/stock',
       pageName: 'StockDetailPage',
       page: StockDetailPage,
-      binding: new StockBinding(),
+      controllers: controllerKind(
+        StockController,
+        () => new StockController(defaultStockControllerDeps(new PageVisibilityLifeState())),
+      ),
+      tagOf: (argument) => (argument instanceof StockPageArguments ? argument.tag : undefined),
       argument: args.stockPageArguments,
     },
     { name: '/disclaimer', pageName: 'DisclaimerPage', page: DisclaimerPage, argument: args.anyArgument },
@@ -68,7 +91,7 @@ export class AppPages {
       name: '/hqList',
       pageName: 'HqListPage',
       page: HqListRoutePage,
-      binding: new ListBinding(),
+      controllers: controllerKind(ListController, createListController),
       argument: args.aStockSort,
     },
     { name: '/hqSort', pageName: 'HqSortPage', page: HqSortRoutePage, argument: args.anyArgument },
@@ -84,13 +107,25 @@ export class AppPages {
       name: '/riseFall',
       pageName: 'RiseFallPage',
       page: RiseFallPage,
-      binding: lazy('riseFall'),
+      controllers: controllerKind(RiseFallController, () => new RiseFallController(marketApi)),
       argument: args.anyArgument,
     },
-    page('/strategy', 'StrategyPage', StrategyPage, args.anyArgument, lazy('strategy')),
+    page(
+      '/strategy',
+      'StrategyPage',
+      StrategyPage,
+      args.anyArgument,
+      controllerKind(StrategyController, () => new StrategyController(marketApi)),
+    ),
     page('/loadWebView', 'WebViewPage', WebViewPage, args.addressList),
     page('/mine', 'MinePage', MinePage),
-    page('/goGeneral', 'GeneralPage', GeneralPage, args.anyArgument, lazy('fzfd')),
+    page(
+      '/goGeneral',
+      'GeneralPage',
+      GeneralPage,
+      args.anyArgument,
+      controllerKind(FzfdController, () => new FzfdController(marketApi)),
+    ),
     page('/goLogin', 'LoginPage', LoginPage),
     page('/register', 'RegisterPage(type: 1)', RegisterRoutePage),
     page('/forgetPWD', 'RegisterPage(type: 2)', ForgetPasswordRoutePage),
@@ -100,9 +135,21 @@ export class AppPages {
     page('/skinChange', 'SkinChangePage', SkinChangePage),
     page('/netState', 'NetworkStatePage', NetworkStatePage),
     page('/aboutUs', 'AboutUsPage', AboutUsPage),
-    page('/hmzjPage', 'HmzjPage', HmzjPage, args.anyArgument, lazy('hmzj')),
+    page(
+      '/hmzjPage',
+      'HmzjPage',
+      HmzjPage,
+      args.anyArgument,
+      controllerKind(HmzjController, () => new HmzjController(marketApi)),
+    ),
     page('/hqAiWeb', 'StockAIWebPage', StockAIWebPage, args.optionalAddressList),
-    page('/nativePage', 'NativeWebPage', NativeWebPage, args.mapArgument, lazy('nativeWeb')),
+    page(
+      '/nativePage',
+      'NativeWebPage',
+      NativeWebPage,
+      args.mapArgument,
+      controllerKind(NativeWebController, () => new NativeWebController()),
+    ),
     page('/ryxgListPage', 'RyxgAllListPage', RyxgAllListPage),
     // One security's K-line chart from the quote server, until the stock detail page embeds it.
     { name: '/klineTest', pageName: 'KlineTestPage', page: KlineTestPage, argument: args.anyArgument },
@@ -120,13 +167,5 @@ export class AppPages {
   static find(name: string): RouteDefinition | undefined {
     AppPages.byName ??= new Map(AppPages.pages.map((p) => [p.name, p]));
     return AppPages.byName.get(name);
-  }
-
-  /** Lets a subsystem put its real page (and binding) in the place of a placeholder. */
-  static replacePage(name: string, page: ComponentType, binding?: Binding): void {
-    const def = AppPages.find(name);
-    if (!def) throw new Error(`no route ${name} to replace`);
-    def.page = page;
-    if (binding) def.binding = binding;
   }
 }

@@ -89,7 +89,10 @@ function PopupDialog() {
   );
 }
 
-registerShellPage(POPUP_DIALOG, PopupDialog);
+/** Puts the menu's dialog among the pages the navigator can show; the composition root calls it once. */
+export function registerPopupDialog(): void {
+  registerShellPage(POPUP_DIALOG, PopupDialog);
+}
 
 export const PopupMenu = {
   /** Shows the menu and returns at once; `onSelect` hears the tapped row after the dialog has closed. */

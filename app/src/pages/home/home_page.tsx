@@ -7,7 +7,6 @@ import { registry } from '../../app/registry';
 import { DatabaseManager } from '../../codetables/database_manager';
 import { localBundleBase } from '../../common/h5_bridge';
 import { LoginManager } from '../../common/login_manager';
-import { StockBinding } from '../../routes/bindings';
 import { ThemeController } from '../../theme/theme_controller';
 import { StockH5WebView } from '../../views/stock_h5_web_view';
 import { _pluginSet, type OpenDetailPage } from './home_plugin_handlers';
@@ -19,9 +18,15 @@ function isOpenDetailPage(v: unknown): v is OpenDetailPage {
   return typeof c?.switchStockWithIndex === 'function' && Array.isArray(c.stockList);
 }
 
+/** Finds the controller of the detail page on the stack; the composition root knows which one that is. */
+let findDetailPage: () => unknown = () => undefined;
+
+export function installDetailPageLookup(find: () => unknown): void {
+  findDetailPage = find;
+}
+
 function openDetailPage(): OpenDetailPage | undefined {
-  const kind = StockBinding.controller;
-  const controller = kind ? registry.maybeFind(kind.type) : undefined;
+  const controller = findDetailPage();
   return isOpenDetailPage(controller) ? controller : undefined;
 }
 

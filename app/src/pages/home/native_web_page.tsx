@@ -1,14 +1,7 @@
 // Another page of the local H5 bundle, full screen, described by the route's map.
-import { Controller } from '../../app/registry';
 import { useRoute } from '../../app/route_context';
-import { routeControllers } from '../../routes/bindings';
 import { isJsonMap } from '../../utils/json_fields';
 import { StockH5WebView } from '../../views/stock_h5_web_view';
-
-/** The route's controller; the page needs no state of its own. */
-export class NativeWebController extends Controller {}
-
-routeControllers.nativeWeb = { type: NativeWebController, create: () => new NativeWebController() };
 
 export function NativeWebPage() {
   const argument = useRoute()?.argument;

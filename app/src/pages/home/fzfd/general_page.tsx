@@ -3,10 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
-import { GlobalController } from '../../../common/global_controller';
 import { HeaderItem, HeaderSortState } from '../../../models/header_item';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
-import { routeControllers } from '../../../routes/bindings';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
 import { FillTable, NameCell, ToneText } from '../widgets/rank_table';
@@ -14,11 +12,6 @@ import { fzfdValueCell } from './fzfd_cells';
 import { FzfdController, type TabItemInfo } from './fzfd_controller';
 import page from '../widgets/rank_page.module.css';
 import styles from './general_page.module.css';
-
-routeControllers.fzfd = {
-  type: FzfdController,
-  create: () => new FzfdController(() => registry.find(GlobalController).marketApi),
-};
 
 function initHeaders(controller: FzfdController, tab: () => TabItemInfo): TableColumn[] {
   return controller.columns.map((column, i) =>

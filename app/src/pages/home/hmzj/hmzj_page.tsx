@@ -2,20 +2,13 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { registry } from '../../../app/registry';
-import { GlobalController } from '../../../common/global_controller';
 import { HeaderItem, type CellAlign } from '../../../models/header_item';
-import { routeControllers } from '../../../routes/bindings';
 import type { TableColumn } from '../../../views/table/table_widget';
 import { ToneText } from '../widgets/rank_table';
 import { nameHeader, TabbedRankPage } from '../widgets/tabbed_rank_page';
 import { TextTabs } from '../widgets/text_tabs';
 import { hmzjValueCell } from './hmzj_cells';
 import { HmzjController, type TabItemInfo } from './hmzj_controller';
-
-routeControllers.hmzj = {
-  type: HmzjController,
-  create: () => new HmzjController(() => registry.find(GlobalController).marketApi),
-};
 
 function headersOf(controller: HmzjController, tab: TabItemInfo, index: number): TableColumn[] {
   const value = (attr: string, text: string, rowIndex: number) => {

@@ -35,7 +35,10 @@ function MessageDialog() {
   );
 }
 
-registerShellPage(MESSAGE_DIALOG, MessageDialog);
+/** Puts the message dialog among the pages the navigator can show; the composition root calls it once. */
+export function registerMessageDialog(): void {
+  registerShellPage(MESSAGE_DIALOG, MessageDialog);
+}
 
 export function showMessageDialog(text: string, notice = false): void {
   void appNavigator().showDialog(MESSAGE_DIALOG, { text, notice });

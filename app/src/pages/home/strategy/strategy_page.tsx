@@ -3,9 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { registry } from '../../../app/registry';
-import { GlobalController } from '../../../common/global_controller';
 import { HeaderItem } from '../../../models/header_item';
-import { routeControllers } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { TableColumn } from '../../../views/table/table_widget';
 import { ToneText } from '../widgets/rank_table';
@@ -14,11 +12,6 @@ import { TextTabs } from '../widgets/text_tabs';
 import { strategyValueCell } from './strategy_cells';
 import { hqTimeText, StrategyController, type TabItemInfo } from './strategy_controller';
 import styles from './strategy_page.module.css';
-
-routeControllers.strategy = {
-  type: StrategyController,
-  create: () => new StrategyController(() => registry.find(GlobalController).marketApi),
-};
 
 /** The name column and the watch-list column are fixed; the three value columns share the rest of a phone's width. */
 const NAME_WIDTH = 100;

@@ -94,8 +94,11 @@ function RemovalDialog() {
   );
 }
 
-registerShellPage(SELF_DIALOG, GroupDialog);
-registerShellPage(SELF_REMOVAL_DIALOG, RemovalDialog);
+/** Puts the two watch-list dialogs among the pages the navigator can show; the composition root calls it once. */
+export function registerSelfDialogs(): void {
+  registerShellPage(SELF_DIALOG, GroupDialog);
+  registerShellPage(SELF_REMOVAL_DIALOG, RemovalDialog);
+}
 
 /** Opens the dialog for one stock; `setSelf` hears the watched state after a successful edit. */
 export async function showSelfDialog(

@@ -6,15 +6,10 @@ import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
 import { useRoute } from '../../../app/route_context';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
-import { StockBinding } from '../../../routes/bindings';
-import { PageVisibilityLifeState } from '../../../app/connectivity';
 import type { AppRoute } from '../../../app/navigator';
 import { GlobalController } from '../../../common/global_controller';
-import { defaultStockControllerDeps, StockController } from './controller/stock_controller';
-import { installKLineLink } from './controller/kline_link';
+import { StockController } from './controller/stock_controller';
 import { findStockController } from './dish/use_stock_controller';
-import { installKLineViews } from './kline_slot';
-import { detailKLineLink, detailKLineViews } from './kline_wiring';
 import styles from './stock_detail_page.module.css';
 import { DetailAppBarActions } from './app_bar/detail_app_bar_actions';
 import { StockH5PopWidget } from './info/stock_h5_pop_widget';
@@ -22,14 +17,6 @@ import { StockTimeSharePage } from './stock_time_share_page';
 import { toggleFullScreen } from './landscape/landscape_controller';
 import { onScreenTurn, turnSwitchesPage } from './landscape/orientation';
 import { StockLandscapePage } from './landscape/stock_landscape_page';
-
-installKLineLink(detailKLineLink);
-installKLineViews(detailKLineViews);
-
-StockBinding.controller = {
-  type: StockController,
-  create: () => new StockController(defaultStockControllerDeps(new PageVisibilityLifeState())),
-};
 
 const StockTitle = observer(function StockTitle({ controller }: { controller: StockController }) {
   const arrow = `${styles.arrow} ${controller.isSingleStock ? styles.arrowHidden : ''}`;

@@ -7,7 +7,6 @@ import { AppBar } from '../../../app/app_bar';
 import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
 import { useRoute } from '../../../app/route_context';
-import { ListBinding, StockBinding } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
 import { ListPositionBox } from '../../../views/table/list_position_box';
@@ -16,7 +15,6 @@ import { CustomTableContentWidget } from '../custom_table/custom_table_content_w
 import { CustomTableTitleWidget } from '../custom_table/custom_table_title_widget';
 import { ListController } from './list_controller';
 import { isRouteShown } from './page_visibility';
-import './list_binding';
 import styles from './hq_list_page.module.css';
 
 const TopTabs = observer(function TopTabs({ controller }: { controller: ListController }) {
@@ -52,7 +50,7 @@ export const HqListPage = observer(function HqListPage({ tag }: { tag?: string }
     (index: number) => {
       const args = controller.stockArgumentsFor(index, tag);
       if (!args) return;
-      void appNavigator().pushNamed('/stock', args, tag === undefined ? undefined : new StockBinding(tag));
+      void appNavigator().pushNamed('/stock', args);
     },
     [controller, tag],
   );
@@ -89,9 +87,9 @@ export const HqListPage = observer(function HqListPage({ tag }: { tag?: string }
   );
 });
 
-/** The page of route "/hqList": a nested plate list carries its tag in the route's binding. */
+/** The page of route "/hqList": a nested plate list carries its tag in its route. */
 export function HqListRoutePage() {
   const route = useRoute();
-  const tag = route?.binding instanceof ListBinding ? route.binding.tag : undefined;
+  const tag = route?.tag;
   return <HqListPage tag={tag} />;
 }

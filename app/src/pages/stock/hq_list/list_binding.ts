@@ -3,7 +3,6 @@
 import { registry } from '../../../app/registry';
 import { appNavigator } from '../../../app/app_navigator';
 import { GlobalController } from '../../../common/global_controller';
-import { ListBinding } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { AStockSort } from '../provider/a_stock_sort';
 import { ListController } from './list_controller';
@@ -27,5 +26,3 @@ export function createListController(): ListController {
     },
   });
 }
-
-ListBinding.controller = { type: ListController, create: createListController };

@@ -5,8 +5,6 @@ import { useMemo } from 'react';
 import { AppBar } from '../../../app/app_bar';
 import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
-import { GlobalController } from '../../../common/global_controller';
-import { routeControllers } from '../../../routes/bindings';
 import { cssColor } from '../../../theme/my_colors';
 import { useMyColors } from '../../../theme/use_theme';
 import { PzIntExtension } from '../../../utils/pz_num_extension';
@@ -26,11 +24,6 @@ import { dayTimeLabel } from './rise_fall_fold';
 import { RiseFallController } from './rise_fall_controller';
 import type { KPITrendInfo } from './rise_fall_models';
 import styles from './rise_fall_page.module.css';
-
-routeControllers.riseFall = {
-  type: RiseFallController,
-  create: () => new RiseFallController(() => registry.find(GlobalController).marketApi),
-};
 
 const LIMIT_DOWN_BLUE = 0xff2196f3;
 const NOT_ONE_PRICE_ORANGE = 0xffff9800;
@@ -165,9 +158,7 @@ const Charts = observer(function Charts({ c }: { c: RiseFallController }) {
 });
 
 export const RiseFallPage = observer(function RiseFallPage() {
-  const c =
-    registry.maybeFind(RiseFallController) ??
-    registry.put(routeControllers.riseFall!.create() as RiseFallController);
+  const c = registry.find(RiseFallController);
   return (
     <div className={`page ${styles.page}`} data-testid="rise-fall-page">
       <AppBar title="沪深涨跌统计" onBack={() => void appNavigator().maybePop()} />

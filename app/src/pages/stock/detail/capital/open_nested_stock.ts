@@ -7,7 +7,6 @@ import { registry } from '../../../../app/registry';
 import { GlobalController } from '../../../../common/global_controller';
 import type { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
-import { StockBinding } from '../../../../routes/bindings';
 import { StockController } from '../controller/stock_controller';
 
 export interface NestedStockDeps {
@@ -39,7 +38,7 @@ export function openNestedStock(
 ): void {
   const navigator = deps.navigator();
   if (deps.nestedTag() === '') {
-    void navigator.pushNamed('/stock', new StockPageArguments(index, list, { tag }), new StockBinding(tag));
+    void navigator.pushNamed('/stock', new StockPageArguments(index, list, { tag }));
     return;
   }
   if (!navigator.stack.some(isBaseDetail)) return;

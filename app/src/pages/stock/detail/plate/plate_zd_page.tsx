@@ -5,23 +5,16 @@ import { useEffect, useState } from 'react';
 import { appNavigator } from '../../../../app/app_navigator';
 import { registry } from '../../../../app/registry';
 import { GlobalController } from '../../../../common/global_controller';
-import { ListBinding } from '../../../../routes/bindings';
 import { cssColor } from '../../../../theme/my_colors';
 import { currentTheme, useMyColors } from '../../../../theme/use_theme';
 import { getStockListMapWithKey, hqListMapfilterateStockWithList } from '../../../../utils/column_vocabulary';
 import { fixedBlack } from '../../../../utils/value_colors';
 import { FitText } from '../../../../views/fit_text';
 import { AStockSort } from '../../provider/a_stock_sort';
-import { plateSource } from '../../hq_list/list_binding';
-import { StockController } from '../controller/stock_controller';
 import { openNestedStock } from '../capital/open_nested_stock';
 import { findStockController } from '../dish/use_stock_controller';
 import { PlateZDController } from './plate_zd_controller';
 import styles from './plate_zd_page.module.css';
-
-// A plate's full list names its plate by the security of the detail page it was opened from.
-plateSource.currentStockCode = (tag) =>
-  registry.maybeFind(StockController, tag === '' ? undefined : tag)?.currentStock?.code;
 
 function ChevronRight() {
   return (
@@ -77,7 +70,7 @@ export const PlateZDPage = observer(function PlateZDPage({
         isSetData: true,
         isUp: isFall,
       }),
-      new ListBinding('1'),
+      { tag: '1' },
     );
   const theme = currentTheme().brightness === 'dark' ? styles.dark : styles.light;
   return (

@@ -1,0 +1,26 @@
+// What the pages need from each other, joined once at start-up: the detail page's K-line chart and its
+// views, the dialogs the navigator shows by name, and the lookups one page makes of another's
+// controller. Page modules do nothing when they load; this is where they are put together.
+import { registry } from '../app/registry';
+import { registerMessageDialog } from '../pages/home/pool/home_message_dialog';
+import { installDetailPageLookup } from '../pages/home/home_page';
+import { registerSelfDialogs } from '../pages/self/dialog/self_dialog_view';
+import { installKLineLink } from '../pages/stock/detail/controller/kline_link';
+import { StockController } from '../pages/stock/detail/controller/stock_controller';
+import { installKLineViews } from '../pages/stock/detail/kline_slot';
+import { detailKLineLink, detailKLineViews } from '../pages/stock/detail/kline_wiring';
+import { plateSource } from '../pages/stock/hq_list/list_binding';
+import { registerPopupDialog } from '../views/popup_menu';
+
+export function wirePages(): void {
+  installKLineLink(detailKLineLink);
+  installKLineViews(detailKLineViews);
+  // The H5 home page steps through the securities of the detail page open beneath it.
+  installDetailPageLookup(() => registry.maybeFind(StockController));
+  // A plate's full list names its plate by the security of the detail page it was opened from.
+  plateSource.currentStockCode = (tag) =>
+    registry.maybeFind(StockController, tag === '' ? undefined : tag)?.currentStock?.code;
+  registerPopupDialog();
+  registerSelfDialogs();
+  registerMessageDialog();
+}
