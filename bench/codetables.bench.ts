@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseManager } from '../app/src/codetables/database_manager';
-import { loadPinyin, pinyinInitials } from '../app/src/codetables/pinyin_initials';
+import { loadPinyin, pinyinInitials } from '../app/src/utils/pinyin_initials';
 import { NodeSqliteDriver } from '../app/src/db/sqlite_node';
 import { StockKData } from '../app/src/models/stock_k_data';
 import { StockMarket } from '../app/src/models/stock_market';

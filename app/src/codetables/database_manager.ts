@@ -4,7 +4,7 @@ import { LogUtils } from 'hq_socket';
 import type { SqlDatabase, SqlExecutor, SqliteDriver, SqlRow, SqlValue } from '../db/sqlite';
 import { StockKData } from '../models/stock_k_data';
 import { StockMarket } from '../models/stock_market';
-import { loadPinyin } from './pinyin_initials';
+import { loadPinyin } from '../utils/pinyin_initials';
 
 export const CODE_DATABASE_NAME = 'hs_database.db';
 export const CODE_TABLE_NAME = 'stack_code_table';

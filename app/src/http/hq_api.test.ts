@@ -9,7 +9,7 @@ import { codeTable } from '../../../devserver/src/market/code_table';
 import type { QuoteServer } from '../../../devserver/src/quote/quote_server';
 import { loadShippedConfigs, startQuoteServer } from '../../../devserver/src/quote/quote_server';
 import { DatabaseManager } from '../codetables/database_manager';
-import { pinyinInitials } from '../codetables/pinyin_initials';
+import { pinyinInitials } from '../utils/pinyin_initials';
 import { NodeSqliteDriver } from '../db/sqlite_node';
 import { StockMarket } from '../models/stock_market';
 import type { CodeTableApi } from './hq_api';

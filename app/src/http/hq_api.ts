@@ -3,7 +3,7 @@
 // last so that the server can answer "unchanged" with no rows.
 import type { DocumentFiles } from 'hq_socket';
 import { LogUtils } from 'hq_socket';
-import { loadPinyin, pinyinInitials } from '../codetables/pinyin_initials';
+import { loadPinyin, pinyinInitials } from '../utils/pinyin_initials';
 import type { DatabaseManager } from '../codetables/database_manager';
 import type { StockKData } from '../models/stock_k_data';
 import { StockMarket } from '../models/stock_market';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadPinyin } from '../codetables/pinyin_initials';
+import { loadPinyin } from '../utils/pinyin_initials';
 import { StockKData } from './stock_k_data';
 import { StockMarket } from './stock_market';
 

@@ -1,5 +1,5 @@
 // One code-table entry: a security's code, type and names in one market.
-import { pinyinInitials } from '../codetables/pinyin_initials';
+import { pinyinInitials } from '../utils/pinyin_initials';
 import type { JsonMap } from '../utils/json_fields';
 import { asJsonMap, optionalText, requiredInt } from '../utils/json_fields';
 import { StockMarket } from './stock_market';

@@ -8,19 +8,19 @@ import { HqListModel } from '../../../app/src/models/hq_list_model';
 import { themeForMode } from '../../../app/src/theme/app_theme';
 import { cssColor } from '../../../app/src/theme/my_colors';
 import { themeCssVariables } from '../../../app/src/theme/theme_style';
-import { getStockListMapWithKey } from '../../../app/src/utils/column_vocabulary';
+import { getStockListMapWithKey } from '../../../app/src/models/column_vocabulary';
 import { fixedBlack } from '../../../app/src/utils/value_colors';
-import { ObservableRows } from '../../../app/src/views/table/observable_rows';
+import { ObservableRows } from '../../../app/src/common/observable_rows';
 import { TableWidget } from '../../../app/src/views/table/table_widget';
-import { CustomBarWidget } from '../../../app/src/pages/home/widgets/custom_bar_widget';
+import { CustomBarWidget } from '../../../app/src/views/custom_bar_widget';
 import { CalendarBottomFilterView } from '../../../app/src/pages/home/widgets/calendar_bottom_filter_view';
 import { yyyyMMdd } from '../../../app/src/pages/home/widgets/calendar_days';
 import { buildListSortTitles } from '../../../app/src/pages/stock/hq_list/list_columns';
 import {
   CustomTableContentNewWidget,
   CustomTableContentWidget,
-} from '../../../app/src/pages/stock/custom_table/custom_table_content_widget';
-import { CustomTableTitleWidget } from '../../../app/src/pages/stock/custom_table/custom_table_title_widget';
+} from '../../../app/src/views/custom_table/custom_table_content_widget';
+import { CustomTableTitleWidget } from '../../../app/src/views/custom_table/custom_table_title_widget';
 import { LinkedScrollGroup } from '../../../app/src/views/table/linked_scroll';
 import { quoteRow } from './fixtures';
 import type { TablesPage, TablesWindow } from './page_api';

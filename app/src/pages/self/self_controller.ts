@@ -15,10 +15,10 @@ import { groupListFromJson, type GroupListModel, type SelfStockInfo } from '../.
 import { isJsonMap } from '../../utils/json_fields';
 import { PzStringExtension } from '../../utils/pz_string_extension';
 import { ToastUtils } from '../../utils/toast_utils';
-import { ObservableRows } from '../../views/table/observable_rows';
+import { ObservableRows } from '../../common/observable_rows';
 import { IndexModel, UnitAndDot } from '../../models/index_model';
 import type { IndexModelFromServer } from '../../models/index_model_from_server';
-import { AStockProvider, type AStockApi } from '../stock/provider/a_stock_provider';
+import { AStockProvider, type AStockApi } from '../../models/quote_lists/a_stock_provider';
 import { SELF_LIST_MARKET, SELF_PAGE_SIZE, SelfProvider, type SelfApi } from './self_provider';
 import { PublicKeyController } from './sync/public_key_controller';
 import { UploadAndDownloadSelfController } from './sync/upload_and_download_self_controller';

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { HeaderItem, TableRow } from '../../models/header_item';
-import { ObservableRows } from './observable_rows';
+import { ObservableRows } from '../../common/observable_rows';
 import { SortHeaderWidget, justifyOf } from './sort_header_widget';
 import { LoadMoreGate } from './load_more_gate';
 import { cellText, directionOf, existFixedHeaders, shouldLoadMore, tapSortHeader, totalScrollHeight, type CusDir } from './table_rules';

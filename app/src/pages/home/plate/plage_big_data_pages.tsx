@@ -9,7 +9,7 @@ import { ScreenSizes } from '../../../utils/screen_sizes';
 import { AppearWidget } from '../../../views/appear_widget';
 import { appPoolDeps } from '../pool/pool_page_hooks';
 import { PoolTableView } from '../pool/pool_table_view';
-import { CustomBarWidget } from '../widgets/custom_bar_widget';
+import { CustomBarWidget } from '../../../views/custom_bar_widget';
 import { PlageBigDataController, PlageBigDataSecondController } from './plate_controllers';
 import { PERIODS, PLATE_KINDS } from './plate_kinds';
 import page from '../widgets/rank_page.module.css';

@@ -5,7 +5,7 @@ import { appNavigator } from '../../../app/app_navigator';
 import { useController } from '../../../app/route_context';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { AppearWidget } from '../../../views/appear_widget';
-import { CustomBarWidget } from '../widgets/custom_bar_widget';
+import { CustomBarWidget } from '../../../views/custom_bar_widget';
 import {
   BigDataPreferredController,
   SECOND_FILTER_HELP,

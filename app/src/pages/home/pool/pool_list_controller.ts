@@ -11,7 +11,7 @@ import {
   type ListSortTitlesModel,
 } from '../../../models/list_sort_titles_model';
 import type { StockPageArguments } from '../../../models/stock_page_arguments';
-import { ObservableRows } from '../../../views/table/observable_rows';
+import { ObservableRows } from '../../../common/observable_rows';
 import { WINDOW_ROWS } from '../../stock/hq_list/list_paging';
 import {
   followScroll,

@@ -9,8 +9,8 @@ import { ListPositionBox } from '../../../views/table/list_position_box';
 import {
   CustomTableContentNewWidget,
   CustomTableContentWidget,
-} from '../../stock/custom_table/custom_table_content_widget';
-import { CustomTableTitleWidget } from '../../stock/custom_table/custom_table_title_widget';
+} from '../../../views/custom_table/custom_table_content_widget';
+import { CustomTableTitleWidget } from '../../../views/custom_table/custom_table_title_widget';
 import type { PoolListController } from './pool_list_controller';
 import styles from './pool_pages.module.css';
 

@@ -3,7 +3,7 @@ import type { MarketReplyMap } from 'hq_socket';
 import { RECONNECT_EVENT_NAME } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
 import { HqListModel, Unitanddot } from '../../../models/hq_list_model';
-import type { AStockApi } from '../../stock/provider/a_stock_provider';
+import type { AStockApi } from '../../../models/quote_lists/a_stock_provider';
 import { expectAskedOnceShown, expectReconnectAsksUntilClosed, setUpRank } from '../widgets/rank_test_setup';
 import { strategyValueCell } from './strategy_cells';
 import { answerMatches, hqTimeText, StrategyController } from './strategy_controller';

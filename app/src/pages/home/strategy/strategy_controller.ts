@@ -6,8 +6,8 @@ import { HeaderSortState } from '../../../models/header_item';
 import type { HqListModel } from '../../../models/hq_list_model';
 import { PzIntExtension } from '../../../utils/pz_num_extension';
 import type { JsonMap } from '../../../utils/json_fields';
-import { AStockProvider, type AStockApi } from '../../stock/provider/a_stock_provider';
-import { AStockSort } from '../../stock/provider/a_stock_sort';
+import { AStockProvider, type AStockApi } from '../../../models/quote_lists/a_stock_provider';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { RankTabItem } from '../widgets/rank_tab_item';
 import { TabbedRankController } from '../widgets/tabbed_rank_controller';
 

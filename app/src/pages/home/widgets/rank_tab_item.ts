@@ -2,7 +2,7 @@
 import { observable } from 'mobx';
 import { LogUtils, type MarketReplyMap } from 'hq_socket';
 import type { HqListModel } from '../../../models/hq_list_model';
-import { readListReply } from '../../stock/provider/list_reply';
+import { readListReply } from '../../../models/quote_lists/list_reply';
 
 export class RankTabItem {
   readonly rows = observable.array<HqListModel>([], { deep: false });

@@ -8,10 +8,10 @@ import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model
 import { RZRQIconUtils } from '../../../common/rzrq_icon_utils';
 import { cssColor } from '../../../theme/my_colors';
 import { useMyColors } from '../../../theme/use_theme';
-import { getStockListMapWithKey } from '../../../utils/column_vocabulary';
+import { getStockListMapWithKey } from '../../../models/column_vocabulary';
 import { fixedBlack } from '../../../utils/value_colors';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
-import type { ObservableRows } from '../../../views/table/observable_rows';
+import type { ObservableRows } from '../../../common/observable_rows';
 import { SortIcon, type SortMark } from '../../../views/table/sort_icon';
 import { useVirtualWindow } from '../../../views/table/use_virtual_window';
 import { marketIcon, SelfTrendWidget } from '../../../views/quote_tiles';

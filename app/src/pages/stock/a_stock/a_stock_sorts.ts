@@ -2,7 +2,7 @@
 // of the small rank tables.
 import type { ReactNode } from 'react';
 import { HeaderItem, HeaderSortState, type CellBuilder } from '../../../models/header_item';
-import { AStockSort } from '../provider/a_stock_sort';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 
 export type SortChange = (state: HeaderSortState, code: number) => void;
 

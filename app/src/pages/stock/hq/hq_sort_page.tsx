@@ -1,7 +1,7 @@
 // The "分类" grid: 37 categories; a tap opens the quote list of that market and security type.
 import { appNavigator } from '../../../app/app_navigator';
 import { FitText } from '../../../views/fit_text';
-import { AStockSort } from '../provider/a_stock_sort';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { HQ_SORT_GROUPS, hqSortData, type HqSortEntry } from './hq_sort_data';
 import styles from './hq_sort_page.module.css';
 

@@ -4,7 +4,7 @@ import { registry } from '../../../app/registry';
 import { appNavigator } from '../../../app/app_navigator';
 import { GlobalController } from '../../../common/global_controller';
 import { ScreenSizes } from '../../../utils/screen_sizes';
-import { AStockSort } from '../provider/a_stock_sort';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { ListController } from './list_controller';
 
 /**

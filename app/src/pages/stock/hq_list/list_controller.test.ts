@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MarketReplyMap, StockListOptions } from 'hq_socket';
 import { EventBus, RECONNECT_EVENT_NAME } from '../../../common/event_bus';
-import { AStockSort } from '../provider/a_stock_sort';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { ListController, type ListApi } from './list_controller';
 
 interface Sent {

@@ -9,8 +9,8 @@ import { HqSortUtils } from '../../../common/hq_sort_utils';
 import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
 import type { StockPageArguments } from '../../../models/stock_page_arguments';
-import { ObservableRows } from '../../../views/table/observable_rows';
-import { AStockSort } from '../provider/a_stock_sort';
+import { ObservableRows } from '../../../common/observable_rows';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import {
   buildListSortTitles,
   getTopDataWithTitle,

@@ -2,7 +2,7 @@
 // the answer of the next one on the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedQuotes } from '../../../../../devserver/src/peer/scripted_quotes';
-import { AStockSort } from '../provider/a_stock_sort';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { MARKET_LIST_FIELDS } from './list_columns';
 import { ListController } from './list_controller';
 import { WINDOW_ROWS } from './list_paging';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarketApi } from 'hq_socket';
 import type { QuoteServer } from '../../../../../devserver/src/quote/quote_server';
 import { startLocalQuotes, until, type LocalQuotes } from '../../../../../devserver/src/peer/local_quotes';
-import { AStockSort } from '../provider/a_stock_sort';
+import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { ListController } from './list_controller';
 
 let local: LocalQuotes;

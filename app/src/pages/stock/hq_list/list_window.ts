@@ -7,9 +7,9 @@ import { action } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import { HqListModel } from '../../../models/hq_list_model';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
-import { hqListMapfilterateStockWithList } from '../../../utils/column_vocabulary';
-import type { ObservableRows } from '../../../views/table/observable_rows';
-import { readListReply, type ListReply } from '../provider/list_reply';
+import { hqListMapfilterateStockWithList } from '../../../models/column_vocabulary';
+import type { ObservableRows } from '../../../common/observable_rows';
+import { readListReply, type ListReply } from '../../../models/quote_lists/list_reply';
 import { estimateLastVisibleRow, OFFSET_STEP, PLACEHOLDER_ROWS, windowStart } from './list_paging';
 
 /** The paging state a list controller keeps on itself, where its page and tests read it. */

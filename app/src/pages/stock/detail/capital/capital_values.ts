@@ -1,7 +1,7 @@
 // What the three capital blocks under the chart show, from the detail page's snapshot and plates:
 // today's main-fund flow, the plate chips and the 24 quote fields, as plain values the views lay out.
 import { HqListModel } from '../../../../models/hq_list_model';
-import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
+import { getStockMapWithKey } from '../../../../models/column_vocabulary';
 import { limitStringWidth, long2Decimal } from '../../../../utils/number_format';
 import { filterateWithTitle } from '../../../../utils/pz_string_extension';
 import { fixedBlack, type QuoteColors } from '../../../../utils/value_colors';

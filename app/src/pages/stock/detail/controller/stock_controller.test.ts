@@ -11,7 +11,7 @@ import { KTabType } from '../kline/controller/k_tab_type';
 import { FakeDetailApi, type SentRequest } from './fake_detail_api';
 import { installKLineLink, noKLineLink, type KBarQuote, type KFactorView } from './kline_link';
 import { REFRESH_MS, StockController } from './stock_controller';
-import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
+import { getStockMapWithKey } from '../../../../models/column_vocabulary';
 import { darkColors } from '../../../../theme/my_colors';
 
 class Life implements LifeStateSource {

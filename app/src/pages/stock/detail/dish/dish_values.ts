@@ -2,7 +2,7 @@
 // texts, colours and font sizes from a snapshot, as plain values the views lay out.
 import { isShowWuDang } from '../../../../common/wu_dang';
 import { CommonUtils } from '../../../../utils/common_utils';
-import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
+import { getStockMapWithKey } from '../../../../models/column_vocabulary';
 import { fixedText } from '../../../../utils/decimal_text';
 import { getUnitWithNumber } from '../../../../utils/number_format';
 import { fixedBlack, type ArgbColor, type QuoteColors } from '../../../../utils/value_colors';

@@ -8,7 +8,7 @@ import {
   optionalText,
   type JsonMap,
 } from '../../../../utils/json_fields';
-import type { StockDetailQuote } from '../../../../utils/column_vocabulary';
+import type { StockDetailQuote } from '../../../../models/column_vocabulary';
 import { integerElement, intIfInteger, listOf, mapElement, parseJson, scalarElement } from './json_readers';
 
 /** One level of the order book: price scaled like the security's prices, volume in shares. */

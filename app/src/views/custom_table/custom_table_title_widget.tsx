@@ -1,9 +1,9 @@
 // The header row of the two-part quote table: a fixed "名称" cell, then the titles, which scroll
 // sideways with the body. The header keeps the arrows; the page decides what a tap requests.
 import { useEffect, useRef, useState } from 'react';
-import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
-import type { LinkedScrollGroup } from '../../../views/table/linked_scroll';
-import { SortIcon } from '../../../views/table/sort_icon';
+import type { ListSortTitlesModel } from '../../models/list_sort_titles_model';
+import type { LinkedScrollGroup } from '../table/linked_scroll';
+import { SortIcon } from '../table/sort_icon';
 import { initialSortedIndex, sortMarkOf, titleIndexSort } from './custom_table_rules';
 import styles from './custom_table.module.css';
 

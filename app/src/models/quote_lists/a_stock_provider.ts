@@ -1,11 +1,11 @@
 // Requests of the ranked quote lists (145/117, one per descriptor, pushed) and of one security's
 // minute trend (145/33).
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { registry } from '../../../app/registry';
-import { GlobalController } from '../../../common/global_controller';
-import type { HqListModel } from '../../../models/hq_list_model';
-import { stockTrendFromJson, type StockTrend } from '../../../models/stock_trend';
-import { isJsonMap, type JsonMap } from '../../../utils/json_fields';
+import { registry } from '../../app/registry';
+import { GlobalController } from '../../common/global_controller';
+import type { HqListModel } from '../hq_list_model';
+import { stockTrendFromJson, type StockTrend } from '../stock_trend';
+import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import type { AStockSort } from './a_stock_sort';
 import { readListReply } from './list_reply';
 

@@ -1,7 +1,7 @@
 // The rules of the two-part quote table apart from its views: the three-state arrows of the header
 // and the look of a name cell.
-import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
-import type { SortMark } from '../../../views/table/sort_icon';
+import type { ListSortTitlesModel } from '../../models/list_sort_titles_model';
+import type { SortMark } from '../table/sort_icon';
 
 /** The column that owns the arrow when a header starts: the last one with a direction, or -1. */
 export function initialSortedIndex(titles: readonly ListSortTitlesModel[]): number {

@@ -2,9 +2,9 @@
 // and the rows it holds. It is also the argument of the quote-list route.
 import { observable, runInAction } from 'mobx';
 import type { IObservableValue } from 'mobx';
-import type { HeaderItem } from '../../../models/header_item';
-import { HqListModel } from '../../../models/hq_list_model';
-import type { JsonMap } from '../../../utils/json_fields';
+import type { HeaderItem } from '../header_item';
+import { HqListModel } from '../hq_list_model';
+import type { JsonMap } from '../../utils/json_fields';
 
 export interface AStockSortOptions {
   isShow?: boolean;

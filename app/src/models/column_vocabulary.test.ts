@@ -1,7 +1,7 @@
 import { LogUtils } from 'hq_socket';
 import { describe, expect, it, vi } from 'vitest';
-import { FJZModel, HqListModel, Percentage, Unitanddot } from '../models/hq_list_model';
-import type { HqListModelOptions } from '../models/hq_list_model';
+import { FJZModel, HqListModel, Percentage, Unitanddot } from './hq_list_model';
+import type { HqListModelOptions } from './hq_list_model';
 import { darkColors } from '../theme/my_colors';
 import {
   getStockInfoColor,
@@ -10,7 +10,7 @@ import {
   hqListMapfilterateStockWithList,
 } from './column_vocabulary';
 import type { StockDetailQuote } from './column_vocabulary';
-import type { QuoteColors } from './value_colors';
+import type { QuoteColors } from '../utils/value_colors';
 
 // The theme's own colour set is what screens pass; the dark one tells default (white) from black.
 const colors: QuoteColors = darkColors;

@@ -3,15 +3,15 @@
 // observable, so a pushed row re-renders its own cells and nothing else.
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import type { HqListModel } from '../../../models/hq_list_model';
-import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
-import { cssColor } from '../../../theme/my_colors';
-import { useMyColors } from '../../../theme/use_theme';
-import { getStockListMapWithKey } from '../../../utils/column_vocabulary';
-import { fixedBlack } from '../../../utils/value_colors';
-import type { LinkedScrollGroup } from '../../../views/table/linked_scroll';
-import type { ObservableRows } from '../../../views/table/observable_rows';
-import { useVirtualWindow } from '../../../views/table/use_virtual_window';
+import type { HqListModel } from '../../models/hq_list_model';
+import type { ListSortTitlesModel } from '../../models/list_sort_titles_model';
+import { cssColor } from '../../theme/my_colors';
+import { useMyColors } from '../../theme/use_theme';
+import { getStockListMapWithKey } from '../../models/column_vocabulary';
+import { fixedBlack } from '../../utils/value_colors';
+import type { LinkedScrollGroup } from '../table/linked_scroll';
+import type { ObservableRows } from '../../common/observable_rows';
+import { useVirtualWindow } from '../table/use_virtual_window';
 import { DASHES, nameCellLook } from './custom_table_rules';
 import styles from './custom_table.module.css';
 

@@ -1,7 +1,7 @@
 // Reading the two parts of a quote-list answer that screens use: the head the server echoes and the rows.
 import type { MarketReplyMap } from 'hq_socket';
-import { hqListModelFromJson, type HqListModel } from '../../../models/hq_list_model';
-import { isJsonMap, type JsonMap } from '../../../utils/json_fields';
+import { hqListModelFromJson, type HqListModel } from '../hq_list_model';
+import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 
 export interface ListReply {
   /** reply.response.stock: the request's numbers echoed, "totalNum" among them. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MarketReplyMap, StockListOptions } from 'hq_socket';
 import { AStockProvider, type AStockApi } from './a_stock_provider';
 import { AStockSort } from './a_stock_sort';
-import { HqListModel } from '../../../models/hq_list_model';
+import { HqListModel } from '../hq_list_model';
 
 interface Sent {
   market: number;

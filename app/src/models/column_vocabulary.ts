@@ -1,10 +1,10 @@
-import type { HqListModel } from '../models/hq_list_model';
-import type { PercentageKey } from '../models/hq_list_model';
+import type { HqListModel } from './hq_list_model';
+import type { PercentageKey } from './hq_list_model';
 import { isShowWuDang } from '../common/wu_dang';
-import { fixedText, plainDecimalText } from './decimal_text';
-import { getUnitWithNumber } from './number_format';
-import { fixedBlack } from './value_colors';
-import type { ArgbColor, QuoteColors } from './value_colors';
+import { fixedText, plainDecimalText } from '../utils/decimal_text';
+import { getUnitWithNumber } from '../utils/number_format';
+import { fixedBlack } from '../utils/value_colors';
+import type { ArgbColor, QuoteColors } from '../utils/value_colors';
 
 /** What a column shows for one record: the text and its colour. */
 export interface StockValueCell {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
+import { ListSortTitlesModel } from '../../models/list_sort_titles_model';
 import { initialSortedIndex, nameCellLook, titleIndexSort } from './custom_table_rules';
 
 const columns = (directions: number[]) =>
