@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { registry, Controller } from '../../../../app/registry';
 import { GlobalController } from '../../../../common/global_controller';
 import { kLineLink } from '../controller/kline_link';
-import { KTabType } from '../kline/controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 
 /** What landscape asks of the page on top: its tag, its period and its securities. */
 export interface LandscapeStock {
