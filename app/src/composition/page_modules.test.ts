@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../app/registry';
 import { shellPage } from '../app/shell_pages';
+import { noWatchList, watchList } from '../common/watch_list_port';
 import { AppPages } from '../routes/app_pages';
 import { kLineLink } from '../pages/stock/detail/controller/kline_link';
 import { kLineChartView } from '../pages/stock/detail/kline_slot';
@@ -40,9 +41,10 @@ describe('page modules', () => {
     for (const spy of registrations) expect(spy).not.toHaveBeenCalled();
   });
 
-  it('register no dialog and install no chart', () => {
+  it('register no dialog and install no chart or watch list', () => {
     expect(DIALOGS.filter((name) => shellPage(name) !== undefined)).toEqual([]);
     expect(kLineLink()).toBe(linkBefore);
     expect(kLineChartView()).toBeNull();
+    expect(watchList()).toBe(noWatchList);
   });
 });

@@ -7,10 +7,9 @@ import type { HqListModel } from '../../../models/hq_list_model';
 import type { TableRow } from '../../../models/header_item';
 import { FitText } from '../../../views/fit_text';
 import { TableWidget, type TableColumn } from '../../../views/table/table_widget';
-import { showSelfDialog } from '../../self/dialog/self_dialog_view';
-import { SelfCodeManager } from '../../self/self_code_manager';
 import type { ToneCell } from './cell_tone';
 import { LineIcon } from './line_icon';
+import { watchList } from '../../../common/watch_list_port';
 import styles from './rank_table.module.css';
 
 export interface FillTableProps {
@@ -83,7 +82,9 @@ export const WatchButton = observer(function WatchButton({ row }: { row: HqListM
   const [watched, setWatched] = useState(false);
   useEffect(() => {
     let live = true;
-    void SelfCodeManager.instance.isExistInGroups(row.market, row.code).then((v) => live && setWatched(v));
+    void watchList()
+      .isWatched(row.market, row.code)
+      .then((v) => live && setWatched(v));
     return () => {
       live = false;
     };
@@ -94,7 +95,7 @@ export const WatchButton = observer(function WatchButton({ row }: { row: HqListM
       code: row.code,
       stockNameUnicode: row.stockname,
     });
-    void showSelfDialog(stock, setWatched);
+    void watchList().showDialog(stock, setWatched);
   };
   return (
     <button

@@ -3,6 +3,7 @@ import type { MarketReplyMap } from 'hq_socket';
 import type { SqlRow } from '../../../db/sqlite';
 import type { HqListModel } from '../../../models/hq_list_model';
 import { CodeTableResultData } from '../../../models/code_table_result_data';
+import { noWatchList, type WatchListPort } from '../../../common/watch_list_port';
 import {
   HqSearch,
   SERVER_SEARCH_MARKETS,
@@ -38,13 +39,16 @@ function tableSearch(text: string): SqlRow[] {
 
 const serverReply = (stocks: unknown[]): MarketReplyMap => ({ response: { stocks } });
 
-function setUp(options: { history?: string; server?: unknown[]; fromDetail?: boolean } = {}) {
+function setUp(
+  options: { history?: string; server?: unknown[]; fromDetail?: boolean; watchList?: WatchListPort } = {},
+) {
   let stored = options.history ?? '';
   const deps: HqSearchDeps = {
     queryCode: vi.fn((text: string) => Promise.resolve(tableSearch(text))),
     searchStocksWithkey: vi.fn(() => Promise.resolve(serverReply(options.server ?? []))),
     readHistory: () => stored,
     saveHistory: (text) => (stored = text),
+    watchList: options.watchList ?? noWatchList,
   };
   const search = new HqSearch(deps, options.fromDetail ?? false);
   search.start();
@@ -177,6 +181,7 @@ describe('HqSearch', () => {
         searchStocksWithkey: () => Promise.resolve(serverReply([])),
         readHistory: () => text,
         saveHistory: save,
+        watchList: noWatchList,
       },
       false,
     );
@@ -225,5 +230,55 @@ describe('shownName', () => {
     ['nothing for a row without names', {}, ''],
   ])('is %s', (_what, fields, expected) => {
     expect(shownName(new CodeTableResultData(fields))).toBe(expected);
+  });
+
+  describe('watch-list states of the rows', () => {
+    /** A watch list holding 贵州茅台; the dialog's edit adds whatever it is opened for. */
+    function watchListOf(...watched: string[]) {
+      const held = new Set(watched);
+      const port = {
+        isWatched: vi.fn((market: number, code: string) => Promise.resolve(held.has(`${market}:${code}`))),
+        showDialog: vi.fn((stock: CodeTableResultData, setWatched: (v: boolean) => void) => {
+          held.add(`${stock.market}:${stock.code}`);
+          setWatched(true);
+          return Promise.resolve();
+        }),
+        prepare: vi.fn(),
+      };
+      return port;
+    }
+
+    it('looks up only the rows shown, each once, and readies the watch list at start', async () => {
+      const port = watchListOf('1:600519');
+      const { search } = setUp({ watchList: port });
+      expect(port.prepare).toHaveBeenCalledOnce();
+      await search.inquireData('600');
+      search.rowsShown(1, 2);
+      search.rowsShown(0, 2);
+      await Promise.resolve();
+      expect(port.isWatched.mock.calls).toEqual([
+        [1, '600519'],
+        [1, '600000'],
+      ]);
+      expect(search.itemLists.map((r) => search.isWatched(r))).toEqual([false, true]);
+    });
+
+    it("shows the state the dialog's edit leaves", async () => {
+      const port = watchListOf();
+      const { search } = setUp({ watchList: port });
+      await search.inquireData('pfyh');
+      const [pfyh] = search.itemLists;
+      await search.editWatchList(pfyh);
+      expect(search.isWatched(pfyh)).toBe(true);
+    });
+
+    it('counts a row whose look-up fails as not watched', async () => {
+      const port = { ...noWatchList, isWatched: () => Promise.reject(new Error('locked')) };
+      const { search } = setUp({ watchList: port });
+      await search.inquireData('pfyh');
+      search.rowsShown(0, 1);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(search.isWatched(search.itemLists[0])).toBe(false);
+    });
   });
 });

@@ -1,13 +1,14 @@
 // The state of the stock search: the rows shown, the history of opened results, and which of the
 // two the list holds. Every keystroke starts a search; only the answer to the latest text is shown,
 // so a slow code-table read or server answer never replaces the rows of a newer text.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LogUtils, type MarketReplyMap } from 'hq_socket';
 import type { SqlRow } from '../../../db/sqlite';
 import { CodeTableResultData, codeTableResultFromJson } from '../../../models/code_table_result_data';
 import { HqListModel } from '../../../models/hq_list_model';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { SearchCodeBean } from '../../../models/search_code_bean';
+import type { WatchListPort } from '../../../common/watch_list_port';
 import { isJsonMap } from '../../../utils/json_fields';
 import { filterateWithTitle } from '../../../utils/pz_string_extension';
 
@@ -26,7 +27,11 @@ export interface HqSearchDeps {
   /** The stored history text, "" for none. */
   readHistory(): string;
   saveHistory(text: string): void;
+  /** The watch list: each shown row's watched state, and its group dialog. */
+  watchList: WatchListPort;
 }
+
+const rowKey = (row: CodeTableResultData) => `${row.market ?? 0}:${row.code ?? ''}`;
 
 /** A server hit as a code-table row: codes and names arrive NUL-padded. */
 export function searchHitToRow(hit: SearchCodeBean): CodeTableResultData {
@@ -106,6 +111,9 @@ export class HqSearch {
   searchType = 0;
   /** Bumped by every change of the list's source; an answer of an older one is dropped. */
   private sequence = 0;
+  /** Watched states of the rows looked up so far, by market and code. */
+  private readonly watched = observable.map<string, boolean>();
+  private readonly asked = new Set<string>();
 
   constructor(
     private readonly deps: HqSearchDeps,
@@ -126,6 +134,7 @@ export class HqSearch {
   }
 
   start(): void {
+    this.deps.watchList.prepare();
     const text = this.deps.readHistory();
     if (text !== '') {
       try {
@@ -176,6 +185,33 @@ export class HqSearch {
     if (!detail) return;
     detail.stockList = list;
     detail.switchStockWithIndex(index);
+  }
+
+  /** Whether the row is in a watch-list group, as far as known yet. */
+  isWatched(row: CodeTableResultData): boolean {
+    return this.watched.get(rowKey(row)) ?? false;
+  }
+
+  /** The rows from `start` to `end` came into view: their watched states are looked up once. */
+  rowsShown(start: number, end: number): void {
+    for (const row of this.itemLists.slice(start, end)) {
+      const key = rowKey(row);
+      if (this.asked.has(key)) continue;
+      this.asked.add(key);
+      this.deps.watchList.isWatched(row.market ?? 0, row.code ?? '').then(
+        (inGroups) => this.setWatched(key, inGroups),
+        () => this.setWatched(key, false),
+      );
+    }
+  }
+
+  /** The row's watch-list button: the group dialog, whose edit sets the row's state. */
+  editWatchList(row: CodeTableResultData): Promise<void> {
+    return this.deps.watchList.showDialog(row, (inGroups) => this.setWatched(rowKey(row), inGroups));
+  }
+
+  private setWatched(key: string, inGroups: boolean): void {
+    runInAction(() => this.watched.set(key, inGroups));
   }
 
   /** The field's clear button. */

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarketApi } from 'hq_socket';
 import { startLocalQuotes, type LocalQuotes } from '../../../../../devserver/src/peer/local_quotes';
+import { noWatchList } from '../../../common/watch_list_port';
 import { HqSearch } from './hq_search';
 
 let local: LocalQuotes;
@@ -23,6 +24,7 @@ const withEmptyCodeTable = () =>
       searchStocksWithkey: (key, type, markets) => api.searchStocksWithkey(key, type, markets),
       readHistory: () => '',
       saveHistory: () => {},
+      watchList: noWatchList,
     },
     false,
   );

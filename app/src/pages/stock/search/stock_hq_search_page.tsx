@@ -9,15 +9,13 @@ import { DatabaseManager } from '../../../codetables/database_manager';
 import { GlobalController } from '../../../common/global_controller';
 import { UserManager } from '../../../common/user_manager';
 import { getHistoryStocks } from '../../../common/user_info_util';
+import { watchList } from '../../../common/watch_list_port';
 import type { CodeTableResultData } from '../../../models/code_table_result_data';
 import { currentTheme } from '../../../theme/use_theme';
 import { CustomInputField } from '../../../views/custom_input_field';
 import { FitText } from '../../../views/fit_text';
 import { marketIcon } from '../../../views/quote_tiles';
 import { useVirtualWindow } from '../../../views/table/use_virtual_window';
-import { showSelfDialog } from '../../self/dialog/self_dialog_view';
-import { SelfCodeManager } from '../../self/self_code_manager';
-import { PublicKeyController } from '../../self/sync/public_key_controller';
 import { StockController } from '../detail/controller/stock_controller';
 import { HqSearch, shownName, type HqSearchDeps, type SearchNavigation } from './hq_search';
 import { AddIcon, CloseIcon, DeleteIcon, MoreIcon, NoStockIcon } from './search_icons';
@@ -32,6 +30,7 @@ function searchDeps(): HqSearchDeps {
       registry.find(GlobalController).marketApi.searchStocksWithkey(text, type, markets),
     readHistory: getHistoryStocks,
     saveHistory: (text) => UserManager.getInstance().saveHistory(text),
+    watchList: watchList(),
   };
 }
 
@@ -48,20 +47,20 @@ function closeKeyboard(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-function SearchRow({ row, index, onOpen }: { row: CodeTableResultData; index: number; onOpen: () => void }) {
-  const [watched, setWatched] = useState(false);
+const SearchRow = observer(function SearchRow({
+  search,
+  row,
+  index,
+  onOpen,
+}: {
+  search: HqSearch;
+  row: CodeTableResultData;
+  index: number;
+  onOpen: () => void;
+}) {
+  const watched = search.isWatched(row);
   const market = row.market ?? 0;
   const code = row.code ?? '';
-  useEffect(() => {
-    let live = true;
-    SelfCodeManager.instance.isExistInGroups(market, code).then(
-      (inGroups) => live && setWatched(inGroups),
-      () => live && setWatched(false),
-    );
-    return () => {
-      live = false;
-    };
-  }, [market, code]);
   const icon = marketIcon(market);
   return (
     <div
@@ -85,7 +84,7 @@ function SearchRow({ row, index, onOpen }: { row: CodeTableResultData; index: nu
           data-testid="search-row-self"
           onClick={(event) => {
             event.stopPropagation();
-            void showSelfDialog(row, setWatched);
+            void search.editWatchList(row);
           }}
         >
           {watched ? <MoreIcon /> : <AddIcon />}
@@ -93,7 +92,7 @@ function SearchRow({ row, index, onOpen }: { row: CodeTableResultData; index: nu
       </span>
     </div>
   );
-}
+});
 
 const SearchList = observer(function SearchList({ search }: { search: HqSearch }) {
   const body = useRef<HTMLDivElement>(null);
@@ -105,12 +104,14 @@ const SearchList = observer(function SearchList({ search }: { search: HqSearch }
     el?.scrollTo({ top: 0 });
     update();
   }, [rows, update]);
+  useEffect(() => search.rowsShown(window.start, window.end), [search, rows, window.start, window.end]);
   const items = [];
   for (let i = window.start; i < Math.min(window.end, rows.length); i++) {
     const row = rows[i];
     items.push(
       <SearchRow
         key={`${row.market}:${row.code}:${i}`}
+        search={search}
         row={row}
         index={i}
         onOpen={() => {
@@ -155,8 +156,6 @@ const SearchBody = observer(function SearchBody({ search }: { search: HqSearch }
 export const StockHqSearchPage = observer(function StockHqSearchPage() {
   const argument = useRoute()?.argument;
   const [search] = useState(() => {
-    if (!registry.isRegistered(PublicKeyController))
-      registry.put(new PublicKeyController(), { permanent: true });
     const created = new HqSearch(searchDeps(), argument === true);
     created.start();
     return created;

@@ -2,8 +2,8 @@
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../app/app_navigator';
+import { watchList } from '../../../../common/watch_list_port';
 import { CodeTableResultData } from '../../../../models/code_table_result_data';
-import { showSelfDialog } from '../../../self/dialog/self_dialog_view';
 import { AddIcon, MoreIcon } from '../../search/search_icons';
 import type { StockController } from '../controller/stock_controller';
 import { hasAiDiagnosis } from './detail_actions';
@@ -26,7 +26,7 @@ export const DetailAppBarActions = observer(function DetailAppBarActions({
   const stock = controller.currentStock;
   if (!stock) return null;
   const watch = () =>
-    void showSelfDialog(
+    void watchList().showDialog(
       new CodeTableResultData({
         market: stock.market,
         code: stock.code,
