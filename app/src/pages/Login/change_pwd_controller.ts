@@ -2,8 +2,8 @@
 // in again as a guest, so the next login uses the new password.
 import { action, makeObservable, observable } from 'mobx';
 import { isAccountSuccess, type ReplyMap } from '../../http/api';
-import { checkChangePwdForm, filterText } from './account_form_checks';
-import { callService, replyText } from './service_call';
+import { checkChangePwdForm, filterText } from '../../utils/account_form_checks';
+import { callService, replyText } from '../../http/service_call';
 
 export interface ChangePwdDeps {
   modifyPassword(oldPassword: string, newPassword: string): Promise<ReplyMap>;

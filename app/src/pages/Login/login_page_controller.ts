@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { LoginCallback } from '../../http/rz/rz_provider';
 import { CertBean } from '../../models/hqrz/cert_bean';
-import { checkLoginForm, filterText } from './account_form_checks';
+import { checkLoginForm, filterText } from '../../utils/account_form_checks';
 
 export interface LoginPageDeps {
   toast(text: string): void;

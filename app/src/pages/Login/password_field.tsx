@@ -1,5 +1,5 @@
 // A password input with its eye button: ideographs dropped, at most 15 characters, "•" while hidden.
-import { filterText } from './account_form_checks';
+import { filterText } from '../../utils/account_form_checks';
 import { EyeIcon } from './account_icons';
 import { FilteredInput } from './filtered_input';
 import styles from './account.module.css';

@@ -6,7 +6,7 @@ import { appNavigator } from '../../app/app_navigator';
 import { API } from '../../http/api';
 import { ToastUtils } from '../../utils/toast_utils';
 import { CountdownButton } from '../../views/countdown_button';
-import { CODE_MAX, digitsOnly, MOBILE_MAX, REGISTER, RESET_PASSWORD } from './account_form_checks';
+import { CODE_MAX, digitsOnly, MOBILE_MAX, REGISTER, RESET_PASSWORD } from '../../utils/account_form_checks';
 import { AgreementRow } from './agreement_links';
 import { FilteredInput } from './filtered_input';
 import { PasswordField } from './password_field';

@@ -10,8 +10,8 @@ import {
   filterText,
   MOBILE_MAX,
   REGISTER,
-} from './account_form_checks';
-import { callService, replyText } from './service_call';
+} from '../../utils/account_form_checks';
+import { callService, replyText } from '../../http/service_call';
 
 export interface RegisterApi {
   getVerifyCode(mobile: string): Promise<ReplyMap>;

@@ -2,8 +2,8 @@
 // local account data goes, the app logs in as a guest and shows "我的" alone.
 import { action, makeObservable, observable } from 'mobx';
 import { isAccountSuccess, type ReplyMap } from '../../http/api';
-import { CANCEL_REASONS, cancelReasonText } from '../Login/account_form_checks';
-import { callService, replyText } from '../Login/service_call';
+import { CANCEL_REASONS, cancelReasonText } from '../../utils/account_form_checks';
+import { callService, replyText } from '../../http/service_call';
 
 export interface SignOutSteps {
   setLoginStatus(loggedIn: boolean): void;

@@ -14,7 +14,7 @@ import { reqRLogin } from '../../http/rz/rz_controller';
 import { CertBean } from '../../models/hqrz/cert_bean';
 import { ToastUtils } from '../../utils/toast_utils';
 import { LogoutConfirmationDialog } from '../../views/logout_confirmation_dialog';
-import { CANCEL_REASONS } from '../Login/account_form_checks';
+import { CANCEL_REASONS } from '../../utils/account_form_checks';
 import { CancelAccountController } from './cancel_account_controller';
 import styles from './mine.module.css';
 

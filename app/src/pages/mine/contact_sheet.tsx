@@ -4,7 +4,7 @@ import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { registerShellPage } from '../../app/shell_pages';
 import { isJsonMap } from '../../utils/json_fields';
-import { dialableNumber } from '../Login/account_form_checks';
+import { dialableNumber } from '../../utils/account_form_checks';
 import type { CustomBottomSheetTitleModel } from './contact_list';
 import styles from './mine.module.css';
 

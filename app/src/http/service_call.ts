@@ -1,5 +1,5 @@
 // One account-service call as the pages make it: the reply, or null after its failure text was shown.
-import type { ReplyMap } from '../../http/api';
+import type { ReplyMap } from './api';
 
 export async function callService(
   request: () => Promise<ReplyMap>,
