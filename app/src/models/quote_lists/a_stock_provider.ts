@@ -1,8 +1,6 @@
 // Requests of the ranked quote lists (145/117, one per descriptor, pushed) and of one security's
 // minute trend (145/33).
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { registry } from '../../app/registry';
-import { GlobalController } from '../../common/global_controller';
 import type { HqListModel } from '../hq_list_model';
 import { stockTrendFromJson, type StockTrend } from '../stock_trend';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
@@ -41,7 +39,7 @@ export class AStockProvider {
   /** The count of 145/117 subscriptions right after the board's own last one. */
   private rankSubscriptions = 0;
 
-  constructor(private readonly api: () => AStockApi = () => registry.find(GlobalController).marketApi) {}
+  constructor(private readonly api: () => AStockApi) {}
 
   /**
    * One pushed 145/117 request per descriptor; every answer and push reaches `onData` with the head the

@@ -5,7 +5,7 @@ import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { systemUi } from '../../app/system_ui';
 import { isJsonMap } from '../../utils/json_fields';
-import { StatusBarUtils } from '../../utils/status_bar_utils';
+import { StatusBarUtils } from '../../app/status_bar_utils';
 import { OpenOutsideLink, WebFrame } from '../../views/web_frame';
 
 export interface PrivacyModel {

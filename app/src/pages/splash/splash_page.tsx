@@ -6,7 +6,7 @@ import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { systemUi } from '../../app/system_ui';
 import { PzSpUtils } from '../../utils/pz_sp_utils';
-import { StatusBarUtils } from '../../utils/status_bar_utils';
+import { StatusBarUtils } from '../../app/status_bar_utils';
 import { PRIVACY_DIALOG, type PrivacyDialogArgument } from './privacy_dialog';
 import { SplashFlow } from './splash_flow';
 import { splashServices } from './splash_services';

@@ -12,7 +12,7 @@ import {
 } from '../../../models/list_sort_titles_model';
 import type { StockPageArguments } from '../../../models/stock_page_arguments';
 import { ObservableRows } from '../../../common/observable_rows';
-import { WINDOW_ROWS } from '../../../models/quote_lists/list_paging';
+import { WINDOW_ROWS } from '../../../common/list_paging';
 import {
   followScroll,
   ListRestart,
@@ -23,7 +23,7 @@ import {
   stockArgumentsAt,
   type ListWindow,
   type Schedule,
-} from '../../../models/quote_lists/list_window';
+} from '../../../common/list_window';
 import type { PoolColumn } from './pool_kinds';
 
 export type PoolApi = Pick<MarketApi, 'getStockList' | 'getBKStockList' | 'getHistoryHMZFTypeStockList'>;

@@ -18,7 +18,7 @@ import {
   PLATE_LIST_FIELDS,
   type TopTab,
 } from './list_columns';
-import { signedByte, WINDOW_ROWS } from '../../../models/quote_lists/list_paging';
+import { signedByte, WINDOW_ROWS } from '../../../common/list_paging';
 import {
   followScroll,
   ListRestart,
@@ -29,7 +29,7 @@ import {
   stockArgumentsAt,
   type ListWindow,
   type Schedule,
-} from '../../../models/quote_lists/list_window';
+} from '../../../common/list_window';
 
 export type ListApi = Pick<MarketApi, 'getStockList' | 'getBKStockList'>;
 

@@ -5,7 +5,7 @@ import { ScriptedQuotes } from '../../../../../devserver/src/peer/scripted_quote
 import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 import { MARKET_LIST_FIELDS } from './list_columns';
 import { ListController } from './list_controller';
-import { WINDOW_ROWS } from '../../../models/quote_lists/list_paging';
+import { WINDOW_ROWS } from '../../../common/list_paging';
 
 const TOTAL = 100;
 

@@ -1,5 +1,5 @@
 // The status-bar preset of pages that want a light bar whatever the theme (the splash).
-import { systemUi } from '../app/system_ui';
+import { systemUi } from './system_ui';
 
 export const StatusBarUtils = {
   /** Transparent status bar with dark icons. */

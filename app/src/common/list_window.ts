@@ -5,11 +5,11 @@
 // written stays with each list: the two trust the echoed start and the row count differently.
 import { action } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { HqListModel } from '../hq_list_model';
-import { StockPageArguments } from '../stock_page_arguments';
-import { hqListMapfilterateStockWithList } from '../column_vocabulary';
-import type { ObservableRows } from '../../common/observable_rows';
-import { readListReply, type ListReply } from './list_reply';
+import { HqListModel } from '../models/hq_list_model';
+import { StockPageArguments } from '../models/stock_page_arguments';
+import { hqListMapfilterateStockWithList } from '../models/column_vocabulary';
+import type { ObservableRows } from './observable_rows';
+import { readListReply, type ListReply } from '../models/quote_lists/list_reply';
 import { estimateLastVisibleRow, OFFSET_STEP, PLACEHOLDER_ROWS, windowStart } from './list_paging';
 
 /** The paging state a list controller keeps on itself, where its page and tests read it. */
