@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import appLayers from './eslint/app_layers.js';
 
 export default tseslint.config(
   {
@@ -45,46 +46,12 @@ export default tseslint.config(
       ],
     },
   },
-  // The app's layers. The composition root wires everything together and is reached only from the
-  // entry; the layers below the pages (framework, shared helpers, models, HTTP, code tables, generic
-  // views) never reach up into a page.
+  // The app's layers (eslint/app_layers.js): no import runs up a layer or between page folders.
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['app/src/main.tsx', 'app/src/composition/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: [
-      'app/src/{app,common,http,models,utils,theme,db,codetables,types,views}/**/*.ts',
-      'app/src/{app,common,http,models,utils,theme,db,codetables,types,views}/**/*.tsx',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' },
-            {
-              regex: '(^|/)pages/',
-              message: 'Layers below the pages do not import pages; pass what they need in.',
-            },
-            {
-              regex: '(^|/)routes/app_pages$',
-              message: 'Layers below the pages do not import the route table.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    plugins: { varlume: appLayers },
+    rules: { 'varlume/layers': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**', 'e2e/**'],
