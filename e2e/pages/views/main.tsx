@@ -27,7 +27,7 @@ import { HQIndexItemStock, SelfGridItem } from '../../../app/src/views/quote_til
 import { getGradientColor } from '../../../app/src/views/quote_cells';
 import { SegmentBar } from '../../../app/src/views/segment_bar';
 import { Swiper } from '../../../app/src/views/swiper';
-import { PopupMenu } from '../../../app/src/views/popup_menu';
+import { PopupMenu, registerPopupDialog } from '../../../app/src/views/popup_menu';
 import { LazyLoadIndexedStack } from '../../../app/src/views/lazy_load_indexed_stack';
 import { AppearWidget } from '../../../app/src/views/appear_widget';
 import { dayX, distribution, gridRows, indexModels, limitDowns, limitUps, notOnePrice } from './fixtures';
@@ -261,5 +261,7 @@ function benchLinePaint(runs: number, withCoords: boolean): { times: number[]; b
 }
 (window as unknown as { benchLinePaint: typeof benchLinePaint }).benchLinePaint = benchLinePaint;
 
+// The app registers the menu's dialog at start-up; the gallery is its own start-up.
+registerPopupDialog();
 createRoot(document.getElementById('root')!).render(<Gallery />);
 document.title = 'ready';
