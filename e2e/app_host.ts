@@ -20,7 +20,8 @@ function newest(path: string): number {
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
-  for (const e of readdirSync(path)) if (e !== 'node_modules' && e !== 'dist') latest = Math.max(latest, newest(join(path, e)));
+  for (const e of readdirSync(path))
+    if (e !== 'node_modules' && e !== 'dist') latest = Math.max(latest, newest(join(path, e)));
   return latest;
 }
 
@@ -30,20 +31,41 @@ const BUILD_PREFIX = `varlume-app-build-${createHash('sha256').update(root).dige
 /** Names the build a whole run of journeys serves, so that a source edited mid-run starts no second build. */
 export const RUN_BUILD_VARIABLE = 'VARLUME_E2E_APP_BUILD';
 
-/** The folder of a build of the current sources, built when there is none yet. */
-export function ensureAppBuilt(): string {
-  const forRun = process.env[RUN_BUILD_VARIABLE];
+/**
+ * The folder of a build of the current sources, built when there is none yet: the app, or the app
+ * started from one of the pages under e2e/pages (`page`), which adds what only its journey opens.
+ */
+export function ensureAppBuilt(page?: string): string {
+  const forRun = page === undefined ? process.env[RUN_BUILD_VARIABLE] : undefined;
   if (forRun && existsSync(join(forRun, 'index.html'))) return forRun;
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'packages/hq_socket/src', 'packages/cordova_plugin/src'];
+  const sources = [
+    'app/src',
+    'app/public',
+    'app/index.html',
+    'app/vite.config.ts',
+    'packages/hq_socket/src',
+    'packages/cordova_plugin/src',
+    'packages/kline_chart/src',
+    ...(page === undefined ? [] : [`e2e/pages/${page}`]),
+  ];
   const stamp = Math.max(...sources.map((s) => newest(join(root, s)))).toFixed(0);
-  const target = join(tmpdir(), `${BUILD_PREFIX}${stamp}`);
+  const prefix = page === undefined ? BUILD_PREFIX : `${BUILD_PREFIX}${page}-`;
+  const target = join(tmpdir(), `${prefix}${stamp}`);
   if (existsSync(join(target, 'index.html'))) return target;
   const scratch = mkdtempSync(join(tmpdir(), 'varlume-e2e-build-'));
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', scratch, '--emptyOutDir'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-  });
+  const from =
+    page === undefined
+      ? []
+      : [join(root, 'e2e', 'pages', page), '--config', join(root, 'app', 'vite.config.ts')];
+  const r = spawnSync(
+    process.execPath,
+    [vite, 'build', ...from, '--logLevel', 'error', '--outDir', scratch, '--emptyOutDir'],
+    {
+      cwd: join(root, 'app'),
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) throw new Error('the app did not build');
   try {
     renameSync(scratch, target);
@@ -54,13 +76,14 @@ export function ensureAppBuilt(): string {
   // Older builds go, but for the last few that a run still going may be serving.
   const builds = readdirSync(tmpdir())
     // Only builds named by a bare stamp: other worktrees may name theirs with more after the prefix.
-    .filter((n) => n.startsWith(BUILD_PREFIX) && /^\d+$/.test(n.slice(BUILD_PREFIX.length)))
-    .sort((a, b) => Number(a.slice(BUILD_PREFIX.length)) - Number(b.slice(BUILD_PREFIX.length)));
+    .filter((n) => n.startsWith(prefix) && /^\d+$/.test(n.slice(prefix.length)))
+    .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)));
   // Journeys of other worktrees build here too, so a build is kept while it may still be served.
   const stale = Date.now() - 30 * 60_000;
   for (const old of builds.slice(0, -3)) {
     const folder = join(tmpdir(), old);
-    if (folder !== target && statSync(folder).mtimeMs < stale) rmSync(folder, { recursive: true, force: true });
+    if (folder !== target && statSync(folder).mtimeMs < stale)
+      rmSync(folder, { recursive: true, force: true });
   }
   return target;
 }
@@ -78,14 +101,17 @@ export async function startTestHost(options: {
   login?: { host: string; port: number };
   /** The default quote servers, in place of the settings' (without the local servers). */
   quoteServers?: string[];
+  /** Serves the app started from this page under e2e/pages instead of the app alone. */
+  page?: string;
 }): Promise<RunningHost> {
-  const appDist = ensureAppBuilt();
+  const appDist = ensureAppBuilt(options.page);
   const settings = loadSettings(DEFAULT_SETTINGS_FILE, {});
   settings.listen = { host: '127.0.0.1', port: 0 };
   settings.devserver = options.devserver;
   // Without the local servers and without a login server of its own, the journey logs in against a
   // port that nothing listens on, whatever else runs on this machine.
-  const login = options.login ?? (options.devserver ? undefined : { host: '127.0.0.1', port: await closedPort() });
+  const login =
+    options.login ?? (options.devserver ? undefined : { host: '127.0.0.1', port: await closedPort() });
   if (login) {
     settings.loginServerHost = login.host;
     settings.loginServerPort = login.port;
@@ -139,7 +165,12 @@ export async function readLogs(page: Page): Promise<string> {
 }
 
 /** Waits until the log holds the text `times` times; answers the log as it then stands. */
-export async function waitForLogCount(page: Page, text: string, times: number, timeoutMs = 5000): Promise<string> {
+export async function waitForLogCount(
+  page: Page,
+  text: string,
+  times: number,
+  timeoutMs = 5000,
+): Promise<string> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const logs = await readLogs(page);

@@ -92,7 +92,7 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  host = await startTestHost({ devserver: true });
+  host = await startTestHost({ devserver: true, page: 'kline_chart' });
   browser = await launchBrowser();
   page = browser.context.pages()[0] ?? (await browser.context.newPage());
   cdp = await browser.context.newCDPSession(page);

@@ -52,10 +52,10 @@ afterEach(() => {
 });
 
 describe('route resolution', () => {
-  it('has the 31 routes, each name once', () => {
+  it('has the 30 routes, each name once', () => {
     const names = AppPages.pages.map((p) => p.name);
-    expect(names).toHaveLength(31);
-    expect(new Set(names).size).toBe(31);
+    expect(names).toHaveLength(30);
+    expect(new Set(names).size).toBe(30);
     expect(AppPages.find('/register')!.pageName).toBe('RegisterPage(type: 1)');
     expect(AppPages.find('/forgetPWD')!.pageName).toBe('RegisterPage(type: 2)');
   });

@@ -18,7 +18,6 @@ import { HmzjController } from '../pages/home/hmzj/hmzj_controller';
 import { StrategyController } from '../pages/home/strategy/strategy_controller';
 import { NativeWebController } from '../pages/home/native_web_controller';
 import { StockDetailPage } from '../pages/stock/detail/stock_detail_page';
-import { KlineTestPage } from '../pages/stock/detail/kline/kline_test_page';
 import { NotFound } from './not_found_page';
 import { HqListRoutePage } from '../pages/stock/hq_list/hq_list_page';
 import { SelfCodeEditPage } from '../pages/self/edit/self_code_edit_page';
@@ -151,8 +150,6 @@ export class AppPages {
       controllerKind(NativeWebController, () => new NativeWebController()),
     ),
     page('/ryxgListPage', 'RyxgAllListPage', RyxgAllListPage),
-    // One security's K-line chart from the quote server, until the stock detail page embeds it.
-    { name: '/klineTest', pageName: 'KlineTestPage', page: KlineTestPage, argument: args.anyArgument },
   ];
 
   static readonly notFoundPage: RouteDefinition = {

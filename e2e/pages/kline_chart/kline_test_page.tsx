@@ -1,23 +1,23 @@
-// A page showing one security's K-line chart from the quote server, until the stock detail page
-// embeds the same widget: the period tabs, the chart and the adjustment dialog.
+// One security's K-line chart from the quote server alone, for the chart journey: the period tabs,
+// the chart and the adjustment dialog, inside the running app.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AppBar } from '../../../../app/app_bar';
-import { appNavigator } from '../../../../app/app_navigator';
-import { loadingOverlay } from '../../../../app/loading_overlay';
-import { registry } from '../../../../app/registry';
-import { useController } from '../../../../app/route_context';
-import { GlobalController } from '../../../../common/global_controller';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { KlineSettingMenu } from '../kline_setting_menu/kline_setting_menu';
-import { browserFrameClock } from './chart_graph/frame_clock';
-import { KModel } from './chart_graph/k_model';
-import { KTabController } from './controller/k_tab_controller';
+import { AppBar } from '../../../app/src/app/app_bar';
+import { appNavigator } from '../../../app/src/app/app_navigator';
+import { loadingOverlay } from '../../../app/src/app/loading_overlay';
+import { registry } from '../../../app/src/app/registry';
+import { useController } from '../../../app/src/app/route_context';
+import { GlobalController } from '../../../app/src/common/global_controller';
+import { ToastUtils } from '../../../app/src/utils/toast_utils';
+import { KlineSettingMenu } from '../../../app/src/pages/stock/detail/kline_setting_menu/kline_setting_menu';
+import { browserFrameClock } from '../../../app/src/pages/stock/detail/kline/chart_graph/frame_clock';
+import { KModel } from '../../../app/src/pages/stock/detail/kline/chart_graph/k_model';
+import { KTabController } from '../../../app/src/pages/stock/detail/kline/controller/k_tab_controller';
 import { KTabType } from 'kline_chart/controller/k_tab_type';
-import { KTabProvider } from './provider/k_tab_provider';
+import { KTabProvider } from '../../../app/src/pages/stock/detail/kline/provider/k_tab_provider';
 import styles from './kline_test_page.module.css';
-import type { KlineSecurity } from './views/kline_security';
-import { KlineWidget } from './views/kline_widget';
+import type { KlineSecurity } from '../../../app/src/pages/stock/detail/kline/views/kline_security';
+import { KlineWidget } from '../../../app/src/pages/stock/detail/kline/views/kline_widget';
 
 export const KLINE_TEST_TAG = 'klineTest';
 const SECURITY: KlineSecurity = { code: '600000', market: 1, stockType: 2, name: '浦发银行' };
