@@ -38,7 +38,7 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 const built = join(root, 'app', 'dist', 'index.html');
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'packages/hq_socket/src', 'packages/cordova_plugin/src'];
+const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'packages/hq_socket/src', 'packages/cordova_plugin/src', 'packages/kline_chart/src'];
 const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 if (builtAt === 0 || sources.some((s) => newest(join(root, s)) > builtAt)) {
   console.log('Building the app…');
