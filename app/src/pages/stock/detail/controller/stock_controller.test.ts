@@ -440,9 +440,17 @@ describe('nested pages and the K-line crosshair', () => {
       expect(c.stockDetailModel.yesterday).toBe(1000);
       const { record, reference } = c.headerQuote();
       const h = headerValues(record, lightColors, reference);
-      const named = { rise: lightColors.riseColor, fall: lightColors.fallColor, default: lightColors.defaultColor };
+      const named = {
+        rise: lightColors.riseColor,
+        fall: lightColors.fallColor,
+        default: lightColors.defaultColor,
+      };
       const item = (title: string) => h.items.find((i) => i.title === title)?.color;
-      expect([h.price.color, h.change.color, h.percent.color]).toEqual([named[price], named[change], named[percent]]);
+      expect([h.price.color, h.change.color, h.percent.color]).toEqual([
+        named[price],
+        named[change],
+        named[percent],
+      ]);
       expect([item('高'), item('开'), item('低')]).toEqual([named[high], named[opening], named[low]]);
       if (previousClose === null) expect([h.change.value, h.percent.value]).toEqual(['----', '----']);
     },
