@@ -423,7 +423,8 @@ describe('nested pages and the K-line crosshair', () => {
     expect(hidden).toEqual([KTabType.values[1].label, '分时']);
   });
 
-  it.each([
+  type Tint = 'rise' | 'fall' | 'default';
+  it.each<[string, number | null, Tint[], Tint[]]>([
     ['a bar below the bar before', 1069, ['fall', 'fall', 'fall'], ['rise', 'default', 'fall']],
     ['the oldest bar', null, ['default', 'default', 'default'], ['default', 'default', 'default']],
   ])(
@@ -440,7 +441,7 @@ describe('nested pages and the K-line crosshair', () => {
       expect(c.stockDetailModel.yesterday).toBe(1000);
       const { record, reference } = c.headerQuote();
       const h = headerValues(record, lightColors, reference);
-      const named = {
+      const named: Record<Tint, number> = {
         rise: lightColors.riseColor,
         fall: lightColors.fallColor,
         default: lightColors.defaultColor,
