@@ -1,5 +1,5 @@
 // The period tab bar's rules: slot widths, the label of the more slot and where the indicator sits.
-import type { KTabType } from './kline/controller/k_tab_type';
+import type { KTabType } from 'kline_chart/controller/k_tab_type';
 import { POPUP_ROW_HEIGHT, popupMenuPlacement, type PopupPlacement } from '../../../views/popup_placement';
 
 const MORE_MENU_INSET = 15;
