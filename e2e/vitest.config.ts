@@ -1,9 +1,17 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Each journey file runs its own host, servers and browser profile on free ports, so files run side by
-// side; half the cores leave room for the browsers' own processes and for whatever else the machine runs.
-const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+// side. Half the cores leave room for the browsers' own processes; on a machine already busy with other
+// work fewer run at once, since a starved browser misses the journeys' time limits. VARLUME_E2E_WORKERS
+// sets the number outright.
+function workers(): number {
+  const set = Number(process.env.VARLUME_E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  const cores = availableParallelism();
+  const idle = cores - loadavg()[0];
+  return Math.max(2, Math.min(6, Math.floor(cores / 2), Math.floor(idle / 2)));
+}
 
 export default defineConfig({
   test: {
@@ -14,6 +22,6 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     pool: 'forks',
-    maxWorkers: workers,
+    maxWorkers: workers(),
   },
 });
