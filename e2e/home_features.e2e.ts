@@ -314,6 +314,32 @@ describe('home feature pages', () => {
       await setTheme(page, 0);
     }));
 
+  it('黑马主力 → 日K → 资: a rank row opens its own stock over the detail page', () =>
+    fromHome(async (depth) => {
+      await openFromHome('黑马主力', '/stock');
+      await page.getByRole('tab', { name: '日K', exact: true }).click();
+      await page.getByRole('button', { name: '展开预设' }).click();
+      await page.getByRole('button', { name: '黑马资金' }).click();
+      await waitForTop(page, '/hmzjPage');
+      await until(tableRows, (n) => n > 0, 'rank rows');
+      const first = page.locator('[data-testid="table-widget"] [data-row="0"]').first();
+      const [name] = (await first.innerText()).split('\n');
+      expect(name).not.toBe('浦发银行');
+      await first.click();
+      await waitForTop(page, '/stock');
+      const top = page.getByTestId('stock-detail-page').last();
+      await until(() => top.getByTestId('stock-name').textContent(), (t) => t === name, 'the row\'s stock');
+      await shoot('hmzj-row-detail-light');
+      await page.evaluate(() => history.back());
+      await waitForTop(page, '/hmzjPage');
+      await backTo(page, depth + 1);
+      expect(await page.getByTestId('stock-detail-page').last().getByTestId('stock-name').textContent()).toBe(
+        '浦发银行',
+      );
+      await setTheme(page, 1);
+      await shoot('hmzj-base-detail-dark');
+    }));
+
   it('策略选股: four tabs and the variants', () =>
     fromHome(async () => {
       await openFromHome('策略选股页', '/strategy');
