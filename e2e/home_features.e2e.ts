@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import { backTo, pushNamed, reachRootPage, routeStack, setTheme, waitForTop } from './app_steps';
+import { unreadableTexts } from './journey_steps';
 import type { RunningHost } from '../host/src/host';
 import { listRequestWatchers } from '../devserver/src/quote/list_answers';
 import type { Reply } from '../devserver/src/quote/answer';
@@ -151,9 +152,24 @@ describe('home feature pages', () => {
       await page.mouse.click(200, 800);
       expect(await page.getByTestId('second-filter').innerText()).toContain('投资估值,活跃小盘');
 
+      // The position box shows while the rows scroll, and never over the calendar sheet.
+      const box = page.getByTestId('list-position');
+      await page.locator('[data-testid="list-body"]').first().hover();
+      await page.mouse.wheel(0, 600);
+      await until(() => box.getAttribute('data-shown'), (v) => v === 'true', 'the position box while scrolling');
+
       // The calendar: a weekend cannot be picked; Friday the 18th is asked as signal 32 of that day.
       await page.getByRole('button', { name: '选择日期' }).click();
       await page.getByTestId('calendar').waitFor();
+      const boxOnTop = await box.evaluate((el) => {
+        // drawn at its shown height whether or not its moment has passed
+        el.style.height = '17px';
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        el.style.height = '';
+        return top !== null && el.contains(top);
+      });
+      expect(boxOnTop).toBe(false);
       await shoot('pool-preferred-calendar');
       const before = heads.length;
       await page.getByTestId('calendar').getByText('20', { exact: true }).click();
@@ -163,6 +179,7 @@ describe('home feature pages', () => {
       await loaded('the past day rows');
       await shoot('pool-preferred-past-day');
 
+      await until(() => box.getAttribute('data-shown'), (v) => v === 'false', 'the box gone after the scroll');
       await page.getByRole('button', { name: '选择日期' }).click();
       await page.getByTestId('calendar').getByText('22', { exact: true }).click();
       await until(
@@ -349,6 +366,9 @@ describe('home feature pages', () => {
         'the strategy list',
       );
       await until(tableRows, (n) => n > 0, 'strategy rows');
+      // the quote time reads whole, its minute in two digits
+      expect(await page.getByTestId('strategy-time').innerText()).toMatch(/^\d{1,2}月\d{1,2}日 \d{1,2}:\d{2}$/);
+      expect(await unreadableTexts(page, '[data-testid="strategy-time"]')).toEqual([]);
       await shoot('strategy-light');
       const bits: Record<string, number> = { 黄金阶梯: 2, 完美交易点: 4, 倍量启动: 8, 主力异动: 1 };
       await everyTab(Object.keys(bits), (title, h) => h.bit === bits[title] && h.pushFlag === 1);
