@@ -366,13 +366,17 @@ describe('home feature pages', () => {
         'the strategy list',
       );
       await until(tableRows, (n) => n > 0, 'strategy rows');
-      // the quote time reads whole, its minute in two digits
-      expect(await page.getByTestId('strategy-time').innerText()).toMatch(/^\d{1,2}月\d{1,2}日 \d{1,2}:\d{2}$/);
-      expect(await unreadableTexts(page, '[data-testid="strategy-time"]')).toEqual([]);
       await shoot('strategy-light');
       const bits: Record<string, number> = { 黄金阶梯: 2, 完美交易点: 4, 倍量启动: 8, 主力异动: 1 };
       await everyTab(Object.keys(bits), (title, h) => h.bit === bits[title] && h.pushFlag === 1);
       await until(last117, (h) => h?.bit === 1 && h?.powerpick === 1, 'strong');
+      // the quote time reads whole, its minute in two digits
+      await until(
+        () => page.getByTestId('strategy-time').innerText(),
+        (t) => /^\d{1,2}月\d{1,2}日 \d{1,2}:\d{2}$/.test(t) && !t.startsWith('1月1日'),
+        'the quote time',
+      );
+      expect(await unreadableTexts(page, '[data-testid="strategy-time"]')).toEqual([]);
       await page.getByRole('tab', { name: '弱势' }).click();
       await until(last117, (h) => h?.bit === 1 && h?.powerpick === 0, 'weak');
       await until(tableRows, (n) => n > 0, 'weak rows');
