@@ -156,7 +156,11 @@ describe('home feature pages', () => {
       const box = page.getByTestId('list-position');
       await page.locator('[data-testid="list-body"]').first().hover();
       await page.mouse.wheel(0, 600);
-      await until(() => box.getAttribute('data-shown'), (v) => v === 'true', 'the position box while scrolling');
+      await until(
+        () => box.getAttribute('data-shown'),
+        (v) => v === 'true',
+        'the position box while scrolling',
+      );
 
       // The calendar: a weekend cannot be picked; Friday the 18th is asked as signal 32 of that day.
       await page.getByRole('button', { name: '选择日期' }).click();
@@ -179,7 +183,11 @@ describe('home feature pages', () => {
       await loaded('the past day rows');
       await shoot('pool-preferred-past-day');
 
-      await until(() => box.getAttribute('data-shown'), (v) => v === 'false', 'the box gone after the scroll');
+      await until(
+        () => box.getAttribute('data-shown'),
+        (v) => v === 'false',
+        'the box gone after the scroll',
+      );
       await page.getByRole('button', { name: '选择日期' }).click();
       await page.getByTestId('calendar').getByText('22', { exact: true }).click();
       await until(
@@ -345,7 +353,11 @@ describe('home feature pages', () => {
       await first.click();
       await waitForTop(page, '/stock');
       const top = page.getByTestId('stock-detail-page').last();
-      await until(() => top.getByTestId('stock-name').textContent(), (t) => t === name, 'the row\'s stock');
+      await until(
+        () => top.getByTestId('stock-name').textContent(),
+        (t) => t === name,
+        "the row's stock",
+      );
       await shoot('hmzj-row-detail-light');
       await page.evaluate(() => history.back());
       await waitForTop(page, '/hmzjPage');

@@ -51,7 +51,9 @@ export function unreadableTexts(page: Page, selector: string): Promise<string[]>
       .filter(
         (el): el is HTMLElement =>
           el instanceof HTMLElement &&
-          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') &&
+          [...el.childNodes].some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          ) &&
           el.getClientRects().length > 0,
       );
     const out: string[] = [];
@@ -66,7 +68,12 @@ export function unreadableTexts(page: Page, selector: string): Promise<string[]>
         const style = getComputedStyle(a);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const box = a.getBoundingClientRect();
-        if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1)
+        if (
+          r.left < box.left - 1 ||
+          r.right > box.right + 1 ||
+          r.top < box.top - 1 ||
+          r.bottom > box.bottom + 1
+        )
           out.push(`cut by ${a.className || a.tagName}: ${text(el)}`);
         break;
       }

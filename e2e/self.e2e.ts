@@ -57,7 +57,9 @@ async function everyGridLayoutReads(shot: string): Promise<void> {
     // every entry whole, no ellipsis ("2x3…")
     const cut = await page
       .getByRole('menuitem')
-      .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent));
+      .evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+      );
     expect(cut).toEqual([]);
     if (layout === '3x4排列') await shoot(`${shot}-menu`);
     await page.getByText(layout, { exact: true }).last().click();
@@ -76,6 +78,21 @@ describe('watch-list tab', () => {
     await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toContain('更多');
     await page.getByTestId('self-empty').waitFor();
     expect(await page.getByTestId('self-login-bar').innerText()).toContain('点此登录');
+    // the selected tab's label is the theme's highlight red under its red icon, and the tab's page
+    // has the page background of every other page, in both themes
+    const look = () =>
+      page.evaluate(() => ({
+        label: getComputedStyle(document.querySelector('.tab-item.selected .tab-label')!).color,
+        page: getComputedStyle(document.querySelector('[data-testid="self-code-page"]')!).backgroundColor,
+      }));
+    for (const [mode, background] of [
+      [0, 'rgb(255, 255, 255)'],
+      [1, 'rgb(48, 48, 48)'],
+    ] as const) {
+      await setTheme(page, mode);
+      expect(await look()).toEqual({ label: 'rgb(244, 67, 54)', page: background });
+    }
+    await setTheme(page, 0);
     await shoot('self-guest');
   });
 

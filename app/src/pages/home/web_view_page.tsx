@@ -41,11 +41,8 @@ function jumpAppStockPage(message: unknown): void {
   LogUtils.d(`jumpAppStockPage:${typeof message === 'string' ? message : ''}`);
   const jump = parseJumpMessage(message);
   if (!jump) return;
-  searchAndJumpStockDetail(
-    registry.find(GlobalController).marketApi,
-    jump.code,
-    [jump.market],
-    (args) => openStockPage(args),
+  searchAndJumpStockDetail(registry.find(GlobalController).marketApi, jump.code, [jump.market], (args) =>
+    openStockPage(args),
   ).catch((e: unknown) => LogUtils.w(`股票查询失败: ${e instanceof Error ? e.message : String(e)}`));
 }
 

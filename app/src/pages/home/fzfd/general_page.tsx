@@ -63,8 +63,7 @@ const TabTable = observer(function TabTable({
 }) {
   const tab = controller.tabItems[index];
   const rows = tab.dataJson;
-  const open = (rowIndex: number) =>
-    openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) => openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
   return <FillTable headers={headers} rows={rows} headerHeight={36} rightFixedWidth={10} onRowTap={open} />;
 });
 

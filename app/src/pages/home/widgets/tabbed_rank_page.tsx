@@ -48,8 +48,7 @@ export const TabbedRankPage = observer(function TabbedRankPage({
   children,
 }: TabbedRankPageProps) {
   const tab = controller.tabItems[controller.mainIndex];
-  const open = (rowIndex: number) =>
-    openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) => openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
   return (
     <div className={`page ${styles.page}`} data-testid={testId}>
       <AppBar title={title} onBack={() => void appNavigator().maybePop()} />

@@ -61,20 +61,25 @@ describe('openStockPage', () => {
   it('opens a plain detail page when none is on the stack', () => {
     const { pushNamed, deps } = setUp([main, rank], '');
     openStockPage(new StockPageArguments(1, list), deps);
-    const [name, argument, binding] = pushNamed.mock.calls[0] as unknown as [string, StockPageArguments, unknown];
+    const [name, argument, binding] = pushNamed.mock.calls[0] as unknown as [
+      string,
+      StockPageArguments,
+      unknown,
+    ];
     expect([name, argument.index, argument.tag, binding]).toEqual(['/stock', 1, undefined, undefined]);
   });
 
   it('opens a list row above a detail page as a nested page of its own, keeping the preset', () => {
     const { pushNamed, base, deps } = setUp([main, detail(), rank], '');
     openStockPage(new StockPageArguments(1, list, { indicatorPreset: 900 }), deps);
-    const [, argument, binding] = pushNamed.mock.calls[0] as unknown as [string, StockPageArguments, { tag?: string }];
-    expect([argument.list[argument.index].code, argument.tag, argument.indicatorPreset, binding.tag]).toEqual([
-      'BK0145',
-      '1',
-      900,
-      '1',
-    ]);
+    const [, argument, binding] = pushNamed.mock.calls[0] as unknown as [
+      string,
+      StockPageArguments,
+      { tag?: string },
+    ];
+    expect([argument.list[argument.index].code, argument.tag, argument.indicatorPreset, binding.tag]).toEqual(
+      ['BK0145', '1', 900, '1'],
+    );
     expect(base.switchStockWithIndex).not.toHaveBeenCalled();
   });
 
