@@ -271,12 +271,12 @@ export function writeLadderBar(
   else if (r > 0) [text, value, color] = [newest ? '明日压力' : '历史压力', r, RESISTANCE_COLOR];
   if (turnedDown === 1 && bar.high > 0) [text, value, color] = ['跌破历史支撑', p, SUPPORT_COLOR];
   else if (p > 0) [text, value, color] = [newest ? '明日支撑' : '历史支撑', p, SUPPORT_COLOR];
-  if (text !== null) {
-    bar.ladderDir = text;
-    bar.ladderValue = value;
-    bar.ladderDirColor = color;
-    bar.ladderValueColor = color;
-  }
+  // A bar that shows no level is written too, so a recomputation over bars that held a level
+  // leaves them as fresh bars.
+  bar.ladderDir = text;
+  bar.ladderValue = text === null ? null : value;
+  bar.ladderDirColor = text === null ? null : color;
+  bar.ladderValueColor = text === null ? null : color;
 }
 
 /** The marker of a bar whose shown resistance (support) ends on the bar after. */

@@ -33,10 +33,12 @@ const ORANGE = 0xffff9800;
 /** The light theme's fall colour, used when no theme colour is passed. */
 export const DEFAULT_FALL_COLOR = 0xff299b0b;
 
+// The slot `ma20` holds a 30-bar average; its label names the period computed, so a user
+// comparing it with any other chart reads the same line under the same name.
 const maKeys = () => [
   k('MA5', 'ma5', T.line, 0xff131313, 'LR'),
   k('MA10', 'ma10', T.line, 0xffffba0a, 'LR'),
-  k('MA20', 'ma20', T.line, 0xfff42ef4, 'LR'),
+  k('MA30', 'ma20', T.line, 0xfff42ef4, 'LR'),
 ];
 const bandKeys = () => [
   k('操盘线', 'tradingLine', T.line, undefined, 'LR'),
