@@ -4,8 +4,6 @@
 import { UIImage, type KlineData } from '../models/kline_data';
 import { barSeries } from './bar_series';
 import { OutRStru } from './formula_ops';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { type Series, calcMa, filledSeries } from './series';
 
 const RESISTANCE_COLOR = 0xff032bae;
@@ -286,17 +284,3 @@ export function markLadderEnd(bar: KlineData, r: number, nextR: number, p: numbe
   if (r > 0 && nextR <= 0) bar.ladderImage = new UIImage('icon_mr', 1);
   if (p > 0 && nextP <= 0) bar.ladderImage = new UIImage('icon_mc', 2);
 }
-
-export const goldenLadderFamily: IndicatorFamily = {
-  name: 'golden ladder',
-  main: [
-    [
-      Indicators.goldenLadder,
-      (bars, ctx) => {
-        // The ladder itself reads no security data, but the chart offers it only for a known security.
-        void ctx.market;
-        GlodenLadderUtils.clacGoldenLadder(bars);
-      },
-    ],
-  ],
-};
