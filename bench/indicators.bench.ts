@@ -18,9 +18,10 @@ import { randomBars } from 'kline_chart/controller/bar_fixtures';
 import { CalcContext } from 'kline_chart/controller/indicator_context';
 import * as osc from 'kline_chart/controller/oscillators';
 import * as std from 'kline_chart/controller/standard_indicators';
+import { sized } from './bench_size';
 
-const BAR_COUNT = 5496;
-const MIN_MS = 150;
+const BAR_COUNT = sized(5496, 300);
+const MIN_MS = sized(150, 1);
 const C_GOAL = 0.5;
 const here = dirname(fileURLToPath(import.meta.url));
 
