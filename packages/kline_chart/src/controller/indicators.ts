@@ -226,7 +226,7 @@ export class Indicators {
   static readonly kdj = new Indicators('kdj', 'KDJ', { pane: LOWER, text: DIRECT }, [
     k('K', 'kdjK', T.line, 0xff888888, 'LR'),
     k('D', 'kdjD', T.line, 0xffb47814, 'LR'),
-    k('J', 'kdjJ', T.line, 0xff911791, 'LR'),
+    k('J', 'kdjJ', T.line, 0xffba68c8, 'LR'),
   ]);
   static readonly rsi = new Indicators('rsi', 'RSI', { pane: LOWER, text: DIRECT }, [
     k('6', 'rsi6', T.line, 0xff888888, 'LR'),

@@ -235,6 +235,8 @@ export class KTabController extends Controller {
     if (bars.length !== answer.length)
       LogUtils.w(`K线应答有 ${answer.length - bars.length} 根不按时间排列，已丢弃`);
     this.rawDatas = bars;
+    // A new list is computed in full: its pushes may step again.
+    this.tailBroken = false;
     this.applyCachedFlowBase(bars);
     void this.calcCurrentMetrics();
     void this._updateWithWeightedData(bars);
@@ -275,16 +277,23 @@ export class KTabController extends Controller {
       return;
     }
     const change = appended ? 'appended' : 'lastChanged';
+    let failure: unknown = null;
     try {
-      const error = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail);
-      if (error) LogUtils.w(`指标增量计算失败: ${describe(error)}`);
-    } catch (error) {
-      // A stepping computation that fails must not cost the chart its push: this list goes back to
-      // full computations, and the failure is logged once.
-      LogUtils.e(error);
-      this.tailBroken = true;
-      this.compute(bars);
+      failure = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail, {
+        logError: () => {},
+      });
+    } catch (caught) {
+      failure = caught;
     }
+    if (failure === null) return;
+    // A step that fails stops the run part-way, leaving the newest bar's later members stale: the
+    // push is computed in full, this list stays on full computations, and the log says so once.
+    LogUtils.e(
+      `指标增量计算失败，改为全量计算: ${describe(failure)}`,
+      failure instanceof Error ? failure.stack : undefined,
+    );
+    this.tailBroken = true;
+    this.compute(bars);
   }
 
   private metricsInput() {
