@@ -184,8 +184,8 @@ describe('home feature pages', () => {
       await shoot('pool-preferred-past-day');
 
       await until(
-        () => box.getAttribute('data-shown'),
-        (v) => v === 'false',
+        () => box.evaluate((el) => el.getBoundingClientRect().height),
+        (h) => h === 0,
         'the box gone after the scroll',
       );
       await page.getByRole('button', { name: '选择日期' }).click();

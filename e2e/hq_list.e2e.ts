@@ -101,8 +101,8 @@ describe('quote list', () => {
       expect(await page.getByTestId('list-position').innerText()).toMatch(/^\d+\/\d+$/);
       // a moment after the scrolling stops the box leaves the rows' prices free
       await until(
-        () => page.getByTestId('list-position').getAttribute('data-shown'),
-        (v) => v === 'false',
+        () => page.getByTestId('list-position').evaluate((el) => el.getBoundingClientRect().height),
+        (h) => h === 0,
         'the position box gone',
         3000,
       );
