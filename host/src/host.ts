@@ -38,6 +38,8 @@ export interface DevServers {
   loginServer: { host: string; port: number };
   /** The base address of the local web services, standing in for every configured service. */
   webServices?: string;
+  /** The local market's time now, and whether a clock setting (not the host clock) gives it. */
+  marketTime?: { now(): Date; set: boolean };
   /** Restarts the local quote server on its port (journeys of a server restart). */
   restartQuote?(): Promise<void>;
   /** The local quote server's fault switches and what it has seen, for journeys of faults. */
