@@ -115,7 +115,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       loginServerPort: dev.loginServer.port,
       services: dev.webServices ? onOrigin(settings.services, dev.webServices) : settings.services,
     };
-    log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
   }
   // Every load of the app gets a token of its own, so the bridge can share its relays among pages.
   const tokens = new PageTokens();
