@@ -122,7 +122,14 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
   let web: WebServices;
   try {
     web = await listen('web', (port) =>
-      startWebServices({ port, clientNumber: options.clientNumber, state: webState, log: logOf('web') }),
+      startWebServices({
+        port,
+        clientNumber: options.clientNumber,
+        state: webState,
+        // A restart makes a new quote server; the pages follow its market.
+        market: () => quote.market,
+        log: logOf('web'),
+      }),
     );
   } catch (error) {
     await Promise.all([quote.close(), login.close()]);
