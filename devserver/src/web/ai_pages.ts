@@ -71,7 +71,7 @@ async function home(main) {
   const list = r.ok ? await r.json() : [];
   main.innerHTML =
     '<div class="card"><h2>智能诊股 · 热门诊断</h2><div class="leaders">' +
-    list.map((d) => '<a href="#/ailist?c=' + d.quote.code + '&m=' + (d.quote.market - 1) + '&n=' + encodeURIComponent(d.quote.name) + '">' +
+    list.map((d) => '<a href="./?from=home#/ailist?c=' + d.quote.code + '&m=' + (d.quote.market - 1) + '&n=' + encodeURIComponent(d.quote.name) + '">' +
       '<span>' + esc(d.quote.name) + ' <span class="code">' + d.quote.code + '</span></span>' +
       '<span class="' + sign(d.quote.change) + '">' + d.quote.price.toFixed(d.quote.pricedot) + '</span>' +
       '<b>' + d.score + '分</b></a>').join('') +
@@ -84,6 +84,7 @@ function show() {
   const main = $('main');
   (route === '/ailist' ? diagnose(main) : home(main)).catch(() => { main.innerHTML = '<div class="card">加载失败</div>'; });
 }
+// A leader opens as a page load of its own (not a hash step), as the app counts the frame's loads.
 // A long press on an image: the app asks whether to save it. Text keeps the browser's own handling.
 let press = null;
 const cancel = () => { if (press) clearTimeout(press.timer); press = null; };

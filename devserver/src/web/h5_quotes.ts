@@ -30,6 +30,7 @@ export interface NewsItem {
   title: string;
   code: string;
   market: number;
+  stocktype: number;
   name: string;
 }
 
@@ -98,6 +99,7 @@ export function dayNews(market: SyntheticMarket, security: Security, count: numb
       title: `${security.name}${monthDay(bar.time)}${verb}${Math.abs(percent).toFixed(2)}%，报${price}${unit}${tail}`,
       code: security.code,
       market: security.market,
+      stocktype: security.stocktype,
       name: security.name,
     });
   }

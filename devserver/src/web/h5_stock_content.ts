@@ -76,6 +76,9 @@ const RATINGS = ['买入', '增持', '推荐'];
 
 const pick = <T>(list: readonly T[], ...parts: (string | number)[]) =>
   list[hashParts(0x5e, ...parts) % list.length];
+/** The k-th of a list from a start of the security's own: no item twice while the list lasts. */
+const nth = <T>(list: readonly T[], code: string, k: number) =>
+  list[(hashParts(0x5f, code) + k) % list.length];
 
 const yi = (value: number) => `${(value / 1e8).toFixed(2)}亿`;
 
@@ -113,17 +116,17 @@ export function stockContent(market: SyntheticMarket, security: Security): Stock
   const plates = market.platesOfSecurity(security).map((p) => p.security.name);
   const notices = dated(security, date, 6, (k, day) => ({
     date: dateText(day),
-    title: `${security.name}：${pick(NOTICES, security.code, k).replace('{y}', String(year))}`,
+    title: `${security.name}：${nth(NOTICES, security.code, k).replace('{y}', String(year))}`,
   }));
   const interaction = dated(security, date, 4, (k, day) => {
-    const [question, answer] = pick(QUESTIONS, security.code, 'q', k);
+    const [question, answer] = nth(QUESTIONS, security.code, k);
     return { date: dateText(day), title: question, detail: answer };
   });
   const reports = dated(security, date, 5, (k, day) => {
     const target = quote.price * (1.1 + (hashParts(0x9d, security.code, k) % 25) / 100);
     return {
       date: dateText(day),
-      title: `${security.name}(${security.code})：${pick(REPORT_THEMES, security.code, 'r', k)}，维持“${pick(RATINGS, security.code, 'g', k)}”评级`,
+      title: `${security.name}(${security.code})：${nth(REPORT_THEMES, security.code, k)}，维持“${pick(RATINGS, security.code, 'g', k)}”评级`,
       detail: `${pick(INSTITUTIONS, security.code, 'i', k)} · 目标价 ${target.toFixed(security.pricedot)}元`,
     };
   });
