@@ -135,10 +135,12 @@ function securityOf(market: SyntheticMarket, req: WebRequest) {
 
 export function aiService(ctx: WebContext, req: WebRequest): WebReply | undefined {
   if (req.method !== 'GET' || !req.path.startsWith('/znzg/')) return undefined;
+  // The app shows the page sandboxed, without an origin of its own: its reads are cross-origin.
   const json = (body: unknown, status = 200): WebReply => ({
     status,
     contentType: 'application/json; charset=utf-8',
     body: JSON.stringify(body),
+    headers: OPEN_READ,
   });
   if (req.path === '/znzg/' || req.path === '/znzg/index.html') {
     const body =
@@ -166,7 +168,7 @@ export function aiService(ctx: WebContext, req: WebRequest): WebReply | undefine
   if (req.path === '/znzg/chart.svg') {
     const security = securityOf(ctx.market(), req);
     if (!security) return { status: 404, contentType: 'text/plain; charset=utf-8', body: 'unknown security' };
-    // The app fetches the image it saves from its own origin.
+    // The app fetches the image it saves from an origin of its own.
     return {
       status: 200,
       contentType: 'image/svg+xml',
