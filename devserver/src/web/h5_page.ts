@@ -26,6 +26,7 @@ table.rows td{padding:7px 0;border-bottom:1px solid var(--line)}
 h2{font-size:15px;margin:0 0 6px}
 footer{color:var(--minor);font-size:11px;margin:12px 8px 20px;word-break:break-all}
 footer ul{list-style:none;margin:2px 0 0;padding:0;display:inline}
+footer th{font-weight:normal;text-align:left;padding-right:8px}
 footer li{display:inline;margin-right:8px}
 `;
 
