@@ -85,22 +85,26 @@ function show() {
   (route === '/ailist' ? diagnose(main) : home(main)).catch(() => { main.innerHTML = '<div class="card">加载失败</div>'; });
 }
 // A leader opens as a page load of its own (not a hash step), as the app counts the frame's loads.
-// A long press on an image: the app asks whether to save it. Text keeps the browser's own handling.
+// A long press on an image: the app asks whether to save it. A touch browser may take the press for
+// its own menu first (a mouse's right button too); that menu stands for the same press. Text keeps
+// the browser's own handling.
 let press = null;
 const cancel = () => { if (press) clearTimeout(press.timer); press = null; };
+const report = (img) => { cancel(); parent.postMessage({ type: 'hqAiImageLongPress', url: img.currentSrc || img.src }, '*'); };
 addEventListener('pointerdown', (e) => {
   cancel();
   const img = e.target instanceof HTMLImageElement ? e.target : null;
   if (!img) return;
-  press = { x: e.clientX, y: e.clientY, timer: setTimeout(() => {
-    press = null;
-    parent.postMessage({ type: 'hqAiImageLongPress', url: img.currentSrc || img.src }, '*');
-  }, 600) };
+  press = { x: e.clientX, y: e.clientY, timer: setTimeout(() => report(img), 600) };
 });
 addEventListener('pointermove', (e) => { if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > 10) cancel(); });
 addEventListener('pointerup', cancel);
 addEventListener('pointercancel', cancel);
-addEventListener('contextmenu', (e) => { if (e.target instanceof HTMLImageElement) e.preventDefault(); });
+addEventListener('contextmenu', (e) => {
+  if (!(e.target instanceof HTMLImageElement)) return;
+  e.preventDefault();
+  report(e.target);
+});
 addEventListener('hashchange', show);
 show();
 `;
