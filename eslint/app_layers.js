@@ -27,6 +27,16 @@ export const ALLOWED = [
     "a login runs the splash's own after-login step (the watch list's key fetch) that start-up installs there",
   ],
   [
+    'pages/mine/cancel_account_pages.tsx',
+    'pages/splash/splash_page',
+    'a cancelled account lands on the root page, whose shell name the splash owns',
+  ],
+  [
+    'models/quote_lists/a_stock_provider.ts',
+    'common/push_ownership',
+    "a ranked list cancels its push only while it owns the connection's subscription, which common tracks",
+  ],
+  [
     'models/column_vocabulary.ts',
     'common/wu_dang',
     'a column reads whether its market shows five levels, which the market-type helpers in common answer',

@@ -16,6 +16,7 @@ import { CustomTableTitleWidget } from '../../../views/custom_table/custom_table
 import { ListController } from './list_controller';
 import { isRouteShown } from './page_visibility';
 import styles from './hq_list_page.module.css';
+import { openStockPage } from '../../stock/detail/capital/open_nested_stock';
 
 const TopTabs = observer(function TopTabs({ controller }: { controller: ListController }) {
   if (controller.topTitles.length === 0) return null;
@@ -50,7 +51,7 @@ export const HqListPage = observer(function HqListPage({ tag }: { tag?: string }
     (index: number) => {
       const args = controller.stockArgumentsFor(index, tag);
       if (!args) return;
-      void appNavigator().pushNamed('/stock', args);
+      openStockPage(args);
     },
     [controller, tag],
   );
