@@ -70,7 +70,7 @@ export const riverStepper: TailStepper = {
 export const riverChartFamily: IndicatorFamily = {
   name: 'river charts',
   main: [
-    [Indicators.superriver, calcSuperRiver],
+    [Indicators.superriver, (bars, ctx) => calcSuperRiver(bars, ctx)],
     [Indicators.river, calcRiver],
   ],
   steppers: [
