@@ -98,7 +98,7 @@ export class BandSignalUtils {
   static calcHLTP(bars: KlineData[], market: number, ctx?: CalcContext): void {
     if (bars.length === 0) return;
     BandSignalUtils.calcBdw(bars, ctx);
-    MainLocusUtils.clacWNL(bars, market);
+    MainLocusUtils.clacWNL(bars, market, ctx);
     MainLocusUtils.calcJGCC(bars, market);
     for (const bar of bars) markJointEffort(bar);
   }
