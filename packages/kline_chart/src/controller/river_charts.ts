@@ -3,7 +3,7 @@
 import type { KlineData, StoredSlotKey } from '../models/kline_data';
 import { barSeries, slotValue } from './bar_series';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runColumns, runPrices } from './run_columns';
+import { ScratchColumns, runCloses, runColumns, runPrices } from './run_columns';
 import { NO_VALUE, calcEma, calcTWEMA } from './series';
 
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
@@ -325,8 +325,8 @@ function step(a: number, b: number): number {
   return x > y + RIVER_EPSILON ? 1 : y > x + RIVER_EPSILON ? -1 : 0;
 }
 
-/** Writes bar i of 河流图 from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
-export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void {
+/** 河流图's direction and order on bar i from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
+function riverSigns(i: number, t: Float64Array, signs: Int32Array): void {
   let arrow = 0;
   let arrange = 0;
   if (i > 0) {
@@ -337,8 +337,17 @@ export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void 
     arrow = moves === 10 ? 1 : moves === -10 ? -1 : 0;
     arrange = steps === 9 ? 1 : steps === -9 ? -1 : 0;
   }
-  bar.riverArrow = arrow;
-  bar.riverArrange = arrange;
+  signs[0] = arrow;
+  signs[1] = arrange;
+}
+
+const barSigns = new Int32Array(2);
+
+/** Writes bar i of 河流图 from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
+export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void {
+  riverSigns(i, t, barSigns);
+  bar.riverArrow = barSigns[0];
+  bar.riverArrange = barSigns[1];
   bar.riverE10 = slotValue(t[0]);
   bar.riverE15 = slotValue(t[1]);
   bar.riverE20 = slotValue(t[2]);
@@ -353,17 +362,30 @@ export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void 
 
 export { RIVER_PERIODS };
 
-export function calcRiver(bars: KlineData[]): void {
+const RIVER_SLOTS = RIVER_PERIODS.map((p) => `riverE${p}` as StoredSlotKey);
+const riverScratch = new ScratchColumns();
+
+export function calcRiver(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const close = barSeries(bars, 'close');
+  const close = runCloses(bars, ctx);
   const series = RIVER_PERIODS.map((p) => calcTWEMA(close, n, p));
   const t = new Float64Array(20);
+  const signs = new Int32Array(2);
+  // The averages go out as they are, column by column, and the two signs beside them.
+  const arrows = riverScratch.take(0, n);
+  const arranges = riverScratch.take(1, n);
   for (let i = 0; i < n; i++) {
     for (let g = 0; g < 10; g++) {
       t[10 + g] = t[g];
       t[g] = series[g][i];
     }
-    writeRiverBar(bars[i], i, t);
+    riverSigns(i, t, signs);
+    arrows[i] = signs[0];
+    arranges[i] = signs[1];
   }
+  const columns = runColumns(bars, ctx);
+  columns.write('riverArrow', arrows);
+  columns.write('riverArrange', arranges);
+  RIVER_SLOTS.forEach((key, g) => columns.write(key, series[g]));
 }

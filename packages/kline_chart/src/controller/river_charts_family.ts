@@ -71,7 +71,7 @@ export const riverChartFamily: IndicatorFamily = {
   name: 'river charts',
   main: [
     [Indicators.superriver, (bars, ctx) => calcSuperRiver(bars, ctx)],
-    [Indicators.river, calcRiver],
+    [Indicators.river, (bars, ctx) => calcRiver(bars, ctx)],
   ],
   steppers: [
     [Indicators.superriver, superRiverStepper],
