@@ -71,6 +71,31 @@ export function optionalReal(map: JsonMap, key: string): number | undefined {
   return value;
 }
 
+/**
+ * The value under `key` as the map's JSON text would read back: NaN and the infinities are null, -0
+ * is 0. Quote rows are read from the decoder's maps directly and must read exactly as their JSON did.
+ */
+function asJsonReads(map: JsonMap, key: string): JsonMap {
+  const value = map[key];
+  if (typeof value !== 'number' || (Number.isFinite(value) && !Object.is(value, -0))) return map;
+  return { [key]: Number.isFinite(value) ? 0 : null };
+}
+
+/** `requiredInt` of the value as its JSON text would read back. */
+export function requiredJsonInt(map: JsonMap, key: string): number {
+  return requiredInt(asJsonReads(map, key), key);
+}
+
+/** `optionalInt` of the value as its JSON text would read back. */
+export function optionalJsonInt(map: JsonMap, key: string): number | undefined {
+  return optionalInt(asJsonReads(map, key), key);
+}
+
+/** `optionalReal` of the value as its JSON text would read back. */
+export function optionalJsonReal(map: JsonMap, key: string): number | undefined {
+  return optionalReal(asJsonReads(map, key), key);
+}
+
 /** A text, or undefined for an absent or null value. */
 export function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
