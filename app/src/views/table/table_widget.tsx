@@ -4,12 +4,21 @@
 // columns and body never drift apart; only the rows on screen are rendered, and a row re-renders
 // only when its own row map changes.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { HeaderItem, TableRow } from '../../models/header_item';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { CellLook, HeaderItem, TableRow } from '../../models/header_item';
+import { followRow, writeCell } from './live_row';
 import { ObservableRows } from './observable_rows';
 import { SortHeaderWidget, justifyOf } from './sort_header_widget';
 import { LoadMoreGate } from './load_more_gate';
-import { cellText, directionOf, existFixedHeaders, shouldLoadMore, tapSortHeader, totalScrollHeight, type CusDir } from './table_rules';
+import {
+  cellText,
+  directionOf,
+  existFixedHeaders,
+  shouldLoadMore,
+  tapSortHeader,
+  totalScrollHeight,
+  type CusDir,
+} from './table_rules';
 import { useVirtualWindow } from './use_virtual_window';
 import styles from './table.module.css';
 
@@ -62,17 +71,75 @@ interface Layout {
 
 type Part = 'pinned' | 'middle' | 'right';
 
-function BodyCell({ column, row, index, height }: { column: TableColumn; row: TableRow; index: number; height: number }) {
-  const text = cellText(row, column.attr);
+/** Whether the table writes the column's cells itself: text cells, plain or with a look. */
+const isLive = (column: TableColumn): boolean =>
+  column.cellLook !== undefined || column.cellBuilder === undefined;
+
+function lookOf(column: TableColumn, row: TableRow): CellLook {
+  return column.cellLook ? column.cellLook(row) : { text: cellText(row, column.attr) };
+}
+
+function BodyCell({
+  column,
+  row,
+  index,
+  height,
+}: {
+  column: TableColumn;
+  row: TableRow;
+  index: number;
+  height: number;
+}) {
+  let content: ReactNode;
+  if (isLive(column)) {
+    const look = lookOf(column, row);
+    content = (
+      <span className={styles.cellText} style={look.color ? { color: look.color } : undefined}>
+        {look.text}
+      </span>
+    );
+  } else {
+    content = column.cellBuilder?.(column.attr, cellText(row, column.attr), index, row);
+  }
   return (
-    <div className={styles.cell} style={{ width: column.width, height, justifyContent: justifyOf(column.cellAlign) }}>
-      {column.cellBuilder ? column.cellBuilder(column.attr, text, index, row) : <span className={styles.cellText}>{text}</span>}
+    <div
+      className={styles.cell}
+      style={{ width: column.width, height, justifyContent: justifyOf(column.cellAlign) }}
+    >
+      {content}
     </div>
   );
 }
 
+function partWidth(layout: Layout, part: Part): number {
+  if (part === 'right') return layout.rightWidth;
+  const columns = part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
+  return columns.reduce((sum, column) => sum + column.width, 0);
+}
+
+/** A row share's box: it holds its own layout, paint and clip, so a pushed text changes nothing around it. */
+function rowBox(layout: Layout, part: Part, top: number): React.CSSProperties {
+  return {
+    transform: `translateY(${top}px)`,
+    width: partWidth(layout, part),
+    height: layout.rowHeight + layout.divider.height,
+  };
+}
+
 /** One row's share of one layer: its cells there and the divider under them. */
-const RowPart = memo(function RowPart({ row, index, layout, part, top }: { row: TableRow; index: number; layout: Layout; part: Part; top: number }) {
+const RowPart = memo(function RowPart({
+  row,
+  index,
+  layout,
+  part,
+  top,
+}: {
+  row: TableRow;
+  index: number;
+  layout: Layout;
+  part: Part;
+  top: number;
+}) {
   const { divider, rowHeight } = layout;
   let cells: ReactNode;
   if (part === 'right') {
@@ -83,48 +150,161 @@ const RowPart = memo(function RowPart({ row, index, layout, part, top }: { row: 
     );
   } else {
     const columns = part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
-    cells = columns.map((column) => <BodyCell key={column.attr} column={column} row={row} index={index} height={rowHeight} />);
+    cells = columns.map((column) => (
+      <BodyCell key={column.attr} column={column} row={row} index={index} height={rowHeight} />
+    ));
   }
   return (
-    <div className={styles.tableRow} style={{ transform: `translateY(${top}px)` }} data-row={part === 'right' ? undefined : index}>
+    <div
+      className={styles.tableRow}
+      style={rowBox(layout, part, top)}
+      data-row={part === 'right' ? undefined : index}
+    >
       <div className={styles.rowCells}>{cells}</div>
       <div style={{ height: divider.height, background: divider.color }} />
     </div>
   );
 });
 
-/** Row i of a layer; with observable rows it follows that row only. */
-const ObservedRowPart = observer(function ObservedRowPart(props: { rows: ObservableRows<TableRow>; index: number; layout: Layout; part: Part; top: number }) {
-  const row = props.rows.get(props.index);
-  return row ? <RowPart row={row} index={props.index} layout={props.layout} part={props.part} top={props.top} /> : null;
+const NO_COLUMNS: readonly TableColumn[] = [];
+
+type LiveProps = { rows: ObservableRows<TableRow>; index: number; layout: Layout; part: Part; top: number };
+
+/** A built cell of a pushed row: rebuilt by React when its row changes, unlike the text cells beside it. */
+const BuiltCell = observer(function BuiltCell({
+  rows,
+  index,
+  column,
+  height,
+}: {
+  rows: ObservableRows<TableRow>;
+  index: number;
+  column: TableColumn;
+  height: number;
+}) {
+  const row = rows.get(index);
+  return row ? <BodyCell column={column} row={row} index={index} height={height} /> : null;
+});
+
+const RightCell = observer(function RightCell({ rows, index, layout }: Omit<LiveProps, 'part' | 'top'>) {
+  const row = rows.get(index);
+  return (
+    <div className={styles.cell} style={{ width: layout.rightWidth, height: layout.rowHeight }}>
+      {row ? layout.rightBuilder?.(index, row) : null}
+    </div>
+  );
+});
+
+/** Writes the text cells of one row share; built cells hold no text slot and are passed over. */
+function paintRow(box: HTMLElement, row: TableRow | undefined, columns: readonly TableColumn[]): void {
+  columns.forEach((column, i) => {
+    const text = box.children[i]?.firstElementChild;
+    if (!isLive(column) || !(text instanceof HTMLElement)) return;
+    const look = row ? lookOf(column, row) : { text: '' };
+    writeCell(text, look.text, look.color ?? '');
+  });
+}
+
+/**
+ * Row i of a layer over pushed rows: its structure rendered once, its text cells written by the
+ * row's reaction once a frame, so a push reconciles nothing in React but the built cells.
+ */
+const LiveRowPart = memo(function LiveRowPart({ rows, index, layout, part, top }: LiveProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const columns =
+    part === 'right' ? NO_COLUMNS : part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
+  useLayoutEffect(
+    () =>
+      followRow(
+        rows,
+        index,
+        () => 0,
+        (row) => {
+          if (box.current) paintRow(box.current, row, columns);
+        },
+      ),
+    [rows, index, columns],
+  );
+  const { divider, rowHeight } = layout;
+  const cells =
+    part === 'right' ? (
+      <RightCell rows={rows} index={index} layout={layout} />
+    ) : (
+      columns.map((column) =>
+        isLive(column) ? (
+          <div
+            key={column.attr}
+            className={styles.cell}
+            style={{ width: column.width, height: rowHeight, justifyContent: justifyOf(column.cellAlign) }}
+          >
+            <span className={styles.cellText} />
+          </div>
+        ) : (
+          <BuiltCell key={column.attr} rows={rows} index={index} column={column} height={rowHeight} />
+        ),
+      )
+    );
+  return (
+    <div
+      className={styles.tableRow}
+      style={rowBox(layout, part, top)}
+      data-row={part === 'right' ? undefined : index}
+    >
+      <div className={styles.rowCells} ref={box}>
+        {cells}
+      </div>
+      <div style={{ height: divider.height, background: divider.color }} />
+    </div>
+  );
 });
 
 function HeadCell({ column, onTap }: { column: TableColumn; onTap: (column: TableColumn) => void }) {
   return (
-    <div className={`${styles.cell} ${styles.headCell}`} style={{ width: column.width, justifyContent: justifyOf(column.cellAlign) }}>
+    <div
+      className={`${styles.cell} ${styles.headCell}`}
+      style={{ width: column.width, justifyContent: justifyOf(column.cellAlign) }}
+    >
       <SortHeaderWidget column={column} onTap={onTap} />
     </div>
   );
 }
 
-export const TableWidget = observer(function TableWidget({ tableConfig, layoutConfig, divider, scrollable }: TableWidgetProps) {
+export const TableWidget = observer(function TableWidget({
+  tableConfig,
+  layoutConfig,
+  divider,
+  scrollable,
+}: TableWidgetProps) {
   const { height, headerHeight, rowHeight, rightFixedWidth, rightFixedCellBuilder } = tableConfig;
   const { headers, rows, onRowTap, onLoadMore } = layoutConfig;
   const line = divider ?? DEFAULT_DIVIDER;
   const extent = rowHeight + line.height;
   const container = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new LoadMoreGate());
-  const [screenWidth, setScreenWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  const [screenWidth, setScreenWidth] = useState(() =>
+    typeof window === 'undefined' ? 390 : window.innerWidth,
+  );
   const count = rows.length;
   const { window: shown, update } = useVirtualWindow(container, extent, count, headerHeight);
-  const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({ prevY: undefined, dir: undefined });
+  const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({
+    prevY: undefined,
+    dir: undefined,
+  });
   const latest = useRef({ onLoadMore, count });
   latest.current = { onLoadMore, count };
 
   const pinned = existFixedHeaders(headers, screenWidth);
   const haveRight = rightFixedCellBuilder !== undefined && rightFixedWidth > 0;
   const layoutRef = useRef<{ key: unknown[]; layout: Layout } | null>(null);
-  const key = [headers, pinned, rightFixedWidth, haveRight ? rightFixedCellBuilder : undefined, rowHeight, line.height, line.color];
+  const key = [
+    headers,
+    pinned,
+    rightFixedWidth,
+    haveRight ? rightFixedCellBuilder : undefined,
+    rowHeight,
+    line.height,
+    line.color,
+  ];
   if (!layoutRef.current || key.some((k, i) => k !== layoutRef.current?.key[i])) {
     layoutRef.current = {
       key,
@@ -144,8 +324,18 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
     const el = container.current;
     const { onLoadMore: load, count: rowCount } = latest.current;
     if (!el || !load) return;
-    const total = totalScrollHeight(rowCount, { height, headerHeight, rowHeight, dividerHeight: line.height }, gate.loadingMore);
-    const ask = shouldLoadMore({ hasCallback: true, totalScrollHeight: total, offset: el.scrollTop, direction: pointer.current.dir, loadingMore: gate.loadingMore });
+    const total = totalScrollHeight(
+      rowCount,
+      { height, headerHeight, rowHeight, dividerHeight: line.height },
+      gate.loadingMore,
+    );
+    const ask = shouldLoadMore({
+      hasCallback: true,
+      totalScrollHeight: total,
+      offset: el.scrollTop,
+      direction: pointer.current.dir,
+      loadingMore: gate.loadingMore,
+    });
     if (ask) gate.run(load);
   }, [gate, height, headerHeight, rowHeight, line.height]);
 
@@ -159,7 +349,8 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
     const onTouch = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (y === undefined) return;
-      if (e.type === 'touchmove' && pointer.current.prevY !== undefined) pointer.current.dir = directionOf(pointer.current.prevY, y);
+      if (e.type === 'touchmove' && pointer.current.prevY !== undefined)
+        pointer.current.dir = directionOf(pointer.current.prevY, y);
       pointer.current.prevY = y;
     };
     const onWheel = (e: WheelEvent) => {
@@ -195,8 +386,12 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
   const layer = (part: Part): ReactNode[] => {
     const items: ReactNode[] = [];
     for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
-      if (rows instanceof ObservableRows) items.push(<ObservedRowPart key={i} rows={rows} index={i} layout={layout} part={part} top={i * extent} />);
-      else items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
+      if (rows instanceof ObservableRows)
+        items.push(
+          <LiveRowPart key={i} rows={rows} index={i} layout={layout} part={part} top={i * extent} />,
+        );
+      else
+        items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
     }
     return items;
   };
@@ -209,15 +404,27 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
       data-testid="table-widget"
       onClick={tapRow}
     >
-      <div className={styles.content} style={{ width: pinnedWidth + middleWidth + (haveRight ? rightFixedWidth : 0) }}>
+      <div
+        className={styles.content}
+        style={{ width: pinnedWidth + middleWidth + (haveRight ? rightFixedWidth : 0) }}
+      >
         <div className={styles.headerRow} style={{ height: headerHeight }} data-testid="table-header">
           {pinnedWidth > 0 ? (
             <div className={styles.pinnedLayer} style={{ width: pinnedWidth }}>
-              {layout.pinnedColumns.map((column) => <HeadCell key={column.attr} column={column} onTap={tapHead} />)}
+              {layout.pinnedColumns.map((column) => (
+                <HeadCell key={column.attr} column={column} onTap={tapHead} />
+              ))}
             </div>
           ) : null}
-          {layout.middleColumns.map((column) => <HeadCell key={column.attr} column={column} onTap={tapHead} />)}
-          {haveRight ? <div className={`${styles.cell} ${styles.headCell} ${styles.rightLayer}`} style={{ width: rightFixedWidth }} /> : null}
+          {layout.middleColumns.map((column) => (
+            <HeadCell key={column.attr} column={column} onTap={tapHead} />
+          ))}
+          {haveRight ? (
+            <div
+              className={`${styles.cell} ${styles.headCell} ${styles.rightLayer}`}
+              style={{ width: rightFixedWidth }}
+            />
+          ) : null}
         </div>
         <div className={styles.bodyLayers} style={{ height: bodyHeight }}>
           {pinnedWidth > 0 ? (
@@ -229,7 +436,11 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
             {layer('middle')}
           </div>
           {haveRight ? (
-            <div className={styles.rightLayer} style={{ width: rightFixedWidth, height: bodyHeight }} onClick={(e) => e.stopPropagation()}>
+            <div
+              className={styles.rightLayer}
+              style={{ width: rightFixedWidth, height: bodyHeight }}
+              onClick={(e) => e.stopPropagation()}
+            >
               {layer('right')}
             </div>
           ) : null}
