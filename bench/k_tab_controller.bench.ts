@@ -3,8 +3,8 @@
 // selection; and 1,000 older bars paged in (parse, merge, recompute, update).
 import type { MarketReplyMap } from 'hq_socket';
 import { KTabController } from '../app/src/pages/stock/detail/kline/controller/k_tab_controller';
-import { AdjustmentType } from '../app/src/pages/stock/detail/kline/controller/adjustment_type';
-import type { KChartSettings } from '../app/src/pages/stock/detail/kline/controller/k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import {
   type BarRow,
   ScriptedKlineApi,
@@ -12,12 +12,13 @@ import {
   chartSettings,
   weightReply,
 } from '../app/src/pages/stock/detail/kline/controller/k_tab_fixtures';
-import { KTabType } from '../app/src/pages/stock/detail/kline/controller/k_tab_type';
-import { seededRandom } from '../app/src/pages/stock/detail/kline/controller/bar_fixtures';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { seededRandom } from 'kline_chart/controller/bar_fixtures';
 import { KTabProvider } from '../app/src/pages/stock/detail/kline/provider/k_tab_provider';
-import { PreAdjustmentCache } from '../app/src/pages/stock/detail/kline/controller/pre_adjustment';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
+import { sized } from './bench_size';
 
-const BAR_COUNT = 5496;
+const BAR_COUNT = sized(5496, 600);
 const PAGE = 1000;
 
 function walk(count: number, firstDay: number): BarRow[] {
@@ -90,7 +91,7 @@ export async function run(): Promise<void> {
   const last = rows[rows.length - 1] ?? { hqtime: 1, close: 1 };
   const pushes: number[] = [];
   const full: number[] = [];
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < sized(300, 60); i++) {
     const push = barReply('600000', 1, [{ ...last, close: last.close + (i % 7) }]);
     const before = c.updateVersion;
     const t0 = performance.now();
@@ -112,7 +113,7 @@ export async function run(): Promise<void> {
   // Pages of 1,000 bars are those of the week tab under forward adjustment (day bars merged into weeks).
   const pages: number[] = [];
   const pagedRows = walk(8000, 1);
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < sized(12, 3); i++) {
     const fresh = await controllerOver(
       pagedRows,
       4 * PAGE,

@@ -3,28 +3,26 @@
 // default selection brought up to date after one pushed bar and after one appended bar. The goals:
 // the whole catalogue within 4 ms (median), a 120 Hz frame's CPU share; after a push or an append
 // the whole catalogue within 0.5 ms and the default selection (MA, VOL, MACD) within 0.05 ms.
-import type { KlineData } from '../app/src/models/kline_data';
-import { CalcContext } from '../app/src/pages/stock/detail/kline/controller/indicator_context';
-import {
-  LOWER_PANE_CALCS,
-  MAIN_PANE_CALCS,
-} from '../app/src/pages/stock/detail/kline/controller/indicator_table';
+import type { KlineData } from 'kline_chart/models/kline_data';
+import { CalcContext } from 'kline_chart/controller/indicator_context';
+import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from 'kline_chart/controller/indicator_table';
 import {
   IndicatorTail,
   IndicatorUtils,
   type MetricsInput,
   type TailChange,
-} from '../app/src/pages/stock/detail/kline/controller/indicator_utils';
-import { Indicators } from '../app/src/pages/stock/detail/kline/controller/indicators';
-import { OWN_STOCK, ownBars } from '../app/src/pages/stock/detail/kline/controller/own_bar_fixtures';
+} from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { OWN_STOCK, ownBars } from 'kline_chart/controller/own_bar_fixtures';
+import { sized } from './bench_size';
 
-const BAR_COUNT = 5496;
+const BAR_COUNT = sized(5496, 300);
 const GOAL_MS = 4;
 const TAIL_GOAL_MS = 0.5;
 const DEFAULT_GOAL_MS = 0.05;
 const MEMORY_GOAL_MB = 8;
-const MIN_MS = 300;
-const TAIL_SAMPLES = 301;
+const MIN_MS = sized(300, 1);
+const TAIL_SAMPLES = sized(301, 5);
 
 /** Median time of one call in milliseconds, after a warm-up, over at least MIN_MS. */
 function median(fn: () => void): number {
@@ -105,7 +103,7 @@ export async function run(): Promise<void> {
   // Each member alone, and the same member timed inside whole-catalogue runs (where it shares the
   // caches, the heap and the collector with the other 42).
   const inRun = new Map<Indicators, number[]>(Indicators.values.map((member) => [member, []]));
-  for (let pass = 0; pass < 25; pass++) {
+  for (let pass = 0; pass < sized(25, 1); pass++) {
     const run = CalcContext.forRun(OWN_STOCK);
     for (const member of Indicators.values) {
       const t0 = performance.now();

@@ -13,14 +13,35 @@ import { serveTestPage } from '../e2e/pages/serve_page';
 import type { BenchScenario } from '../e2e/pages/tables/bench_runner';
 import type { TablesWindow } from '../e2e/pages/tables/page_api';
 import { committedFrameCosts, median, quantile, stepCosts, traced } from './page_trace';
+import { sized } from './bench_size';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(5, 1));
+const ROWS = sized(5000, 200);
+const STEPS = sized(1, 0.05);
 const GOAL_MS = { framePercentile95: 8, push: 4, listPush: 2 };
 
-const SCROLL: BenchScenario = { scrollSteps: 90, scrollBy: 37, pushes: 0, pushRows: 20, pushEveryMs: 250 };
-const PUSH: BenchScenario = { scrollSteps: 0, scrollBy: 0, pushes: 12, pushRows: 20, pushEveryMs: 250 };
+const SCROLL: BenchScenario = {
+  scrollSteps: Math.ceil(90 * STEPS),
+  scrollBy: 37,
+  pushes: 0,
+  pushRows: 20,
+  pushEveryMs: 250,
+};
+const PUSH: BenchScenario = {
+  scrollSteps: 0,
+  scrollBy: 0,
+  pushes: sized(12, 2),
+  pushRows: 20,
+  pushEveryMs: 250,
+};
 // The quote list: pushes at 4 a second while the user scrolls.
-const BOTH: BenchScenario = { scrollSteps: 180, scrollBy: 23, pushes: 12, pushRows: 20, pushEveryMs: 250 };
+const BOTH: BenchScenario = {
+  scrollSteps: Math.ceil(180 * STEPS),
+  scrollBy: 23,
+  pushes: sized(12, 2),
+  pushRows: 20,
+  pushEveryMs: 250,
+};
 const LIST_SCROLL: BenchScenario = { ...SCROLL, scrollBy: 47 };
 
 type Kind = 'widget' | 'plain' | 'list';
@@ -38,13 +59,16 @@ async function once(url: string, kind: Kind, scenario: BenchScenario, label: str
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${url}?bench=${kind}&rows=5000`);
+    await page.goto(`${url}?bench=${kind}&rows=${ROWS}`);
     await page.locator('[data-testid="table-widget"], [data-testid="list-body"]').first().waitFor();
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     let rendered = 0;
     const events = await traced(cdp, async () => {
-      const outcome = await page.evaluate((s) => (window as unknown as TablesWindow).tablesPage.runBench(s), scenario);
+      const outcome = await page.evaluate(
+        (s) => (window as unknown as TablesWindow).tablesPage.runBench(s),
+        scenario,
+      );
       rendered = outcome.renderedRows;
     });
     // The first committed frame carries the page's work before the scenario began.
@@ -75,7 +99,14 @@ export async function run(): Promise<void> {
     await served.close();
   }
   console.log('5,000 rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled');
-  console.log('figure'.padEnd(38), 'n'.padStart(5), 'median'.padStart(8), 'p95'.padStart(8), 'max'.padStart(8), 'total'.padStart(9));
+  console.log(
+    'figure'.padEnd(38),
+    'n'.padStart(5),
+    'median'.padStart(8),
+    'p95'.padStart(8),
+    'max'.padStart(8),
+    'total'.padStart(9),
+  );
   for (const [key, values] of figures) {
     if (key.endsWith('row elements in DOM') || values.length === 0) continue;
     console.log(
@@ -87,7 +118,8 @@ export async function run(): Promise<void> {
       fmt(values.reduce((a, b) => a + b, 0)).padStart(9),
     );
   }
-  for (const [key, values] of figures) if (key.endsWith('row elements in DOM')) console.log(`${key}: ${values.join(', ')}`);
+  for (const [key, values] of figures)
+    if (key.endsWith('row elements in DOM')) console.log(`${key}: ${values.join(', ')}`);
   const ratio = (a: string, b: string) => median(figures.get(a) ?? []) / median(figures.get(b) ?? []);
   console.log(
     `TableWidget / <table>: scroll frame ×${fmt(ratio('TableWidget scroll: frame', '<table> scroll: frame'))}, ` +

@@ -4,16 +4,14 @@ import { PzStringExtension } from '../utils/pz_string_extension';
 import {
   JsonFieldError,
   asJsonMap,
-  optionalJsonInt,
   optionalMap,
-  optionalJsonReal,
   optionalText,
   optionalTextList,
   parseJsonArray,
-  requiredJsonInt,
   requiredText,
 } from '../utils/json_fields';
 import type { JsonMap } from '../utils/json_fields';
+import { optionalJsonInt, optionalJsonReal, requiredJsonInt } from '../utils/decoded_json_fields';
 import type { StockTrend } from './stock_trend';
 
 /** Price scaling of a security: prices are integers scaled by 10^pricedot. */
@@ -102,7 +100,11 @@ export class FJZModel {
 
   static fromJson(json: unknown): FJZModel {
     const map = asJsonMap(json, '"fjz"');
-    return new FJZModel(optionalJsonInt(map, 'fjzd'), optionalJsonInt(map, 'fjzm'), optionalJsonInt(map, 'fjzl'));
+    return new FJZModel(
+      optionalJsonInt(map, 'fjzd'),
+      optionalJsonInt(map, 'fjzm'),
+      optionalJsonInt(map, 'fjzl'),
+    );
   }
 
   toJson(): JsonMap {

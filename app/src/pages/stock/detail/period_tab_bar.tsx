@@ -2,7 +2,7 @@
 // securities with ex-rights adjustment and the sliding indicator.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { HqMenuAuthManager } from '../../../common/hq_menu_auth_manager';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { StockController } from './controller/stock_controller';
 import { kLineLink } from './controller/kline_link';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KTabType } from './kline/controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { indicatorLeft, moreLabel, slotWidth } from './period_tabs';
 
 describe('period tab bar', () => {

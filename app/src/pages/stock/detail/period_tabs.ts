@@ -1,5 +1,5 @@
 // The period tab bar's rules: slot widths, the label of the more slot and where the indicator sits.
-import type { KTabType } from './kline/controller/k_tab_type';
+import type { KTabType } from 'kline_chart/controller/k_tab_type';
 
 /** Main tabs and the more slot share the width left of the settings button. */
 export function slotWidth(screenWidth: number, settingsWidth: number, mainTabs: number): number {

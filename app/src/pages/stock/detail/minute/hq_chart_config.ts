@@ -1,7 +1,7 @@
 // The colours of the minute chart: fixed ones and those that follow the theme.
 import type { MyColors } from '../../../../theme/my_colors';
 import { cssColor } from '../../../../theme/my_colors';
-import type { Color } from '../../../../views/canvas/paint2d';
+import type { Color } from 'kline_chart/canvas/paint2d';
 
 /** Average line and its header text. */
 export const aveColor = 0xffffba0a;

@@ -2,7 +2,7 @@
 // tag and the header.
 import { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { getUnitWithNumberDot } from '../../../../utils/number_format';
-import type { Paint2D } from '../../../../views/canvas/paint2d';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import { drawnCount, getMinMax, stepOf } from './minute_geometry';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { darkColors, lightColors } from '../../../../theme/my_colors';
-import { RecordingPaint2D } from '../../../../views/canvas/recording_paint2d';
+import { RecordingPaint2D } from 'kline_chart/canvas/recording_paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import { minuteChartColors } from './hq_chart_config';
 import { HQMinuteLinePainter } from './hq_minute_line_painter';

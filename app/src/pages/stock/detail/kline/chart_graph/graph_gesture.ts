@@ -1,7 +1,7 @@
 // The chart's gestures as changes of the shared chart state: pinch zoom, pan with a fling after a
 // quick pan, the long-press crosshair that stays 3 s after release, taps, and the held step buttons.
 // Only numbers in the Kfactor change; the panes repaint through the model's repaint version.
-import { SLOT_WIDTH } from '../../../../../models/kline/k_factor';
+import { SLOT_WIDTH } from 'kline_chart/models/kline/k_factor';
 import type { GestureTimers, ScaleEnd, ScaleStart, ScaleUpdate } from './pointer_recognizer';
 import type { KModel } from './k_model';
 

@@ -3,9 +3,9 @@ import { LogUtils } from 'hq_socket';
 import { KModel } from '../chart_graph/k_model';
 import { ManualFrameClock } from '../chart_graph/frame_clock';
 import { KTabProvider } from '../provider/k_tab_provider';
-import { AdjustmentType } from './adjustment_type';
-import { Indicators } from './indicators';
-import type { KChartSettings } from './k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from './k_tab_controller';
 import {
   type BarRow,
@@ -15,8 +15,8 @@ import {
   settle,
   weightReply,
 } from './k_tab_fixtures';
-import { KTabType } from './k_tab_type';
-import { PreAdjustmentCache } from './pre_adjustment';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
 
 const days = (from: number, count: number, close = 1000): BarRow[] =>
   Array.from({ length: count }, (_, i) => ({ hqtime: from + i, close: close + i }));

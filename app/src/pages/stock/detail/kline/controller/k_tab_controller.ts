@@ -5,20 +5,25 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LogUtils } from 'hq_socket';
 import { Controller } from '../../../../../app/registry';
-import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
-import type { KlineData } from '../../../../../models/kline_data';
-import type { WeightedStock } from '../../../../../models/kline_weighted_model';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
+import type { KlineData } from 'kline_chart/models/kline_data';
+import type { WeightedStock } from 'kline_chart/models/kline_weighted_model';
 import { TimeUtils } from '../../../../../utils/time_utils';
 import type { KModel } from '../chart_graph/k_model';
 import type { KTabProvider } from '../provider/k_tab_provider';
-import { AdjustmentType } from './adjustment_type';
-import { ascendingFromNewest, getFlowBase, historyEndDate, mergePushedBars } from './bar_merge';
-import { IndicatorTail, IndicatorUtils } from './indicator_utils';
-import { Indicators } from './indicators';
-import type { KChartSettings, KSecurityQuote } from './k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import {
+  ascendingFromNewest,
+  getFlowBase,
+  historyEndDate,
+  mergePushedBars,
+} from 'kline_chart/controller/bar_merge';
+import { IndicatorTail, IndicatorUtils } from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { KChartSettings, KSecurityQuote } from 'kline_chart/controller/k_chart_settings';
 import { KTabSelection } from './k_tab_selection';
-import { KTabType } from './k_tab_type';
-import { PreAdjustmentUtils } from './pre_adjustment';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { PreAdjustmentUtils } from 'kline_chart/controller/pre_adjustment';
 
 const SHARE_BASE_KEYS = new Set([19, 25, 26, 27, 30, 39]);
 const ADJUSTED_BAR_KEYS = new Set([2, 3, 4]);

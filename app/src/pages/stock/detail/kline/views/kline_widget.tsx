@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { appSettings } from '../../../../../app/app_settings';
 import { registry } from '../../../../../app/registry';
-import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
 import { ThemeController } from '../../../../../theme/theme_controller';
 import { cssColor } from '../../../../../theme/my_colors';
 import { ChartCanvas } from '../../../../../views/canvas/chart_canvas';
@@ -14,25 +14,24 @@ import { useBoxSize } from '../../../../../views/landscape/use_box_size';
 import { GraphGesture } from '../chart_graph/graph_gesture';
 import { KModel } from '../chart_graph/k_model';
 import { PointerRecognizer } from '../chart_graph/pointer_recognizer';
-import type { Indicators } from '../controller/indicators';
-import type { IndicatorSlot } from '../controller/k_chart_settings';
+import type { Indicators } from 'kline_chart/controller/indicators';
+import type { IndicatorSlot } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from '../controller/k_tab_controller';
-import { chartThemeOf } from '../painter/chart_config';
+import { chartThemeOf } from 'kline_chart/painter/chart_config';
 import { drawMarkerImages } from '../painter/marker_images';
 import { Hmzb } from './hmzb';
 import { IndicatorMenu, placeMenu, type MenuPlacement } from './indicator_menu';
 import { KFloatingWidget } from './k_floating_widget';
-import { SIDE_INSET, paneBoxes, resultsPageUrl, tapTarget, type PaneName } from './kline_layout';
-import { KlinePanes } from './kline_panes';
+import {
+  SIDE_INSET,
+  paneBoxes,
+  resultsPageUrl,
+  tapTarget,
+  type PaneName,
+} from 'kline_chart/views/kline_layout';
+import { KlinePanes } from 'kline_chart/views/kline_panes';
+import type { KlineSecurity } from './kline_security';
 import styles from './kline_widget.module.css';
-
-/** The security the chart shows, as the detail page knows it. */
-export interface KlineSecurity {
-  code: string;
-  market: number;
-  stockType: number | null;
-  name: string;
-}
 
 export interface KlineWidgetProps {
   security: KlineSecurity;
