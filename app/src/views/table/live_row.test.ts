@@ -14,8 +14,8 @@ describe('followRow', () => {
     const stop = followRow(
       rows,
       1,
-      () => theme.get(),
-      (row, look) => painted.push(`${row}/${look}`),
+      () => [theme.get()],
+      (row, [look]) => painted.push(`${row}/${look}`),
     );
     expect(painted).toEqual(['b0/light']);
     rows.set(1, 'b1');
@@ -39,7 +39,7 @@ describe('followRow', () => {
     const stop = followRow(
       rows,
       0,
-      () => 0,
+      () => [],
       (row) => painted.push(row),
     );
     rows.set(0, 'y');

@@ -25,10 +25,11 @@ export function atNextFrame(run: () => void): void {
 }
 
 /**
- * Hands row `index` (and what else `extra` reads, such as the theme's colours) to `paint` at once,
- * then once in the frame after any change of them; answers the disposer.
+ * Hands row `index` (and what else `extra` reads, such as the theme's colours, as a list compared
+ * item by item) to `paint` at once, then once in the frame after any change of them; answers the
+ * disposer.
  */
-export function followRow<T, E>(
+export function followRow<T, E extends readonly unknown[]>(
   rows: ObservableRows<T>,
   index: number,
   extra: () => E,
@@ -37,7 +38,11 @@ export function followRow<T, E>(
   return reaction(
     () => [rows.get(index), extra()] as const,
     ([row, more]) => paint(row, more),
-    { fireImmediately: true, scheduler: atNextFrame, equals: compareShallow },
+    {
+      fireImmediately: true,
+      scheduler: atNextFrame,
+      equals: (a, b) => a[0] === b[0] && compareShallow(a[1], b[1]),
+    },
   );
 }
 

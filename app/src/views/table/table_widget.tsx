@@ -1,17 +1,18 @@
 // The generic quote table: a header pinned at the top, optional pinned columns at the left and one
 // at the right, a middle that scrolls sideways, three-state sortable heads, row taps and a request
 // for more rows near the end. It is one scroll container with sticky edges, so header, pinned
-// columns and body never drift apart; only the rows on screen are rendered, and a row re-renders
-// only when its own row map changes.
+// columns and body never drift apart; only the rows on screen are rendered, and a row of a plain
+// list re-renders only when its own row map changes, while a pushed row's texts are written without
+// React (table_rows.tsx).
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { CellLook, HeaderItem, TableRow } from '../../models/header_item';
-import { followRow, writeCell } from './live_row';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { HeaderItem, TableRow } from '../../models/header_item';
+import { ColumnWindow } from './column_window';
+import { LiveRowPart, RowPart, type Layout, type Part } from './table_rows';
 import { ObservableRows } from './observable_rows';
 import { SortHeaderWidget, justifyOf } from './sort_header_widget';
 import { LoadMoreGate } from './load_more_gate';
 import {
-  cellText,
   directionOf,
   existFixedHeaders,
   shouldLoadMore,
@@ -59,205 +60,6 @@ export interface TableWidgetProps {
 
 const DEFAULT_DIVIDER: TableDivider = { height: 1, color: 'var(--my-borderColor)' };
 
-interface Layout {
-  /** Columns of the pinned layer (empty when nothing is pinned) and of the scrolling middle. */
-  pinnedColumns: TableColumn[];
-  middleColumns: TableColumn[];
-  rightWidth: number;
-  rightBuilder: TableConfig['rightFixedCellBuilder'];
-  rowHeight: number;
-  divider: TableDivider;
-}
-
-type Part = 'pinned' | 'middle' | 'right';
-
-/** Whether the table writes the column's cells itself: text cells, plain or with a look. */
-const isLive = (column: TableColumn): boolean =>
-  column.cellLook !== undefined || column.cellBuilder === undefined;
-
-function lookOf(column: TableColumn, row: TableRow): CellLook {
-  return column.cellLook ? column.cellLook(row) : { text: cellText(row, column.attr) };
-}
-
-function BodyCell({
-  column,
-  row,
-  index,
-  height,
-}: {
-  column: TableColumn;
-  row: TableRow;
-  index: number;
-  height: number;
-}) {
-  let content: ReactNode;
-  if (isLive(column)) {
-    const look = lookOf(column, row);
-    content = (
-      <span className={styles.cellText} style={look.color ? { color: look.color } : undefined}>
-        {look.text}
-      </span>
-    );
-  } else {
-    content = column.cellBuilder?.(column.attr, cellText(row, column.attr), index, row);
-  }
-  return (
-    <div
-      className={styles.cell}
-      style={{ width: column.width, height, justifyContent: justifyOf(column.cellAlign) }}
-    >
-      {content}
-    </div>
-  );
-}
-
-function partWidth(layout: Layout, part: Part): number {
-  if (part === 'right') return layout.rightWidth;
-  const columns = part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
-  return columns.reduce((sum, column) => sum + column.width, 0);
-}
-
-/** A row share's box: it holds its own layout, paint and clip, so a pushed text changes nothing around it. */
-function rowBox(layout: Layout, part: Part, top: number): React.CSSProperties {
-  return {
-    transform: `translateY(${top}px)`,
-    width: partWidth(layout, part),
-    height: layout.rowHeight + layout.divider.height,
-  };
-}
-
-/** One row's share of one layer: its cells there and the divider under them. */
-const RowPart = memo(function RowPart({
-  row,
-  index,
-  layout,
-  part,
-  top,
-}: {
-  row: TableRow;
-  index: number;
-  layout: Layout;
-  part: Part;
-  top: number;
-}) {
-  const { divider, rowHeight } = layout;
-  let cells: ReactNode;
-  if (part === 'right') {
-    cells = (
-      <div className={styles.cell} style={{ width: layout.rightWidth, height: rowHeight }}>
-        {layout.rightBuilder?.(index, row)}
-      </div>
-    );
-  } else {
-    const columns = part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
-    cells = columns.map((column) => (
-      <BodyCell key={column.attr} column={column} row={row} index={index} height={rowHeight} />
-    ));
-  }
-  return (
-    <div
-      className={styles.tableRow}
-      style={rowBox(layout, part, top)}
-      data-row={part === 'right' ? undefined : index}
-    >
-      <div className={styles.rowCells}>{cells}</div>
-      <div style={{ height: divider.height, background: divider.color }} />
-    </div>
-  );
-});
-
-const NO_COLUMNS: readonly TableColumn[] = [];
-
-type LiveProps = { rows: ObservableRows<TableRow>; index: number; layout: Layout; part: Part; top: number };
-
-/** A built cell of a pushed row: rebuilt by React when its row changes, unlike the text cells beside it. */
-const BuiltCell = observer(function BuiltCell({
-  rows,
-  index,
-  column,
-  height,
-}: {
-  rows: ObservableRows<TableRow>;
-  index: number;
-  column: TableColumn;
-  height: number;
-}) {
-  const row = rows.get(index);
-  return row ? <BodyCell column={column} row={row} index={index} height={height} /> : null;
-});
-
-const RightCell = observer(function RightCell({ rows, index, layout }: Omit<LiveProps, 'part' | 'top'>) {
-  const row = rows.get(index);
-  return (
-    <div className={styles.cell} style={{ width: layout.rightWidth, height: layout.rowHeight }}>
-      {row ? layout.rightBuilder?.(index, row) : null}
-    </div>
-  );
-});
-
-/** Writes the text cells of one row share; built cells hold no text slot and are passed over. */
-function paintRow(box: HTMLElement, row: TableRow | undefined, columns: readonly TableColumn[]): void {
-  columns.forEach((column, i) => {
-    const text = box.children[i]?.firstElementChild;
-    if (!isLive(column) || !(text instanceof HTMLElement)) return;
-    const look = row ? lookOf(column, row) : { text: '' };
-    writeCell(text, look.text, look.color ?? '');
-  });
-}
-
-/**
- * Row i of a layer over pushed rows: its structure rendered once, its text cells written by the
- * row's reaction once a frame, so a push reconciles nothing in React but the built cells.
- */
-const LiveRowPart = memo(function LiveRowPart({ rows, index, layout, part, top }: LiveProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const columns =
-    part === 'right' ? NO_COLUMNS : part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
-  useLayoutEffect(
-    () =>
-      followRow(
-        rows,
-        index,
-        () => 0,
-        (row) => {
-          if (box.current) paintRow(box.current, row, columns);
-        },
-      ),
-    [rows, index, columns],
-  );
-  const { divider, rowHeight } = layout;
-  const cells =
-    part === 'right' ? (
-      <RightCell rows={rows} index={index} layout={layout} />
-    ) : (
-      columns.map((column) =>
-        isLive(column) ? (
-          <div
-            key={column.attr}
-            className={styles.cell}
-            style={{ width: column.width, height: rowHeight, justifyContent: justifyOf(column.cellAlign) }}
-          >
-            <span className={styles.cellText} />
-          </div>
-        ) : (
-          <BuiltCell key={column.attr} rows={rows} index={index} column={column} height={rowHeight} />
-        ),
-      )
-    );
-  return (
-    <div
-      className={styles.tableRow}
-      style={rowBox(layout, part, top)}
-      data-row={part === 'right' ? undefined : index}
-    >
-      <div className={styles.rowCells} ref={box}>
-        {cells}
-      </div>
-      <div style={{ height: divider.height, background: divider.color }} />
-    </div>
-  );
-});
-
 function HeadCell({ column, onTap }: { column: TableColumn; onTap: (column: TableColumn) => void }) {
   return (
     <div
@@ -286,6 +88,7 @@ export const TableWidget = observer(function TableWidget({
   );
   const count = rows.length;
   const { window: shown, update } = useVirtualWindow(container, extent, count, headerHeight);
+  const [columnsShown] = useState(() => new ColumnWindow());
   const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({
     prevY: undefined,
     dir: undefined,
@@ -339,11 +142,26 @@ export const TableWidget = observer(function TableWidget({
     if (ask) gate.run(load);
   }, [gate, height, headerHeight, rowHeight, line.height]);
 
+  const measureColumns = useCallback(() => {
+    const el = container.current;
+    if (!el) return;
+    // The pinned layers cover the view's edges; the middle columns show between them.
+    const covered =
+      layout.pinnedColumns.reduce((sum, h) => sum + h.width, 0) + (haveRight ? rightFixedWidth : 0);
+    columnsShown.update(
+      layout.middleColumns.map((h) => h.width),
+      el.scrollLeft,
+      el.clientWidth - covered,
+    );
+  }, [columnsShown, layout, haveRight, rightFixedWidth]);
+  useLayoutEffect(measureColumns, [measureColumns]);
+
   useEffect(() => {
     const el = container.current;
     if (!el) return;
     const onScroll = () => {
       update();
+      measureColumns();
       loadTest();
     };
     const onTouch = (e: TouchEvent) => {
@@ -369,7 +187,7 @@ export const TableWidget = observer(function TableWidget({
       el.removeEventListener('wheel', onWheel);
       window.removeEventListener('resize', onResize);
     };
-  }, [update, loadTest]);
+  }, [update, loadTest, measureColumns]);
 
   const tapHead = useCallback((column: TableColumn) => tapSortHeader(headers, column), [headers]);
   const tapRow = (event: React.MouseEvent<HTMLDivElement>) => {
@@ -388,7 +206,15 @@ export const TableWidget = observer(function TableWidget({
     for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
       if (rows instanceof ObservableRows)
         items.push(
-          <LiveRowPart key={i} rows={rows} index={i} layout={layout} part={part} top={i * extent} />,
+          <LiveRowPart
+            key={i}
+            rows={rows}
+            index={i}
+            layout={layout}
+            part={part}
+            top={i * extent}
+            columnsShown={columnsShown}
+          />,
         );
       else
         items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);

@@ -126,8 +126,8 @@ const Row = memo(function Row({
       followRow(
         rows,
         index,
-        () => currentTheme().myColors,
-        (row, colors) => {
+        () => [currentTheme().myColors] as const,
+        (row, [colors]) => {
           if (values.current) paintQuoteCells(values.current.children, row, titles, colors);
         },
       ),

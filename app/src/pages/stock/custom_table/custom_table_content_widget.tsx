@@ -3,12 +3,13 @@
 // observable, so a pushed row rewrites its own value texts, once a frame, and React renders nothing.
 import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
 import { currentTheme } from '../../../theme/use_theme';
 import type { LinkedScrollGroup } from '../../../views/table/linked_scroll';
 import type { ObservableRows } from '../../../views/table/observable_rows';
+import { ColumnWindow } from '../../../views/table/column_window';
 import { followRow } from '../../../views/table/live_row';
 import { paintQuoteCells } from '../../../views/table/quote_cells';
 import { useVirtualWindow } from '../../../views/table/use_virtual_window';
@@ -85,19 +86,25 @@ const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars 
  * The value cells of row i, in the layer that scrolls sideways: rendered once, their texts written
  * by the row's reaction, so a push costs no React work.
  */
-const ValueRow = memo(function ValueRow({ rows, index, titles, cellWidth }: RowProps) {
+const ValueRow = memo(function ValueRow({
+  rows,
+  index,
+  titles,
+  cellWidth,
+  columns,
+}: RowProps & { columns: ColumnWindow }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(
     () =>
       followRow(
         rows,
         index,
-        () => currentTheme().myColors,
-        (row, colors) => {
-          if (box.current) paintQuoteCells(box.current.children, row, titles, colors);
+        () => [currentTheme().myColors, columns.range] as const,
+        (row, [colors, shown]) => {
+          if (box.current) paintQuoteCells(box.current.children, row, titles, colors, shown);
         },
       ),
-    [rows, index, titles],
+    [rows, index, titles, columns],
   );
   return (
     <div
@@ -121,6 +128,18 @@ const Body = observer(function Body(
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
   const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
+  const [columns] = useState(() => new ColumnWindow());
+  const measureColumns = useCallback(() => {
+    const el = scroller.current;
+    // The pinned name column covers the first cell width of the view.
+    if (el)
+      columns.update(
+        titles.map(() => cellWidth),
+        el.scrollLeft,
+        el.clientWidth - cellWidth,
+      );
+  }, [columns, titles, cellWidth]);
+  useLayoutEffect(measureColumns, [measureColumns]);
   const latest = useRef({ trackingController, onScrollEnd, onTap });
   latest.current = { trackingController, onScrollEnd, onTap };
 
@@ -130,6 +149,7 @@ const Body = observer(function Body(
     const detach = scrollController.attach(el);
     const onScroll = () => {
       update();
+      measureColumns();
       latest.current.trackingController?.(el.scrollTop);
     };
     const ended = () => latest.current.onScrollEnd?.();
@@ -140,7 +160,7 @@ const Body = observer(function Body(
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
     };
-  }, [scrollController, update]);
+  }, [scrollController, update, measureColumns]);
 
   const tap = useCallback((event: React.MouseEvent<HTMLDivElement>) => {
     const target = (event.target as HTMLElement).closest('[data-row]');
@@ -153,7 +173,15 @@ const Body = observer(function Body(
   for (let i = window.start; i < Math.min(window.end, count); i += 1) {
     names.push(<NameCell key={i} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
     values.push(
-      <ValueRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />,
+      <ValueRow
+        key={i}
+        rows={rows}
+        index={i}
+        titles={titles}
+        cellWidth={cellWidth}
+        withStars={withStars}
+        columns={columns}
+      />,
     );
   }
   const height = count * CONTENT_ROW_HEIGHT;
