@@ -50,7 +50,13 @@ const shownColor = new WeakMap<HTMLElement, string>();
 
 /** Writes a cell's text and colour where they changed; an unchanged cell is not touched. */
 export function writeCell(cell: HTMLElement, text: string, color: string): void {
-  if (cell.textContent !== text) cell.textContent = text;
+  const shown = cell.firstChild;
+  // A new text in the cell's own text node: replacing the node (textContent) costs several times more.
+  if (shown instanceof Text && shown === cell.lastChild) {
+    if (shown.data !== text) shown.data = text;
+  } else if (cell.textContent !== text) {
+    cell.textContent = text;
+  }
   if (shownColor.get(cell) === color) return;
   shownColor.set(cell, color);
   cell.style.color = color;

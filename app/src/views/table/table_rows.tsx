@@ -145,7 +145,9 @@ const BuiltCell = observer(function BuiltCell({
   height: number;
 }) {
   const row = rows.get(index);
-  return row ? <BodyCell column={column} row={row} index={index} height={height} /> : null;
+  // A gone row keeps its cell box: the row's writer finds its text cells by position.
+  if (!row) return <div className={styles.cell} style={{ width: column.width, height }} />;
+  return <BodyCell column={column} row={row} index={index} height={height} />;
 });
 
 const RightCell = observer(function RightCell({
