@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PathCommand } from '../canvas/paint2d';
 import { Indicators } from '../controller/indicators';
 import { css, hmlnColors } from './chart_config';
-import { bars, seriesContext } from './painter_fixtures';
+import { DARK, LIGHT, bars, seriesContext } from './painter_fixtures';
 import { drawZbLine } from './series_renderer';
 
 const RED = 0xffff0000;
@@ -196,5 +196,34 @@ describe('reference lines', () => {
     drawZbLine(ctx);
     const dashes = surface.of('strokePath').filter((s) => s.stroke.width === 0.5);
     expect(dashes.flatMap((d) => d.commands.filter((c) => c.op === 'M'))).toHaveLength(count);
+  });
+});
+
+/** WCAG contrast ratio of a canvas colour text "rgb(r, g, b)" against an ARGB background. */
+function contrast(color: string, background: number): number {
+  const channels = (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const bg = [(background >>> 16) & 0xff, (background >>> 8) & 0xff, background & 0xff];
+  const [hi, lo] = [luminance(channels), luminance(bg)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('line colours on the theme background', () => {
+  it.each([
+    ['light', LIGHT],
+    ['dark', DARK],
+  ])('every KDJ line reads on the %s background', (_name, theme) => {
+    const data = bars([
+      { kdjK: 20, kdjD: 30, kdjJ: 10 },
+      { kdjK: 60, kdjD: 50, kdjJ: 90 },
+    ]);
+    const { ctx, surface } = seriesContext(data, Indicators.kdj, { max: 100, min: 0 });
+    drawZbLine({ ...ctx, theme });
+    const colors = strokes(surface).map((s) => s.color);
+    expect(colors).toHaveLength(3);
+    for (const color of colors) expect(contrast(color, theme.background), color).toBeGreaterThanOrEqual(3);
   });
 });

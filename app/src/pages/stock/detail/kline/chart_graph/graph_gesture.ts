@@ -66,10 +66,14 @@ export class GraphGesture {
     this.timer = null;
   }
 
-  /** Ends everything that would outlive the view: timers and a running fling. */
+  /**
+   * Ends everything that would outlive the view: timers and a running fling. The crosshair goes
+   * with its hide timer, or nothing would take it off the chart state the next view shows.
+   */
   dispose(): void {
     this.cancelTimer();
     this.deps.model.stopMomentum();
+    if (this.k.showCross) this.resetLongress();
   }
 
   private maxOffset(): number {

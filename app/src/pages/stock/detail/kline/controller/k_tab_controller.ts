@@ -25,9 +25,6 @@ import { KTabSelection } from './k_tab_selection';
 import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { PreAdjustmentUtils } from 'kline_chart/controller/pre_adjustment';
 
-const SHARE_BASE_KEYS = new Set([19, 25, 26, 27, 30, 39]);
-const ADJUSTED_BAR_KEYS = new Set([2, 3, 4]);
-
 export interface KTabControllerDeps {
   settings: KChartSettings;
   /** The page's chart state, reset to the newest end on every reload. */
@@ -238,6 +235,8 @@ export class KTabController extends Controller {
     if (bars.length !== answer.length)
       LogUtils.w(`K线应答有 ${answer.length - bars.length} 根不按时间排列，已丢弃`);
     this.rawDatas = bars;
+    // A new list is computed in full: its pushes may step again.
+    this.tailBroken = false;
     this.applyCachedFlowBase(bars);
     void this.calcCurrentMetrics();
     void this._updateWithWeightedData(bars);
@@ -278,16 +277,23 @@ export class KTabController extends Controller {
       return;
     }
     const change = appended ? 'appended' : 'lastChanged';
+    let failure: unknown = null;
     try {
-      const error = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail);
-      if (error) LogUtils.w(`指标增量计算失败: ${describe(error)}`);
-    } catch (error) {
-      // A stepping computation that fails must not cost the chart its push: this list goes back to
-      // full computations, and the failure is logged once.
-      LogUtils.e(error);
-      this.tailBroken = true;
-      this.compute(bars);
+      failure = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail, {
+        logError: () => {},
+      });
+    } catch (caught) {
+      failure = caught;
     }
+    if (failure === null) return;
+    // A step that fails stops the run part-way, leaving the newest bar's later members stale: the
+    // push is computed in full, this list stays on full computations, and the log says so once.
+    LogUtils.e(
+      `指标增量计算失败，改为全量计算: ${describe(failure)}`,
+      failure instanceof Error ? failure.stack : undefined,
+    );
+    this.tailBroken = true;
+    this.compute(bars);
   }
 
   private metricsInput() {
@@ -344,8 +350,8 @@ export class KTabController extends Controller {
         if (volume > 0 && this.activeK === KTabType.day && last) last.dayEstimate = volume;
       }
       const offersQx = this.isSupportAdjust;
-      const needsShareBase = offersQx && considered.some((m) => SHARE_BASE_KEYS.has(m.key));
-      const needsAdjusted = offersQx && considered.some((m) => ADJUSTED_BAR_KEYS.has(m.key));
+      const needsShareBase = offersQx && considered.some((m) => m.needsShareBase);
+      const needsAdjusted = offersQx && considered.some((m) => m.needsAdjustedBars);
       if (needsShareBase) await this._getWeightedData();
       if (gen !== this.loadGen) return;
       if (needsAdjusted) await this._updateWithWeightedData(this.rawDatas);

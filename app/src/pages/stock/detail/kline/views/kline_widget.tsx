@@ -242,6 +242,17 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
     return { id: e.pointerId, x, y, t: e.timeStamp };
   };
 
+  // A tap near the chart's top edge is moved by the browser's touch adjustment to the nearest element
+  // that listens for clicks, the period tabs just above, unless the chart listens too: React's
+  // handlers sit on the document root, where the adjustment does not look.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const takeTaps = () => {};
+    root.addEventListener('click', takeTaps);
+    return () => root.removeEventListener('click', takeTaps);
+  }, []);
+
   const showPresets = !full && security.market !== 9 && security.market !== 21;
   const showBadge = HqMenuAuthManager.isSupportHmzl(security.market, security.stockType ?? 0);
   const menuSlot = menu ? SLOT_OF[menu.pane] : null;
