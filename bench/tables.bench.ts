@@ -98,7 +98,7 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
-  console.log('5,000 rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled');
+  console.log(`${ROWS.toLocaleString('en')} rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled`);
   console.log(
     'figure'.padEnd(38),
     'n'.padStart(5),
