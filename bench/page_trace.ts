@@ -15,29 +15,18 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-];
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
 function isTraceEvent(v: unknown): v is TraceEvent {
   if (typeof v !== 'object' || v === null) return false;
   const e = v as Record<string, unknown>;
-  return (
-    typeof e.name === 'string' &&
-    typeof e.ph === 'string' &&
-    typeof e.ts === 'number' &&
-    typeof e.pid === 'number'
-  );
+  return typeof e.name === 'string' && typeof e.ph === 'string' && typeof e.ts === 'number' && typeof e.pid === 'number';
 }
 
 export async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (data: { value: readonly unknown[] }) => {
-    for (const e of data.value)
-      if (isTraceEvent(e)) events.push({ ...e, cat: typeof e.cat === 'string' ? e.cat : '' });
+    for (const e of data.value) if (isTraceEvent(e)) events.push({ ...e, cat: typeof e.cat === 'string' ? e.cat : '' });
   };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });

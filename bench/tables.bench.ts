@@ -18,28 +18,10 @@ const ROWS = sized(5000, 200);
 const STEPS = sized(1, 0.05);
 const GOAL_MS = { frame: 4, push: 4, listPush: 2 };
 
-const SCROLL: BenchScenario = {
-  scrollSteps: Math.ceil(90 * STEPS),
-  scrollBy: 37,
-  pushes: 0,
-  pushRows: 20,
-  pushEveryMs: 250,
-};
-const PUSH: BenchScenario = {
-  scrollSteps: 0,
-  scrollBy: 0,
-  pushes: sized(12, 2),
-  pushRows: 20,
-  pushEveryMs: 250,
-};
+const SCROLL: BenchScenario = { scrollSteps: Math.ceil(90 * STEPS), scrollBy: 37, pushes: 0, pushRows: 20, pushEveryMs: 250 };
+const PUSH: BenchScenario = { scrollSteps: 0, scrollBy: 0, pushes: sized(12, 2), pushRows: 20, pushEveryMs: 250 };
 // The quote list: pushes at 4 a second while the user scrolls.
-const BOTH: BenchScenario = {
-  scrollSteps: Math.ceil(180 * STEPS),
-  scrollBy: 23,
-  pushes: sized(12, 2),
-  pushRows: 20,
-  pushEveryMs: 250,
-};
+const BOTH: BenchScenario = { scrollSteps: Math.ceil(180 * STEPS), scrollBy: 23, pushes: sized(12, 2), pushRows: 20, pushEveryMs: 250 };
 
 type Kind = 'widget' | 'plain' | 'list';
 const figures = new Map<string, number[]>();
@@ -62,10 +44,7 @@ async function once(url: string, kind: Kind, scenario: BenchScenario, label: str
     const cdp = await context.newCDPSession(page);
     let rendered = 0;
     const events = await traced(cdp, async () => {
-      const outcome = await page.evaluate(
-        (s) => (window as unknown as TablesWindow).tablesPage.runBench(s),
-        scenario,
-      );
+      const outcome = await page.evaluate((s) => (window as unknown as TablesWindow).tablesPage.runBench(s), scenario);
       rendered = outcome.renderedRows;
     });
     const costs = stepCosts(events);
@@ -93,16 +72,8 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
-  console.log(
-    '5,000 rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms per step, all runs pooled',
-  );
-  console.log(
-    'scenario'.padEnd(36),
-    'n'.padStart(5),
-    'median'.padStart(8),
-    'p95'.padStart(8),
-    'max'.padStart(8),
-  );
+  console.log('5,000 rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms per step, all runs pooled');
+  console.log('scenario'.padEnd(36), 'n'.padStart(5), 'median'.padStart(8), 'p95'.padStart(8), 'max'.padStart(8));
   for (const [key, values] of figures) {
     if (key.endsWith('row elements in DOM')) continue;
     if (values.length === 0) continue;
@@ -114,12 +85,9 @@ export async function run(): Promise<void> {
       fmt(Math.max(...values)).padStart(8),
     );
   }
-  for (const [key, values] of figures)
-    if (key.endsWith('row elements in DOM')) console.log(`${key}: ${values.join(', ')}`);
+  for (const [key, values] of figures) if (key.endsWith('row elements in DOM')) console.log(`${key}: ${values.join(', ')}`);
   const ratio = (a: string, b: string) => median(figures.get(a) ?? []) / median(figures.get(b) ?? []);
-  console.log(
-    `TableWidget / <table>: scroll frame ×${fmt(ratio('TableWidget scroll frame', '<table> scroll frame'))}, push ×${fmt(ratio('TableWidget push push', '<table> push push'))}`,
-  );
+  console.log(`TableWidget / <table>: scroll frame ×${fmt(ratio('TableWidget scroll frame', '<table> scroll frame'))}, push ×${fmt(ratio('TableWidget push push', '<table> push push'))}`);
   console.log(
     `goals: TableWidget frame and push < ${GOAL_MS.frame} ms; quote list push < ${GOAL_MS.listPush} ms and frame < ${GOAL_MS.frame} ms (medians above)`,
   );
