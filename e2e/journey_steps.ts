@@ -87,3 +87,34 @@ export function unreadableTexts(page: Page, selector: string): Promise<string[]>
     return out;
   }, selector);
 }
+
+/**
+ * The entries of the menu `menuTestId` that are not wholly visible without scrolling: each entry's
+ * box must lie inside the menu's list (its scrolling box) and inside the screen. Empty when all read.
+ */
+export function menuEntriesNotWhole(page: Page, menuTestId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const menu = document.querySelector(`[data-testid="${id}"]`);
+    if (!menu) return [`no menu ${id}`];
+    const entries = [...menu.querySelectorAll('[role="menuitem"], [role="option"]')];
+    if (entries.length === 0) return [`menu ${id} has no entries`];
+    const inside = (r: DOMRect, box: { top: number; bottom: number; left: number; right: number }) =>
+      r.top >= box.top - 0.5 &&
+      r.bottom <= box.bottom + 0.5 &&
+      r.left >= box.left - 0.5 &&
+      r.right <= box.right + 0.5;
+    const screen = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    return entries.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const out: string[] = [];
+      let list: Element | null = el.parentElement;
+      while (list && list !== menu && getComputedStyle(list).overflowY === 'visible')
+        list = list.parentElement;
+      const box = (list ?? menu).getBoundingClientRect();
+      const name = (el.textContent ?? '').trim();
+      if (!inside(r, box)) out.push(`${name} ${r.top}-${r.bottom} outside its list ${box.top}-${box.bottom}`);
+      if (!inside(r, screen)) out.push(`${name} outside the screen`);
+      return out;
+    });
+  }, menuTestId);
+}
