@@ -89,8 +89,9 @@ export function unreadableTexts(page: Page, selector: string): Promise<string[]>
 }
 
 /**
- * The entries of the menu `menuTestId` that are not wholly visible without scrolling: each entry's
- * box must lie inside the menu's list (its scrolling box) and inside the screen. Empty when all read.
+ * The entries of the menu `menuTestId` that a user cannot read whole: an entry cut by the edge of
+ * the menu's list (its scrolling box) or of the screen, or one left out of sight by a list that
+ * does not scroll. A scrolling list may hide entries, never cut one. Empty when all read.
  */
 export function menuEntriesNotWhole(page: Page, menuTestId: string): Promise<string[]> {
   return page.evaluate((id) => {
@@ -98,23 +99,26 @@ export function menuEntriesNotWhole(page: Page, menuTestId: string): Promise<str
     if (!menu) return [`no menu ${id}`];
     const entries = [...menu.querySelectorAll('[role="menuitem"], [role="option"]')];
     if (entries.length === 0) return [`menu ${id} has no entries`];
-    const inside = (r: DOMRect, box: { top: number; bottom: number; left: number; right: number }) =>
+    type Box = { top: number; bottom: number; left: number; right: number };
+    const within = (r: Box, box: Box) =>
       r.top >= box.top - 0.5 &&
       r.bottom <= box.bottom + 0.5 &&
       r.left >= box.left - 0.5 &&
       r.right <= box.right + 0.5;
+    const apart = (r: Box, box: Box) => r.bottom <= box.top + 0.5 || r.top >= box.bottom - 0.5;
     const screen = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
     return entries.flatMap((el) => {
       const r = el.getBoundingClientRect();
-      const out: string[] = [];
       let list: Element | null = el.parentElement;
       while (list && list !== menu && getComputedStyle(list).overflowY === 'visible')
         list = list.parentElement;
-      const box = (list ?? menu).getBoundingClientRect();
+      const scroller = list ?? menu;
+      const box = scroller.getBoundingClientRect();
+      const scrolls = scroller.scrollHeight > scroller.clientHeight + 0.5;
       const name = (el.textContent ?? '').trim();
-      if (!inside(r, box)) out.push(`${name} ${r.top}-${r.bottom} outside its list ${box.top}-${box.bottom}`);
-      if (!inside(r, screen)) out.push(`${name} outside the screen`);
-      return out;
+      if (within(r, box)) return within(r, screen) ? [] : [`${name} cut by the screen`];
+      if (scrolls && apart(r, box)) return [];
+      return [`${name} ${r.top}-${r.bottom} not whole in its list ${box.top}-${box.bottom}`];
     });
   }, menuTestId);
 }
