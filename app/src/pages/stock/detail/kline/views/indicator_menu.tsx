@@ -1,45 +1,8 @@
 // The drop-down list of a pane's indicator group, opened under (or, near the bottom, above) the
 // pane's legend box. Choosing a row closes the menu first and then applies the choice.
-import type { ChartRect } from 'kline_chart/models/kline/k_factor';
-import { wholeRowsHeight } from '../../../../../views/popup_placement';
+import { MENU_WIDTH, type MenuPlacement } from '../controller/menu_placement';
 import { DropdownListView } from './dropdown_list_view';
 import styles from './kline_widget.module.css';
-
-export const MENU_WIDTH = 100;
-export const MENU_ROW_HEIGHT = 35;
-const ARROW_ROOM = 7;
-
-export interface MenuPlacement {
-  left: number;
-  top: number;
-  height: number;
-  below: boolean;
-  alignLeft: boolean;
-}
-
-/**
- * Below the anchor when it fits in the view (or has more room there), else above it; moved left at
- * the right edge. The list takes every row the room allows, whole, and scrolls only past that.
- */
-export function placeMenu(
-  anchor: ChartRect,
-  rows: number,
-  viewWidth: number,
-  viewHeight: number,
-): MenuPlacement {
-  const anchorBottom = anchor.top + anchor.height;
-  const roomBelow = viewHeight - anchorBottom;
-  const below = rows * MENU_ROW_HEIGHT + ARROW_ROOM <= roomBelow || roomBelow >= anchor.top;
-  const height = wholeRowsHeight(rows, (below ? roomBelow : anchor.top) - ARROW_ROOM) + ARROW_ROOM;
-  const alignLeft = anchor.left + MENU_WIDTH <= viewWidth;
-  return {
-    left: alignLeft ? anchor.left : viewWidth - MENU_WIDTH,
-    top: below ? anchorBottom : anchor.top - height,
-    height,
-    below,
-    alignLeft,
-  };
-}
 
 export interface IndicatorMenuProps {
   placement: MenuPlacement;
@@ -51,7 +14,7 @@ export interface IndicatorMenuProps {
 
 export function IndicatorMenu({ placement, titles, selectedIndex, onSelect, onDismiss }: IndicatorMenuProps) {
   const { left, top, height, below, alignLeft } = placement;
-  const bodyHeight = height - ARROW_ROOM;
+  const bodyHeight = height - 7;
   // The menu lies over the chart: its touches must not reach the chart's gestures.
   const keep = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
@@ -64,7 +27,7 @@ export function IndicatorMenu({ placement, titles, selectedIndex, onSelect, onDi
             style={{ top: 0, left: alignLeft ? 8 : MENU_WIDTH - 15 - 8 }}
           />
         )}
-        <div className={styles.menuBody} style={{ top: below ? ARROW_ROOM : 0, height: bodyHeight }}>
+        <div className={styles.menuBody} style={{ top: below ? 7 : 0, height: bodyHeight }}>
           <DropdownListView
             items={titles}
             selectedIndex={selectedIndex}

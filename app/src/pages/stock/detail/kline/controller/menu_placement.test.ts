@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeMenu } from './indicator_menu';
+import { placeMenu } from './menu_placement';
 
 const legend = (top: number) => ({ left: 10, top, width: 60, height: 16 });
 
