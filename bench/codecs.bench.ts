@@ -102,8 +102,7 @@ function typescriptBodies(size: number): Record<Op, () => number> {
   const cipher = CipherConfig.fromText('benchmark-key-16', 'bench-iv');
   const input = payload(size, 12345);
   const packed = new Uint8Array(size);
-  const packedLength =
-    size <= LZW_MAX_INPUT ? new DataCompress().compressBuf(input, size, packed, size) : 0;
+  const packedLength = size <= LZW_MAX_INPUT ? new DataCompress().compressBuf(input, size, packed, size) : 0;
   const envelope = new Uint8Array(size + 16);
   const envelopeLength = RzUtils.Encrypt(input, 0, size, envelope, 0, envelope.length, cipher.key, cipher.iv);
   const decrypter = new QuoteDecrypt(cipher.iv);
@@ -229,14 +228,14 @@ export async function run(): Promise<void> {
     for (const op of OPS) {
       const row = rows.get(`${op} ${size}`);
       if (!row) {
-        console.log(`${op.padEnd(14)}${cell(String(size), 6)}  (packets of LZW data are ${LZW_MAX_INPUT} bytes at most)`);
+        console.log(
+          `${op.padEnd(14)}${cell(String(size), 6)}  (packets of LZW data are ${LZW_MAX_INPUT} bytes at most)`,
+        );
         continue;
       }
       const alloc = await allocationPerPacket(bodies.get(size)![op]);
       const hasC = row.ratio.length > 0;
-      const range = hasC
-        ? `${Math.min(...row.ratio).toFixed(2)}-${Math.max(...row.ratio).toFixed(2)}`
-        : '-';
+      const range = hasC ? `${Math.min(...row.ratio).toFixed(2)}-${Math.max(...row.ratio).toFixed(2)}` : '-';
       console.log(
         `${op.padEnd(14)}${cell(String(size), 6)}${cell(median(row.ts).toFixed(1), 10)}` +
           `${cell(hasC ? median(row.c).toFixed(1) : '-', 10)}${cell(hasC ? median(row.ratio).toFixed(2) : '-', 7)}` +
