@@ -7,9 +7,9 @@ export const LITTLE_ENDIAN_HOST = new Uint8Array(Uint32Array.of(1).buffer)[0] ==
  */
 export class WordView {
   private buffer: ArrayBufferLike | undefined;
-  private words = new Int32Array(0);
+  private words: Int32Array<ArrayBufferLike> = new Int32Array(0);
 
-  of(buffer: ArrayBufferLike): Int32Array {
+  of(buffer: ArrayBufferLike): Int32Array<ArrayBufferLike> {
     if (buffer !== this.buffer || this.words.length !== buffer.byteLength >>> 2) {
       this.buffer = buffer;
       this.words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
