@@ -232,6 +232,24 @@ describe('the pages of "我的"', () => {
     await backTo(page, depth);
   });
 
+  it('"关于我们" and "网络状态" tell what is true of the browser build', async () => {
+    const depth = (await routeStack(page)).length;
+    await top().getByRole('button', { name: '关于我们' }).click();
+    await waitForTop(page, '/aboutUs');
+    const about = (await top().getByTestId('about-page').textContent()) ?? '';
+    expect(about).toContain('Varlume 网页版');
+    expect(about).not.toMatch(/Android|Copyright|All Rights/);
+    await backTo(page, depth);
+    await top().getByRole('button', { name: '网络状态' }).click();
+    await waitForTop(page, '/netState');
+    const cell = (title: string) =>
+      top().getByRole('row').filter({ hasText: title }).getByRole('cell').textContent();
+    // Headless Chromium on a desktop reports no connection type.
+    await expect.poll(() => cell('当前网络类型')).toBe('未知');
+    expect(await cell('认证服务器地址')).toMatch(/^127\.0\.0\.1:\d+$/);
+    await backTo(page, depth);
+  });
+
   it('the skin page switches the whole app and moves the check', async () => {
     const depth = (await routeStack(page)).length;
     await top().getByRole('button', { name: '换肤设置' }).click();

@@ -316,7 +316,7 @@ describe('home feature pages', () => {
 
   it('策略选股: four tabs and the variants', () =>
     fromHome(async () => {
-      await openFromHome('策略选股页', '/strategy');
+      await openFromHome('全部策略', '/strategy');
       await until(
         last117,
         (h) => h?.mainNo === 2 && h?.marketid === 102 && h?.bit === 8 && h?.powerpick === 8 && h?.num === -1,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CancelAccountController, CANCELLED_TEXT, NO_REASON_TEXT } from './cancel_account_controller';
 import { getPhoneList } from './contact_list';
-import { connectTypeText, hqAddressName } from './network_state';
+import { connectTypeText, hqAddressName, reportedTypeText } from './network_state';
 
 describe('hqAddressName', () => {
   const stored = ['h1:1|甲', 'h2:2|乙', 'h4:4'];
@@ -22,6 +22,17 @@ describe('hqAddressName', () => {
     ['ethernet', '未连接'],
   ] as const)('%s shows %s', (result, text) => {
     expect(connectTypeText(result)).toBe(text);
+  });
+  it.each([
+    ['wifi', 'WIFI'],
+    ['cellular', '4G'],
+    ['ethernet', '以太网'],
+    ['none', '未连接'],
+    // A desktop browser reports no type: the page does not claim Wi-Fi.
+    [undefined, '未知'],
+    ['unknown', '未知'],
+  ])('the browser reporting %s shows %s', (type, text) => {
+    expect(reportedTypeText(type)).toBe(text);
   });
 });
 
