@@ -305,19 +305,15 @@ export class DataCompress extends MCompressBase {
         const count = lengths[code];
         if (outAt + count > outLimit) return ERR_MCOMPRESS_NOT_SMALLER;
         const to = RUNS_FROM + outAt;
-        // Eight bytes a step, each read after the one before it is written, as a byte loop
-        // reads; the few bytes written past the string lie where the next string goes.
-        for (let k = 0; k < count; k += 8) {
+        // Four bytes a step (most strings are that short), each read after the one before it is
+        // written, as a byte loop reads; the few bytes past the string lie where the next goes.
+        for (let k = 0; k < count; k += 4) {
           const t = to + k;
           const f = from + k;
           runs[t] = runs[f];
           runs[t + 1] = runs[f + 1];
           runs[t + 2] = runs[f + 2];
           runs[t + 3] = runs[f + 3];
-          runs[t + 4] = runs[f + 4];
-          runs[t + 5] = runs[f + 5];
-          runs[t + 6] = runs[f + 6];
-          runs[t + 7] = runs[f + 7];
         }
         const first = runs[from];
         outAt += count;
