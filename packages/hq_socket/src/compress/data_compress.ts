@@ -328,12 +328,7 @@ export class DataCompress extends MCompressBase {
       }
     } finally {
       output.set(runs.subarray(RUNS_FROM + 1, RUNS_FROM + outAt), 1);
-      state.bitPosition = bitPosition;
-      state.width = width;
-      state.nextCode = nextCode;
-      state.outAt = outAt;
-      state.previousCode = previousCode;
-      state.previousFirst = previousFirst;
+      keep(state, bitPosition, width, nextCode, outAt, previousCode, previousFirst);
     }
   }
 
@@ -397,12 +392,7 @@ export class DataCompress extends MCompressBase {
         previousFirst = first;
       }
     } finally {
-      state.bitPosition = bitPosition;
-      state.width = width;
-      state.nextCode = nextCode;
-      state.outAt = outAt;
-      state.previousCode = previousCode;
-      state.previousFirst = previousFirst;
+      keep(state, bitPosition, width, nextCode, outAt, previousCode, previousFirst);
     }
   }
 }
@@ -415,6 +405,24 @@ interface Expansion {
   outAt: number;
   previousCode: number;
   previousFirst: number;
+}
+
+/** Records where an expansion loop stopped, for the caller and for the loop taking over. */
+function keep(
+  state: Expansion,
+  bitPosition: number,
+  width: number,
+  nextCode: number,
+  outAt: number,
+  previousCode: number,
+  previousFirst: number,
+): void {
+  state.bitPosition = bitPosition;
+  state.width = width;
+  state.nextCode = nextCode;
+  state.outAt = outAt;
+  state.previousCode = previousCode;
+  state.previousFirst = previousFirst;
 }
 
 /** Writes the accumulator's bits not yet in a whole byte, top-aligned, and answers `result`. */
