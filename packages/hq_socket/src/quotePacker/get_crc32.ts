@@ -20,7 +20,7 @@ export function getCrc32(bytes: ArrayLike<number>, offset: number, count: number
     end <= bytes.length
   ) {
     // Word-aligned bytes of a little-endian host are the wire's words as they stand.
-    const words = envelopes.of(bytes.buffer);
+    const words = envelopes.ofBytes(bytes);
     const first = (bytes.byteOffset + offset) >>> 2;
     const whole = count >>> 2;
     for (let w = first, stop = first + whole; w < stop; w++) sum = (sum + words[w]) | 0;

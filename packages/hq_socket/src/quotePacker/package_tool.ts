@@ -52,7 +52,7 @@ function wordSums(bytes: Uint8Array, end: number): number {
     if (((at - HEADER) & 1) === 0) low += bytes[at];
     else high += bytes[at];
   }
-  const words = packets.of(bytes.buffer);
+  const words = packets.ofBytes(bytes);
   let w = (base + at) >>> 2;
   const wordsEnd = (base + end) >>> 2;
   let even = 0;
@@ -61,8 +61,15 @@ function wordSums(bytes: Uint8Array, end: number): number {
     const stop = wordsEnd - w > FOLD_EVERY ? w + FOLD_EVERY : wordsEnd;
     let evenLanes = 0;
     let oddLanes = 0;
-    for (; w < stop; w++) {
-      const v = words[w];
+    // Two words a step: half the loop's own work, for a loop that does little else.
+    for (; w + 1 < stop; w += 2) {
+      const a = words[w];
+      const b = words[w + 1];
+      evenLanes += (a & 0x00ff00ff) + (b & 0x00ff00ff);
+      oddLanes += ((a >>> 8) & 0x00ff00ff) + ((b >>> 8) & 0x00ff00ff);
+    }
+    if (w < stop) {
+      const v = words[w++];
       evenLanes += v & 0x00ff00ff;
       oddLanes += (v >>> 8) & 0x00ff00ff;
     }

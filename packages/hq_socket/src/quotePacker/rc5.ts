@@ -194,8 +194,8 @@ export function RC5_32_cbc_encrypt(
     inputOffset + 8 * blocks <= input.length &&
     outputOffset + 8 * blocks <= output.length
   ) {
-    const inWords = inputView.of(input.buffer);
-    const outWords = input.buffer === output.buffer ? inWords : outputView.of(output.buffer);
+    const inWords = inputView.ofBytes(input);
+    const outWords = input === output ? inWords : outputView.ofBytes(output);
     cbcWords(inWords, inAt >>> 2, outWords, outAt >>> 2, blocks, key, v0, v1, encrypt);
     return;
   }
