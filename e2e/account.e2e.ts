@@ -184,7 +184,12 @@ describe('the account journey', () => {
     await top().getByRole('button', { name: '注销', exact: true }).click();
     await top().getByRole('button', { name: '确认' }).click();
     await toastSays('您的账号已经注销');
-    expect(await routeStack(page)).toEqual(['/mine']);
+    // the root page on its 我的 tab, logged out, with the bottom tabs to go anywhere
+    expect(await routeStack(page)).toEqual(['MainPage']);
+    expect(await mineTab().getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await top().getByRole('button', { name: '注册/登录' }).waitFor();
+    await shoot('cancelled-mine-tab');
     expect(env.web.accounts.has(MOBILE)).toBe(false);
     await top().getByRole('button', { name: '注册/登录' }).click();
     await waitForTop(page, '/goLogin');

@@ -91,7 +91,7 @@ function cancellation(reply: () => Promise<Record<string, unknown>>) {
       steps.push('guest login');
       answer = done;
     },
-    showMineAlone: () => steps.push('/mine alone'),
+    showMineTab: () => steps.push('我的 tab'),
   });
   return { controller, steps, sent, answerLogin: () => answer() };
 }
@@ -108,7 +108,7 @@ describe('CancelAccountController', () => {
     expect(controller.dealCancelApp()).toBe(';软件使用不便捷;其他原因');
   });
 
-  it('signs out in order and shows "我的" alone once the guest login answers', async () => {
+  it('signs out in order and shows the "我的" tab once the guest login answers', async () => {
     const { controller, steps, sent, answerLogin } = cancellation(async () => ({
       code: 2000,
       msg: '注销成功',
@@ -125,7 +125,7 @@ describe('CancelAccountController', () => {
       'guest login',
     ]);
     answerLogin();
-    expect(steps.slice(-2)).toEqual(['/mine alone', `toast ${CANCELLED_TEXT}`]);
+    expect(steps.slice(-2)).toEqual(['我的 tab', `toast ${CANCELLED_TEXT}`]);
   });
 
   it.each([
