@@ -87,3 +87,38 @@ export function unreadableTexts(page: Page, selector: string): Promise<string[]>
     return out;
   }, selector);
 }
+
+/**
+ * The entries of the menu `menuTestId` that a user cannot read whole: an entry cut by the edge of
+ * the menu's list (its scrolling box) or of the screen, or one left out of sight by a list that
+ * does not scroll. A scrolling list may hide entries, never cut one. Empty when all read.
+ */
+export function menuEntriesNotWhole(page: Page, menuTestId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const menu = document.querySelector(`[data-testid="${id}"]`);
+    if (!menu) return [`no menu ${id}`];
+    const entries = [...menu.querySelectorAll('[role="menuitem"], [role="option"]')];
+    if (entries.length === 0) return [`menu ${id} has no entries`];
+    type Box = { top: number; bottom: number; left: number; right: number };
+    const within = (r: Box, box: Box) =>
+      r.top >= box.top - 0.5 &&
+      r.bottom <= box.bottom + 0.5 &&
+      r.left >= box.left - 0.5 &&
+      r.right <= box.right + 0.5;
+    const apart = (r: Box, box: Box) => r.bottom <= box.top + 0.5 || r.top >= box.bottom - 0.5;
+    const screen = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    return entries.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      let list: Element | null = el.parentElement;
+      while (list && list !== menu && getComputedStyle(list).overflowY === 'visible')
+        list = list.parentElement;
+      const scroller = list ?? menu;
+      const box = scroller.getBoundingClientRect();
+      const scrolls = scroller.scrollHeight > scroller.clientHeight + 0.5;
+      const name = (el.textContent ?? '').trim();
+      if (within(r, box)) return within(r, screen) ? [] : [`${name} cut by the screen`];
+      if (scrolls && apart(r, box)) return [];
+      return [`${name} ${r.top}-${r.bottom} not whole in its list ${box.top}-${box.bottom}`];
+    });
+  }, menuTestId);
+}

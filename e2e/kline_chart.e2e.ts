@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../host/src/host';
 import { startTestHost } from './app_host';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
+import { menuEntriesNotWhole } from './journey_steps';
 
 process.env.VARLUME_CLOCK = '2026-12-22T13:40:00+08:00';
 process.env.VARLUME_PUSH_RATE = '4';
@@ -249,6 +250,7 @@ describe('the K-line chart', () => {
     ]);
     const menu = page.getByTestId('indicator-menu');
     await menu.waitFor();
+    expect(await menuEntriesNotWhole(page, 'indicator-menu')).toEqual([]);
     await shoot('kline-menu');
     await menu.getByRole('option', { name: 'BOLL', exact: true }).click();
     await until((s) => s.main === 'boll', 'BOLL is the main indicator');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import { reachRootPage, setTheme, waitForTop } from './app_steps';
-import { unreadableTexts } from './journey_steps';
+import { menuEntriesNotWhole, unreadableTexts } from './journey_steps';
 import type { RunningHost } from '../host/src/host';
 
 const ACCOUNT = '13800000001';
@@ -61,6 +61,7 @@ async function everyGridLayoutReads(shot: string): Promise<void> {
         els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
       );
     expect(cut).toEqual([]);
+    expect(await menuEntriesNotWhole(page, 'indicator-menu')).toEqual([]);
     if (layout === '3x4排列') await shoot(`${shot}-menu`);
     await page.getByText(layout, { exact: true }).last().click();
     await expect.poll(() => page.getByTestId('grid-layout').innerText()).toContain(layout);

@@ -10,6 +10,7 @@ import { fixedClock } from '../devserver/src/market/clock';
 import { SyntheticMarket } from '../devserver/src/market/market';
 import { settingsFromEnv } from '../devserver/src/settings';
 import { enableTouch } from './touch';
+import { menuEntriesNotWhole } from './journey_steps';
 
 interface Row {
   code: string;
@@ -284,6 +285,7 @@ describe('the detail page during trading', () => {
         expect(centre.y - (tabs.y + tabs.height)).toBeLessThan(12);
         await tap(cdp, centre);
         await page.getByTestId('indicator-menu').waitFor();
+        expect(await menuEntriesNotWhole(page, 'indicator-menu')).toEqual([]);
         expect(await klineState.getAttribute('data-tab')).toBe('day');
         await page.screenshot({ path: screenshotPath(`stock-detail-legend-menu-${theme}`) });
         await page.getByTestId('indicator-menu-backdrop').dispatchEvent('pointerdown');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { serveTestPage, type ServedPage } from './pages/serve_page';
 import { appFontFamily, missingGlyphs } from './cjk_glyphs';
+import { menuEntriesNotWhole } from './journey_steps';
 
 let served: ServedPage;
 let browser: LaunchedBrowser;
@@ -81,7 +82,9 @@ describe('views gallery', () => {
     const menu = page.getByTestId('indicator-menu');
     await expect.poll(() => menu.count()).toBe(1);
     const box = (await menu.boundingBox())!;
-    expect(box.height).toBe(175);
+    // five rows of 35 under the arrow's 7
+    expect(box.height).toBe(182);
+    expect(await menuEntriesNotWhole(page, 'indicator-menu')).toEqual([]);
     await page.screenshot({ path: screenshotPath('views-light-popup') });
     await page.getByRole('menuitem', { name: 'MACD' }).click();
     await expect.poll(() => menu.count()).toBe(0);

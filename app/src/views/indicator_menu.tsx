@@ -1,7 +1,7 @@
 // The body of a drop-down menu: rows of 35 in a rounded box, with an arrow on the edge that faces the
 // control it came from.
 import type { CSSProperties } from 'react';
-import { POPUP_ROW_HEIGHT } from './popup_placement';
+import { DOWNWARD_ARROW_ROOM, POPUP_ROW_HEIGHT, UPWARD_ARROW_ROOM } from './popup_placement';
 import styles from './indicator_menu.module.css';
 
 export interface IndicatorMenuProps {
@@ -19,14 +19,12 @@ export interface IndicatorMenuProps {
 }
 
 const ARROW_INSET = 8;
-const TOP_LIST_OFFSET = 7;
-const UPWARD_LIST_SHORTENING = 6;
 
 export function IndicatorMenu(props: IndicatorMenuProps) {
   const box: CSSProperties = { left: props.left, top: props.top, width: props.width, height: props.height };
   const list: CSSProperties = props.downward
-    ? { top: TOP_LIST_OFFSET, height: props.height - TOP_LIST_OFFSET }
-    : { top: 0, height: props.height - UPWARD_LIST_SHORTENING };
+    ? { top: DOWNWARD_ARROW_ROOM, height: props.height - DOWNWARD_ARROW_ROOM }
+    : { top: 0, height: props.height - UPWARD_ARROW_ROOM };
   const arrow: CSSProperties = props.downward
     ? props.arrowAtLeft
       ? { top: -ARROW_INSET, left: ARROW_INSET }

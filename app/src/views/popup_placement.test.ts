@@ -10,9 +10,10 @@ const frame = (left: number, top: number, width: number, height: number): PopupF
 });
 
 describe('popupMenuPlacement', () => {
+  // The list begins 7 below a downward menu's top, so the menu is that much taller than its rows.
   it.each([
-    ['five rows fit the frame', 5, 175],
-    ['eight rows are capped by the frame', 8, 200],
+    ['five rows fit the frame', 5, 5 * 35 + 7],
+    ['eight rows are capped by the frame at the whole rows that fit', 8, 5 * 35 + 7],
     ['no rows give an empty menu', 0, 0],
   ])('%s', (_name, rows, height) => {
     const p = popupMenuPlacement(frame(100, 200, 60, 200), rows, phone);
@@ -20,10 +21,26 @@ describe('popupMenuPlacement', () => {
   });
 
   it('opens upward, 20 above the frame, when it would pass the bottom of the safe area', () => {
-    // the safe area ends at 844 - 34 = 810; a frame top 100 above it cannot hold 140 px
+    // the safe area ends at 844 - 34 = 810; a frame top 100 above it cannot hold four rows; an
+    // upward list is 6 shorter than its menu
     const p = popupMenuPlacement(frame(100, 710, 60, 200), 4, phone);
-    expect(p).toMatchObject({ top: 710 - 20 - 140 - 44, height: 140, downward: false, arrowAtLeft: true });
+    expect(p).toMatchObject({ top: 710 - 20 - 146 - 44, height: 146, downward: false, arrowAtLeft: true });
     expect(p.top + p.height + phone.insets.top).toBe(710 - 20);
+  });
+
+  it.each([
+    ['downward', 200, 7],
+    ['upward', 800, 6],
+  ])('the %s menu leaves its list room for every row beside the arrow', (_way, top, arrowRoom) => {
+    for (const rows of [1, 3, 4, 5]) {
+      const p = popupMenuPlacement(frame(100, top, 60, 200), rows, phone);
+      expect(p.height - arrowRoom).toBe(rows * 35);
+    }
+  });
+
+  it('a box without an arrow is exactly as tall as its rows', () => {
+    const p = popupMenuPlacement(frame(100, 200, 60, 7 * 35), 7, phone, false);
+    expect(p.height).toBe(7 * 35);
   });
 
   it('moves left by exactly the overflow and puts the arrow at the right end', () => {
@@ -37,9 +54,9 @@ describe('popupMenuPlacement', () => {
     // x = 380 in the safe area, 50 past the right edge
     expect(p).toEqual({
       left: 330,
-      top: 800 - 20 - 70,
+      top: 800 - 20 - 76,
       width: 60,
-      height: 70,
+      height: 76,
       downward: false,
       arrowAtLeft: false,
     });

@@ -4,6 +4,20 @@
 /** Rows of a popup menu have one fixed height. */
 export const POPUP_ROW_HEIGHT = 35;
 
+/** The arrow's room above the list of a menu that opens downward. */
+export const DOWNWARD_ARROW_ROOM = 7;
+/** The arrow's room below the list of a menu that opens upward. */
+export const UPWARD_ARROW_ROOM = 6;
+
+/**
+ * The height of a list of `itemCount` rows given `room` pixels: every row when they fit, else as
+ * many whole rows as fit (at least one), the rest reached by scrolling, so no row is ever cut.
+ */
+export function wholeRowsHeight(itemCount: number, room: number): number {
+  const fitting = Math.max(1, Math.floor(room / POPUP_ROW_HEIGHT));
+  return Math.min(itemCount, fitting) * POPUP_ROW_HEIGHT;
+}
+
 /** Space kept between the frame's top and the bottom of a menu that opens upward. */
 const UPWARD_GAP = 20;
 
@@ -43,15 +57,24 @@ export function popupMenuPlacement(
   frame: PopupFrame,
   itemCount: number,
   screen: PopupScreen,
+  /** False for a plain box of rows without the menu's arrow. */
+  withArrowRoom = true,
 ): PopupPlacement {
   const { width: W, height: H, insets } = screen;
   const width = frame.right - frame.left;
-  const height = Math.min(itemCount * POPUP_ROW_HEIGHT, frame.bottom - frame.top);
+  // The frame's height bounds the whole menu, arrow included; the list gets whole rows of what is left.
+  const frameHeight = frame.bottom - frame.top;
+  const menuHeight = (arrowRoom: number) => {
+    const room = withArrowRoom ? arrowRoom : 0;
+    return itemCount === 0 ? 0 : wholeRowsHeight(itemCount, frameHeight - room) + room;
+  };
+  let height = menuHeight(DOWNWARD_ARROW_ROOM);
   let x = frame.left - insets.left;
   let y = frame.top - insets.top;
   let downward = true;
   let arrowAtLeft = true;
   if (y + height + insets.top + insets.bottom > H) {
+    height = menuHeight(UPWARD_ARROW_ROOM);
     y = frame.top - UPWARD_GAP - height - insets.top;
     downward = false;
   }

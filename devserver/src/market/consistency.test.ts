@@ -53,7 +53,7 @@ describe('the local market agrees with itself', () => {
     ['a Shanghai share', at(1, '600000')],
     ['a ChiNext share', at(2, '300750')],
     ['a Hong Kong share', at(3, '00700')],
-    ['an index', at(1, '000001')],
+    ['an index', at(2, '399001')],
     ['a plate', plateNamed('银行')],
   ])("%s: the day's flows split its turnover, and a period's flows stay inside its turnover", (_n, pick) => {
     const m = marketAt(TRADING);
@@ -81,6 +81,25 @@ describe('the local market agrees with itself', () => {
       [66, 'deathSquads66'],
     ] as const)
       expect(Math.abs(num(row, key)), key).toBeLessThan(traded(n) * 0.1);
+  });
+
+  it("the Shanghai composite's flows travel in its own layout: its main inflow alone in the outflow list", () => {
+    const m = marketAt(TRADING);
+    const s = at(1, '000001')(m);
+    const row = rowOf(m, s);
+    const snapshot = detail(m, s);
+    const { statunitAmountIn: inflows, statunitAmountOut: outflows } = snapshot.statunitAmount as Record<
+      string,
+      number[]
+    >;
+    // What is bought actively is part of the turnover, and the main force buys some of it.
+    expect(inflows.reduce((a, v) => a + v, 0)).toBeLessThanOrEqual(num(row, 'amount'));
+    expect(outflows).toEqual([inflows[0] + inflows[1]]);
+    expect(outflows[0]).toBeGreaterThan(0);
+    // The main force's net, shown as the large-order bar, is the net inflow the lists show.
+    const bars = snapshot.filedHqStatunitAmountMmc as number[];
+    expect(bars[0]).toBe(row.zllx);
+    expect(bars[1]).toBe(0);
   });
 
   it.each([

@@ -187,12 +187,32 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     indexSame: indexMembers.length ? Math.min(300, indexMembers.length) - up - down : 0,
     indexDown: down,
     mmpflag: isMargin(market, security) ? 1 : 0,
-    statunitAmount: { statunitAmountIn: flows.inflows, statunitAmountOut: flows.outflows },
-    filedHqStatunitAmountMmc: flows.nets,
+    ...flowLists(security, flows),
     statunitFlccbl: [
       { ccbl: rng.int(100, 5000), jiac: rng.int(0, 300), jianc: rng.int(0, 300) },
       { ccbl: rng.int(100, 5000), jiac: rng.int(0, 300), jianc: rng.int(0, 300) },
     ],
+  };
+}
+
+/**
+ * The snapshot's flow lists. The Shanghai composite travels in its own layout: its main-force
+ * inflow as the one entry of the outflow list, its main-force net as the first net entry.
+ */
+function flowLists(
+  security: Security,
+  flows: { inflows: number[]; outflows: number[]; nets: number[] },
+): Record<string, unknown> {
+  const { inflows, outflows, nets } = flows;
+  if (security.market === 1 && security.code === '000001' && security.stocktype === 1) {
+    return {
+      statunitAmount: { statunitAmountIn: inflows, statunitAmountOut: [inflows[0] + inflows[1]] },
+      filedHqStatunitAmountMmc: [nets[0] + nets[1], 0, nets[2], nets[3]],
+    };
+  }
+  return {
+    statunitAmount: { statunitAmountIn: inflows, statunitAmountOut: outflows },
+    filedHqStatunitAmountMmc: nets,
   };
 }
 

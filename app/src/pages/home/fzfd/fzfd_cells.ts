@@ -7,6 +7,9 @@ const flat = (text: string): ToneCell => ({ text, tone: 'flat' });
 
 export function fzfdValueCell(attr: string, row: HqListModel): ToneCell {
   const dot = row.unitanddot?.pricedot ?? 2;
+  // The seal's amount and ratios are positive on both lists; they measure the row's rise or fall,
+  // so they take its change's colour, never red on a limit-down row.
+  const sealTone = toneOf(row.zf);
   switch (attr) {
     case 'now':
       // A sealed limit-down price is still a fall: the price follows its own change, as in every list.
@@ -22,14 +25,14 @@ export function fzfdValueCell(attr: string, row: HqListModel): ToneCell {
       const unit = row.unitanddot?.unit;
       return unit === undefined
         ? flat(NO_CELL_VALUE)
-        : { text: getUnitWithNumberDot(row.fdje, unit), tone: toneOf(row.fdje) };
+        : { text: getUnitWithNumberDot(row.fdje, unit), tone: sealTone };
     }
     case 'flb':
     case 'fcb': {
       const ratio = attr === 'flb' ? row.flb : row.fcb;
       return ratio === undefined
         ? flat('')
-        : { text: valueFormat(ratio * 100, 100, 2, true), tone: toneOf(ratio) };
+        : { text: valueFormat(ratio * 100, 100, 2, true), tone: sealTone };
     }
     default:
       return flat('');

@@ -68,9 +68,13 @@ describe('sealed-list cells', () => {
     Object.assign(new HqListModel('600000', 1, '浦发银行', { unitanddot: new Unitanddot(2, 100) }), fields);
 
   it.each([
-    ['flb', { flb: 0.1234 }, '0.12%', 'rise'],
+    ['flb', { flb: 0.1234, zf: 1000 }, '0.12%', 'rise'],
     ['fcb', {}, '', 'flat'],
-    ['fdje', { fdje: 1234567800 }, '1235万', 'rise'],
+    ['fdje', { fdje: 1234567800, zf: 1000 }, '1235万', 'rise'],
+    // a limit-down seal is as large as a limit-up one, and it is a fall
+    ['fdje', { fdje: 1234567800, zf: -1000 }, '1235万', 'fall'],
+    ['flb', { flb: 0.1234, zf: -1000 }, '0.12%', 'fall'],
+    ['fcb', { fcb: 0.5, zf: -1000 }, '0.50%', 'fall'],
     ['fdje', { fdje: 5000, unitanddot: new Unitanddot(2, undefined) }, '----', 'flat'],
     ['zf', { zf: -999 }, '-9.99%', 'fall'],
     ['now', { now: 8127, zf: -1000 }, '81.27', 'fall'],

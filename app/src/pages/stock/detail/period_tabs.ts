@@ -35,5 +35,5 @@ export function moreMenuPlacement(
   const left = slot.left + MORE_MENU_INSET;
   const top = slot.bottom + MORE_MENU_GAP;
   const frame = { left, top, right: left + MORE_MENU_WIDTH, bottom: top + count * POPUP_ROW_HEIGHT };
-  return popupMenuPlacement(frame, count, { ...screen, insets: { top: 0, bottom: 0, left: 0 } });
+  return popupMenuPlacement(frame, count, { ...screen, insets: { top: 0, bottom: 0, left: 0 } }, false);
 }

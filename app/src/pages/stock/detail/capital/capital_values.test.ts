@@ -33,6 +33,14 @@ describe('todayFlow', () => {
       { inflow: '98.77亿', outflow: '0', net: '98.77亿', barValues: [12, 56, 78] },
     ],
     [
+      'the Shanghai composite with its code NUL-padded as it travels',
+      flows([5, 5], [987_654_321_000, 7], ['12', 34, 56, 78], {
+        code: '000001\u0000\u0000\u0000\u0000\u0000\u0000\u0000\u0000\u0000\u0000',
+        stocktype: 1,
+      }),
+      { inflow: '98.77亿', outflow: '0', net: '98.77亿', barValues: [12, 56, 78] },
+    ],
+    [
       'a Shenzhen 000001 (not the index): the stock rule',
       flows([200, 100], [100], undefined, { code: '000001', stocktype: 2 }),
       { inflow: '3', outflow: '1', net: '2', barValues: [0, 0, 0] },

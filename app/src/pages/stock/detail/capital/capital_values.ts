@@ -60,9 +60,12 @@ function amount(list: readonly (string | number | null)[] | undefined, index: nu
 
 const shownAmount = (value: bigint): string => limitStringWidth(value.toString(), 100);
 
-/** The composite index's amounts come as one total in the outflow list. */
+/**
+ * The composite index's amounts come as one total in the outflow list. The snapshot's code travels
+ * NUL-padded to its field's width, so it is read up to the first NUL.
+ */
 function isShanghaiComposite(model: StockDetailModel): boolean {
-  return model.code === '000001' && model.stocktype === 1;
+  return filterateWithTitle(model.code) === '000001' && model.stocktype === 1;
 }
 
 /** Today's flow, or null when the snapshot carries no inflow to show. */
