@@ -192,6 +192,23 @@ describe('the pages the home page opens', () => {
     },
   );
 
+  it('loads nothing for a hostile web address, opened by route or by the home page', async () => {
+    const depth = (await routeStack(page)).length;
+    const refused = async () => {
+      await waitForTop(page, '/loadWebView');
+      await page.getByTestId('web-refused').waitFor();
+      expect(await page.locator('[data-testid="web-view-page"] iframe').count()).toBe(0);
+      await backTo(page, depth);
+    };
+    for (const address of ['//evil.test/x', '../../settings.json']) {
+      await pushNamed(page, '/loadWebView', [address]);
+      await refused();
+    }
+    await home().getByRole('textbox', { name: '网页地址' }).fill('javascript%3Aalert(1)');
+    await home().getByRole('button', { name: '打开网页' }).click();
+    await refused();
+  });
+
   it('shows the agreement text of the service, in both themes', async () => {
     const depth = (await routeStack(page)).length;
     const url = `${host.settings.services.account}/nqmx/agreement/vlm/UserAgreement.html`;

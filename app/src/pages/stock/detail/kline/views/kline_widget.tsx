@@ -25,6 +25,7 @@ import { KFloatingWidget } from './k_floating_widget';
 import { SIDE_INSET, paneBoxes, resultsPageUrl, tapTarget, type PaneName } from './kline_layout';
 import { KlinePanes } from './kline_panes';
 import styles from './kline_widget.module.css';
+import { checkedAddress } from '../../../../../views/web_address';
 
 /** The security the chart shows, as the detail page knows it. */
 export interface KlineSecurity {
@@ -143,6 +144,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
   const size = useBoxSize(rootRef);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [resultsUrl, setResultsUrl] = useState<string | null>(null);
+  const results = resultsUrl === null ? null : checkedAddress(resultsUrl);
   const panes = useMemo(() => {
     const s = controller.settings;
     return new KlinePanes(
@@ -296,7 +298,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
           }}
         />
       )}
-      {resultsUrl && (
+      {results && results.kind !== 'refused' && (
         <>
           <div
             className={styles.backdrop}
@@ -307,7 +309,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
           />
           <iframe
             className={styles.resultsFrame}
-            src={resultsUrl}
+            src={results.href}
             title="业绩"
             sandbox="allow-scripts"
             referrerPolicy="no-referrer"
