@@ -134,9 +134,11 @@ describe('the home tab', () => {
     expect(codes.every((c) => c.includes('600'))).toBe(true);
     expect(codes).toEqual([...codes].sort());
     await page.screenshot({ path: screenshotPath('home-search') });
-    await box.fill('%');
-    await page.waitForTimeout(500);
-    expect(await home().locator('.results li').count()).toBe(0);
+    for (const text of ['%', '\u0000', '600\u00000']) {
+      await box.fill(text);
+      await page.waitForTimeout(500);
+      expect(await home().locator('.results li').count()).toBe(0);
+    }
   });
 
   it('ignores a frame of another origin posting the same call, and logs it once', async () => {
