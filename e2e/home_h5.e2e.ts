@@ -141,6 +141,19 @@ describe('the home tab', () => {
     }
   });
 
+  it('answers a call with a 65-character method name with an error instead of leaving it waiting', async () => {
+    const frame = await frameOf('[data-testid="main-page"] [data-testid="h5-view"]');
+    const outcome = await frame.evaluate(() =>
+      (window as unknown as { cordovaPlugin: { call(m: string): Promise<unknown> } }).cordovaPlugin
+        .call('g'.repeat(65))
+        .then(
+          () => 'answered',
+          (e: { code?: string }) => e.code,
+        ),
+    );
+    expect(outcome).toBe('badRequest');
+  });
+
   it('ignores a frame of another origin posting the same call, and logs it once', async () => {
     const depth = (await routeStack(page)).length;
     const foreign = `${host.settings.services.account}/nqmx/agreement/vlm/PrivacyPolicy.html`;

@@ -98,6 +98,8 @@ describe('checkWebAddress', () => {
   it('refuses the app origin outside the bundle when the bundle lives elsewhere', () => {
     const elsewhere = new URL('https://h5.test/www/');
     expect(checkWebAddress(`${APP}/settings.json`, elsewhere, APP).kind).toBe('refused');
-    expect(checkWebAddress('#/x', elsewhere, APP)).toMatchObject({ href: 'https://h5.test/www/index.html#/x' });
+    expect(checkWebAddress('#/x', elsewhere, APP)).toMatchObject({
+      href: 'https://h5.test/www/index.html#/x',
+    });
   });
 });
