@@ -33,6 +33,11 @@ export const SELF_SCHEMA: Readonly<Record<string, { create: string; columns: rea
 type StockKey = Pick<SelfCodeListModel, 'stockCode' | 'marketId'>;
 type GroupKey = Pick<GroupListModel, 'groupId'> & Partial<Pick<GroupListModel, 'groupName'>>;
 
+export interface GroupReplacement {
+  group: GroupKey;
+  stocks: readonly SelfCodeListModel[];
+}
+
 function stockParams(stock: StockKey): SqlValue[] {
   return [stock.stockCode ?? null, stock.marketId ?? null];
 }
@@ -162,29 +167,16 @@ export class SelfDatabaseHelper {
 
   /** Empties the group and fills it with `stocks` in order: a download's replacement as one step. */
   replaceGroup(group: GroupKey, stocks: readonly SelfCodeListModel[]): Promise<void> {
+    return this.replaceGroups([{ group, stocks }]);
+  }
+
+  /**
+   * Every group of one download replaced in one transaction, so a download cut short (a closed page,
+   * a killed browser) leaves the old list or the new one, never one group of each.
+   */
+  replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
     return this.run(async (tx) => {
-      await clearGroup(tx, group);
-      // As appending one by one would: the first of two equal entries takes the place, and a stock
-      // another group still holds keeps its row; done as two batched statements.
-      const seen = new Set<string>();
-      const list = stocks.filter((s) => {
-        const key = `${s.stockCode}\u0000${s.marketId}`;
-        if (seen.has(key)) return false;
-        seen.add(key);
-        return true;
-      });
-      if (list.length === 0) return;
-      await tx.executeMany(
-        `INSERT OR IGNORE INTO Self (${SELF_COLUMNS.join(', ')}) VALUES (${SELF_COLUMNS.map(() => '?').join(', ')})`,
-        list.map((s) => {
-          const row = s.toJson();
-          return SELF_COLUMNS.map((c) => row[c]);
-        }),
-      );
-      await tx.executeMany(
-        'INSERT INTO SelfGroup (sortIndex, stockCode, marketId, groupId) VALUES (?, ?, ?, ?)',
-        list.map((s, i) => [i, ...stockParams(s), group.groupId]),
-      );
+      for (const { group, stocks } of groups) await fillGroup(tx, group, stocks);
     });
   }
 
@@ -335,6 +327,39 @@ async function clearGroup(tx: SqlExecutor, group: GroupKey): Promise<void> {
   await tx.execute(
     'DELETE FROM Self WHERE NOT EXISTS (SELECT 1 FROM SelfGroup ' +
       'WHERE SelfGroup.stockCode = Self.stockCode AND SelfGroup.marketId = Self.marketId)',
+  );
+}
+
+/**
+ * Empties the group and fills it with `stocks` in order. As appending one by one would, the first of
+ * two equal entries takes the place; a stock another group still holds keeps its row, but takes the
+ * name the download brings, so a renamed security shows its new name. Batched statements.
+ */
+async function fillGroup(
+  tx: SqlExecutor,
+  group: GroupKey,
+  stocks: readonly SelfCodeListModel[],
+): Promise<void> {
+  await clearGroup(tx, group);
+  const seen = new Set<string>();
+  const list = stocks.filter((s) => {
+    const key = `${s.stockCode}\u0000${s.marketId}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  if (list.length === 0) return;
+  await tx.executeMany(
+    `INSERT INTO Self (${SELF_COLUMNS.join(', ')}) VALUES (${SELF_COLUMNS.map(() => '?').join(', ')}) ` +
+      'ON CONFLICT (stockCode, marketId) DO UPDATE SET stockName = COALESCE(excluded.stockName, stockName)',
+    list.map((s) => {
+      const row = s.toJson();
+      return SELF_COLUMNS.map((c) => row[c]);
+    }),
+  );
+  await tx.executeMany(
+    'INSERT INTO SelfGroup (sortIndex, stockCode, marketId, groupId) VALUES (?, ?, ?, ?)',
+    list.map((s, i) => [i, ...stockParams(s), group.groupId]),
   );
 }
 
