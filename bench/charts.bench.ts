@@ -6,9 +6,10 @@ import { serveTestPage } from '../e2e/pages/serve_page';
 import { RecordingPaint2D } from '../app/src/views/canvas/recording_paint2d';
 import { LineChartData, LineChartOption } from '../app/src/views/charts/line_chart_option';
 import { LineChartPainter } from '../app/src/views/charts/line_chart_painter';
+import { sized } from './bench_size';
 
 const POINTS = 242;
-const RUNS = 400;
+const RUNS = sized(400, 40);
 const GOAL_MS = 1;
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];

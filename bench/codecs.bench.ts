@@ -16,10 +16,11 @@ import {
   QuoteHead,
   RzUtils,
 } from '../packages/hq_socket/src/index';
+import { sized } from './bench_size';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const SIZES = [300, 2048, 7984] as const;
-const MIN_MS = 300;
+const SIZES = sized([300, 2048, 7984], [300]);
+const MIN_MS = sized(300, 5);
 const OPS = ['lzw_compress', 'lzw_expand', 'rc5_encrypt', 'rc5_decrypt', 'header_check'] as const;
 type Op = (typeof OPS)[number];
 type Figures = Map<string, { mbps: number; check: number }>;
@@ -49,7 +50,7 @@ const gc = getGc();
 /** The best of five rounds, as the C side measures: other work on the machine only slows a round. */
 function measure(size: number, body: () => number): { mbps: number; check: number } {
   let check = 0;
-  for (let i = 0; i < 300; i++) check = body();
+  for (let i = 0; i < sized(300, 3); i++) check = body();
   let best = 0;
   for (let round = 0; round < 5; round++) {
     let iterations = 0;

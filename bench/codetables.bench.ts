@@ -12,10 +12,11 @@ import { StockMarket } from '../app/src/models/stock_market';
 import { findChromium, launchBrowser } from '../e2e/harness';
 import type { CodeTablesPage, PageRow } from '../e2e/pages/code_tables/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
+import { sized } from './bench_size';
 
-const MARKET_ROWS = 10_000;
+const MARKET_ROWS = sized(10_000, 200);
 const MARKETS = [StockMarket.sh, StockMarket.sz, StockMarket.hk];
-const SAVES = 5;
+const SAVES = sized(5, 1);
 const KEYS = ['PF', 'ZG', 'YH', 'GZ', 'HX', 'ND', 'KJ', 'XN', 'DZ', 'SH'];
 const CHARACTERS =
   '中国平安银行浦发贵州茅台华兴源创宁德时代科技新能电子上海深圳港股医药消费建设工商农业招商兴业光大民生';

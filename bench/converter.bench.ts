@@ -2,12 +2,13 @@
 // reply names at run time, and a 5,000-bar K-line reply.
 import { PackageHandler, Response, readPropertySet } from 'hq_socket';
 import { ReplyEncoder } from '../devserver/src/codec/index';
+import { sized } from './bench_size';
 
 type Json = Record<string, unknown>;
 
 /** Milliseconds per call: the best of several rounds, so that a busy machine blurs the figure less. */
-function timePerRun(fn: () => unknown, rounds = 9, roundMs = 60): number {
-  for (let i = 0; i < 50; i++) fn();
+function timePerRun(fn: () => unknown, rounds = sized(9, 1), roundMs = sized(60, 2)): number {
+  for (let i = 0; i < sized(50, 1); i++) fn();
   let best = Infinity;
   for (let r = 0; r < rounds; r++) {
     let runs = 0;
@@ -143,7 +144,7 @@ function compare(label: string, response: Response, parts: Uint8Array[], handler
   // Alternate the two so that both see the same load.
   let binary = Infinity;
   let parse = Infinity;
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < sized(3, 1); i++) {
     binary = Math.min(
       binary,
       timePerRun(() => handler.binaryToJson(response, parts, {}, false)),

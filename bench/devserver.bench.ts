@@ -1,25 +1,20 @@
 // Throughput of the local quote server through the real client stack: 145/117 requests of 20 rows
 // over one connection, and push fan-out to 100 subscriptions with the client's decode time.
-import { LOG_LEVEL_ERROR, LogUtils, MarketApi } from 'hq_socket';
+import { MarketApi } from 'hq_socket';
 import type { MarketReplyMap } from 'hq_socket';
 import { netTransportConnector } from 'hq_socket/node';
 import { loadShippedConfigs, startQuoteServer } from '../devserver/src/quote/quote_server';
+import { sized } from './bench_size';
+import { withErrorsOnlyLog } from './quiet_log';
 
 const IDS = [10, 11, 9, 19, 37, 12, 62, 5, 23, 17, 15, 6, 8, 2, 3, 4, 7, 26, 24, 1];
 const CLOCK = '2026-12-21T10:31:20+08:00';
+const REQUESTS = sized(2000, 40);
+const CLIENTS = sized(100, 4);
+const WINDOW_MS = sized(3000, 300);
 
 export async function run(): Promise<void> {
-  // The client logs every push and every hang-up; printing them would take more time than the
-  // decoding measured here. Errors still show.
-  const developerLog = LogUtils.developerLog;
-  LogUtils.developerLog = (entry) => {
-    if (entry.level >= LOG_LEVEL_ERROR) developerLog(entry);
-  };
-  try {
-    await measure();
-  } finally {
-    LogUtils.developerLog = developerLog;
-  }
+  await withErrorsOnlyLog(measure);
 }
 
 async function measure(): Promise<void> {
@@ -36,9 +31,9 @@ async function measure(): Promise<void> {
           errorCallback: (t) => reject(new Error(t)),
         }),
       );
-    for (let i = 0; i < 50; i += 1) await ask(i);
+    for (let i = 0; i < sized(50, 2); i += 1) await ask(i);
     for (const inFlight of [1, 16]) {
-      const total = 2000;
+      const total = REQUESTS;
       const started = performance.now();
       let next = 0;
       await Promise.all(
@@ -54,8 +49,16 @@ async function measure(): Promise<void> {
   }
 
   {
-    const server = await startQuoteServer({ seed: 1, clock: CLOCK, pushRate: 10, configs });
-    const clients = Array.from({ length: 100 }, () => newApi(server.address));
+    // The server's connection cap guards a shared machine; this fan-out is one client per
+    // subscription, so the cap is raised to the client count.
+    const server = await startQuoteServer({
+      seed: 1,
+      clock: CLOCK,
+      pushRate: 10,
+      configs,
+      maxConnections: CLIENTS,
+    });
+    const clients = Array.from({ length: CLIENTS }, () => newApi(server.address));
     let pushes = 0;
     let decodeMs = 0;
     for (const client of clients) {
@@ -71,7 +74,7 @@ async function measure(): Promise<void> {
     await Promise.all(
       clients.map(
         (client, i) =>
-          new Promise<void>((resolve) =>
+          new Promise<void>((resolve, reject) =>
             client.getStockList(
               1,
               0,
@@ -80,18 +83,18 @@ async function measure(): Promise<void> {
               (_reply, isPush) => (isPush ? (pushes += 1) : resolve()),
               20,
               1,
-              { pushFlag: 1 },
+              { pushFlag: 1, errorCallback: (t) => reject(new Error(`subscription ${i}: ${t}`)) },
             ),
           ),
       ),
     );
     pushes = 0;
     decodeMs = 0;
-    const window = 3000;
+    const window = WINDOW_MS;
     await new Promise((resolve) => setTimeout(resolve, window));
     const received = pushes;
     console.log(
-      `push fan-out, 100 subscriptions at 10/s: ${(received / (window / 1000)).toFixed(0)} pushes/s received (of 1000), decode ${(decodeMs / Math.max(1, received)).toFixed(3)} ms per push`,
+      `push fan-out, ${CLIENTS} subscriptions at 10/s: ${(received / (window / 1000)).toFixed(0)} pushes/s received (of ${CLIENTS * 10}), decode ${(decodeMs / Math.max(1, received)).toFixed(3)} ms per push`,
     );
     for (const client of clients) client.networking.closeSocket();
     await server.close();

@@ -18,9 +18,10 @@ import { randomBars } from '../app/src/pages/stock/detail/kline/controller/bar_f
 import { CalcContext } from '../app/src/pages/stock/detail/kline/controller/indicator_context';
 import * as osc from '../app/src/pages/stock/detail/kline/controller/oscillators';
 import * as std from '../app/src/pages/stock/detail/kline/controller/standard_indicators';
+import { sized } from './bench_size';
 
-const BAR_COUNT = 5496;
-const MIN_MS = 150;
+const BAR_COUNT = sized(5496, 300);
+const MIN_MS = sized(150, 1);
 const C_GOAL = 0.5;
 const here = dirname(fileURLToPath(import.meta.url));
 

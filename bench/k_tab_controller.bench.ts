@@ -16,8 +16,9 @@ import { KTabType } from '../app/src/pages/stock/detail/kline/controller/k_tab_t
 import { seededRandom } from '../app/src/pages/stock/detail/kline/controller/bar_fixtures';
 import { KTabProvider } from '../app/src/pages/stock/detail/kline/provider/k_tab_provider';
 import { PreAdjustmentCache } from '../app/src/pages/stock/detail/kline/controller/pre_adjustment';
+import { sized } from './bench_size';
 
-const BAR_COUNT = 5496;
+const BAR_COUNT = sized(5496, 600);
 const PAGE = 1000;
 
 function walk(count: number, firstDay: number): BarRow[] {
@@ -90,7 +91,7 @@ export async function run(): Promise<void> {
   const last = rows[rows.length - 1] ?? { hqtime: 1, close: 1 };
   const pushes: number[] = [];
   const full: number[] = [];
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < sized(300, 60); i++) {
     const push = barReply('600000', 1, [{ ...last, close: last.close + (i % 7) }]);
     const before = c.updateVersion;
     const t0 = performance.now();
@@ -112,7 +113,7 @@ export async function run(): Promise<void> {
   // Pages of 1,000 bars are those of the week tab under forward adjustment (day bars merged into weeks).
   const pages: number[] = [];
   const pagedRows = walk(8000, 1);
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < sized(12, 3); i++) {
     const fresh = await controllerOver(
       pagedRows,
       4 * PAGE,

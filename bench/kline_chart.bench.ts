@@ -11,13 +11,14 @@ import { join } from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import type { BenchGesture, BenchRun, ChartLibrary, KlineBenchPage } from '../e2e/pages/kline_bench/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
+import { sized } from './bench_size';
 
 const LIBRARIES: ChartLibrary[] = ['varlume', 'klinecharts', 'lightweight-charts'];
 const GESTURES: BenchGesture[] = ['pan', 'pinch'];
-const BARS = 5_496;
+const BARS = sized(5_496, 300);
 const VISIBLE = 90;
-const FRAMES = 120;
-const RUNS = Number(process.env.KLINE_RUNS ?? 5);
+const FRAMES = sized(120, 12);
+const RUNS = Number(process.env.KLINE_RUNS ?? sized(5, 1));
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',

@@ -17,14 +17,15 @@ import {
 } from '../app/src/pages/stock/detail/kline/controller/indicator_utils';
 import { Indicators } from '../app/src/pages/stock/detail/kline/controller/indicators';
 import { OWN_STOCK, ownBars } from '../app/src/pages/stock/detail/kline/controller/own_bar_fixtures';
+import { sized } from './bench_size';
 
-const BAR_COUNT = 5496;
+const BAR_COUNT = sized(5496, 300);
 const GOAL_MS = 4;
 const TAIL_GOAL_MS = 0.5;
 const DEFAULT_GOAL_MS = 0.05;
 const MEMORY_GOAL_MB = 8;
-const MIN_MS = 300;
-const TAIL_SAMPLES = 301;
+const MIN_MS = sized(300, 1);
+const TAIL_SAMPLES = sized(301, 5);
 
 /** Median time of one call in milliseconds, after a warm-up, over at least MIN_MS. */
 function median(fn: () => void): number {
@@ -105,7 +106,7 @@ export async function run(): Promise<void> {
   // Each member alone, and the same member timed inside whole-catalogue runs (where it shares the
   // caches, the heap and the collector with the other 42).
   const inRun = new Map<Indicators, number[]>(Indicators.values.map((member) => [member, []]));
-  for (let pass = 0; pass < 25; pass++) {
+  for (let pass = 0; pass < sized(25, 1); pass++) {
     const run = CalcContext.forRun(OWN_STOCK);
     for (const member of Indicators.values) {
       const t0 = performance.now();

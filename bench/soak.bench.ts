@@ -2,17 +2,21 @@
 // under some 1,000 pushes a second, while the quote server is restarted every 2 minutes. The page's
 // JS heap (after a collection) and this process's RSS (host, bridge and local servers) are printed at
 // the start and at the end, with the reconnects seen and every error the app logged.
-// `npm run bench -- soak` runs 30 minutes; `npm run bench -- soak 3` runs 3 (a smoke run).
+// `npm run bench -- soak` runs 30 minutes; `npm run bench -- soak 3` runs 3; the smoke run of
+// every bench walks for a few seconds only.
 import type { CDPSession, Page } from 'playwright-core';
 import { readLogs, startTestHostUnder } from '../e2e/app_host';
 import { reachRootPage } from '../e2e/app_steps';
 import { launchBrowser } from '../e2e/harness';
+import { benchWords, sized } from './bench_size';
 
 /** Only `npm run bench -- soak` runs this; a plain `npm run bench` leaves it out. */
 export const askedByNameOnly = true;
+/** A smoke run on a fresh tree builds the app first (the journeys then reuse that build). */
+export const smokeSeconds = 150;
 
 const RESTART_EVERY_MS = 2 * 60_000;
-const PAGE_EVERY_MS = 20_000;
+const PAGE_EVERY_MS = sized(20_000, 3_000);
 /** Per subscription: with the list's and the watch list's subscriptions some 1,000 pushes a second. */
 const PUSH_RATE = 500;
 const WALK = ['list', 'detail', 'self'] as const;
@@ -70,9 +74,9 @@ async function walkTo(page: Page, step: Step): Promise<void> {
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 export async function run(): Promise<void> {
-  const minutes = Number(process.argv[3] ?? 30);
-  if (!Number.isFinite(minutes) || minutes <= 0)
-    throw new Error(`not a number of minutes: ${process.argv[3]}`);
+  const asked = benchWords()[0];
+  const minutes = asked === undefined ? sized(30, 0.2) : Number(asked);
+  if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`not a number of minutes: ${asked}`);
   // A trading morning whose clock runs on, so pushes carry moving prices for the whole run.
   const host = await startTestHostUnder({
     VARLUME_PUSH_RATE: String(PUSH_RATE),
@@ -86,7 +90,7 @@ export async function run(): Promise<void> {
     const cdp = await browser.context.newCDPSession(page);
     await reachRootPage(page, host.url);
     await walkTo(page, 'list');
-    await page.waitForTimeout(5000);
+    await page.waitForTimeout(sized(5000, 500));
     const start = { heap: await pageHeap(cdp), rss: hostRss() };
     console.log(
       `soak: ${minutes} min, pushes ${PUSH_RATE}/s per subscription, a quote server restart every 2 min`,
@@ -113,7 +117,7 @@ export async function run(): Promise<void> {
       }
     }
     await walkTo(page, 'list');
-    await page.waitForTimeout(5000);
+    await page.waitForTimeout(sized(5000, 500));
     const finish = { heap: await pageHeap(cdp), rss: hostRss() };
     const logs = await readLogs(page);
     const errors = logs.split('\n').filter((l) => l.includes('ERROR'));

@@ -13,8 +13,10 @@ import { loadShippedConfigs, startQuoteServer } from '../devserver/src/quote/quo
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import type { DetailBenchPage, RefreshReplies, StepTimes } from '../e2e/pages/stock_detail/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
+import { sized } from './bench_size';
+import { withErrorsOnlyLog } from './quiet_log';
 
-const REFRESHES = 30;
+const REFRESHES = sized(30, 6);
 const GOAL_MS = 4;
 const SECURITIES = [
   { code: '600000', market: 1, stocktype: 2, name: 'Shanghai stock' },
@@ -22,6 +24,10 @@ const SECURITIES = [
 ];
 
 async function recordReplies(code: string, market: number): Promise<RefreshReplies[]> {
+  return withErrorsOnlyLog(() => record(code, market));
+}
+
+async function record(code: string, market: number): Promise<RefreshReplies[]> {
   const configs = await loadShippedConfigs();
   const clock = settableClock('2026-12-21T14:40:00+08:00');
   const server = await startQuoteServer({ seed: 5, clock, configs });

@@ -11,14 +11,17 @@ import { serveTestPage } from '../e2e/pages/serve_page';
 import type { BenchScenario } from '../e2e/pages/tables/bench_runner';
 import type { TablesWindow } from '../e2e/pages/tables/page_api';
 import { median, quantile, stepCosts, traced } from './page_trace';
+import { sized } from './bench_size';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(5, 1));
+const ROWS = sized(5000, 200);
+const STEPS = sized(1, 0.05);
 const GOAL_MS = { frame: 4, push: 4, listPush: 2 };
 
-const SCROLL: BenchScenario = { scrollSteps: 90, scrollBy: 37, pushes: 0, pushRows: 20, pushEveryMs: 250 };
-const PUSH: BenchScenario = { scrollSteps: 0, scrollBy: 0, pushes: 12, pushRows: 20, pushEveryMs: 250 };
+const SCROLL: BenchScenario = { scrollSteps: Math.ceil(90 * STEPS), scrollBy: 37, pushes: 0, pushRows: 20, pushEveryMs: 250 };
+const PUSH: BenchScenario = { scrollSteps: 0, scrollBy: 0, pushes: sized(12, 2), pushRows: 20, pushEveryMs: 250 };
 // The quote list: pushes at 4 a second while the user scrolls.
-const BOTH: BenchScenario = { scrollSteps: 180, scrollBy: 23, pushes: 12, pushRows: 20, pushEveryMs: 250 };
+const BOTH: BenchScenario = { scrollSteps: Math.ceil(180 * STEPS), scrollBy: 23, pushes: sized(12, 2), pushRows: 20, pushEveryMs: 250 };
 
 type Kind = 'widget' | 'plain' | 'list';
 const figures = new Map<string, number[]>();
@@ -35,7 +38,7 @@ async function once(url: string, kind: Kind, scenario: BenchScenario, label: str
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${url}?bench=${kind}&rows=5000`);
+    await page.goto(`${url}?bench=${kind}&rows=${ROWS}`);
     await page.locator('[data-testid="table-widget"], [data-testid="list-body"]').first().waitFor();
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);

@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { MarketApi } from 'hq_socket';
+import { registry } from '../../../app/src/app/registry';
 import { offlineGlobalController } from '../../../app/src/common/offline_global_controller';
 import { getMinuteLineChartType } from '../../../app/src/common/minute_line_chart_type';
 import { HqListModel } from '../../../app/src/models/hq_list_model';
@@ -33,7 +34,11 @@ for (const [name, value] of Object.entries(themeCssVariables(lightTheme)))
   rootElement.style.setProperty(name, value);
 const root = createRoot(rootElement);
 
-const global = offlineGlobalController(() => ({}) as MarketApi);
+// The detail widgets look up the app-wide controller and their page's controller in the registry.
+const global = registry.put(
+  offlineGlobalController(() => ({}) as MarketApi),
+  { permanent: true },
+);
 
 let controller: StockController | null = null;
 const stocksOf = (reply: ReplyMap): unknown => (reply.response as ReplyMap).stocks;
@@ -54,12 +59,18 @@ function paneSurface(testId: string): CanvasPaint2D {
 const page: DetailBenchPage = {
   open(code, market, stocktype) {
     const argument = new StockPageArguments(0, [new HqListModel(code, market, code, { stocktype })]);
-    controller = new StockController({
-      global: () => global,
-      api: () => ({}) as MarketApi,
-      argument: () => argument,
-      isInWatchList: () => Promise.resolve(false),
-    });
+    registry.delete(StockController);
+    // Registered without an argument, so its start asks the (absent) quote connection nothing; the
+    // bench hands it every answer itself and drives each refresh, so its timer stays off.
+    controller = registry.put(
+      new StockController({
+        global: () => global,
+        api: () => ({}) as MarketApi,
+        argument: () => null,
+        isInWatchList: () => Promise.resolve(false),
+      }),
+    );
+    controller.cancelTimer();
     controller.currentStock = argument.list[0];
     controller.stockList = argument.list;
     flushSync(() => root.render(<StockTimeSharePage controller={controller!} />));
