@@ -39,6 +39,17 @@ const rowCodes = () =>
     .locator('[data-testid="self-table-body"] [data-code]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
 
+/** The login bar, then the login page with the test account. */
+async function logInFromBar(): Promise<void> {
+  await page.getByTestId('self-login-bar').click();
+  await waitForTop(page, '/goLogin');
+  await top().getByRole('textbox', { name: '行情账号' }).fill(ACCOUNT);
+  await top().getByLabel('密码', { exact: true }).fill(PASSWORD);
+  const agree = top().getByRole('checkbox');
+  if (!(await agree.isChecked())) await agree.check();
+  await top().getByRole('button', { name: '登录', exact: true }).click();
+}
+
 async function shoot(name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(`${name}-light`) });
   await setTheme(page, 1);
@@ -60,13 +71,7 @@ describe('watch-list tab', () => {
   });
 
   it('logs in from the login bar and shows the downloaded list, live', async () => {
-    await page.getByTestId('self-login-bar').click();
-    await waitForTop(page, '/goLogin');
-    await top().getByRole('textbox', { name: '行情账号' }).fill(ACCOUNT);
-    await top().getByLabel('密码', { exact: true }).fill(PASSWORD);
-    const agree = top().getByRole('checkbox');
-    if (!(await agree.isChecked())) await agree.check();
-    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await logInFromBar();
     await page.getByTestId('self-table').waitFor({ timeout: 20_000 });
     await expect.poll(rowCodes, { timeout: 15_000 }).toHaveLength(2);
     expect(await page.getByTestId('self-login-bar').count()).toBe(0);
@@ -145,7 +150,7 @@ describe('watch-list tab', () => {
     await page.evaluate(() => history.back());
     await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([a]);
   });
-  it('keeps what a guest added when the guest logs in: the account\'s stocks, then the guest\'s', async () => {
+  it("keeps what a guest added when the guest logs in: the account's stocks, then the guest's", async () => {
     const kept = await rowCodes();
     await pushNamed(page, '/mine');
     await top().getByRole('button', { name: '退出登录' }).click();
@@ -177,13 +182,7 @@ describe('watch-list tab', () => {
     await page.evaluate(() => history.back());
     await page.getByRole('tab', { name: '自选' }).click();
     await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([...kept, ...guestAdds]);
-    await page.getByTestId('self-login-bar').click();
-    await waitForTop(page, '/goLogin');
-    await top().getByRole('textbox', { name: '行情账号' }).fill(ACCOUNT);
-    await top().getByLabel('密码', { exact: true }).fill(PASSWORD);
-    const agree = top().getByRole('checkbox');
-    if (!(await agree.isChecked())) await agree.check();
-    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await logInFromBar();
     await expect.poll(() => page.getByTestId('self-login-bar').count(), { timeout: 20_000 }).toBe(0);
     // The download has replaced the device's list by now; the guest's two are still there, once.
     await page.waitForTimeout(2000);
