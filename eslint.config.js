@@ -27,17 +27,38 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // The K-line core is a package of its own: it knows nothing of the app that shows it.
+  {
+    files: ['packages/kline_chart/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app/',
+              message: 'The K-line core imports nothing of the app; the app passes in what it needs.',
+            },
+            { regex: '^@varlume/app', message: 'The K-line core imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
   // The app's layers. The composition root wires everything together and is reached only from the
   // entry; the layers below the pages (framework, shared helpers, models, HTTP, code tables, generic
-  // views) never reach up into a page. The indicator catalogue lives beside the K-line controller
-  // but is shared data the global controller and the models read.
+  // views) never reach up into a page.
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/main.tsx', 'app/src/composition/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' }] },
+        {
+          patterns: [
+            { regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' },
+          ],
+        },
       ],
     },
   },
@@ -53,10 +74,13 @@ export default tseslint.config(
           patterns: [
             { regex: '(^|/)composition(/|$)', message: 'Only main.tsx may import the composition root.' },
             {
-              regex: '(^|/)pages/(?!stock/detail/kline/controller/(indicators|adjustment_type)$)',
+              regex: '(^|/)pages/',
               message: 'Layers below the pages do not import pages; pass what they need in.',
             },
-            { regex: '(^|/)routes/app_pages$', message: 'Layers below the pages do not import the route table.' },
+            {
+              regex: '(^|/)routes/app_pages$',
+              message: 'Layers below the pages do not import the route table.',
+            },
           ],
         },
       ],

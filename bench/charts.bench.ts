@@ -3,7 +3,7 @@
 // in software rendering (the painter plus the browser's rasterising).
 import { findChromium, launchBrowser } from '../e2e/harness';
 import { serveTestPage } from '../e2e/pages/serve_page';
-import { RecordingPaint2D } from '../app/src/views/canvas/recording_paint2d';
+import { RecordingPaint2D } from 'kline_chart/canvas/recording_paint2d';
 import { LineChartData, LineChartOption } from '../app/src/views/charts/line_chart_option';
 import { LineChartPainter } from '../app/src/views/charts/line_chart_painter';
 import { sized } from './bench_size';

@@ -13,11 +13,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as ti from 'technicalindicators';
 import * as ts from 'trading-signals';
-import type { KlineData } from '../app/src/models/kline_data';
-import { randomBars } from '../app/src/pages/stock/detail/kline/controller/bar_fixtures';
-import { CalcContext } from '../app/src/pages/stock/detail/kline/controller/indicator_context';
-import * as osc from '../app/src/pages/stock/detail/kline/controller/oscillators';
-import * as std from '../app/src/pages/stock/detail/kline/controller/standard_indicators';
+import type { KlineData } from 'kline_chart/models/kline_data';
+import { randomBars } from 'kline_chart/controller/bar_fixtures';
+import { CalcContext } from 'kline_chart/controller/indicator_context';
+import * as osc from 'kline_chart/controller/oscillators';
+import * as std from 'kline_chart/controller/standard_indicators';
 import { sized } from './bench_size';
 
 const BAR_COUNT = sized(5496, 300);

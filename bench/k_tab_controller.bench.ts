@@ -3,8 +3,8 @@
 // selection; and 1,000 older bars paged in (parse, merge, recompute, update).
 import type { MarketReplyMap } from 'hq_socket';
 import { KTabController } from '../app/src/pages/stock/detail/kline/controller/k_tab_controller';
-import { AdjustmentType } from '../app/src/pages/stock/detail/kline/controller/adjustment_type';
-import type { KChartSettings } from '../app/src/pages/stock/detail/kline/controller/k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import {
   type BarRow,
   ScriptedKlineApi,
@@ -12,10 +12,10 @@ import {
   chartSettings,
   weightReply,
 } from '../app/src/pages/stock/detail/kline/controller/k_tab_fixtures';
-import { KTabType } from '../app/src/pages/stock/detail/kline/controller/k_tab_type';
-import { seededRandom } from '../app/src/pages/stock/detail/kline/controller/bar_fixtures';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { seededRandom } from 'kline_chart/controller/bar_fixtures';
 import { KTabProvider } from '../app/src/pages/stock/detail/kline/provider/k_tab_provider';
-import { PreAdjustmentCache } from '../app/src/pages/stock/detail/kline/controller/pre_adjustment';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
 import { sized } from './bench_size';
 
 const BAR_COUNT = sized(5496, 600);

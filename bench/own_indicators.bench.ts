@@ -3,20 +3,17 @@
 // default selection brought up to date after one pushed bar and after one appended bar. The goals:
 // the whole catalogue within 4 ms (median), a 120 Hz frame's CPU share; after a push or an append
 // the whole catalogue within 0.5 ms and the default selection (MA, VOL, MACD) within 0.05 ms.
-import type { KlineData } from '../app/src/models/kline_data';
-import { CalcContext } from '../app/src/pages/stock/detail/kline/controller/indicator_context';
-import {
-  LOWER_PANE_CALCS,
-  MAIN_PANE_CALCS,
-} from '../app/src/pages/stock/detail/kline/controller/indicator_table';
+import type { KlineData } from 'kline_chart/models/kline_data';
+import { CalcContext } from 'kline_chart/controller/indicator_context';
+import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from 'kline_chart/controller/indicator_table';
 import {
   IndicatorTail,
   IndicatorUtils,
   type MetricsInput,
   type TailChange,
-} from '../app/src/pages/stock/detail/kline/controller/indicator_utils';
-import { Indicators } from '../app/src/pages/stock/detail/kline/controller/indicators';
-import { OWN_STOCK, ownBars } from '../app/src/pages/stock/detail/kline/controller/own_bar_fixtures';
+} from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { OWN_STOCK, ownBars } from 'kline_chart/controller/own_bar_fixtures';
 import { sized } from './bench_size';
 
 const BAR_COUNT = sized(5496, 300);

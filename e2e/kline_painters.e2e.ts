@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../devserver/src/market/clock';
 import { kBars, KCYCLE } from '../devserver/src/market/kline';
 import { SyntheticMarket } from '../devserver/src/market/market';
-import { Indicators } from '../app/src/pages/stock/detail/kline/controller/indicators';
+import { Indicators } from 'kline_chart/controller/indicators';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import type { ChartSetup, KlinePaintersPage, PaneName, PixelCount } from './pages/kline_painters/page_api';
 import { serveTestPage, type ServedPage } from './pages/serve_page';

@@ -2,13 +2,14 @@
 // deals filling and moving, the crosshair, the period tabs, stepping, an index, and a ChiNext stock
 // after the close, in both themes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import type { RunningHost } from '../host/src/host';
 import { fixedClock } from '../devserver/src/market/clock';
 import { SyntheticMarket } from '../devserver/src/market/market';
 import { settingsFromEnv } from '../devserver/src/settings';
+import { enableTouch } from './touch';
 
 interface Row {
   code: string;
@@ -88,6 +89,42 @@ async function chartPainted(page: Page): Promise<boolean> {
     const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
     return !!data && data.some((v, i) => i % 4 === 3 && v !== 0);
   });
+}
+
+type Touch = { x: number; y: number };
+
+/** A finger of a phone's size at a point of the page. */
+async function touchAt(cdp: CDPSession, type: 'touchStart' | 'touchMove', at: Touch): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: [{ x: at.x, y: at.y, radiusX: 12, radiusY: 12 }],
+  });
+}
+
+async function lift(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tap(cdp: CDPSession, at: Touch): Promise<void> {
+  await touchAt(cdp, 'touchStart', at);
+  await lift(cdp);
+}
+
+/** Holds a finger on the point long enough for the crosshair, moves it a little, and keeps it down. */
+async function holdAt(cdp: CDPSession, page: Page, at: Touch): Promise<void> {
+  await touchAt(cdp, 'touchStart', at);
+  await page.waitForTimeout(700);
+  await touchAt(cdp, 'touchMove', { x: at.x + 8, y: at.y });
+}
+
+async function dayBars(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '日K' }).click();
+  await page.getByTestId('kline-widget').waitFor();
+  await expect
+    .poll(async () => Number(await page.getByTestId('kline-state').getAttribute('data-bars')), {
+      timeout: 8000,
+    })
+    .toBeGreaterThan(0);
 }
 
 describe('the detail page during trading', () => {
@@ -197,6 +234,88 @@ describe('the detail page during trading', () => {
       expect(problems).toEqual([]);
     });
   });
+  it.each([
+    [0, 'light'],
+    [1, 'dark'],
+  ])(
+    'in the %i (%s) theme the header leaves a K-line bar with its chart; the legend and the more menu',
+    async (mode, theme) => {
+      await withRootPage(host, async (page) => {
+        const problems = consoleProblems(page);
+        const cdp = await page.context().newCDPSession(page);
+        await enableTouch(cdp);
+        await openStock(page, LIST, 0);
+        await setTheme(page, mode);
+        await expect.poll(() => price(page), { timeout: 8000 }).not.toBe('----');
+        const klineState = page.getByTestId('kline-state');
+
+        // A crosshair on an old day bar, released, and 分时 tapped before its 3 s are over: the
+        // header is back on the live quote at once, and the crosshair does not come back with 日K.
+        await dayBars(page);
+        const live = Number(await price(page));
+        const kBox = (await page.getByTestId('kline-widget').boundingBox())!;
+        await holdAt(cdp, page, { x: kBox.x + 60, y: kBox.y + 120 });
+        await expect.poll(() => klineState.getAttribute('data-show-cross')).toBe('true');
+        await expect.poll(() => price(page)).not.toBe(String(live));
+        const bar = await price(page);
+        await page.screenshot({ path: screenshotPath(`stock-detail-bar-header-${theme}`) });
+        await lift(cdp);
+        await page.getByRole('tab', { name: '分时' }).click();
+        await expect.poll(() => price(page), { timeout: 1500, interval: 100 }).not.toBe(bar);
+        expect(Math.abs(Number(await price(page)) - live)).toBeLessThan(0.3);
+        await page.waitForTimeout(3500);
+        expect(Math.abs(Number(await price(page)) - live)).toBeLessThan(0.3);
+        await dayBars(page);
+        expect(await klineState.getAttribute('data-show-cross')).toBe('false');
+
+        // A finger on the main legend, 9 px under the period tabs, opens the legend's menu.
+        await page.waitForTimeout(300);
+        const legend = JSON.parse((await klineState.getAttribute('data-main-legend'))!) as {
+          left: number;
+          top: number;
+          width: number;
+          height: number;
+        };
+        const tabs = (await page.getByTestId('period-tabs').boundingBox())!;
+        const centre = {
+          x: kBox.x + legend.left + legend.width / 2,
+          y: kBox.y + legend.top + legend.height / 2,
+        };
+        expect(centre.y - (tabs.y + tabs.height)).toBeLessThan(12);
+        await tap(cdp, centre);
+        await page.getByTestId('indicator-menu').waitFor();
+        expect(await klineState.getAttribute('data-tab')).toBe('day');
+        await page.screenshot({ path: screenshotPath(`stock-detail-legend-menu-${theme}`) });
+        await page.getByTestId('indicator-menu-backdrop').dispatchEvent('pointerdown');
+        await expect.poll(() => page.getByTestId('indicator-menu').count()).toBe(0);
+
+        // The lower pane on KDJ, whose J line must read on the page.
+        const sub = JSON.parse((await klineState.getAttribute('data-sub-legend'))!) as typeof legend;
+        await tap(cdp, { x: kBox.x + sub.left + sub.width / 2, y: kBox.y + sub.top + sub.height / 2 });
+        await page.getByTestId('indicator-menu').getByText('KDJ', { exact: true }).click();
+        await expect.poll(() => page.getByTestId('indicator-menu').count()).toBe(0);
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: screenshotPath(`stock-detail-kdj-${theme}`) });
+
+        // Every period of the more menu in sight, none behind a scroll.
+        await page.getByRole('button', { name: '更多' }).click();
+        const menu = page.getByTestId('period-menu');
+        const menuBox = (await menu.boundingBox())!;
+        const items = menu.getByRole('menuitem');
+        expect(await items.allTextContents()).toEqual(['5分', '15分', '30分', '60分', '120分', '季K', '年K']);
+        for (const item of await items.all()) {
+          const b = (await item.boundingBox())!;
+          expect(b.y).toBeGreaterThanOrEqual(menuBox.y);
+          expect(b.y + b.height).toBeLessThanOrEqual(Math.min(menuBox.y + menuBox.height, 844) + 0.5);
+        }
+        await page.screenshot({ path: screenshotPath(`stock-detail-more-menu-${theme}`) });
+        await items.filter({ hasText: '年K' }).click();
+        await expect.poll(() => klineState.getAttribute('data-tab')).toBe('year');
+
+        expect(problems).toEqual([]);
+      });
+    },
+  );
 });
 
 describe('the detail page of a plate, a Hong Kong and a US security', () => {
@@ -225,6 +344,28 @@ describe('the detail page of a plate, a Hong Kong and a US security', () => {
         await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
         await page.waitForTimeout(300);
         await page.screenshot({ path: screenshotPath(`stock-detail-market-${row.market}-light`) });
+      }
+    });
+  });
+  it('holds the minute crosshair near 11:30 in both themes: its time tag takes the place of the axis time', async () => {
+    await withRootPage(host, async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await enableTouch(cdp);
+      await openStock(page, LIST, 0);
+      await expect.poll(() => chartPainted(page), { timeout: 8000 }).toBe(true);
+      const chart = page.getByTestId('minute-chart');
+      const box = (await chart.boundingBox())!;
+      for (const [mode, theme] of [
+        [0, 'light'],
+        [1, 'dark'],
+      ] as const) {
+        await setTheme(page, mode);
+        await holdAt(cdp, page, { x: box.x + box.width / 2 - 14, y: box.y + 80 });
+        await expect.poll(() => chart.getAttribute('data-cross')).toBe('shown');
+        await page.waitForTimeout(150);
+        await page.screenshot({ path: screenshotPath(`stock-detail-minute-tag-${theme}`) });
+        await lift(cdp);
+        await expect.poll(() => chart.getAttribute('data-cross')).toBe('hidden');
       }
     });
   });

@@ -1,6 +1,7 @@
 // The landscape form of the detail page against the local servers: in and out by the icons (drawn
 // turned on an upright screen), by turning the phone, and by going back while still in landscape;
-// the eleven periods, and the drawer switching the page's security, in both themes.
+// the eleven periods, the drawer switching the page's security, and a portrait crosshair that must
+// not follow into landscape, in both themes.
 import { writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -134,6 +135,47 @@ describe('landscape', () => {
     await page.getByTestId('stock-name').waitFor();
     expect(await landscape().count()).toBe(0);
   });
+
+  it.each([
+    [0, 'light'],
+    [1, 'dark'],
+  ])(
+    'a crosshair left on the portrait K-line stays behind in landscape (theme %i, %s)',
+    async (mode, theme) => {
+      await journey.theme(mode);
+      const tabs = page.getByTestId('period-tabs');
+      await tabs.getByRole('tab', { name: '日K' }).click();
+      const portraitState = page.getByTestId('kline-slot').getByTestId('kline-state');
+      await expect
+        .poll(async () => Number(await portraitState.getAttribute('data-bars')), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      const chart = (await page.getByTestId('kline-widget').boundingBox())!;
+      const at = { x: chart.x + 60, y: chart.y + 120, radiusX: 12, radiusY: 12 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ ...at, x: at.x + 8 }],
+      });
+      await expect.poll(() => portraitState.getAttribute('data-show-cross')).toBe('true');
+      const bar = await page.getByTestId('dish-price').textContent();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Within the crosshair's 3 s: back to the minute chart, and on to landscape.
+      await tabs.getByRole('tab', { name: '分时' }).click();
+      await page.getByTestId('goto-full').click();
+      await landscape().waitFor();
+      await expect.poll(() => page.getByTestId('dish-price').textContent(), { timeout: 1500 }).not.toBe(bar);
+      await page.getByTestId('landscape-tabs').getByRole('tab', { name: '日K' }).click();
+      const state = page.getByTestId('landscape-kline').getByTestId('kline-state');
+      await expect.poll(() => state.textContent(), { timeout: 10_000 }).toMatch(/根K线/);
+      expect(await state.getAttribute('data-show-cross')).toBe('false');
+      expect(await page.getByTestId('dish-price').textContent()).not.toBe(bar);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath(`landscape-day-after-crosshair-${theme}`) });
+      await page.getByTestId('exit-full').click();
+      await page.getByTestId('stock-name').waitFor();
+    },
+  );
 
   it('going back while in landscape returns the app to portrait', async () => {
     const depth = (await journey.stack()).length;

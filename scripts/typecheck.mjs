@@ -6,6 +6,8 @@ const projects = [
   'packages/hq_socket/tsconfig.json',
   'packages/hq_socket/tsconfig.node.json',
   'packages/hq_socket/tsconfig.browser.json',
+  'packages/kline_chart/tsconfig.json',
+  'packages/kline_chart/tsconfig.node.json',
   'packages/cordova_plugin/tsconfig.json',
   'app/tsconfig.json',
   'host/tsconfig.json',

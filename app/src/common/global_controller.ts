@@ -4,10 +4,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LogUtils, type MarketApi, type MarketNetworking } from 'hq_socket';
 import { Controller } from '../app/registry';
-import type { AppLifeState, ConnectivityResult, ConnectivitySource, LifeStateSource } from '../app/connectivity';
+import type {
+  AppLifeState,
+  ConnectivityResult,
+  ConnectivitySource,
+  LifeStateSource,
+} from '../app/connectivity';
 import { LANDSCAPE, PORTRAIT, type SystemUi } from '../app/system_ui';
-import { AdjustmentType } from '../pages/stock/detail/kline/controller/adjustment_type';
-import { Indicators } from '../pages/stock/detail/kline/controller/indicators';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import { Indicators } from 'kline_chart/controller/indicators';
 import { bus as sharedBus, RECONNECT_EVENT_NAME, type EventBus } from './event_bus';
 
 export const RECONNECT_RETRY_MS = 15_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Indicators } from '../pages/stock/detail/kline/controller/indicators';
+import { Indicators } from 'kline_chart/controller/indicators';
 import { HqListModel } from './hq_list_model';
 import { StockPageArguments } from './stock_page_arguments';
 

@@ -1,5 +1,7 @@
 // The app's own colour set, carried by both themes. Colours are ARGB numbers (0xAARRGGBB).
 
+export { cssColor } from 'kline_chart/utils/css_color';
+
 export const MY_COLOR_FIELDS = [
   'themeColor',
   'primaryBgColor',
@@ -82,15 +84,6 @@ export function lerpArgb(a: number, b: number, t: number): number {
 /** The colour as the toolkit prints it: Color(0xffrrggbb). */
 export function colorText(argb: number): string {
   return `Color(0x${(argb >>> 0).toString(16).padStart(8, '0')})`;
-}
-
-/** The colour as CSS rgba(). */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
 const WHITE = 0xffffffff;

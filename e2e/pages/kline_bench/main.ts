@@ -9,23 +9,20 @@ import {
   type IChartApi,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import type { KlineData } from '../../../app/src/models/kline_data';
-import { calculateDate } from '../../../app/src/pages/stock/detail/kline/controller/bar_dates';
-import { randomBars } from '../../../app/src/pages/stock/detail/kline/controller/bar_fixtures';
-import { IndicatorUtils } from '../../../app/src/pages/stock/detail/kline/controller/indicator_utils';
-import { Indicators } from '../../../app/src/pages/stock/detail/kline/controller/indicators';
-import { KTabType } from '../../../app/src/pages/stock/detail/kline/controller/k_tab_type';
-import { AnalysisPainter } from '../../../app/src/pages/stock/detail/kline/painter/analysis_painter';
-import { chartThemeOf, css } from '../../../app/src/pages/stock/detail/kline/painter/chart_config';
-import type { KChartSnapshot } from '../../../app/src/pages/stock/detail/kline/painter/chart_snapshot';
-import { KPainter } from '../../../app/src/pages/stock/detail/kline/painter/k_painter';
-import {
-  KVolPainter,
-  ZBPainter,
-} from '../../../app/src/pages/stock/detail/kline/painter/lower_pane_painters';
+import type { KlineData } from 'kline_chart/models/kline_data';
+import { calculateDate } from 'kline_chart/controller/bar_dates';
+import { randomBars } from 'kline_chart/controller/bar_fixtures';
+import { IndicatorUtils } from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { AnalysisPainter } from 'kline_chart/painter/analysis_painter';
+import { chartThemeOf, css } from 'kline_chart/painter/chart_config';
+import type { KChartSnapshot } from 'kline_chart/painter/chart_snapshot';
+import { KPainter } from 'kline_chart/painter/k_painter';
+import { KVolPainter, ZBPainter } from 'kline_chart/painter/lower_pane_painters';
 import { lightTheme } from '../../../app/src/theme/app_theme';
 import { CanvasPaint2D } from '../../../app/src/views/canvas/canvas_paint2d';
-import { PaneSurface } from '../../../app/src/views/canvas/pane_surface';
+import { PaneSurface } from 'kline_chart/canvas/pane_surface';
 import type { BenchRun, KlineBenchPage } from './page_api';
 
 const WIDTH = 390;
@@ -189,24 +186,20 @@ function lightweight(bars: KlineData[]): Driver {
   line('ma5', '#131313', 0);
   line('ma10', '#ffba0a', 0);
   line('ma20', '#f42ef4', 0);
-  chart
-    .addSeries(HistogramSeries, { priceLineVisible: false }, 1)
-    .setData(
-      bars.map((b, i) => ({
-        time: time(i),
-        value: b.volume,
-        color: b.close >= b.open ? '#df3031' : '#298e06',
-      })),
-    );
-  chart
-    .addSeries(HistogramSeries, { priceLineVisible: false }, 2)
-    .setData(
-      bars.map((b, i) => ({
-        time: time(i),
-        value: (b.macd ?? 0) / 100,
-        color: (b.macd ?? 0) >= 0 ? '#df3031' : '#298e06',
-      })),
-    );
+  chart.addSeries(HistogramSeries, { priceLineVisible: false }, 1).setData(
+    bars.map((b, i) => ({
+      time: time(i),
+      value: b.volume,
+      color: b.close >= b.open ? '#df3031' : '#298e06',
+    })),
+  );
+  chart.addSeries(HistogramSeries, { priceLineVisible: false }, 2).setData(
+    bars.map((b, i) => ({
+      time: time(i),
+      value: (b.macd ?? 0) / 100,
+      color: (b.macd ?? 0) >= 0 ? '#df3031' : '#298e06',
+    })),
+  );
   line('dif', '#888888', 2);
   line('dea', '#b47814', 2);
   const panes = chart.panes();

@@ -1,23 +1,20 @@
 // A bare page around the K-line painters: three panes on one canvas over bars the driver hands in,
 // each indicator computed over fresh bars, driven through `window.klinePainters`.
-import { KlineData } from '../../../app/src/models/kline_data';
-import { calculateDate } from '../../../app/src/pages/stock/detail/kline/controller/bar_dates';
-import { IndicatorUtils } from '../../../app/src/pages/stock/detail/kline/controller/indicator_utils';
-import { Indicators } from '../../../app/src/pages/stock/detail/kline/controller/indicators';
-import { KTabType } from '../../../app/src/pages/stock/detail/kline/controller/k_tab_type';
-import { AnalysisPainter } from '../../../app/src/pages/stock/detail/kline/painter/analysis_painter';
-import type { BaseKPainter } from '../../../app/src/pages/stock/detail/kline/painter/base_k_painter';
-import { chartThemeOf, css } from '../../../app/src/pages/stock/detail/kline/painter/chart_config';
-import type { KChartSnapshot } from '../../../app/src/pages/stock/detail/kline/painter/chart_snapshot';
-import { KPainter } from '../../../app/src/pages/stock/detail/kline/painter/k_painter';
-import {
-  KVolPainter,
-  ZBPainter,
-} from '../../../app/src/pages/stock/detail/kline/painter/lower_pane_painters';
+import { KlineData } from 'kline_chart/models/kline_data';
+import { calculateDate } from 'kline_chart/controller/bar_dates';
+import { IndicatorUtils } from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { AnalysisPainter } from 'kline_chart/painter/analysis_painter';
+import type { BaseKPainter } from 'kline_chart/painter/base_k_painter';
+import { chartThemeOf, css } from 'kline_chart/painter/chart_config';
+import type { KChartSnapshot } from 'kline_chart/painter/chart_snapshot';
+import { KPainter } from 'kline_chart/painter/k_painter';
+import { KVolPainter, ZBPainter } from 'kline_chart/painter/lower_pane_painters';
 import { drawMarkerImages } from '../../../app/src/pages/stock/detail/kline/painter/marker_images';
 import { darkTheme, lightTheme } from '../../../app/src/theme/app_theme';
 import { CanvasPaint2D } from '../../../app/src/views/canvas/canvas_paint2d';
-import { PaneSurface } from '../../../app/src/views/canvas/pane_surface';
+import { PaneSurface } from 'kline_chart/canvas/pane_surface';
 import type { ChartSetup, KlinePaintersPage, PaneBox, PaneName, StockInfo } from './page_api';
 
 const WIDTH = 390;

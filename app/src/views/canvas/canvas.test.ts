@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { crisp, PaintPath } from './paint2d';
-import { fixedAdvanceMeasurer, RecordingPaint2D } from './recording_paint2d';
+import { crisp, PaintPath } from 'kline_chart/canvas/paint2d';
+import { fixedAdvanceMeasurer, RecordingPaint2D } from 'kline_chart/canvas/recording_paint2d';
 import { FrameScheduler } from './frame_scheduler';
 
 const thin = { color: '#000', width: 0.5 };

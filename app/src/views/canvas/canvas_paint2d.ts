@@ -7,7 +7,7 @@ import {
   type PaintPath,
   type Stroke,
   type TextStyle,
-} from './paint2d';
+} from 'kline_chart/canvas/paint2d';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -166,7 +166,7 @@ export class CanvasPaint2D implements Paint2D {
   }
 
   drawImage(image: PaintImage, x: number, y: number, w: number, h: number): void {
-    if (image.source === undefined) return;
+    if (!isCanvasImageSource(image.source)) return;
     this.ctx.drawImage(image.source, x, y, w, h);
   }
 
@@ -196,4 +196,13 @@ export class CanvasPaint2D implements Paint2D {
     for (const s of fill.stops) g.addColorStop(Math.min(1, Math.max(0, s.offset)), s.color);
     return g;
   }
+}
+
+function isCanvasImageSource(image: unknown): image is CanvasImageSource {
+  return (
+    (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) ||
+    (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) ||
+    (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement) ||
+    (typeof OffscreenCanvas !== 'undefined' && image instanceof OffscreenCanvas)
+  );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEventHandler } from 'react';
 import { CanvasPaint2D } from './canvas_paint2d';
-import type { Paint2D } from './paint2d';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import { FrameScheduler } from './frame_scheduler';
 
 export interface ChartCanvasProps {

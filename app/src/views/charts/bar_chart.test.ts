@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor } from '../../theme/my_colors';
-import { RecordingPaint2D } from '../canvas/recording_paint2d';
+import { RecordingPaint2D } from 'kline_chart/canvas/recording_paint2d';
 import {
   BarStyle,
   XAxisAlignment,

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useMyColors } from '../../theme/use_theme';
 import { ChartCanvas } from '../canvas/chart_canvas';
-import type { Paint2D } from '../canvas/paint2d';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import type { BarChartOption } from './bar_chart_option';
 import { BarChartPainter } from './bar_chart_painter';
 

@@ -2,7 +2,7 @@
 // rise, fall and flat colours.
 import { limitStringWidth } from '../../utils/number_format';
 import { cssColor } from '../../theme/my_colors';
-import { linearGradient, type Paint2D, type TextStyle } from '../canvas/paint2d';
+import { linearGradient, type Paint2D, type TextStyle } from 'kline_chart/canvas/paint2d';
 import { AXIS_GREY } from './line_chart_painter';
 import {
   BarStyle,

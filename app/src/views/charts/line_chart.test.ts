@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingPaint2D } from '../canvas/recording_paint2d';
+import { RecordingPaint2D } from 'kline_chart/canvas/recording_paint2d';
 import { LineChartData, LineChartOption, type LineChartOptions } from './line_chart_option';
 import { LineChartPainter } from './line_chart_painter';
 import { longPressIndex, paintCross } from './line_chart_cross';

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import { LogUtils } from 'hq_socket';
 import { useMyColors } from '../../theme/use_theme';
 import { ChartCanvas } from '../canvas/chart_canvas';
-import type { Paint2D } from '../canvas/paint2d';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import { longPressIndex, paintCross } from './line_chart_cross';
 import type { LineChartOption } from './line_chart_option';
 import { LineChartPainter } from './line_chart_painter';

@@ -1,7 +1,7 @@
 // The long-press cross-hair of a line chart: which point a finger picks, and the dashed line, dots
 // and info box drawn over the chart for it.
 import { cssColor } from '../../theme/my_colors';
-import type { Paint2D, TextStyle } from '../canvas/paint2d';
+import type { Paint2D, TextStyle } from 'kline_chart/canvas/paint2d';
 import { intervalText, type LineChartOption } from './line_chart_option';
 import { AXIS_GREY, lineHeight } from './line_chart_painter';
 

@@ -1,7 +1,7 @@
 // Paints a line chart: legend, y labels with grid lines, x labels and the series. With coordinates
 // off only the lines are drawn, each over a fill that fades downwards.
 import { cssColor } from '../../theme/my_colors';
-import { linearGradient, PaintPath, type Paint2D, type TextStyle } from '../canvas/paint2d';
+import { linearGradient, PaintPath, type Paint2D, type TextStyle } from 'kline_chart/canvas/paint2d';
 import { intervalText, type LineChartData, type LineChartOption } from './line_chart_option';
 
 export const AXIS_GREY = 0xff9e9e9e;

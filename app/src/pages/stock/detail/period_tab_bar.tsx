@@ -2,18 +2,19 @@
 // securities with ex-rights adjustment and the sliding indicator.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { HqMenuAuthManager } from '../../../common/hq_menu_auth_manager';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { StockController } from './controller/stock_controller';
 import { kLineLink } from './controller/kline_link';
 import { KLineSettingsDialog, kLineSettingsView } from './kline_slot';
-import { indicatorLeft, moreLabel, slotWidth } from './period_tabs';
-import { PopupMenu, type AnchorRect } from './popup_menu';
+import type { PopupPlacement } from '../../../views/popup_placement';
+import { indicatorLeft, moreLabel, moreMenuPlacement, slotWidth } from './period_tabs';
+import { PopupMenu } from './popup_menu';
 import styles from './stock_detail_page.module.css';
 
 export const PeriodTabBar = observer(function PeriodTabBar({ controller }: { controller: StockController }) {
   const moreSlot = useRef<HTMLButtonElement>(null);
-  const [menu, setMenu] = useState<AnchorRect | null>(null);
+  const [menu, setMenu] = useState<PopupPlacement | null>(null);
   const [dialog, setDialog] = useState(false);
   const Settings = kLineSettingsView();
   void controller.version;
@@ -24,7 +25,9 @@ export const PeriodTabBar = observer(function PeriodTabBar({ controller }: { con
   const selected = controller.moreKTabs.indexOf(active);
   const openMenu = () => {
     const rect = moreSlot.current?.getBoundingClientRect();
-    if (rect) setMenu({ left: rect.left + 15, top: rect.top + rect.height + 5, width: 60, height: 200 });
+    if (!rect) return;
+    const screen = { width: window.innerWidth, height: window.innerHeight };
+    setMenu(moreMenuPlacement(rect, controller.moreKTabs.length, screen));
   };
   return (
     <div className={styles.tabs} role="tablist" data-testid="period-tabs">
@@ -67,7 +70,7 @@ export const PeriodTabBar = observer(function PeriodTabBar({ controller }: { con
       {dialog && <KLineSettingsDialog controller={controller} onClose={() => setDialog(false)} />}
       {menu && (
         <PopupMenu
-          anchor={menu}
+          place={menu}
           items={controller.moreKTabs.map((t) => t.label)}
           selected={selected}
           onSelect={(i) => controller.changeActiveK(controller.moreKTabs[i])}

@@ -1,34 +1,28 @@
-// A small menu under an anchor: rows 35 high, no taller than the anchor allows, kept on screen.
+// A small menu in a box placed by the caller: rows 35 high, all of them shown.
+import type { PopupPlacement } from '../../../views/popup_placement';
 import styles from './stock_detail_page.module.css';
 
-export interface AnchorRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 export function PopupMenu({
-  anchor,
+  place,
   items,
   selected,
   onSelect,
   onClose,
 }: {
-  anchor: AnchorRect;
+  place: PopupPlacement;
   items: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
   onClose: () => void;
 }) {
-  const left = Math.max(0, Math.min(anchor.left, window.innerWidth - anchor.width));
   return (
     <>
       <div className={styles.popupBackdrop} onClick={onClose} />
       <div
         className={styles.popup}
         role="menu"
-        style={{ left, top: anchor.top, width: anchor.width, maxHeight: anchor.height }}
+        style={{ left: place.left, top: place.top, width: place.width, height: place.height }}
+        data-testid="period-menu"
       >
         {items.map((item, i) => (
           <button

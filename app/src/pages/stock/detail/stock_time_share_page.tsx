@@ -2,7 +2,7 @@
 // selected period.
 import { observer } from 'mobx-react-lite';
 import { CapitalContainerWidget } from './capital/capital_container_widget';
-import { KTabType } from './kline/controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import type { StockController } from './controller/stock_controller';
 import { DishContainerWidget } from './dish/dish_container_widget';
 import { DishShareTimeWidget } from './dish/dish_share_time_widget';

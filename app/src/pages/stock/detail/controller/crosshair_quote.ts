@@ -8,7 +8,8 @@ const SHARES_PER_HAND = 100;
 /**
  * Writes the crosshair bar into `record`: its prices, volume (in the unit the panel reads for the
  * security) and amount, the turnover against the snapshot's circulating shares, and change and
- * percent against the bar before (percent 0 when that bar closed at 0).
+ * percent against the bar before (percent 0 when that bar closed at 0). The oldest bar has no bar
+ * before it and so no change: the record is reused from bar to bar and must not keep another bar's.
  */
 export function crosshairQuote(
   record: StockDetailModel,
@@ -29,9 +30,22 @@ export function crosshairQuote(
   const ltgb = snapshot.ltgb;
   record.hsl = ltgb ? Math.trunc((bar.volume * 10000) / ltgb) : 0;
   const previous = factor.selectedPrevKData;
-  if (previous === null) return record;
+  if (previous === null) {
+    record.zd = undefined;
+    record.zf = undefined;
+    return record;
+  }
   const change = bar.close - previous.close;
   record.zd = change;
   record.zf = previous.close === 0 ? 0 : Math.trunc((change * 10000) / previous.close);
   return record;
+}
+
+/**
+ * The price the header judges the crosshair bar's colours against: the bar before it closed where
+ * the bar's own change starts, not the live previous close, which would paint a falling bar of a
+ * rising day in the rise colour. The oldest bar has none.
+ */
+export function crosshairReference(factor: KFactorView): number | null {
+  return factor.selectedPrevKData?.close ?? null;
 }

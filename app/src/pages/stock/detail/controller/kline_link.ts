@@ -1,7 +1,7 @@
 // What the detail controller needs of the K-line chart, behind one port: the chart's shared state
 // holder, its period controller and the crosshair bar. The chart installs the real link; until then
 // the detail page works without a K-line chart.
-import type { KTabType } from '../kline/controller/k_tab_type';
+import type { KTabType } from 'kline_chart/controller/k_tab_type';
 
 /** The fields of a K bar the crosshair quote reads. */
 export interface KBarQuote {

@@ -6,13 +6,14 @@ import type { GlobalController } from '../../../../common/global_controller';
 import { offlineGlobalController } from '../../../../common/offline_global_controller';
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
-import { Indicators } from '../kline/controller/indicators';
-import { KTabType } from '../kline/controller/k_tab_type';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { FakeDetailApi, type SentRequest } from './fake_detail_api';
 import { installKLineLink, noKLineLink, type KBarQuote, type KFactorView } from './kline_link';
 import { REFRESH_MS, StockController } from './stock_controller';
 import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
-import { darkColors } from '../../../../theme/my_colors';
+import { darkColors, lightColors } from '../../../../theme/my_colors';
+import { headerValues } from '../dish/dish_values';
 
 class Life implements LifeStateSource {
   listener: ((s: AppLifeState) => void) | null = null;
@@ -392,6 +393,69 @@ describe('nested pages and the K-line crosshair', () => {
     expect(factor.showCross).toBe(false);
     expect(c.getStockFromKLine().now).toBe(c.stockDetailModel.now);
   });
+
+  it.each([
+    ['日K', KTabType.values[1], true],
+    ['分时', KTabType.minute, false],
+  ])('the header follows a crosshair left on the chart only while %s is shown', async (_n, tab, follows) => {
+    const bar: KBarQuote = { high: 1060, close: 850, open: 1010, low: 800, volume: 3, amount: 315 };
+    const factor = { unit: 1, showCross: true, currentKData: bar, selectedPrevKData: null };
+    // A link whose hide does nothing stands for a chart that keeps its crosshair meanwhile.
+    installKLineLink({ ...noKLineLink, renewKModel: () => factor });
+    const c = open(new StockPageArguments(0, [SH]));
+    await settle();
+    c.changeActiveK(tab);
+    expect(c.headerQuote().record.now).toBe(follows ? 850 : 1050);
+  });
+
+  it('takes the crosshair off when the page changes period', async () => {
+    const factor = { unit: 1, showCross: false, currentKData: null, selectedPrevKData: null };
+    const hidden: string[] = [];
+    installKLineLink({
+      ...noKLineLink,
+      renewKModel: () => factor,
+      hideCrosshair: () => hidden.push(c.activeK.label),
+    });
+    const c = open(new StockPageArguments(0, [SH]));
+    await settle();
+    c.changeActiveK(KTabType.values[1]);
+    c.changeActiveK(KTabType.minute);
+    expect(hidden).toEqual([KTabType.values[1].label, '分时']);
+  });
+
+  type Tint = 'rise' | 'fall' | 'default';
+  it.each<[string, number | null, Tint[], Tint[]]>([
+    ['a bar below the bar before', 1069, ['fall', 'fall', 'fall'], ['rise', 'default', 'fall']],
+    ['the oldest bar', null, ['default', 'default', 'default'], ['default', 'default', 'default']],
+  ])(
+    'on a rising day the header colours %s by its own change',
+    async (_n, previousClose, [price, change, percent], [high, opening, low]) => {
+      const bar: KBarQuote = { high: 1075, close: 1050, open: 1069, low: 1040, volume: 3, amount: 315 };
+      const previous = previousClose === null ? null : { ...bar, close: previousClose };
+      const factor = { unit: 1, showCross: true, currentKData: bar, selectedPrevKData: previous };
+      installKLineLink({ ...noKLineLink, renewKModel: () => factor });
+      const c = open(new StockPageArguments(0, [SH]));
+      await settle();
+      c.changeActiveK(KTabType.values[1]);
+      // The live snapshot is up on the day: 10.50 against 10.00.
+      expect(c.stockDetailModel.yesterday).toBe(1000);
+      const { record, reference } = c.headerQuote();
+      const h = headerValues(record, lightColors, reference);
+      const named: Record<Tint, number> = {
+        rise: lightColors.riseColor,
+        fall: lightColors.fallColor,
+        default: lightColors.defaultColor,
+      };
+      const item = (title: string) => h.items.find((i) => i.title === title)?.color;
+      expect([h.price.color, h.change.color, h.percent.color]).toEqual([
+        named[price],
+        named[change],
+        named[percent],
+      ]);
+      expect([item('高'), item('开'), item('低')]).toEqual([named[high], named[opening], named[low]]);
+      if (previousClose === null) expect([h.change.value, h.percent.value]).toEqual(['----', '----']);
+    },
+  );
 
   it('takes the crosshair record afresh from the new snapshot after a switch', async () => {
     const bar: KBarQuote = { high: 1060, close: 1050, open: 1010, low: 1000, volume: 3, amount: 315 };

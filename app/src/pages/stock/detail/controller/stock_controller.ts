@@ -6,13 +6,13 @@ import { Controller, registry } from '../../../../app/registry';
 import { appNavigator } from '../../../../app/app_navigator';
 import type { LifeStateSource } from '../../../../app/connectivity';
 import { GlobalController } from '../../../../common/global_controller';
-import { HqMenuAuthManager } from '../../../../common/hq_menu_auth_manager';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
 import { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
 import type { StockTrend } from '../../../../models/stock_trend';
-import { Indicators } from '../kline/controller/indicators';
-import { KTabType } from '../kline/controller/k_tab_type';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import type { StockDealDetailModel } from '../models/stock_deal_detail_model';
 import { StockDetailModel } from '../models/stock_detail_model';
 import type { Hq45Info, Hq46Info } from '../models/hq_status_info';
@@ -20,11 +20,17 @@ import type { StockPlateModel } from '../models/stock_plate_model';
 import type { DetailQuoteApi } from './detail_quote_api';
 import { kLineLink, noKLineLink, type KFactorView } from './kline_link';
 import { ensureLandscapeController } from '../landscape/landscape_controller';
-import { crosshairQuote } from './crosshair_quote';
+import { crosshairQuote, crosshairReference } from './crosshair_quote';
 import type { MinutePoint } from './minute_points';
 import { StockQuoteRequests, type QuoteMessage } from './stock_quote_requests';
 
 export const REFRESH_MS = 3000;
+
+export interface HeaderQuote {
+  readonly record: StockDetailModel;
+  /** The previous close the record's prices are coloured against; none colours them neutral. */
+  readonly reference: number | null | undefined;
+}
 /** Never refreshed by the timer, only on opening and on a switch. */
 const NOT_POLLED_CODE = '600006';
 
@@ -239,6 +245,9 @@ export class StockController extends Controller {
 
   changeActiveK(tab: KTabType): void {
     this.activeK = tab;
+    // A crosshair left on the chart being replaced would come back with it, on a bar of another
+    // period or width, and hold the header on that bar meanwhile.
+    kLineLink().hideCrosshair(this.tag);
     if (tab !== KTabType.minute) kLineLink().kTab(this.tag)?.changeActiveK(tab);
     this.update();
   }
@@ -256,6 +265,18 @@ export class StockController extends Controller {
       }),
       (error: unknown) => LogUtils.e(error),
     );
+  }
+
+  /** Whether the header follows a crosshair: only one on the chart the page shows. */
+  get showsCrosshair(): boolean {
+    return this.activeK !== KTabType.minute && this.kModel.showCross;
+  }
+
+  /** What the quote header shows: the record and the price its colours are judged against. */
+  headerQuote(): HeaderQuote {
+    if (!this.showsCrosshair)
+      return { record: this.stockDetailModel, reference: this.stockDetailModel.yesterday };
+    return { record: this.getStockFromKLine(), reference: crosshairReference(this.kModel) };
   }
 
   /** The quote record that follows the K-line crosshair. */

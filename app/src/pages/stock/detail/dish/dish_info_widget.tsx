@@ -15,8 +15,8 @@ export const DishInfoWidget = observer(function DishInfoWidget({
   const colors = useMyColors();
   void controller.version;
   kLineLink().repaintVersion(controller.tag);
-  const record = controller.kModel.showCross ? controller.getStockFromKLine() : controller.stockDetailModel;
-  const h = headerValues(record, colors);
+  const { record, reference } = controller.headerQuote();
+  const h = headerValues(record, colors, reference);
   const priceColor = cssColor(h.price.color);
   return (
     <div className={styles.dishInfo} data-testid="dish-info">

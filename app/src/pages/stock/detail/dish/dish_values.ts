@@ -2,7 +2,7 @@
 // texts, colours and font sizes from a snapshot, as plain values the views lay out.
 import { isShowWuDang } from '../../../../common/wu_dang';
 import { CommonUtils } from '../../../../utils/common_utils';
-import { getStockMapWithKey } from '../../../../utils/column_vocabulary';
+import { getStockMapWithKey, type StockDetailQuote } from '../../../../utils/column_vocabulary';
 import { fixedText } from '../../../../utils/decimal_text';
 import { getUnitWithNumber } from '../../../../utils/number_format';
 import { fixedBlack, type ArgbColor, type QuoteColors } from '../../../../utils/value_colors';
@@ -51,7 +51,7 @@ export const DROPDOWN_TITLES_WITHOUT_BOOK = [
 const shown = (color: ArgbColor, colors: QuoteColors): ArgbColor =>
   color === fixedBlack ? colors.defaultColor : color;
 
-function value(title: string, record: StockDetailModel, colors: QuoteColors): ShownValue {
+function value(title: string, record: StockDetailQuote, colors: QuoteColors): ShownValue {
   const cell = getStockMapWithKey(title, record, colors);
   return { title, value: cell.value, color: shown(cell.color, colors) };
 }
@@ -63,8 +63,16 @@ export interface HeaderValues {
   readonly items: readonly ShownValue[];
 }
 
-/** The big price, change, percent and the six main values; dashes until the snapshot has a high. */
-export function headerValues(record: StockDetailModel, colors: QuoteColors): HeaderValues {
+/**
+ * The big price, change, percent and the six main values; dashes until the snapshot has a high.
+ * Prices are coloured against `reference` (the live previous close unless told otherwise; null
+ * colours them neutral).
+ */
+export function headerValues(
+  record: StockDetailModel,
+  colors: QuoteColors,
+  reference: number | null | undefined = record.yesterday,
+): HeaderValues {
   if (record.high == null) {
     const dash = (title: string, text: string): ShownValue => ({
       title,
@@ -78,11 +86,12 @@ export function headerValues(record: StockDetailModel, colors: QuoteColors): Hea
       items: DISH_INFO_TITLES.map((t) => dash(t, '--')),
     };
   }
+  const judged: StockDetailQuote = { ...record, yesterday: reference };
   return {
-    price: value('最新', record, colors),
-    change: value('涨跌', record, colors),
-    percent: value('涨幅', record, colors),
-    items: DISH_INFO_TITLES.map((t) => value(t, record, colors)),
+    price: value('最新', judged, colors),
+    change: value('涨跌', judged, colors),
+    percent: value('涨幅', judged, colors),
+    items: DISH_INFO_TITLES.map((t) => value(t, judged, colors)),
   };
 }
 

@@ -13,10 +13,11 @@ import { KlineSettingMenu } from '../kline_setting_menu/kline_setting_menu';
 import { browserFrameClock } from './chart_graph/frame_clock';
 import { KModel } from './chart_graph/k_model';
 import { KTabController } from './controller/k_tab_controller';
-import { KTabType } from './controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { KTabProvider } from './provider/k_tab_provider';
 import styles from './kline_test_page.module.css';
-import { KlineWidget, type KlineSecurity } from './views/kline_widget';
+import type { KlineSecurity } from './views/kline_security';
+import { KlineWidget } from './views/kline_widget';
 
 export const KLINE_TEST_TAG = 'klineTest';
 const SECURITY: KlineSecurity = { code: '600000', market: 1, stockType: 2, name: '浦发银行' };

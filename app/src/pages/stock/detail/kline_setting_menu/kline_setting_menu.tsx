@@ -1,7 +1,7 @@
 // The content of the "复权处理" dialog: a segmented control between unadjusted and forward-adjusted
 // prices. Choosing closes the dialog first, then changes the chart's adjustment.
 import { observer } from 'mobx-react-lite';
-import { AdjustmentType } from '../kline/controller/adjustment_type';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
 import type { KTabController } from '../kline/controller/k_tab_controller';
 import styles from './kline_setting_menu.module.css';
 

@@ -8,7 +8,7 @@ import { StockPageArguments } from '../../../../models/stock_page_arguments';
 import { FakeDetailApi } from '../controller/fake_detail_api';
 import { installKLineLink, noKLineLink, type KTabPort } from '../controller/kline_link';
 import { StockController } from '../controller/stock_controller';
-import { KTabType } from '../kline/controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { LandscapeController, toggleFullScreen } from './landscape_controller';
 
 const LIST = [

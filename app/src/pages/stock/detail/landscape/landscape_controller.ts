@@ -6,7 +6,7 @@ import { registry, Controller } from '../../../../app/registry';
 import { GlobalController } from '../../../../common/global_controller';
 import { kLineLink } from '../controller/kline_link';
 import type { StockController } from '../controller/stock_controller';
-import { KTabType } from '../kline/controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 
 export class LandscapeController extends Controller {
   activeK: KTabType = KTabType.minute;

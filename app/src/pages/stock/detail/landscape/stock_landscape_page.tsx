@@ -9,7 +9,7 @@ import type { StockController } from '../controller/stock_controller';
 import { kLineLink } from '../controller/kline_link';
 import { DishContainerWidget } from '../dish/dish_container_widget';
 import { DishShareTimeWidget } from '../dish/dish_share_time_widget';
-import { KTabType } from '../kline/controller/k_tab_type';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { KLineSettingsDialog, kLineChartView, kLineSettingsView } from '../kline_slot';
 import { LandscapeController } from './landscape_controller';
 import { LeftDrawer, LeftDrawerButton } from './left_drawer';

@@ -1,7 +1,7 @@
 // The colours of the minute chart: fixed ones and those that follow the theme.
 import type { MyColors } from '../../../../theme/my_colors';
 import { cssColor } from '../../../../theme/my_colors';
-import type { Color } from '../../../../views/canvas/paint2d';
+import type { Color } from 'kline_chart/canvas/paint2d';
 
 /** Average line and its header text. */
 export const aveColor = 0xffffba0a;
@@ -35,7 +35,6 @@ export interface MinuteChartColors {
 
 export const HqChartConfig = {
   timePriceTextColor: (dark: boolean): number => (dark ? 0xffffffff : 0xde000000),
-  timePriceMarkColor: (dark: boolean): number => (dark ? 0xff444444 : 0xfff8f8f8),
 };
 
 export function minuteChartColors(colors: MyColors, dark: boolean): MinuteChartColors {
@@ -52,7 +51,9 @@ export function minuteChartColors(colors: MyColors, dark: boolean): MinuteChartC
     green: cssColor(scaleGreen),
     axis: cssColor(axisGrey),
     timePriceText: cssColor(HqChartConfig.timePriceTextColor(dark)),
-    timePriceMark: cssColor(HqChartConfig.timePriceMarkColor(dark)),
+    // The crosshair's tags take the theme's tip background: a near-white tag vanished on the white
+    // page and let the axis show through beside its text.
+    timePriceMark: cssColor(colors.tipBgColor),
     fillRise: cssColor(dark ? 0xff290e0e : 0xfffff0ef),
     fillFall: cssColor(dark ? 0xff122513 : 0xfff0f8ec),
     fillFlat: cssColor(dark ? 0xff1f1f1f : 0xfff3f3f3),

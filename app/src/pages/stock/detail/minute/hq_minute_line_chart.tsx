@@ -5,7 +5,7 @@ import { useCallback, useRef } from 'react';
 import type { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { currentTheme } from '../../../../theme/use_theme';
 import { ChartCanvas } from '../../../../views/canvas/chart_canvas';
-import type { Paint2D } from '../../../../views/canvas/paint2d';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import styles from '../stock_detail_page.module.css';
 import { minuteChartColors } from './hq_chart_config';

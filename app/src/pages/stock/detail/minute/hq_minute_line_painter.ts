@@ -1,7 +1,7 @@
 // The price pane of the minute chart: price line, the area under it, the average line, the scales,
 // the crosshair and the header.
 import { fixedText } from '../../../../utils/decimal_text';
-import { PaintPath, type Color, type Paint2D } from '../../../../views/canvas/paint2d';
+import { PaintPath, type Color, type Paint2D } from 'kline_chart/canvas/paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import {
   clamp,

@@ -2,7 +2,7 @@
 // tag and the header.
 import { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
 import { getUnitWithNumberDot } from '../../../../utils/number_format';
-import type { Paint2D } from '../../../../views/canvas/paint2d';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import { drawnCount, getMinMax, stepOf } from './minute_geometry';
 import {
@@ -26,6 +26,13 @@ const AXIS_LABELS: ReadonlyMap<MinuteLineChartType, readonly [string, string | u
   [MinuteLineChartType.gjzs, ['22:45', undefined, '05:15'] as const],
 ]);
 
+interface CrossTag {
+  readonly point: MinutePoint;
+  readonly lineX: number;
+  readonly left: number;
+  readonly width: number;
+}
+
 export class HQVolPainter {
   selectedMap: MinutePoint | undefined = undefined;
 
@@ -38,9 +45,10 @@ export class HQVolPainter {
     const c = input.colors;
     const area = height - HEADER_HEIGHT - AXIS_HEIGHT;
     const { maxVol } = getMinMax(input.points.slice(0, count), input.snapshot);
+    const cross = input.showCross ? this.crossTag(surface, width, count) : undefined;
     surface.save();
     surface.translate(0, HEADER_HEIGHT);
-    this.drawDate(surface, width, area);
+    this.drawDate(surface, width, area, cross);
     drawBorder(surface, width, area, c.border);
     drawDashLine(surface, width, area, c.border);
     if (maxVol !== 0) {
@@ -48,7 +56,7 @@ export class HQVolPainter {
       this.drawChart(surface, width, area, count, maxVol);
     }
     this.selectedMap = undefined;
-    if (input.showCross) this.drawCross(surface, width, area, count);
+    if (cross) this.drawCross(surface, area, cross);
     surface.restore();
     const point = this.selectedMap ?? input.points[count - 1];
     drawRun(surface, 2, 2, [
@@ -56,14 +64,25 @@ export class HQVolPainter {
     ]);
   }
 
-  private drawDate(surface: Paint2D, width: number, height: number): void {
+  /**
+   * The axis times, but none that the crosshair's time tag would cover: the tag sits on the axis
+   * row, and a time showing half beside it reads as a second, wrong time.
+   */
+  private drawDate(surface: Paint2D, width: number, height: number, cross: CrossTag | undefined): void {
     const [left, middle, right] =
       AXIS_LABELS.get(this.input.chartType) ?? AXIS_LABELS.get(MinuteLineChartType.nomal)!;
     const y = height + 4;
     const axis = this.input.colors.axis;
-    surface.fillText(left, 0, y, textStyle(axis));
-    if (middle) surface.fillText(middle, width / 2, y, textStyle(axis, 'center'));
-    surface.fillText(right, width, y, textStyle(axis, 'right'));
+    const label = (text: string, x: number, align: 'left' | 'center' | 'right') => {
+      const style = textStyle(axis, align);
+      const w = surface.measureText(text, style);
+      const from = align === 'left' ? x : align === 'center' ? x - w / 2 : x - w;
+      if (cross && from < cross.left + cross.width && from + w > cross.left) return;
+      surface.fillText(text, x, y, style);
+    };
+    label(left, 0, 'left');
+    if (middle) label(middle, width / 2, 'center');
+    label(right, width, 'right');
   }
 
   private drawRightText(surface: Paint2D, width: number, height: number, maxVol: number): void {
@@ -85,14 +104,19 @@ export class HQVolPainter {
     }
   }
 
-  private drawCross(surface: Paint2D, width: number, height: number, count: number): void {
+  /** The point under the crosshair and where its time tag goes, centred under its line. */
+  private crossTag(surface: Paint2D, width: number, count: number): CrossTag | undefined {
     const cross = crossPoint(this.input, width, count);
-    if (!cross) return;
+    if (!cross) return undefined;
+    const tagWidth =
+      surface.measureText(cross.point.time, textStyle(this.input.colors.timePriceText, 'center')) + 10;
+    return { point: cross.point, lineX: cross.lineX, left: cross.lineX - tagWidth / 2, width: tagWidth };
+  }
+
+  private drawCross(surface: Paint2D, height: number, cross: CrossTag): void {
     this.selectedMap = cross.point;
     const c = this.input.colors;
     surface.line(cross.lineX, 0, cross.lineX, height, { color: c.crossLine, width: 0.5 });
-    const text = cross.point.time;
-    const tagWidth = surface.measureText(text, textStyle(c.timePriceText, 'center')) + 10;
-    drawTag(surface, text, cross.lineX - tagWidth / 2, height + 10, c);
+    drawTag(surface, cross.point.time, cross.left, height + 10, c);
   }
 }

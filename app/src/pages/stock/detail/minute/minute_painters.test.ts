@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
-import { darkColors, lightColors } from '../../../../theme/my_colors';
-import { RecordingPaint2D } from '../../../../views/canvas/recording_paint2d';
+import { cssColor, darkColors, lightColors } from '../../../../theme/my_colors';
+import { RecordingPaint2D } from 'kline_chart/canvas/recording_paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import { minuteChartColors } from './hq_chart_config';
 import { HQMinuteLinePainter } from './hq_minute_line_painter';
@@ -92,6 +92,31 @@ describe('minute chart painters', () => {
     // The price tag sits at the right edge while the line is left of the middle.
     const tag = price.of('fillRoundRect')[0];
     expect(tag.x + tag.w).toBeCloseTo(241, 6);
+  });
+
+  it.each([
+    ['at the middle of the day', 119, '11:29', '11:30'],
+    ['at the opening', 0, '9:30', '09:30'],
+  ])('the crosshair time tag %s takes the place of the axis time under it', (_n, crossX, time, hidden) => {
+    const points = Array.from({ length: 130 }, () => point(10, 5, 10, time));
+    const { vol } = paintBoth(input(points, { showCross: true, crossX }));
+    const texts = vol.texts();
+    expect(texts).toContain(time);
+    expect(texts).not.toContain(hidden);
+    expect(texts).toContain('15:00');
+  });
+
+  it.each([
+    ['light', lightColors, false],
+    ['dark', darkColors, true],
+  ])('the crosshair tags stand out from the %s page in the theme tip colour', (_n, theme, dark) => {
+    const themed = minuteChartColors(theme, dark);
+    const { price, vol } = paintBoth(
+      input([point(10, 5), point(10.1, 6)], { showCross: true, colors: themed }),
+    );
+    const fills = [...price.of('fillRoundRect'), ...vol.of('fillRoundRect')].map((r) => r.fill);
+    expect(fills).toEqual([cssColor(theme.tipBgColor), cssColor(theme.tipBgColor)]);
+    expect(theme.tipBgColor).not.toBe(theme.primaryBgColor);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What both panes of the minute chart are painted from, and the parts they draw alike.
 import type { MinuteLineChartType } from '../../../../common/minute_line_chart_type';
-import type { Color, Paint2D, TextStyle } from '../../../../views/canvas/paint2d';
+import type { Color, Paint2D, TextStyle } from 'kline_chart/canvas/paint2d';
 import type { MinutePoint } from '../controller/minute_points';
 import type { MinuteChartColors } from './hq_chart_config';
 import { clamp, getIndex, pointX, stepOf, type MinuteSnapshot } from './minute_geometry';

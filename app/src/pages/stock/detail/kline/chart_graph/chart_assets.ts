@@ -1,6 +1,6 @@
 // The chart's pictures: found through the app's asset manifest, every PNG under assets/indicator/,
 // registered by file name without extension (the names the indicator outputs and painters use).
-import type { ChartImage } from '../../../../../models/kline/k_factor';
+import type { ChartImage } from 'kline_chart/models/kline/k_factor';
 
 export const APP_ASSET_MANIFEST = 'AssetManifest.json';
 const INDICATOR_PREFIX = 'assets/indicator';

@@ -1,5 +1,5 @@
 // A chart state over n bars with a gesture handler, on fake timers and a hand-set clock, for tests.
-import { KlineData } from '../../../../../models/kline_data';
+import { KlineData } from 'kline_chart/models/kline_data';
 import { ManualFrameClock } from './frame_clock';
 import { GraphGesture } from './graph_gesture';
 import { KModel } from './k_model';

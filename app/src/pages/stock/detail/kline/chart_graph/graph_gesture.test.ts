@@ -85,6 +85,15 @@ describe('GraphGesture', () => {
     expect([k.showCross, ran, gesture.hasTimer]).toEqual([false, runs, false]);
   });
 
+  it('a view that goes within the 3 s takes its crosshair off the shared chart state', () => {
+    const { k, gesture } = gestureOver(300);
+    gesture.onLongPressStart(100);
+    gesture.onLongPressEnd();
+    vi.advanceTimersByTime(1000);
+    gesture.dispose();
+    expect([k.showCross, gesture.hasTimer]).toEqual([false, false]);
+  });
+
   it('a held step towards the newest bar reloads the newest bars once when it reaches them', () => {
     const { k, gesture, calls } = gestureOver(100);
     k.scrollX = 2 * 9;

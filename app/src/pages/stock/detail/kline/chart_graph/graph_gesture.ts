@@ -1,7 +1,7 @@
 // The chart's gestures as changes of the shared chart state: pinch zoom, pan with a fling after a
 // quick pan, the long-press crosshair that stays 3 s after release, taps, and the held step buttons.
 // Only numbers in the Kfactor change; the panes repaint through the model's repaint version.
-import { SLOT_WIDTH } from '../../../../../models/kline/k_factor';
+import { SLOT_WIDTH } from 'kline_chart/models/kline/k_factor';
 import type { GestureTimers, ScaleEnd, ScaleStart, ScaleUpdate } from './pointer_recognizer';
 import type { KModel } from './k_model';
 
@@ -66,10 +66,14 @@ export class GraphGesture {
     this.timer = null;
   }
 
-  /** Ends everything that would outlive the view: timers and a running fling. */
+  /**
+   * Ends everything that would outlive the view: timers and a running fling. The crosshair goes
+   * with its hide timer, or nothing would take it off the chart state the next view shows.
+   */
   dispose(): void {
     this.cancelTimer();
     this.deps.model.stopMomentum();
+    if (this.k.showCross) this.resetLongress();
   }
 
   private maxOffset(): number {

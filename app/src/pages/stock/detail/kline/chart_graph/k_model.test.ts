@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KlineData } from '../../../../../models/kline_data';
-import type { ChartImage } from '../../../../../models/kline/k_factor';
+import { KlineData } from 'kline_chart/models/kline_data';
+import type { ChartImage } from 'kline_chart/models/kline/k_factor';
 import type { ChartAssetLoader } from './chart_assets';
 import { ManualFrameClock } from './frame_clock';
 import { KModel } from './k_model';

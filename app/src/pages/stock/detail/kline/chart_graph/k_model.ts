@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { LogUtils } from 'hq_socket';
 import { Controller } from '../../../../../app/registry';
-import { Kfactor } from '../../../../../models/kline/k_factor';
+import { Kfactor } from 'kline_chart/models/kline/k_factor';
 import { type ChartAssetLoader, loadIndicatorImages } from './chart_assets';
 import { type FrameClock } from './frame_clock';
 import { FLING_DRAG, FrictionSimulation } from './friction_simulation';

@@ -3,9 +3,9 @@ import { LogUtils } from 'hq_socket';
 import { KModel } from '../chart_graph/k_model';
 import { ManualFrameClock } from '../chart_graph/frame_clock';
 import { KTabProvider } from '../provider/k_tab_provider';
-import { AdjustmentType } from './adjustment_type';
-import { Indicators } from './indicators';
-import type { KChartSettings } from './k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from './k_tab_controller';
 import {
   type BarRow,
@@ -15,8 +15,9 @@ import {
   settle,
   weightReply,
 } from './k_tab_fixtures';
-import { KTabType } from './k_tab_type';
-import { PreAdjustmentCache } from './pre_adjustment';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
+import { maStepper } from 'kline_chart/controller/tail_standard';
 
 const days = (from: number, count: number, close = 1000): BarRow[] =>
   Array.from({ length: count }, (_, i) => ({ hqtime: from + i, close: close + i }));
@@ -101,6 +102,26 @@ describe('KTabController bars', () => {
       c.compute(c.datas);
       expect(c.datas.map((b) => JSON.stringify(b.toJson()))).toEqual(stepped);
     }
+  });
+
+  it('computes a push in full when a step fails, and logs the failure once', async () => {
+    const errors: unknown[] = [];
+    vi.spyOn(LogUtils, 'e').mockImplementation((line: unknown) => void errors.push(line));
+    const c = start();
+    api.lastNewest.answer(barReply('600000', 1, days(20240101, 60)));
+    await settle();
+    // The main pane's member is stepped first: its failure stops the run before the lower panes.
+    vi.spyOn(maStepper, 'step').mockImplementation(() => {
+      throw new Error('step failed');
+    });
+    for (const rows of [[{ hqtime: 20240160, close: 990 }], [{ hqtime: 20240161, close: 1100 }]]) {
+      api.lastNewest.answer(barReply('600000', 1, rows), true);
+      const pushed = c.datas.map((b) => JSON.stringify(b.toJson()));
+      c.compute(c.datas);
+      expect(c.datas.map((b) => JSON.stringify(b.toJson()))).toEqual(pushed);
+    }
+    const lines = [...errors, ...warnings].map(String).filter((l) => l.includes('step failed'));
+    expect(lines).toHaveLength(1);
   });
 
   it('drops an older page, a push and a first answer of the security it left', async () => {

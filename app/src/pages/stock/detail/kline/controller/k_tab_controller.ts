@@ -5,20 +5,25 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LogUtils } from 'hq_socket';
 import { Controller } from '../../../../../app/registry';
-import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
-import type { KlineData } from '../../../../../models/kline_data';
-import type { WeightedStock } from '../../../../../models/kline_weighted_model';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
+import type { KlineData } from 'kline_chart/models/kline_data';
+import type { WeightedStock } from 'kline_chart/models/kline_weighted_model';
 import { TimeUtils } from '../../../../../utils/time_utils';
 import type { KModel } from '../chart_graph/k_model';
 import type { KTabProvider } from '../provider/k_tab_provider';
-import { AdjustmentType } from './adjustment_type';
-import { ascendingFromNewest, getFlowBase, historyEndDate, mergePushedBars } from './bar_merge';
-import { IndicatorTail, IndicatorUtils } from './indicator_utils';
-import { Indicators } from './indicators';
-import type { KChartSettings, KSecurityQuote } from './k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import {
+  ascendingFromNewest,
+  getFlowBase,
+  historyEndDate,
+  mergePushedBars,
+} from 'kline_chart/controller/bar_merge';
+import { IndicatorTail, IndicatorUtils } from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { KChartSettings, KSecurityQuote } from 'kline_chart/controller/k_chart_settings';
 import { KTabSelection } from './k_tab_selection';
-import { KTabType } from './k_tab_type';
-import { PreAdjustmentUtils } from './pre_adjustment';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { PreAdjustmentUtils } from 'kline_chart/controller/pre_adjustment';
 
 const SHARE_BASE_KEYS = new Set([19, 25, 26, 27, 30, 39]);
 const ADJUSTED_BAR_KEYS = new Set([2, 3, 4]);
@@ -233,6 +238,8 @@ export class KTabController extends Controller {
     if (bars.length !== answer.length)
       LogUtils.w(`K线应答有 ${answer.length - bars.length} 根不按时间排列，已丢弃`);
     this.rawDatas = bars;
+    // A new list is computed in full: its pushes may step again.
+    this.tailBroken = false;
     this.applyCachedFlowBase(bars);
     void this.calcCurrentMetrics();
     void this._updateWithWeightedData(bars);
@@ -273,16 +280,23 @@ export class KTabController extends Controller {
       return;
     }
     const change = appended ? 'appended' : 'lastChanged';
+    let failure: unknown = null;
     try {
-      const error = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail);
-      if (error) LogUtils.w(`指标增量计算失败: ${describe(error)}`);
-    } catch (error) {
-      // A stepping computation that fails must not cost the chart its push: this list goes back to
-      // full computations, and the failure is logged once.
-      LogUtils.e(error);
-      this.tailBroken = true;
-      this.compute(bars);
+      failure = IndicatorUtils.updateTail(bars, this.metricsInput(), change, this.tail, {
+        logError: () => {},
+      });
+    } catch (caught) {
+      failure = caught;
     }
+    if (failure === null) return;
+    // A step that fails stops the run part-way, leaving the newest bar's later members stale: the
+    // push is computed in full, this list stays on full computations, and the log says so once.
+    LogUtils.e(
+      `指标增量计算失败，改为全量计算: ${describe(failure)}`,
+      failure instanceof Error ? failure.stack : undefined,
+    );
+    this.tailBroken = true;
+    this.compute(bars);
   }
 
   private metricsInput() {

@@ -3,9 +3,9 @@
 import type { MarketReplyMap } from 'hq_socket';
 import { observable, observableRef } from 'mobx';
 import type { KlineApi } from '../provider/k_tab_provider';
-import { AdjustmentType } from './adjustment_type';
-import { Indicators } from './indicators';
-import type { KChartSettings } from './k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 
 export interface BarRow {
   hqtime: number;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { KTabProvider } from '../provider/k_tab_provider';
-import { Indicators } from './indicators';
-import type { KChartSettings } from './k_chart_settings';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from './k_tab_controller';
 import { ScriptedKlineApi, chartSettings } from './k_tab_fixtures';
-import { PreAdjustmentCache } from './pre_adjustment';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
 
 function controllerFor(
   market: number,

@@ -2,7 +2,7 @@
 // The selections are the app-wide slots; a change by hand is refused for an indicator the security
 // is not offered, and every change ends in a computation of the new indicator and an update.
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
 import {
   type GroupSecurity,
   LAST_MID_KEY,
@@ -15,9 +15,9 @@ import {
   midGroup,
   nextInGroup,
   subGroup,
-} from './indicator_groups';
-import { Indicators } from './indicators';
-import type { IndicatorSlot, KChartSettings } from './k_chart_settings';
+} from 'kline_chart/controller/indicator_groups';
+import { Indicators } from 'kline_chart/controller/indicators';
+import type { IndicatorSlot, KChartSettings } from 'kline_chart/controller/k_chart_settings';
 
 /** What the selection needs of its controller. */
 export interface SelectionHost {

@@ -6,12 +6,12 @@ import type { MarketClock } from '../../../../../../../devserver/src/market/cloc
 import type { QuoteServer } from '../../../../../../../devserver/src/quote/quote_server';
 import { loadShippedConfigs, startQuoteServer } from '../../../../../../../devserver/src/quote/quote_server';
 import { KTabProvider } from '../provider/k_tab_provider';
-import { AdjustmentType } from './adjustment_type';
-import type { KChartSettings } from './k_chart_settings';
+import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
+import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from './k_tab_controller';
 import { chartSettings } from './k_tab_fixtures';
-import { KTabType } from './k_tab_type';
-import { PreAdjustmentCache } from './pre_adjustment';
+import { KTabType } from 'kline_chart/controller/k_tab_type';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
 
 // A Tuesday afternoon session; the test moves the clock on to open new bars.
 let now = Date.parse('2026-12-22T13:45:10+08:00');

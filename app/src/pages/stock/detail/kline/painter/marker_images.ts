@@ -1,8 +1,8 @@
 // The chart's marker pictures, drawn by us at start-up: a badge with the signal's word and an
 // arrow pointing at the bar it marks, so the markers need no picture files to be shipped.
-import type { PaintImage } from '../../../../../views/canvas/paint2d';
-import { CHART_FONT_FAMILY } from '../../../../../views/canvas/paint2d';
-import { CANDLE_FALL_COLOR, CANDLE_RISE_COLOR, css } from './chart_config';
+import type { PaintImage } from 'kline_chart/canvas/paint2d';
+import { CHART_FONT_FAMILY } from 'kline_chart/canvas/paint2d';
+import { CANDLE_FALL_COLOR, CANDLE_RISE_COLOR, css } from 'kline_chart/painter/chart_config';
 
 interface MarkerDesign {
   readonly word: string;

@@ -1,12 +1,12 @@
 // The chart's quote requests: the newest bars with push, older pages, ex-rights records and the
 // estimated day volume, each reply checked whole before a bar of it is used.
 import { LogUtils, type MarketApi } from 'hq_socket';
-import { type KlineData } from '../../../../../models/kline_data';
-import { isJsonMap } from '../../../../../models/kline_json';
-import { StockKlineModel } from '../../../../../models/kline_model';
-import { type WeightedStock, WeightedModel } from '../../../../../models/kline_weighted_model';
+import { type KlineData } from 'kline_chart/models/kline_data';
+import { isJsonMap } from 'kline_chart/models/kline_json';
+import { StockKlineModel } from 'kline_chart/models/kline_model';
+import { type WeightedStock, WeightedModel } from 'kline_chart/models/kline_weighted_model';
 import { filterateWithTitle } from '../../../../../utils/pz_string_extension';
-import { PreAdjustmentCache } from '../controller/pre_adjustment';
+import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
 
 export type KlineApi = Pick<
   MarketApi,

@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { LogUtils } from 'hq_socket';
 import { appNavigator } from '../../../../../app/app_navigator';
-import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
-import { Indicators } from '../controller/indicators';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
+import { Indicators } from 'kline_chart/controller/indicators';
 import type { KTabController } from '../controller/k_tab_controller';
-import { isGfzrSpecial, makeWebUrl } from './kline_layout';
-import type { KlineSecurity } from './kline_widget';
+import { isGfzrSpecial, makeWebUrl } from 'kline_chart/views/kline_layout';
+import type { KlineSecurity } from './kline_security';
 import styles from './kline_widget.module.css';
 
 export enum ClickType {

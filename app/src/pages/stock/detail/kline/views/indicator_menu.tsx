@@ -1,6 +1,6 @@
 // The drop-down list of a pane's indicator group, opened under (or, near the bottom, above) the
 // pane's legend box. Choosing a row closes the menu first and then applies the choice.
-import type { ChartRect } from '../../../../../models/kline/k_factor';
+import type { ChartRect } from 'kline_chart/models/kline/k_factor';
 import { DropdownListView } from './dropdown_list_view';
 import styles from './kline_widget.module.css';
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { appSettings } from '../../../../../app/app_settings';
 import { registry } from '../../../../../app/registry';
-import { HqMenuAuthManager } from '../../../../../common/hq_menu_auth_manager';
+import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
 import { ThemeController } from '../../../../../theme/theme_controller';
 import { cssColor } from '../../../../../theme/my_colors';
 import { ChartCanvas } from '../../../../../views/canvas/chart_canvas';
@@ -14,26 +14,25 @@ import { useBoxSize } from '../../../../../views/landscape/use_box_size';
 import { GraphGesture } from '../chart_graph/graph_gesture';
 import { KModel } from '../chart_graph/k_model';
 import { PointerRecognizer } from '../chart_graph/pointer_recognizer';
-import type { Indicators } from '../controller/indicators';
-import type { IndicatorSlot } from '../controller/k_chart_settings';
+import type { Indicators } from 'kline_chart/controller/indicators';
+import type { IndicatorSlot } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from '../controller/k_tab_controller';
-import { chartThemeOf } from '../painter/chart_config';
+import { chartThemeOf } from 'kline_chart/painter/chart_config';
 import { drawMarkerImages } from '../painter/marker_images';
 import { Hmzb } from './hmzb';
 import { IndicatorMenu, placeMenu, type MenuPlacement } from './indicator_menu';
 import { KFloatingWidget } from './k_floating_widget';
-import { SIDE_INSET, paneBoxes, resultsPageUrl, tapTarget, type PaneName } from './kline_layout';
-import { KlinePanes } from './kline_panes';
+import {
+  SIDE_INSET,
+  paneBoxes,
+  resultsPageUrl,
+  tapTarget,
+  type PaneName,
+} from 'kline_chart/views/kline_layout';
+import { KlinePanes } from 'kline_chart/views/kline_panes';
+import type { KlineSecurity } from './kline_security';
 import styles from './kline_widget.module.css';
 import { checkedAddress } from '../../../../../views/web_address';
-
-/** The security the chart shows, as the detail page knows it. */
-export interface KlineSecurity {
-  code: string;
-  market: number;
-  stockType: number | null;
-  name: string;
-}
 
 export interface KlineWidgetProps {
   security: KlineSecurity;
@@ -244,6 +243,17 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
     const { x, y } = localPoint(e.currentTarget, e.clientX, e.clientY);
     return { id: e.pointerId, x, y, t: e.timeStamp };
   };
+
+  // A tap near the chart's top edge is moved by the browser's touch adjustment to the nearest element
+  // that listens for clicks, the period tabs just above, unless the chart listens too: React's
+  // handlers sit on the document root, where the adjustment does not look.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const takeTaps = () => {};
+    root.addEventListener('click', takeTaps);
+    return () => root.removeEventListener('click', takeTaps);
+  }, []);
 
   const showPresets = !full && security.market !== 9 && security.market !== 21;
   const showBadge = HqMenuAuthManager.isSupportHmzl(security.market, security.stockType ?? 0);

@@ -1,0 +1,7 @@
+/** The security the chart shows, as the detail page knows it. */
+export interface KlineSecurity {
+  code: string;
+  market: number;
+  stockType: number | null;
+  name: string;
+}

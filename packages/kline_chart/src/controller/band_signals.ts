@@ -1,0 +1,121 @@
+// One band computation behind 黑马周期, 黑马突击 and 波段擒牛 (trading line, lifeline, cycle rails and
+// two breakout markers), and 合力突破, which joins the band's breakout with 万能量 and 机构持仓.
+import { UIImage, type KlineData } from '../models/kline_data';
+import { barSeries, slotValue } from './bar_series';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
+import { MainLocusUtils } from './main_locus';
+import { type Series, calcEma, calcMa, calcSlope, filledSeries } from './series';
+
+/** The highest (or lowest) of the up to `span` entries before each index, 0 at index 0. */
+function extremeBefore(values: Series, span: number, highest: boolean): Series {
+  const n = values.length;
+  const out = filledSeries(n);
+  const window = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let i = 1; i < n; i++) {
+    const v = values[i - 1];
+    while (tail > head && (highest ? values[window[tail - 1]] <= v : values[window[tail - 1]] >= v)) tail--;
+    window[tail++] = i - 1;
+    while (window[head] < i - span) head++;
+    out[i] = values[window[head]];
+  }
+  return out;
+}
+
+const present = (x: number | null): x is number => x !== null && x === x;
+const finite = (x: number) => x > -1e100 && x < 1e100;
+
+/**
+ * The band's markers of a bar before it is judged again: a recomputation over bars that already
+ * hold results (a push changes the newest bar in place) must not keep a signal the bar lost.
+ */
+export function clearBandMarkers(bar: KlineData): void {
+  bar.darkHorseAttackImage = null;
+  bar.trackingBullImage = null;
+  bar.bdwSignal = null;
+}
+
+export class BandSignalUtils {
+  static calcBdw(bars: KlineData[]): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const c = barSeries(bars, 'close');
+    const open = barSeries(bars, 'open');
+    const high = barSeries(bars, 'high');
+    const s = calcSlope(c, n);
+    for (let i = 0; i < n; i++) s[i] += c[i];
+    const trading = calcEma(s, n, 15, 0);
+    const life = calcMa(c, 50);
+    const top = calcMa(extremeBefore(c, 50, true), 2);
+    const bottom = calcMa(extremeBefore(c, 30, false), 2);
+    for (let i = 0; i < n; i++) {
+      const bar = bars[i];
+      bar.tradingLine = slotValue(trading[i]);
+      bar.lifeline = slotValue(life[i]);
+      bar.topRail = slotValue(top[i]);
+      bar.bottomRail = slotValue(bottom[i]);
+      const above = c[i] >= (trading[i] === trading[i] ? trading[i] : 0);
+      bar.tradingLineColor = above ? 0xffff0000 : 0xff00ff00;
+      bar.lifelineColor = above ? 0xffffba0a : 0xff4974ed;
+      clearBandMarkers(bar);
+      if (i === 0) continue;
+      const rise = (c[i] - c[i - 1]) / c[i - 1];
+      const wick = (high[i] - c[i]) / c[i - 1];
+      const rail = top[i];
+      const crossesRail = rail === rail && c[i] > rail && c[i - 1] < rail;
+      if (crossesRail && rise > 0.06 && rail === top[i - 1] && wick < 0.02 && c[i] > open[i]) {
+        bar.darkHorseAttackImage = new UIImage('dark_horse_attack', 1);
+      }
+      if (
+        i >= 2 &&
+        life[i] === life[i] &&
+        life[i - 2] === life[i - 2] &&
+        c[i - 2] < life[i - 2] &&
+        c[i - 1] < life[i - 2] &&
+        c[i] > life[i] &&
+        rise > 0.02 &&
+        wick < 0.02
+      ) {
+        bar.trackingBullImage = new UIImage('tracking_bull', 1);
+      }
+      if (crossesRail) bar.bdwSignal = 1.0;
+    }
+  }
+
+  /** The band's breakout on a doubled volume, with dark-horse money and the institutions above their average. */
+  static calcHLTP(bars: KlineData[], market: number): void {
+    if (bars.length === 0) return;
+    BandSignalUtils.calcBdw(bars);
+    MainLocusUtils.clacWNL(bars, market);
+    MainLocusUtils.calcJGCC(bars, market);
+    for (const bar of bars) markJointEffort(bar);
+  }
+}
+
+/** Marks 合力突破 on a bar whose band, 万能量 and 机构持仓 slots are written. */
+export function markJointEffort(bar: KlineData): void {
+  bar.darkhorsestrategy = null;
+  const signal = bar.bdwSignal;
+  const doubled = bar.doubleVolume;
+  const rate = bar.orgPositionsRate;
+  const ema = bar.orgPositionsEma;
+  if (!present(signal) || !finite(signal) || signal !== 1) return;
+  if (!present(doubled) || !finite(doubled) || !(doubled > 0)) return;
+  if (!finite(bar.hmzj) || !(bar.hmzj > 0)) return;
+  if (!present(rate) || !present(ema) || !finite(rate) || !finite(ema)) return;
+  if (Math.abs(rate) < 1e-10 || Math.abs(ema) < 1e-10 || !(rate > ema)) return;
+  if (bar.bottomRail === 0) return;
+  bar.darkhorsestrategy = true;
+}
+
+export const bandSignalFamily: IndicatorFamily = {
+  name: 'band signals',
+  main: [
+    [Indicators.darkHorseCycle, (bars) => BandSignalUtils.calcBdw(bars)],
+    [Indicators.darkHorseBlitz, (bars) => BandSignalUtils.calcBdw(bars)],
+    [Indicators.trcklingBull, (bars) => BandSignalUtils.calcBdw(bars)],
+    [Indicators.jointEffort, (bars, ctx) => BandSignalUtils.calcHLTP(bars, ctx.market)],
+  ],
+};

@@ -1,0 +1,59 @@
+// 黄金洼地 and 风警线-短: one doubly smoothed stochastic of the close, blank before the market's start
+// date, drawn as the scenic line and marked where it rises through 10 (buy) or falls through 90 (sell).
+import { UIImage, type KlineData } from '../models/kline_data';
+import { getExchangeDate } from './bar_dates';
+import { barPrices } from './bar_series';
+import { OutRStru, subSilFoxc1 } from './formula_ops';
+import type { CalcContext } from './indicator_context';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
+import { barDays, chartMarket } from './own_helpers';
+import { EMPTY_VALUE, type Series, filledSeries } from './series';
+
+export class GoldenDepressionUtils {
+  static calcGoldDepression(bars: KlineData[], market: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const v = filledSeries(n);
+    const { highs, lows, closes } = barPrices(bars);
+    subSilFoxc1([
+      OutRStru.series(v),
+      OutRStru.series(highs),
+      OutRStru.series(lows),
+      OutRStru.series(closes),
+      OutRStru.param(34),
+      OutRStru.param(13),
+      OutRStru.param(8),
+    ]);
+    const start = getExchangeDate(20100101, market);
+    const days = barDays(bars);
+    for (let i = 0; i < n; i++) {
+      if (days[i] < start) v[i] = EMPTY_VALUE;
+      bars[i].scenic = v[i];
+    }
+    GoldenDepressionUtils.calculHJWDBuysellPoint(bars, v);
+  }
+
+  /** A sell marker where the value falls through 90, a buy marker where it rises through 10. */
+  static calculHJWDBuysellPoint(bars: KlineData[], v: Series): void {
+    const n = Math.min(bars.length, v.length);
+    if (n === 0) return;
+    let prev = v[0];
+    for (let i = 0; i < n; i++) {
+      const cur = v[i];
+      bars[i].hjwdBuySellImage = null;
+      if (prev > 90 && cur < 90) bars[i].hjwdBuySellImage = new UIImage('icon_hjwd_sell', 2);
+      else if (prev < 10 && cur > 10) bars[i].hjwdBuySellImage = new UIImage('icon_hjwd_buy', 1);
+      prev = cur;
+    }
+  }
+}
+
+const calc = (bars: KlineData[], ctx: CalcContext) =>
+  GoldenDepressionUtils.calcGoldDepression(bars, chartMarket(ctx));
+
+export const goldenDepressionFamily: IndicatorFamily = {
+  name: 'golden depression and scenic line',
+  main: [[Indicators.goldDepression, calc]],
+  lower: [[Indicators.scenicLineShort, calc]],
+};

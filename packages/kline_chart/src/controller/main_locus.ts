@@ -1,0 +1,208 @@
+// The holder and main-force indicators of the lower panes: 机构持仓, 大户持仓, 主力轨迹 and 万能量,
+// from the holder classes the server sends with each bar and the circulating share base.
+import type { KlineData } from '../models/kline_data';
+import { getExchangeDate } from './bar_dates';
+import { barPrices, barSeries, slotValue } from './bar_series';
+import { OutRStru, subSilFoxc1 } from './formula_ops';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
+import { calcEma, calcMa, filledSeries, gappedSeries } from './series';
+
+/** The first day that the holder indicators read, compared with `hqtime`; none for other markets. */
+function holderStartDate(market: number): number {
+  return getExchangeDate(0, market);
+}
+
+const hasValue = (x: number | null): x is number => x !== null && x === x;
+const orZero = (x: number) => (x === x ? x : 0);
+
+/** The doubly smoothed stochastic of the close (window 34, N 13, M 5), floored. */
+function stochasticLevel(bars: readonly KlineData[]): Float64Array {
+  const n = bars.length;
+  const out = filledSeries(n);
+  const { highs, lows, closes } = barPrices(bars);
+  subSilFoxc1([
+    OutRStru.series(out),
+    OutRStru.series(highs),
+    OutRStru.series(lows),
+    OutRStru.series(closes),
+    OutRStru.param(34),
+    OutRStru.param(13),
+    OutRStru.param(5),
+  ]);
+  return out;
+}
+
+/**
+ * Writes one holder class's holding, buying and selling into the bars that carry it (from the
+ * market's start date, with a known share base) and gives the holding rate as a gapped series.
+ */
+function holderRates(
+  bars: KlineData[],
+  market: number,
+  holderClass: number,
+  write: (bar: KlineData, holder: NonNullable<KlineData['mainbscDiff'][number]>) => void,
+  holding: (bar: KlineData) => number | null,
+): Float64Array {
+  const start = holderStartDate(market);
+  const rate = gappedSeries(bars.length);
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i];
+    const holder = bar.mainbscDiff[holderClass];
+    if (bar.hqtime >= start && (bar.flowBase ?? 0) > 0 && holder !== undefined) write(bar, holder);
+    const value = holding(bar);
+    if (hasValue(value)) rate[i] = value;
+  }
+  return rate;
+}
+
+export class MainLocusUtils {
+  /** Institution holding, buying and selling from holder class 0, and the holding's 30-bar average. */
+  static calcJGCC(bars: KlineData[], market: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const rate = holderRates(
+      bars,
+      market,
+      0,
+      (bar, holder) => {
+        bar.orgPositionsRate = holder.holdRatio / 10000;
+        bar.orgBuyingRate = holder.addRatio / 60000;
+        bar.orgSellingRate = holder.reductRatio / 60000;
+      },
+      (bar) => bar.orgPositionsRate,
+    );
+    const ema = calcEma(rate, n, 30, 0);
+    for (let i = 0; i < n; i++) {
+      const e = ema[i];
+      if (e !== e) continue;
+      const bar = bars[i];
+      bar.orgPositionsEma = e;
+      bar.orgPositionsRateColor = orZero(rate[i]) > e ? 0xffff0084 : 0xff0036ff;
+    }
+  }
+
+  /** Large-holder holding, buying and selling from holder class 1. */
+  static calcDHCC(bars: KlineData[], market: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const rate = holderRates(
+      bars,
+      market,
+      1,
+      (bar, holder) => {
+        bar.largePositionRate = holder.holdRatio / 10000;
+        bar.largePositionBuy = holder.addRatio / 60000;
+        bar.largePositionSell = holder.reductRatio / 60000;
+      },
+      (bar) => bar.largePositionRate,
+    );
+    const ema = calcEma(rate, n, 30, 0);
+    for (let i = 0; i < n; i++) {
+      const e = ema[i];
+      if (e !== e || rate[i] !== rate[i]) continue;
+      bars[i].largePositionRateColor = rate[i] > e ? 0xffdf3031 : 0xff298e06;
+    }
+  }
+
+  /** Short and long differences of averages of the main-force holding, and the long line's strength. */
+  static calcZLGJ(bars: KlineData[], market: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const start = holderStartDate(market);
+    let c = 0;
+    while (c < n && bars[c].hqtime < start) c++;
+    const x = filledSeries(n);
+    for (let i = c; i < n; i++) {
+      const bar = bars[i];
+      if ((bar.flowBase ?? 0) > 0) x[i] = bar.mainHold / 100;
+      else if (i > 0) x[i] = x[i - 1];
+    }
+    const a3 = calcMa(x, 3, { begin: c });
+    const a10 = calcMa(x, 10, { begin: c });
+    const a20 = calcMa(x, 20, { begin: c });
+    const a40 = calcMa(x, 40, { begin: c });
+    const st1 = gappedSeries(n);
+    const lt = gappedSeries(n);
+    for (let i = 0; i < n; i++) {
+      st1[i] = (a3[i] - a10[i]) * 100;
+      if (i >= c) lt[i] = (a20[i] - a40[i]) * 100;
+    }
+    const st2 = calcEma(st1, n, 3, c);
+    const lt1 = calcEma(lt, n, 3, c);
+    const lt2 = calcEma(lt, n, 10, c);
+    for (let i = 0; i < n; i++) {
+      const bar = bars[i];
+      const ls = (lt1[i] - lt2[i]) * 2;
+      bar.shortTerm1 = slotValue(st1[i]);
+      bar.shortTerm2 = slotValue(st2[i]);
+      bar.longTerm1 = slotValue(lt1[i]);
+      bar.longTerm2 = slotValue(lt2[i]);
+      bar.lineStrength = slotValue(ls);
+      if (ls === ls) bar.lineStrengthColor = ls > 0 ? 0xffcb3821 : 0xff37a010;
+    }
+  }
+
+  /** 万能量: turnover, volume ratio, volume averages and a name for the bar's volume. */
+  static clacWNL(bars: KlineData[], market: number): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const vol = barSeries(bars, 'volume');
+    const close = barSeries(bars, 'close');
+    const t = stochasticLevel(bars);
+    const start = getExchangeDate(20100101, market);
+    for (let i = 0; i < n; i++) if (bars[i].hqtime < start) t[i] = 0;
+    const m1 = calcMa(vol, 5);
+    const m2 = calcMa(vol, 10);
+    const m3 = calcMa(vol, 30);
+    // The highest of the up to 29 volumes before each bar, kept with a monotone window.
+    const window = new Int32Array(n);
+    let head = 0;
+    let tail = 0;
+    for (let i = 1; i < n; i++) {
+      const bar = bars[i];
+      while (tail > head && vol[window[tail - 1]] <= vol[i - 1]) tail--;
+      window[tail++] = i - 1;
+      while (window[head] < i - 29) head++;
+      const hv = Math.max(0, vol[window[head]]);
+      bar.doubleVolume = null;
+      bar.m1 = slotValue(m1[i]);
+      bar.m2 = slotValue(m2[i]);
+      bar.m3 = slotValue(m3[i]);
+      const base = bar.flowBase ?? 0;
+      bar.exchangeRate = base > 0 && base !== 1 && vol[i] !== 0 ? (vol[i] / base) * 100 : 0;
+      const rate = vol[i - 1] !== 0 ? vol[i] / vol[i - 1] : 0;
+      bar.volumeRate = rate;
+      bar.wnVolume = vol[i];
+      if (vol[i] < orZero(m1[i]) / 2 && vol[i] < orZero(m2[i]) / 2) {
+        bar.volumeName = '缩量:';
+        bar.wnVolumeColor = 0xff2a2a2a;
+      } else if (rate >= 2 && vol[i] > hv) {
+        bar.volumeName = '倍量:';
+        bar.wnVolumeColor = 0xfff5b325;
+        bar.doubleVolume = vol[i];
+      } else if (
+        t[i] < 20 &&
+        t[i] > t[i - 1] &&
+        orZero(m1[i]) > orZero(m1[i - 1]) &&
+        vol[i] < orZero(m3[i])
+      ) {
+        bar.volumeName = '寒量:';
+        bar.wnVolumeColor = 0xff2193ce;
+      } else {
+        bar.volumeName = '量:';
+        bar.wnVolumeColor = close[i] < close[i - 1] ? 0xff299b0b : 0xffec4545;
+      }
+    }
+  }
+}
+
+export const mainLocusFamily: IndicatorFamily = {
+  name: 'main-locus family',
+  lower: [
+    [Indicators.orgPositions, (bars, ctx) => MainLocusUtils.calcJGCC(bars, ctx.market)],
+    [Indicators.quantityEnergy, (bars, ctx) => MainLocusUtils.clacWNL(bars, ctx.market)],
+    [Indicators.largePosition, (bars, ctx) => MainLocusUtils.calcDHCC(bars, ctx.market)],
+    [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market)],
+  ],
+};

@@ -1,0 +1,271 @@
+// The price overlays of the main pane (moving averages, BOLL, EXPMA, SAR) and the volume colours.
+// Each reads the run's price columns, computes into scratch columns and writes its slots in place.
+import type { KlineData } from '../models/kline_data';
+import type { CalcContext } from './indicator_context';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
+import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
+import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid } from './series';
+
+export const RISE_COLOR = 0xffdf3031;
+export const FALL_COLOR = 0xff298e06;
+export const SAR_BELOW_CLOSE_COLOR = 0xffffba13;
+export const SAR_OTHER_COLOR = 0xff3b80fe;
+
+const scratch = new ScratchColumns();
+// Bound once: under Node's module wrapping every use of an imported binding is a property read,
+// which the loops below would pay per entry.
+const valid = isValid;
+const MARKER = NO_VALUE;
+const GAP = EMPTY;
+
+// Each member fetches its columns and writes its slots; its loop sits in a kernel of its own over
+// plain columns, which the engine optimises as a whole instead of entering it mid-loop at every call.
+
+/** `ma5` from bar 5, `ma10` from bar 9, and under `ma20` a 30-bar average from bar 30. */
+export function calculateMaIndicators(bars: KlineData[], ctx?: CalcContext): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const ma5 = scratch.take(0, n);
+  const ma10 = scratch.take(1, n);
+  const ma30 = scratch.take(2, n);
+  maKernel(runCloses(bars, ctx), ma5, ma10, ma30);
+  writeSlots(bars, ctx, { ma5, ma10, ma20: ma30 });
+}
+
+/**
+ * Three running sums in one pass, each summed, divided and reduced as a single average would be;
+ * the 5- and 30-bar sums start at bar 1. Closes read from bars are always finite.
+ */
+function maKernel(closes: Series, ma5: Series, ma10: Series, ma30: Series): void {
+  const n = closes.length;
+  let s5 = 0;
+  let s10 = 0;
+  let s30 = 0;
+  ma5[0] = GAP;
+  ma30[0] = GAP;
+  for (let i = 0; i < n; i++) {
+    const c = closes[i];
+    s10 += c;
+    if (i >= 9) {
+      ma10[i] = s10 / 10;
+      s10 -= closes[i - 9];
+    } else ma10[i] = GAP;
+    if (i === 0) continue;
+    s5 += c;
+    if (i >= 5) {
+      ma5[i] = s5 / 5;
+      s5 -= closes[i - 4];
+    } else ma5[i] = GAP;
+    s30 += c;
+    if (i >= 30) {
+      ma30[i] = s30 / 30;
+      s30 -= closes[i - 29];
+    } else ma30[i] = GAP;
+  }
+}
+
+/** Middle line from bar 19; bands from bar 39 from the 20 bars before, each with its own middle value. */
+export function calculateBOLL(bars: KlineData[], ctx?: CalcContext): void {
+  const n = bars.length;
+  if (n < 20) return;
+  const mid = scratch.take(3, n);
+  const up = scratch.take(5, n);
+  const down = scratch.take(6, n);
+  bollKernel(runCloses(bars, ctx), mid, scratch.take(4, n), up, down);
+  const columns = runColumns(bars, ctx);
+  columns.write('bollMid', mid, 19);
+  if (n > 39) {
+    columns.write('bollUp', up, 39);
+    columns.write('bollDown', down, 39);
+  }
+}
+
+function bollKernel(closes: Series, mid: Series, square: Series, up: Series, down: Series): void {
+  const n = closes.length;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    sum += closes[i];
+    if (i >= 20) sum -= closes[i - 20];
+    if (i < 19) continue;
+    // Sums of integer prices are exact, so the running sum equals the 20-term sum.
+    const m = sum / 20;
+    mid[i] = m;
+    const diff = closes[i] - m;
+    square[i] = diff * diff;
+  }
+  // Each band sums its 20 squares in index order; four bands at a time keep four independent sums
+  // in flight instead of waiting on one.
+  let i = 39;
+  for (; i + 3 < n; i += 4) {
+    let d0 = 0;
+    let d1 = 0;
+    let d2 = 0;
+    let d3 = 0;
+    for (let j = i - 20; j < i; j++) {
+      d0 += square[j];
+      d1 += square[j + 1];
+      d2 += square[j + 2];
+      d3 += square[j + 3];
+    }
+    bands(mid, up, down, i, d0);
+    bands(mid, up, down, i + 1, d1);
+    bands(mid, up, down, i + 2, d2);
+    bands(mid, up, down, i + 3, d3);
+  }
+  for (; i < n; i++) {
+    let d = 0;
+    for (let j = i - 20; j < i; j++) d += square[j];
+    bands(mid, up, down, i, d);
+  }
+}
+
+function bands(mid: Series, up: Series, down: Series, i: number, squares: number): void {
+  const m = mid[i];
+  const band = Math.sqrt(squares / 20) * 1.96;
+  up[i] = m + band;
+  down[i] = m - band;
+}
+
+export class ExpmaUtils {
+  /** `exp1` with period 12 and `exp2` with period 50, both seeded with the first close. */
+  static calculateExpMa(this: void, bars: KlineData[], ctx?: CalcContext): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const exp1 = scratch.take(7, n);
+    const exp2 = scratch.take(8, n);
+    expMaKernel(runCloses(bars, ctx), exp1, exp2);
+    writeSlots(bars, ctx, { exp1, exp2 });
+  }
+}
+
+/** The two averages in one pass: each waits on its own division, so they overlap. */
+function expMaKernel(closes: Series, exp1: Series, exp2: Series): void {
+  const n = closes.length;
+  let e1 = closes[0];
+  let e2 = e1;
+  exp1[0] = e1;
+  exp2[0] = e2;
+  for (let i = 1; i < n; i++) {
+    const c = closes[i];
+    e1 = (2 * c + e1 * (12 - 1)) / (12 + 1);
+    e2 = (2 * c + e2 * (50 - 1)) / (50 + 1);
+    exp1[i] = e1;
+    exp2[i] = e2;
+  }
+}
+
+/** Highest (or lowest) of the last four valid-looking entries, kept up to date entry by entry. */
+export function calcMm(values: SeriesInput, count: number, highest: boolean): Series {
+  const result = filledSeries(values.length);
+  const last = Math.min(count, values.length);
+  let f = 0;
+  while (f < last && !isValid(values[f])) {
+    result[f] = values[f];
+    f++;
+  }
+  for (let j = f; j < Math.min(f + 3, last); j++) result[j] = NO_VALUE;
+  const better = (a: number, b: number) => (highest ? a > b : a < b);
+  const search = (j: number): number => {
+    let current = values[j];
+    for (let k = j - 1; k >= j - 3; k--) {
+      const v = values[k];
+      if (!isValid(current) || (isValid(v) && better(v, current))) current = v;
+    }
+    return current;
+  };
+  for (let j = f + 3; j < last; j++) {
+    const p = result[j - 1];
+    const s = values[j];
+    if (!isValid(p)) result[j] = search(j);
+    else if (!isValid(s)) result[j] = p;
+    else {
+      const leaving = j - 4 >= 0 ? values[j - 4] : NaN;
+      const mayHaveLeft = isValid(leaving) && (highest ? p <= leaving : p >= leaving);
+      result[j] = mayHaveLeft ? search(j) : better(s, p) ? s : p;
+    }
+  }
+  return result;
+}
+
+/** `calcMm(lows, n, false)` into `sar`, specialised for SAR, with each bar's colour against its close. */
+function sarKernel(lows: Series, closes: Series, sar: Series, colors: Series): void {
+  const n = lows.length;
+  let f = 0;
+  while (f < n && !valid(lows[f])) {
+    sar[f] = lows[f];
+    f++;
+  }
+  for (let j = f; j < Math.min(f + 3, n); j++) sar[j] = MARKER;
+  for (let j = f + 3; j < n; j++) {
+    const p = sar[j - 1];
+    const s = lows[j];
+    if (!valid(p)) sar[j] = lowestOfFour(lows, j);
+    else if (!valid(s)) sar[j] = p;
+    else {
+      const leaving = j - 4 >= 0 ? lows[j - 4] : NaN;
+      sar[j] = valid(leaving) && p >= leaving ? lowestOfFour(lows, j) : s < p ? s : p;
+    }
+  }
+  for (let i = 0; i < n; i++) colors[i] = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
+}
+
+function lowestOfFour(values: Series, j: number): number {
+  let current = values[j];
+  for (let k = j - 1; k >= j - 3; k--) {
+    const v = values[k];
+    if (!valid(current) || (valid(v) && v < current)) current = v;
+  }
+  return current;
+}
+
+/** The lowest low of bars i − 3 … i (the 1e101 marker on bars 0–2) and its colour against the close. */
+export function calcsar(bars: KlineData[], ctx?: CalcContext): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const { lows, closes } = runPrices(bars, ctx);
+  const sar = scratch.take(9, n);
+  const colors = scratch.take(10, n);
+  sarKernel(lows, closes, sar, colors);
+  writeSlots(bars, ctx, { sar, sarColor: colors });
+}
+
+/** Rise or fall by open and close; a doji follows the close against the previous close. */
+export function calculateVolIndicators(bars: KlineData[], ctx?: CalcContext): void {
+  const n = bars.length;
+  if (n === 0) return;
+  const { opens, closes } = runPrices(bars, ctx);
+  const colors = scratch.take(11, n);
+  volumeColorKernel(opens, closes, colors);
+  writeSlots(bars, ctx, { volumeColor: colors });
+}
+
+function volumeColorKernel(opens: Series, closes: Series, colors: Series): void {
+  const n = opens.length;
+  let lastColor = RISE_COLOR;
+  for (let i = 0; i < n; i++) {
+    const open = opens[i];
+    const close = closes[i];
+    let color: number;
+    if (open < close) color = lastColor = RISE_COLOR;
+    else if (open > close) color = lastColor = FALL_COLOR;
+    else if (i === 0) color = RISE_COLOR;
+    else {
+      const prev = closes[i - 1];
+      color = close > prev ? RISE_COLOR : close < prev ? FALL_COLOR : lastColor;
+    }
+    colors[i] = color;
+  }
+}
+
+export const standardIndicatorFamily: IndicatorFamily = {
+  name: 'standard indicators',
+  main: [
+    [Indicators.ma, calculateMaIndicators],
+    [Indicators.boll, calculateBOLL],
+    [Indicators.expMA, ExpmaUtils.calculateExpMa],
+    [Indicators.darkhorseJudgeTrend, ExpmaUtils.calculateExpMa],
+    [Indicators.sar, calcsar],
+  ],
+  lower: [[Indicators.volume, calculateVolIndicators]],
+};

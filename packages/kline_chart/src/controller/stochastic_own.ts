@@ -1,0 +1,184 @@
+// The product's own stochastic-family indicators of the lower panes: 三色堇, 快慢色带, 天地人 with
+// its chip distribution, and 六六顺.
+import { UIImage, type KlineData } from '../models/kline_data';
+import { barPrices, barSeries, slotValue } from './bar_series';
+import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
+import type { CalcContext } from './indicator_context';
+import type { IndicatorFamily } from './indicator_family';
+import { Indicators } from './indicators';
+import {
+  type Series,
+  caclSum,
+  calcEma,
+  calcMa,
+  calcSMA,
+  filledSeries,
+  gappedSeries,
+  hhv,
+  llv,
+} from './series';
+
+const PANSY_BOTH_DOWN = 0xff00ffff;
+const PANSY_BOTH_UP = 0xffff00ff;
+const PANSY_MIXED = 0xffffff00;
+
+export class SSJUtils {
+  /** Price and volume momentum: short against long averages of the close and of the volume. */
+  static calc(bars: KlineData[]): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const closes = barSeries(bars, 'close');
+    const volumes = barSeries(bars, 'volume');
+    const e21 = calcEma(closes, n, 21, 0);
+    const e6 = calcEma(closes, n, 6, 0);
+    const v34 = calcEma(volumes, n, 34, 0);
+    const v9 = calcEma(volumes, n, 9, 0);
+    for (let i = 0; i < n; i++) {
+      const long = e21[i];
+      const longVolume = v34[i];
+      if (long !== long || long === 0 || longVolume !== longVolume || longVolume === 0) continue;
+      const a = (e6[i] === e6[i] ? e6[i] : 0) / long - 1;
+      const b = (v9[i] === v9[i] ? v9[i] : 0) / longVolume - 1;
+      const bar = bars[i];
+      bar.ssj1 = slotValue(a * 100);
+      bar.ssj2 = slotValue(b * 100);
+      bar.ssj1Color = a < 0 && b < 0 ? PANSY_BOTH_DOWN : a > 0 && b > 0 ? PANSY_BOTH_UP : PANSY_MIXED;
+    }
+  }
+}
+
+export class FastSlowRibbonUtils {
+  /** A 14-bar and a 54-bar stochastic, each smoothed once (K) and twice (D). */
+  static calc(bars: KlineData[]): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const { highs, lows, closes } = barPrices(bars);
+    for (const period of [14, 54]) {
+      const low = llv(lows, n, period);
+      const high = hhv(highs, n, period);
+      const raw = filledSeries(n);
+      for (let i = 0; i < n; i++) {
+        const range = high[i] - low[i];
+        raw[i] = range !== 0 ? ((closes[i] - low[i]) / range) * 100 : 0;
+      }
+      const k = calcSMA(raw, n, 3, 0);
+      const d = calcSMA(k, n, 3, 0);
+      for (let i = 0; i < n; i++) {
+        const bar = bars[i];
+        if (period === 14) {
+          bar.k14 = slotValue(k[i]);
+          bar.d14 = slotValue(d[i]);
+        } else {
+          bar.k54 = slotValue(k[i]);
+          bar.d54 = slotValue(d[i]);
+        }
+      }
+    }
+  }
+}
+
+export class SixSixSmoothUtils {
+  /** The 26-bar BR, AR and CR ratios; a ratio over a zero down-sum has no value. */
+  static calc(bars: KlineData[]): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const { opens: o, highs: h, lows: l, closes: c } = barPrices(bars);
+    const parts = Array.from({ length: 6 }, () => filledSeries(n));
+    const [brUp, brDown, arUp, arDown, crUp, crDown] = parts;
+    for (let i = 0; i < n; i++) {
+      const mid = i > 0 ? (h[i - 1] + l[i - 1]) / 2 : 0;
+      if (i > 0) {
+        brUp[i] = Math.max(0, h[i] - c[i - 1]);
+        brDown[i] = Math.max(0, c[i - 1] - l[i]);
+      }
+      arUp[i] = h[i] - o[i];
+      arDown[i] = o[i] - l[i];
+      crUp[i] = Math.max(0, h[i] - mid);
+      crDown[i] = Math.max(0, mid - l[i]);
+    }
+    const sums = parts.map((part) => {
+      const sum = filledSeries(n);
+      caclSum(sum, part, n, 26);
+      return sum;
+    });
+    for (let i = 0; i < n; i++) {
+      const bar = bars[i];
+      bar.energyLine = slotValue((sums[0][i] / sums[1][i]) * 100);
+      bar.retailLine = slotValue((sums[2][i] / sums[3][i]) * 100);
+      bar.mainMoodLine = slotValue((sums[4][i] / sums[5][i]) * 100);
+    }
+  }
+}
+
+function chipInput(bars: KlineData[]) {
+  const { highs, lows, closes } = barPrices(bars);
+  return { high: highs, low: lows, close: closes, volume: barSeries(bars, 'volume') };
+}
+
+export class SkyEarthPeopleUtils {
+  /** The share of chips below the close (people), the distance from the short averages (sky), and the distance from the median chip price (earth). */
+  static calc(bars: KlineData[], ltgb: number, ctx?: CalcContext): void {
+    const n = bars.length;
+    if (n === 0) return;
+    const input = chipInput(bars);
+    const closes = input.close;
+    const ma13 = calcMa(closes, 13);
+    const ma5 = calcMa(closes, 5);
+    // WINNER and COST read one distribution, so it is built once for both, and once in a run
+    // that shows both 天地人 and 六六顺.
+    const chips = () => chipDistribution(input, n, ltgb);
+    const { winner, cost } = ctx ? ctx.shared(bars, `chips ${ltgb}`, chips) : chips();
+    const people = gappedSeries(n);
+    const sky = gappedSeries(n);
+    const earth = gappedSeries(n);
+    for (let i = 0; i < n; i++) {
+      const c = closes[i];
+      const m13 = ma13[i] === ma13[i] ? ma13[i] : CHIP_NO_VALUE;
+      const m5 = ma5[i] === ma5[i] ? ma5[i] : CHIP_NO_VALUE;
+      const g = ((c - m13) / m5) * 100;
+      const bar = bars[i];
+      people[i] = winner[i] * 100;
+      sky[i] = 100 - Math.abs(g);
+      earth[i] = Math.abs(((cost[i] - c) / c) * 100);
+      bar.peopleLine = slotValue(people[i]);
+      bar.skyLine = slotValue(sky[i]);
+      bar.earthLine = slotValue(earth[i]);
+    }
+    const group = calcEma(people, n, 13, 0);
+    for (let i = 0; i < n; i++) {
+      bars[i].groupLine = slotValue(group[i]);
+      // The bar after decides, so a push on the newest bar can take this marker away.
+      bars[i].skyUpEarthImage = null;
+      if (i + 1 < n && sky[i] < earth[i] && sky[i + 1] >= earth[i + 1]) {
+        bars[i].skyUpEarthImage = new UIImage('sky_up_earth', 3);
+      }
+    }
+  }
+
+  /** The share of chips below each bar's close, in percent; 1e15 where a bar cannot be read. */
+  static calcWINNER(bars: KlineData[], ltgb: number, closes: Series, result: Series, n: number): void {
+    const input = { ...chipInput(bars), close: closes };
+    result.set(chipDistribution(input, n, ltgb).winner.subarray(0, n));
+  }
+
+  /** The price below which half of the chips lie; 1e15 for an empty distribution. */
+  static calcCOST(bars: KlineData[], ltgb: number, result: Series, n: number): void {
+    result.set(chipDistribution(chipInput(bars), n, ltgb).cost.subarray(0, n));
+  }
+}
+
+export const stochasticOwnFamily: IndicatorFamily = {
+  name: 'stochastic-family own indicators',
+  lower: [
+    [Indicators.pansy, (bars) => SSJUtils.calc(bars)],
+    [Indicators.fastSlowRibbon, (bars) => FastSlowRibbonUtils.calc(bars)],
+    [Indicators.skyEarthPeople, (bars, ctx) => SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx)],
+    [
+      Indicators.sixSixSmooth,
+      (bars, ctx) => {
+        SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx);
+        SixSixSmoothUtils.calc(bars);
+      },
+    ],
+  ],
+};
