@@ -217,6 +217,13 @@ describe('the pages the home page opens', () => {
     };
     for (const address of ['//evil.test/x', '../../settings.json']) {
       await pushNamed(page, '/loadWebView', [address]);
+      if (address.startsWith('//')) {
+        await page.getByTestId('web-refused').waitFor();
+        await page.screenshot({ path: screenshotPath('web-view-refused-light') });
+        await setTheme(page, 1);
+        await page.screenshot({ path: screenshotPath('web-view-refused-dark') });
+        await setTheme(page, 0);
+      }
       await refused();
     }
     await home().getByRole('textbox', { name: '网页地址' }).fill('javascript%3Aalert(1)');
