@@ -11,6 +11,7 @@ import { reachRootPage } from '../e2e/app_steps';
 import { enableTouch } from '../e2e/touch';
 import { launchBrowser } from '../e2e/harness';
 import { benchWords, sized } from './bench_size';
+import { hostGc } from './host_gc';
 import { KNOWN_SUBSCRIPTIONS, WALK, walkTo, type Step } from './soak_walk';
 
 /** Only `npm run bench -- soak` runs this; a plain `npm run bench` leaves it out. */
@@ -36,9 +37,10 @@ async function pageHeap(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-function hostRss(): number {
-  globalThis.gc?.();
-  return process.memoryUsage().rss;
+function hostMemory(): { rss: number; heap: number } {
+  hostGc();
+  const { rss, heapUsed } = process.memoryUsage();
+  return { rss, heap: heapUsed };
 }
 
 const count = (text: string, part: string) => text.split(part).length - 1;
@@ -97,8 +99,10 @@ export async function run(): Promise<void> {
     for (const [i, step] of WALK.entries()) await walkTo(page, cdp, step, i);
     await walkTo(page, cdp, 'list', 0);
     await page.waitForTimeout(sized(5000, 2000));
-    const start = { heap: await pageHeap(cdp), rss: hostRss() };
-    console.log(`start  page heap ${mib(start.heap)}  host RSS ${mib(start.rss)}  (after one round)`);
+    const start = { heap: await pageHeap(cdp), host: hostMemory() };
+    console.log(
+      `start  page heap ${mib(start.heap)}  host RSS ${mib(start.host.rss)} (JS heap ${mib(start.host.heap)})  (after one round)`,
+    );
 
     const subscriptions = new SubscriptionCheck();
     const began = Date.now();
@@ -123,21 +127,26 @@ export async function run(): Promise<void> {
       else subscriptions.see(step, probe.subscriptions());
       if (steps % (WALK.length * 4) === 0) {
         const elapsed = ((Date.now() - began) / 60_000).toFixed(1);
-        console.log(`  ${elapsed} min  page heap ${mib(await pageHeap(cdp))}  host RSS ${mib(hostRss())}`);
+        const host = hostMemory();
+        console.log(
+          `  ${elapsed} min  page heap ${mib(await pageHeap(cdp))}  host RSS ${mib(host.rss)} (JS heap ${mib(host.heap)})`,
+        );
       }
     }
     await walkTo(page, cdp, 'list', 0);
     await page.waitForTimeout(sized(5000, 2000));
-    const finish = { heap: await pageHeap(cdp), rss: hostRss() };
+    const finish = { heap: await pageHeap(cdp), host: hostMemory() };
     const logs = await readLogs(page);
     // The file log announces itself at start-up at error level; that line is no fault.
     const errors = logs.split('\n').filter((l) => l.includes('ERROR') && !l.includes('enableLogToFile'));
-    const flat = finish.heap <= start.heap * (1 + FLAT) && finish.rss <= start.rss * (1 + FLAT);
-    console.log(`end    page heap ${mib(finish.heap)}  host RSS ${mib(finish.rss)}`);
+    const flat = finish.heap <= start.heap * (1 + FLAT) && finish.host.rss <= start.host.rss * (1 + FLAT);
+    console.log(
+      `end    page heap ${mib(finish.heap)}  host RSS ${mib(finish.host.rss)} (JS heap ${mib(finish.host.heap)})`,
+    );
     console.log(
       `change page heap ${mib(finish.heap - start.heap)} (${growth(start.heap, finish.heap)})  ` +
-        `host RSS ${mib(finish.rss - start.rss)} (${growth(start.rss, finish.rss)}): ` +
-        `${flat ? 'flat' : 'NOT flat'} within ${FLAT * 100}%`,
+        `host RSS ${mib(finish.host.rss - start.host.rss)} (${growth(start.host.rss, finish.host.rss)}), ` +
+        `JS heap ${growth(start.host.heap, finish.host.heap)}: ${flat ? 'flat' : 'NOT flat'} within ${FLAT * 100}%`,
     );
     console.log(
       `${steps} page changes, ${restarts} restarts, ${count(logs, '行情连接意外断开')} drops seen, ` +
