@@ -387,7 +387,15 @@ describe('the detail page after the close', () => {
       await expect
         .poll(async () => (await page.getByTestId('trade-status').textContent()) ?? '')
         .toContain('盘后交易');
-      expect(await page.getByTestId('trade-status').textContent()).toMatch(/盘后量.*盘后额/);
+      // Both after-hours figures trade at the close: the volume, in lots as the day's 量, fits the amount.
+      const status = (await page.getByTestId('trade-status').textContent()) ?? '';
+      const figure = (title: string): number => {
+        const [, digits, unit] = new RegExp(`${title}\\s*([\\d.]+)(万|亿)?`).exec(status) ?? [];
+        return Number(digits) * (unit === '亿' ? 1e8 : unit === '万' ? 1e4 : 1);
+      };
+      const lots = figure('盘后量');
+      expect(lots).toBeGreaterThan(0);
+      expect((lots * 100 * Number(await price(page))) / figure('盘后额')).toBeCloseTo(1, 1);
       await expect.poll(() => chartPainted(page), { timeout: 5000 }).toBe(true);
       await page.screenshot({ path: screenshotPath('stock-detail-after-hours-light') });
       await setTheme(page, 1);

@@ -6,6 +6,7 @@ import { Random } from './prng';
 import type { Security } from './securities';
 import { MORNING_POINTS, SESSION_POINTS, tradingDaysBetween } from './clock';
 import { SHARES_PER_LOT, sharesOf } from './volume_units';
+import { onTick } from './ticks';
 
 export const HISTORY_START = 20050104;
 
@@ -16,7 +17,7 @@ export interface DaySeed {
   /** Volume of the day in lots (100 shares). */
   volume: number;
   /**
-   * Where the price is an index level rather than a share price (plates), what a share was worth
+   * Where the price is a level rather than a share price (indexes, plates), what a share was worth
    * at the day's close in yuan: traded (its members' volume-weighted close) and held (their
    * float-weighted close). Absent, the price itself is what a share cost.
    */
@@ -101,10 +102,10 @@ export function buildDays(seed: number, security: Security, lastDate: number): D
       else if (roll < 0.03) change = -limit;
       change = Math.max(-limit, Math.min(limit, change));
     }
-    let close = Math.max(1, Math.round(previousClose * (1 + change)));
+    let close = onTick(security, Math.max(1, previousClose * (1 + change)));
     if (limit > 0) close = clampToLimits(close, previousClose, limit);
     const gap = Math.max(-0.03, Math.min(0.03, 0.004 * day.normal()));
-    let open = Math.max(1, Math.round(previousClose * (1 + gap)));
+    let open = onTick(security, Math.max(1, previousClose * (1 + gap)));
     if (limit > 0) open = clampToLimits(open, previousClose, limit);
     const volume = Math.max(
       100,
@@ -171,13 +172,15 @@ export function buildMinutePath(
   const { up, down } = limitPrices(previousClose, security.limit);
   // A day that closes at its limit gets there early and stays sealed until the close.
   const sealed = security.limit > 0 && (day.close === up || day.close === down);
-  const reach = sealed ? rng.int(3, 90) : n;
+  const drawn = sealed ? rng.int(3, 90) : n;
+  // One that opens there too never trades off it: a one-price day.
+  const reach = sealed && day.open === day.close ? 0 : drawn;
   for (let i = 0; i < SESSION_POINTS; i += 1) {
     const t = Math.min(1, i / reach);
     let p =
       i >= reach ? day.close : Math.round(day.open + (day.close - day.open) * t + walk[i] - t * walk[reach]);
     if (security.limit > 0) p = Math.max(down, Math.min(up, p));
-    prices[i] = Math.max(1, p);
+    prices[i] = onTick(security, Math.max(1, p));
   }
   const scale = scaleOf(security);
   const sharePrice = day.sharePrices?.traded;

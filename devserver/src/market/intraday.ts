@@ -6,8 +6,10 @@ import { MORNING_POINTS, isTradingDay, minuteOfPoint } from './clock';
 import type { Level } from './quotes';
 import { detailNameAnsi, isMargin, quoteRow, quoteState, shanghaiStatus } from './quotes';
 import { rowOf } from './lists';
-import { sharesOf, snapshotVolumeOf } from './volume_units';
+import { SHARES_PER_LOT, sharesOf, snapshotVolumeOf } from './volume_units';
 import { fenOf } from './money_units';
+import { stepsFrom } from './ticks';
+import { flowSplit } from './flows';
 
 export type Point = Record<string, number>;
 
@@ -99,7 +101,7 @@ export function deals(market: SyntheticMarket, security: Security, count: number
     for (const second of seconds) {
       const up = rng.next() < 0.5;
       raw.push({
-        price: Math.max(1, path.prices[i] + (up ? 0 : -1)),
+        price: Math.max(1, up ? path.prices[i] : stepsFrom(security, path.prices[i], -1)),
         volume: Math.max(1, Math.round((path.volumes[i] / inMinute) * (0.3 + rng.next()))),
         flag: up ? 0 : 1,
         time: (minute - 1) * 60 + second,
@@ -137,7 +139,8 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
   const session = market.session();
   const bj = session.beijing;
   const rng = Random.of(market.seed, 'detail', security.market, security.code, session.tradeDate);
-  // The after-hours figures are the sums of the after-hours minutes so far (shares and yuan).
+  // The after-hours figures are the sums of the after-hours minutes so far (shares and yuan; the
+  // total volume travels in lots, see `volume_units`).
   const afterHours =
     security.stocktype === 22 || security.stocktype === 8 ? afterHoursTrend(market, security) : [];
   const afterHoursVolume = afterHours.reduce((sum, p) => sum + p.volume, 0);
@@ -154,7 +157,13 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     else if (zd < 0) down += 1;
   }
   const status = shanghaiStatus(bj.minuteOfDay, isTradingDay(bj.date) && bj.date === session.tradeDate);
-  const mmc = [0, 1, 2, 3].map(() => fenOf(state.amount * rng.next() * 0.1));
+  const traded = row.volume as number;
+  const flows = flowSplit(
+    market,
+    state,
+    traded > 0 ? (row.outVolume as number) / traded : 0.5,
+    row.zllx as number,
+  );
   return {
     ...row,
     volume: snapshotVolumeOf(security, state.volume),
@@ -168,7 +177,7 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     afterHoursTransactionAmount: afterHoursAmount,
     l2Bs10: { buy10: state.buy.map(levelOnWire), sell10: state.sell.map(levelOnWire) },
     zgb: security.totalShares,
-    afterHoursTotalVolume: afterHoursVolume,
+    afterHoursTotalVolume: Math.round(afterHoursVolume / SHARES_PER_LOT),
     afterHoursPurchaseAmount: Math.round(afterHoursVolume * 0.5),
     afterHoursApplySellAmount: Math.round(afterHoursVolume * 0.4),
     tradetimenum: tradeTimes(security),
@@ -178,21 +187,8 @@ export function detail(market: SyntheticMarket, security: Security): Record<stri
     indexSame: indexMembers.length ? Math.min(300, indexMembers.length) - up - down : 0,
     indexDown: down,
     mmpflag: isMargin(market, security) ? 1 : 0,
-    statunitAmount: {
-      statunitAmountIn: [
-        fenOf(state.amount * 0.45),
-        fenOf(state.amount * 0.2),
-        fenOf(state.amount * 0.15),
-        fenOf(state.amount * 0.1),
-      ],
-      statunitAmountOut: [
-        fenOf(state.amount * 0.4),
-        fenOf(state.amount * 0.22),
-        fenOf(state.amount * 0.16),
-        fenOf(state.amount * 0.12),
-      ],
-    },
-    filedHqStatunitAmountMmc: mmc,
+    statunitAmount: { statunitAmountIn: flows.inflows, statunitAmountOut: flows.outflows },
+    filedHqStatunitAmountMmc: flows.nets,
     statunitFlccbl: [
       { ccbl: rng.int(100, 5000), jiac: rng.int(0, 300), jianc: rng.int(0, 300) },
       { ccbl: rng.int(100, 5000), jiac: rng.int(0, 300), jianc: rng.int(0, 300) },

@@ -1,10 +1,11 @@
 // The synthetic market: code tables, plates and the price history of every security, all
 // derived from one seed and read at the time of the market clock.
 import type { MarketClock, SessionState } from './clock';
-import { previousTradingDay, sessionAt } from './clock';
+import { sessionAt } from './clock';
 import type { DayHistory, DaySeed, MinutePath } from './history';
 import { buildDays, buildMinutePath, scaleOf } from './history';
 import type { Plate } from './plates';
+import { Random } from './prng';
 import { buildPlates } from './plates';
 import type { Security } from './securities';
 import { CODE_TABLE_MARKETS, buildMarketTable } from './securities';
@@ -107,7 +108,17 @@ export class SyntheticMarket {
     const { history, count } = this.daySeeds(security, date);
     const day = history.at(count - 1);
     const previousClose = count > 1 ? history.at(count - 2).close : day.open;
+    if (security.stocktype === 1) {
+      // An index trades its members' shares, which move with it from a price of their own.
+      const traded = (this.indexSharePrice(security) * day.close) / (security.basePrice * scaleOf(security));
+      day.sharePrices = { traded, held: traded };
+    }
     return { day, previousClose };
+  }
+
+  /** What a share of an index's members costs when the index stands at its reference level. */
+  private indexSharePrice(security: Security): number {
+    return 6 + 8 * Random.of(this.seed, 'index share price', security.market, security.code).next();
   }
 
   minutePath(security: Security, date: number): MinutePath {
@@ -122,41 +133,33 @@ export class SyntheticMarket {
   }
 
   /**
-   * A plate's day is the mean change of its members applied to its own index level; it trades
-   * their volume at their volume-weighted closing price and is worth what their float is.
+   * A plate's level is its counted members' float value at their prices, so its day opens and
+   * closes where theirs do; it trades their volume at their volume-weighted closing price.
    */
   private plateDay(security: Security, date: number): { day: DaySeed; previousClose: number } {
     const plate = this.plateIndex.get(security.code);
-    const members = (plate?.members ?? []).slice(0, 40);
-    let change = 0;
+    const members = plate?.counted ?? [];
+    let open = 0;
+    let close = 0;
+    let previous = 0;
     let volume = 0;
     let traded = 0;
-    let held = 0;
     let floatShares = 0;
     for (const m of members) {
       const { day, previousClose } = this.dayAndPreviousClose(m, date);
-      change += day.close / previousClose - 1;
+      const yuan = m.floatShares / scaleOf(m);
+      open += yuan * day.open;
+      close += yuan * day.close;
+      previous += yuan * previousClose;
       volume += day.volume;
       traded += (day.volume * day.close) / scaleOf(m);
-      held += (m.floatShares * day.close) / scaleOf(m);
       floatShares += m.floatShares;
     }
-    change = members.length ? change / members.length : 0;
-    const previous = previousTradingDay(date);
-    const level = 100000 + (hashLevel(this.seed, security.code, previous) % 150000);
-    const close = Math.round(level * (1 + change));
-    const day: DaySeed = { date, open: level, close, volume: Math.max(100, volume) };
+    const perYuan = plate?.levelPerYuan ?? 0;
+    const level = (yuan: number): number => Math.max(1, Math.round(yuan * perYuan));
+    const day: DaySeed = { date, open: level(open), close: level(close), volume: Math.max(100, volume) };
     if (volume > 0 && floatShares > 0)
-      day.sharePrices = { traded: traded / volume, held: held / floatShares };
-    return {
-      day,
-      previousClose: level,
-    };
+      day.sharePrices = { traded: traded / volume, held: close / floatShares };
+    return { day, previousClose: level(previous) };
   }
-}
-
-function hashLevel(seed: number, code: string, date: number): number {
-  let h = seed ^ date;
-  for (let i = 0; i < code.length; i += 1) h = Math.imul(h ^ code.charCodeAt(i), 0x01000193) >>> 0;
-  return h >>> 0;
 }

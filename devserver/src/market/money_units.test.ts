@@ -27,13 +27,11 @@ describe('money on the wire', () => {
       expect(num(rowOf(market, s), 'amount')).toBe(amount);
       expect(kBars(market, s, KCYCLE.day, 99991231, 1)!.bars[0].amount).toBe(amount);
       expect(trend(market, s).points.reduce((a, p) => a + p.amount, 0)).toBe(amount);
-      // Each side of the day's flows is a share of the same turnover.
+      // Every deal is bought or sold actively once: the day's inflows and outflows split its turnover.
       const flows = snapshot.statunitAmount as { statunitAmountIn: number[]; statunitAmountOut: number[] };
-      for (const side of [flows.statunitAmountIn, flows.statunitAmountOut]) {
-        const total = side.reduce((a, v) => a + v, 0);
-        expect(total).toBeGreaterThan(amount / 2);
-        expect(total).toBeLessThanOrEqual(amount);
-      }
+      const total = [...flows.statunitAmountIn, ...flows.statunitAmountOut].reduce((a, v) => a + v, 0);
+      expect(total).toBe(amount);
+      expect(Math.min(...flows.statunitAmountIn, ...flows.statunitAmountOut)).toBeGreaterThanOrEqual(0);
       const nowYuan = num(snapshot, 'now') / 10 ** s.pricedot;
       expect(num(snapshot, 'ltsz') / 100).toBeCloseTo(s.floatShares * nowYuan, -2);
     },

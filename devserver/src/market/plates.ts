@@ -50,7 +50,17 @@ export interface Plate {
   security: Security;
   category: number;
   members: Security[];
+  /** The members the plate's level is taken over. */
+  counted: Security[];
+  /**
+   * Level (scaled) per yuan of the counted members' float value: the level is their float value
+   * at the day's prices, so each day starts where the one before closed.
+   */
+  levelPerYuan: number;
 }
+
+/** A plate counts its first members only, so that a plate's day is quick to work out. */
+const COUNTED_MEMBERS = 40;
 
 export function buildPlates(
   seed: number,
@@ -65,6 +75,8 @@ export function buildPlates(
         security: { ...makeSecurity(seed, 9, [code, name, category, 1000]), pricedot: 2 },
         category,
         members: [],
+        counted: [],
+        levelPerYuan: 0,
       });
     });
   };
@@ -85,19 +97,28 @@ export function buildPlates(
       if (second !== first) second.members.push(stock);
     }
   }
-  // A plate trades what its first 40 members trade (see the plate day), so its shares are theirs.
-  for (const plate of bz) {
-    const counted = plate.members.slice(0, 40);
-    if (counted.length === 0) continue;
-    plate.security.floatShares = counted.reduce((sum, m) => sum + m.floatShares, 0);
-    plate.security.totalShares = counted.reduce((sum, m) => sum + m.totalShares, 0);
-  }
   const hkbk = HK_PLATES.map((name, i): Plate => ({
     security: makeSecurity(seed, 21, [`HKBK${String(i + 1).padStart(2, '0')}`, name, PLATE_INDUSTRY, 1000]),
     category: PLATE_INDUSTRY,
     members: hkStocks.filter((s, j) => s.stocktype !== 1 && j % HK_PLATES.length === i),
+    counted: [],
+    levelPerYuan: 0,
   }));
+  for (const plate of [...bz, ...hkbk]) countMembers(seed, plate);
   return { bz, hkbk };
+}
+
+/** A plate trades what its counted members trade and is worth their float. */
+function countMembers(seed: number, plate: Plate): void {
+  const counted = plate.members.slice(0, COUNTED_MEMBERS);
+  plate.counted = counted;
+  if (counted.length === 0) return;
+  plate.security.floatShares = counted.reduce((sum, m) => sum + m.floatShares, 0);
+  plate.security.totalShares = counted.reduce((sum, m) => sum + m.totalShares, 0);
+  // Members wander round their reference prices, so the level wanders round its base.
+  const referenceValue = counted.reduce((sum, m) => sum + m.floatShares * m.basePrice, 0);
+  const base = 1000 + 1500 * Random.of(seed, 'plate level', plate.security.code).next();
+  plate.levelPerYuan = (base * 10 ** plate.security.pricedot) / referenceValue;
 }
 
 /** Names that say their trade land in that industry, so "招商银行" is a bank. */

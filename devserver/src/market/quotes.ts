@@ -9,6 +9,8 @@ import { limitPrices, scaleOf } from './history';
 import { minuteOfPoint } from './clock';
 import { sharesOf } from './volume_units';
 import { fenOf } from './money_units';
+import { onTick, stepsFrom } from './ticks';
+import { figure, periodFlows } from './flows';
 
 export interface Level {
   price: number;
@@ -31,7 +33,7 @@ export interface QuoteState {
   amount: number;
   /** What the average is taken from (see the minute path's values). */
   value: number;
-  /** A plate's yuan per held share for each unit of its level; null where the price is a share price. */
+  /** Yuan per held share for each unit of a level (indexes, plates); null where the price is a share price. */
   yuanPerLevelUnit: number | null;
   lastLots: number;
   fiveMinutesAgo: number;
@@ -79,7 +81,7 @@ export function quoteState(market: SyntheticMarket, security: Security): QuoteSt
         points,
         session.second,
       ).int(-1, 1);
-      now = Math.round(now + ((next - now) * session.second) / 60) + jitter;
+      now = stepsFrom(security, onTick(security, now + ((next - now) * session.second) / 60), jitter);
       if (up > 0) now = Math.max(down, Math.min(up, now));
       high = Math.max(high, now);
       low = Math.min(low, now);
@@ -123,8 +125,8 @@ function orderBook(
   const buy: Level[] = [];
   const sell: Level[] = [];
   for (let k = 0; k < 10; k += 1) {
-    const bid = now - k;
-    const ask = now + 1 + k;
+    const bid = stepsFrom(security, now, -k);
+    const ask = stepsFrom(security, now, 1 + k);
     buy.push(down > 0 && bid < down ? { price: 0, volume: 0 } : { price: Math.max(0, bid), volume: lots() });
     sell.push(up > 0 && ask > up ? { price: 0, volume: 0 } : { price: ask, volume: lots() });
   }
@@ -135,13 +137,6 @@ function orderBook(
 function ratio(part: number, whole: number, scale: number): number {
   return whole === 0 ? 0 : Math.round((part / whole) * scale);
 }
-
-/** Deterministic per-security figure in [-1, 1) for flows and signals. */
-function figure(market: SyntheticMarket, security: Security, ...what: (string | number)[]): number {
-  return Random.of(market.seed, 'figure', security.market, security.code, ...what).next() * 2 - 1;
-}
-
-const PERIODS = [1, 5, 10, 22, 34, 66] as const;
 
 /** Every key of the quote-row property set, computed for one security. */
 export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<string, unknown> {
@@ -155,13 +150,6 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
       : count * state.now * state.yuanPerLevelUnit;
   const floatValue = yuanOf(s.floatShares);
   const innerLots = Math.round(state.volume * (0.45 + 0.1 * figure(market, s, 'in', state.tradeDate)));
-  const flow = (group: string, days: number): number =>
-    Math.round(
-      state.amount *
-        days *
-        0.08 *
-        (figure(market, s, group, days, state.tradeDate) * 0.7 + Math.sign(zd) * 0.3),
-    );
   const row: Record<string, unknown> = {
     market: s.market,
     code: s.code,
@@ -219,23 +207,15 @@ export function quoteRow(market: SyntheticMarket, state: QuoteState): Record<str
     unknown: 0,
   };
   const percentage: Record<string, number> = {};
-  PERIODS.forEach((days, i) => {
+  periodFlows(market, state).forEach(({ days, main, org, squad, turnover }, i) => {
     const suffix = days === 1 ? '' : String(days);
-    const main = flow('main', days);
-    const organization = flow('org', days);
-    const squads = flow('squad', days);
-    const keys = [
-      ['zllx', 'fiveDayZljl', 'tenDayZljl', 'dayZljl22', 'dayZljl34', 'dayZljl66'][i],
-      `organization${days}`,
-      `deathSquads${days}`,
-    ];
-    row[keys[0]] = fenOf(main);
-    row[keys[1]] = fenOf(organization);
-    row[keys[2]] = fenOf(squads);
-    const turnover = Math.max(1, state.amount * days);
-    percentage[`percentageOfMain${suffix}`] = ratio(main * 100, turnover, scale);
-    percentage[`percentageOfInstitutions${suffix}`] = ratio(organization * 100, turnover, scale);
-    percentage[`percentageOfExpendable${suffix}`] = ratio(squads * 100, turnover, scale);
+    row[['zllx', 'fiveDayZljl', 'tenDayZljl', 'dayZljl22', 'dayZljl34', 'dayZljl66'][i]] = fenOf(main);
+    row[`organization${days}`] = fenOf(org);
+    row[`deathSquads${days}`] = fenOf(squad);
+    const whole = Math.max(1, turnover);
+    percentage[`percentageOfMain${suffix}`] = ratio(main * 100, whole, scale);
+    percentage[`percentageOfInstitutions${suffix}`] = ratio(org * 100, whole, scale);
+    percentage[`percentageOfExpendable${suffix}`] = ratio(squad * 100, whole, scale);
   });
   row.percentage = percentage;
   const sealed =

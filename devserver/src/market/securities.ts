@@ -264,9 +264,16 @@ function limitOf(market: number, stocktype: number, name: string): number {
   return 0;
 }
 
+/**
+ * An index counts the float of a whole board: hundreds of companies, each of the size the other
+ * securities are drawn with. Kept small enough that its market value in fen stays an exact number.
+ */
+const INDEX_FLOAT_FACTOR = 300;
+
 function makeSecurity(seed: number, market: number, [code, name, stocktype, basePrice]: Seed): Security {
   const rng = Random.of(seed, 'shares', market, code);
-  const floatShares = Math.round((2e8 + rng.next() * 8e9) / 100) * 100;
+  const factor = stocktype === 1 && market !== 9 && market !== 21 ? INDEX_FLOAT_FACTOR : 1;
+  const floatShares = Math.round((2e8 + rng.next() * 8e9) / 100) * 100 * factor;
   return {
     market,
     code,

@@ -72,7 +72,8 @@ export interface SortOrder {
 export function sortOrderOf(sorttype: number, newsorttype = 0, sortDirection = 0): SortOrder | undefined {
   const primary = decodeSortCode(sorttype);
   if (primary) return primary;
-  if (WIDE_COLUMN_KEYS[newsorttype] !== undefined) return { column: newsorttype, ascending: sortDirection === 1 };
+  if (WIDE_COLUMN_KEYS[newsorttype] !== undefined)
+    return { column: newsorttype, ascending: sortDirection === 1 };
   const secondary = decodeSortCode(newsorttype);
   if (!secondary) return undefined;
   return { column: secondary.column, ascending: secondary.ascending || sortDirection === 1 };

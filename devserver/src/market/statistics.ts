@@ -4,6 +4,7 @@ import { Random } from './prng';
 import type { SyntheticMarket } from './market';
 import { MORNING_POINTS, SESSION_POINTS, minuteOfPoint, packMinuteTime, previousTradingDay } from './clock';
 import { rowOf } from './lists';
+import { limitPrices } from './history';
 
 /** Change intervals in percent, falling side first; ±11111 stand for the limit ends. */
 export const RANGES: readonly { start: number; end: number }[] = [
@@ -107,7 +108,10 @@ export function todayLimitTrend(
   return out;
 }
 
-/** Limit counts at the close of the last `reqNum` trading days, oldest first. */
+/**
+ * Limit counts at the close of the last `reqNum` trading days, oldest first: the trade date's are
+ * the live statistics, earlier days count the shares that closed at their limits.
+ */
 export function historyLimitCounts(
   market: SyntheticMarket,
   marketId: number,
@@ -120,15 +124,27 @@ export function historyLimitCounts(
     days.push(d);
     d = previousTradingDay(d);
   }
-  return days.reverse().map((date) => {
-    const rng = Random.of(market.seed, 'limits', marketId, date);
-    const upNum = rng.int(10, 90);
-    return {
-      dateTime: packMinuteTime(date, 900),
-      sjc: 0,
-      downNum: rng.int(0, 30),
-      upNum,
-      yzbNum: rng.int(0, Math.floor(upNum / 3)),
-    };
+  days.reverse();
+  const counts = days.map(() => ({ upNum: 0, downNum: 0, yzbNum: 0 }));
+  for (const s of market.aShares().filter((x) => x.market === marketId)) {
+    const { history } = market.daySeeds(s, session.tradeDate);
+    days.forEach((date, k) => {
+      const at = history.countUpTo(date) - 1;
+      if (at < 1 || history.dates[at] !== date || date === session.tradeDate) return;
+      const day = history.at(at);
+      const { up, down } = limitPrices(history.at(at - 1).close, s.limit);
+      if (up > 0 && day.close === up) {
+        counts[k].upNum += 1;
+        if (day.open === up) counts[k].yzbNum += 1;
+      } else if (down > 0 && day.close === down) counts[k].downNum += 1;
+    });
+  }
+  const live = statisticsRow(market, marketId, STATISTICS_MARKETS[marketId] ?? '');
+  return days.map((date, k) => {
+    const { upNum, downNum, yzbNum } =
+      date === session.tradeDate
+        ? { upNum: live.upNum as number, downNum: live.downNum as number, yzbNum: live.yzbNum as number }
+        : counts[k];
+    return { dateTime: packMinuteTime(date, 900), sjc: 0, downNum, upNum, yzbNum };
   });
 }

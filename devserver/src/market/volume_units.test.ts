@@ -12,7 +12,10 @@ const num = (record: Record<string, unknown>, key: string): number => record[key
 const sum = (points: Record<string, number>[]): number => points.reduce((a, p) => a + p.volume, 0);
 
 type Pick = (m: SyntheticMarket) => Security;
-const at = (marketId: number, code: string): Pick => (m) => m.find(marketId, code)!;
+const at =
+  (marketId: number, code: string): Pick =>
+  (m) =>
+    m.find(marketId, code)!;
 
 // Shares on the wire, which screens divide by 100 into lots; the snapshot of a security without
 // an order book alone carries lots, which the quote panel multiplies by 100.
@@ -62,7 +65,10 @@ describe('volumes on the wire', () => {
 
   it('a book level holds whole lots, at least one on every level with a price', () => {
     for (const s of market.aShares().slice(0, 40)) {
-      const { buy10, sell10 } = detail(market, s).l2Bs10 as Record<string, { price: number; volume: number }[]>;
+      const { buy10, sell10 } = detail(market, s).l2Bs10 as Record<
+        string,
+        { price: number; volume: number }[]
+      >;
       for (const level of [...buy10, ...sell10].filter((l) => l.price > 0)) {
         expect(level.volume % 100).toBe(0);
         expect(level.volume).toBeGreaterThanOrEqual(100);
@@ -76,8 +82,10 @@ describe('volumes on the wire', () => {
     const points = afterHoursTrend(late, s);
     const snapshot = detail(late, s);
     expect(points.length).toBeGreaterThan(10);
-    expect(num(snapshot, 'afterHoursTotalVolume')).toBe(sum(points));
+    // The points carry shares; the total is in lots, as the day's volume beside it on the panel.
+    const lots = num(snapshot, 'afterHoursTotalVolume');
+    expect(lots * 100).toBe(sum(points));
     const close = num(snapshot, 'now') / 10 ** s.pricedot;
-    expect(num(snapshot, 'afterHoursTransactionAmount')).toBeCloseTo(sum(points) * close, -2);
+    expect(num(snapshot, 'afterHoursTransactionAmount')).toBeCloseTo(lots * 100 * close, -2);
   });
 });

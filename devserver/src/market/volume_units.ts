@@ -1,8 +1,10 @@
 // The market trades and keeps its volumes in lots of 100 shares. Replies carry shares, which
 // every screen divides by 100 to show lots (手): list columns, the order book, the minute chart,
-// the K-line volume pane and the turnover against circulating shares. Three figures differ:
+// the K-line volume pane and the turnover against circulating shares. Four figures differ:
 // - the snapshot's total volume of a security without an order book (indexes, plates, futures)
 //   travels in lots, because the quote panel multiplies that one by 100 before dividing;
+// - the snapshot's after-hours total volume travels in lots, because the quote panel shows it
+//   undivided beside the day's volume in lots;
 // - `curvol` travels as lots times the price scale, because screens divide it by that scale;
 // - a deal's volume travels in lots, because the deal list shows it as it comes.
 import type { Security } from './securities';
