@@ -26,6 +26,8 @@ const RENEWAL_MS = 25_000;
 const SETTLE_MS = 1500;
 /** Per subscription: with the list's and the watch list's subscriptions some 1,000 pushes a second. */
 const PUSH_RATE = 500;
+/** The walk's first minutes (a third of a short run), after which the start figures are taken. */
+const WARM_UP_MINUTES = 5;
 /** "Flat" allows this share of growth from the warmed-up start to the end. */
 const FLAT = 0.1;
 
@@ -95,15 +97,19 @@ export async function run(): Promise<void> {
     console.log(
       `soak: ${minutes} min, pushes ${PUSH_RATE}/s per subscription, a quote server restart every 2 min`,
     );
-    // One round of every page first, so the start figures hold what the pages keep for good.
-    for (const [i, step] of WALK.entries()) await walkTo(page, cdp, step, i);
-    await walkTo(page, cdp, 'list', 0);
-    await page.waitForTimeout(sized(5000, 2000));
-    const start = { heap: await pageHeap(cdp), host: hostMemory() };
-    console.log(
-      `start  page heap ${mib(start.heap)}  host RSS ${mib(start.host.rss)} (JS heap ${mib(start.host.heap)})  (after one round)`,
-    );
+    // The figures of a list page on screen, as at the start and at the end.
+    const measure = async () => {
+      await walkTo(page, cdp, 'list', 0);
+      await page.waitForTimeout(sized(5000, 2000));
+      return { heap: await pageHeap(cdp), host: hostMemory() };
+    };
+    const print = (what: string, m: { heap: number; host: { rss: number; heap: number } }) =>
+      console.log(
+        `${what}  page heap ${mib(m.heap)}  host RSS ${mib(m.host.rss)} (JS heap ${mib(m.host.heap)})`,
+      );
+    print('first ', await measure());
 
+    const warmUpMs = Math.min(WARM_UP_MINUTES, minutes / 3) * 60_000;
     const subscriptions = new SubscriptionCheck();
     const began = Date.now();
     const end = began + minutes * 60_000;
@@ -112,7 +118,13 @@ export async function run(): Promise<void> {
     let restarts = 0;
     let steps = 0;
     let skipped = 0;
+    let start: Awaited<ReturnType<typeof measure>> | undefined;
     while (Date.now() < end) {
+      // The pages, the code tables and the local market's caches fill during the first minutes.
+      if (!start && Date.now() >= began + warmUpMs) {
+        start = await measure();
+        print(`start (after ${(warmUpMs / 60_000).toFixed(1)} min warm-up)`, start);
+      }
       if (Date.now() >= nextRestart) {
         await host.devServers!.restartQuote!();
         lastRestart = Date.now();
@@ -133,16 +145,13 @@ export async function run(): Promise<void> {
         );
       }
     }
-    await walkTo(page, cdp, 'list', 0);
-    await page.waitForTimeout(sized(5000, 2000));
-    const finish = { heap: await pageHeap(cdp), host: hostMemory() };
+    const finish = await measure();
+    start ??= finish;
     const logs = await readLogs(page);
     // The file log announces itself at start-up at error level; that line is no fault.
     const errors = logs.split('\n').filter((l) => l.includes('ERROR') && !l.includes('enableLogToFile'));
     const flat = finish.heap <= start.heap * (1 + FLAT) && finish.host.rss <= start.host.rss * (1 + FLAT);
-    console.log(
-      `end    page heap ${mib(finish.heap)}  host RSS ${mib(finish.host.rss)} (JS heap ${mib(finish.host.heap)})`,
-    );
+    print('end   ', finish);
     console.log(
       `change page heap ${mib(finish.heap - start.heap)} (${growth(start.heap, finish.heap)})  ` +
         `host RSS ${mib(finish.host.rss - start.host.rss)} (${growth(start.host.rss, finish.host.rss)}), ` +
