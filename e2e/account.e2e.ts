@@ -184,7 +184,12 @@ describe('the account journey', () => {
     await top().getByRole('button', { name: '注销', exact: true }).click();
     await top().getByRole('button', { name: '确认' }).click();
     await toastSays('您的账号已经注销');
-    expect(await routeStack(page)).toEqual(['/mine']);
+    // the root page on its 我的 tab, logged out, with the bottom tabs to go anywhere
+    expect(await routeStack(page)).toEqual(['MainPage']);
+    expect(await mineTab().getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await top().getByRole('button', { name: '注册/登录' }).waitFor();
+    await shoot('cancelled-mine-tab');
     expect(env.web.accounts.has(MOBILE)).toBe(false);
     await top().getByRole('button', { name: '注册/登录' }).click();
     await waitForTop(page, '/goLogin');
@@ -229,6 +234,24 @@ describe('the pages of "我的"', () => {
     await waitForTop(page, route);
     await top().getByText(text).first().waitFor();
     await shoot(shot);
+    await backTo(page, depth);
+  });
+
+  it('"关于我们" and "网络状态" tell what is true of the browser build', async () => {
+    const depth = (await routeStack(page)).length;
+    await top().getByRole('button', { name: '关于我们' }).click();
+    await waitForTop(page, '/aboutUs');
+    const about = (await top().getByTestId('about-page').textContent()) ?? '';
+    expect(about).toContain('Varlume 网页版');
+    expect(about).not.toMatch(/Android|Copyright|All Rights/);
+    await backTo(page, depth);
+    await top().getByRole('button', { name: '网络状态' }).click();
+    await waitForTop(page, '/netState');
+    const cell = (title: string) =>
+      top().getByRole('row').filter({ hasText: title }).getByRole('cell').textContent();
+    // Headless Chromium on a desktop reports no connection type.
+    await expect.poll(() => cell('当前网络类型')).toBe('未知');
+    expect(await cell('认证服务器地址')).toMatch(/^127\.0\.0\.1:\d+$/);
     await backTo(page, depth);
   });
 

@@ -95,4 +95,62 @@ describe('a walk across the quote pages', () => {
       await browser.close();
     }
   }, 60_000);
+
+  it('board → 自选, board → rise/fall page, A股 ↔ 指数: the page in view holds its pushes, once, and keeps moving for 30 s', async () => {
+    const browser = await launchBrowser();
+    const count = (subs: string[], type: string) => subs.filter((t) => t === type).length;
+    /** For 30 s, every 5 s window shows the texts changed at least once. */
+    async function keepsMoving(page: Page, read: () => Promise<string[]>, what: string): Promise<void> {
+      for (let window = 0; window < 6; window++) {
+        const end = Date.now() + 5000;
+        await moving(read, `${what}, window ${window + 1}`);
+        await page.waitForTimeout(Math.max(0, end - Date.now()));
+      }
+    }
+    try {
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await reachRootPage(page, host.url);
+      const board = async () => {
+        await page.getByRole('tab', { name: '行情' }).click();
+        await page.getByRole('tab', { name: 'A股' }).click();
+        await until(
+          () => probe().subscriptions(),
+          (s) => count(s, '145/12') === 1 && count(s, '145/42') === 1,
+          'the board pushes',
+        );
+      };
+
+      await board();
+      await page.getByRole('tab', { name: '自选' }).click();
+      const header = () =>
+        page.locator('[data-testid="self-code-page"] [data-testid="hq-index-item"]').allInnerTexts();
+      await until(header, (t) => t.length === 3 && t.every((x) => /\d/.test(x)), 'the watch-list header');
+      expect(count(await settledSubscriptions(page), '145/12')).toBe(1);
+      await keepsMoving(page, header, 'the watch-list header');
+      await page.screenshot({ path: screenshotPath('push-owner-self') });
+
+      await board();
+      await page.getByTestId('section-沪深涨跌统计').click();
+      await page.getByTestId('rise-fall-page').waitFor();
+      const counters = () => page.getByTestId('rise-fall-counters').allInnerTexts();
+      await until(counters, (t) => t.length > 0 && /\d/.test(t[0]), 'the rise/fall counters');
+      expect(count(await settledSubscriptions(page), '145/42')).toBe(1);
+      await keepsMoving(page, counters, 'the rise/fall counters');
+      await page.screenshot({ path: screenshotPath('push-owner-rise-fall') });
+      await back(page);
+
+      await board();
+      const tiles = () => page.locator('[data-testid="hq-index-page"] [data-testid="index-tile"]').allInnerTexts();
+      for (const round of [1, 2]) {
+        await page.getByRole('tab', { name: '指数' }).click();
+        await until(tiles, (t) => t.length === 18 && t.every((x) => /\d/.test(x)), 'the index tiles');
+        expect(count(await settledSubscriptions(page), '145/12')).toBe(1);
+        if (round === 1) await page.getByRole('tab', { name: 'A股' }).click();
+      }
+      await keepsMoving(page, tiles, 'the index tiles');
+      await page.screenshot({ path: screenshotPath('push-owner-index') });
+    } finally {
+      await browser.close();
+    }
+  }, 180_000);
 });

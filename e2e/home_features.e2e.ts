@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import { backTo, pushNamed, reachRootPage, routeStack, setTheme, waitForTop } from './app_steps';
+import { unreadableTexts } from './journey_steps';
 import type { RunningHost } from '../host/src/host';
 import { listRequestWatchers } from '../devserver/src/quote/list_answers';
 import type { Reply } from '../devserver/src/quote/answer';
@@ -151,9 +152,28 @@ describe('home feature pages', () => {
       await page.mouse.click(200, 800);
       expect(await page.getByTestId('second-filter').innerText()).toContain('投资估值,活跃小盘');
 
+      // The position box shows while the rows scroll, and never over the calendar sheet.
+      const box = page.getByTestId('list-position');
+      await page.locator('[data-testid="list-body"]').first().hover();
+      await page.mouse.wheel(0, 600);
+      await until(
+        () => box.getAttribute('data-shown'),
+        (v) => v === 'true',
+        'the position box while scrolling',
+      );
+
       // The calendar: a weekend cannot be picked; Friday the 18th is asked as signal 32 of that day.
       await page.getByRole('button', { name: '选择日期' }).click();
       await page.getByTestId('calendar').waitFor();
+      const boxOnTop = await box.evaluate((el) => {
+        // drawn at its shown height whether or not its moment has passed
+        el.style.height = '17px';
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        el.style.height = '';
+        return top !== null && el.contains(top);
+      });
+      expect(boxOnTop).toBe(false);
       await shoot('pool-preferred-calendar');
       const before = heads.length;
       await page.getByTestId('calendar').getByText('20', { exact: true }).click();
@@ -163,6 +183,11 @@ describe('home feature pages', () => {
       await loaded('the past day rows');
       await shoot('pool-preferred-past-day');
 
+      await until(
+        () => box.evaluate((el) => el.getBoundingClientRect().height),
+        (h) => h === 0,
+        'the box gone after the scroll',
+      );
       await page.getByRole('button', { name: '选择日期' }).click();
       await page.getByTestId('calendar').getByText('22', { exact: true }).click();
       await until(
@@ -314,9 +339,39 @@ describe('home feature pages', () => {
       await setTheme(page, 0);
     }));
 
+  it('黑马主力 → 日K → 资: a rank row opens its own stock over the detail page', () =>
+    fromHome(async (depth) => {
+      await openFromHome('黑马主力', '/stock');
+      await page.getByRole('tab', { name: '日K', exact: true }).click();
+      await page.getByRole('button', { name: '展开预设' }).click();
+      await page.getByRole('button', { name: '黑马资金' }).click();
+      await waitForTop(page, '/hmzjPage');
+      await until(tableRows, (n) => n > 0, 'rank rows');
+      const first = page.locator('[data-testid="table-widget"] [data-row="0"]').first();
+      const [name] = (await first.innerText()).split('\n');
+      expect(name).not.toBe('浦发银行');
+      await first.click();
+      await waitForTop(page, '/stock');
+      const top = page.getByTestId('stock-detail-page').last();
+      await until(
+        () => top.getByTestId('stock-name').textContent(),
+        (t) => t === name,
+        "the row's stock",
+      );
+      await shoot('hmzj-row-detail-light');
+      await page.evaluate(() => history.back());
+      await waitForTop(page, '/hmzjPage');
+      await backTo(page, depth + 1);
+      expect(await page.getByTestId('stock-detail-page').last().getByTestId('stock-name').textContent()).toBe(
+        '浦发银行',
+      );
+      await setTheme(page, 1);
+      await shoot('hmzj-base-detail-dark');
+    }));
+
   it('策略选股: four tabs and the variants', () =>
     fromHome(async () => {
-      await openFromHome('策略选股页', '/strategy');
+      await openFromHome('全部策略', '/strategy');
       await until(
         last117,
         (h) => h?.mainNo === 2 && h?.marketid === 102 && h?.bit === 8 && h?.powerpick === 8 && h?.num === -1,
@@ -327,6 +382,13 @@ describe('home feature pages', () => {
       const bits: Record<string, number> = { 黄金阶梯: 2, 完美交易点: 4, 倍量启动: 8, 主力异动: 1 };
       await everyTab(Object.keys(bits), (title, h) => h.bit === bits[title] && h.pushFlag === 1);
       await until(last117, (h) => h?.bit === 1 && h?.powerpick === 1, 'strong');
+      // the quote time reads whole, its minute in two digits
+      await until(
+        () => page.getByTestId('strategy-time').innerText(),
+        (t) => /^\d{1,2}月\d{1,2}日 \d{1,2}:\d{2}$/.test(t) && !t.startsWith('1月1日'),
+        'the quote time',
+      );
+      expect(await unreadableTexts(page, '[data-testid="strategy-time"]')).toEqual([]);
       await page.getByRole('tab', { name: '弱势' }).click();
       await until(last117, (h) => h?.bit === 1 && h?.powerpick === 0, 'weak');
       await until(tableRows, (n) => n > 0, 'weak rows');

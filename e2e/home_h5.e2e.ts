@@ -1,5 +1,6 @@
-// The home tab's H5 page against the local servers: every native method it calls lands where it
-// should, a frame of another origin gets no bridge, the search reads the real code tables, and the
+// The home tab's H5 page against the local servers: it shows the local market, every native method it
+// calls lands where it should, a frame of another origin gets no bridge, the search reads the real
+// code tables, the pages it opens show their securities and the new-share calendar, and the
 // agreement and web pages open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
@@ -26,7 +27,9 @@ afterAll(async () => {
 const home = () => page.frameLocator('[data-testid="main-page"] [data-testid="h5-view"]');
 // The top route's argument as the navigator holds it, whether its page is built or still a stand-in.
 const argumentText = () =>
-  page.evaluate(() => (window as unknown as { __varlume: { topArgument(): string } }).__varlume.topArgument());
+  page.evaluate(() =>
+    (window as unknown as { __varlume: { topArgument(): string } }).__varlume.topArgument(),
+  );
 
 async function frameOf(selector: string): Promise<Frame> {
   const handle = await page.locator(selector).last().elementHandle();
@@ -36,12 +39,32 @@ async function frameOf(selector: string): Promise<Frame> {
 }
 
 describe('the home tab', () => {
-  it('shows the local H5 home page, screenshotted in both themes', async () => {
-    await home().getByRole('heading', { name: 'Varlume 首页' }).waitFor();
+  it('shows the home page with the local market, the developer view folded away, in both themes', async () => {
+    await home().getByRole('heading', { name: '市场概况' }).waitFor();
+    const tiles = home().locator('.tile');
+    expect(await tiles.locator('.tile-name').allTextContents()).toEqual([
+      '上证指数',
+      '深证成指',
+      '创业板指',
+      '沪深300',
+    ]);
+    // Each index is coloured by its own change: red up, green down.
+    for (const tile of await tiles.all()) {
+      const change = (await tile.locator('.tile-change').textContent()) ?? '';
+      const kind = await tile.getAttribute('class');
+      expect(kind).toContain(change.startsWith('+') ? 'rise' : change.startsWith('-') ? 'fall' : 'flat');
+    }
+    expect(await home().locator('.news-item').count()).toBeGreaterThan(3);
+    await expect.poll(() => home().locator('.entry').count()).toBeGreaterThan(15);
+    for (const hidden of ['goNews', 'goSelfHq'])
+      expect(await home().locator(`[data-method="${hidden}"]`).count()).toBe(0);
+    expect(await home().locator('#out').isVisible()).toBe(false);
     await page.screenshot({ path: screenshotPath('home-light') });
     await setTheme(page, 1);
+    await expect.poll(() => home().locator('body').getAttribute('class')).toContain('dark');
     await page.screenshot({ path: screenshotPath('home-dark') });
     await setTheme(page, 0);
+    await expect.poll(() => home().locator('body').getAttribute('class')).not.toContain('dark');
   });
 
   it.each([
@@ -64,15 +87,18 @@ describe('the home tab', () => {
     ['热议个股', '/ryxgListPage', ''],
     ['搜索', '/hqSearch', 'false'],
     ['封涨封跌', '/goGeneral', '["封涨封跌"]'],
-    ['策略选股页', '/strategy', '["策略选股"]'],
+    ['全部策略', '/strategy', '["策略选股"]'],
     ['登录', '/goLogin', ''],
-    ['浦发银行', '/stock', '"code":"600000","market":1'],
-    ['平安银行', '/stock', '"code":"000001","market":2'],
+    ['上证指数', '/stock', '"code":"000001","market":1'],
     ['新股日历', '/nativePage', ''],
+    ['智能诊股', '/hqAiWeb', '/ai'],
   ])('"%s" opens %s', async (label, route, argument) => {
     const depth = (await routeStack(page)).length;
     try {
-      await home().getByRole('button', { name: label, exact: true }).click();
+      await home()
+        .getByRole('button', { name: new RegExp(`^${label}`) })
+        .first()
+        .click();
       await waitForTop(page, route);
       if (argument !== '' && route !== '/mine' && route !== '/nativePage')
         expect(await argumentText()).toContain(argument);
@@ -96,8 +122,19 @@ describe('the home tab', () => {
     await expect.poll(theme).toBe(before);
   });
 
-  it('"打开网页" opens the web page, and the AI home address the AI page', async () => {
+  it('a news item opens its security', async () => {
     const depth = (await routeStack(page)).length;
+    const item = home().locator('.news-item').first();
+    const name = ((await item.locator('.news-meta').textContent()) ?? '').split(' · ')[1];
+    await item.click();
+    await waitForTop(page, '/stock');
+    expect(await argumentText()).toContain(`"stockname":"${name}"`);
+    await backTo(page, depth);
+  });
+
+  it('"打开网页" under "开发者" opens the web page, and the AI home address the AI page', async () => {
+    const depth = (await routeStack(page)).length;
+    await home().getByText('开发者', { exact: true }).click();
     const agreement = `${host.settings.services.account}/nqmx/agreement/vlm/UserAgreement.html`;
     for (const [address, route] of [
       [agreement, '/loadWebView'],
@@ -134,6 +171,11 @@ describe('the home tab', () => {
     expect(codes.every((c) => c.includes('600'))).toBe(true);
     expect(codes).toEqual([...codes].sort());
     await page.screenshot({ path: screenshotPath('home-search') });
+    const depth = (await routeStack(page)).length;
+    await home().locator('.results .result').first().click();
+    await waitForTop(page, '/stock');
+    expect(await argumentText()).toContain(`"code":"${codes[0]}"`);
+    await backTo(page, depth);
     for (const text of ['%', '\u0000', '600\u00000']) {
       await box.fill(text);
       await page.waitForTimeout(500);
@@ -179,20 +221,44 @@ describe('the home tab', () => {
 
 describe('the pages the home page opens', () => {
   it.each([
-    ['#/usNewsList?_c=600000&_m=1', '/usNewsList', '600000'],
-    ['#/dsc?code=600000&market=1', '/dsc', '600000'],
-    ['#/finance?code=000001&market=2', '/finance', '000001'],
-    ['#/interaction?market=1&code=600000&stockName=浦发银行', '/interaction', '浦发银行'],
-    ['#/searchYjbg?code=600000&stockname=浦发银行&market=1&showbar=0', '/searchYjbg', 'showbar'],
-    ['#/ipo/today', '/ipo/today', ''],
-  ])('the native page %s prints its route and parameters', async (url, heading, param) => {
-    const depth = (await routeStack(page)).length;
-    await pushNamed(page, '/nativePage', { url, isFullPage: true });
-    const view = page.frameLocator('[data-testid="native-web-page"] iframe');
-    await view.getByRole('heading', { name: heading }).waitFor();
-    if (param)
+    ['#/usNewsList?_c=600000&_m=1', '新闻', '600000', '_m1'],
+    ['#/dsc?_c=600000&_m=1', '简况', '600000', '_c600000'],
+    ['#/finance?_c=000001&_m=2', '财务', '000001', '_m2'],
+    ['#/interaction?market=1&code=600000&stockName=浦发银行', '互动', '600000', '浦发银行'],
+  ])(
+    'the native page %s shows its security from the local market, its parameters in the footer',
+    async (url, title, code, param) => {
+      const depth = (await routeStack(page)).length;
+      await pushNamed(page, '/nativePage', { url, isFullPage: true });
+      const view = page.frameLocator('[data-testid="native-web-page"] iframe');
+      await view.getByRole('heading', { name: title }).waitFor();
+      await expect.poll(() => view.locator('.head .code').textContent()).toBe(code);
       await expect.poll(() => view.getByRole('table', { name: '参数' }).textContent()).toContain(param);
-    if (heading === '/interaction') await page.screenshot({ path: screenshotPath('native-web-page') });
+      if (title === '互动') await page.screenshot({ path: screenshotPath('native-web-page') });
+      await view.getByRole('button', { name: '返回' }).click();
+      await expect.poll(async () => (await routeStack(page)).length).toBe(depth);
+    },
+  );
+
+  it("the new-share calendar lists the day's subscriptions, allotments and listings and the coming ones, in both themes", async () => {
+    const depth = (await routeStack(page)).length;
+    await pushNamed(page, '/nativePage', { url: '#/ipo/today', isFullPage: true });
+    const view = page.frameLocator('[data-testid="native-web-page"] iframe');
+    await view.getByRole('heading', { name: '新股日历' }).waitFor();
+    const today = view.locator('section[data-kind^="今日"]');
+    await expect.poll(() => today.count()).toBe(3);
+    // The board's summary line counts what the calendar lists.
+    expect(await today.locator('.share').count()).toBe(2 + 1 + 3);
+    await page.screenshot({ path: screenshotPath('ipo-today-light') });
+    await setTheme(page, 1);
+    await expect.poll(() => view.locator('body').getAttribute('class')).toContain('dark');
+    await page.screenshot({ path: screenshotPath('ipo-today-dark') });
+    await setTheme(page, 0);
+    await view.getByRole('button', { name: '申购', exact: true }).click();
+    await view.locator('section[data-kind="近期申购"] .share').first().waitFor();
+    expect(await view.locator('section[data-kind="近期申购"] .share').count()).toBe(10);
+    await page.screenshot({ path: screenshotPath('ipo-subscribe-light') });
+    // The tabs step in place: one back leaves the calendar.
     await view.getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await routeStack(page)).length).toBe(depth);
   });
@@ -265,8 +331,8 @@ describe('the pages the home page opens', () => {
 
   it("gives a page of the app's own origin the shim; the user id comes back as data", async () => {
     const depth = (await routeStack(page)).length;
-    await pushNamed(page, '/loadWebView', ['/www/index.html#/dsc?code=600000']);
-    await page.getByRole('heading', { name: 'Varlume H5' }).waitFor();
+    await pushNamed(page, '/loadWebView', ['/www/index.html#/dsc?_c=600000&_m=1']);
+    await page.getByRole('heading', { name: '简况' }).first().waitFor();
     const frame = await frameOf('[data-testid="web-view-page"] iframe');
     const answer = await frame.evaluate(
       () =>

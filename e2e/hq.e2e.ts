@@ -233,10 +233,11 @@ describe('行情 tab', () => {
       'the board subscribing again',
     );
     await page.getByRole('tab', { name: '自选' }).click();
+    // the board ends its statistics; the index push is the watch list's own now, for its header
     await until(
       () => [lastOf('145/12')?.subscribes, lastOf('145/42')?.subscribes],
-      (s) => s[0] === false && s[1] === false,
-      'every push ended',
+      (s) => s[0] === true && s[1] === false,
+      'the board\'s pushes handed over or ended',
     );
   });
 

@@ -99,6 +99,13 @@ describe('quote list', () => {
       }
       expect(start).toBeGreaterThan(50);
       expect(await page.getByTestId('list-position').innerText()).toMatch(/^\d+\/\d+$/);
+      // a moment after the scrolling stops the box leaves the rows' prices free
+      await until(
+        () => page.getByTestId('list-position').evaluate((el) => el.getBoundingClientRect().height),
+        (h) => h === 0,
+        'the position box gone',
+        3000,
+      );
       await page.screenshot({ path: screenshotPath('hq-list-scrolled') });
 
       // 涨幅 three times: descending, ascending, then the server's own order.

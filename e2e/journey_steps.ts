@@ -38,3 +38,52 @@ export function loadedListRows(page: Page): Promise<{ row: number; code: string 
     return [...seen].filter(([, code]) => /^\d{6}$/.test(code)).map(([row, code]) => ({ row, code }));
   });
 }
+
+/**
+ * The texts under the elements of `selector` that a user cannot read whole: cut by their own box
+ * (an ellipsis, a font that cannot shrink further), by a clipping ancestor or the screen's edge, or
+ * drawn over another of those texts. Empty when everything reads.
+ */
+export function unreadableTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const leaves = [...document.querySelectorAll(sel)]
+      .flatMap((root) => [root, ...root.querySelectorAll('*')])
+      .filter(
+        (el): el is HTMLElement =>
+          el instanceof HTMLElement &&
+          [...el.childNodes].some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          ) &&
+          el.getClientRects().length > 0,
+      );
+    const out: string[] = [];
+    const text = (el: Element) => (el.textContent ?? '').trim();
+    const rects = leaves.map((el) => el.getBoundingClientRect());
+    leaves.forEach((el, i) => {
+      const r = rects[i];
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).display !== 'inline')
+        out.push(`cut by its box: ${text(el)}`);
+      if (r.left < -1 || r.right > window.innerWidth + 1) out.push(`cut by the screen: ${text(el)}`);
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = a.getBoundingClientRect();
+        if (
+          r.left < box.left - 1 ||
+          r.right > box.right + 1 ||
+          r.top < box.top - 1 ||
+          r.bottom > box.bottom + 1
+        )
+          out.push(`cut by ${a.className || a.tagName}: ${text(el)}`);
+        break;
+      }
+      for (let j = i + 1; j < leaves.length; j++) {
+        const b = rects[j];
+        if (leaves[j].contains(el) || el.contains(leaves[j])) continue;
+        if (r.left < b.right - 1 && b.left < r.right - 1 && r.top < b.bottom - 1 && b.top < r.bottom - 1)
+          out.push(`over each other: ${text(el)} / ${text(leaves[j])}`);
+      }
+    });
+    return out;
+  }, selector);
+}

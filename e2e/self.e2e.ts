@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
 import { pushNamed, reachRootPage, setTheme, waitForTop } from './app_steps';
+import { unreadableTexts } from './journey_steps';
 import type { RunningHost } from '../host/src/host';
 
 const ACCOUNT = '13800000001';
@@ -59,6 +60,27 @@ async function shoot(name: string): Promise<void> {
   await page.locator('.app[data-theme="light"]').waitFor();
 }
 
+/** Each grid layout in turn: the menu's entries and every tile's texts read whole, nothing overlaps. */
+async function everyGridLayoutReads(shot: string): Promise<void> {
+  for (const layout of ['3x4排列', '4x4排列']) {
+    await page.getByTestId('grid-layout').click();
+    await page.getByTestId('indicator-menu').waitFor();
+    // every entry whole, no ellipsis ("2x3…")
+    const cut = await page
+      .getByRole('menuitem')
+      .evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+      );
+    expect(cut).toEqual([]);
+    if (layout === '3x4排列') await shoot(`${shot}-menu`);
+    await page.getByText(layout, { exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('grid-layout').innerText()).toContain(layout);
+    await page.waitForTimeout(200);
+    expect(await unreadableTexts(page, '[data-testid="self-grid-item"]')).toEqual([]);
+    await shoot(`${shot}-${layout.slice(0, 3)}`);
+  }
+}
+
 describe('watch-list tab', () => {
   it('shows a guest the default groups, the empty view and the login bar', async () => {
     await page.getByRole('tab', { name: '自选' }).click();
@@ -67,6 +89,21 @@ describe('watch-list tab', () => {
     await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toContain('更多');
     await page.getByTestId('self-empty').waitFor();
     expect(await page.getByTestId('self-login-bar').innerText()).toContain('点此登录');
+    // the selected tab's label is the theme's highlight red under its red icon, and the tab's page
+    // has the page background of every other page, in both themes
+    const look = () =>
+      page.evaluate(() => ({
+        label: getComputedStyle(document.querySelector('.tab-item.selected .tab-label')!).color,
+        page: getComputedStyle(document.querySelector('[data-testid="self-code-page"]')!).backgroundColor,
+      }));
+    for (const [mode, background] of [
+      [0, 'rgb(255, 255, 255)'],
+      [1, 'rgb(48, 48, 48)'],
+    ] as const) {
+      await setTheme(page, mode);
+      expect(await look()).toEqual({ label: 'rgb(244, 67, 54)', page: background });
+    }
+    await setTheme(page, 0);
     await shoot('self-guest');
   });
 
@@ -88,12 +125,8 @@ describe('watch-list tab', () => {
     await page.getByRole('button', { name: /宫格/ }).first().click();
     await page.getByTestId('self-grid-item').first().waitFor();
     await shoot('self-grid-2x3');
-    for (const layout of ['3x4排列', '4x4排列']) {
-      await page.getByTestId('grid-layout').click();
-      await page.getByText(layout, { exact: true }).last().click();
-      await expect.poll(() => page.getByTestId('grid-layout').innerText()).toContain(layout);
-    }
-    await shoot('self-grid-4x4');
+    await everyGridLayoutReads('self-grid');
+
     await page.getByRole('button', { name: /列表/ }).first().click();
     await page.getByTestId('self-table').waitFor();
   });
@@ -106,6 +139,7 @@ describe('watch-list tab', () => {
     const codes = await list
       .locator('[data-code]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
+    expect(await unreadableTexts(page, '.route-layer:last-child .app-bar')).toEqual([]);
     await shoot('self-edit');
     await list.locator('[data-code]').nth(1).getByRole('button', { name: '置顶' }).click();
     await expect
@@ -150,6 +184,30 @@ describe('watch-list tab', () => {
     await page.evaluate(() => history.back());
     await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([a]);
   });
+
+  it('reads whole at 360x780: the grid in its layouts, the layout menu and the edit page', async () => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    try {
+      await page.reload();
+      await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: '自选' }).click();
+      await page.getByTestId('self-table').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: /宫格/ }).first().click();
+      await page.getByTestId('self-grid-item').first().waitFor();
+      await everyGridLayoutReads('self-grid-360');
+      await page.getByRole('button', { name: /列表/ }).first().click();
+      await page.getByRole('button', { name: '编辑' }).click();
+      await waitForTop(page, '/hqSelfCodeEdit');
+      await top().getByTestId('self-edit-list').locator('[data-code]').first().waitFor();
+      expect(await unreadableTexts(page, '.route-layer:last-child .app-bar')).toEqual([]);
+      await shoot('self-edit-360');
+      await page.evaluate(() => history.back());
+      await waitForTop(page, 'MainPage');
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it("keeps what a guest added when the guest logs in: the account's stocks, then the guest's", async () => {
     const kept = await rowCodes();
     await pushNamed(page, '/mine');

@@ -1,4 +1,5 @@
-// `npm start` as a user runs it: the whole process tree ends when npm is told to stop.
+// `npm start` as a user runs it: it says where everything listens and whether the market trades, and
+// the whole process tree ends when npm is told to stop.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -53,9 +54,15 @@ describe('npm start', () => {
     let tree: number[] = [];
     try {
       const until = Date.now() + 100_000;
-      while (!output.includes('Varlume is running at') && Date.now() < until)
+      while (!output.includes('The local market is') && Date.now() < until)
         await new Promise((r) => setTimeout(r, 200));
-      expect(output).toContain('Varlume is running at');
+      expect(output).toMatch(/^Varlume is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
+      expect(output).toMatch(/^ {2}quote server +127\.0\.0\.1:\d+ \(local\)$/m);
+      expect(output).toMatch(/^ {2}login server +127\.0\.0\.1:\d+ \(local\)$/m);
+      expect(output).toMatch(/^ {2}web services +http:\/\/127\.0\.0\.1:\d+ \(local\)$/m);
+      expect(output).toMatch(/^The local market is (open|closed) \(.+ Beijing time\)/m);
+      if (output.includes('The local market is closed'))
+        expect(output).toMatch(/^ {2}VARLUME_CLOCK=\d{4}-\d\d-\d\dT10:00:00\+08:00 npm start$/m);
       tree = descendants(npm.pid!);
       expect(tree.length).toBeGreaterThanOrEqual(2);
       process.kill(npm.pid!, signal);

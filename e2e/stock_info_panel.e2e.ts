@@ -78,8 +78,31 @@ describe('information panel', () => {
     ]);
     const frame = await frameAt('/aStocks/news.html');
     await expect.poll(() => frame.locator('tr[data-key="stockName"] td').textContent()).toBe('浦发银行');
+    expect(await frame.locator('.head h1').textContent()).toBe('浦发银行');
+    // The page's price is the detail page's, give or take the pushes since the page loaded.
+    const price = Number(await page.getByTestId('dish-price').last().textContent());
+    const shown = Number(await frame.locator('.head .price').textContent());
+    expect(Math.abs(shown - price) / price).toBeLessThan(0.02);
+    expect(await frame.locator('.list li').count()).toBeGreaterThan(3);
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('info-panel-news-light') });
+    await theme(1);
+    const dark = await frameAt('_s=black');
+    await dark.locator('body.dark .head h1').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('info-panel-news-dark') });
+    await theme(0);
+    for (const [name, page6, shot] of [
+      ['公告', 'remind', 'info-panel-notices-light'],
+      ['简况', 'index', 'info-panel-profile-light'],
+      ['财务', 'page6', 'info-panel-finance-light'],
+    ] as const) {
+      await tapTab(name);
+      const tabFrame = await frameAt(`/aStocks/${page6}.html`);
+      await tabFrame.locator(`[data-tab="${page6}"]`).waitFor();
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: screenshotPath(shot) });
+    }
     await tapTab('互动');
     const interaction = await panel().getByTestId('h5-view').getAttribute('src');
     const hash = new URL(interaction!).hash;
@@ -90,8 +113,21 @@ describe('information panel', () => {
       stockName: '浦发银行',
     });
     const bundle = await frameAt('#/interaction');
-    await expect.poll(() => bundle.locator('h1').textContent()).toBe('/interaction');
+    await expect.poll(() => bundle.locator('.head .code').textContent()).toBe('600000');
+    // A tab of the panel is part of the detail page: no page bar with a back control of its own.
+    expect(await bundle.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await bundle.locator('.list .answer').count()).toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('info-panel-interaction-light') });
+    await theme(1);
+    await (await frameAt('#/interaction')).locator('body.dark .head').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('info-panel-interaction-dark') });
+    await theme(0);
+    await tapTab('研报');
+    const reports = await frameAt('#/searchYjbg');
+    await reports.locator('.list li').first().waitFor();
+    expect(await reports.locator('.list .answer').first().textContent()).toMatch(/目标价 \d+\.\d{2}元/);
+    await page.screenshot({ path: screenshotPath('info-panel-reports-light') });
   });
 
   it('settles open or closed by the drag thresholds', async () => {

@@ -4,7 +4,7 @@
 import type { CipherConfig } from 'hq_socket';
 import { startLoginServer } from './login/index';
 import type { LoginServer } from './login/index';
-import { fixedClock, runningClock } from './market/clock';
+import { fixedClock, runningClock, systemClock } from './market/clock';
 import type { MarketClock } from './market/clock';
 import type { SyntheticMarket } from './market/market';
 import { startQuoteServer } from './quote/quote_server';
@@ -49,6 +49,8 @@ export interface RunningDevServers {
   /** "http://127.0.0.1:port", the base address of every web service. */
   webUrl: string;
   market: SyntheticMarket;
+  /** The market's clock: the host clock unless the settings set one. */
+  clock: MarketClock;
   /** Stops the quote server and starts it again on its port, as a server restart looks to a client. */
   restartQuote(): Promise<void>;
   /** The quote server's fault switches; they hold across restarts and may change while it runs. */
@@ -120,7 +122,14 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
   let web: WebServices;
   try {
     web = await listen('web', (port) =>
-      startWebServices({ port, clientNumber: options.clientNumber, state: webState, log: logOf('web') }),
+      startWebServices({
+        port,
+        clientNumber: options.clientNumber,
+        state: webState,
+        // A restart makes a new quote server; the pages follow its market.
+        market: () => quote.market,
+        log: logOf('web'),
+      }),
     );
   } catch (error) {
     await Promise.all([quote.close(), login.close()]);
@@ -130,6 +139,7 @@ export async function startDevServers(options: DevServersOptions): Promise<Runni
     quoteAddress: quote.address,
     loginServer: { host: login.host, port: login.port },
     webUrl: web.url,
+    clock: clock ?? systemClock,
     get market() {
       return quote.market;
     },

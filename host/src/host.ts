@@ -38,6 +38,8 @@ export interface DevServers {
   loginServer: { host: string; port: number };
   /** The base address of the local web services, standing in for every configured service. */
   webServices?: string;
+  /** The local market's time now, and whether a clock setting (not the host clock) gives it. */
+  marketTime?: { now(): Date; set: boolean };
   /** Restarts the local quote server on its port (journeys of a server restart). */
   restartQuote?(): Promise<void>;
   /** The local quote server's fault switches and what it has seen, for journeys of faults. */
@@ -113,7 +115,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       loginServerPort: dev.loginServer.port,
       services: dev.webServices ? onOrigin(settings.services, dev.webServices) : settings.services,
     };
-    log(`local quote servers ${dev.quoteServers.join(', ')}, login server ${dev.loginServer.host}:${dev.loginServer.port}`);
   }
   // Every load of the app gets a token of its own, so the bridge can share its relays among pages.
   const tokens = new PageTokens();

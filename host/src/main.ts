@@ -1,6 +1,7 @@
 // `npm start` runs this: settings, the local servers unless --no-devserver, the app and the bridge.
 import { startHost } from './host';
 import { configureQuoteCipher, loadSettings } from './settings';
+import { startupNotice } from './startup_notice';
 import { realBridge, realDevServers } from './wiring';
 
 function parseArgs(argv: string[]): { settingsFile?: string; devserver?: boolean; port?: number } {
@@ -30,7 +31,7 @@ async function run(): Promise<void> {
     startBridge: await realBridge(),
     startDevServers: settings.devserver ? await realDevServers(settings) : undefined,
   });
-  console.log(`Varlume is running at ${host.url}`);
+  for (const line of startupNotice(host.url, settings, host.devServers)) console.log(line);
   const stop = () => {
     // Whatever a peer still holds open, the process ends within a few seconds of being told.
     setTimeout(() => process.exit(0), 3000).unref();

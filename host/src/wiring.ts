@@ -34,6 +34,7 @@ export async function realDevServers(settings: HostSettings, fixedPorts = true):
       quoteServers: [servers.quoteAddress],
       loginServer: servers.loginServer,
       webServices: servers.webUrl,
+      marketTime: { now: () => servers.clock.now(), set: dev.clock !== undefined },
       restartQuote: () => servers.restartQuote(),
       quoteProbe: {
         faults: servers.quoteFaults,

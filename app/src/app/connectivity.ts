@@ -39,6 +39,11 @@ export class BrowserConnectivity implements ConnectivitySource {
     return fromConnectionType(this.connection()?.type);
   }
 
+  /** The connection type as the browser reports it ("wifi", "cellular" ...), undefined where it tells none. */
+  reportedType(): string | undefined {
+    return navigator.onLine ? this.connection()?.type : 'none';
+  }
+
   async check(): Promise<ConnectivityResult> {
     return this.current();
   }

@@ -47,6 +47,18 @@ describe('quote texts', () => {
     expect(getPriceText(m)).toBe('324.51');
   });
 
+  it.each([
+    ['00700', 3, 3, 374923, -47, '374.92', '-0.05%'],
+    ['AAPL', 16, 2, 19234, -123, '192.34', '-1.23%'],
+    ['600000', 1, 2, 1005, 101, '10.05', '1.01%'],
+  ])(
+    'a %s row (market %d, %d decimals) shows the percent the quote list shows',
+    (code, market, dot, now, zf, price, percent) => {
+      const row = new HqListModel(code, market, '', { unitanddot: new Unitanddot(dot, 10 ** dot), now, zf });
+      expect([getPriceTexts(row), getZfTexts(row)]).toEqual([price, percent]);
+    },
+  );
+
   it('reads absent row values as 0 and a missing pricedot as 2', () => {
     const row = new HqListModel('600000', 1, '浦发银行', { unitanddot: new Unitanddot(undefined, 100) });
     expect([

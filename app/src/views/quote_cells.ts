@@ -1,5 +1,6 @@
 // Texts and colours of a security's price, change and percent, and the tint of an index tile.
-// Values are integers scaled by 10^pricedot; percents are in hundredths of a percent.
+// Values are integers scaled by 10^pricedot; an index tile's percent is in hundredths of a percent,
+// a list row's scaled like its prices.
 import Decimal from 'decimal.js';
 import type { HqListModel } from '../models/hq_list_model';
 import type { IndexModel } from '../models/index_model';
@@ -32,7 +33,9 @@ export const getPriceText = (m: IndexModel) => getNumToString(m.now, indexDot(m)
 export const getZdText = (m: IndexModel) => getNumToString(m.zd, indexDot(m));
 export const getZfText = (m: IndexModel) => `${getNumToString(m.zf, 2)}%`;
 export const getPriceTexts = (r: HqListModel) => getNumToString(r.now ?? 0, rowDot(r));
-export const getZfTexts = (r: HqListModel) => `${getNumToString(r.zf ?? 0, 2)}%`;
+// A list row's percent is scaled like its prices (a Hong Kong row carries thousandths), as the
+// quote list reads it, so a grid cell never shows ten times the list's figure.
+export const getZfTexts = (r: HqListModel) => `${getNumToString(r.zf ?? 0, rowDot(r))}%`;
 
 /** Rise above 0, fall below 0, the unchanged colour at 0. */
 function bySign(delta: number, colors: RiseFallColors): ArgbColor {

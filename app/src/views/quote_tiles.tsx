@@ -143,6 +143,9 @@ export const SelfGridItem = observer(function SelfGridItem({ row, size, type }: 
   );
   const icon = marketIcon(row.market);
   const rowHeight = size / 6;
+  // The rows of a small tile (3x4, 4x4) are lower than the fonts: a font never exceeds its row, so
+  // the name never runs into the price.
+  const font = (largest: number) => Math.max(1, Math.min(largest, Math.floor(rowHeight)));
   return (
     <div className={styles.gridItem} style={{ height: size }} data-testid="self-grid-item">
       <div className={styles.gridRow} style={{ height: rowHeight, paddingLeft: p }}>
@@ -151,7 +154,7 @@ export const SelfGridItem = observer(function SelfGridItem({ row, size, type }: 
         </span>
         <FitText
           text={row.stockname}
-          size={16}
+          size={font(16)}
           minSize={1}
           color="var(--text-color)"
           className={styles.grow}
@@ -161,7 +164,7 @@ export const SelfGridItem = observer(function SelfGridItem({ row, size, type }: 
         <div style={{ flex: 5, minWidth: 0 }}>
           <FitText
             text={getPriceTexts(row)}
-            size={18}
+            size={font(18)}
             minSize={1}
             color={cssColor(getPriceColors(row, colors))}
           />
@@ -169,7 +172,7 @@ export const SelfGridItem = observer(function SelfGridItem({ row, size, type }: 
         <div style={{ flex: 4, minWidth: 0, marginLeft: q }}>
           <FitText
             text={getZfTexts(row)}
-            size={18}
+            size={font(18)}
             minSize={1}
             align={type === 2 ? 'right' : 'left'}
             color={cssColor(getZfColors(row, colors))}

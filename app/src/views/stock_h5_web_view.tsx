@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { NATIVE_VIEW_TYPE, nativeViewCreationParam, resolveH5Address } from 'cordova_plugin';
 import { LogUtils } from 'hq_socket';
 import { h5FrameHost, localBundleBase } from '../common/h5_bridge';
+import { useFrameTheme } from './frame_theme';
 import { WebFrame } from './web_frame';
 import styles from './web_frame.module.css';
 
@@ -21,6 +22,7 @@ export function StockH5WebView({
   const param = useMemo(() => nativeViewCreationParam(url, map), [url, map]);
   const address = useMemo(() => resolveH5Address(param, localBundleBase()), [param]);
   const frame = useRef<HTMLIFrameElement>(null);
+  const tellTheme = useFrameTheme(frame, localBundleBase().origin);
   useEffect(() => {
     if (address.kind === 'refused') {
       LogUtils.w(`H5 页面地址不予打开 (${address.reason})`);
@@ -45,6 +47,7 @@ export function StockH5WebView({
       sandbox={BUNDLE_SANDBOX}
       data-view-type={NATIVE_VIEW_TYPE}
       data-creation-param={JSON.stringify(param)}
+      onLoad={tellTheme}
       data-testid="h5-view"
     />
   );

@@ -111,6 +111,20 @@ export interface SessionState {
   beijing: BeijingTime;
 }
 
+/** Whether the market trades at the instant: a weekday, 9:30-11:30 or 13:00-15:00 Beijing time. */
+export function isMarketOpen(at: Date): boolean {
+  const bj = beijingTime(at);
+  const m = bj.minuteOfDay;
+  return isTradingDay(bj.date) && ((m >= 570 && m < 690) || (m >= 780 && m < 900));
+}
+
+/** 10:00 Beijing time of the latest trading day on which that hour has passed: a clock setting that trades. */
+export function lastTradingMorning(at: Date): Date {
+  const bj = beijingTime(at);
+  const date = isTradingDay(bj.date) && bj.minuteOfDay >= 600 ? bj.date : previousTradingDay(bj.date);
+  return new Date(dateToUtc(date).getTime() + 10 * 3600 * 1000 - BEIJING_OFFSET_MS);
+}
+
 export function sessionAt(at: Date): SessionState {
   const bj = beijingTime(at);
   if (!isTradingDay(bj.date))
@@ -122,8 +136,7 @@ export function sessionAt(at: Date): SessionState {
   else if (m <= 780) points = MORNING_POINTS;
   else if (m <= 900) points = MORNING_POINTS + (m - 780);
   else points = SESSION_POINTS;
-  const trading = (m >= 570 && m < 690) || (m >= 780 && m < 900);
-  return { tradeDate: bj.date, points, second: trading ? bj.second : 0, beijing: bj };
+  return { tradeDate: bj.date, points, second: isMarketOpen(at) ? bj.second : 0, beijing: bj };
 }
 
 /** The packed minute time of K bars: (year << 20) | (month << 16) | (day << 11) | (hour << 6) | minute. */

@@ -45,6 +45,19 @@ describe('SyntheticMarket', () => {
     });
   });
 
+  it.each([
+    [1, '000001'],
+    [3, '999999'],
+    [3, '999987'],
+    [10, 'DJI'],
+  ])('index %d/%s carries two decimals, so its row and its snapshot show one percent', (id, code) => {
+    const m = market();
+    const s = m.find(id, code)!;
+    const row = rowOf(m, s);
+    expect(row.unitanddot).toEqual({ pricedot: 2, unit: 100 });
+    expect(row.zf).toBe(detail(m, s).zf);
+  });
+
   it('moves quotes during trading hours and holds them outside', () => {
     const at = (time: string): unknown => {
       const m = market(3, time);

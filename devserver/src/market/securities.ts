@@ -248,7 +248,10 @@ const BOARD_FILL: Record<number, { prefix: string[]; count: number; type: number
   20: [{ prefix: ['83', '87', '43'], count: 20, type: 2, digits: 4 }],
 };
 
-function pricedotOf(market: number): number {
+// An index carries two decimals in every market: index tiles read their first answer before it
+// brings the decimals, and the board never takes them at all.
+function pricedotOf(market: number, stocktype: number): number {
+  if (stocktype === 1) return 2;
   if (market === 3) return 3;
   if (market === 18 || market === 19) return 4;
   return 2;
@@ -279,7 +282,7 @@ function makeSecurity(seed: number, market: number, [code, name, stocktype, base
     code,
     name,
     stocktype,
-    pricedot: pricedotOf(market),
+    pricedot: pricedotOf(market, stocktype),
     basePrice,
     floatShares,
     totalShares: Math.round(floatShares * (1 + rng.next() * 0.6)),

@@ -1,6 +1,8 @@
 // The development web services, as plain request-to-reply functions over `WebState`: the account
 // service and the activity service (token and new-share calendar); the watch-list service has a file
 // of its own.
+import type { SyntheticMarket } from '../market/market';
+import { ipoInfo } from './ipo_calendar';
 import type forge from 'node-forge';
 import { md5Hex, type WebAccount, type WebState } from './web_state';
 
@@ -19,6 +21,8 @@ export interface WebReply {
   status: number;
   contentType: string;
   body: string;
+  /** Headers beyond the content type, e.g. the open cross-origin read of public market pages. */
+  headers?: Record<string, string>;
 }
 
 export interface WebContext {
@@ -27,6 +31,8 @@ export interface WebContext {
   /** The watch-list service's key pair. */
   keys: { publicKeyBody: string; privateKey: forge.pki.rsa.PrivateKey };
   log: (line: string) => void;
+  /** The market the H5 pages and the new-share calendar read (its date is the calendar's today). */
+  market: () => SyntheticMarket;
 }
 
 export const json = (body: unknown, status = 200): WebReply => ({
@@ -141,9 +147,6 @@ function agreementPage(title: string, text: string): WebReply {
 
 // ---------------------------------------------------------------- activity service
 
-/** Today's new-share counts of the calendar. */
-export const IPO_INFO = { responsecode: '1', chinax: '2', chinay: '1', chinaz: '3' };
-
 export function activityService(ctx: WebContext, req: WebRequest): WebReply | undefined {
   if (req.method !== 'GET') return undefined;
   const q = req.query;
@@ -151,7 +154,8 @@ export function activityService(ctx: WebContext, req: WebRequest): WebReply | un
     if (q.get('api') !== 'getipoinfo')
       return { status: 200, contentType: 'text/plain; charset=utf-8', body: '{"responsecode":"0"}' };
     // The calendar answers JSON under a text content type, as such services often do.
-    return { status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify(IPO_INFO) };
+    const today = ipoInfo(ctx.market().session().tradeDate);
+    return { status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify(today) };
   }
   if (req.path === '/newApp/s_api.ashx') {
     const callback = q.get('callback') ?? '';

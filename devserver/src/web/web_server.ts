@@ -5,7 +5,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import forge from 'node-forge';
 import type { TestAccount } from '../login/login_accounts';
+import { systemClock } from '../market/clock';
+import { SyntheticMarket } from '../market/market';
+import { DEFAULT_SETTINGS } from '../settings';
 import { aiService } from './ai_pages';
+import { h5Service } from './h5_service';
 import { infoService } from './info_pages';
 import {
   accountService,
@@ -31,6 +35,8 @@ export interface WebServicesOptions {
   accounts?: readonly TestAccount[];
   /** A state made beforehand, e.g. to hand its `loginAccounts` to the login server; `accounts` is then unused. */
   state?: WebState;
+  /** The market of the H5 pages and the calendar (the quote server's); a market of its own by default. */
+  market?: () => SyntheticMarket;
   log?: (line: string) => void;
 }
 
@@ -101,6 +107,11 @@ async function toWebRequest(req: IncomingMessage): Promise<WebRequest | WebReply
   return { method, path: url.pathname, query: url.searchParams, headers: headerMap(req), form, json };
 }
 
+function ownMarket(): () => SyntheticMarket {
+  let market: SyntheticMarket | undefined;
+  return () => (market ??= new SyntheticMarket(DEFAULT_SETTINGS.seed, systemClock));
+}
+
 export function startWebServices(options: WebServicesOptions = {}): Promise<WebServices> {
   const log = options.log ?? (() => {});
   const state = options.state ?? new WebState(options.accounts);
@@ -109,6 +120,7 @@ export function startWebServices(options: WebServicesOptions = {}): Promise<WebS
     clientNumber: options.clientNumber ?? DEFAULT_CLIENT_NUMBER,
     keys: makeKeys(),
     log,
+    market: options.market ?? ownMarket(),
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -121,8 +133,9 @@ export function startWebServices(options: WebServicesOptions = {}): Promise<WebS
           : (accountService(ctx, request) ??
             selfStockService(ctx, request) ??
             activityService(ctx, request) ??
-            aiService(request) ??
-            infoService(request) ?? {
+            h5Service(ctx, request) ??
+            aiService(ctx, request) ??
+            infoService(ctx, request) ?? {
               status: 404,
               contentType: 'text/plain; charset=utf-8',
               body: 'not found',
@@ -134,7 +147,11 @@ export function startWebServices(options: WebServicesOptions = {}): Promise<WebS
           : { status: 500, contentType: 'text/plain; charset=utf-8', body: 'internal error' };
     }
     if (res.headersSent || res.destroyed) return;
-    res.writeHead(reply.status, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+    res.writeHead(reply.status, {
+      ...reply.headers,
+      'content-type': reply.contentType,
+      'cache-control': 'no-store',
+    });
     res.end(reply.body);
   };
 

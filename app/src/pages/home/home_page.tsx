@@ -13,6 +13,8 @@ import { StockH5WebView } from '../../views/stock_h5_web_view';
 import { _pluginSet, type OpenDetailPage } from './home_plugin_handlers';
 import { infosearchStock } from './info_search';
 import styles from './home_page.module.css';
+import { StockPageArguments } from '../../models/stock_page_arguments';
+import { openStockPage } from '../stock/detail/capital/open_nested_stock';
 
 function isOpenDetailPage(v: unknown): v is OpenDetailPage {
   const c = v as Partial<OpenDetailPage> | undefined;
@@ -34,7 +36,11 @@ function startHomePage(): void {
     },
   );
   _pluginSet(CordovaPlugin.instance, {
-    pushNamed: (name, argument) => void appNavigator().pushNamed(name, argument),
+    pushNamed: (name, argument) => {
+      // a page over a detail page (the dark-horse H5 pages) opens its stock as a nested one
+      if (name === '/stock' && argument instanceof StockPageArguments) openStockPage(argument);
+      else void appNavigator().pushNamed(name, argument);
+    },
     pop: () => void appNavigator().maybePop(),
     isLogin: () => LoginManager.getInstance().isLogin,
     themeMode: () => registry.find(ThemeController).mode,

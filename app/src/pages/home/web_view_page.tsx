@@ -15,6 +15,7 @@ import { isJsonMap } from '../../utils/json_fields';
 import { checkedAddress } from '../../views/web_address';
 import { FOREIGN_SANDBOX, OpenOutsideLink, OWN_ORIGIN_SANDBOX, WebFrame } from '../../views/web_frame';
 import { parseJumpMessage, searchAndJumpStockDetail, userIdAnswer } from './web_view_channels';
+import { openStockPage } from '../stock/detail/capital/open_nested_stock';
 
 export const DEFAULT_START_SETTING = 'homeStart';
 
@@ -33,11 +34,8 @@ function jumpAppStockPage(message: unknown): void {
   LogUtils.d(`jumpAppStockPage:${typeof message === 'string' ? message : ''}`);
   const jump = parseJumpMessage(message);
   if (!jump) return;
-  searchAndJumpStockDetail(
-    registry.find(GlobalController).marketApi,
-    jump.code,
-    [jump.market],
-    (args) => void appNavigator().pushNamed('/stock', args),
+  searchAndJumpStockDetail(registry.find(GlobalController).marketApi, jump.code, [jump.market], (args) =>
+    openStockPage(args),
   ).catch((e: unknown) => LogUtils.w(`股票查询失败: ${e instanceof Error ? e.message : String(e)}`));
 }
 

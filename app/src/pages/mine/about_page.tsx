@@ -10,7 +10,7 @@ export function AboutUsPage() {
     <div className="page" data-testid="about-page">
       <AppBar title="关于我们" onBack={() => void appNavigator().maybePop()} />
       <div className={styles.body}>
-        <p className={styles.textLine}>Varlume手机版 For Android</p>
+        <p className={styles.textLine}>Varlume 网页版</p>
         <p className={styles.textLine}>版本号: V{__APP_VERSION__}</p>
         <p className={styles.textLine}>
           联系客服：

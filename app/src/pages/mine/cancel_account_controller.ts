@@ -1,5 +1,5 @@
 // The cancellation's reasons, its request and the sign-out that follows a cancelled account: the
-// local account data goes, the app logs in as a guest and shows "我的" alone.
+// local account data goes, the app logs in as a guest and shows the root page's "我的" tab.
 import { action, makeObservable, observable } from 'mobx';
 import { isAccountSuccess, type ReplyMap } from '../../http/api';
 import { CANCEL_REASONS, cancelReasonText } from '../Login/account_form_checks';
@@ -14,7 +14,8 @@ export interface SignOutSteps {
   clearAccount(): void;
   /** The guest login; `done` runs on its answer, whatever it is. */
   guestLogin(done: () => void): void;
-  showMineAlone(): void;
+  /** The root page on its "我的" tab, every page above it closed. */
+  showMineTab(): void;
 }
 
 export interface CancelAccountDeps extends SignOutSteps {
@@ -61,7 +62,7 @@ export class CancelAccountController {
   }
 }
 
-/** Steps 1 to 7 in one go; "我的" alone once the guest login has answered. */
+/** Steps 1 to 7 in one go; the "我的" tab once the guest login has answered. */
 export function signOut(steps: SignOutSteps, after: () => void): void {
   steps.setLoginStatus(false);
   steps.clearLoginFlag();
@@ -70,7 +71,7 @@ export function signOut(steps: SignOutSteps, after: () => void): void {
   steps.clearAccountList();
   steps.clearAccount();
   steps.guestLogin(() => {
-    steps.showMineAlone();
+    steps.showMineTab();
     after();
   });
 }

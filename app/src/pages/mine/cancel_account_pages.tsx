@@ -1,10 +1,11 @@
 // "注销账户": the statement, then the reasons and the confirmation; a cancelled account signs out
-// and leaves "我的" alone on the stack.
+// and lands on the root page's "我的" tab.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppBar } from '../../app/app_bar';
 import { appNavigator } from '../../app/app_navigator';
 import { registry } from '../../app/registry';
+import { landOnRootTab } from '../../app/root_tabs';
 import { LoginInfoController } from '../../common/login_info_controller';
 import { LoginManager } from '../../common/login_manager';
 import { saveHistoryUser } from '../../common/user_info_util';
@@ -14,6 +15,7 @@ import { reqRLogin } from '../../http/rz/rz_controller';
 import { CertBean } from '../../models/hqrz/cert_bean';
 import { ToastUtils } from '../../utils/toast_utils';
 import { LogoutConfirmationDialog } from '../../views/logout_confirmation_dialog';
+import { MAIN_PAGE } from '../splash/splash_page';
 import { CANCEL_REASONS } from '../Login/account_form_checks';
 import { CancelAccountController } from './cancel_account_controller';
 import styles from './mine.module.css';
@@ -45,12 +47,9 @@ export function CancelAccountMainPage() {
   );
 }
 
-/** Only "/mine" stays: the routes below the top go, the top is replaced. */
-function showMineAlone(): void {
-  const nav = appNavigator();
-  const below = nav.stack.slice(0, -1).map((r) => r.id);
-  void nav.pushReplacementNamed('/mine');
-  for (const id of below) nav.removeRoute(id);
+/** A lone "我的" page had no tab bar and no way back: the root page's "我的" tab is shown instead. */
+function showMineTab(): void {
+  landOnRootTab(appNavigator(), MAIN_PAGE, '我的');
 }
 
 function makeController(): CancelAccountController {
@@ -65,7 +64,7 @@ function makeController(): CancelAccountController {
     clearAccountList: () => saveHistoryUser(''),
     clearAccount: () => user.hqUserLoginStatus(new CertBean()),
     guestLogin: (done) => reqRLogin(new CertBean(), () => done()),
-    showMineAlone,
+    showMineTab,
   });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CancelAccountController, CANCELLED_TEXT, NO_REASON_TEXT } from './cancel_account_controller';
 import { getPhoneList } from './contact_list';
-import { connectTypeText, hqAddressName } from './network_state';
+import { connectTypeText, hqAddressName, reportedTypeText } from './network_state';
 
 describe('hqAddressName', () => {
   const stored = ['h1:1|甲', 'h2:2|乙', 'h4:4'];
@@ -22,6 +22,17 @@ describe('hqAddressName', () => {
     ['ethernet', '未连接'],
   ] as const)('%s shows %s', (result, text) => {
     expect(connectTypeText(result)).toBe(text);
+  });
+  it.each([
+    ['wifi', 'WIFI'],
+    ['cellular', '4G'],
+    ['ethernet', '以太网'],
+    ['none', '未连接'],
+    // A desktop browser reports no type: the page does not claim Wi-Fi.
+    [undefined, '未知'],
+    ['unknown', '未知'],
+  ])('the browser reporting %s shows %s', (type, text) => {
+    expect(reportedTypeText(type)).toBe(text);
   });
 });
 
@@ -80,7 +91,7 @@ function cancellation(reply: () => Promise<Record<string, unknown>>) {
       steps.push('guest login');
       answer = done;
     },
-    showMineAlone: () => steps.push('/mine alone'),
+    showMineTab: () => steps.push('我的 tab'),
   });
   return { controller, steps, sent, answerLogin: () => answer() };
 }
@@ -97,7 +108,7 @@ describe('CancelAccountController', () => {
     expect(controller.dealCancelApp()).toBe(';软件使用不便捷;其他原因');
   });
 
-  it('signs out in order and shows "我的" alone once the guest login answers', async () => {
+  it('signs out in order and shows the "我的" tab once the guest login answers', async () => {
     const { controller, steps, sent, answerLogin } = cancellation(async () => ({
       code: 2000,
       msg: '注销成功',
@@ -114,7 +125,7 @@ describe('CancelAccountController', () => {
       'guest login',
     ]);
     answerLogin();
-    expect(steps.slice(-2)).toEqual(['/mine alone', `toast ${CANCELLED_TEXT}`]);
+    expect(steps.slice(-2)).toEqual(['我的 tab', `toast ${CANCELLED_TEXT}`]);
   });
 
   it.each([

@@ -3,5 +3,5 @@ export const MINE_SETTINGS = {
   servicePhone: '400-820-8888',
   appFilingNumber: '沪ICP备2024000001号-3A',
   filingSite: 'https://beian.miit.gov.cn/',
-  ownershipNotice: 'Copyright © Varlume. All Rights Reserved.',
+  ownershipNotice: '© Varlume 版权所有',
 } as const;

@@ -10,6 +10,27 @@ export function connectTypeText(result: ConnectivityResult): string {
   return '未连接';
 }
 
+/**
+ * The connection type the page shows: what the browser reports, or "未知" where it reports none
+ * (desktop browsers do not tell); the reconnect logic's guess of Wi-Fi is not shown as a fact.
+ */
+export function reportedTypeText(type: string | undefined): string {
+  switch (type) {
+    case 'wifi':
+      return 'WIFI';
+    case 'cellular':
+      return '4G';
+    case 'ethernet':
+      return '以太网';
+    case 'bluetooth':
+      return '蓝牙';
+    case 'none':
+      return '未连接';
+    default:
+      return '未知';
+  }
+}
+
 /** The stored "addr_hq" entries are "host:port|name"; the name of the entry whose address matches. */
 export function hqAddressName(stored: readonly string[], address: string): string {
   for (const entry of stored) {

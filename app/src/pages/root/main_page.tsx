@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/app_navigator';
 import { useRoute } from '../../app/route_context';
 import { registry } from '../../app/registry';
+import { installRootTabs } from '../../app/root_tabs';
 import { ThemeController } from '../../theme/theme_controller';
 import { ToastUtils } from '../../utils/toast_utils';
 import { MainPageState } from './main_page_state';
@@ -23,6 +24,14 @@ export const MainPage = observer(function MainPage() {
         showToast: (t) => ToastUtils.showToast(t),
         now: () => performance.now(),
       }),
+  );
+  useEffect(
+    () =>
+      installRootTabs((label) => {
+        const tab = tabItems.findIndex((item) => item.label === label);
+        if (tab >= 0) state.selectTab(tab);
+      }),
+    [state],
   );
   useEffect(() => {
     rootPageBridge.setGoHQ(() => state.selectTab(1));

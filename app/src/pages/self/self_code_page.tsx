@@ -23,11 +23,17 @@ import { AddIcon, SearchIcon, SettingsIcon, TriangleDown } from './self_icons';
 import { SelfTableWidget, ViewToggles } from './table/self_table_widget';
 import styles from './self_code_page.module.css';
 
-function frameOf(el: HTMLElement | null, dx: number) {
+/**
+ * The menu's frame under its button: wide enough for its longest text at the menu's 14 px (a CJK
+ * character or "x"-digit pair takes about 14 px) and kept inside the screen, so no entry is cut.
+ */
+function frameOf(el: HTMLElement | null, dx: number, texts: readonly string[]) {
   const r = el?.getBoundingClientRect();
-  const left = (r?.left ?? 0) + dx;
+  const longest = Math.max(0, ...texts.map((t) => [...t].length));
+  const width = Math.max(60, longest * 14 + 24);
+  const left = Math.max(4, Math.min((r?.left ?? 0) + dx, window.innerWidth - width - 4));
   const top = r?.bottom ?? 0;
-  return { left, top, right: left + 60, bottom: top + 200 };
+  return { left, top, right: left + width, bottom: top + 200 };
 }
 
 function openStock(index: number, rows: readonly HqListModel[]): void {
@@ -80,11 +86,9 @@ const GroupBar = observer(function GroupBar({ c }: { c: SelfController }) {
       return;
     }
     const rest = c.tabItems.slice(3);
-    PopupMenu.show(
-      frameOf(slot4.current, 20),
-      rest.map((t) => t.group.groupName),
-      c.mainIndex - 3,
-      (k) => c.setMainIndex(rest[k].index),
+    const names = rest.map((t) => t.group.groupName);
+    PopupMenu.show(frameOf(slot4.current, 20, names), names, c.mainIndex - 3, (k) =>
+      c.setMainIndex(rest[k].index),
     );
   };
   return (
@@ -175,8 +179,11 @@ const GridView = observer(function GridView({ c }: { c: SelfController }) {
           type="button"
           className={styles.gridLayout}
           onClick={() =>
-            PopupMenu.show(frameOf(layoutButton.current, 0), GRID_TYPE_TEXTS, c.gridType, (k) =>
-              c.setGridType(k),
+            PopupMenu.show(
+              frameOf(layoutButton.current, 0, GRID_TYPE_TEXTS),
+              GRID_TYPE_TEXTS,
+              c.gridType,
+              (k) => c.setGridType(k),
             )
           }
           data-testid="grid-layout"

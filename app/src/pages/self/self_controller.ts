@@ -168,6 +168,8 @@ export class SelfController extends ReconnectController {
   }
 
   private readonly uploadListener = () => this.afterUpload();
+  /** The header's index push is this page's: asked for since the page was last covered. */
+  private headerLive = false;
   private stopWatchingLogin: IReactionDisposer | undefined;
 
   override onInit(): void {
@@ -198,7 +200,9 @@ export class SelfController extends ReconnectController {
   }
 
   override onReconnect(): void {
-    this.reqHeaderThreeData();
+    // a covered list leaves the index push to the page in view and asks again when shown
+    if (this.enablePushValue) this.reqHeaderThreeData();
+    else this.headerLive = false;
     this.deps.sync().uploadAllSelf();
   }
 
@@ -207,6 +211,10 @@ export class SelfController extends ReconnectController {
   }
 
   setEnablePush(value: boolean): void {
+    // The index push belongs to the page in view: the board or the index tab took it over while the
+    // list was covered, so the list subscribes again when it comes back.
+    if (value && !this.headerLive) this.reqHeaderThreeData();
+    if (!value) this.headerLive = false;
     if (value) {
       this.pageIndex = 0;
       if (this.tabItems.length > 0) this.requestStockList();
@@ -351,6 +359,7 @@ export class SelfController extends ReconnectController {
   }
 
   private reqHeaderThreeData(): void {
+    this.headerLive = true;
     this.provider.getHeaderData((rows) => this.handleIndexData(rows), this.header);
   }
 

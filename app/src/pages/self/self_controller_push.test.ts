@@ -53,3 +53,28 @@ describe('SelfController with answers in a scripted order', () => {
     c.onClose();
   });
 });
+
+describe('the watch list header', () => {
+  it('asks its index push again each time the tab comes back into view, and not while covered', () => {
+    const heads: unknown[] = [];
+    const api = {
+      getStockList: () => {},
+      getMultiStocksWithPush: (markets: unknown) => heads.push(markets),
+      updateSelfSelected: () => {},
+      getSingleStockTrend: () => new Promise<MarketReplyMap>(() => {}),
+    };
+    const deps = guestSelfDeps(() => api as unknown as ReturnType<SelfControllerDeps['api']>);
+    const c = new SelfController(deps);
+    c.onInit();
+    c.setEnablePush(true);
+    expect(heads).toHaveLength(1);
+    // the board takes the 145/12 push over while the list is covered
+    c.setEnablePush(false);
+    c.onReconnect();
+    expect(heads).toHaveLength(1);
+    c.setEnablePush(true);
+    c.setEnablePush(true);
+    expect(heads).toHaveLength(2);
+    c.onClose();
+  });
+});

@@ -139,6 +139,7 @@ describe('index tab', () => {
     const fake = {
       getMultiStocksWithPush: (_h: unknown, _f: unknown, _p: unknown, on: (r: unknown, p: boolean) => void) =>
         answers.push(on),
+      pushSubscriptions: () => answers.length,
     };
     const scripted = new IndexController(() => fake as never);
     scripted.onInit();
@@ -180,5 +181,60 @@ describe('rise/fall page', () => {
     c.enablePush = false;
     await until(() => server.subscriptionCount() === 0, 'the push ended');
     c.onClose();
+  });
+});
+
+describe('a push type belongs to the page in view', () => {
+  /** Counts the answers and pushes that reach a page from now on. */
+  function counted<T extends object>(target: T, method: keyof T & string): () => number {
+    let n = 0;
+    const original = (target[method] as (...a: unknown[]) => unknown).bind(target);
+    (target as Record<string, unknown>)[method] = (...a: unknown[]) => {
+      n += 1;
+      return original(...a);
+    };
+    return () => n;
+  }
+
+  it.each([
+    [
+      'the index tab after the A股 tab',
+      () => {
+        const c = new IndexController(() => api);
+        c.onInit();
+        return {
+          show: (v: boolean) => (c.enablePush = v),
+          count: counted(c, 'handleIndexData'),
+          close: () => c.onClose(),
+        };
+      },
+    ],
+    [
+      'the rise/fall page over the board',
+      () => {
+        const c = new RiseFallController(() => api, EventBus.createForTest());
+        c.onInit();
+        return {
+          show: (v: boolean) => (c.enablePush = v),
+          count: counted(c, 'applyStatistics'),
+          close: () => c.onClose(),
+        };
+      },
+    ],
+  ])('%s keeps its pushes when the board is covered after it subscribed', async (_what, open) => {
+    const b = board();
+    b.enablePush = true;
+    await until(() => ['145/12', '145/42'].every((t) => server.subscriptions().includes(t)), 'the board');
+    const shown = open();
+    shown.show(true);
+    await until(() => shown.count() > 0, 'the first answer');
+    b.enablePush = false;
+    const from = shown.count();
+    await until(() => shown.count() >= from + 5, 'pushes after the board was covered');
+    expect(server.subscriptions().filter((t) => t === '145/12' || t === '145/42').length).toBeGreaterThan(0);
+    shown.show(false);
+    await until(() => server.subscriptionCount() === 0, 'every push ended');
+    shown.close();
+    b.onClose();
   });
 });

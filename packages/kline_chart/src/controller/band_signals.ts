@@ -2,8 +2,6 @@
 // two breakout markers), and 合力突破, which joins the band's breakout with 万能量 and 机构持仓.
 import { UIImage, type KlineData } from '../models/kline_data';
 import { barSeries, slotValue } from './bar_series';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { MainLocusUtils } from './main_locus';
 import { type Series, calcEma, calcMa, calcSlope, filledSeries } from './series';
 
@@ -109,13 +107,3 @@ export function markJointEffort(bar: KlineData): void {
   if (bar.bottomRail === 0) return;
   bar.darkhorsestrategy = true;
 }
-
-export const bandSignalFamily: IndicatorFamily = {
-  name: 'band signals',
-  main: [
-    [Indicators.darkHorseCycle, (bars) => BandSignalUtils.calcBdw(bars)],
-    [Indicators.darkHorseBlitz, (bars) => BandSignalUtils.calcBdw(bars)],
-    [Indicators.trcklingBull, (bars) => BandSignalUtils.calcBdw(bars)],
-    [Indicators.jointEffort, (bars, ctx) => BandSignalUtils.calcHLTP(bars, ctx.market)],
-  ],
-};

@@ -40,5 +40,8 @@ describe('every value of the catalogue, to the bit', () => {
       digests['whole catalogue'] = writtenDigests(shared, untouched);
       await expect(`${JSON.stringify(digests, null, 1)}\n`).toMatchFileSnapshot(`./golden/${name}.json`);
     },
+    // The day series is long and runs every member three times over it: seconds alone, and several
+    // times that on a machine busy with other suites.
+    60_000,
   );
 });

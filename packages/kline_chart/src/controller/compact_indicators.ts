@@ -2,8 +2,6 @@
 // energy wave, the main tendency and the dark-horse fund of the lower panes.
 import type { KlineData } from '../models/kline_data';
 import { barSeries, slotValue } from './bar_series';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { ownSeries } from './own_helpers';
 import { REF, calcEma, calcMa, calcSpEma, filledSeries, gappedSeries } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
@@ -139,13 +137,3 @@ export class DarkHorseUtils {
     }
   }
 }
-
-export const compactIndicatorFamily: IndicatorFamily = {
-  name: 'compact own indicators',
-  main: [[Indicators.bullBearLine, (bars) => BullBearLineUtils.calcIndicator(bars)]],
-  lower: [
-    [Indicators.energyWave, (bars) => EnergyWaveUtils.calc(bars)],
-    [Indicators.mainTendency, (bars, ctx) => IndicatorMainForceUtils.calcDDX(bars, ctx.pricedot)],
-    [Indicators.darkFund, (bars) => DarkHorseUtils.calcDarkHorseFund(bars)],
-  ],
-};

@@ -4,10 +4,7 @@ import { UIImage, type KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { barPrices } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
-import type { CalcContext } from './indicator_context';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
-import { barDays, chartMarket } from './own_helpers';
+import { barDays } from './own_helpers';
 import { EMPTY_VALUE, type Series, filledSeries } from './series';
 
 export class GoldenDepressionUtils {
@@ -48,12 +45,3 @@ export class GoldenDepressionUtils {
     }
   }
 }
-
-const calc = (bars: KlineData[], ctx: CalcContext) =>
-  GoldenDepressionUtils.calcGoldDepression(bars, chartMarket(ctx));
-
-export const goldenDepressionFamily: IndicatorFamily = {
-  name: 'golden depression and scenic line',
-  main: [[Indicators.goldDepression, calc]],
-  lower: [[Indicators.scenicLineShort, calc]],
-};

@@ -4,8 +4,6 @@
 import { UIImage, type KlineData } from '../models/kline_data';
 import { barSeries } from './bar_series';
 import { OutRStru } from './formula_ops';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { type Series, calcMa, filledSeries } from './series';
 
 const RESISTANCE_COLOR = 0xff032bae;
@@ -271,12 +269,12 @@ export function writeLadderBar(
   else if (r > 0) [text, value, color] = [newest ? '明日压力' : '历史压力', r, RESISTANCE_COLOR];
   if (turnedDown === 1 && bar.high > 0) [text, value, color] = ['跌破历史支撑', p, SUPPORT_COLOR];
   else if (p > 0) [text, value, color] = [newest ? '明日支撑' : '历史支撑', p, SUPPORT_COLOR];
-  if (text !== null) {
-    bar.ladderDir = text;
-    bar.ladderValue = value;
-    bar.ladderDirColor = color;
-    bar.ladderValueColor = color;
-  }
+  // A bar that shows no level is written too, so a recomputation over bars that held a level
+  // leaves them as fresh bars.
+  bar.ladderDir = text;
+  bar.ladderValue = text === null ? null : value;
+  bar.ladderDirColor = text === null ? null : color;
+  bar.ladderValueColor = text === null ? null : color;
 }
 
 /** The marker of a bar whose shown resistance (support) ends on the bar after. */
@@ -286,17 +284,3 @@ export function markLadderEnd(bar: KlineData, r: number, nextR: number, p: numbe
   if (r > 0 && nextR <= 0) bar.ladderImage = new UIImage('icon_mr', 1);
   if (p > 0 && nextP <= 0) bar.ladderImage = new UIImage('icon_mc', 2);
 }
-
-export const goldenLadderFamily: IndicatorFamily = {
-  name: 'golden ladder',
-  main: [
-    [
-      Indicators.goldenLadder,
-      (bars, ctx) => {
-        // The ladder itself reads no security data, but the chart offers it only for a known security.
-        void ctx.market;
-        GlodenLadderUtils.clacGoldenLadder(bars);
-      },
-    ],
-  ],
-};

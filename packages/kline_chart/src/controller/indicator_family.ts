@@ -1,8 +1,11 @@
 // How an indicator family joins the dispatch: it lists, per pane, the catalogue members it computes
-// and the routine for each. `buildCalcTable` merges the families and refuses a member claimed twice.
+// and the routine for each, and the members it can bring up to date bar by bar with their steppers.
+// `buildCalcTable` merges the families and refuses a member claimed twice; `buildStepperTable`
+// refuses a stepper for a member its family does not compute.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import type { Indicators } from './indicators';
+import type { TailStepper } from './tail_stepper';
 
 /** Computes one catalogue member into the bars in place; reads the security only through `ctx`. */
 export type IndicatorCalc = (bars: KlineData[], ctx: CalcContext) => void;
@@ -14,6 +17,8 @@ export interface IndicatorFamily {
   readonly main?: ReadonlyArray<readonly [Indicators, IndicatorCalc]>;
   /** Members computed when selected in the middle or lower pane. */
   readonly lower?: ReadonlyArray<readonly [Indicators, IndicatorCalc]>;
+  /** Members that step bar by bar after a push, each with the stepper of its computation above. */
+  readonly steppers?: ReadonlyArray<readonly [Indicators, TailStepper]>;
 }
 
 export type CalcTable = ReadonlyMap<Indicators, IndicatorCalc>;
@@ -32,6 +37,23 @@ export function buildCalcTable(families: readonly IndicatorFamily[], pane: 'main
       }
       owner.set(member, family.name);
       table.set(member, calc);
+    }
+  }
+  return table;
+}
+
+export function buildStepperTable(
+  families: readonly IndicatorFamily[],
+): ReadonlyMap<Indicators, TailStepper> {
+  const table = new Map<Indicators, TailStepper>();
+  for (const family of families) {
+    const computed = new Set([...(family.main ?? []), ...(family.lower ?? [])].map(([member]) => member));
+    for (const [member, stepper] of family.steppers ?? []) {
+      if (!computed.has(member)) {
+        throw new Error(`${family.name} registers a stepper for ${member.name}, which it does not compute`);
+      }
+      if (table.has(member)) throw new Error(`${member.name} has two steppers in ${family.name}`);
+      table.set(member, stepper);
     }
   }
   return table;

@@ -6,10 +6,9 @@
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import type { CalcTable, IndicatorCalc } from './indicator_family';
-import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from './indicator_table';
+import { LOWER_PANE_CALCS, MAIN_PANE_CALCS, TAIL_STEPPERS } from './indicator_table';
 import type { Indicators } from './indicators';
 import type { TailStepper } from './tail_stepper';
-import { TAIL_STEPPERS } from './tail_steppers';
 
 /** What happened to the list since its last computation. */
 export type TailChange = 'lastChanged' | 'appended';

@@ -3,7 +3,8 @@ import type { KlineData } from '../models/kline_data';
 import { COMPUTED_SLOTS } from '../models/kline_slots';
 import { closesOf, randomBars } from './bar_fixtures';
 import { CalcContext } from './indicator_context';
-import { type IndicatorCalc, buildCalcTable } from './indicator_family';
+import { type IndicatorCalc, buildCalcTable, buildStepperTable } from './indicator_family';
+import type { TailStepper } from './tail_stepper';
 import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from './indicator_table';
 import { IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
@@ -129,6 +130,17 @@ describe('the dispatch tables', () => {
     expect(() => buildCalcTable([{ name: 'c', main: [[Indicators.kdj, calc] as const] }], 'main')).toThrow(
       /never shows it/,
     );
+  });
+
+  it('refuses a stepper for a member its family does not compute', () => {
+    const calc: IndicatorCalc = () => {};
+    const stepper: TailStepper = { size: 0, start: () => {}, step: () => {} };
+    const family = {
+      name: 'f',
+      lower: [[Indicators.macd, calc] as const],
+      steppers: [[Indicators.kdj, stepper] as const],
+    };
+    expect(() => buildStepperTable([family])).toThrow(/f registers a stepper for kdj/);
   });
 });
 

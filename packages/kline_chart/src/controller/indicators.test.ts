@@ -128,6 +128,22 @@ describe('Indicators', () => {
       0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 38, 39,
     ]);
   });
+
+  // The chart fetches the share-count history and adjusts the bars only for these, so a member left
+  // out computes over the wrong bars.
+  it('names the members that read the share base and those computed over adjusted bars', () => {
+    const names = (flag: 'needsShareBase' | 'needsAdjustedBars') =>
+      Indicators.values.filter((m) => m[flag]).map((m) => m.title);
+    expect(names('needsShareBase')).toEqual([
+      '机构持仓',
+      '万能量',
+      '大户持仓',
+      '主力轨迹',
+      '主力持仓',
+      '合力突破',
+    ]);
+    expect(names('needsAdjustedBars')).toEqual(['超级河流图', '黄金阶梯', '河流图']);
+  });
 });
 
 describe('AdjustmentType', () => {

@@ -3,11 +3,8 @@
 import type { KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { barSeries, slotValue } from './bar_series';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { barDays, ownSeries } from './own_helpers';
 import { EMPTY_VALUE, type Series, calcEma, calcMa, calcSMA, filledSeries, isValid } from './series';
-import { calculateVolIndicators } from './standard_indicators';
 
 /** The main-force buy, sell and contract volume of every bar, in the units of the bar's volume. */
 interface MainForceVolumes {
@@ -180,29 +177,3 @@ export class MainForceVolumeUtils {
     }
   }
 }
-
-export const mainForceVolumeFamily: IndicatorFamily = {
-  name: 'main-force volume family',
-  lower: [
-    [
-      Indicators.masterVolume,
-      (bars, ctx) => MainForceVolumeUtils.calculateZlcjl(ctx.market, ctx.stocktype, bars),
-    ],
-    [
-      Indicators.estimatedVolume,
-      (bars) => {
-        calculateVolIndicators(bars);
-        MainForceVolumeUtils.calcEstimatedVolume(bars);
-      },
-    ],
-    [
-      Indicators.mainActivity,
-      (bars, ctx) => MainForceVolumeUtils.calculateZlhyd(ctx.market, ctx.stocktype, bars),
-    ],
-    [Indicators.darkhorseVolume, (bars) => MainForceVolumeUtils.calcDarkHorseVolume(bars)],
-    [
-      Indicators.mainPositions,
-      (bars, ctx) => MainForceVolumeUtils.calculateZlcc(bars, ctx.market, ctx.stocktype),
-    ],
-  ],
-};

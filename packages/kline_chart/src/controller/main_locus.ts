@@ -4,8 +4,6 @@ import type { KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { barPrices, barSeries, slotValue } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { calcEma, calcMa, filledSeries, gappedSeries } from './series';
 
 /** The first day that the holder indicators read, compared with `hqtime`; none for other markets. */
@@ -196,13 +194,3 @@ export class MainLocusUtils {
     }
   }
 }
-
-export const mainLocusFamily: IndicatorFamily = {
-  name: 'main-locus family',
-  lower: [
-    [Indicators.orgPositions, (bars, ctx) => MainLocusUtils.calcJGCC(bars, ctx.market)],
-    [Indicators.quantityEnergy, (bars, ctx) => MainLocusUtils.clacWNL(bars, ctx.market)],
-    [Indicators.largePosition, (bars, ctx) => MainLocusUtils.calcDHCC(bars, ctx.market)],
-    [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market)],
-  ],
-};

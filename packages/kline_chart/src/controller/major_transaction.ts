@@ -4,11 +4,8 @@ import type { KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { barSeries } from './bar_series';
 import { OutRStru } from './formula_ops';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
-import { barDays, chartMarket, ownSeries } from './own_helpers';
+import { barDays, ownSeries } from './own_helpers';
 import { EMPTY_VALUE, type Series, gappedSeries } from './series';
-import { calculateMaIndicators } from './standard_indicators';
 
 const EPS = 0.00001;
 const gt = (a: number, b: number) => a > b + EPS;
@@ -269,16 +266,3 @@ export class MajorTransactionUtils {
     MajorTransactionUtils.calcMtDrawFlag(bars, outputs);
   }
 }
-
-export const majorTransactionFamily: IndicatorFamily = {
-  name: 'major transaction',
-  main: [
-    [
-      Indicators.majorTransaction,
-      (bars, ctx) => {
-        MajorTransactionUtils.calcMajorTransaction(bars, chartMarket(ctx));
-        calculateMaIndicators(bars);
-      },
-    ],
-  ],
-};

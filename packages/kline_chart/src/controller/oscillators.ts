@@ -3,9 +3,6 @@
 // kernel of their own and write their slots in place; the range oscillators sit in range_oscillators.ts.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
-import { calculateCCI, calculateDMI, calculateKDJ, calculateWR } from './range_oscillators';
 import { ScratchColumns, runCloses, runColumns, writeSlots } from './run_columns';
 import type { Series } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
@@ -134,16 +131,3 @@ export {
   calculateWR,
   calculateWRWithDay,
 } from './range_oscillators';
-
-export const oscillatorFamily: IndicatorFamily = {
-  name: 'oscillators',
-  lower: [
-    [Indicators.macd, calculateMacd],
-    [Indicators.kdj, calculateKDJ],
-    [Indicators.rsi, calculateRSI],
-    [Indicators.bias, calculateBIAS],
-    [Indicators.dmi, calculateDMI],
-    [Indicators.wr, calculateWR],
-    [Indicators.cci, calculateCCI],
-  ],
-};

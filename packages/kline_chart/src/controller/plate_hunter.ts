@@ -2,8 +2,6 @@
 // triple-smoothed price with its turnover bar, divergence lines and labels.
 import type { KlineData } from '../models/kline_data';
 import { barSeries, slotValue } from './bar_series';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { REF, type Series, calcEma, filledSeries, gappedSeries } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -269,11 +267,3 @@ export function writeHunterBar(bar: KlineData, h: HunterBar): void {
     }
   }
 }
-
-export const plateHunterFamily: IndicatorFamily = {
-  name: 'plate rotation and hunter catcher',
-  lower: [
-    [Indicators.plateRotation, (bars, ctx) => IndicatorCplcUitls.calcCPLC(bars, ctx.pricedot)],
-    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb)],
-  ],
-};

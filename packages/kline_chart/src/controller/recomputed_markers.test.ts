@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KlineData } from '../models/kline_data';
+import { copyServerFields } from '../models/kline_data_fields';
 import { IndicatorTail, IndicatorUtils, type MetricsInput, type TailChange } from './indicator_utils';
 import { Indicators } from './indicators';
 import { OWN_STOCK, ownBars } from './own_bar_fixtures';
@@ -113,6 +114,43 @@ describe('a recomputation over bars that hold results', () => {
         if (checked >= 2) break;
       }
       expect(checked, `bars where the edit takes ${marker} away`).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe("a recomputation over bars that hold another history's results", () => {
+  /** `used` given the server fields of `fresh`, keeping every slot it was computed with. */
+  const reuse = (used: KlineData[], fresh: readonly KlineData[]) =>
+    used.forEach((bar, i) => {
+      copyServerFields(fresh[i], bar);
+      bar.mainbscDiff = fresh[i].mainbscDiff;
+      bar.dateText = fresh[i].dateText;
+      bar.flowBase = fresh[i].flowBase;
+    });
+
+  // Every member, so a slot written on some bars only and left standing elsewhere shows up here
+  // whichever member it belongs to.
+  it.each(Indicators.values.map((member) => [member.title, member] as const))(
+    'of %s equals one over fresh bars',
+    (_title, member) => {
+      const input = selectionOf(member);
+      const differing = new Set<string>();
+      for (const [first, second] of [
+        [1, 2],
+        [3, 4],
+        [5, 6],
+      ]) {
+        const used = ownBars(600, first);
+        const fresh = ownBars(600, second);
+        IndicatorUtils.calculateMetrics(used, input, fail);
+        reuse(used, fresh);
+        IndicatorUtils.calculateMetrics(used, input, fail);
+        IndicatorUtils.calculateMetrics(fresh, input, fail);
+        const want = slotDigests(fresh);
+        const got = slotDigests(used);
+        for (const key of Object.keys(want)) if (got[key] !== want[key]) differing.add(key);
+      }
+      expect([...differing]).toEqual([]);
     },
   );
 });

@@ -2,8 +2,6 @@
 // their arrangement, spread and two signals, and 河流图, ten averages with their direction and order.
 import type { KlineData } from '../models/kline_data';
 import { barPrices, barSeries, slotValue } from './bar_series';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { NO_VALUE, calcEma, calcTWEMA } from './series';
 
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
@@ -279,11 +277,3 @@ export function calcRiver(bars: KlineData[]): void {
     writeRiverBar(bars[i], i, t);
   }
 }
-
-export const riverChartFamily: IndicatorFamily = {
-  name: 'river charts',
-  main: [
-    [Indicators.superriver, calcSuperRiver],
-    [Indicators.river, calcRiver],
-  ],
-};

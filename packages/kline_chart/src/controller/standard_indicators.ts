@@ -2,8 +2,6 @@
 // Each reads the run's price columns, computes into scratch columns and writes its slots in place.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
 import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid } from './series';
 
@@ -257,15 +255,3 @@ function volumeColorKernel(opens: Series, closes: Series, colors: Series): void 
     colors[i] = color;
   }
 }
-
-export const standardIndicatorFamily: IndicatorFamily = {
-  name: 'standard indicators',
-  main: [
-    [Indicators.ma, calculateMaIndicators],
-    [Indicators.boll, calculateBOLL],
-    [Indicators.expMA, ExpmaUtils.calculateExpMa],
-    [Indicators.darkhorseJudgeTrend, ExpmaUtils.calculateExpMa],
-    [Indicators.sar, calcsar],
-  ],
-  lower: [[Indicators.volume, calculateVolIndicators]],
-};

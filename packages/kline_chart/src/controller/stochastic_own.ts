@@ -4,8 +4,6 @@ import { UIImage, type KlineData } from '../models/kline_data';
 import { barPrices, barSeries, slotValue } from './bar_series';
 import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
 import type { CalcContext } from './indicator_context';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import {
   type Series,
   caclSum,
@@ -166,19 +164,3 @@ export class SkyEarthPeopleUtils {
     result.set(chipDistribution(chipInput(bars), n, ltgb).cost.subarray(0, n));
   }
 }
-
-export const stochasticOwnFamily: IndicatorFamily = {
-  name: 'stochastic-family own indicators',
-  lower: [
-    [Indicators.pansy, (bars) => SSJUtils.calc(bars)],
-    [Indicators.fastSlowRibbon, (bars) => FastSlowRibbonUtils.calc(bars)],
-    [Indicators.skyEarthPeople, (bars, ctx) => SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx)],
-    [
-      Indicators.sixSixSmooth,
-      (bars, ctx) => {
-        SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx);
-        SixSixSmoothUtils.calc(bars);
-      },
-    ],
-  ],
-};

@@ -3,8 +3,6 @@
 // their sum as a score.
 import { KlineData } from '../models/kline_data';
 import { barSeries } from './bar_series';
-import type { IndicatorFamily } from './indicator_family';
-import { Indicators } from './indicators';
 import { barDays } from './own_helpers';
 import { doExj33, trendline } from './pivot_trendlines';
 import { NO_VALUE, type Series, calcMa, filledSeries, isValid } from './series';
@@ -301,8 +299,3 @@ export class TechGraphyUitls {
     columns.write('graphyAnalysis', score);
   }
 }
-
-export const technologyGraphyFamily: IndicatorFamily = {
-  name: 'technology graphy',
-  lower: [[Indicators.technoGraphy, (bars) => TechGraphyUitls.clac(bars)]],
-};

@@ -43,6 +43,20 @@ describe('legend spans', () => {
       ['VAR1:7.50 ', '下降  '],
     ],
     ['a NaN drops its pair', Indicators.bias, { bias6: NaN, bias12: 1 }, 1, ['12Y:1.00  ']],
+    [
+      'the 30-bar average under the name of its period',
+      Indicators.ma,
+      { ma5: 1, ma10: 2, ma20: 3 },
+      1,
+      ['MA5:1.00 ', 'MA10:2.00 ', 'MA30:3.00 '],
+    ],
+    [
+      'the averages of 主力异动 under the same names',
+      Indicators.majorTransaction,
+      { ma5: 1, ma10: 2, ma20: 3 },
+      1,
+      ['MA5:1.00 ', 'MA10:2.00 ', 'MA30:3.00 '],
+    ],
   ])('%s', (_, indicator, values, unit, expected) => {
     expect(spansOf(indicator, values, unit)).toEqual(expected);
   });

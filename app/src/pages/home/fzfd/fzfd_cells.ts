@@ -9,9 +9,10 @@ export function fzfdValueCell(attr: string, row: HqListModel): ToneCell {
   const dot = row.unitanddot?.pricedot ?? 2;
   switch (attr) {
     case 'now':
+      // A sealed limit-down price is still a fall: the price follows its own change, as in every list.
       return row.now === undefined
         ? flat('')
-        : { text: valueFormat(row.now, 100, dot), tone: toneOf(row.now) };
+        : { text: valueFormat(row.now, 100, dot), tone: toneOf(row.zf) };
     case 'zf':
       return row.zf === undefined
         ? flat('')

@@ -73,6 +73,8 @@ describe('sealed-list cells', () => {
     ['fdje', { fdje: 1234567800 }, '1235万', 'rise'],
     ['fdje', { fdje: 5000, unitanddot: new Unitanddot(2, undefined) }, '----', 'flat'],
     ['zf', { zf: -999 }, '-9.99%', 'fall'],
+    ['now', { now: 8127, zf: -1000 }, '81.27', 'fall'],
+    ['now', { now: 1100, zf: 1000 }, '11.00', 'rise'],
   ] as const)('%s of %j shows %s', (attr, fields, text, tone) => {
     expect(fzfdValueCell(attr, row(fields))).toEqual({ text, tone });
   });

@@ -14,6 +14,7 @@ import { fzfdValueCell } from './fzfd_cells';
 import { FzfdController, type TabItemInfo } from './fzfd_controller';
 import page from '../widgets/rank_page.module.css';
 import styles from './general_page.module.css';
+import { openStockPage } from '../../stock/detail/capital/open_nested_stock';
 
 routeControllers.fzfd = {
   type: FzfdController,
@@ -62,8 +63,7 @@ const TabTable = observer(function TabTable({
 }) {
   const tab = controller.tabItems[index];
   const rows = tab.dataJson;
-  const open = (rowIndex: number) =>
-    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) => openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
   return <FillTable headers={headers} rows={rows} headerHeight={36} rightFixedWidth={10} onRowTap={open} />;
 });
 

@@ -1,7 +1,6 @@
 // The table part of a pool page: the sortable title row, the paged body, the disclaimer line and the
 // position box over them. Tapping a row opens the detail of the loaded rows.
 import { useCallback, useState } from 'react';
-import { appNavigator } from '../../../app/app_navigator';
 import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
@@ -13,6 +12,7 @@ import {
 import { CustomTableTitleWidget } from '../../stock/custom_table/custom_table_title_widget';
 import type { PoolListController } from './pool_list_controller';
 import styles from './pool_pages.module.css';
+import { openStockPage } from '../../stock/detail/capital/open_nested_stock';
 
 export const DISCLAIMER = '免责申明:以上数据仅供参考，不构成投资建议';
 
@@ -39,7 +39,7 @@ export function PoolTableView({
         return;
       }
       const args = controller.stockArgumentsFor(index);
-      if (args) void appNavigator().pushNamed('/stock', args);
+      if (args) openStockPage(args);
     },
     [controller, onRowTap],
   );

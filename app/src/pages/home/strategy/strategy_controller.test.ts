@@ -72,7 +72,7 @@ describe('StrategyController', () => {
     expect(controller.tabItems[3].data).toHaveLength(0);
     request.answer(answer({ lxw: 8, powerpick: 8, sorttype: 215, hqtime: PACKED }, ['新序']));
     expect(controller.tabItems[3].data.map((r) => r.stockname)).toEqual(['新序']);
-    expect(hqTimeText(controller.hqTime)).toBe('3月5日 9:5');
+    expect(hqTimeText(controller.hqTime)).toBe('3月5日 9:05');
   });
 
   it.each([
@@ -93,8 +93,8 @@ describe('StrategyController', () => {
     expectReconnectAsksUntilClosed(rank, 2);
   });
 
-  it('shows 1月1日 0:0 before any answer brought a time', () => {
-    expect(hqTimeText(setUp().controller.hqTime)).toBe('1月1日 0:0');
+  it('shows 1月1日 0:00 before any answer brought a time', () => {
+    expect(hqTimeText(setUp().controller.hqTime)).toBe('1月1日 0:00');
   });
 });
 

@@ -38,9 +38,9 @@ function zeroTime(): Date {
   return d;
 }
 
-/** The quote time label: 3月5日 9:5. */
+/** The quote time label: 3月5日 9:05. A minute of one digit ("15:0") reads as a clock cut short. */
 export function hqTimeText(t: Date): string {
-  return `${t.getMonth() + 1}月${t.getDate()}日 ${t.getHours()}:${t.getMinutes()}`;
+  return `${t.getMonth() + 1}月${t.getDate()}日 ${t.getHours()}:${String(t.getMinutes()).padStart(2, '0')}`;
 }
 
 /** Whether an answer's echoed head belongs to the request of `lxw`, `qrd` and `sortType`. */

@@ -12,6 +12,7 @@ import { NameCell, RankTable, type RankTab } from './rank_table';
 import type { TabbedRankController } from './tabbed_rank_controller';
 import { TextTabs } from './text_tabs';
 import styles from './rank_page.module.css';
+import { openStockPage } from '../../stock/detail/capital/open_nested_stock';
 
 /** The fixed "名称" column, the name shrunk to fit one line. */
 export function nameHeader(cellAlign: CellAlign): TableColumn {
@@ -47,8 +48,7 @@ export const TabbedRankPage = observer(function TabbedRankPage({
   children,
 }: TabbedRankPageProps) {
   const tab = controller.tabItems[controller.mainIndex];
-  const open = (rowIndex: number) =>
-    void appNavigator().pushNamed('/stock', new StockPageArguments(rowIndex, [...tab.data]));
+  const open = (rowIndex: number) => openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
   return (
     <div className={`page ${styles.page}`} data-testid={testId}>
       <AppBar title={title} onBack={() => void appNavigator().maybePop()} />

@@ -6,15 +6,17 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 export interface SaveImageDeps {
   fetch: (url: string) => Promise<Response>;
-  /** Hands the image to the user (a download in the browser). */
+  /** Hands the image to the user (a download in the browser); throws when the browser refuses it. */
   deliver: (image: Blob, name: string) => void;
   toast: (text: string) => void;
+  /** The browser refused the download or the permission it needs: the user is asked to allow it. */
+  refused: () => void;
 }
 
 function fileName(url: URL, type: string): string {
   const last = url.pathname.split('/').filter(Boolean).pop() ?? '';
-  if (/^[\w.-]{1,80}\.(png|jpe?g|gif|webp)$/i.test(last)) return last;
-  const ext = type.split('/')[1]?.replace(/[^a-z]/g, '') || 'png';
+  if (/^[\w.-]{1,80}\.(png|jpe?g|gif|webp|svg)$/i.test(last)) return last;
+  const ext = type.split('/')[1]?.split('+')[0].replace(/[^a-z]/g, '') || 'png';
   return `image.${ext}`;
 }
 
@@ -37,7 +39,13 @@ export async function saveImage(address: string | undefined, deps: SaveImageDeps
       throw new Error('not an image');
     const image = await response.blob();
     if (image.size > MAX_IMAGE_BYTES) throw new Error('image too large');
-    deps.deliver(image, fileName(url, type));
+    try {
+      deps.deliver(image, fileName(url, type));
+    } catch (refusal) {
+      LogUtils.w(`图片未能保存: ${refusal instanceof Error ? refusal.message : String(refusal)}`);
+      deps.refused();
+      return;
+    }
     deps.toast('保存成功');
   } catch (error) {
     LogUtils.e(`error: ${error instanceof Error ? error.message : String(error)}`);

@@ -91,6 +91,7 @@ describe('saveImage', () => {
       fetch: vi.fn(() => (response ? Promise.resolve(response) : Promise.reject(new Error('offline')))),
       deliver: vi.fn(),
       toast: vi.fn(),
+      refused: vi.fn(),
     };
     return deps;
   };
@@ -115,6 +116,17 @@ describe('saveImage', () => {
     await saveImage('https://ai.example.test/img/chart.png?x=1', deps);
     expect(vi.mocked(deps.deliver).mock.calls[0][1]).toBe('chart.png');
     expect(deps.toast).toHaveBeenCalledWith('保存成功');
+    expect(deps.refused).not.toHaveBeenCalled();
+  });
+
+  it('asks for the permission, and says no success, when the browser refuses the download', async () => {
+    const deps = setUp(png('<svg/>', { 'content-type': 'image/svg+xml' }));
+    vi.mocked(deps.deliver).mockImplementation(() => {
+      throw new DOMException('downloads are blocked', 'NotAllowedError');
+    });
+    await saveImage('http://127.0.0.1:21020/znzg/chart.svg?c=600000&m=0', deps);
+    expect(deps.refused).toHaveBeenCalledTimes(1);
+    expect(deps.toast).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { registry } from '../../../app/registry';
 import { useController, useRoute } from '../../../app/route_context';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { isJsonMap } from '../../../utils/json_fields';
+import { useFrameTheme } from '../../../views/frame_theme';
 import { WebFrame } from '../../../views/web_frame';
 import { StockController } from '../detail/controller/stock_controller';
 import { downloadBlob, saveImage } from './save_image';
@@ -27,14 +28,27 @@ function SearchIcon() {
   );
 }
 
-function SaveImageDialog({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
+/** A dialog of a title, a text and the two actions "取消" and "确定". */
+function ConfirmDialog({
+  title,
+  text,
+  testId,
+  onConfirm,
+  onClose,
+}: {
+  title: string;
+  text: string;
+  testId: string;
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
   return (
-    <div className={styles.barrier} data-testid="ai-save-dialog">
-      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="ai-save-title">
-        <h2 id="ai-save-title" className={styles.dialogTitle}>
-          提示
+    <div className={styles.barrier} data-testid={testId}>
+      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
+        <h2 id={`${testId}-title`} className={styles.dialogTitle}>
+          {title}
         </h2>
-        <p className={styles.dialogText}>保存图片到相册</p>
+        <p className={styles.dialogText}>{text}</p>
         <div className={styles.dialogActions}>
           <button type="button" onClick={onClose}>
             取消
@@ -67,7 +81,10 @@ export const StockAIWebPage = observer(function StockAIWebPage() {
       ),
   );
   const frame = useRef<HTMLIFrameElement>(null);
+  // The service's page is of another origin and sandboxed without one of its own: any target.
+  const tellTheme = useFrameTheme(frame, '*');
   const [image, setImage] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
@@ -110,7 +127,10 @@ export const StockAIWebPage = observer(function StockAIWebPage() {
             url={ai.url}
             title={ai.title}
             frameRef={frame}
-            onLoad={() => ai.frameLoaded()}
+            onLoad={() => {
+              ai.frameLoaded();
+              tellTheme();
+            }}
           />
         ) : (
           <div className={styles.refused} data-testid="web-refused">
@@ -119,15 +139,29 @@ export const StockAIWebPage = observer(function StockAIWebPage() {
         )}
       </div>
       {image !== null ? (
-        <SaveImageDialog
+        <ConfirmDialog
+          title="提示"
+          text="保存图片到相册"
+          testId="ai-save-dialog"
           onClose={() => setImage(null)}
           onConfirm={() =>
             void saveImage(image, {
               fetch: (url) => fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' }),
               deliver: downloadBlob,
               toast: (text) => ToastUtils.showToast(text),
+              refused: () => setRefused(true),
             })
           }
+        />
+      ) : null}
+      {refused ? (
+        // A browser has no settings page of the app to open: both actions close the alert.
+        <ConfirmDialog
+          title="需要打开相关权限"
+          text="请到您的手机设置打开相应相册的权限"
+          testId="ai-permission-dialog"
+          onClose={() => setRefused(false)}
+          onConfirm={() => {}}
         />
       ) : null}
     </div>

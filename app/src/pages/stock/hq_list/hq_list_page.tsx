@@ -7,7 +7,7 @@ import { AppBar } from '../../../app/app_bar';
 import { appNavigator } from '../../../app/app_navigator';
 import { registry } from '../../../app/registry';
 import { useRoute } from '../../../app/route_context';
-import { ListBinding, StockBinding } from '../../../routes/bindings';
+import { ListBinding } from '../../../routes/bindings';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
 import { ListPositionBox } from '../../../views/table/list_position_box';
@@ -18,6 +18,7 @@ import { ListController } from './list_controller';
 import { isRouteShown } from './page_visibility';
 import './list_binding';
 import styles from './hq_list_page.module.css';
+import { openStockPage } from '../../stock/detail/capital/open_nested_stock';
 
 const TopTabs = observer(function TopTabs({ controller }: { controller: ListController }) {
   if (controller.topTitles.length === 0) return null;
@@ -52,7 +53,7 @@ export const HqListPage = observer(function HqListPage({ tag }: { tag?: string }
     (index: number) => {
       const args = controller.stockArgumentsFor(index, tag);
       if (!args) return;
-      void appNavigator().pushNamed('/stock', args, tag === undefined ? undefined : new StockBinding(tag));
+      openStockPage(args);
     },
     [controller, tag],
   );

@@ -1,4 +1,5 @@
 // Quotes of a list of indexes (145/12), with push while a page shows them.
+import { PushOwnership } from '../../../common/push_ownership';
 import { logFailure } from '../../../utils/log_failure';
 import { Market, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import { runInAction } from 'mobx';
@@ -8,7 +9,7 @@ import { isJsonMap } from '../../../utils/json_fields';
 import { PzStringExtension } from '../../../utils/pz_string_extension';
 import { IndexModelFromServer } from './index_model_from_server';
 
-export type IndexApi = Pick<MarketApi, 'getMultiStocksWithPush'>;
+export type IndexApi = Pick<MarketApi, 'getMultiStocksWithPush' | 'pushSubscriptions'>;
 
 export interface IndexEntry {
   readonly name: string;
@@ -44,9 +45,14 @@ export const INDEX_PUSH_FIELDS = [32, 12, 1, 9, 10, 5, 19, 17, 23, 24, 11] as co
 export type IndexDataHandler = (rows: IndexModelFromServer[], isPush: boolean) => void;
 
 export class IndexProvider {
+  private readonly pushes = new PushOwnership();
+
   constructor(private readonly api: () => IndexApi) {}
 
-  /** Without push the same heads go out without fields, which ends the 145/12 push. */
+  /**
+   * Without push the same heads go out without fields, which ends the 145/12 push, unless another
+   * page took the push over since.
+   */
   getIndexData(
     onData: IndexDataHandler,
     enablePush: boolean,
@@ -55,18 +61,22 @@ export class IndexProvider {
     const heads = (indexes ?? DEFAULT_INDEXES).map((i) => new Market(Number(String(i.market)), i.code));
     const fields = enablePush ? INDEX_FIELDS : [];
     const pushFields = enablePush ? INDEX_PUSH_FIELDS : [];
-    this.api().getMultiStocksWithPush(heads, fields, pushFields, (reply: MarketReplyMap, isPush: boolean) => {
-      const response = isJsonMap(reply.response) ? reply.response : {};
-      if (response.stocks === undefined) return;
-      let rows: IndexModelFromServer[];
-      try {
-        rows = IndexModelFromServer.listFromJson(response.stocks);
-      } catch (e) {
-        logFailure('指数行情回复有误，整个回复不用', e);
-        return;
-      }
-      onData(rows, isPush);
-    });
+    const api = this.api();
+    const send = () =>
+      api.getMultiStocksWithPush(heads, fields, pushFields, (reply: MarketReplyMap, isPush: boolean) => {
+        const response = isJsonMap(reply.response) ? reply.response : {};
+        if (response.stocks === undefined) return;
+        let rows: IndexModelFromServer[];
+        try {
+          rows = IndexModelFromServer.listFromJson(response.stocks);
+        } catch (e) {
+          logFailure('指数行情回复有误，整个回复不用', e);
+          return;
+        }
+        onData(rows, isPush);
+      });
+    if (enablePush) this.pushes.subscribe(api, 145, 12, send);
+    else this.pushes.cancel(api, 145, 12, send);
   }
 }
 

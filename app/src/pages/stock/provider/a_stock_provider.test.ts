@@ -33,14 +33,13 @@ function fakeApi(trend?: MarketReplyMap) {
 describe('AStockProvider.reqRankDatas', () => {
   it('sends one cancelling request without push for an empty field list, however many lists', () => {
     const { api, sent } = fakeApi();
-    new AStockProvider(() => api).reqRankDatas(
-      [new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)],
-      [],
-      () => {},
-    );
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ market: 0, type: 0, ids: [], num: 0, sortType: 0 });
-    expect(sent[0].options).toMatchObject({ mainNo: 0, childNo: 0, pushFlag: 0 });
+    const provider = new AStockProvider(() => api);
+    const sorts = [new AStockSort('a', 1, 2), new AStockSort('b', 2, 2)];
+    provider.reqRankDatas(sorts, [5], () => {});
+    provider.reqRankDatas(sorts, [], () => {});
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toMatchObject({ market: 0, type: 0, ids: [], num: 0, sortType: 0 });
+    expect(sent[2].options).toMatchObject({ mainNo: 0, childNo: 0, pushFlag: 0 });
   });
 
   it.each([

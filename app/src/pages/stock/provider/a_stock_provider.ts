@@ -3,6 +3,7 @@
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import { registry } from '../../../app/registry';
 import { GlobalController } from '../../../common/global_controller';
+import { PushOwnership } from '../../../common/push_ownership';
 import type { HqListModel } from '../../../models/hq_list_model';
 import { stockTrendFromJson, type StockTrend } from '../../../models/stock_trend';
 import { isJsonMap, type JsonMap } from '../../../utils/json_fields';
@@ -38,8 +39,7 @@ export function fillTrendTimes(points: StockTrend[], startPos: unknown): StockTr
 
 export class AStockProvider {
   /** The quote API is taken at each call, by default the app's current one. */
-  /** The count of 145/117 subscriptions right after the board's own last one. */
-  private rankSubscriptions = 0;
+  private readonly pushes = new PushOwnership();
 
   constructor(private readonly api: () => AStockApi = () => registry.find(GlobalController).marketApi) {}
 
@@ -61,25 +61,26 @@ export class AStockProvider {
       onData(parsed.rows ?? [], parsed.head);
     };
     if (fieldIds.length === 0) {
-      // A list opened from the board subscribes before the board learns it is covered: the list's
-      // push is its own and the board's cancel must leave it.
-      if (api.pushSubscriptions(145, 117) !== this.rankSubscriptions) return;
-      api.getStockList(0, 0, 0, [], handle, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 });
+      // A list opened from the board subscribes before the board learns it is covered.
+      this.pushes.cancel(api, 145, 117, () =>
+        api.getStockList(0, 0, 0, [], handle, 0, 0, { mainNo: 0, childNo: 0, pushFlag: 0 }),
+      );
       return;
     }
-    for (const sort of sorts) {
-      api.getStockList(sort.market, sort.marketType, 0, fieldIds, handle, sort.reqNum, sort.sortType ?? 0, {
-        mainNo: sort.mainNo,
-        childNo: sort.childNo,
-        pushFlag: 1,
-        newsorttype: 0,
-        sortDirection: sort.isAscend ? 1 : 0,
-        extendFlag: sort.extendFlag,
-        lxw: sort.lxw,
-        qrd: sort.qrd,
-      });
-    }
-    this.rankSubscriptions = api.pushSubscriptions(145, 117);
+    this.pushes.subscribe(api, 145, 117, () => {
+      for (const sort of sorts) {
+        api.getStockList(sort.market, sort.marketType, 0, fieldIds, handle, sort.reqNum, sort.sortType ?? 0, {
+          mainNo: sort.mainNo,
+          childNo: sort.childNo,
+          pushFlag: 1,
+          newsorttype: 0,
+          sortDirection: sort.isAscend ? 1 : 0,
+          extendFlag: sort.extendFlag,
+          lxw: sort.lxw,
+          qrd: sort.qrd,
+        });
+      }
+    });
   }
 
   /** The minute points of one security with their times; rejects when the answer cannot give them. */

@@ -17,6 +17,7 @@ function controller() {
     reqHistoryKpiData: never('history'),
     getMultiStocksNoPush: never('periods'),
     reqPkKpiStatistics: () => asked.push('statistics'),
+    pushSubscriptions: () => asked.filter((a) => a === 'statistics').length,
   } as unknown as RiseFallApi;
   const c = new RiseFallController(() => api, EventBus.createForTest());
   return { c, asked };

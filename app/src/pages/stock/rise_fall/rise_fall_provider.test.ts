@@ -18,6 +18,7 @@ function scripted() {
     reqHistoryKpiData: ask,
     getMultiStocksNoPush: ask,
     reqPkKpiStatistics: (heads, fields) => void statistics.push({ heads: [...heads], fields: [...fields] }),
+    pushSubscriptions: () => statistics.filter((s) => s.fields.length > 0).length,
   } as RiseFallApi;
   return { api, pending, statistics };
 }
@@ -36,7 +37,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => RiseFallProvider.resetCaches());
 
 describe('rise/fall requests settle once', () => {
-  it('subscribes with one field per interval, and a cancel sent meanwhile wins over a late configuration', async () => {
+  it('subscribes with one field per interval, and a cancel asked meanwhile wins over a late configuration', async () => {
     const { api, pending, statistics } = scripted();
     const provider = new RiseFallProvider(() => api);
     void provider.reqUpDownStatics(() => {}, true);
@@ -44,10 +45,27 @@ describe('rise/fall requests settle once', () => {
     pending[0].resolve(config(1));
     pending[1].resolve(config(2));
     await flush();
-    expect(statistics).toEqual([{ heads: [], fields: [] }]);
+    // nothing was subscribed, so there is nothing to cancel either
+    expect(statistics).toEqual([]);
     void provider.reqUpDownStatics(() => {}, true);
     await flush();
-    expect(statistics[1].fields).toEqual([1, 2, 3, 4, 71, 72, 73, 74, 75, 76, 31, 32]);
+    expect(statistics[0].fields).toEqual([1, 2, 3, 4, 71, 72, 73, 74, 75, 76, 31, 32]);
+    void provider.reqUpDownStatics(() => {}, false);
+    expect(statistics[1]).toEqual({ heads: [], fields: [] });
+  });
+
+  it('leaves the 145/42 push to the rise/fall page that subscribed after the board', async () => {
+    const { api, pending, statistics } = scripted();
+    const board = new RiseFallProvider(() => api);
+    const page = new RiseFallProvider(() => api);
+    void board.reqUpDownStatics(() => {}, true);
+    pending[0].resolve(config(1));
+    pending[1].resolve(config(2));
+    await flush();
+    void page.reqUpDownStatics(() => {}, true);
+    await flush();
+    void board.reqUpDownStatics(() => {}, false);
+    expect(statistics.map((s) => s.fields.length > 0)).toEqual([true, true]);
   });
 
   it('logs "指标配置没有值" and sends nothing without a market-1 configuration', async () => {

@@ -4,6 +4,7 @@
 import { logFailure } from '../../../utils/log_failure';
 import { LogUtils, Market, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import { isJsonMap } from '../../../utils/json_fields';
+import { PushOwnership } from '../../../common/push_ownership';
 import { KPIConfig, KPITrendInfo, KpiModel, TradeTimeSection } from './rise_fall_models';
 
 export type RiseFallApi = Pick<
@@ -13,6 +14,7 @@ export type RiseFallApi = Pick<
   | 'reqTodayKpiTrend'
   | 'reqHistoryKpiData'
   | 'getMultiStocksNoPush'
+  | 'pushSubscriptions'
 >;
 
 export type StatisticsCallback = (kpis: KpiModel[], configs: ReadonlyMap<number, KPIConfig>) => void;
@@ -33,6 +35,7 @@ export class RiseFallProvider {
   static tradeTimeCache: TradeTimeSection[] | undefined = undefined;
   /** Each statistics call supersedes the ones before it, so a late configuration cannot resubscribe. */
   private statisticsCall = 0;
+  private readonly pushes = new PushOwnership();
 
   constructor(private readonly api: () => RiseFallApi) {}
 
@@ -85,16 +88,21 @@ export class RiseFallProvider {
       for (let k = 1; k <= first.total; k++) fields.push(RANGE_FIELD_BASE + k);
     }
     const heads = enable ? RiseFallProvider.markets : [];
-    this.api().reqPkKpiStatistics(heads, enable ? fields : [], (reply) => {
-      let kpis: KpiModel[];
-      try {
-        kpis = KpiModel.fromListJson(responseOf(reply).stocks);
-      } catch (e) {
-        logFailure('涨跌统计回复有误', e);
-        return;
-      }
-      callback(kpis, configs);
-    });
+    const api = this.api();
+    const send = () =>
+      api.reqPkKpiStatistics(heads, enable ? fields : [], (reply) => {
+        let kpis: KpiModel[];
+        try {
+          kpis = KpiModel.fromListJson(responseOf(reply).stocks);
+        } catch (e) {
+          logFailure('涨跌统计回复有误', e);
+          return;
+        }
+        callback(kpis, configs);
+      });
+    // the board and the rise/fall page each subscribe when they come into view
+    if (enable) this.pushes.subscribe(api, 145, 42, send);
+    else this.pushes.cancel(api, 145, 42, send);
   }
 
   reqTodayKpiTrend(): Promise<Map<number, KPITrendInfo[]>> {

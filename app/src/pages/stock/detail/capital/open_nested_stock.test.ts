@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HqListModel } from '../../../../models/hq_list_model';
 import { StockPageArguments } from '../../../../models/stock_page_arguments';
-import { openNestedStock, type NestedStockDeps } from './open_nested_stock';
+import { openNestedStock, openStockPage, type NestedStockDeps } from './open_nested_stock';
 
 const list = [new HqListModel('BK0475', 9, '银行'), new HqListModel('BK0145', 9, '上海板块')];
 
@@ -51,5 +51,43 @@ describe('openNestedStock', () => {
     openNestedStock(list, 0, '1', deps);
     expect(routes).toHaveLength(2);
     expect(base.switchStockWithIndex).not.toHaveBeenCalled();
+  });
+});
+
+describe('openStockPage', () => {
+  const main = { name: '/main', argument: null };
+  const rank = { name: '/hmzjPage', argument: null };
+
+  it('opens a plain detail page when none is on the stack', () => {
+    const { pushNamed, deps } = setUp([main, rank], '');
+    openStockPage(new StockPageArguments(1, list), deps);
+    const [name, argument, binding] = pushNamed.mock.calls[0] as unknown as [
+      string,
+      StockPageArguments,
+      unknown,
+    ];
+    expect([name, argument.index, argument.tag, binding]).toEqual(['/stock', 1, undefined, undefined]);
+  });
+
+  it('opens a list row above a detail page as a nested page of its own, keeping the preset', () => {
+    const { pushNamed, base, deps } = setUp([main, detail(), rank], '');
+    openStockPage(new StockPageArguments(1, list, { indicatorPreset: 900 }), deps);
+    const [, argument, binding] = pushNamed.mock.calls[0] as unknown as [
+      string,
+      StockPageArguments,
+      { tag?: string },
+    ];
+    expect([argument.list[argument.index].code, argument.tag, argument.indicatorPreset, binding.tag]).toEqual(
+      ['BK0145', '1', 900, '1'],
+    );
+    expect(base.switchStockWithIndex).not.toHaveBeenCalled();
+  });
+
+  it('re-points the "/stock" page from a list above a nested page', () => {
+    const { routes, pushNamed, base, deps } = setUp([main, detail(), detail('1'), rank], '1');
+    openStockPage(new StockPageArguments(1, list), deps);
+    expect(routes.map((r) => r.name)).toEqual(['/main', '/stock']);
+    expect(base.switchStockWithIndex).toHaveBeenCalledWith(1);
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 });

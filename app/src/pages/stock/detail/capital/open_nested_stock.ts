@@ -1,6 +1,8 @@
-// Opening a security from inside a detail page (a plate chip, a plate leader): the first tap opens a
-// nested detail page over the "/stock" page; a tap inside a nested page closes the nested pages and
-// points the "/stock" page at the tapped security, paging through the same list.
+// Opening a security from inside a detail page (a plate chip, a plate leader) or from a list above
+// one: the first tap opens a nested detail page over the "/stock" page; a tap inside a nested page
+// closes the nested pages and points the "/stock" page at the tapped security, paging through the
+// same list. An untagged detail page above another would find the controller of the one beneath and
+// show its security instead of the tapped row's.
 import { appNavigator } from '../../../../app/app_navigator';
 import type { AppNavigator } from '../../../../app/navigator';
 import { registry } from '../../../../app/registry';
@@ -36,10 +38,12 @@ export function openNestedStock(
   index: number,
   tag: '1' | '2',
   deps: NestedStockDeps = defaultDeps,
+  indicatorPreset?: number,
 ): void {
   const navigator = deps.navigator();
   if (deps.nestedTag() === '') {
-    void navigator.pushNamed('/stock', new StockPageArguments(index, list, { tag }), new StockBinding(tag));
+    const args = new StockPageArguments(index, list, { tag, indicatorPreset });
+    void navigator.pushNamed('/stock', args, new StockBinding(tag));
     return;
   }
   if (!navigator.stack.some(isBaseDetail)) return;
@@ -49,4 +53,14 @@ export function openNestedStock(
   if (!base) return;
   base.stockList = list;
   base.switchStockWithIndex(index);
+}
+
+/** Opens a row's security from any list: a detail page of its own, nested when one is already open. */
+export function openStockPage(args: StockPageArguments, deps: NestedStockDeps = defaultDeps): void {
+  const navigator = deps.navigator();
+  if (navigator.stack.some((route) => route.name === '/stock')) {
+    openNestedStock(args.list, args.index, '1', deps, args.indicatorPreset);
+    return;
+  }
+  void navigator.pushNamed('/stock', args, args.tag === undefined ? undefined : new StockBinding(args.tag));
 }

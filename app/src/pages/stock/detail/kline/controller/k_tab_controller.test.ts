@@ -17,7 +17,7 @@ import {
 } from './k_tab_fixtures';
 import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { PreAdjustmentCache } from 'kline_chart/controller/pre_adjustment';
-import { maStepper } from 'kline_chart/controller/tail_standard';
+import { maStepper } from 'kline_chart/controller/standard_indicators_family';
 
 const days = (from: number, count: number, close = 1000): BarRow[] =>
   Array.from({ length: count }, (_, i) => ({ hqtime: from + i, close: close + i }));

@@ -25,9 +25,6 @@ import { KTabSelection } from './k_tab_selection';
 import { KTabType } from 'kline_chart/controller/k_tab_type';
 import { PreAdjustmentUtils } from 'kline_chart/controller/pre_adjustment';
 
-const SHARE_BASE_KEYS = new Set([19, 25, 26, 27, 30, 39]);
-const ADJUSTED_BAR_KEYS = new Set([2, 3, 4]);
-
 export interface KTabControllerDeps {
   settings: KChartSettings;
   /** The page's chart state, reset to the newest end on every reload. */
@@ -353,8 +350,8 @@ export class KTabController extends Controller {
         if (volume > 0 && this.activeK === KTabType.day && last) last.dayEstimate = volume;
       }
       const offersQx = this.isSupportAdjust;
-      const needsShareBase = offersQx && considered.some((m) => SHARE_BASE_KEYS.has(m.key));
-      const needsAdjusted = offersQx && considered.some((m) => ADJUSTED_BAR_KEYS.has(m.key));
+      const needsShareBase = offersQx && considered.some((m) => m.needsShareBase);
+      const needsAdjusted = offersQx && considered.some((m) => m.needsAdjustedBars);
       if (needsShareBase) await this._getWeightedData();
       if (gen !== this.loadGen) return;
       if (needsAdjusted) await this._updateWithWeightedData(this.rawDatas);

@@ -1,10 +1,23 @@
 // Steppers of the lower panes' textbook oscillators: the whole-list computations of oscillators.ts,
 // one bar at a time, with the same seeding, warm-up and rounding. Window extremes are scanned over
 // the few bars of the window, which a push or an append leaves as they were.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of oscillators.ts.
 import type { KlineData } from '../models/kline_data';
 import { slotValue } from './bar_series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 import { type TailStepper, finite } from './tail_stepper';
+import {
+  calculateBIAS,
+  calculateCCI,
+  calculateDMI,
+  calculateKDJ,
+  calculateMacd,
+  calculateRSI,
+  calculateWR,
+} from './oscillators';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const close = (bars: readonly KlineData[], i: number) => finite(bars[i].close);
 const high = (bars: readonly KlineData[], i: number) => finite(bars[i].high);
@@ -233,4 +246,26 @@ export const dmiStepper: TailStepper = {
     bar.adx = slotValue(adx);
     if (i >= 19) bar.adxr = slotValue((adx + s[9 + ((i - 6) % 7)]) / 2);
   },
+};
+
+export const oscillatorFamily: IndicatorFamily = {
+  name: 'oscillators',
+  lower: [
+    [Indicators.macd, calculateMacd],
+    [Indicators.kdj, calculateKDJ],
+    [Indicators.rsi, calculateRSI],
+    [Indicators.bias, calculateBIAS],
+    [Indicators.dmi, calculateDMI],
+    [Indicators.wr, calculateWR],
+    [Indicators.cci, calculateCCI],
+  ],
+  steppers: [
+    [Indicators.macd, macdStepper],
+    [Indicators.kdj, kdjStepper],
+    [Indicators.rsi, rsiStepper],
+    [Indicators.bias, biasStepper],
+    [Indicators.wr, wrStepper],
+    [Indicators.cci, cciStepper],
+    [Indicators.dmi, dmiStepper],
+  ],
 };

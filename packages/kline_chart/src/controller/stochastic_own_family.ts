@@ -1,9 +1,14 @@
 // Steppers of 三色堇 and 快慢色带: the whole-list computations of stochastic_own.ts, one bar at a
 // time. Window extremes are scanned over the window's bars, which a push or an append leaves as
 // they were.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of stochastic_own.ts.
 import type { KlineData } from '../models/kline_data';
 import { slotValue } from './bar_series';
 import { type TailStepper, finite } from './tail_stepper';
+import { FastSlowRibbonUtils, SSJUtils, SixSixSmoothUtils, SkyEarthPeopleUtils } from './stochastic_own';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const PANSY_BOTH_DOWN = 0xff00ffff;
 const PANSY_BOTH_UP = 0xffff00ff;
@@ -69,4 +74,24 @@ export const ribbonStepper: TailStepper = {
     bar.k54 = slotValue(s[2]);
     bar.d54 = slotValue(s[3]);
   },
+};
+
+export const stochasticOwnFamily: IndicatorFamily = {
+  name: 'stochastic-family own indicators',
+  lower: [
+    [Indicators.pansy, (bars) => SSJUtils.calc(bars)],
+    [Indicators.fastSlowRibbon, (bars) => FastSlowRibbonUtils.calc(bars)],
+    [Indicators.skyEarthPeople, (bars, ctx) => SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx)],
+    [
+      Indicators.sixSixSmooth,
+      (bars, ctx) => {
+        SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx);
+        SixSixSmoothUtils.calc(bars);
+      },
+    ],
+  ],
+  steppers: [
+    [Indicators.pansy, pansyStepper],
+    [Indicators.fastSlowRibbon, ribbonStepper],
+  ],
 };

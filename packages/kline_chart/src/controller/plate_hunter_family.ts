@@ -2,9 +2,14 @@
 // each bar written by the same routine. What a bar reads of the last trough and peak (their E, D and
 // four-bar extreme) is carried from the bar they were marked on; the short windows of bodies and
 // closes are scanned over the bars, which a push or an append leaves as they were.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of plate_hunter.ts.
 import type { KlineData } from '../models/kline_data';
 import { type HunterBar, NO_HUNTER_BAR, writeHunterBar } from './plate_hunter';
 import { type TailStepper, finite } from './tail_stepper';
+import { HunterCatcherUtils, IndicatorCplcUitls } from './plate_hunter';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const body = (bars: readonly KlineData[], j: number) => Math.max(finite(bars[j].open), finite(bars[j].close));
 const carry = (i: number, v: number, p: number, alpha: number) => (i === 0 ? v : alpha * (v - p) + p);
@@ -102,4 +107,23 @@ export const hunterStepper: TailStepper = {
     at.peakE = sincePeak >= 0 ? s[15] : NaN;
     writeHunterBar(bar, at);
   },
+};
+
+export const plateHunterFamily: IndicatorFamily = {
+  name: 'plate rotation and hunter catcher',
+  lower: [
+    [Indicators.plateRotation, (bars, ctx) => IndicatorCplcUitls.calcCPLC(bars, ctx.pricedot)],
+    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb)],
+  ],
+  steppers: [
+    [
+      Indicators.plateRotation,
+      {
+        size: 4,
+        start: (s) => s.fill(0),
+        step: (s, bars, i, write, ctx) => IndicatorCplcUitls.stepCPLC(s, bars[i], i, ctx.pricedot, write),
+      },
+    ],
+    [Indicators.hunterCatcher, hunterStepper],
+  ],
 };

@@ -1,12 +1,18 @@
 // Stepper of 主力异动: the whole-list computation of major_transaction.ts, one bar at a time. The
 // six signal steps read at most the last 20 bars, scanned over the bars, which a push or an append
 // leaves as they were; what the repeat filters let through is carried in short rings.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of major_transaction.ts.
 import type { KlineData } from '../models/kline_data';
 import { barDay, getExchangeDate } from './bar_dates';
 import { chartMarket } from './own_helpers';
 import { EMPTY_VALUE } from './series';
 import { type TailStepper, finite } from './tail_stepper';
-import { maStepper } from './tail_standard';
+import { maStepper } from './standard_indicators_family';
+import { MajorTransactionUtils } from './major_transaction';
+import { calculateMaIndicators } from './standard_indicators';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const EPS = 0.00001;
 const gt = (a: number, b: number) => a > b + EPS;
@@ -135,4 +141,18 @@ export const majorTransactionStepper: TailStepper = {
     }
     maStepper.step(s, bars, i, write, ctx);
   },
+};
+
+export const majorTransactionFamily: IndicatorFamily = {
+  name: 'major transaction',
+  main: [
+    [
+      Indicators.majorTransaction,
+      (bars, ctx) => {
+        MajorTransactionUtils.calcMajorTransaction(bars, chartMarket(ctx));
+        calculateMaIndicators(bars);
+      },
+    ],
+  ],
+  steppers: [[Indicators.majorTransaction, majorTransactionStepper]],
 };

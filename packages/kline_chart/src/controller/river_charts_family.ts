@@ -1,5 +1,7 @@
 // Steppers of the two river charts: their averages carried bar to bar, each bar written by the
 // same routine as the whole-list computations of river_charts.ts.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of river_charts.ts.
 import { KlineData } from '../models/kline_data';
 import {
   RIVER_PERIODS,
@@ -9,6 +11,9 @@ import {
   writeSuperRiverBar,
 } from './river_charts';
 import { type TailStepper, finite } from './tail_stepper';
+import { calcRiver, calcSuperRiver } from './river_charts';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const ema = (i: number, v: number, prev: number, period: number) =>
   i === 0 ? v : (2 / (period + 1)) * (v - prev) + prev;
@@ -60,4 +65,16 @@ export const riverStepper: TailStepper = {
     }
     if (write) writeRiverBar(bars[i], i, s);
   },
+};
+
+export const riverChartFamily: IndicatorFamily = {
+  name: 'river charts',
+  main: [
+    [Indicators.superriver, calcSuperRiver],
+    [Indicators.river, calcRiver],
+  ],
+  steppers: [
+    [Indicators.superriver, superRiverStepper],
+    [Indicators.river, riverStepper],
+  ],
 };

@@ -2,10 +2,17 @@
 // `BandSignalUtils.calcBdw`, one bar at a time. The slope's sums, the averages and the rails'
 // two-bar sums are carried; the extremes before each bar are scanned over the bars, which a push or
 // an append leaves as they were.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of band_signals.ts.
 import { UIImage, type KlineData } from '../models/kline_data';
 import { clearBandMarkers } from './band_signals';
 import { slotValue } from './bar_series';
 import { type TailStepper, finite } from './tail_stepper';
+import { BandSignalUtils, markJointEffort } from './band_signals';
+import { orgPositionsStepper, quantityEnergyStepper } from './main_locus_family';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
+import { composeSteppers } from './tail_stepper';
 
 const close = (bars: readonly KlineData[], i: number) => finite(bars[i].close);
 
@@ -113,4 +120,25 @@ export const bandStepper: TailStepper = {
     }
     if (crossesRail) bar.bdwSignal = 1.0;
   },
+};
+
+export const bandSignalFamily: IndicatorFamily = {
+  name: 'band signals',
+  main: [
+    [Indicators.darkHorseCycle, (bars) => BandSignalUtils.calcBdw(bars)],
+    [Indicators.darkHorseBlitz, (bars) => BandSignalUtils.calcBdw(bars)],
+    [Indicators.trcklingBull, (bars) => BandSignalUtils.calcBdw(bars)],
+    [Indicators.jointEffort, (bars, ctx) => BandSignalUtils.calcHLTP(bars, ctx.market)],
+  ],
+  steppers: [
+    [Indicators.darkHorseCycle, bandStepper],
+    [Indicators.darkHorseBlitz, bandStepper],
+    [Indicators.trcklingBull, bandStepper],
+    [
+      Indicators.jointEffort,
+      composeSteppers([bandStepper, quantityEnergyStepper, orgPositionsStepper], (bars, i) =>
+        markJointEffort(bars[i]),
+      ),
+    ],
+  ],
 };

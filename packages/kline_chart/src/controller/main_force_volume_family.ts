@@ -1,5 +1,7 @@
 // Steppers of the main-force volume family: the whole-list computations of main_force_volume.ts,
 // one bar at a time.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of main_force_volume.ts.
 import type { KlineData } from '../models/kline_data';
 import { barDay, getExchangeDate } from './bar_dates';
 import { slotValue } from './bar_series';
@@ -7,7 +9,11 @@ import type { CalcContext } from './indicator_context';
 import { activityColor } from './main_force_volume';
 import { EMPTY_VALUE, isValid } from './series';
 import { type TailStepper, finite, movingAverage, volumeOf } from './tail_stepper';
-import { volumeStepper } from './tail_standard';
+import { volumeStepper } from './standard_indicators_family';
+import { MainForceVolumeUtils } from './main_force_volume';
+import { calculateVolIndicators } from './standard_indicators';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 /** An average with α = 1 as `calcEma` works it out: (v − p) + p, which is not always v. */
 const carry = (i: number, v: number, p: number) => (i === 0 ? v : 1 * (v - p) + p);
@@ -151,4 +157,37 @@ export const mainPositionsStepper: TailStepper = {
     const e = s[0] === s[0] ? s[0] : 0;
     bar.mainPositionsRateColor = rate > e ? 0xfff12cea : 0xff2cddf1;
   },
+};
+
+export const mainForceVolumeFamily: IndicatorFamily = {
+  name: 'main-force volume family',
+  lower: [
+    [
+      Indicators.masterVolume,
+      (bars, ctx) => MainForceVolumeUtils.calculateZlcjl(ctx.market, ctx.stocktype, bars),
+    ],
+    [
+      Indicators.estimatedVolume,
+      (bars) => {
+        calculateVolIndicators(bars);
+        MainForceVolumeUtils.calcEstimatedVolume(bars);
+      },
+    ],
+    [
+      Indicators.mainActivity,
+      (bars, ctx) => MainForceVolumeUtils.calculateZlhyd(ctx.market, ctx.stocktype, bars),
+    ],
+    [Indicators.darkhorseVolume, (bars) => MainForceVolumeUtils.calcDarkHorseVolume(bars)],
+    [
+      Indicators.mainPositions,
+      (bars, ctx) => MainForceVolumeUtils.calculateZlcc(bars, ctx.market, ctx.stocktype),
+    ],
+  ],
+  steppers: [
+    [Indicators.masterVolume, masterVolumeStepper],
+    [Indicators.estimatedVolume, estimatedVolumeStepper],
+    [Indicators.mainActivity, mainActivityStepper],
+    [Indicators.darkhorseVolume, darkhorseVolumeStepper],
+    [Indicators.mainPositions, mainPositionsStepper],
+  ],
 };

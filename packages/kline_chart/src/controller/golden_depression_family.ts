@@ -1,11 +1,17 @@
 // Stepper of 黄金洼地 and 风警线-短: the whole-list computation of golden_depression.ts, one bar at a
 // time. The 34-bar extremes are scanned over the window's bars, which a push or an append leaves as
 // they were.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of golden_depression.ts.
 import { UIImage, type KlineData } from '../models/kline_data';
 import { barDay, getExchangeDate } from './bar_dates';
 import { chartMarket } from './own_helpers';
 import { EMPTY_VALUE, ufloor } from './series';
 import { type TailStepper, finite } from './tail_stepper';
+import { GoldenDepressionUtils } from './golden_depression';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
+import type { CalcContext } from './indicator_context';
 
 const WINDOW = 34;
 const N = 13;
@@ -57,4 +63,17 @@ export const depressionStepper: TailStepper = {
     if (prev > 90 && v < 90) bar.hjwdBuySellImage = new UIImage('icon_hjwd_sell', 2);
     else if (prev < 10 && v > 10) bar.hjwdBuySellImage = new UIImage('icon_hjwd_buy', 1);
   },
+};
+
+const calc = (bars: KlineData[], ctx: CalcContext) =>
+  GoldenDepressionUtils.calcGoldDepression(bars, chartMarket(ctx));
+
+export const goldenDepressionFamily: IndicatorFamily = {
+  name: 'golden depression and scenic line',
+  main: [[Indicators.goldDepression, calc]],
+  lower: [[Indicators.scenicLineShort, calc]],
+  steppers: [
+    [Indicators.goldDepression, depressionStepper],
+    [Indicators.scenicLineShort, depressionStepper],
+  ],
 };

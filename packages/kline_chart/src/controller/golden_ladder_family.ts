@@ -3,6 +3,8 @@
 // the close of the bar before, and the walk's highest high stands in for its own level), so it is
 // worked out on the copy of the state that the newest bar gets; after an append the bar that was
 // the newest is walked and written again.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of golden_ladder.ts.
 import type { KlineData } from '../models/kline_data';
 import {
   FIRST_LEVEL_DAY,
@@ -12,6 +14,9 @@ import {
   writeLadderBar,
 } from './golden_ladder';
 import { type TailStepper, finite } from './tail_stepper';
+import { GlodenLadderUtils } from './golden_ladder';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const { k, step, cap } = ladderWalkParameters();
 
@@ -83,3 +88,18 @@ export const ladderStepper: TailStepper = {
 };
 
 const walker = new Float64Array(5);
+
+export const goldenLadderFamily: IndicatorFamily = {
+  name: 'golden ladder',
+  main: [
+    [
+      Indicators.goldenLadder,
+      (bars, ctx) => {
+        // The ladder itself reads no security data, but the chart offers it only for a known security.
+        void ctx.market;
+        GlodenLadderUtils.clacGoldenLadder(bars);
+      },
+    ],
+  ],
+  steppers: [[Indicators.goldenLadder, ladderStepper]],
+};

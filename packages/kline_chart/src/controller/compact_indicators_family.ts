@@ -1,10 +1,20 @@
 // Steppers of the four one-routine indicators: the whole-list computations of
 // compact_indicators.ts, one bar at a time.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of compact_indicators.ts.
 import { slotValue } from './bar_series';
 import { writeEnergyWaveBar } from './compact_indicators';
 import { NO_VALUE } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 import { type TailStepper, finite } from './tail_stepper';
+import {
+  BullBearLineUtils,
+  DarkHorseUtils,
+  EnergyWaveUtils,
+  IndicatorMainForceUtils,
+} from './compact_indicators';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const BULL_COLOR = 0xffff0000;
 const BEAR_COLOR = 0xff00ff00;
@@ -109,4 +119,20 @@ export const darkFundStepper: TailStepper = {
     for (let j = i - 4; j <= i; j++) sum += finite(bars[j].hmzj);
     bars[i].darkFund = slotValue(sum);
   },
+};
+
+export const compactIndicatorFamily: IndicatorFamily = {
+  name: 'compact own indicators',
+  main: [[Indicators.bullBearLine, (bars) => BullBearLineUtils.calcIndicator(bars)]],
+  lower: [
+    [Indicators.energyWave, (bars) => EnergyWaveUtils.calc(bars)],
+    [Indicators.mainTendency, (bars, ctx) => IndicatorMainForceUtils.calcDDX(bars, ctx.pricedot)],
+    [Indicators.darkFund, (bars) => DarkHorseUtils.calcDarkHorseFund(bars)],
+  ],
+  steppers: [
+    [Indicators.bullBearLine, bullBearStepper],
+    [Indicators.energyWave, energyWaveStepper],
+    [Indicators.mainTendency, mainTendencyStepper],
+    [Indicators.darkFund, darkFundStepper],
+  ],
 };

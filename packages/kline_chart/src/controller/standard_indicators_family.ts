@@ -1,11 +1,22 @@
 // Steppers of the main pane's price overlays and the volume colours: the whole-list computations of
 // standard_indicators.ts, one bar at a time. Earlier prices are read back from the bars, which a
 // push or an append leaves as they were.
+// The file ends in the family's record, which pairs these steppers with the whole-list
+// computations of standard_indicators.ts.
 import type { KlineData } from '../models/kline_data';
 import { slotValue } from './bar_series';
 import { NO_VALUE, isValid } from './series';
 import { FALL_COLOR, RISE_COLOR, SAR_BELOW_CLOSE_COLOR, SAR_OTHER_COLOR } from './standard_indicators';
 import { type TailStepper, closeOf, finite, movingAverage } from './tail_stepper';
+import {
+  ExpmaUtils,
+  calcsar,
+  calculateBOLL,
+  calculateMaIndicators,
+  calculateVolIndicators,
+} from './standard_indicators';
+import { Indicators } from './indicators';
+import type { IndicatorFamily } from './indicator_family';
 
 const close = (bars: readonly KlineData[], i: number) => finite(bars[i].close);
 const low = (bars: readonly KlineData[], i: number) => finite(bars[i].low);
@@ -129,4 +140,24 @@ export const volumeStepper: TailStepper = {
     }
     if (write) bars[i].volumeColor = color;
   },
+};
+
+export const standardIndicatorFamily: IndicatorFamily = {
+  name: 'standard indicators',
+  main: [
+    [Indicators.ma, calculateMaIndicators],
+    [Indicators.boll, calculateBOLL],
+    [Indicators.expMA, ExpmaUtils.calculateExpMa],
+    [Indicators.darkhorseJudgeTrend, ExpmaUtils.calculateExpMa],
+    [Indicators.sar, calcsar],
+  ],
+  lower: [[Indicators.volume, calculateVolIndicators]],
+  steppers: [
+    [Indicators.ma, maStepper],
+    [Indicators.boll, bollStepper],
+    [Indicators.expMA, expmaStepper],
+    [Indicators.darkhorseJudgeTrend, expmaStepper],
+    [Indicators.sar, sarStepper],
+    [Indicators.volume, volumeStepper],
+  ],
 };
