@@ -1,6 +1,8 @@
 // Throughput of the quote wire codecs on realistic packet sizes, each beside the same algorithm
 // in plain C (bench/native/codecs.c, built with the machine's cc -O2), plus the bytes each
-// packet allocates on the TypeScript side.
+// packet allocates on the TypeScript side. The two sides take turns, run after run, so that a
+// machine busy with other work slows both alike; each row gives the median over the runs and the
+// range of the per-run ratio.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +12,7 @@ import { runInNewContext } from 'node:vm';
 import {
   CipherConfig,
   DataCompress,
+  LZW_MAX_INPUT,
   LZW_MAX_OUTPUT,
   PackageTool,
   QuoteDecrypt,
@@ -19,11 +22,15 @@ import {
 import { sized } from './bench_size';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const SIZES = sized([300, 2048, 7984], [300]);
-const MIN_MS = sized(300, 5);
+// The largest part a packet carries whole after its cipher envelope: 32,752 + 6 rounds up to 32,760.
+const SIZES = sized([300, 2048, 8192, 32_752], [300, 32_752]);
+const RUNS = sized(9, 1);
+const MIN_MS = sized(150, 5);
 const OPS = ['lzw_compress', 'lzw_expand', 'rc5_encrypt', 'rc5_decrypt', 'header_check'] as const;
 type Op = (typeof OPS)[number];
 type Figures = Map<string, { mbps: number; check: number }>;
+/** LZW packets are 8,192 bytes at most on either side of the codec. */
+const measured = (op: Op, size: number): boolean => size <= LZW_MAX_INPUT || !op.startsWith('lzw');
 
 /** The same quote-like payload as the C side: six noisy nibbles, then ten structured bytes. */
 function payload(length: number, seed: number): Uint8Array {
@@ -95,7 +102,7 @@ function typescriptBodies(size: number): Record<Op, () => number> {
   const cipher = CipherConfig.fromText('benchmark-key-16', 'bench-iv');
   const input = payload(size, 12345);
   const packed = new Uint8Array(size);
-  const packedLength = new DataCompress().compressBuf(input, size, packed, size);
+  const packedLength = size <= LZW_MAX_INPUT ? new DataCompress().compressBuf(input, size, packed, size) : 0;
   const envelope = new Uint8Array(size + 16);
   const envelopeLength = RzUtils.Encrypt(input, 0, size, envelope, 0, envelope.length, cipher.key, cipher.iv);
   const decrypter = new QuoteDecrypt(cipher.iv);
@@ -140,22 +147,26 @@ function typescriptBodies(size: number): Record<Op, () => number> {
   };
 }
 
-function nativeFigures(): Figures | string {
+/** The C reference built once per bench run; a text says why there is none. */
+function nativeBinary(): string | { error: string } {
   const source = join(here, 'native', 'codecs.c');
   const build = join(here, 'native', 'build');
   const binary = join(build, 'codecs');
   try {
     execFileSync('cc', ['--version'], { stdio: 'ignore' });
   } catch {
-    return 'no C compiler (cc) found: C figures and ratios skipped';
+    return { error: 'no C compiler (cc) found: C figures and ratios skipped' };
   }
   try {
     mkdirSync(build, { recursive: true });
     execFileSync('cc', ['-O2', '-o', binary, source], { stdio: 'pipe' });
   } catch (error) {
-    return `the C reference did not build: ${String(error)}`;
+    return { error: `the C reference did not build: ${String(error)}` };
   }
-  if (!existsSync(binary)) return 'the C reference did not build';
+  return existsSync(binary) ? binary : { error: 'the C reference did not build' };
+}
+
+function nativeFigures(binary: string): Figures {
   const figures: Figures = new Map();
   for (const line of execFileSync(binary, [String(MIN_MS)], { encoding: 'utf8' })
     .trim()
@@ -170,26 +181,65 @@ function cell(text: string, width: number): string {
   return text.padStart(width);
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Row {
+  ts: number[];
+  c: number[];
+  ratio: number[];
+}
+
 export async function run(): Promise<void> {
-  const native = nativeFigures();
-  if (typeof native === 'string') console.log(`note: ${native}`);
+  const binary = nativeBinary();
+  if (typeof binary !== 'string') console.log(`note: ${binary.error}`);
   if (!gc) console.log('note: gc() unavailable, allocation per packet not measured');
+  const bodies = new Map(SIZES.map((size) => [size, typescriptBodies(size)]));
+  const rows = new Map<string, Row>();
+  for (let r = 0; r < RUNS; r++) {
+    const native = typeof binary === 'string' ? nativeFigures(binary) : undefined;
+    for (const size of SIZES) {
+      for (const op of OPS) {
+        if (!measured(op, size)) continue;
+        const ts = measure(size, bodies.get(size)![op]);
+        const c = native?.get(`${op} ${size}`);
+        if (c && c.check !== ts.check) {
+          throw new Error(`${op} at ${size} B: TypeScript answers ${ts.check}, C answers ${c.check}`);
+        }
+        const row = rows.get(`${op} ${size}`) ?? { ts: [], c: [], ratio: [] };
+        row.ts.push(ts.mbps);
+        if (c) {
+          row.c.push(c.mbps);
+          row.ratio.push(ts.mbps / c.mbps);
+        }
+        rows.set(`${op} ${size}`, row);
+      }
+    }
+  }
+  console.log(`${RUNS} runs, each TypeScript and C in turn; medians, and the range of TS/C over the runs`);
   console.log(
-    `${'codec'.padEnd(14)}${cell('bytes', 6)}${cell('TS MB/s', 10)}${cell('C MB/s', 10)}${cell('TS/C', 7)}${cell('alloc B/pkt', 13)}`,
+    `${'codec'.padEnd(14)}${cell('bytes', 6)}${cell('TS MB/s', 10)}${cell('C MB/s', 10)}${cell('TS/C', 7)}` +
+      `${cell('TS/C range', 13)}${cell('alloc B/pkt', 13)}`,
   );
   for (const size of SIZES) {
-    const bodies = typescriptBodies(size);
     for (const op of OPS) {
-      const ts = measure(size, bodies[op]);
-      const alloc = await allocationPerPacket(bodies[op]);
-      const c = typeof native === 'string' ? undefined : native.get(`${op} ${size}`);
-      if (c && c.check !== ts.check) {
-        throw new Error(`${op} at ${size} B: TypeScript answers ${ts.check}, C answers ${c.check}`);
+      const row = rows.get(`${op} ${size}`);
+      if (!row) {
+        console.log(
+          `${op.padEnd(14)}${cell(String(size), 6)}  (packets of LZW data are ${LZW_MAX_INPUT} bytes at most)`,
+        );
+        continue;
       }
+      const alloc = await allocationPerPacket(bodies.get(size)![op]);
+      const hasC = row.ratio.length > 0;
+      const range = hasC ? `${Math.min(...row.ratio).toFixed(2)}-${Math.max(...row.ratio).toFixed(2)}` : '-';
       console.log(
-        `${op.padEnd(14)}${cell(String(size), 6)}${cell(ts.mbps.toFixed(1), 10)}` +
-          `${cell(c ? c.mbps.toFixed(1) : '-', 10)}${cell(c ? (ts.mbps / c.mbps).toFixed(2) : '-', 7)}` +
-          `${cell(alloc === undefined ? '-' : Math.round(alloc).toString(), 13)}`,
+        `${op.padEnd(14)}${cell(String(size), 6)}${cell(median(row.ts).toFixed(1), 10)}` +
+          `${cell(hasC ? median(row.c).toFixed(1) : '-', 10)}${cell(hasC ? median(row.ratio).toFixed(2) : '-', 7)}` +
+          `${cell(range, 13)}${cell(alloc === undefined ? '-' : Math.round(alloc).toString(), 13)}`,
       );
     }
   }

@@ -1,13 +1,17 @@
 // Reply decoding against JSON.parse of the same data: a 20-row quote list whose 60 fields the
-// reply names at run time, and a 5,000-bar K-line reply.
+// reply names at run time, and a 5,000-bar K-line reply. Nine runs, the two taking turns within
+// each, so that other work on the machine weighs on both alike; the ratio is taken per run and
+// given as its median and range.
 import { PackageHandler, Response, readPropertySet } from 'hq_socket';
 import { ReplyEncoder } from '../devserver/src/codec/index';
 import { sized } from './bench_size';
 
 type Json = Record<string, unknown>;
 
+const RUNS = sized(9, 1);
+
 /** Milliseconds per call: the best of several rounds, so that a busy machine blurs the figure less. */
-function timePerRun(fn: () => unknown, rounds = sized(9, 1), roundMs = sized(60, 2)): number {
+function timePerRun(fn: () => unknown, rounds = sized(3, 1), roundMs = sized(40, 2)): number {
   for (let i = 0; i < sized(50, 1); i++) fn();
   let best = Infinity;
   for (let r = 0; r < rounds; r++) {
@@ -137,25 +141,36 @@ function kLine(): { response: Response; reply: Json } {
   };
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 function compare(label: string, response: Response, parts: Uint8Array[], handler: PackageHandler): void {
   const decoded = handler.binaryToJson(response, parts, {}, false);
   const json = JSON.stringify(decoded);
   const bytes = parts.reduce((n, p) => n + p.length, 0);
-  // Alternate the two so that both see the same load.
-  let binary = Infinity;
-  let parse = Infinity;
-  for (let i = 0; i < sized(3, 1); i++) {
-    binary = Math.min(
-      binary,
-      timePerRun(() => handler.binaryToJson(response, parts, {}, false)),
-    );
-    parse = Math.min(
-      parse,
-      timePerRun(() => JSON.parse(json)),
-    );
+  const decode = () => handler.binaryToJson(response, parts, {}, false);
+  const parse = () => JSON.parse(json) as unknown;
+  const binary: number[] = [];
+  const parsed: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    // Either may go first: the one after a collection of the other's garbage pays for it.
+    const [first, second] = r % 2 === 0 ? [decode, parse] : [parse, decode];
+    const a = timePerRun(first);
+    const b = timePerRun(second);
+    const [d, p] = r % 2 === 0 ? [a, b] : [b, a];
+    binary.push(d);
+    parsed.push(p);
+    ratios.push(p / d);
   }
   console.log(
-    `${label}: binaryToJson ${(binary * 1000).toFixed(1)} µs (${bytes} bytes), JSON.parse ${(parse * 1000).toFixed(1)} µs (${json.length} chars), JSON.parse / binary = ${(parse / binary).toFixed(2)}`,
+    `${label}: binaryToJson ${(median(binary) * 1000).toFixed(1)} µs (${bytes} bytes), ` +
+      `JSON.parse ${(median(parsed) * 1000).toFixed(1)} µs (${json.length} chars), ` +
+      `JSON.parse / binary = ${median(ratios).toFixed(2)} ` +
+      `[${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)} over ${RUNS} runs]`,
   );
 }
 

@@ -1,24 +1,42 @@
-// K-line chart repaint in headless Chromium: candles with MA, volume and MACD over 5,496 bars,
-// 90 visible, panned one bar per frame, then pinched one bar of visible count per frame (90 down
-// to 45 and back), so every frame is a full repaint of the three panes. Ours beside KLineChart and
-// Lightweight Charts on the same bars, interleaved in each run; main-thread time per frame from the
-// browser's trace.
+// K-line chart in headless Chromium: candles with MA, volume and MACD over 5,496 bars, 90 visible,
+// ours beside KLineChart and Lightweight Charts on the same bars, interleaved in each run, fresh page
+// per scenario; main-thread time per frame from the browser's trace. Four parts:
+// - touch: our widget as the app mounts it (controller, model, React view, gestures) and the two
+//   libraries under the same finger input, 30 moves of a 300 px pan and a pinch, cost per frame;
+// - steps: every chart stepped one bar (or one bar of visible count) per frame by code, ours as the
+//   painters alone on a bare canvas: the painters' own figure, with no input handling;
+// - push: one bar pushed into the widget through its reply path, with its repaint;
+// - load: navigation to the first frame of the widget's first page of bars.
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
-import type { BenchGesture, BenchRun, ChartLibrary, KlineBenchPage } from '../e2e/pages/kline_bench/page_api';
+import type {
+  BenchGesture,
+  BenchRun,
+  ChartLibrary,
+  KlineBenchPage,
+  LoadFigures,
+} from '../e2e/pages/kline_bench/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
 import { sized } from './bench_size';
+import { quantile, stepCosts, traced as tracedSteps } from './page_trace';
+import { PAN_PX, TOUCH_MOVES, sendGesture, type TouchGesture } from './touch_gestures';
 
 const LIBRARIES: ChartLibrary[] = ['varlume', 'klinecharts', 'lightweight-charts'];
+const TOUCHED: ChartLibrary[] = ['varlume-widget', 'klinecharts', 'lightweight-charts'];
+const PUSHES = sized(40, 6);
+/** Where the fingers go: the middle of the main pane, in page coordinates of the 390 px wide chart. */
+const TOUCH_CENTRE = { x: 195, y: 120 };
 const GESTURES: BenchGesture[] = ['pan', 'pinch'];
 const BARS = sized(5_496, 300);
 const VISIBLE = 90;
 const FRAMES = sized(120, 12);
 const RUNS = Number(process.env.KLINE_RUNS ?? sized(5, 1));
+/** A smoke run still builds the page and opens a fresh page per scenario: about 40 s here. */
+export const smokeSeconds = 120;
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -34,7 +52,7 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 interface FrameFigures {
@@ -44,7 +62,24 @@ interface FrameFigures {
   p95: number;
   frames: number;
   totalMs: number;
+  /** Main-thread ms per frame of the kinds of work in BREAKDOWN, over the same frames. */
+  parts: Record<string, number>;
 }
+
+/** The kinds of main-thread work a frame's cost is told apart by (they do not nest in each other). */
+const BREAKDOWN = [
+  'EventDispatch',
+  'FireAnimationFrame',
+  'TimerFire',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'MinorGC',
+  'MajorGC',
+];
 
 function isTraceEvent(e: unknown): e is TraceEvent {
   if (typeof e !== 'object' || e === null) return false;
@@ -58,11 +93,21 @@ const TOP_LEVEL = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
  * Per-frame main-thread cost: the thread time of the top-level tasks after one main-thread frame
  * began, up to and including the task in which the next one begins.
  */
-function frameCosts(events: TraceEvent[]): FrameFigures {
+function frameCosts(events: TraceEvent[], onlyDuringInput = false): FrameFigures {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('the trace has no renderer main thread');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts);
-  const frames = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  let frames = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  if (onlyDuringInput) {
+    // From the first touchmove to the frame after the last, so a fling after the finger lifts (which
+    // one chart has and another not) is not counted.
+    const moves = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchmove');
+    const first = moves[0]?.ts ?? -Infinity;
+    const last = moves[moves.length - 1]?.ts ?? Infinity;
+    const before = frames.filter((ts) => ts <= first).pop() ?? first;
+    const after = frames.find((ts) => ts > last) ?? last;
+    frames = frames.filter((ts) => ts >= before && ts <= after);
+  }
   const tasks: { ts: number; ms: number }[] = [];
   let end = -Infinity;
   for (const e of onMain) {
@@ -78,7 +123,15 @@ function frameCosts(events: TraceEvent[]): FrameFigures {
   }
   costs.sort((a, b) => a - b);
   const total = costs.reduce((a, b) => a + b, 0);
+  const parts: Record<string, number> = {};
+  const from = frames[0] ?? 0;
+  const to = frames[frames.length - 1] ?? 0;
+  for (const e of onMain) {
+    if (e.ph !== 'X' || e.ts <= from || e.ts > to || !BREAKDOWN.includes(e.name)) continue;
+    parts[e.name] = (parts[e.name] ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000 / Math.max(1, costs.length);
+  }
   return {
+    parts,
     mean: total / costs.length,
     median: costs[Math.floor(costs.length / 2)] ?? NaN,
     p95: costs[Math.min(costs.length - 1, Math.floor(costs.length * 0.95))] ?? NaN,
@@ -87,28 +140,121 @@ function frameCosts(events: TraceEvent[]): FrameFigures {
   };
 }
 
-async function traced(
+async function recorded(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: readonly unknown[] }) => {
+    for (const e of data.value) if (isTraceEvent(e)) events.push(e);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await work();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  return events;
+}
+
+const bench = (page: Page) => ({
+  setup: (s: { library: ChartLibrary; bars: number; visible: number }) =>
+    page.evaluate((v) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.setup(v), s),
+  run: (frames: number, gesture: BenchGesture) =>
+    page.evaluate(([n, g]) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.run(n, g), [
+      frames,
+      gesture,
+    ] as const),
+  state: () => page.evaluate(() => (window as unknown as { klineBench: KlineBenchPage }).klineBench.state()),
+  settle: () => page.evaluate(() => new Promise((r) => setTimeout(r, 600))),
+});
+
+async function stepped(
   page: Page,
   cdp: CDPSession,
   frames: number,
   gesture: BenchGesture,
 ): Promise<{ run: BenchRun; figures: FrameFigures }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    for (const e of data.value) if (isTraceEvent(e)) events.push(e);
+  let run: BenchRun | null = null;
+  const events = await recorded(cdp, async () => {
+    run = await bench(page).run(frames, gesture);
   });
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  const run = await page.evaluate(
-    ([n, g]) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.run(n, g),
-    [frames, gesture] as const,
-  );
-  await cdp.send('Tracing.end');
-  await done;
+  if (run === null) throw new Error('the run gave no result');
   return { run, figures: frameCosts(events) };
 }
 
+async function touched(
+  page: Page,
+  cdp: CDPSession,
+  gesture: TouchGesture,
+): Promise<{ shown: string; figures: FrameFigures }> {
+  const before = await bench(page).state();
+  const events = await recorded(cdp, () => sendGesture(cdp, gesture, TOUCH_CENTRE));
+  await bench(page).settle();
+  const after = await bench(page).state();
+  return {
+    shown: `bars ${before.visible.join('-')} -> ${after.visible.join('-')}; canvases ${after.canvases.join(', ')}`,
+    figures: frameCosts(events, true),
+  };
+}
+
+/** Main-thread ms of each push: its reply task, the frame that paints it and the frame after. */
+async function pushed(page: Page, cdp: CDPSession): Promise<number[]> {
+  const events = await tracedSteps(cdp, () =>
+    // No named helpers in here: the page gets the function's text, without the bundler's helpers.
+    page.evaluate(async (count) => {
+      const chart = (window as unknown as { klineBench: KlineBenchPage }).klineBench;
+      for (let i = 0; i < count; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        performance.mark(`bench-push-${i}`);
+        chart.push(i);
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      performance.mark('bench-end');
+    }, PUSHES),
+  );
+  // The first pushes compile the reply and tail paths.
+  return (stepCosts(events).get('bench-push') ?? []).slice(Math.min(5, PUSHES - 1));
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values: number[]): string =>
+  `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
+
+type Scenario = `${'touch' | 'steps'} ${BenchGesture} ${ChartLibrary}`;
+
+function reportFrames(
+  title: string,
+  libraries: ChartLibrary[],
+  at: (library: ChartLibrary) => Scenario,
+  results: Map<string, FrameFigures[]>,
+  shown: Map<string, string>,
+): void {
+  console.log(title);
+  const ours = median(results.get(at(libraries[0]))?.map((f) => f.median) ?? []);
+  for (const library of libraries) {
+    const runs = results.get(at(library)) ?? [];
+    const medians = runs.map((f) => f.median);
+    console.log(
+      `  ${library.padEnd(19)} per-frame median ${median(medians).toFixed(2)} ms (${range(medians)}), ` +
+        `p95 ${median(runs.map((f) => f.p95)).toFixed(2)}; mean ${median(runs.map((f) => f.mean)).toFixed(2)}; ` +
+        `${median(runs.map((f) => f.frames))} frames, ${median(runs.map((f) => f.totalMs)).toFixed(1)} ms in all; ` +
+        `ours at ${(ours / median(medians)).toFixed(2)}x`,
+    );
+    console.log(`    ${shown.get(at(library)) ?? ''}`);
+    const parts = new Map<string, number>();
+    for (const f of runs)
+      for (const [k, v] of Object.entries(f.parts)) parts.set(k, (parts.get(k) ?? 0) + v / runs.length);
+    const known = [...parts.values()].reduce((a, b) => a + b, 0);
+    const mean = median(runs.map((f) => f.mean));
+    console.log(
+      `    where a frame's time goes (ms, mean of runs): ${[...parts]
+        .sort((a, b) => b[1] - a[1])
+        .filter(([, v]) => v >= 0.05)
+        .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+        .join(', ')}, rest ${Math.max(0, mean - known).toFixed(2)}`,
+    );
+  }
+}
 
 export async function run(): Promise<void> {
   try {
@@ -118,9 +264,14 @@ export async function run(): Promise<void> {
     return;
   }
   const served = await serveTestPage('kline_bench');
-  const key = (gesture: BenchGesture, library: ChartLibrary) => `${gesture} ${library}`;
   const results = new Map<string, FrameFigures[]>();
   const shown = new Map<string, string>();
+  const add = (at: Scenario, figures: FrameFigures, what: string) => {
+    results.set(at, [...(results.get(at) ?? []), figures]);
+    shown.set(at, what);
+  };
+  const pushes: number[][] = [];
+  const loads: number[] = [];
   try {
     for (let r = 0; r < RUNS; r++) {
       const profile = mkdtempSync(join(tmpdir(), 'varlume-bench-kline-'));
@@ -130,30 +281,51 @@ export async function run(): Promise<void> {
         args: [...CHROMIUM_FLAGS, '--force-device-scale-factor=2'],
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
+        hasTouch: true,
       });
+      // A fresh page for each scenario, so no chart inherits another's caches or garbage.
+      const fresh = async (query = ''): Promise<{ page: Page; cdp: CDPSession }> => {
+        const page = await context.newPage();
+        await page.goto(served.url + query);
+        await page.waitForFunction(() => document.title === 'ready');
+        return { page, cdp: await context.newCDPSession(page) };
+      };
+      const done = async ({ page, cdp }: { page: Page; cdp: CDPSession }) => {
+        await cdp.detach();
+        await page.close();
+      };
       try {
         for (const gesture of GESTURES) {
+          for (const library of TOUCHED) {
+            const opened = await fresh();
+            await bench(opened.page).setup({ library, bars: BARS, visible: VISIBLE });
+            const { shown: what, figures } = await touched(opened.page, opened.cdp, gesture);
+            add(`touch ${gesture} ${library}`, figures, what);
+            await done(opened);
+          }
           for (const library of LIBRARIES) {
-            // A fresh page for each, so no chart inherits another's caches or garbage.
-            const page = await context.newPage();
-            await page.goto(served.url);
-            await page.waitForFunction(() => document.title === 'ready');
-            await page.evaluate(
-              (s) => (window as unknown as { klineBench: KlineBenchPage }).klineBench.setup(s),
-              { library, bars: BARS, visible: VISIBLE },
-            );
-            const cdp = await context.newCDPSession(page);
-            const { run: moved, figures } = await traced(page, cdp, FRAMES, gesture);
-            const at = key(gesture, library);
-            results.set(at, [...(results.get(at) ?? []), figures]);
-            shown.set(
-              at,
+            const opened = await fresh();
+            await bench(opened.page).setup({ library, bars: BARS, visible: VISIBLE });
+            const { run: moved, figures } = await stepped(opened.page, opened.cdp, FRAMES, gesture);
+            add(
+              `steps ${gesture} ${library}`,
+              figures,
               `bars ${moved.visibleBefore.join('-')} -> ${moved.visibleAfter.join('-')}; canvases ${moved.canvases.join(', ')}`,
             );
-            await cdp.detach();
-            await page.close();
+            await done(opened);
           }
         }
+        const forPush = await fresh();
+        await bench(forPush.page).setup({ library: 'varlume-widget', bars: BARS, visible: VISIBLE });
+        pushes.push(await pushed(forPush.page, forPush.cdp));
+        await done(forPush);
+        const loaded = await fresh('?load');
+        loads.push(
+          await loaded.page.evaluate(
+            () => (window as unknown as { loadFigures: LoadFigures }).loadFigures.firstFrameAt,
+          ),
+        );
+        await done(loaded);
       } finally {
         await context.close();
         rmSync(profile, { recursive: true, force: true });
@@ -165,23 +337,38 @@ export async function run(): Promise<void> {
   for (const gesture of GESTURES) {
     const what =
       gesture === 'pan'
+        ? `${TOUCH_MOVES} moves of a ${PAN_PX} px one-finger pan, one a frame`
+        : `${TOUCH_MOVES} moves of a two-finger spread, one a frame`;
+    reportFrames(
+      `touch ${gesture}: ${BARS} bars, ${VISIBLE} visible, ${what}, ${RUNS} runs; main-thread ms per frame ` +
+        'from the first move to the frame after the last (median of runs with their range); goal < 4, p95 < 8:',
+      TOUCHED,
+      (library) => `touch ${gesture} ${library}`,
+      results,
+      shown,
+    );
+  }
+  for (const gesture of GESTURES) {
+    const what =
+      gesture === 'pan'
         ? 'one bar scrolled per frame'
         : `the visible count down one bar per frame to ${VISIBLE / 2} and back`;
-    console.log(
-      `${gesture}: ${BARS} bars, ${VISIBLE} visible, ${what}, ${FRAMES} frames, ${RUNS} runs; ` +
-        'main-thread ms per frame (all task time / frames), median of runs with their range:',
+    reportFrames(
+      `steps ${gesture} (painters only, no input; "varlume" is the painters on a bare canvas): ${what}, ` +
+        `${FRAMES} frames, ${RUNS} runs:`,
+      LIBRARIES,
+      (library) => `steps ${gesture} ${library}`,
+      results,
+      shown,
     );
-    const ours = median(results.get(key(gesture, 'varlume'))?.map((f) => f.mean) ?? []);
-    for (const library of LIBRARIES) {
-      const runs = results.get(key(gesture, library)) ?? [];
-      const means = runs.map((f) => f.mean);
-      const m = median(means);
-      console.log(
-        `  ${library.padEnd(19)} ${m.toFixed(2)} ms (${Math.min(...means).toFixed(2)}-${Math.max(...means).toFixed(2)}); ` +
-          `per-frame median ${median(runs.map((f) => f.median)).toFixed(2)}, p95 ${median(runs.map((f) => f.p95)).toFixed(2)}; ` +
-          `${median(runs.map((f) => f.frames))} frames; ours at ${(ours / m).toFixed(2)}x`,
-      );
-      console.log(`    ${shown.get(key(gesture, library)) ?? ''}`);
-    }
   }
+  const all = pushes.flat();
+  console.log(
+    `push into the widget (reply parse, merge, indicator tails, repaint and commit): median ${quantile(all, 0.5).toFixed(2)} ms, ` +
+      `p95 ${quantile(all, 0.95).toFixed(2)} ms over ${all.length} pushes; run medians ${range(pushes.map((p) => quantile(p, 0.5)))}; goal < 2 ms`,
+  );
+  console.log(
+    `load: navigation to the widget's first frame of ${200} bars: median ${median(loads).toFixed(0)} ms ` +
+      `(${Math.min(...loads).toFixed(0)}-${Math.max(...loads).toFixed(0)}); goal < 250 ms`,
+  );
 }

@@ -15,7 +15,13 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+];
 
 function isTraceEvent(v: unknown): v is TraceEvent {
   if (typeof v !== 'object' || v === null) return false;
@@ -73,6 +79,48 @@ export function stepCosts(events: readonly TraceEvent[]): Map<string, number[]> 
     const list = costs.get(kind) ?? [];
     list.push(ms);
     costs.set(kind, list);
+  }
+  return costs;
+}
+
+/** The renderer main thread's top-level tasks, in order, with the events inside each. */
+function mainThread(events: readonly TraceEvent[]): { tasks: TraceEvent[]; inside: TraceEvent[] } {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('the trace has no renderer main thread');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts);
+  const tasks: TraceEvent[] = [];
+  for (const e of onMain) {
+    if (e.ph !== 'X' || (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask')) continue;
+    const last = tasks[tasks.length - 1];
+    if (last && e.ts < last.ts + (last.dur ?? 0)) continue;
+    tasks.push(e);
+  }
+  return { tasks, inside: onMain };
+}
+
+/**
+ * Main-thread milliseconds of each committed frame: every top-level task after the previous
+ * frame's commit up to and including the task that commits this one, so input handlers, timers,
+ * animation-frame work, layout, paint and the commit all count, and a frame that was skipped adds
+ * its work to the next.
+ */
+export function committedFrameCosts(events: readonly TraceEvent[]): number[] {
+  const { tasks, inside } = mainThread(events);
+  const commits = inside.filter((e) => e.name === 'Commit' && e.ph === 'X').map((e) => e.ts);
+  const costs: number[] = [];
+  let c = 0;
+  let pending = 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    pending += (task.tdur ?? task.dur ?? 0) / 1000;
+    let committed = false;
+    while (c < commits.length && commits[c] <= end) {
+      if (commits[c] >= task.ts) committed = true;
+      c += 1;
+    }
+    if (!committed) continue;
+    costs.push(pending);
+    pending = 0;
   }
   return costs;
 }

@@ -16,7 +16,8 @@ function report(where: string, t: WatchListTimes, goal: number): void {
     `  add ${t.add.toFixed(3)} ms, move ${t.move.toFixed(3)} ms, delete ${t.del.toFixed(3)} ms (medians; goal ${goal} ms)`,
   );
   console.log(
-    `  replacement of all groups: first ${t.replaceFirst.toFixed(1)} ms, again ${t.replaceAgain.toFixed(1)} ms (goal 100 ms)`,
+    `  replacement of all groups: first ${t.replaceFirst.toFixed(1)} ms, again ${t.replaceAgain.toFixed(1)} ms (goal 100 ms); ` +
+      `opening the store before them ${t.open.toFixed(1)} ms`,
   );
 }
 

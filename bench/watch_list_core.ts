@@ -8,6 +8,9 @@ export interface WatchListTimes {
   add: number;
   move: number;
   del: number;
+  /** Opening the store (in the browser: the worker, the wasm module and its file pool). */
+  open: number;
+  /** The first replacement, on the opened store. */
   replaceFirst: number;
   replaceAgain: number;
 }
@@ -44,6 +47,7 @@ async function fill(store: SelfDatabaseHelper): Promise<void> {
 }
 
 export async function benchWatchList(store: SelfDatabaseHelper): Promise<WatchListTimes> {
+  const open = await timed(async () => void (await store.database));
   const replaceFirst = await timed(() => fill(store));
   const add: number[] = [];
   const move: number[] = [];
@@ -56,5 +60,5 @@ export async function benchWatchList(store: SelfDatabaseHelper): Promise<WatchLi
     del.push(await timed(() => store.delSelfFromGroup(extra, g)));
   }
   const replaceAgain = await timed(() => fill(store));
-  return { add: median(add), move: median(move), del: median(del), replaceFirst, replaceAgain };
+  return { add: median(add), move: median(move), del: median(del), open, replaceFirst, replaceAgain };
 }

@@ -94,9 +94,14 @@ describe('generic table', () => {
       await page.getByRole('button', { name: '加自选4' }).click();
       expect(await api(page, (p) => p.taps)).toEqual(['3:600003']);
 
-      // Dotted paths: a row with "fjz" shows its "fjzd", one without shows "null" (the last middle cell).
-      const texts = await Promise.all([0, 1].map((r) => page.locator(`[data-row="${r}"]`).last().innerText()));
-      expect(texts.map((t) => t.split('\n').at(-1))).toEqual(['0', 'null']);
+      // Dotted paths: a row with "fjz" shows its "fjzd", one without shows "null" (the last middle cell),
+      // written once the last columns scroll into view.
+      await page.getByTestId('table-widget').evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      const lastCells = async () => {
+        const texts = await Promise.all([0, 1].map((r) => page.locator(`[data-row="${r}"]`).last().innerText()));
+        return texts.map((t) => t.split('\n').at(-1));
+      };
+      await expect.poll(lastCells).toEqual(['0', 'null']);
     });
   });
 

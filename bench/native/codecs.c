@@ -3,7 +3,8 @@
  * figures in proportion. Same algorithms, same inputs, same per-packet work (fresh tables,
  * fresh key schedule), so the ratio measures the language, not a different design.
  *
- * Usage: codecs <min-milliseconds>   prints "op size mbps check" lines.
+ * Usage: codecs <min-milliseconds>   prints "op size mbps check" lines. LZW takes packets of at
+ * most 8,192 bytes, so it is not measured at the largest size.
  */
 #include <stdint.h>
 #include <stdio.h>
@@ -312,24 +313,26 @@ static lzw_t codec;
 int main(int argc, char **argv) {
   double min_ms = argc > 1 ? atof(argv[1]) : 300;
   const uint8_t key[16] = "benchmark-key-16", iv[8] = {'b', 'e', 'n', 'c', 'h', '-', 'i', 'v'};
-  const int sizes[] = {300, 2048, 7984};
-  static uint8_t in[8192], packed[8192], out[MAX_OUT], env[8200], work[8200], packet[16 + 8192];
-  for (int s = 0; s < 3; s++) {
+  const int sizes[] = {300, 2048, 8192, 32752};
+  static uint8_t in[32768], packed[8192], out[MAX_OUT], env[32784], work[32784], packet[16 + 32768];
+  for (int s = 0; s < 4; s++) {
     int size = sizes[s];
     int32_t check = 0;
     payload(in, size, 12345u);
-    MEASURE("lzw_compress", size, {
-      memset(packed, 0, (size_t)size);
-      check = lzw_compress(&codec, in, size, packed, size);
-      sink = check;
-    });
-    int plen = check;
-    MEASURE("lzw_expand", size, {
-      lzw_init(&codec);
-      memset(out, 0, sizeof out);
-      check = lzw_expand(&codec, packed, plen, out);
-      sink = check;
-    });
+    if (size <= 8192) {
+      MEASURE("lzw_compress", size, {
+        memset(packed, 0, (size_t)size);
+        check = lzw_compress(&codec, in, size, packed, size);
+        sink = check;
+      });
+      int plen = check;
+      MEASURE("lzw_expand", size, {
+        lzw_init(&codec);
+        memset(out, 0, sizeof out);
+        check = lzw_expand(&codec, packed, plen, out);
+        sink = check;
+      });
+    }
     int elen = 0;
     MEASURE("rc5_encrypt", size, {
       memset(env, 0, (size_t)size + 16);

@@ -5,6 +5,20 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * One step of a batch: a statement run once per parameter list (`[[]]` for one that binds nothing),
+ * or rows inserted into a table, which each driver writes its fastest way; `orIgnore` skips a row
+ * whose key is already stored.
+ */
+export type SqlStep =
+  | { sql: string; paramLists: readonly (readonly SqlValue[])[] }
+  | {
+      insertInto: string;
+      columns: readonly string[];
+      rows: readonly (readonly SqlValue[])[];
+      orIgnore?: boolean;
+    };
+
 export interface SqlExecutor {
   /** Runs one statement that returns no rows; answers the number of rows it changed. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
@@ -16,6 +30,11 @@ export interface SqlExecutor {
     columns: readonly string[],
     rows: readonly (readonly SqlValue[])[],
   ): Promise<number>;
+  /**
+   * Runs the steps in order as one call, for writes that need no answer in between; answers the rows
+   * changed in all. In the browser that is one message to the database worker instead of one a step.
+   */
+  executeBatch(steps: readonly SqlStep[]): Promise<number>;
   /** Runs one statement and answers its rows as column-name maps. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -58,10 +77,11 @@ export function checkIdentifier(name: string): string {
 }
 
 /** The plain INSERT of one row, for drivers that bind row by row. */
-export function insertSql(table: string, columns: readonly string[]): string {
+export function insertSql(table: string, columns: readonly string[], orIgnore = false): string {
   if (columns.length === 0) throw new Error(`an insert into ${table} needs columns`);
   const names = columns.map(checkIdentifier).join(', ');
-  return `INSERT INTO ${checkIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const verb = orIgnore ? 'INSERT OR IGNORE' : 'INSERT';
+  return `${verb} INTO ${checkIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 /**
@@ -72,6 +92,8 @@ export interface RawConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<number>;
   executeMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** A driver's way of running many steps at once; without it they go through `executeMany` one by one. */
+  executeBatch?(steps: readonly SqlStep[]): Promise<number>;
   /** A driver's faster way of inserting many rows; without it rows go through `executeMany`. */
   insertRows?(
     table: string,
@@ -109,6 +131,22 @@ export class SerialDatabase implements SqlDatabase {
     return this.serial(() => this.raw.query(sql, params));
   }
 
+  executeBatch(steps: readonly SqlStep[]): Promise<number> {
+    return this.serial(() => this.rawBatch(steps));
+  }
+
+  private async rawBatch(steps: readonly SqlStep[]): Promise<number> {
+    if (this.raw.executeBatch) return this.raw.executeBatch(steps);
+    let changes = 0;
+    for (const step of steps) {
+      changes +=
+        'sql' in step
+          ? await this.raw.executeMany(step.sql, step.paramLists)
+          : await this.raw.executeMany(insertSql(step.insertInto, step.columns, step.orIgnore), step.rows);
+    }
+    return changes;
+  }
+
   insertRows(
     table: string,
     columns: readonly string[],
@@ -135,6 +173,7 @@ export class SerialDatabase implements SqlDatabase {
       const tx: SqlExecutor = {
         execute: (sql, params = []) => guard(() => this.raw.execute(sql, params)),
         executeMany: (sql, lists) => guard(() => this.raw.executeMany(sql, lists)),
+        executeBatch: (steps) => guard(() => this.rawBatch(steps)),
         insertRows: (table, columns, rows) => guard(() => this.rawInsert(table, columns, rows)),
         query: (sql, params = []) => guard(() => this.raw.query(sql, params)),
       };

@@ -37,6 +37,46 @@ afterEach(async () => {
 });
 
 describe('NodeSqliteDriver', () => {
+  it('runs a batch in order, inserts keeping the first of two equal keys, and rolls all of it back with its transaction', async () => {
+    const db = await openDb();
+    await db.execute('INSERT INTO t (k, v) VALUES (?, ?)', ['a', 'old']);
+    const changed = await db.transaction((tx) =>
+      tx.executeBatch([
+        { sql: 'DELETE FROM t WHERE k = ?', paramLists: [['a']] },
+        {
+          insertInto: 't',
+          columns: ['k', 'v'],
+          rows: [
+            ['a', 'new'],
+            ['b', 'bee'],
+            ['a', 'again'],
+          ],
+          orIgnore: true,
+        },
+      ]),
+    );
+    expect(changed).toBe(3);
+    expect(await db.query('SELECT k, v FROM t ORDER BY k')).toEqual([
+      { k: 'a', v: 'new' },
+      { k: 'b', v: 'bee' },
+    ]);
+    const failing = db.transaction((tx) =>
+      tx.executeBatch([
+        { sql: 'DELETE FROM t', paramLists: [[]] },
+        {
+          insertInto: 't',
+          columns: ['k', 'v'],
+          rows: [
+            ['c', 'x'],
+            ['c', 'y'],
+          ],
+        },
+      ]),
+    );
+    await expect(failing).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }]);
+  });
+
   it('binds user text as a value, never as SQL', async () => {
     const db = await openDb();
     const hostile = "x'); DROP TABLE t; --";

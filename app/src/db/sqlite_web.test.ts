@@ -63,4 +63,37 @@ describe('WebSqliteDriver', () => {
     expect(workers).toHaveLength(2);
     expect(await again.query('SELECT ?', [3])).toEqual([{ echo: 3 }]);
   });
+
+  it('sends a batch as one message, with many inserted rows as one bound JSON text', async () => {
+    const { driver: web, workers } = driver();
+    const db = await web.open('a.db', { version: 1 });
+    const before = workers[0].seen.length;
+    await db.executeBatch([
+      { sql: 'DELETE FROM t WHERE g = ?', paramLists: [['1']] },
+      {
+        insertInto: 't',
+        columns: ['k', 'g'],
+        rows: [
+          ['600000', '1'],
+          ['000001', '1'],
+        ],
+        orIgnore: true,
+      },
+      { insertInto: 't', columns: ['k', 'b'], rows: [['x', new Uint8Array([1])]] },
+    ]);
+    const sent = workers[0].seen.slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      op: 'batch',
+      steps: [
+        { sql: 'DELETE FROM t WHERE g = ?', paramLists: [['1']] },
+        {
+          sql: 'INSERT OR IGNORE INTO t (k, g) SELECT value->>0, value->>1 FROM json_each(?)',
+          paramLists: [['[["600000","1"],["000001","1"]]']],
+        },
+        // Bytes do not survive JSON: those rows are bound one by one.
+        { sql: 'INSERT INTO t (k, b) VALUES (?, ?)', paramLists: [['x', new Uint8Array([1])]] },
+      ],
+    });
+  });
 });

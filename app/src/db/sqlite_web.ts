@@ -1,6 +1,14 @@
 // The browser driver: every statement goes to one worker that owns the wasm SQLite and its
 // opfs-sahpool files; answers come back by request id.
-import type { OpenOptions, RawConnection, SqlDatabase, SqliteDriver, SqlRow, SqlValue } from './sqlite';
+import type {
+  OpenOptions,
+  RawConnection,
+  SqlDatabase,
+  SqliteDriver,
+  SqlRow,
+  SqlStep,
+  SqlValue,
+} from './sqlite';
 import { SerialDatabase, applyVersion, checkDatabaseName, insertSql } from './sqlite';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
 
@@ -40,6 +48,29 @@ class WorkerChannel {
   }
 }
 
+/**
+ * An insert of many rows as one statement: all rows travel as one bound JSON text that SQLite
+ * unpacks itself, since binding values one by one through the wasm boundary costs three times as
+ * much. Rows holding values JSON cannot carry are bound row by row.
+ */
+function packedInsert(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  orIgnore = false,
+): { sql: string; paramLists: readonly (readonly SqlValue[])[] } {
+  const plain = insertSql(table, columns, orIgnore);
+  if (rows.some((row) => row.some((v) => typeof v === 'bigint' || v instanceof Uint8Array))) {
+    return { sql: plain, paramLists: rows };
+  }
+  const values = columns.map((_, i) => `value->>${i}`).join(', ');
+  const verb = orIgnore ? 'INSERT OR IGNORE' : 'INSERT';
+  return {
+    sql: `${verb} INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`,
+    paramLists: [[JSON.stringify(rows)]],
+  };
+}
+
 class WebConnection implements RawConnection {
   constructor(
     private readonly channel: WorkerChannel,
@@ -54,22 +85,20 @@ class WebConnection implements RawConnection {
     return (await this.channel.send({ op: 'executeMany', name: this.name, sql, paramLists })).changes ?? 0;
   }
 
-  /**
-   * All rows travel as one bound JSON text that SQLite unpacks itself: binding values one by one
-   * through the wasm boundary costs three times as much.
-   */
+  async executeBatch(steps: readonly SqlStep[]): Promise<number> {
+    const statements = steps.map((step) =>
+      'sql' in step ? step : packedInsert(step.insertInto, step.columns, step.rows, step.orIgnore),
+    );
+    return (await this.channel.send({ op: 'batch', name: this.name, steps: statements })).changes ?? 0;
+  }
+
   async insertRows(
     table: string,
     columns: readonly string[],
     rows: readonly (readonly SqlValue[])[],
   ): Promise<number> {
-    insertSql(table, columns);
-    if (rows.some((row) => row.some((v) => typeof v === 'bigint' || v instanceof Uint8Array))) {
-      return this.executeMany(insertSql(table, columns), rows);
-    }
-    const values = columns.map((_, i) => `value->>${i}`).join(', ');
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
-    return this.execute(sql, [JSON.stringify(rows)]);
+    const { sql, paramLists } = packedInsert(table, columns, rows);
+    return this.executeMany(sql, paramLists);
   }
 
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sqlite';
-import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
+import type { WorkerAnswer, WorkerRequest, WorkerStatement } from './sqlite_worker_protocol';
 
 // A page that was just reloaded may still hold the pool's handles for a moment.
 const INIT_ATTEMPTS = 20;
@@ -40,6 +40,24 @@ function database(name: string): Database {
   return db;
 }
 
+/** Runs each statement once per parameter list; changes counted once around all of them. */
+function runSteps(db: Database, steps: readonly WorkerStatement[]): number {
+  // Counted once around the loop: asking after every row costs as much as the insert itself.
+  const before = Number(db.changes(true));
+  for (const step of steps) {
+    const statement = db.prepare(step.sql);
+    try {
+      for (const params of step.paramLists) {
+        if (params.length > 0) statement.bind(params as SqlValue[]);
+        statement.stepReset();
+      }
+    } finally {
+      statement.finalize();
+    }
+  }
+  return Number(db.changes(true)) - before;
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
   const { id } = request;
   switch (request.op) {
@@ -47,7 +65,12 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
       if (!open.has(request.name)) {
         poolReady ??= installPool();
         const pool = await poolReady;
-        open.set(request.name, new pool.OpfsSAHPoolDb(`/${request.name}`));
+        const db = new pool.OpfsSAHPoolDb(`/${request.name}`);
+        // The pool makes and deletes a file by rewriting its slot's header and syncing it: a journal
+        // kept between transactions (its header zeroed at commit, as safe as deleting it) halves the
+        // cost of every small write.
+        db.exec('PRAGMA journal_mode = PERSIST');
+        open.set(request.name, db);
       }
       return { id, ok: true };
     }
@@ -58,19 +81,10 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
     }
     case 'executeMany': {
       const db = database(request.name);
-      const statement = db.prepare(request.sql);
-      // Counted once around the loop: asking after every row costs as much as the insert itself.
-      const before = Number(db.changes(true));
-      try {
-        for (const params of request.paramLists) {
-          if (params.length > 0) statement.bind(params as SqlValue[]);
-          statement.stepReset();
-        }
-      } finally {
-        statement.finalize();
-      }
-      return { id, ok: true, changes: Number(db.changes(true)) - before };
+      return { id, ok: true, changes: runSteps(db, [{ sql: request.sql, paramLists: request.paramLists }]) };
     }
+    case 'batch':
+      return { id, ok: true, changes: runSteps(database(request.name), request.steps) };
     case 'query': {
       const db = database(request.name);
       const rows = db.exec({

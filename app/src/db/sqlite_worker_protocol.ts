@@ -1,10 +1,17 @@
 // Messages between the browser driver and its worker. One worker serves every database of the page.
 import type { SqlRow, SqlValue } from './sqlite';
 
+/** A statement of a batch as the worker runs it, once per parameter list. */
+export interface WorkerStatement {
+  sql: string;
+  paramLists: readonly (readonly SqlValue[])[];
+}
+
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'executeMany'; name: string; sql: string; paramLists: readonly (readonly SqlValue[])[] }
+  | { id: number; op: 'batch'; name: string; steps: readonly WorkerStatement[] }
   | { id: number; op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; name: string };
 

@@ -45,8 +45,19 @@ export type TableRow = Record<string, unknown>;
 /** Builds a body cell from (attr, cell text, row index, row); V is the view type of the table. */
 export type CellBuilder<V> = (attr: string, text: string, rowIndex: number, row: TableRow) => V;
 
+/** A body cell that is text in one colour (a CSS colour, as a rule a theme variable). */
+export interface CellLook {
+  text: string;
+  color?: string;
+}
+
 export interface HeaderItemOptions<V> {
   cellAlign?: CellAlign;
+  /**
+   * A cell of text in one colour: the table writes it straight into the cell when a pushed row
+   * changes, instead of building the cell again with `cellBuilder`.
+   */
+  cellLook?: (row: TableRow) => CellLook;
   fixed?: boolean;
   index?: number;
   sortChange?: (column: HeaderItem<V>, state: HeaderSortState) => void;
@@ -56,6 +67,7 @@ export interface HeaderItemOptions<V> {
 /** One column of the generic table. */
 export class HeaderItem<V = unknown> {
   readonly cellAlign: CellAlign;
+  readonly cellLook: ((row: TableRow) => CellLook) | undefined;
   /** A pinned left column. */
   readonly fixed: boolean;
   /** Position number for the caller's own use; the table never reads it. */
@@ -73,6 +85,7 @@ export class HeaderItem<V = unknown> {
     options: HeaderItemOptions<V> = {},
   ) {
     this.cellAlign = options.cellAlign ?? 'center';
+    this.cellLook = options.cellLook;
     this.fixed = options.fixed ?? false;
     this.index = options.index;
     this.sortChange = options.sortChange;

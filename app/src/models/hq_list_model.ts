@@ -4,16 +4,14 @@ import { PzStringExtension } from '../utils/pz_string_extension';
 import {
   JsonFieldError,
   asJsonMap,
-  optionalInt,
   optionalMap,
-  optionalReal,
   optionalText,
   optionalTextList,
   parseJsonArray,
-  requiredInt,
   requiredText,
 } from '../utils/json_fields';
 import type { JsonMap } from '../utils/json_fields';
+import { optionalJsonInt, optionalJsonReal, requiredJsonInt } from '../utils/decoded_json_fields';
 import type { StockTrend } from './stock_trend';
 
 /** Price scaling of a security: prices are integers scaled by 10^pricedot. */
@@ -26,7 +24,7 @@ export class Unitanddot {
 
   static fromJson(json: unknown): Unitanddot {
     const map = asJsonMap(json, '"unitanddot"');
-    return new Unitanddot(optionalInt(map, 'pricedot'), optionalInt(map, 'unit'));
+    return new Unitanddot(optionalJsonInt(map, 'pricedot'), optionalJsonInt(map, 'unit'));
   }
 
   toJson(): JsonMap {
@@ -83,7 +81,7 @@ export class Percentage {
   static fromJson(json: unknown): Percentage {
     const map = asJsonMap(json, '"percentage"');
     const values: Partial<Record<PercentageKey, number>> = {};
-    for (const key of percentageKeys) values[key] = optionalInt(map, key);
+    for (const key of percentageKeys) values[key] = optionalJsonInt(map, key);
     return new Percentage(values);
   }
 
@@ -102,7 +100,11 @@ export class FJZModel {
 
   static fromJson(json: unknown): FJZModel {
     const map = asJsonMap(json, '"fjz"');
-    return new FJZModel(optionalInt(map, 'fjzd'), optionalInt(map, 'fjzm'), optionalInt(map, 'fjzl'));
+    return new FJZModel(
+      optionalJsonInt(map, 'fjzd'),
+      optionalJsonInt(map, 'fjzm'),
+      optionalJsonInt(map, 'fjzl'),
+    );
   }
 
   toJson(): JsonMap {
@@ -317,13 +319,13 @@ export class HqListModel {
   static fromJson(json: unknown): HqListModel {
     const map = asJsonMap(json, 'A quote row');
     const nameKey = NAME_KEYS.find((key) => map[key] != null) ?? 'stockname';
-    const market = requiredInt(map, 'market');
+    const market = requiredJsonInt(map, 'market');
     const code = requiredText(map, 'code');
     const name = requiredText(map, nameKey);
     const options: HqListModelOptions = {};
-    for (const key of INT_FIELDS) options[key] = optionalInt(map, key);
-    options.flb = optionalReal(map, 'flb');
-    options.fcb = optionalReal(map, 'fcb');
+    for (const key of INT_FIELDS) options[key] = optionalJsonInt(map, key);
+    options.flb = optionalJsonReal(map, 'flb');
+    options.fcb = optionalJsonReal(map, 'fcb');
     options.gzsclrsj = optionalTextList(map, 'gzsclrsj');
     options.nameAnsi = optionalText(map, 'nameAnsi');
     const unitanddot = optionalMap(map, 'unitanddot');
@@ -333,7 +335,7 @@ export class HqListModel {
     options.percentage = percentage === undefined ? undefined : Percentage.fromJson(percentage);
     const fjz = optionalMap(map, 'fjz');
     options.fjz = fjz === undefined ? undefined : FJZModel.fromJson(fjz);
-    for (const key of DROPPED_INT_KEYS) optionalInt(map, key);
+    for (const key of DROPPED_INT_KEYS) optionalJsonInt(map, key);
     return new HqListModel(code, market, name, options);
   }
 
@@ -356,7 +358,15 @@ export class HqListModel {
 
 /** Decodes the JSON text of a reply's "stocks" array into rows, in array order. */
 export function hqListModelFromJson(text: string): HqListModel[] {
-  return parseJsonArray(text, 'The quote rows').map((element, index) => {
+  return hqListModelsFromMaps(parseJsonArray(text, 'The quote rows'));
+}
+
+/**
+ * Rows from a reply's decoded "stocks" list as it stands, in order: the same rows its JSON text
+ * would give, without writing and parsing that text on every push.
+ */
+export function hqListModelsFromMaps(stocks: readonly unknown[]): HqListModel[] {
+  return stocks.map((element, index) => {
     try {
       return HqListModel.fromJson(element);
     } catch (error) {

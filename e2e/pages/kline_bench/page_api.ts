@@ -1,5 +1,6 @@
 // What the K-line chart benchmark page offers its driver.
-export type ChartLibrary = 'varlume' | 'klinecharts' | 'lightweight-charts';
+/** 'varlume' is our painters alone on a bare canvas; 'varlume-widget' the chart as the app mounts it. */
+export type ChartLibrary = 'varlume' | 'varlume-widget' | 'klinecharts' | 'lightweight-charts';
 
 export interface BenchSetup {
   readonly library: ChartLibrary;
@@ -20,6 +21,12 @@ export interface BenchRun {
   readonly canvases: readonly string[];
 }
 
+export interface ChartState {
+  readonly visible: readonly [number, number];
+  /** Each canvas as "css WxH / backing WxH". */
+  readonly canvases: readonly string[];
+}
+
 export interface KlineBenchPage {
   setup(setup: BenchSetup): Promise<void>;
   /**
@@ -27,4 +34,14 @@ export interface KlineBenchPage {
    * from the set-up count to half of it, widens it back and so on.
    */
   run(frames: number, gesture: BenchGesture): Promise<BenchRun>;
+  /** For gestures the driver sends itself: the visible bars and the canvases now. */
+  state(): ChartState;
+  /** The widget only: one bar pushed through the controller's reply path. */
+  push(i: number): void;
+}
+
+/** Set on `window` by a page opened with `?load`: the widget mounted at once, and the first frame's time. */
+export interface LoadFigures {
+  /** performance.now() (from navigation start) when the first page of bars was on the canvas. */
+  firstFrameAt: number;
 }

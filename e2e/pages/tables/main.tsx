@@ -3,7 +3,7 @@
 // Driven through `window.tablesPage`.
 import { createRoot } from 'react-dom/client';
 import { useMemo, useState, type ReactNode } from 'react';
-import { HeaderItem, type HeaderSortState, type TableRow } from '../../../app/src/models/header_item';
+import { HeaderItem, type CellLook, type HeaderSortState, type TableRow } from '../../../app/src/models/header_item';
 import { HqListModel } from '../../../app/src/models/hq_list_model';
 import { themeForMode } from '../../../app/src/theme/app_theme';
 import { cssColor } from '../../../app/src/theme/my_colors';
@@ -89,11 +89,10 @@ function modelFor(row: TableRow): HqListModel {
 }
 
 /** A quote value in its colour, read through the column vocabulary from the row map. */
-function quoteCell(title: string) {
-  return (_attr: string, _text: string, _i: number, row: TableRow): ReactNode => {
+function quoteLook(title: string) {
+  return (row: TableRow): CellLook => {
     const cell = getStockListMapWithKey(title, modelFor(row), theme.myColors);
-    const color = cell.color === fixedBlack ? 'var(--text-color)' : cssColor(cell.color);
-    return <span style={{ color, fontVariantNumeric: 'tabular-nums' }}>{cell.value}</span>;
+    return { text: cell.value, color: cell.color === fixedBlack ? 'var(--text-color)' : cssColor(cell.color) };
   };
 }
 
@@ -103,15 +102,15 @@ function columns(): HeaderItem<ReactNode>[] {
   return [
     new HeaderItem<ReactNode>('stockname', name, '名称', 92, { fixed: true, cellAlign: 'centerLeft' }),
     new HeaderItem<ReactNode>('code', undefined, '代码', 64, { fixed: true }),
-    new HeaderItem<ReactNode>('now', quoteCell('最新'), '最新', 80, { sortChange }),
-    new HeaderItem<ReactNode>('zf', quoteCell('涨幅'), '涨幅', 80, { sortChange }),
-    new HeaderItem<ReactNode>('zd', quoteCell('涨跌'), '涨跌', 72, { sortChange }),
-    new HeaderItem<ReactNode>('hsl', quoteCell('换手'), '换手', 72, { sortChange }),
-    new HeaderItem<ReactNode>('volume', quoteCell('总量'), '总量', 80),
+    new HeaderItem<ReactNode>('now', undefined, '最新', 80, { sortChange, cellLook: quoteLook('最新') }),
+    new HeaderItem<ReactNode>('zf', undefined, '涨幅', 80, { sortChange, cellLook: quoteLook('涨幅') }),
+    new HeaderItem<ReactNode>('zd', undefined, '涨跌', 72, { sortChange, cellLook: quoteLook('涨跌') }),
+    new HeaderItem<ReactNode>('hsl', undefined, '换手', 72, { sortChange, cellLook: quoteLook('换手') }),
+    new HeaderItem<ReactNode>('volume', undefined, '总量', 80, { cellLook: quoteLook('总量') }),
     new HeaderItem<ReactNode>('curvol', undefined, '现量', 64),
-    new HeaderItem<ReactNode>('open', quoteCell('开盘'), '开盘', 72),
-    new HeaderItem<ReactNode>('high', quoteCell('最高'), '最高', 72),
-    new HeaderItem<ReactNode>('amount', quoteCell('金额'), '金额', 80),
+    new HeaderItem<ReactNode>('open', undefined, '开盘', 72, { cellLook: quoteLook('开盘') }),
+    new HeaderItem<ReactNode>('high', undefined, '最高', 72, { cellLook: quoteLook('最高') }),
+    new HeaderItem<ReactNode>('amount', undefined, '金额', 80, { cellLook: quoteLook('金额') }),
     new HeaderItem<ReactNode>('fjz.fjzd', undefined, '风警值', 72, { cellAlign: 'centerRight' }),
   ];
 }

@@ -9,7 +9,7 @@ import { HqSortUtils } from '../../common/hq_sort_utils';
 import { LoginManager } from '../../common/login_manager';
 import { ReconnectController } from '../../common/reconnect_controller';
 import { API, isSelfSuccess, type ReplyMap, type ServiceHeader } from '../../http/api';
-import { hqListModelFromJson, type HqListModel } from '../../models/hq_list_model';
+import { hqListModelsFromMaps, type HqListModel } from '../../models/hq_list_model';
 import { listSortTitlesModelFromJson, type ListSortTitlesModel } from '../../models/list_sort_titles_model';
 import { groupListFromJson, type GroupListModel, type SelfStockInfo } from '../../models/self/self_models';
 import { isJsonMap } from '../../utils/json_fields';
@@ -310,7 +310,7 @@ export class SelfController extends ReconnectController {
     const stocks = Array.isArray(response.stocks) ? response.stocks : [];
     let rows: HqListModel[];
     try {
-      rows = hqListModelFromJson(PzStringExtension.pure(JSON.stringify(stocks)));
+      rows = hqListModelsFromMaps(stocks);
     } catch {
       return;
     }

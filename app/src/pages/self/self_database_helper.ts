@@ -2,7 +2,7 @@
 // Every operation is one transaction on a serial connection, so two edits started together (a quick
 // double confirmation, two groups of a download) never interleave their statements.
 import { LogUtils } from 'hq_socket';
-import type { SqlDatabase, SqlExecutor, SqliteDriver, SqlRow, SqlValue } from '../../db/sqlite';
+import type { SqlDatabase, SqlExecutor, SqliteDriver, SqlRow, SqlStep, SqlValue } from '../../db/sqlite';
 import { GroupListModel, SELF_COLUMNS, SelfCodeListModel } from '../../models/self/self_models';
 
 export const SELF_DATABASE_NAME = 'self_code_database.db';
@@ -175,9 +175,8 @@ export class SelfDatabaseHelper {
    * a killed browser) leaves the old list or the new one, never one group of each.
    */
   replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
-    return this.run(async (tx) => {
-      for (const { group, stocks } of groups) await fillGroup(tx, group, stocks);
-    });
+    const steps = groups.flatMap(({ group, stocks }) => replaceGroupSteps(group, stocks));
+    return this.run(async (tx) => void (await tx.executeBatch(steps)));
   }
 
   selfSortInGroup(from: number, to: number, stock: StockKey, group: GroupKey): Promise<void> {
@@ -331,16 +330,13 @@ async function clearGroup(tx: SqlExecutor, group: GroupKey): Promise<void> {
 }
 
 /**
- * Empties the group and fills it with `stocks` in order. As appending one by one would, the first of
- * two equal entries takes the place; a stock another group still holds keeps its row, but takes the
- * name the download brings, so a renamed security shows its new name. Batched statements.
+ * The statements of a group's replacement, which need no answer in between and so go as one batch:
+ * the group emptied as `clearGroup` does (the stocks it alone held leave the store; a group not yet
+ * stored is only written), then the stocks appended as appending them one by one would: the first of
+ * two equal entries takes the place, and a stock another group still holds keeps its row but takes
+ * the name the download brings, so a renamed security shows its new name.
  */
-async function fillGroup(
-  tx: SqlExecutor,
-  group: GroupKey,
-  stocks: readonly SelfCodeListModel[],
-): Promise<void> {
-  await clearGroup(tx, group);
+function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]): SqlStep[] {
   const seen = new Set<string>();
   const list = stocks.filter((s) => {
     const key = `${s.stockCode}\u0000${s.marketId}`;
@@ -348,19 +344,44 @@ async function fillGroup(
     seen.add(key);
     return true;
   });
-  if (list.length === 0) return;
-  await tx.executeMany(
-    `INSERT INTO Self (${SELF_COLUMNS.join(', ')}) VALUES (${SELF_COLUMNS.map(() => '?').join(', ')}) ` +
-      'ON CONFLICT (stockCode, marketId) DO UPDATE SET stockName = COALESCE(excluded.stockName, stockName)',
-    list.map((s) => {
-      const row = s.toJson();
-      return SELF_COLUMNS.map((c) => row[c]);
-    }),
+  const steps: SqlStep[] = [
+    { sql: 'DELETE FROM SelfGroup WHERE groupId = ?', paramLists: [[group.groupId]] },
+    {
+      // Before the group is written: a group new to the store leaves every other row as it was.
+      sql:
+        'DELETE FROM Self WHERE EXISTS (SELECT 1 FROM "Group" WHERE groupId = ?) AND NOT EXISTS (SELECT 1 FROM SelfGroup ' +
+        'WHERE SelfGroup.stockCode = Self.stockCode AND SelfGroup.marketId = Self.marketId)',
+      paramLists: [[group.groupId]],
+    },
+    {
+      sql: 'INSERT OR IGNORE INTO "Group" (groupId, groupName) VALUES (?, ?)',
+      paramLists: [[group.groupId, group.groupName ?? null]],
+    },
+  ];
+  if (list.length === 0) return steps;
+  steps.push(
+    {
+      insertInto: 'Self',
+      columns: SELF_COLUMNS,
+      rows: list.map((s) => {
+        const row = s.toJson();
+        return SELF_COLUMNS.map((c) => row[c]);
+      }),
+      orIgnore: true,
+    },
+    {
+      insertInto: 'SelfGroup',
+      columns: ['sortIndex', 'stockCode', 'marketId', 'groupId'],
+      rows: list.map((s, i) => [i, ...stockParams(s), group.groupId]),
+    },
   );
-  await tx.executeMany(
-    'INSERT INTO SelfGroup (sortIndex, stockCode, marketId, groupId) VALUES (?, ?, ?, ?)',
-    list.map((s, i) => [i, ...stockParams(s), group.groupId]),
-  );
+  const named = list.filter((s) => s.stockName !== undefined);
+  if (named.length > 0)
+    steps.push({
+      sql: 'UPDATE Self SET stockName = ? WHERE stockCode = ? AND marketId = ?',
+      paramLists: named.map((s) => [s.stockName ?? null, ...stockParams(s)]),
+    });
+  return steps;
 }
 
 async function moveInGroup(

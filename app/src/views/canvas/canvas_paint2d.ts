@@ -12,16 +12,36 @@ import {
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
- * Paint2D over a real 2D context. The backing store is width*ratio by height*ratio device pixels;
- * one scale at the start of each paint lets painters think in CSS pixels.
- */
-/**
  * Text widths by font and text, shared by every surface: a chart makes a new surface per frame and
  * measures the same labels again and again.
  */
 const measureCache = new Map<string, number>();
 
+/**
+ * The drawing state last given to the context. Chromium parses every colour and font it is handed,
+ * even the one it holds already, and a chart sets the same few hundreds of times a frame; the
+ * context's save and restore are mirrored so a restored state is never taken for the current one.
+ */
+interface DrawState {
+  fill?: string;
+  stroke?: string;
+  lineWidth?: number;
+  cap?: CanvasLineCap;
+  join?: CanvasLineJoin;
+  dash?: string;
+  font?: string;
+  align?: CanvasTextAlign;
+  baseline?: CanvasTextBaseline;
+}
+
+/**
+ * Paint2D over a real 2D context. The backing store is width*ratio by height*ratio device pixels;
+ * one scale at the start of each paint lets painters think in CSS pixels.
+ */
 export class CanvasPaint2D implements Paint2D {
+  private state: DrawState = {};
+  private readonly saved: DrawState[] = [];
+
   constructor(
     private readonly ctx: Context2D,
     readonly width: number,
@@ -33,10 +53,13 @@ export class CanvasPaint2D implements Paint2D {
 
   save(): void {
     this.ctx.save();
+    this.saved.push({ ...this.state });
   }
 
   restore(): void {
     this.ctx.restore();
+    // A restore past the surface's own saves leaves a state this surface never saw.
+    this.state = this.saved.pop() ?? {};
   }
 
   translate(x: number, y: number): void {
@@ -60,7 +83,7 @@ export class CanvasPaint2D implements Paint2D {
 
   fillRect(x: number, y: number, w: number, h: number, fill: Fill): void {
     if (!(w > 0 && h > 0)) return;
-    this.ctx.fillStyle = this.fillStyle(fill);
+    this.applyFill(fill);
     this.ctx.fillRect(x, y, w, h);
   }
 
@@ -85,7 +108,7 @@ export class CanvasPaint2D implements Paint2D {
     ctx.arcTo(x, y + h, x, y, rr);
     ctx.arcTo(x, y, x + w, y, rr);
     ctx.closePath();
-    ctx.fillStyle = this.fillStyle(fill);
+    this.applyFill(fill);
     ctx.fill();
   }
 
@@ -123,7 +146,7 @@ export class CanvasPaint2D implements Paint2D {
   fillPath(path: PaintPath, fill: Fill): void {
     if (path.isEmpty) return;
     this.tracePath(path);
-    this.ctx.fillStyle = this.fillStyle(fill);
+    this.applyFill(fill);
     this.ctx.fill();
   }
 
@@ -139,17 +162,20 @@ export class CanvasPaint2D implements Paint2D {
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.arc(x, y, r, 0, Math.PI * 2);
-    ctx.fillStyle = this.fillStyle(fill);
+    this.applyFill(fill);
     ctx.fill();
   }
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
     if (text === '') return;
     const ctx = this.ctx;
-    ctx.font = fontText(style);
-    ctx.fillStyle = style.color;
-    ctx.textAlign = style.align ?? 'left';
-    ctx.textBaseline = style.baseline ?? 'alphabetic';
+    const state = this.state;
+    this.applyFont(fontText(style));
+    this.applyFill(style.color);
+    const align = style.align ?? 'left';
+    if (state.align !== align) ctx.textAlign = state.align = align;
+    const baseline = style.baseline ?? 'alphabetic';
+    if (state.baseline !== baseline) ctx.textBaseline = state.baseline = baseline;
     ctx.fillText(text, x, y);
   }
 
@@ -158,7 +184,7 @@ export class CanvasPaint2D implements Paint2D {
     const key = `${font}\u0000${text}`;
     const known = measureCache.get(key);
     if (known !== undefined) return known;
-    this.ctx.font = font;
+    this.applyFont(font);
     const width = this.ctx.measureText(text).width;
     if (measureCache.size > 4096) measureCache.clear();
     measureCache.set(key, width);
@@ -183,18 +209,34 @@ export class CanvasPaint2D implements Paint2D {
 
   private applyStroke(stroke: Stroke): void {
     const ctx = this.ctx;
-    ctx.strokeStyle = stroke.color;
-    ctx.lineWidth = stroke.width;
-    ctx.lineCap = stroke.cap ?? 'butt';
-    ctx.lineJoin = stroke.join ?? 'miter';
-    ctx.setLineDash(stroke.dash ? [...stroke.dash] : []);
+    const state = this.state;
+    if (state.stroke !== stroke.color) ctx.strokeStyle = state.stroke = stroke.color;
+    if (state.lineWidth !== stroke.width) ctx.lineWidth = state.lineWidth = stroke.width;
+    const cap = stroke.cap ?? 'butt';
+    if (state.cap !== cap) ctx.lineCap = state.cap = cap;
+    const join = stroke.join ?? 'miter';
+    if (state.join !== join) ctx.lineJoin = state.join = join;
+    const dash = stroke.dash && stroke.dash.length > 0 ? stroke.dash.join(',') : '';
+    if (state.dash !== dash) {
+      ctx.setLineDash(stroke.dash ? [...stroke.dash] : []);
+      state.dash = dash;
+    }
   }
 
-  private fillStyle(fill: Fill): string | CanvasGradient {
-    if (typeof fill === 'string') return fill;
+  private applyFont(font: string): void {
+    if (this.state.font !== font) this.ctx.font = this.state.font = font;
+  }
+
+  private applyFill(fill: Fill): void {
+    const state = this.state;
+    if (typeof fill === 'string') {
+      if (state.fill !== fill) this.ctx.fillStyle = state.fill = fill;
+      return;
+    }
     const g = this.ctx.createLinearGradient(fill.x0, fill.y0, fill.x1, fill.y1);
     for (const s of fill.stops) g.addColorStop(Math.min(1, Math.max(0, s.offset)), s.color);
-    return g;
+    this.ctx.fillStyle = g;
+    state.fill = undefined;
   }
 }
 

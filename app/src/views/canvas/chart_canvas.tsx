@@ -8,6 +8,13 @@ export interface ChartCanvasProps {
   readonly paint: (surface: Paint2D) => void;
   /** Bump to ask for a repaint; the chart's model keeps this counter instead of exposing its bars to React. */
   readonly version?: number;
+  /**
+   * Hands the canvas its repaint request once it is laid out, for a chart whose model asks for
+   * frames itself (a gesture, a push), so that asking renders no component. Returns the stop.
+   */
+  readonly subscribe?: (request: () => void) => () => void;
+  /** The paint covers every pixel: the canvas is made opaque and the compositor need not blend it. */
+  readonly opaque?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   /** Told the CSS size whenever layout changes it. */
@@ -36,6 +43,7 @@ export function ChartCanvas(props: ChartCanvasProps) {
   const sizeRef = useRef<Size | null>(null);
   const paintRef = useRef(props.paint);
   const onSizeRef = useRef(props.onSize);
+  const opaque = props.opaque === true;
   const schedulerRef = useRef<FrameScheduler | null>(null);
   paintRef.current = props.paint;
   onSizeRef.current = props.onSize;
@@ -45,7 +53,7 @@ export function ChartCanvas(props: ChartCanvasProps) {
     if (!canvas) return;
     const scheduler = new FrameScheduler(() => {
       const size = sizeRef.current;
-      const ctx = canvas.getContext('2d');
+      const ctx = canvas.getContext('2d', { alpha: !opaque });
       if (!size || !ctx || size.cssWidth <= 0 || size.cssHeight <= 0) return;
       if (canvas.width !== size.deviceWidth) canvas.width = size.deviceWidth;
       if (canvas.height !== size.deviceHeight) canvas.height = size.deviceHeight;
@@ -83,7 +91,13 @@ export function ChartCanvas(props: ChartCanvasProps) {
       scheduler.cancel();
       schedulerRef.current = null;
     };
-  }, []);
+  }, [opaque]);
+
+  const subscribe = props.subscribe;
+  useLayoutEffect(() => {
+    if (!subscribe) return;
+    return subscribe(() => schedulerRef.current?.request());
+  }, [subscribe]);
 
   useEffect(() => {
     schedulerRef.current?.request();

@@ -11,7 +11,8 @@ import {
   totalScrollHeight,
 } from './table_rules';
 
-const column = (attr: string, width = 80, options = {}) => new HeaderItem<string>(attr, undefined, attr, width, options);
+const column = (attr: string, width = 80, options = {}) =>
+  new HeaderItem<string>(attr, undefined, attr, width, options);
 
 describe('cell texts', () => {
   it.each([
@@ -48,7 +49,9 @@ describe('load more', () => {
     ['no drag yet', 10, 0, undefined, false],
   ] as const)('%s asks: %s', (_name, rows, offset, direction, asks) => {
     const total = totalScrollHeight(rows, sizes, false);
-    expect(shouldLoadMore({ hasCallback: true, totalScrollHeight: total, offset, direction, loadingMore: false })).toBe(asks);
+    expect(
+      shouldLoadMore({ hasCallback: true, totalScrollHeight: total, offset, direction, loadingMore: false }),
+    ).toBe(asks);
   });
 
   it('the Part example heights: 10 rows give 125, 30 give 1105', () => {
@@ -56,7 +59,11 @@ describe('load more', () => {
   });
 
   it('a finger moving up the screen is toDown', () => {
-    expect([directionOf(300, 250), directionOf(300, 300), directionOf(300, 350)]).toEqual(['toDown', 'toUp', 'toUp']);
+    expect([directionOf(300, 250), directionOf(300, 300), directionOf(300, 350)]).toEqual([
+      'toDown',
+      'toUp',
+      'toUp',
+    ]);
   });
 
   it('runs one request at a time; a rejecting one clears the flag and is logged, so the next asks again', async () => {
@@ -88,6 +95,10 @@ describe('sort heads', () => {
     tapSortHeader(headers, b);
     tapSortHeader(headers, plain);
     expect(heard).toEqual(['a:descend', 'a:ascend', 'a:normal', 'a:descend', 'b:descend']);
-    expect([a.state, b.state, plain.state]).toEqual([HeaderSortState.normal, HeaderSortState.descend, HeaderSortState.normal]);
+    expect([a.state, b.state, plain.state]).toEqual([
+      HeaderSortState.normal,
+      HeaderSortState.descend,
+      HeaderSortState.normal,
+    ]);
   });
 });

@@ -10,7 +10,8 @@ export function directionOf(prevY: number, y: number): CusDir {
   return y < prevY ? 'toDown' : 'toUp';
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The value under `attr`; a dotted path ("fjz.fjzd") walks into nested maps. A missing step or one

@@ -1,15 +1,25 @@
 // The generic quote table: a header pinned at the top, optional pinned columns at the left and one
 // at the right, a middle that scrolls sideways, three-state sortable heads, row taps and a request
 // for more rows near the end. It is one scroll container with sticky edges, so header, pinned
-// columns and body never drift apart; only the rows on screen are rendered, and a row re-renders
-// only when its own row map changes.
+// columns and body never drift apart; only the rows on screen are rendered, and a row of a plain
+// list re-renders only when its own row map changes, while a pushed row's texts are written without
+// React (table_rows.tsx).
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { HeaderItem, TableRow } from '../../models/header_item';
+import { ColumnWindow } from './column_window';
+import { LiveRowPart, RowPart, type Layout, type Part } from './table_rows';
 import { ObservableRows } from './observable_rows';
 import { SortHeaderWidget, justifyOf } from './sort_header_widget';
 import { LoadMoreGate } from './load_more_gate';
-import { cellText, directionOf, existFixedHeaders, shouldLoadMore, tapSortHeader, totalScrollHeight, type CusDir } from './table_rules';
+import {
+  directionOf,
+  existFixedHeaders,
+  shouldLoadMore,
+  tapSortHeader,
+  totalScrollHeight,
+  type CusDir,
+} from './table_rules';
 import { useVirtualWindow } from './use_virtual_window';
 import styles from './table.module.css';
 
@@ -50,81 +60,54 @@ export interface TableWidgetProps {
 
 const DEFAULT_DIVIDER: TableDivider = { height: 1, color: 'var(--my-borderColor)' };
 
-interface Layout {
-  /** Columns of the pinned layer (empty when nothing is pinned) and of the scrolling middle. */
-  pinnedColumns: TableColumn[];
-  middleColumns: TableColumn[];
-  rightWidth: number;
-  rightBuilder: TableConfig['rightFixedCellBuilder'];
-  rowHeight: number;
-  divider: TableDivider;
-}
-
-type Part = 'pinned' | 'middle' | 'right';
-
-function BodyCell({ column, row, index, height }: { column: TableColumn; row: TableRow; index: number; height: number }) {
-  const text = cellText(row, column.attr);
-  return (
-    <div className={styles.cell} style={{ width: column.width, height, justifyContent: justifyOf(column.cellAlign) }}>
-      {column.cellBuilder ? column.cellBuilder(column.attr, text, index, row) : <span className={styles.cellText}>{text}</span>}
-    </div>
-  );
-}
-
-/** One row's share of one layer: its cells there and the divider under them. */
-const RowPart = memo(function RowPart({ row, index, layout, part, top }: { row: TableRow; index: number; layout: Layout; part: Part; top: number }) {
-  const { divider, rowHeight } = layout;
-  let cells: ReactNode;
-  if (part === 'right') {
-    cells = (
-      <div className={styles.cell} style={{ width: layout.rightWidth, height: rowHeight }}>
-        {layout.rightBuilder?.(index, row)}
-      </div>
-    );
-  } else {
-    const columns = part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
-    cells = columns.map((column) => <BodyCell key={column.attr} column={column} row={row} index={index} height={rowHeight} />);
-  }
-  return (
-    <div className={styles.tableRow} style={{ transform: `translateY(${top}px)` }} data-row={part === 'right' ? undefined : index}>
-      <div className={styles.rowCells}>{cells}</div>
-      <div style={{ height: divider.height, background: divider.color }} />
-    </div>
-  );
-});
-
-/** Row i of a layer; with observable rows it follows that row only. */
-const ObservedRowPart = observer(function ObservedRowPart(props: { rows: ObservableRows<TableRow>; index: number; layout: Layout; part: Part; top: number }) {
-  const row = props.rows.get(props.index);
-  return row ? <RowPart row={row} index={props.index} layout={props.layout} part={props.part} top={props.top} /> : null;
-});
-
 function HeadCell({ column, onTap }: { column: TableColumn; onTap: (column: TableColumn) => void }) {
   return (
-    <div className={`${styles.cell} ${styles.headCell}`} style={{ width: column.width, justifyContent: justifyOf(column.cellAlign) }}>
+    <div
+      className={`${styles.cell} ${styles.headCell}`}
+      style={{ width: column.width, justifyContent: justifyOf(column.cellAlign) }}
+    >
       <SortHeaderWidget column={column} onTap={onTap} />
     </div>
   );
 }
 
-export const TableWidget = observer(function TableWidget({ tableConfig, layoutConfig, divider, scrollable }: TableWidgetProps) {
+export const TableWidget = observer(function TableWidget({
+  tableConfig,
+  layoutConfig,
+  divider,
+  scrollable,
+}: TableWidgetProps) {
   const { height, headerHeight, rowHeight, rightFixedWidth, rightFixedCellBuilder } = tableConfig;
   const { headers, rows, onRowTap, onLoadMore } = layoutConfig;
   const line = divider ?? DEFAULT_DIVIDER;
   const extent = rowHeight + line.height;
   const container = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new LoadMoreGate());
-  const [screenWidth, setScreenWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  const [screenWidth, setScreenWidth] = useState(() =>
+    typeof window === 'undefined' ? 390 : window.innerWidth,
+  );
   const count = rows.length;
   const { window: shown, update } = useVirtualWindow(container, extent, count, headerHeight);
-  const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({ prevY: undefined, dir: undefined });
+  const [columnsShown] = useState(() => new ColumnWindow());
+  const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({
+    prevY: undefined,
+    dir: undefined,
+  });
   const latest = useRef({ onLoadMore, count });
   latest.current = { onLoadMore, count };
 
   const pinned = existFixedHeaders(headers, screenWidth);
   const haveRight = rightFixedCellBuilder !== undefined && rightFixedWidth > 0;
   const layoutRef = useRef<{ key: unknown[]; layout: Layout } | null>(null);
-  const key = [headers, pinned, rightFixedWidth, haveRight ? rightFixedCellBuilder : undefined, rowHeight, line.height, line.color];
+  const key = [
+    headers,
+    pinned,
+    rightFixedWidth,
+    haveRight ? rightFixedCellBuilder : undefined,
+    rowHeight,
+    line.height,
+    line.color,
+  ];
   if (!layoutRef.current || key.some((k, i) => k !== layoutRef.current?.key[i])) {
     layoutRef.current = {
       key,
@@ -144,22 +127,48 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
     const el = container.current;
     const { onLoadMore: load, count: rowCount } = latest.current;
     if (!el || !load) return;
-    const total = totalScrollHeight(rowCount, { height, headerHeight, rowHeight, dividerHeight: line.height }, gate.loadingMore);
-    const ask = shouldLoadMore({ hasCallback: true, totalScrollHeight: total, offset: el.scrollTop, direction: pointer.current.dir, loadingMore: gate.loadingMore });
+    const total = totalScrollHeight(
+      rowCount,
+      { height, headerHeight, rowHeight, dividerHeight: line.height },
+      gate.loadingMore,
+    );
+    const ask = shouldLoadMore({
+      hasCallback: true,
+      totalScrollHeight: total,
+      offset: el.scrollTop,
+      direction: pointer.current.dir,
+      loadingMore: gate.loadingMore,
+    });
     if (ask) gate.run(load);
   }, [gate, height, headerHeight, rowHeight, line.height]);
+
+  const measureColumns = useCallback(() => {
+    const el = container.current;
+    if (!el) return;
+    // The pinned layers cover the view's edges; the middle columns show between them.
+    const covered =
+      layout.pinnedColumns.reduce((sum, h) => sum + h.width, 0) + (haveRight ? rightFixedWidth : 0);
+    columnsShown.update(
+      layout.middleColumns.map((h) => h.width),
+      el.scrollLeft,
+      el.clientWidth - covered,
+    );
+  }, [columnsShown, layout, haveRight, rightFixedWidth]);
+  useLayoutEffect(measureColumns, [measureColumns]);
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
     const onScroll = () => {
       update();
+      measureColumns();
       loadTest();
     };
     const onTouch = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (y === undefined) return;
-      if (e.type === 'touchmove' && pointer.current.prevY !== undefined) pointer.current.dir = directionOf(pointer.current.prevY, y);
+      if (e.type === 'touchmove' && pointer.current.prevY !== undefined)
+        pointer.current.dir = directionOf(pointer.current.prevY, y);
       pointer.current.prevY = y;
     };
     const onWheel = (e: WheelEvent) => {
@@ -178,7 +187,7 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
       el.removeEventListener('wheel', onWheel);
       window.removeEventListener('resize', onResize);
     };
-  }, [update, loadTest]);
+  }, [update, loadTest, measureColumns]);
 
   const tapHead = useCallback((column: TableColumn) => tapSortHeader(headers, column), [headers]);
   const tapRow = (event: React.MouseEvent<HTMLDivElement>) => {
@@ -195,8 +204,20 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
   const layer = (part: Part): ReactNode[] => {
     const items: ReactNode[] = [];
     for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
-      if (rows instanceof ObservableRows) items.push(<ObservedRowPart key={i} rows={rows} index={i} layout={layout} part={part} top={i * extent} />);
-      else items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
+      if (rows instanceof ObservableRows)
+        items.push(
+          <LiveRowPart
+            key={i}
+            rows={rows}
+            index={i}
+            layout={layout}
+            part={part}
+            top={i * extent}
+            columnsShown={columnsShown}
+          />,
+        );
+      else
+        items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
     }
     return items;
   };
@@ -209,15 +230,27 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
       data-testid="table-widget"
       onClick={tapRow}
     >
-      <div className={styles.content} style={{ width: pinnedWidth + middleWidth + (haveRight ? rightFixedWidth : 0) }}>
+      <div
+        className={styles.content}
+        style={{ width: pinnedWidth + middleWidth + (haveRight ? rightFixedWidth : 0) }}
+      >
         <div className={styles.headerRow} style={{ height: headerHeight }} data-testid="table-header">
           {pinnedWidth > 0 ? (
             <div className={styles.pinnedLayer} style={{ width: pinnedWidth }}>
-              {layout.pinnedColumns.map((column) => <HeadCell key={column.attr} column={column} onTap={tapHead} />)}
+              {layout.pinnedColumns.map((column) => (
+                <HeadCell key={column.attr} column={column} onTap={tapHead} />
+              ))}
             </div>
           ) : null}
-          {layout.middleColumns.map((column) => <HeadCell key={column.attr} column={column} onTap={tapHead} />)}
-          {haveRight ? <div className={`${styles.cell} ${styles.headCell} ${styles.rightLayer}`} style={{ width: rightFixedWidth }} /> : null}
+          {layout.middleColumns.map((column) => (
+            <HeadCell key={column.attr} column={column} onTap={tapHead} />
+          ))}
+          {haveRight ? (
+            <div
+              className={`${styles.cell} ${styles.headCell} ${styles.rightLayer}`}
+              style={{ width: rightFixedWidth }}
+            />
+          ) : null}
         </div>
         <div className={styles.bodyLayers} style={{ height: bodyHeight }}>
           {pinnedWidth > 0 ? (
@@ -229,7 +262,11 @@ export const TableWidget = observer(function TableWidget({ tableConfig, layoutCo
             {layer('middle')}
           </div>
           {haveRight ? (
-            <div className={styles.rightLayer} style={{ width: rightFixedWidth, height: bodyHeight }} onClick={(e) => e.stopPropagation()}>
+            <div
+              className={styles.rightLayer}
+              style={{ width: rightFixedWidth, height: bodyHeight }}
+              onClick={(e) => e.stopPropagation()}
+            >
               {layer('right')}
             </div>
           ) : null}

@@ -8,6 +8,7 @@ import {
   ERR_MCOMPRESS_NOT_SMALLER,
   ERR_MCOMPRESS_PARAM,
 } from './m_compress_base';
+import { referenceCompress, referenceExpand } from '../test_support/lzw_reference';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -319,5 +320,74 @@ describe('MCompressBase bit writer and reader', () => {
     const out = new Uint8Array(16);
     expect(new DataCompress().putBitToBuf32(out, capacity, 0, 0x1ff, width)).toBe(code);
     expect(out.every((b) => b === 0)).toBe(true);
+  });
+});
+
+describe('the codec against the plain algorithm', () => {
+  const outcome = (count: number, out: Uint8Array) =>
+    `${count}:${Buffer.from(out.subarray(0, Math.max(0, count))).toString('hex')}`;
+  const kept = new DataCompress();
+
+  it('compresses every input, and fails on every one, exactly as the plain algorithm does', () => {
+    const input = fc.oneof(
+      fc
+        .tuple(fc.integer({ min: 1, max: 8192 }), fc.nat(), fc.integer({ min: 1, max: 256 }))
+        .map(([n, seed, alphabet]) => widening(n, seed).map((b) => b % alphabet)),
+      fc.uint8Array({ minLength: 1, maxLength: 600 }),
+    );
+    fc.assert(
+      fc.property(input, fc.integer({ min: -8, max: 0 }), (bytes, short) => {
+        const capacity = bytes.length + short * 64;
+        const fast = new Uint8Array(bytes.length);
+        const plain = new Uint8Array(bytes.length);
+        const got = kept.compressBuf(bytes, bytes.length, fast, capacity);
+        expect(outcome(got, fast)).toBe(
+          outcome(referenceCompress(bytes, bytes.length, plain, capacity), plain),
+        );
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('expands every stream, well-formed or not, exactly as the plain algorithm does', () => {
+    const valid = fc
+      .tuple(fc.integer({ min: 300, max: 8192 }), fc.nat(), fc.integer({ min: 2, max: 64 }))
+      .map(([n, seed, alphabet]) => compress(widening(n, seed).map((b) => b % alphabet)).data)
+      .filter((d) => d.length > 0);
+    // Codes a compressor never writes: ones not yet defined, control codes first, widths run wild.
+    const wild = fc
+      .array(fc.oneof(fc.integer({ min: 0, max: 600 }), fc.constantFrom(256, 257, 258, 259, 300)), {
+        minLength: 1,
+        maxLength: 400,
+      })
+      .map((codes) => {
+        let width = 9;
+        const stream: Array<[number, number]> = [];
+        for (const code of codes) {
+          stream.push([code % (1 << width), width]);
+          if (code === 257) width++;
+        }
+        return codeStream(stream);
+      });
+    const stream = fc.oneof(
+      valid,
+      fc.tuple(valid, fc.nat(), fc.integer({ min: 1, max: 255 })).map(([v, at, x]) => {
+        const m = v.slice();
+        m[at % m.length] ^= x;
+        return m;
+      }),
+      fc.tuple(valid, fc.nat()).map(([v, cut]) => v.subarray(0, cut % v.length)),
+      wild,
+      fc.uint8Array({ maxLength: 1500 }),
+    );
+    fc.assert(
+      fc.property(stream, (bytes) => {
+        const fast = new Uint8Array(LZW_MAX_OUTPUT);
+        const plain = new Uint8Array(LZW_MAX_OUTPUT);
+        const got = kept.expandBuf(bytes, bytes.length, fast);
+        expect(outcome(got, fast)).toBe(outcome(referenceExpand(bytes, bytes.length, plain), plain));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

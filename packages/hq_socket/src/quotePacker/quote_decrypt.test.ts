@@ -48,6 +48,16 @@ describe('getCrc32', () => {
   ])('of %s', (_n, data, sum) => {
     expect(getCrc32(Uint8Array.from(data), 0, data.length)).toBe(sum);
   });
+
+  it('sums the same whether the bytes start on a word boundary or not', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 600 }), fc.integer({ min: 0, max: 7 }), (data, shift) => {
+        const shifted = new Uint8Array(shift + data.length);
+        shifted.set(data, shift);
+        expect(getCrc32(shifted, shift, data.length)).toBe(getCrc32(Array.from(data), 0, data.length));
+      }),
+    );
+  });
 });
 
 describe('RzUtils.Encrypt', () => {

@@ -110,4 +110,34 @@ describe('PackageTool.crc16', () => {
     bytes.set(data, 16);
     expect(PackageTool.crc16(bytes, 16, data.length)).toBe(expected);
   });
+
+  /** The sum word by word, as the wire defines it. */
+  function pairwise(data: Uint8Array): number {
+    let sum = 0;
+    for (let i = 0; i + 1 < data.length; i += 2) sum = (sum + (data[i] | (data[i + 1] << 8))) & 0xffff;
+    if (data.length % 2 === 1) sum = (sum + data[data.length - 1]) & 0xffff;
+    return (sum << 16) >> 16;
+  }
+
+  function atShift(data: Uint8Array, shift: number): Uint8Array {
+    const buffer = new Uint8Array(shift + 16 + data.length);
+    buffer.set(data, shift + 16);
+    return buffer.subarray(shift);
+  }
+
+  it('gives the word-by-word sum wherever in its buffer the packet starts, at any length', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 1500 }), fc.integer({ min: 0, max: 3 }), (data, shift) => {
+        expect(PackageTool.crc16(atShift(data, shift), 16, data.length)).toBe(pairwise(data));
+      }),
+    );
+  });
+
+  it.each([0, 1, 2, 3])(
+    'sums the largest part of FF bytes exactly from a start %i bytes into its buffer',
+    (shift) => {
+      const data = new Uint8Array(32_767).fill(0xff);
+      expect(PackageTool.crc16(atShift(data, shift), 16, data.length)).toBe(pairwise(data));
+    },
+  );
 });

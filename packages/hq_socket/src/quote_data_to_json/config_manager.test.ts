@@ -86,7 +86,8 @@ describe('ConfigManager', () => {
         most = Math.max(most, inFlight);
         await new Promise((resolve) => setTimeout(resolve, 20));
         inFlight--;
-        if (key === 'AssetManifest.json') return JSON.stringify(Object.fromEntries(files.map(([k]) => [k, [k]])));
+        if (key === 'AssetManifest.json')
+          return JSON.stringify(Object.fromEntries(files.map(([k]) => [k, [k]])));
         return fast.loadString(key);
       },
     };

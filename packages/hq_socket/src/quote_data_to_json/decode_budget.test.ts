@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { NodeAssetSource } from '../node/node_asset_source';
 import { ConfigManager } from './config_manager';
 import { DecodeError } from './decode_error';
+import { FieldReader } from './field_reader';
 import { PackageHandler } from './package_handler';
 import { Response, type MarketModle } from './rule_model';
 import { concat, le } from './test-fixtures/bytes';
@@ -51,13 +52,45 @@ function zeroWidthId(): number {
   return Number(id);
 }
 
+type Reader = (...args: unknown[]) => unknown;
+
+/**
+ * Runs `body` counting the fields the decoder reads (every field of a record goes through one of
+ * these readers), and stops it with a plain Error once `ceiling` is passed, so a decoder without
+ * its bound fails here at once instead of reading for minutes.
+ */
+function countingFieldReads<T>(ceiling: number, body: () => T): { reads: number; outcome: T | unknown } {
+  const proto = FieldReader.prototype as unknown as Record<string, Reader>;
+  const names = ['readSimple', 'readPlain', 'readNested'];
+  const originals = names.map((name) => proto[name]);
+  let reads = 0;
+  names.forEach((name, i) => {
+    const original = originals[i];
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      if (++reads > ceiling) throw new Error(`read more than ${ceiling} fields`);
+      return original.apply(this, args);
+    };
+  });
+  try {
+    const outcome = body();
+    return { reads, outcome };
+  } catch (error) {
+    return { reads, outcome: error };
+  } finally {
+    names.forEach((name, i) => (proto[name] = originals[i]));
+  }
+}
+
 describe('the work of one reply part', () => {
   it('refuses rows of fields that read no bytes beyond the bound of the part, before reading them', () => {
     const part = quoteListPart(65_536, Array.from({ length: 1990 }, zeroWidthId));
     expect(part.length).toBeLessThan(8200);
-    const started = performance.now();
-    expect(() => handler.binaryToJson(quoteList.chooseResponse({}), [part], {}, false)).toThrow(DecodeError);
-    expect(performance.now() - started).toBeLessThan(50);
+    const { reads, outcome } = countingFieldReads(1_000_000, () =>
+      handler.binaryToJson(quoteList.chooseResponse({}), [part], {}, false),
+    );
+    expect(outcome).toBeInstanceOf(DecodeError);
+    // The head's own fields and the field-id list are read; not one row.
+    expect(reads).toBeLessThan(2_100);
     // The handler is not left in a state that spoils the next reply.
     const next = handler.binaryToJson(
       quoteList.chooseResponse({}),

@@ -5,7 +5,7 @@ import type { QuoteLog } from './quote_log';
 import type { RecordBuilder } from './record_builder';
 import type { ReplyRecord } from './reply_record';
 import { newRecord } from './reply_record';
-import { UnicodeCodec, decodeGbk, decodePerByte, decodeUtf8Strict } from './text_codecs';
+import { UnicodeCodec, decodeUtf8Strict, gbkTexts, perByteTexts } from './text_codecs';
 
 /** Upper bound of values read for a zero-width element list, which no byte count can bound. */
 export const MAX_WIDTHLESS_COUNT = 1 << 16;
@@ -211,7 +211,7 @@ export class FieldReader {
     if (f.code === TypeCode.int8 || f.code === TypeCode.uint8) {
       const end = offset + count;
       if (end > this.bytes.length) this.fail(`field "${f.name}" reads past the end of the part`, offset);
-      this.value = this.byteText(f, this.bytes.subarray(offset, end), offset);
+      this.value = this.byteText(f, offset, end);
       return end;
     }
     if (width === 0 ? count > MAX_WIDTHLESS_COUNT : offset + count * width > this.bytes.length) {
@@ -227,31 +227,32 @@ export class FieldReader {
     return offset;
   }
 
-  protected byteText(f: CompiledField, raw: Uint8Array, offset: number): unknown {
+  protected byteText(f: CompiledField, offset: number, end: number): unknown {
+    const all = this.bytes;
     let allZero = true;
-    for (let i = 0; i < raw.length; i++) {
-      if (raw[i] !== 0) {
+    for (let i = offset; i < end; i++) {
+      if (all[i] !== 0) {
         allZero = false;
         break;
       }
     }
-    const bytes = allZero && !f.noTrim ? raw.subarray(0, 0) : raw;
+    const to = allZero && !f.noTrim ? offset : end;
     switch (f.textKind) {
       case TextKind.gbk:
-        return decodeGbk(bytes);
+        return gbkTexts.textOf(all, offset, to);
       case TextKind.utf8:
         try {
-          return decodeUtf8Strict(bytes);
+          return decodeUtf8Strict(all.subarray(offset, to));
         } catch {
           return this.fail(`field "${f.name}" is not well-formed UTF-8`, offset);
         }
       case TextKind.unicode:
-        if (bytes.length % 2 !== 0) this.fail(`field "${f.name}" has an odd number of UTF-16 bytes`, offset);
-        return UnicodeCodec.shared.decode(bytes);
+        if ((to - offset) % 2 !== 0) this.fail(`field "${f.name}" has an odd number of UTF-16 bytes`, offset);
+        return UnicodeCodec.shared.decode(all.subarray(offset, to));
       case TextKind.list:
-        return Array.from(bytes);
+        return Array.from(all.subarray(offset, to));
       default:
-        return decodePerByte(bytes);
+        return perByteTexts.textOf(all, offset, to);
     }
   }
 

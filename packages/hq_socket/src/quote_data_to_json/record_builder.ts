@@ -18,11 +18,14 @@ export function recordBuilder(compiled: CompiledFields): RecordBuilder | null {
   if (builder !== undefined) return builder;
   builder = null;
   if (canCompile && compiled.flat) {
-    const stores = compiled.fields.map((f, i) => `o[${JSON.stringify(f.name)}] = v[${i}];`).join('\n');
+    const stores = compiled.fields.map((f, i) => `this[${JSON.stringify(f.name)}] = v[${i}];`).join('\n');
     try {
+      // A constructor rather than stores into an empty object: the engine sizes its objects for
+      // every store it sees in the body, so a record of sixty fields is one allocation instead
+      // of a growing property store copied at each step.
       const make = new Function(
         'P',
-        `return function (v) {\nconst o = Object.create(P);\n${stores}\nreturn o;\n};`,
+        `function Record(v) {\n${stores}\n}\nRecord.prototype = P;\nreturn function (v) {\nreturn new Record(v);\n};`,
       ) as (prototype: object) => RecordBuilder;
       builder = make(RECORD_PROTOTYPE);
     } catch {

@@ -64,6 +64,8 @@ function copyRecord(source: ReplyRecord): ReplyRecord {
 /** Reads reply parts into reply maps. One per handler; each call keeps its state in fields. */
 export class ReplyDecoder extends FieldReader {
   private readonly runtimeFields = new Map<string, CompiledFields>();
+  /** The ids each section's fields were last chosen by: a list's replies and pushes name the same. */
+  private readonly lastRuntime = new WeakMap<CompiledSection, { ids: unknown[]; fields: CompiledFields }>();
   /** Staged copies of single records during one decoding, each with the record it came from. */
   private readonly stagedFrom = new Map<ReplyRecord, ReplyRecord>();
   /** Gathered lists copied during one decoding. */
@@ -246,20 +248,22 @@ export class ReplyDecoder extends FieldReader {
     const items = walkToHolder(root, path);
     if (!Array.isArray(items)) return EMPTY_FIELDS;
     const last = path[path.length - 1];
+    const before = this.lastRuntime.get(section);
+    if (before !== undefined && sameIds(items, last, before.ids)) return before.fields;
     const setKey = section.source.propertyKey;
     let cacheKey = setKey + '\u0000';
     const ids: string[] = new Array<string>(items.length);
+    const seen: unknown[] = new Array<unknown>(items.length);
     for (let i = 0; i < items.length; i++) {
-      const item: unknown = items[i];
-      const value =
-        typeof item === 'object' && item !== null && Object.hasOwn(item, last)
-          ? (item as ReplyRecord)[last]
-          : undefined;
-      ids[i] = String(value);
+      seen[i] = idOf(items[i], last);
+      ids[i] = String(seen[i]);
       cacheKey += ids[i] + ',';
     }
     let compiled = this.runtimeFields.get(cacheKey);
-    if (compiled !== undefined) return compiled;
+    if (compiled !== undefined) {
+      this.lastRuntime.set(section, { ids: seen, fields: compiled });
+      return compiled;
+    }
     const set = this.properties.get(setKey);
     const chosen: Property[] = [];
     for (const id of ids) {
@@ -271,6 +275,7 @@ export class ReplyDecoder extends FieldReader {
     compiled = buildFields(chosen);
     if (this.runtimeFields.size >= RUNTIME_CACHE_LIMIT) this.runtimeFields.clear();
     this.runtimeFields.set(cacheKey, compiled);
+    this.lastRuntime.set(section, { ids: seen, fields: compiled });
     return compiled;
   }
 
@@ -291,6 +296,19 @@ export class ReplyDecoder extends FieldReader {
     while (end < bytes.length && bytes[end] !== 0 && bytes[end] !== this.pairMark) end++;
     return decodePerByte(bytes.subarray(start, end));
   }
+}
+
+function idOf(item: unknown, key: string): unknown {
+  return typeof item === 'object' && item !== null && Object.hasOwn(item, key)
+    ? (item as ReplyRecord)[key]
+    : undefined;
+}
+
+/** Whether the items name, one by one, the very ids given (numbers compared as numbers). */
+function sameIds(items: readonly unknown[], key: string, ids: readonly unknown[]): boolean {
+  if (items.length !== ids.length) return false;
+  for (let i = 0; i < items.length; i++) if (idOf(items[i], key) !== ids[i]) return false;
+  return true;
 }
 
 function startsWith(bytes: Uint8Array, pattern: readonly number[], from: number): boolean {

@@ -31,10 +31,60 @@ interface BytesToText {
 let gbkDecoder: BytesToText | undefined;
 let utf8Decoder: BytesToText | undefined;
 
-/** GBK text; the gb18030 decoder reads every GBK sequence the same way. */
-export function decodeGbk(bytes: Uint8Array): string {
+/** Byte runs up to this long are remembered with their text. */
+const SHORT_TEXT = 64;
+const SHORT_TEXT_SLOTS = 1024;
+
+/**
+ * The texts of short byte runs decoded before, one per slot of a small table: a quote list
+ * carries the same codes and names in every reply and push, and a decoder call costs far more
+ * than hashing and comparing the few bytes of a name. The decodings cached are pure functions of
+ * the bytes, so a remembered text is the one decoding would give.
+ */
+class ShortTexts {
+  private readonly runs: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(SHORT_TEXT_SLOTS);
+  private readonly texts: string[] = new Array<string>(SHORT_TEXT_SLOTS).fill('');
+
+  constructor(private readonly decode: (bytes: Uint8Array) => string) {}
+
+  text(bytes: Uint8Array): string {
+    return this.textOf(bytes, 0, bytes.length);
+  }
+
+  /** The text of `bytes` from `start` up to `end`, taking no view of them unless decoding them. */
+  textOf(bytes: Uint8Array, start: number, end: number): string {
+    const length = end - start;
+    if (length > SHORT_TEXT) return this.decode(bytes.subarray(start, end));
+    let hash = length;
+    for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
+    const slot = (hash ^ (hash >>> 12)) & (SHORT_TEXT_SLOTS - 1);
+    const held = this.runs[slot];
+    if (held !== undefined && held.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (held[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.texts[slot];
+    }
+    const run = bytes.slice(start, end);
+    const text = this.decode(run);
+    this.runs[slot] = run;
+    this.texts[slot] = text;
+    return text;
+  }
+}
+
+export const gbkTexts = new ShortTexts((bytes) => {
   gbkDecoder ??= new TextDecoder('gb18030');
   return gbkDecoder.decode(bytes);
+});
+
+/** GBK text; the gb18030 decoder reads every GBK sequence the same way. */
+export function decodeGbk(bytes: Uint8Array): string {
+  return gbkTexts.text(bytes);
 }
 
 /** UTF-8 text; throws on ill-formed input. */
@@ -43,8 +93,14 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return utf8Decoder.decode(bytes);
 }
 
+export const perByteTexts = new ShortTexts(charactersOf);
+
 /** One character per byte, the byte's value as its code. */
 export function decodePerByte(bytes: Uint8Array): string {
+  return perByteTexts.text(bytes);
+}
+
+function charactersOf(bytes: Uint8Array): string {
   if (bytes.length <= 4096) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   let text = '';
   for (let i = 0; i < bytes.length; i += 4096)

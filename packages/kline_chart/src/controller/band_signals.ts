@@ -1,7 +1,8 @@
 // One band computation behind 黑马周期, 黑马突击 and 波段擒牛 (trading line, lifeline, cycle rails and
 // two breakout markers), and 合力突破, which joins the band's breakout with 万能量 and 机构持仓.
 import { UIImage, type KlineData } from '../models/kline_data';
-import { barSeries, slotValue } from './bar_series';
+import type { CalcContext } from './indicator_context';
+import { ScratchColumns, runPrices, writeSlots } from './run_columns';
 import { MainLocusUtils } from './main_locus';
 import { type Series, calcEma, calcMa, calcSlope, filledSeries } from './series';
 
@@ -22,6 +23,8 @@ function extremeBefore(values: Series, span: number, highest: boolean): Series {
   return out;
 }
 
+const scratch = new ScratchColumns();
+
 const present = (x: number | null): x is number => x !== null && x === x;
 const finite = (x: number) => x > -1e100 && x < 1e100;
 
@@ -36,28 +39,28 @@ export function clearBandMarkers(bar: KlineData): void {
 }
 
 export class BandSignalUtils {
-  static calcBdw(bars: KlineData[]): void {
+  static calcBdw(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const c = barSeries(bars, 'close');
-    const open = barSeries(bars, 'open');
-    const high = barSeries(bars, 'high');
+    const { opens: open, highs: high, closes: c } = runPrices(bars, ctx);
     const s = calcSlope(c, n);
     for (let i = 0; i < n; i++) s[i] += c[i];
     const trading = calcEma(s, n, 15, 0);
     const life = calcMa(c, 50);
     const top = calcMa(extremeBefore(c, 50, true), 2);
     const bottom = calcMa(extremeBefore(c, 30, false), 2);
+    // The lines and colours go out as whole columns; only the markers are set bar by bar.
+    const tradingColor = scratch.take(0, n);
+    const lifeColor = scratch.take(1, n);
+    const signal = scratch.take(2, n);
     for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      bar.tradingLine = slotValue(trading[i]);
-      bar.lifeline = slotValue(life[i]);
-      bar.topRail = slotValue(top[i]);
-      bar.bottomRail = slotValue(bottom[i]);
       const above = c[i] >= (trading[i] === trading[i] ? trading[i] : 0);
-      bar.tradingLineColor = above ? 0xffff0000 : 0xff00ff00;
-      bar.lifelineColor = above ? 0xffffba0a : 0xff4974ed;
-      clearBandMarkers(bar);
+      tradingColor[i] = above ? 0xffff0000 : 0xff00ff00;
+      lifeColor[i] = above ? 0xffffba0a : 0xff4974ed;
+      signal[i] = NaN;
+      const bar = bars[i];
+      bar.darkHorseAttackImage = null;
+      bar.trackingBullImage = null;
       if (i === 0) continue;
       const rise = (c[i] - c[i - 1]) / c[i - 1];
       const wick = (high[i] - c[i]) / c[i - 1];
@@ -78,15 +81,24 @@ export class BandSignalUtils {
       ) {
         bar.trackingBullImage = new UIImage('tracking_bull', 1);
       }
-      if (crossesRail) bar.bdwSignal = 1.0;
+      if (crossesRail) signal[i] = 1.0;
     }
+    writeSlots(bars, ctx, {
+      tradingLine: trading,
+      lifeline: life,
+      topRail: top,
+      bottomRail: bottom,
+      tradingLineColor: tradingColor,
+      lifelineColor: lifeColor,
+      bdwSignal: signal,
+    });
   }
 
   /** The band's breakout on a doubled volume, with dark-horse money and the institutions above their average. */
-  static calcHLTP(bars: KlineData[], market: number): void {
+  static calcHLTP(bars: KlineData[], market: number, ctx?: CalcContext): void {
     if (bars.length === 0) return;
-    BandSignalUtils.calcBdw(bars);
-    MainLocusUtils.clacWNL(bars, market);
+    BandSignalUtils.calcBdw(bars, ctx);
+    MainLocusUtils.clacWNL(bars, market, ctx);
     MainLocusUtils.calcJGCC(bars, market);
     for (const bar of bars) markJointEffort(bar);
   }

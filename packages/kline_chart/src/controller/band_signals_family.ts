@@ -125,10 +125,10 @@ export const bandStepper: TailStepper = {
 export const bandSignalFamily: IndicatorFamily = {
   name: 'band signals',
   main: [
-    [Indicators.darkHorseCycle, (bars) => BandSignalUtils.calcBdw(bars)],
-    [Indicators.darkHorseBlitz, (bars) => BandSignalUtils.calcBdw(bars)],
-    [Indicators.trcklingBull, (bars) => BandSignalUtils.calcBdw(bars)],
-    [Indicators.jointEffort, (bars, ctx) => BandSignalUtils.calcHLTP(bars, ctx.market)],
+    [Indicators.darkHorseCycle, (bars, ctx) => BandSignalUtils.calcBdw(bars, ctx)],
+    [Indicators.darkHorseBlitz, (bars, ctx) => BandSignalUtils.calcBdw(bars, ctx)],
+    [Indicators.trcklingBull, (bars, ctx) => BandSignalUtils.calcBdw(bars, ctx)],
+    [Indicators.jointEffort, (bars, ctx) => BandSignalUtils.calcHLTP(bars, ctx.market, ctx)],
   ],
   steppers: [
     [Indicators.darkHorseCycle, bandStepper],

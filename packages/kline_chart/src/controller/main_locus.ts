@@ -1,10 +1,14 @@
 // The holder and main-force indicators of the lower panes: 机构持仓, 大户持仓, 主力轨迹 and 万能量,
 // from the holder classes the server sends with each bar and the circulating share base.
-import type { KlineData } from '../models/kline_data';
+import type { KlineData, StoredSlotKey } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
-import { barPrices, barSeries, slotValue } from './bar_series';
+import { barSeries, slotValue } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
+import type { CalcContext } from './indicator_context';
+import { ScratchColumns, runCloses, runColumns, runPrices } from './run_columns';
 import { calcEma, calcMa, filledSeries, gappedSeries } from './series';
+
+const scratch = new ScratchColumns();
 
 /** The first day that the holder indicators read, compared with `hqtime`; none for other markets. */
 function holderStartDate(market: number): number {
@@ -15,10 +19,10 @@ const hasValue = (x: number | null): x is number => x !== null && x === x;
 const orZero = (x: number) => (x === x ? x : 0);
 
 /** The doubly smoothed stochastic of the close (window 34, N 13, M 5), floored. */
-function stochasticLevel(bars: readonly KlineData[]): Float64Array {
+function stochasticLevel(bars: readonly KlineData[], ctx?: CalcContext): Float64Array {
   const n = bars.length;
   const out = filledSeries(n);
-  const { highs, lows, closes } = barPrices(bars);
+  const { highs, lows, closes } = runPrices(bars, ctx);
   subSilFoxc1([
     OutRStru.series(out),
     OutRStru.series(highs),
@@ -142,17 +146,22 @@ export class MainLocusUtils {
   }
 
   /** 万能量: turnover, volume ratio, volume averages and a name for the bar's volume. */
-  static clacWNL(bars: KlineData[], market: number): void {
+  static clacWNL(bars: KlineData[], market: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
     const vol = barSeries(bars, 'volume');
-    const close = barSeries(bars, 'close');
-    const t = stochasticLevel(bars);
+    const close = runCloses(bars, ctx);
+    const t = stochasticLevel(bars, ctx);
     const start = getExchangeDate(20100101, market);
     for (let i = 0; i < n; i++) if (bars[i].hqtime < start) t[i] = 0;
     const m1 = calcMa(vol, 5);
     const m2 = calcMa(vol, 10);
     const m3 = calcMa(vol, 30);
+    // The numbers go out as whole columns from bar 1 on; only the label is set bar by bar.
+    const exchangeRate = scratch.take(0, n);
+    const volumeRate = scratch.take(1, n);
+    const colour = scratch.take(2, n);
+    const doubled = scratch.take(3, n);
     // The highest of the up to 29 volumes before each bar, kept with a monotone window.
     const window = new Int32Array(n);
     let head = 0;
@@ -163,22 +172,18 @@ export class MainLocusUtils {
       window[tail++] = i - 1;
       while (window[head] < i - 29) head++;
       const hv = Math.max(0, vol[window[head]]);
-      bar.doubleVolume = null;
-      bar.m1 = slotValue(m1[i]);
-      bar.m2 = slotValue(m2[i]);
-      bar.m3 = slotValue(m3[i]);
+      doubled[i] = NaN;
       const base = bar.flowBase ?? 0;
-      bar.exchangeRate = base > 0 && base !== 1 && vol[i] !== 0 ? (vol[i] / base) * 100 : 0;
+      exchangeRate[i] = base > 0 && base !== 1 && vol[i] !== 0 ? (vol[i] / base) * 100 : 0;
       const rate = vol[i - 1] !== 0 ? vol[i] / vol[i - 1] : 0;
-      bar.volumeRate = rate;
-      bar.wnVolume = vol[i];
+      volumeRate[i] = rate;
       if (vol[i] < orZero(m1[i]) / 2 && vol[i] < orZero(m2[i]) / 2) {
         bar.volumeName = '缩量:';
-        bar.wnVolumeColor = 0xff2a2a2a;
+        colour[i] = 0xff2a2a2a;
       } else if (rate >= 2 && vol[i] > hv) {
         bar.volumeName = '倍量:';
-        bar.wnVolumeColor = 0xfff5b325;
-        bar.doubleVolume = vol[i];
+        colour[i] = 0xfff5b325;
+        doubled[i] = vol[i];
       } else if (
         t[i] < 20 &&
         t[i] > t[i - 1] &&
@@ -186,11 +191,24 @@ export class MainLocusUtils {
         vol[i] < orZero(m3[i])
       ) {
         bar.volumeName = '寒量:';
-        bar.wnVolumeColor = 0xff2193ce;
+        colour[i] = 0xff2193ce;
       } else {
         bar.volumeName = '量:';
-        bar.wnVolumeColor = close[i] < close[i - 1] ? 0xff299b0b : 0xffec4545;
+        colour[i] = close[i] < close[i - 1] ? 0xff299b0b : 0xffec4545;
       }
     }
+    const columns = runColumns(bars, ctx);
+    const slots = {
+      doubleVolume: doubled,
+      m1,
+      m2,
+      m3,
+      exchangeRate,
+      volumeRate,
+      wnVolume: vol,
+      wnVolumeColor: colour,
+    } satisfies Partial<Record<StoredSlotKey, Float64Array>>;
+    for (const [key, values] of Object.entries(slots)) columns.write(key as StoredSlotKey, values, 1, n);
   }
+
 }

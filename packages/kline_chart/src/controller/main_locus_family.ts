@@ -204,7 +204,7 @@ export const mainLocusFamily: IndicatorFamily = {
   name: 'main-locus family',
   lower: [
     [Indicators.orgPositions, (bars, ctx) => MainLocusUtils.calcJGCC(bars, ctx.market)],
-    [Indicators.quantityEnergy, (bars, ctx) => MainLocusUtils.clacWNL(bars, ctx.market)],
+    [Indicators.quantityEnergy, (bars, ctx) => MainLocusUtils.clacWNL(bars, ctx.market, ctx)],
     [Indicators.largePosition, (bars, ctx) => MainLocusUtils.calcDHCC(bars, ctx.market)],
     [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market)],
   ],

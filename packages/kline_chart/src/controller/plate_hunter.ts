@@ -147,9 +147,14 @@ export class HunterCatcherUtils {
     HunterCatcherUtils.calcCOUNT(topDiv, topCount);
     const atHigh = filledSeries(n);
     for (let k = 0; k < n; k++) {
+      // The 25-bar high matters only after a top divergence, so it is looked for only there.
+      if (!(topCount[k] > 0)) {
+        atHigh[k] = 0;
+        continue;
+      }
       let highest = close[k];
       for (let j = Math.max(0, k - 24); j < k; j++) highest = Math.max(highest, close[j]);
-      atHigh[k] = topCount[k] > 0 && close[k] === highest ? 1 : 0;
+      atHigh[k] = close[k] === highest ? 1 : 0;
     }
     const filtered = filledSeries(n);
     HunterCatcherUtils.calcFILTER(atHigh, filtered);

@@ -1,7 +1,9 @@
 // The two river charts of the main pane: 超级河流图, twelve exponential averages of the close with
 // their arrangement, spread and two signals, and 河流图, ten averages with their direction and order.
-import type { KlineData } from '../models/kline_data';
-import { barPrices, barSeries, slotValue } from './bar_series';
+import type { KlineData, StoredSlotKey } from '../models/kline_data';
+import { barSeries, slotValue } from './bar_series';
+import type { CalcContext } from './indicator_context';
+import { ScratchColumns, runCloses, runColumns, runPrices } from './run_columns';
 import { NO_VALUE, calcEma, calcTWEMA } from './series';
 
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
@@ -117,13 +119,24 @@ export interface SuperRiverBar {
   e300: number;
 }
 
+/** Where one bar's results sit in its row: the line values, their colours, then the rest. */
+const LINE_COLOURS = 12;
+const ADHESION = 24;
+const STRENGTHENED = 25;
+const REPLENISH = 26;
+const ARRANGEMENT = 27;
+const ROW_SIZE = 28;
+/** The first bar with an arrangement: the lines and their colours are empty before it. */
+const FIRST_ARRANGED = 21;
+
 /**
- * Writes bar i of 超级河流图 from its twelve lines v[0 … 11] and theirs on bar i − 1, v[12 … 23];
+ * Works out bar i of 超级河流图 into `row` from its twelve lines v[0 … 11] and theirs on bar i − 1,
+ * v[12 … 23]; the lines and their colours are NaN on the bars before the first arrangement.
  * since[at] and since[at + 1] hold the bars since the last strengthening and the last
  * replenishment signal, and are moved on.
  */
-export function writeSuperRiverBar(
-  bar: KlineData,
+function superRiverRow(
+  row: Float64Array,
   i: number,
   v: Float64Array,
   x: SuperRiverBar,
@@ -135,7 +148,8 @@ export function writeSuperRiverBar(
   let adhesion = NO_VALUE;
   let strengthened = false;
   let replenish = false;
-  if (i >= 21) {
+  row.fill(NaN, 0, ADHESION);
+  if (i >= FIRST_ARRANGED) {
     const s = order(lines, 0, 6);
     const l = order(lines, 6, 12);
     code = s > 0 ? 5 : s < 0 ? 7 : 0;
@@ -178,29 +192,83 @@ export function writeSuperRiverBar(
     since[at + 1] = replenish ? 0 : since[at + 1] + 1;
     for (let g = 0; g < LINE_PERIODS.length; g++) {
       const rose = lines[g] > v[12 + g];
-      const color = g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
-      setLine(bar, LINE_PERIODS[g], slotValue(lines[g]), color);
+      row[g] = lines[g];
+      row[LINE_COLOURS + g] = g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
     }
   }
-  bar.adhesion = slotValue(adhesion);
-  bar.strengthened = strengthened;
-  bar.strengthenedColor = strengthened ? STRENGTHENED_ON : SIGNAL_OFF;
-  bar.replenish = replenish;
-  bar.replenishColor = replenish ? REPLENISH_ON : SIGNAL_OFF;
-  const [text, color, endText, endColor] = ARRANGEMENTS.get(code)!;
+  row[ADHESION] = adhesion;
+  row[STRENGTHENED] = strengthened ? 1 : 0;
+  row[REPLENISH] = replenish ? 1 : 0;
+  row[ARRANGEMENT] = code;
+}
+
+/** The slots of a bar that hold references: the two signals and the arrangement's texts. */
+function writeSuperRiverTexts(bar: KlineData, row: Float64Array): void {
+  bar.strengthened = row[STRENGTHENED] === 1;
+  bar.replenish = row[REPLENISH] === 1;
+  const [text, , endText] = ARRANGEMENTS.get(row[ARRANGEMENT])!;
   bar.tactics = text;
-  bar.tacticsColor = color;
   bar.tacticsEnd = endText ?? null;
-  bar.tacticsEndColor = endColor ?? null;
+}
+
+/**
+ * The colour slots that follow from a row's signals and arrangement, into `colours`: strengthened,
+ * replenish, arrangement and its second text (NaN where there is none).
+ */
+function signalColours(row: Float64Array, colours: Float64Array): void {
+  const [, color, , endColor] = ARRANGEMENTS.get(row[ARRANGEMENT])!;
+  colours[0] = row[STRENGTHENED] === 1 ? STRENGTHENED_ON : SIGNAL_OFF;
+  colours[1] = row[REPLENISH] === 1 ? REPLENISH_ON : SIGNAL_OFF;
+  colours[2] = color;
+  colours[3] = endColor ?? NaN;
+}
+
+const barRow = new Float64Array(ROW_SIZE);
+const barColours = new Float64Array(4);
+
+/** Writes bar i of 超级河流图 as `superRiverRow` works it out, one bar at a time. */
+export function writeSuperRiverBar(
+  bar: KlineData,
+  i: number,
+  v: Float64Array,
+  x: SuperRiverBar,
+  since: Float64Array,
+  at: number,
+): void {
+  const row = barRow;
+  superRiverRow(row, i, v, x, since, at);
+  if (i >= FIRST_ARRANGED)
+    for (let g = 0; g < LINE_PERIODS.length; g++)
+      setLine(bar, LINE_PERIODS[g], slotValue(row[g]), row[LINE_COLOURS + g]);
+  bar.adhesion = slotValue(row[ADHESION]);
+  const colours = barColours;
+  signalColours(row, colours);
+  bar.strengthenedColor = colours[0];
+  bar.replenishColor = colours[1];
+  bar.tacticsColor = colours[2];
+  bar.tacticsEndColor = slotValue(colours[3]);
+  writeSuperRiverTexts(bar, row);
 }
 
 /** The periods of 超级河流图's twelve lines, short to long. */
 export const SUPER_RIVER_PERIODS: readonly number[] = LINE_PERIODS;
 
-export function calcSuperRiver(bars: KlineData[]): void {
+const LINE_SLOTS = LINE_PERIODS.map((p) => `superRiverEma${p}` as StoredSlotKey);
+const LINE_COLOUR_SLOTS = LINE_PERIODS.map((p) => `superRiverEma${p}Color` as StoredSlotKey);
+/** The numeric slots of a row after the lines: its adhesion, then the four of `signalColours`. */
+const ROW_SLOTS: readonly StoredSlotKey[] = [
+  'adhesion',
+  'strengthenedColor',
+  'replenishColor',
+  'tacticsColor',
+  'tacticsEndColor',
+];
+const scratch = new ScratchColumns();
+
+export function calcSuperRiver(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const { opens: open, lows: low, closes: close } = barPrices(bars);
+  const { opens: open, lows: low, closes: close } = runPrices(bars, ctx);
   const volume = barSeries(bars, 'volume');
   const ema = (p: number) => calcEma(close, n, p, 0);
   const series = LINE_PERIODS.map(ema);
@@ -208,6 +276,11 @@ export function calcSuperRiver(bars: KlineData[]): void {
   const e300 = ema(300);
   const v = new Float64Array(24);
   const since = new Float64Array(2);
+  const row = new Float64Array(ROW_SIZE);
+  const colours = new Float64Array(4);
+  // The numbers go out column by column: a slot setter per bar and line costs more than the lines,
+  // and the lines with their colours are written straight from the averages.
+  const out = ROW_SLOTS.map((_, k) => scratch.take(k, n));
   const x: SuperRiverBar = { open: 0, low: 0, close: 0, volume: 0, previousVolume: 0, e120: 0, e300: 0 };
   for (let i = 0; i < n; i++) {
     for (let g = 0; g < 12; g++) {
@@ -221,7 +294,24 @@ export function calcSuperRiver(bars: KlineData[]): void {
     x.previousVolume = i > 0 ? volume[i - 1] : 0;
     x.e120 = e120[i];
     x.e300 = e300[i];
-    writeSuperRiverBar(bars[i], i, v, x, since, 0);
+    superRiverRow(row, i, v, x, since, 0);
+    out[0][i] = row[ADHESION];
+    signalColours(row, colours);
+    for (let k = 0; k < colours.length; k++) out[1 + k][i] = colours[k];
+    writeSuperRiverTexts(bars[i], row);
+  }
+  const columns = runColumns(bars, ctx);
+  ROW_SLOTS.forEach((key, k) => columns.write(key, out[k]));
+  const empty = Math.min(FIRST_ARRANGED, n);
+  const lineColours = scratch.take(ROW_SLOTS.length, n);
+  lineColours.fill(NaN, 0, empty);
+  for (let g = 0; g < LINE_PERIODS.length; g++) {
+    const line = series[g];
+    const [rise, fall] = g < 6 ? [SHORT_ROSE, SHORT_FELL] : [LONG_ROSE, LONG_FELL];
+    for (let i = empty; i < n; i++) lineColours[i] = line[i] > line[i - 1] ? rise : fall;
+    columns.write(LINE_COLOUR_SLOTS[g], lineColours);
+    line.fill(NaN, 0, empty);
+    columns.write(LINE_SLOTS[g], line);
   }
 }
 
@@ -235,8 +325,8 @@ function step(a: number, b: number): number {
   return x > y + RIVER_EPSILON ? 1 : y > x + RIVER_EPSILON ? -1 : 0;
 }
 
-/** Writes bar i of 河流图 from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
-export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void {
+/** 河流图's direction and order on bar i from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
+function riverSigns(i: number, t: Float64Array, signs: Int32Array): void {
   let arrow = 0;
   let arrange = 0;
   if (i > 0) {
@@ -247,8 +337,17 @@ export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void 
     arrow = moves === 10 ? 1 : moves === -10 ? -1 : 0;
     arrange = steps === 9 ? 1 : steps === -9 ? -1 : 0;
   }
-  bar.riverArrow = arrow;
-  bar.riverArrange = arrange;
+  signs[0] = arrow;
+  signs[1] = arrange;
+}
+
+const barSigns = new Int32Array(2);
+
+/** Writes bar i of 河流图 from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
+export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void {
+  riverSigns(i, t, barSigns);
+  bar.riverArrow = barSigns[0];
+  bar.riverArrange = barSigns[1];
   bar.riverE10 = slotValue(t[0]);
   bar.riverE15 = slotValue(t[1]);
   bar.riverE20 = slotValue(t[2]);
@@ -263,17 +362,30 @@ export function writeRiverBar(bar: KlineData, i: number, t: Float64Array): void 
 
 export { RIVER_PERIODS };
 
-export function calcRiver(bars: KlineData[]): void {
+const RIVER_SLOTS = RIVER_PERIODS.map((p) => `riverE${p}` as StoredSlotKey);
+const riverScratch = new ScratchColumns();
+
+export function calcRiver(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const close = barSeries(bars, 'close');
+  const close = runCloses(bars, ctx);
   const series = RIVER_PERIODS.map((p) => calcTWEMA(close, n, p));
   const t = new Float64Array(20);
+  const signs = new Int32Array(2);
+  // The averages go out as they are, column by column, and the two signs beside them.
+  const arrows = riverScratch.take(0, n);
+  const arranges = riverScratch.take(1, n);
   for (let i = 0; i < n; i++) {
     for (let g = 0; g < 10; g++) {
       t[10 + g] = t[g];
       t[g] = series[g][i];
     }
-    writeRiverBar(bars[i], i, t);
+    riverSigns(i, t, signs);
+    arrows[i] = signs[0];
+    arranges[i] = signs[1];
   }
+  const columns = runColumns(bars, ctx);
+  columns.write('riverArrow', arrows);
+  columns.write('riverArrange', arranges);
+  RIVER_SLOTS.forEach((key, g) => columns.write(key, series[g]));
 }

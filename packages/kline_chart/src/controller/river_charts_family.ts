@@ -70,8 +70,8 @@ export const riverStepper: TailStepper = {
 export const riverChartFamily: IndicatorFamily = {
   name: 'river charts',
   main: [
-    [Indicators.superriver, calcSuperRiver],
-    [Indicators.river, calcRiver],
+    [Indicators.superriver, (bars, ctx) => calcSuperRiver(bars, ctx)],
+    [Indicators.river, (bars, ctx) => calcRiver(bars, ctx)],
   ],
   steppers: [
     [Indicators.superriver, superRiverStepper],

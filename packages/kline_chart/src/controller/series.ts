@@ -221,17 +221,21 @@ export function caclSum(destination: Series, values: SeriesInput, count: number,
     destination[first] = values[first];
     first++;
   }
-  // Summed afresh over each window, in index order, so the result is exactly the window's sum.
+  // Summed afresh over each window, in index order, so the result is exactly the window's sum. A
+  // gap counts as +0, which leaves a sum started at +0 exactly as skipping it would, so the inner
+  // loop needs no test.
+  const kept = new Float64Array(last);
+  for (let j = 0; j < last; j++) {
+    const v = values[j];
+    kept[j] = isValid(v) ? v : 0;
+  }
   for (let i = first; i < last; i++) {
     if (i < period - 1) {
       destination[i] = NO_VALUE;
       continue;
     }
     let sum = 0;
-    for (let j = i - period + 1; j <= i; j++) {
-      const v = values[j];
-      if (isValid(v)) sum += v;
-    }
+    for (let j = i - period + 1; j <= i; j++) sum += kept[j];
     destination[i] = sum;
   }
 }

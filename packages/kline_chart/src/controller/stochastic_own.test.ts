@@ -13,6 +13,15 @@ describe('三色堇', () => {
     expect(bars.every((b) => b.ssj1 === null && b.ssj2 === null && b.ssj1Color === null)).toBe(true);
   });
 
+  it('leaves no earlier result on a bar it can no longer compute', () => {
+    const bars = [100, 101, 102].map((close) => bar(close, close, close, 100));
+    SSJUtils.calc(bars);
+    bars[0].close = bars[0].high = bars[0].low = bars[0].open = 0;
+    SSJUtils.calc(bars);
+    expect([bars[0].ssj1, bars[0].ssj2, bars[0].ssj1Color]).toEqual([null, null, null]);
+    expect(bars[1].ssj1).not.toBeNull();
+  });
+
   it('colours rising prices and volumes, and bar 0 as mixed', () => {
     const bars = Array.from({ length: 6 }, (_, i) => bar(100 + i, 100 + i, 100 + i, 1000 + 50 * i));
     SSJUtils.calc(bars);

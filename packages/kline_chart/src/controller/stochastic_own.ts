@@ -1,9 +1,10 @@
 // The product's own stochastic-family indicators of the lower panes: 三色堇, 快慢色带, 天地人 with
 // its chip distribution, and 六六顺.
 import { UIImage, type KlineData } from '../models/kline_data';
-import { barPrices, barSeries, slotValue } from './bar_series';
+import { barSeries } from './bar_series';
 import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
 import type { CalcContext } from './indicator_context';
+import { ScratchColumns, runCloses, runPrices, writeSlots } from './run_columns';
 import {
   type Series,
   caclSum,
@@ -16,41 +17,49 @@ import {
   llv,
 } from './series';
 
+const scratch = new ScratchColumns();
+
 const PANSY_BOTH_DOWN = 0xff00ffff;
 const PANSY_BOTH_UP = 0xffff00ff;
 const PANSY_MIXED = 0xffffff00;
 
 export class SSJUtils {
   /** Price and volume momentum: short against long averages of the close and of the volume. */
-  static calc(bars: KlineData[]): void {
+  static calc(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const closes = barSeries(bars, 'close');
+    const closes = runCloses(bars, ctx);
     const volumes = barSeries(bars, 'volume');
     const e21 = calcEma(closes, n, 21, 0);
     const e6 = calcEma(closes, n, 6, 0);
     const v34 = calcEma(volumes, n, 34, 0);
     const v9 = calcEma(volumes, n, 9, 0);
+    const ssj1 = scratch.take(0, n);
+    const ssj2 = scratch.take(1, n);
+    const colour = scratch.take(2, n);
     for (let i = 0; i < n; i++) {
       const long = e21[i];
       const longVolume = v34[i];
-      if (long !== long || long === 0 || longVolume !== longVolume || longVolume === 0) continue;
+      if (long !== long || long === 0 || longVolume !== longVolume || longVolume === 0) {
+        ssj1[i] = ssj2[i] = colour[i] = NaN;
+        continue;
+      }
       const a = (e6[i] === e6[i] ? e6[i] : 0) / long - 1;
       const b = (v9[i] === v9[i] ? v9[i] : 0) / longVolume - 1;
-      const bar = bars[i];
-      bar.ssj1 = slotValue(a * 100);
-      bar.ssj2 = slotValue(b * 100);
-      bar.ssj1Color = a < 0 && b < 0 ? PANSY_BOTH_DOWN : a > 0 && b > 0 ? PANSY_BOTH_UP : PANSY_MIXED;
+      ssj1[i] = a * 100;
+      ssj2[i] = b * 100;
+      colour[i] = a < 0 && b < 0 ? PANSY_BOTH_DOWN : a > 0 && b > 0 ? PANSY_BOTH_UP : PANSY_MIXED;
     }
+    writeSlots(bars, ctx, { ssj1, ssj2, ssj1Color: colour });
   }
 }
 
 export class FastSlowRibbonUtils {
   /** A 14-bar and a 54-bar stochastic, each smoothed once (K) and twice (D). */
-  static calc(bars: KlineData[]): void {
+  static calc(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const { highs, lows, closes } = barPrices(bars);
+    const { highs, lows, closes } = runPrices(bars, ctx);
     for (const period of [14, 54]) {
       const low = llv(lows, n, period);
       const high = hhv(highs, n, period);
@@ -61,26 +70,17 @@ export class FastSlowRibbonUtils {
       }
       const k = calcSMA(raw, n, 3, 0);
       const d = calcSMA(k, n, 3, 0);
-      for (let i = 0; i < n; i++) {
-        const bar = bars[i];
-        if (period === 14) {
-          bar.k14 = slotValue(k[i]);
-          bar.d14 = slotValue(d[i]);
-        } else {
-          bar.k54 = slotValue(k[i]);
-          bar.d54 = slotValue(d[i]);
-        }
-      }
+      writeSlots(bars, ctx, period === 14 ? { k14: k, d14: d } : { k54: k, d54: d });
     }
   }
 }
 
 export class SixSixSmoothUtils {
   /** The 26-bar BR, AR and CR ratios; a ratio over a zero down-sum has no value. */
-  static calc(bars: KlineData[]): void {
+  static calc(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const { opens: o, highs: h, lows: l, closes: c } = barPrices(bars);
+    const { opens: o, highs: h, lows: l, closes: c } = runPrices(bars, ctx);
     const parts = Array.from({ length: 6 }, () => filledSeries(n));
     const [brUp, brDown, arUp, arDown, crUp, crDown] = parts;
     for (let i = 0; i < n; i++) {
@@ -99,17 +99,20 @@ export class SixSixSmoothUtils {
       caclSum(sum, part, n, 26);
       return sum;
     });
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      bar.energyLine = slotValue((sums[0][i] / sums[1][i]) * 100);
-      bar.retailLine = slotValue((sums[2][i] / sums[3][i]) * 100);
-      bar.mainMoodLine = slotValue((sums[4][i] / sums[5][i]) * 100);
-    }
+    const ratio = (up: Series, down: Series) => {
+      for (let i = 0; i < n; i++) up[i] = (up[i] / down[i]) * 100;
+      return up;
+    };
+    writeSlots(bars, ctx, {
+      energyLine: ratio(sums[0], sums[1]),
+      retailLine: ratio(sums[2], sums[3]),
+      mainMoodLine: ratio(sums[4], sums[5]),
+    });
   }
 }
 
-function chipInput(bars: KlineData[]) {
-  const { highs, lows, closes } = barPrices(bars);
+function chipInput(bars: KlineData[], ctx?: CalcContext) {
+  const { highs, lows, closes } = runPrices(bars, ctx);
   return { high: highs, low: lows, close: closes, volume: barSeries(bars, 'volume') };
 }
 
@@ -118,7 +121,7 @@ export class SkyEarthPeopleUtils {
   static calc(bars: KlineData[], ltgb: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const input = chipInput(bars);
+    const input = chipInput(bars, ctx);
     const closes = input.close;
     const ma13 = calcMa(closes, 13);
     const ma5 = calcMa(closes, 5);
@@ -134,17 +137,13 @@ export class SkyEarthPeopleUtils {
       const m13 = ma13[i] === ma13[i] ? ma13[i] : CHIP_NO_VALUE;
       const m5 = ma5[i] === ma5[i] ? ma5[i] : CHIP_NO_VALUE;
       const g = ((c - m13) / m5) * 100;
-      const bar = bars[i];
       people[i] = winner[i] * 100;
       sky[i] = 100 - Math.abs(g);
       earth[i] = Math.abs(((cost[i] - c) / c) * 100);
-      bar.peopleLine = slotValue(people[i]);
-      bar.skyLine = slotValue(sky[i]);
-      bar.earthLine = slotValue(earth[i]);
     }
     const group = calcEma(people, n, 13, 0);
+    writeSlots(bars, ctx, { peopleLine: people, skyLine: sky, earthLine: earth, groupLine: group });
     for (let i = 0; i < n; i++) {
-      bars[i].groupLine = slotValue(group[i]);
       // The bar after decides, so a push on the newest bar can take this marker away.
       bars[i].skyUpEarthImage = null;
       if (i + 1 < n && sky[i] < earth[i] && sky[i + 1] >= earth[i + 1]) {

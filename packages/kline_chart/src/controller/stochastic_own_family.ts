@@ -79,14 +79,14 @@ export const ribbonStepper: TailStepper = {
 export const stochasticOwnFamily: IndicatorFamily = {
   name: 'stochastic-family own indicators',
   lower: [
-    [Indicators.pansy, (bars) => SSJUtils.calc(bars)],
-    [Indicators.fastSlowRibbon, (bars) => FastSlowRibbonUtils.calc(bars)],
+    [Indicators.pansy, (bars, ctx) => SSJUtils.calc(bars, ctx)],
+    [Indicators.fastSlowRibbon, (bars, ctx) => FastSlowRibbonUtils.calc(bars, ctx)],
     [Indicators.skyEarthPeople, (bars, ctx) => SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx)],
     [
       Indicators.sixSixSmooth,
       (bars, ctx) => {
         SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx);
-        SixSixSmoothUtils.calc(bars);
+        SixSixSmoothUtils.calc(bars, ctx);
       },
     ],
   ],

@@ -1,18 +1,17 @@
 // The watch list's table: name and mini trend pinned at the left, value columns scrolling sideways
 // under a header that scrolls with them. Only rows on screen are rendered; a push re-renders only
-// the rows it changed.
+// the pinned part of the rows it changed, and their value texts are written without React.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
 import { RZRQIconUtils } from '../../../common/rzrq_icon_utils';
-import { cssColor } from '../../../theme/my_colors';
-import { useMyColors } from '../../../theme/use_theme';
-import { getStockListMapWithKey } from '../../../utils/column_vocabulary';
-import { fixedBlack } from '../../../utils/value_colors';
+import { currentTheme } from '../../../theme/use_theme';
 import { LinkedScrollGroup } from '../../../views/table/linked_scroll';
 import type { ObservableRows } from '../../../views/table/observable_rows';
 import { SortIcon, type SortMark } from '../../../views/table/sort_icon';
+import { followRow } from '../../../views/table/live_row';
+import { paintQuoteCells } from '../../../views/table/quote_cells';
 import { useVirtualWindow } from '../../../views/table/use_virtual_window';
 import { marketIcon, SelfTrendWidget } from '../../../views/quote_tiles';
 import type { FooterState } from '../self_controller';
@@ -77,7 +76,42 @@ export function ViewToggles({
   );
 }
 
-const Row = observer(function Row({
+/** The pinned part of row i: name, code, badges and the day's trend, which follow every push. */
+const RowLeft = observer(function RowLeft({
+  rows,
+  index,
+}: {
+  rows: ObservableRows<HqListModel>;
+  index: number;
+}) {
+  const row = rows.get(index);
+  const trend = row?.trend;
+  const model = useMemo(() => (row ? trendModelOf(row) : null), [row, trend]);
+  if (!row || !model) return null;
+  const name = selfNameLook(row.stockname);
+  const icon = marketIcon(row.market);
+  const badge = RZRQIconUtils.isGzlrs(row) || RZRQIconUtils.isRzrq(row);
+  return (
+    <div className={styles.left} data-code={row.code}>
+      <div className={styles.nameCell}>
+        <div className={styles.nameLine}>
+          {icon ? <img className={styles.marketIcon} src={icon} alt="" width={14} height={14} /> : null}
+          <span style={{ fontSize: name.fontSize }}>{name.text}</span>
+        </div>
+        <div className={styles.codeLine}>
+          <span>{row.code === '' ? '----' : row.code}</span>
+          {badge ? <span className={styles.badge}>融</span> : null}
+        </div>
+      </div>
+      <div className={styles.trendCell}>
+        <SelfTrendWidget model={model} />
+      </div>
+    </div>
+  );
+});
+
+/** Row i: its value texts written by the row's reaction once a frame, not rendered by React. */
+const Row = memo(function Row({
   rows,
   index,
   titles,
@@ -86,46 +120,30 @@ const Row = observer(function Row({
   index: number;
   titles: ListSortTitlesModel[];
 }) {
-  const row = rows.get(index);
-  const colors = useMyColors();
-  const trend = row?.trend;
-  const model = useMemo(() => (row ? trendModelOf(row) : null), [row, trend]);
-  if (!row || !model) return null;
-  const name = selfNameLook(row.stockname);
-  const icon = marketIcon(row.market);
-  const badge = RZRQIconUtils.isGzlrs(row) || RZRQIconUtils.isRzrq(row);
+  const values = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      followRow(
+        rows,
+        index,
+        () => [currentTheme().myColors] as const,
+        (row, [colors]) => {
+          if (values.current) paintQuoteCells(values.current.children, row, titles, colors);
+        },
+      ),
+    [rows, index, titles],
+  );
   return (
     <div
       className={styles.row}
       style={{ transform: `translateY(${index * SELF_ROW_HEIGHT}px)` }}
       data-row={index}
-      data-code={row.code}
     >
-      <div className={styles.left}>
-        <div className={styles.nameCell}>
-          <div className={styles.nameLine}>
-            {icon ? <img className={styles.marketIcon} src={icon} alt="" width={14} height={14} /> : null}
-            <span style={{ fontSize: name.fontSize }}>{name.text}</span>
-          </div>
-          <div className={styles.codeLine}>
-            <span>{row.code === '' ? '----' : row.code}</span>
-            {badge ? <span className={styles.badge}>融</span> : null}
-          </div>
-        </div>
-        <div className={styles.trendCell}>
-          <SelfTrendWidget model={model} />
-        </div>
-      </div>
-      <div className={styles.values}>
-        {titles.map((column) => {
-          const cell = getStockListMapWithKey(column.title, row, colors);
-          const color = cell.color === fixedBlack ? 'var(--text-color)' : cssColor(cell.color);
-          return (
-            <div key={column.title} className={styles.value} style={{ width: column.width, color }}>
-              {cell.value}
-            </div>
-          );
-        })}
+      <RowLeft rows={rows} index={index} />
+      <div className={styles.values} ref={values}>
+        {titles.map((column) => (
+          <div key={column.title} className={styles.value} style={{ width: column.width }} />
+        ))}
       </div>
     </div>
   );

@@ -1,16 +1,17 @@
 // The body of the two-part quote table: a name column pinned at the left and value columns that
 // scroll sideways with the header. Only the rows on screen are rendered; each row follows its own
-// observable, so a pushed row re-renders its own cells and nothing else.
+// observable, so a pushed row rewrites its own value texts, once a frame, and React renders nothing.
+import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HqListModel } from '../../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../../models/list_sort_titles_model';
-import { cssColor } from '../../../theme/my_colors';
-import { useMyColors } from '../../../theme/use_theme';
-import { getStockListMapWithKey } from '../../../utils/column_vocabulary';
-import { fixedBlack } from '../../../utils/value_colors';
+import { currentTheme } from '../../../theme/use_theme';
 import type { LinkedScrollGroup } from '../../../views/table/linked_scroll';
 import type { ObservableRows } from '../../../views/table/observable_rows';
+import { ColumnWindow } from '../../../views/table/column_window';
+import { followRow } from '../../../views/table/live_row';
+import { paintQuoteCells } from '../../../views/table/quote_cells';
 import { useVirtualWindow } from '../../../views/table/use_virtual_window';
 import { DASHES, nameCellLook } from './custom_table_rules';
 import styles from './custom_table.module.css';
@@ -47,9 +48,20 @@ const Stars = ({ count }: { count: number }) => (
   </span>
 );
 
+/** What the name cell shows of a row; the cell renders again only when this changes, not on a push. */
+function nameKeyOf(row: HqListModel | undefined, withStars: boolean): string | undefined {
+  if (!row) return undefined;
+  return `${row.stockname}\u0000${row.code}\u0000${withStars ? (row.starsNum ?? 0) : ''}`;
+}
+
 /** The name cell of row i, in the pinned layer. */
 const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars }: Omit<RowProps, 'titles'>) {
-  const row = rows.get(index);
+  const shown = useMemo(
+    () => computed(() => nameKeyOf(rows.get(index), withStars)),
+    [rows, index, withStars],
+  );
+  if (shown.get() === undefined) return null;
+  const row = untracked(() => rows.get(index));
   if (!row) return null;
   const name = nameCellLook(row.stockname);
   return (
@@ -70,22 +82,40 @@ const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars 
   );
 });
 
-/** The value cells of row i, in the layer that scrolls sideways. */
-const ValueRow = observer(function ValueRow({ rows, index, titles, cellWidth }: RowProps) {
-  const row = rows.get(index);
-  const colors = useMyColors();
-  if (!row) return null;
+/**
+ * The value cells of row i, in the layer that scrolls sideways: rendered once, their texts written
+ * by the row's reaction, so a push costs no React work.
+ */
+const ValueRow = memo(function ValueRow({
+  rows,
+  index,
+  titles,
+  cellWidth,
+  columns,
+}: RowProps & { columns: ColumnWindow }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      followRow(
+        rows,
+        index,
+        () => [currentTheme().myColors, columns.range] as const,
+        (row, [colors, shown]) => {
+          if (box.current) paintQuoteCells(box.current.children, row, titles, colors, shown);
+        },
+      ),
+    [rows, index, titles, columns],
+  );
   return (
-    <div className={styles.row} style={{ transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }} data-row={index}>
-      {titles.map((column) => {
-        const cell = getStockListMapWithKey(column.title, row, colors);
-        const color = cell.color === fixedBlack ? 'var(--text-color)' : cssColor(cell.color);
-        return (
-          <div key={column.title} className={styles.valueCell} style={{ width: cellWidth, color }}>
-            {cell.value}
-          </div>
-        );
-      })}
+    <div
+      ref={box}
+      className={styles.row}
+      style={{ width: titles.length * cellWidth, transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }}
+      data-row={index}
+    >
+      {titles.map((column) => (
+        <div key={column.title} className={styles.valueCell} style={{ width: cellWidth }} />
+      ))}
     </div>
   );
 });
@@ -98,6 +128,18 @@ const Body = observer(function Body(
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
   const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
+  const [columns] = useState(() => new ColumnWindow());
+  const measureColumns = useCallback(() => {
+    const el = scroller.current;
+    // The pinned name column covers the first cell width of the view.
+    if (el)
+      columns.update(
+        titles.map(() => cellWidth),
+        el.scrollLeft,
+        el.clientWidth - cellWidth,
+      );
+  }, [columns, titles, cellWidth]);
+  useLayoutEffect(measureColumns, [measureColumns]);
   const latest = useRef({ trackingController, onScrollEnd, onTap });
   latest.current = { trackingController, onScrollEnd, onTap };
 
@@ -107,6 +149,7 @@ const Body = observer(function Body(
     const detach = scrollController.attach(el);
     const onScroll = () => {
       update();
+      measureColumns();
       latest.current.trackingController?.(el.scrollTop);
     };
     const ended = () => latest.current.onScrollEnd?.();
@@ -117,7 +160,7 @@ const Body = observer(function Body(
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
     };
-  }, [scrollController, update]);
+  }, [scrollController, update, measureColumns]);
 
   const tap = useCallback((event: React.MouseEvent<HTMLDivElement>) => {
     const target = (event.target as HTMLElement).closest('[data-row]');
@@ -129,7 +172,17 @@ const Body = observer(function Body(
   const values = [];
   for (let i = window.start; i < Math.min(window.end, count); i += 1) {
     names.push(<NameCell key={i} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
-    values.push(<ValueRow key={i} rows={rows} index={i} titles={titles} cellWidth={cellWidth} withStars={withStars} />);
+    values.push(
+      <ValueRow
+        key={i}
+        rows={rows}
+        index={i}
+        titles={titles}
+        cellWidth={cellWidth}
+        withStars={withStars}
+        columns={columns}
+      />,
+    );
   }
   const height = count * CONTENT_ROW_HEIGHT;
   return (

@@ -1,6 +1,6 @@
 // Reading the two parts of a quote-list answer that screens use: the head the server echoes and the rows.
 import type { MarketReplyMap } from 'hq_socket';
-import { hqListModelFromJson, type HqListModel } from '../../../models/hq_list_model';
+import { hqListModelsFromMaps, type HqListModel } from '../../../models/hq_list_model';
 import { isJsonMap, type JsonMap } from '../../../utils/json_fields';
 
 export interface ListReply {
@@ -15,5 +15,5 @@ export function readListReply(reply: MarketReplyMap): ListReply {
   const response = isJsonMap(reply.response) ? reply.response : {};
   const head = isJsonMap(response.stock) ? response.stock : {};
   const stocks = response.stocks;
-  return { head, rows: Array.isArray(stocks) ? hqListModelFromJson(JSON.stringify(stocks)) : undefined };
+  return { head, rows: Array.isArray(stocks) ? hqListModelsFromMaps(stocks) : undefined };
 }

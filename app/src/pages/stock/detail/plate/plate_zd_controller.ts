@@ -3,7 +3,7 @@
 // reach a hidden or closed tab, or answer an older request, change nothing.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
-import { hqListModelFromJson, type HqListModel } from '../../../../models/hq_list_model';
+import { hqListModelsFromMaps, type HqListModel } from '../../../../models/hq_list_model';
 import { isJsonMap } from '../../../../utils/json_fields';
 
 export const PLATE_ZD_ROWS = 30;
@@ -26,7 +26,7 @@ export function plateRows(reply: MarketReplyMap): HqListModel[] | undefined {
   const response = isJsonMap(reply.response) ? reply.response : {};
   const stocks = Array.isArray(response.stocks) ? response.stocks : [];
   try {
-    return hqListModelFromJson(JSON.stringify(stocks));
+    return hqListModelsFromMaps(stocks);
   } catch (error) {
     LogUtils.e(error);
     return undefined;

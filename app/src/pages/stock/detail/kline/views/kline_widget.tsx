@@ -2,7 +2,7 @@
 // the preset row, the results badge and the indicator menus. The page registers the chart's
 // KTabController and KModel under its tag before the widget is built.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { appSettings } from '../../../../../app/app_settings';
 import { registry } from '../../../../../app/registry';
 import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
@@ -14,22 +14,14 @@ import { useBoxSize } from '../../../../../views/landscape/use_box_size';
 import { GraphGesture } from '../chart_graph/graph_gesture';
 import { KModel } from '../chart_graph/k_model';
 import { PointerRecognizer } from '../chart_graph/pointer_recognizer';
-import type { Indicators } from 'kline_chart/controller/indicators';
-import type { IndicatorSlot } from 'kline_chart/controller/k_chart_settings';
+import type { Paint2D } from 'kline_chart/canvas/paint2d';
+import { KlineChartView } from '../controller/kline_chart_view';
 import { KTabController } from '../controller/k_tab_controller';
-import { chartThemeOf } from 'kline_chart/painter/chart_config';
 import { drawMarkerImages } from '../painter/marker_images';
 import { Hmzb } from './hmzb';
-import { IndicatorMenu, placeMenu, type MenuPlacement } from './indicator_menu';
+import { IndicatorMenu } from './indicator_menu';
 import { KFloatingWidget } from './k_floating_widget';
-import {
-  SIDE_INSET,
-  paneBoxes,
-  resultsPageUrl,
-  tapTarget,
-  type PaneName,
-} from 'kline_chart/views/kline_layout';
-import { KlinePanes } from 'kline_chart/views/kline_panes';
+import { SIDE_INSET, paneBoxes, resultsPageUrl } from 'kline_chart/views/kline_layout';
 import type { KlineSecurity } from './kline_security';
 import styles from './kline_widget.module.css';
 import { checkedAddress } from '../../../../../views/web_address';
@@ -52,12 +44,6 @@ const CANVAS_PLACE = {
 /** The results badge's own colour, as fixed for the chart. */
 const BADGE_COLOR = 0xffff8622;
 
-const SLOT_OF: Record<PaneName, IndicatorSlot> = {
-  main: 'mainIndicator',
-  mid: 'midIndicator',
-  sub: 'subIndicator',
-};
-
 const browserTimers = {
   setTimeout: (cb: () => void, ms: number): unknown => window.setTimeout(cb, ms),
   clearTimeout: (h: unknown): void => window.clearTimeout(h as number),
@@ -67,12 +53,6 @@ const browserTimers = {
 
 let markerImages: ReturnType<typeof drawMarkerImages> | null = null;
 const drawnImages = () => (markerImages ??= drawMarkerImages());
-
-interface OpenMenu {
-  pane: PaneName;
-  group: readonly Indicators[];
-  placement: MenuPlacement;
-}
 
 /** Writes what the last paint showed onto the state element, outside React. */
 function describeState(el: HTMLOutputElement, controller: KTabController, model: KModel): void {
@@ -95,63 +75,54 @@ function describeState(el: HTMLOutputElement, controller: KTabController, model:
   el.textContent = last ? `${k.datas.length} 根K线，最新 ${last.dateText} 收 ${last.close}` : '无K线';
 }
 
-/** The canvas alone observes the repaint version and the controller's updates. */
-const PaneCanvas = observer(function PaneCanvas({
+/**
+ * The canvas of the three panes. It renders once per chart: every repaint the model or the bar
+ * controller asks for reaches the canvas through the view's reaction, without a React render.
+ */
+function PaneCanvas({
+  view,
   controller,
   model,
-  panes,
-  height,
 }: {
+  view: KlineChartView;
   controller: KTabController;
   model: KModel;
-  panes: KlinePanes;
-  height: number;
 }) {
-  const global = controller.settings;
-  const theme = registry.find(ThemeController).theme;
-  const updateVersion = controller.updateVersion;
-  const built = useRef(-1);
-  if (built.current !== updateVersion) {
-    built.current = updateVersion;
-    model.kFactor.datas = controller.datas;
-    panes.rebuild({ main: global.mainIndicator, mid: global.midIndicator, sub: global.subIndicator });
-  }
-  const full = global.isFullScreen;
-  const version = updateVersion * 1_000_003 + model.repaint + (full ? 0.5 : 0);
   const stateRef = useRef<HTMLOutputElement>(null);
+  const subscribe = useCallback((request: () => void) => view.watch(request), [view]);
+  const paint = useCallback(
+    (surface: Paint2D) => {
+      view.paint(surface);
+      if (stateRef.current) describeState(stateRef.current, controller, model);
+    },
+    [view, controller, model],
+  );
   return (
     <>
-      <ChartCanvas
-        style={CANVAS_PLACE}
-        version={version}
-        testId="kline-canvas"
-        paint={(surface) => {
-          panes.paint(surface, chartThemeOf(theme), paneBoxes(height, full));
-          if (stateRef.current) describeState(stateRef.current, controller, model);
-        }}
-      />
+      <ChartCanvas style={CANVAS_PLACE} opaque subscribe={subscribe} paint={paint} testId="kline-canvas" />
       {/* The chart's state in words, for assistive technology and the browser journeys. */}
       <output hidden ref={stateRef} data-testid="kline-state" />
     </>
   );
-});
+}
 
 export const KlineWidget = observer(function KlineWidget({ security, tag }: KlineWidgetProps) {
   const controller = registry.find(KTabController, tag);
   const model = registry.find(KModel, tag);
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef);
-  const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [resultsUrl, setResultsUrl] = useState<string | null>(null);
   const results = resultsUrl === null ? null : checkedAddress(resultsUrl);
-  const panes = useMemo(() => {
-    const s = controller.settings;
-    return new KlinePanes(
-      model.kFactor,
-      { main: s.mainIndicator, mid: s.midIndicator, sub: s.subIndicator },
-      drawnImages,
-    );
-  }, [controller, model]);
+  const view = useMemo(
+    () =>
+      new KlineChartView({
+        controller,
+        model,
+        theme: () => registry.find(ThemeController).theme,
+        drawnImages,
+      }),
+    [controller, model],
+  );
 
   // The main pane opens at the newest bar with the 9 px slot.
   useEffect(() => {
@@ -189,42 +160,14 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
 
   const full = controller.settings.isFullScreen;
   const boxes = paneBoxes(size.height, full);
-  const boxesRef = useRef(boxes);
-  boxesRef.current = boxes;
 
   const recognizer = useMemo(() => {
     const local = (x: number) => x - SIDE_INSET;
     return new PointerRecognizer(
       {
         onTapUp: (x, y) => {
-          const target = tapTarget(x, y, size.width, boxesRef.current, model.kFactor);
-          if (!target) return;
-          if (target.kind === 'menu') {
-            const k = model.kFactor;
-            const rect =
-              target.pane === 'main' ? k.mainTopRect : target.pane === 'mid' ? k.midTopRect : k.subTopRect;
-            if (!rect) return;
-            const s = controller.selection;
-            const group =
-              target.pane === 'main'
-                ? s.mainIndicators
-                : target.pane === 'mid'
-                  ? s.midIndicators
-                  : s.subIndicators;
-            setMenu({
-              pane: target.pane,
-              group,
-              placement: placeMenu(rect, group.length, size.width, size.height),
-            });
-            return;
-          }
-          const s = controller.selection;
-          const step = {
-            main: () => s.selectNextMainIndex(),
-            mid: () => s.selectNextMidIndex(),
-            sub: () => s.selectNextSubIndex(),
-          }[target.pane];
-          gesture.onTapUp(y, () => void step());
+          const step = view.tap(x, y, size);
+          if (step) gesture.onTapUp(y, step);
         },
         onLongPressStart: (x) => gesture.onLongPressStart(local(x)),
         onLongPressMove: (x) => gesture.onLongPressMoveUpdate(local(x)),
@@ -235,7 +178,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
       },
       browserTimers,
     );
-  }, [gesture, controller, model, size.width, size.height]);
+  }, [gesture, view, size]);
   // A relayout makes a new recogniser; the old one forgets its pointers and timers.
   useEffect(() => () => recognizer.reset(), [recognizer]);
 
@@ -257,7 +200,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
 
   const showPresets = !full && security.market !== 9 && security.market !== 21;
   const showBadge = HqMenuAuthManager.isSupportHmzl(security.market, security.stockType ?? 0);
-  const menuSlot = menu ? SLOT_OF[menu.pane] : null;
+  const menu = view.menu;
 
   return (
     <div
@@ -275,9 +218,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
       // A held finger is the crosshair, not the browser's context menu.
       onContextMenu={(e) => e.preventDefault()}
     >
-      {size.height > 0 && (
-        <PaneCanvas controller={controller} model={model} panes={panes} height={size.height} />
-      )}
+      {size.height > 0 && <PaneCanvas view={view} controller={controller} model={model} />}
       {showPresets && <Hmzb controller={controller} security={security} />}
       {showBadge && (
         <button
@@ -296,16 +237,13 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
       {!full && (
         <KFloatingWidget graphGesture={gesture} controller={controller} top={boxes.main.height - 50} />
       )}
-      {menu && menuSlot && (
+      {menu && (
         <IndicatorMenu
           placement={menu.placement}
           titles={menu.group.map((m) => m.title)}
-          selectedIndex={menu.group.indexOf(controller.settings[menuSlot])}
-          onDismiss={() => setMenu(null)}
-          onSelect={(i) => {
-            const chosen = menu.group[i];
-            if (chosen) void controller.selection.switchIndicator(menuSlot, chosen);
-          }}
+          selectedIndex={view.selectedIndex(menu)}
+          onDismiss={() => view.closeMenu()}
+          onSelect={(i) => view.choose(menu, i)}
         />
       )}
       {results && results.kind !== 'refused' && (
