@@ -9,6 +9,7 @@ import { HqListModel } from '../../../models/hq_list_model';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { SearchCodeBean } from '../../../models/search_code_bean';
 import { isJsonMap } from '../../../utils/json_fields';
+import { hasControlCharacter } from '../../../utils/control_characters';
 import { filterateWithTitle } from '../../../utils/pz_string_extension';
 
 /** The server search of a text nothing in the code table matches: by code, name and initials. */
@@ -143,6 +144,10 @@ export class HqSearch {
     const sequence = ++this.sequence;
     if (text === '' && this.historyLists.length > 0) {
       this.showHistory();
+      return;
+    }
+    if (hasControlCharacter(text)) {
+      this.showList([]);
       return;
     }
     let rows: CodeTableResultData[];
