@@ -176,9 +176,24 @@ describe('the home tab', () => {
     await waitForTop(page, '/stock');
     expect(await argumentText()).toContain(`"code":"${codes[0]}"`);
     await backTo(page, depth);
-    await box.fill('%');
-    await page.waitForTimeout(500);
-    expect(await home().locator('.results li').count()).toBe(0);
+    for (const text of ['%', '\u0000', '600\u00000']) {
+      await box.fill(text);
+      await page.waitForTimeout(500);
+      expect(await home().locator('.results li').count()).toBe(0);
+    }
+  });
+
+  it('answers a call with a 65-character method name with an error instead of leaving it waiting', async () => {
+    const frame = await frameOf('[data-testid="main-page"] [data-testid="h5-view"]');
+    const outcome = await frame.evaluate(() =>
+      (window as unknown as { cordovaPlugin: { call(m: string): Promise<unknown> } }).cordovaPlugin
+        .call('g'.repeat(65))
+        .then(
+          () => 'answered',
+          (e: { code?: string }) => e.code,
+        ),
+    );
+    expect(outcome).toBe('badRequest');
   });
 
   it('ignores a frame of another origin posting the same call, and logs it once', async () => {
@@ -257,6 +272,30 @@ describe('the pages the home page opens', () => {
       await backTo(page, depth);
     },
   );
+
+  it('loads nothing for a hostile web address, opened by route or by the home page', async () => {
+    const depth = (await routeStack(page)).length;
+    const refused = async () => {
+      await waitForTop(page, '/loadWebView');
+      await page.getByTestId('web-refused').waitFor();
+      expect(await page.locator('[data-testid="web-view-page"] iframe').count()).toBe(0);
+      await backTo(page, depth);
+    };
+    for (const address of ['//evil.test/x', '../../settings.json']) {
+      await pushNamed(page, '/loadWebView', [address]);
+      if (address.startsWith('//')) {
+        await page.getByTestId('web-refused').waitFor();
+        await page.screenshot({ path: screenshotPath('web-view-refused-light') });
+        await setTheme(page, 1);
+        await page.screenshot({ path: screenshotPath('web-view-refused-dark') });
+        await setTheme(page, 0);
+      }
+      await refused();
+    }
+    await home().getByRole('textbox', { name: '网页地址' }).fill('javascript%3Aalert(1)');
+    await home().getByRole('button', { name: '打开网页' }).click();
+    await refused();
+  });
 
   it('shows the agreement text of the service, in both themes', async () => {
     const depth = (await routeStack(page)).length;

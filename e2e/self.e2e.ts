@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchBrowser, screenshotPath, type LaunchedBrowser } from './harness';
 import { startTestHost } from './app_host';
-import { reachRootPage, setTheme, waitForTop } from './app_steps';
+import { pushNamed, reachRootPage, setTheme, waitForTop } from './app_steps';
 import { menuEntriesNotWhole, unreadableTexts } from './journey_steps';
 import type { RunningHost } from '../host/src/host';
 
@@ -39,6 +39,17 @@ const rowCodes = () =>
   page
     .locator('[data-testid="self-table-body"] [data-code]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
+
+/** The login bar, then the login page with the test account. */
+async function logInFromBar(): Promise<void> {
+  await page.getByTestId('self-login-bar').click();
+  await waitForTop(page, '/goLogin');
+  await top().getByRole('textbox', { name: '行情账号' }).fill(ACCOUNT);
+  await top().getByLabel('密码', { exact: true }).fill(PASSWORD);
+  const agree = top().getByRole('checkbox');
+  if (!(await agree.isChecked())) await agree.check();
+  await top().getByRole('button', { name: '登录', exact: true }).click();
+}
 
 async function shoot(name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(`${name}-light`) });
@@ -98,13 +109,7 @@ describe('watch-list tab', () => {
   });
 
   it('logs in from the login bar and shows the downloaded list, live', async () => {
-    await page.getByTestId('self-login-bar').click();
-    await waitForTop(page, '/goLogin');
-    await top().getByRole('textbox', { name: '行情账号' }).fill(ACCOUNT);
-    await top().getByLabel('密码', { exact: true }).fill(PASSWORD);
-    const agree = top().getByRole('checkbox');
-    if (!(await agree.isChecked())) await agree.check();
-    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await logInFromBar();
     await page.getByTestId('self-table').waitFor({ timeout: 20_000 });
     await expect.poll(rowCodes, { timeout: 15_000 }).toHaveLength(2);
     expect(await page.getByTestId('self-login-bar').count()).toBe(0);
@@ -202,5 +207,45 @@ describe('watch-list tab', () => {
     } finally {
       await page.setViewportSize({ width: 390, height: 844 });
     }
+  });
+
+  it("keeps what a guest added when the guest logs in: the account's stocks, then the guest's", async () => {
+    const kept = await rowCodes();
+    await pushNamed(page, '/mine');
+    await top().getByRole('button', { name: '退出登录' }).click();
+    await top().getByTestId('unlogin-view').waitFor();
+    const guestAdds = ['600519', '300750'];
+    await pushNamed(page, '/hqSearch', false);
+    const search = top();
+    for (const code of guestAdds) {
+      const row = search.getByTestId('search-row').filter({ hasText: code }).first();
+      await expect
+        .poll(
+          async () => {
+            await search.getByRole('searchbox').fill('');
+            await search.getByRole('searchbox').fill(code);
+            await page.waitForTimeout(300);
+            return row.count();
+          },
+          { timeout: 30_000, interval: 500 },
+        )
+        .toBeGreaterThan(0);
+      await row.getByTestId('search-row-self').click();
+      const dialog = page.getByTestId('self-dialog');
+      const first = dialog.getByRole('checkbox').first();
+      if (!(await first.isChecked())) await first.check();
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => row.getByTestId('search-row-self').getAttribute('aria-label')).toBe('编辑分组');
+    }
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.back());
+    await page.getByRole('tab', { name: '自选' }).click();
+    await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([...kept, ...guestAdds]);
+    await logInFromBar();
+    await expect.poll(() => page.getByTestId('self-login-bar').count(), { timeout: 20_000 }).toBe(0);
+    // The download has replaced the device's list by now; the guest's two are still there, once.
+    await page.waitForTimeout(2000);
+    await expect.poll(rowCodes, { timeout: 20_000 }).toEqual([...kept, ...guestAdds]);
+    await shoot('self-after-guest-login');
   });
 });

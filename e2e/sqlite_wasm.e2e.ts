@@ -85,6 +85,9 @@ describe('code tables in the browser', () => {
     ['hostile text as a bound value', (api) => api.queryCode("' OR 1=1 --"), []],
     ['market digits', (api) => api.queryDict('', 2), ['300750002']],
     ['types of one market', (api) => api.querySpecialCode('', 1, [22]), ['688001001']],
+    ['a NUL in the search field', (api) => api.searchCode('\u0000'), []],
+    ['a NUL inside a code', (api) => api.searchCode('600\u00000'), []],
+    ['a NUL from an H5 page', (api) => api.querySpecialCode('6\u0000', 1, [2, 3, 18]), []],
   ])('looks rows up by %s', async (_what, step, expected) => {
     expect(cms(await onPage(step, null))).toEqual(expected);
   });

@@ -53,7 +53,8 @@ describe('stock search', () => {
     await theme(0);
 
     expect(await typeUntilRows('pfyh')).toContainEqual(expect.stringContaining('浦发银行'));
-    for (const text of ['60_', '%']) {
+    // A NUL would end SQLite's LIKE pattern early and list every row.
+    for (const text of ['60_', '%', '\u0000', '600\u00000']) {
       await field().fill(text);
       await page.getByTestId('search-empty').waitFor();
       expect(await rows().count()).toBe(0);

@@ -25,11 +25,28 @@
     else waiter.resolve(data.result);
   });
 
+  // Longer than the app's own bound of a call, so the app's answer normally comes first; this one
+  // covers a message the app never saw.
+  var CALL_BOUND_MS = 20000;
+
   window.cordovaPlugin = {
     call: function (method, argument) {
       var id = nextId++;
       return new Promise(function (resolve, reject) {
-        pending.set(id, { resolve: resolve, reject: reject });
+        var timer = setTimeout(function () {
+          pending.delete(id);
+          reject({ code: 'timeout', message: String(method).slice(0, 64) + ' 超时' });
+        }, CALL_BOUND_MS);
+        pending.set(id, {
+          resolve: function (v) {
+            clearTimeout(timer);
+            resolve(v);
+          },
+          reject: function (e) {
+            clearTimeout(timer);
+            reject(e);
+          },
+        });
         window.parent.postMessage(
           { channel: CHANNEL, id: id, method: method, argument: argument },
           window.location.origin,

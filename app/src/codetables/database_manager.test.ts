@@ -79,6 +79,18 @@ describe('DatabaseManager', () => {
     expect(keys(await (await filled()).searchCode(key))).toEqual(expected);
   });
 
+  // LIKE stops its pattern at a NUL, so without the guard these listed every row or rows ending in 600.
+  it.each(['\u0000', '600\u00000', '\u0000%', 'PFYH\n', '\u001f', '\u007f'])(
+    'a key holding the control character of %j matches nothing in any search',
+    async (key) => {
+      const manager = await filled();
+      expect(await manager.searchCode(key)).toEqual([]);
+      expect(await manager.queryCode(key)).toEqual([]);
+      expect(await manager.querySpecialCode(key, 1, [2, 3, 18])).toEqual([]);
+      expect(await manager.queryDict(key, 1)).toEqual([]);
+    },
+  );
+
   it('searchCode of the empty text lists the whole table', async () => {
     expect(await (await filled()).searchCode('')).toHaveLength(8);
   });

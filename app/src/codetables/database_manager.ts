@@ -5,6 +5,7 @@ import type { SqlDatabase, SqlExecutor, SqliteDriver, SqlRow, SqlValue } from '.
 import { StockKData } from '../models/stock_k_data';
 import { StockMarket } from '../models/stock_market';
 import { loadPinyin } from '../utils/pinyin_initials';
+import { hasControlCharacter } from '../utils/control_characters';
 
 export const CODE_DATABASE_NAME = 'hs_database.db';
 export const CODE_TABLE_NAME = 'stack_code_table';
@@ -112,6 +113,7 @@ export class DatabaseManager {
 
   /** Rows whose code, name or initials contain `key`; "%" and "_" in it act as LIKE wildcards. */
   async queryCode(key: string): Promise<SqlRow[]> {
+    if (hasControlCharacter(key)) return [];
     const pattern = `%${key}%`;
     const db = await this.database;
     return db.query(
@@ -125,6 +127,7 @@ export class DatabaseManager {
    * search field, so "%" and "_" in it match only themselves.
    */
   async searchCode(key: string): Promise<SqlRow[]> {
+    if (hasControlCharacter(key)) return [];
     const pattern = `%${escapeLike(key)}%`;
     const sql = `SELECT * FROM ${CODE_TABLE_NAME} WHERE ${LITERAL_MATCH}`;
     const db = await this.database;
@@ -133,6 +136,7 @@ export class DatabaseManager {
 
   /** Rows whose code contains `code` and whose market id contains the digits of `market`. */
   async queryDict(code: string, market: number): Promise<SqlRow[]> {
+    if (hasControlCharacter(code)) return [];
     const db = await this.database;
     return db.query(`SELECT * FROM ${CODE_TABLE_NAME} WHERE code LIKE ? AND market LIKE ?`, [
       `%${code}%`,
@@ -145,6 +149,7 @@ export class DatabaseManager {
    * key comes from pages, so "%" and "_" in it match only themselves.
    */
   async querySpecialCode(key: string, market: number, types: readonly number[]): Promise<SqlRow[]> {
+    if (hasControlCharacter(key)) return [];
     const pattern = `%${escapeLike(key)}%`;
     const sql =
       'SELECT * FROM ' +

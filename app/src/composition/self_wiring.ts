@@ -11,20 +11,24 @@ import { watchListMembership } from '../pages/stock/detail/controller/stock_cont
 import { PublicKeyController } from '../pages/self/sync/public_key_controller';
 import {
   requestSelfKey,
+  type DownloadOptions,
   UploadAndDownloadSelfController,
 } from '../pages/self/sync/upload_and_download_self_controller';
 import { splashServices } from '../pages/splash/splash_services';
 import { ToastUtils } from '../utils/toast_utils';
 
 /** The key fetch and synchronisation, as the splash and a user's login run it. */
-export function watchListKeyFetch(): Promise<void> {
-  return requestSelfKey({
-    keys: () => registry.put(new PublicKeyController(), { permanent: true }),
-    sync: () => registry.put(new UploadAndDownloadSelfController(), { permanent: true }),
-    getPublicKey: (h) => API.getPublicKey(h),
-    userId: () => UserManager.getInstance().tw64User,
-    toast: (t) => ToastUtils.showToast(t),
-  });
+export function watchListKeyFetch(options: DownloadOptions = {}): Promise<void> {
+  return requestSelfKey(
+    {
+      keys: () => registry.put(new PublicKeyController(), { permanent: true }),
+      sync: () => registry.put(new UploadAndDownloadSelfController(), { permanent: true }),
+      getPublicKey: (h) => API.getPublicKey(h),
+      userId: () => UserManager.getInstance().tw64User,
+      toast: (t) => ToastUtils.showToast(t),
+    },
+    options,
+  );
 }
 
 export function installWatchList(): void {

@@ -1,8 +1,9 @@
 // A web page inside the app: a sandboxed iframe that may run scripts and forms but never navigate the
-// app, open windows or reach the app's storage. Only http and https addresses load.
-import { useEffect, type Ref } from 'react';
-import { isWebAddress } from 'cordova_plugin';
+// app, open windows or reach the app's storage. The address passes the one address check first; an
+// outside page never shares the app's origin, whatever sandbox the caller asks for.
+import { useEffect, useMemo, type Ref } from 'react';
 import { LogUtils } from 'hq_socket';
+import { checkedAddress } from './web_address';
 import styles from './web_frame.module.css';
 
 /** Scripts and forms; no top navigation, no popups, no custom-protocol launches, no same origin. */
@@ -23,11 +24,11 @@ export function WebFrame({
   frameRef?: Ref<HTMLIFrameElement>;
   onLoad?: () => void;
 }) {
-  const allowed = isWebAddress(url);
+  const address = useMemo(() => checkedAddress(url), [url]);
   useEffect(() => {
-    if (!allowed) LogUtils.w(`网页地址不是 http/https，不予打开: ${url.slice(0, 80)}`);
-  }, [allowed, url]);
-  if (!allowed)
+    if (address.kind === 'refused') LogUtils.w(`网页地址不予打开 (${address.reason}): ${url.slice(0, 80)}`);
+  }, [address, url]);
+  if (address.kind === 'refused')
     return (
       <div className={styles.refused} data-testid="web-refused">
         无法打开该页面
@@ -37,9 +38,9 @@ export function WebFrame({
     <iframe
       ref={frameRef}
       className={styles.frame}
-      src={url}
+      src={address.href}
       title={title}
-      sandbox={sandbox}
+      sandbox={address.kind === 'local' ? sandbox : FOREIGN_SANDBOX}
       referrerPolicy="no-referrer"
       onLoad={onLoad}
       data-testid="web-frame"
@@ -52,11 +53,12 @@ export function WebFrame({
  * refuses to be framed cannot be told apart from the outside.
  */
 export function OpenOutsideLink({ url }: { url: string }) {
-  if (!isWebAddress(url)) return null;
+  const address = checkedAddress(url);
+  if (address.kind !== 'remote') return null;
   return (
     <a
       className={styles.outside}
-      href={url}
+      href={address.href}
       target="_blank"
       rel="noopener noreferrer"
       aria-label="在新标签页打开"

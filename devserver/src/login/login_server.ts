@@ -10,7 +10,12 @@ import {
 } from './login_accounts';
 import { answerLoginStep1, LOGIN_MAIN, LOGIN_STEP1, type QuoteServerEntry } from './login_handlers';
 import { heartbeatReplyPacket, takePackets } from './login_wire';
-import { SERVER_IDLE_TIMEOUT_MS, SERVER_MAX_CONNECTIONS } from '../server_limits';
+import {
+  packetDeadline,
+  SERVER_IDLE_TIMEOUT_MS,
+  SERVER_MAX_CONNECTIONS,
+  SERVER_PACKET_DEADLINE_MS,
+} from '../server_limits';
 
 export const DEFAULT_LOGIN_PORT = 21005;
 export const LOGIN_HOST = '127.0.0.1';
@@ -30,6 +35,8 @@ export interface LoginServerOptions {
   maxConnections?: number;
   /** A connection that sends nothing for this long is closed. */
   idleTimeoutMs?: number;
+  /** A packet begun and not finished within this long closes the connection. */
+  packetDeadlineMs?: number;
 }
 
 export interface LoginServer {
@@ -52,6 +59,7 @@ export function startLoginServer(options: LoginServerOptions): Promise<LoginServ
 
   const maxConnections = options.maxConnections ?? SERVER_MAX_CONNECTIONS;
   const idleTimeoutMs = options.idleTimeoutMs ?? SERVER_IDLE_TIMEOUT_MS;
+  const packetDeadlineMs = options.packetDeadlineMs ?? SERVER_PACKET_DEADLINE_MS;
 
   const server: Server = createServer((socket) => {
     if (sockets.size >= maxConnections) {
@@ -60,6 +68,7 @@ export function startLoginServer(options: LoginServerOptions): Promise<LoginServ
       return;
     }
     socket.setTimeout(idleTimeoutMs, () => socket.destroy());
+    const unfinished = packetDeadline(socket, packetDeadlineMs);
     sockets.add(socket);
     let pending: Uint8Array = new Uint8Array(0);
     socket.on('close', () => sockets.delete(socket));
@@ -85,6 +94,7 @@ export function startLoginServer(options: LoginServerOptions): Promise<LoginServ
         }
       }
       if (broken) socket.destroy();
+      else unfinished(pending.length);
     });
   });
 

@@ -97,11 +97,23 @@ describe.each([
   [
     'quote server',
     async () =>
-      startQuoteServer({ configs: await loadShippedConfigs(), maxConnections: 3, idleTimeoutMs: 300 }),
+      startQuoteServer({
+        configs: await loadShippedConfigs(),
+        maxConnections: 3,
+        idleTimeoutMs: 300,
+        packetDeadlineMs: 400,
+      }),
   ],
   [
     'login server',
-    async () => startLoginServer({ port: 0, quoteServers: [], maxConnections: 3, idleTimeoutMs: 300 }),
+    async () =>
+      startLoginServer({
+        port: 0,
+        quoteServers: [],
+        maxConnections: 3,
+        idleTimeoutMs: 300,
+        packetDeadlineMs: 400,
+      }),
   ],
 ])('the local %s', (_name, start) => {
   it('closes connections past its cap at once', async () => {
@@ -110,6 +122,39 @@ describe.each([
       const closed = await holdConnections(limited.port, 5, 150);
       expect(closed.filter(Boolean)).toHaveLength(2);
     } finally {
+      await limited.close();
+    }
+  });
+
+  it('closes senders that trickle a packet byte by byte, so a whole client gets in again', async () => {
+    const limited = await start();
+    const request = framePacket({ mainFunc: 144, childFunc: 5, requestCode: 1 }, new Uint8Array(1000));
+    const slow = Array.from({ length: 3 }, () => connect(limited.port, '127.0.0.1'));
+    let sent = 0;
+    // Each byte comes well inside the idle time, so only a deadline for the whole packet ends them.
+    const trickle = setInterval(() => {
+      for (const s of slow) if (!s.destroyed) s.write(request.subarray(sent, sent + 1));
+      sent++;
+    }, 100);
+    try {
+      const closed = Promise.all(
+        slow.map(
+          (s) =>
+            new Promise<number>((resolve) => {
+              s.on('error', () => undefined);
+              const at = Date.now();
+              s.on('close', () => resolve(Date.now() - at));
+            }),
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 150));
+      expect(await holdConnections(limited.port, 1, 150)).toEqual([true]);
+      const after = await closed;
+      expect(Math.max(...after)).toBeLessThan(1500);
+      expect(await holdConnections(limited.port, 1, 250, 50)).toEqual([false]);
+    } finally {
+      clearInterval(trickle);
+      for (const s of slow) s.destroy();
       await limited.close();
     }
   });

@@ -20,7 +20,12 @@ import { BadRequest } from './answer';
 import { HANDLERS, PUSH_RULES } from './handlers';
 import type { PartFaults } from './reply_packets';
 import { MAX_PARTS, MAX_PART_DATA, frameParts } from './reply_packets';
-import { SERVER_IDLE_TIMEOUT_MS, SERVER_MAX_CONNECTIONS } from '../server_limits';
+import {
+  packetDeadline,
+  SERVER_IDLE_TIMEOUT_MS,
+  SERVER_MAX_CONNECTIONS,
+  SERVER_PACKET_DEADLINE_MS,
+} from '../server_limits';
 import type { WatchSlots } from './watch_list';
 
 export const QUOTE_HOST = '127.0.0.1';
@@ -54,6 +59,8 @@ export interface QuoteServerOptions {
   maxConnections?: number;
   /** A connection that sends nothing for this long is closed (a client beats every 5 s). */
   idleTimeoutMs?: number;
+  /** A packet begun and not finished within this long closes the connection. */
+  packetDeadlineMs?: number;
 }
 
 export interface QuoteServer {
@@ -104,6 +111,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
   const log = options.log ?? (() => {});
   const maxConnections = options.maxConnections ?? SERVER_MAX_CONNECTIONS;
   const idleTimeoutMs = options.idleTimeoutMs ?? SERVER_IDLE_TIMEOUT_MS;
+  const packetDeadlineMs = options.packetDeadlineMs ?? SERVER_PACKET_DEADLINE_MS;
   const loginSessions = options.loginSessions ?? defaultLoginSessions;
   const encoder = new ReplyEncoder(properties);
   const sessions = new Set<Session>();
@@ -248,12 +256,16 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
     }
     socket.setNoDelay(true);
     socket.setTimeout(idleTimeoutMs, () => socket.destroy());
+    const unfinished = packetDeadline(socket, packetDeadlineMs);
     const session: Session = {
       connection: new PeerConnection(socket),
       reader: new PacketReader(readCipher),
       parts: new ReplyAssembler({
         expired: (head) =>
-          send(session, frameErrorReply(head.mainFunc.value, head.childFunc.value, head.requestCode.value, PARTS_MISSING)),
+          send(
+            session,
+            frameErrorReply(head.mainFunc.value, head.childFunc.value, head.requestCode.value, PARTS_MISSING),
+          ),
       }),
       watch: { slots: new Map() },
       pushes: new Map(),
@@ -293,6 +305,7 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       }
       // A stream that can no longer be cut into packets cannot be answered: hang up.
       if (result.corrupt) socket.destroy();
+      else unfinished(session.reader.buffered);
     });
   };
 
@@ -312,7 +325,8 @@ export async function startQuoteServer(options: QuoteServerOptions = {}): Promis
       return sessions.size;
     },
     subscriptionCount: () => [...sessions].reduce((n, s) => n + s.pushes.size, 0),
-    subscriptions: () => [...sessions].flatMap((s) => [...s.pushes.keys()].map((k) => pairNames.get(k) ?? k)).sort(),
+    subscriptions: () =>
+      [...sessions].flatMap((s) => [...s.pushes.keys()].map((k) => pairNames.get(k) ?? k)).sort(),
     requestCounts,
     close: async () => {
       for (const session of sessions) {

@@ -35,6 +35,7 @@ const page: CodeTablesPage = {
     }
   },
   queryCode: (key) => manager.queryCode(key),
+  searchCode: (key) => manager.searchCode(key),
   queryDict: (code, market) => manager.queryDict(code, market),
   querySpecialCode: (key, market, types) => manager.querySpecialCode(key, market, types),
   async createSql() {

@@ -13,6 +13,7 @@ export interface CodeTablesPage {
   /** The save's error text, or "" when it succeeded. */
   trySave(market: number, rows: readonly PageRow[]): Promise<string>;
   queryCode(key: string): Promise<PageDbRow[]>;
+  searchCode(key: string): Promise<PageDbRow[]>;
   queryDict(code: string, market: number): Promise<PageDbRow[]>;
   querySpecialCode(key: string, market: number, types: number[]): Promise<PageDbRow[]>;
   createSql(): Promise<string>;

@@ -37,12 +37,25 @@ export class PluginCallError extends Error {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function parseRequest(data: unknown): ChannelRequest | null {
+/** Longer method names are no method of the channel; the call is answered with an error. */
+export const MAX_METHOD_LENGTH = 64;
+
+/** A request to act on, or one whose id can be answered though nothing else of it can be used. */
+export type ParsedRequest =
+  { kind: 'request'; request: ChannelRequest } | { kind: 'malformed'; id: number; why: string };
+
+/**
+ * Every request that carries an id gets an answer, so that no caller waits for ever; a message
+ * without an id (or a reply) is no request at all.
+ */
+export function parseRequest(data: unknown): ParsedRequest | null {
   if (!isRecord(data) || data.channel !== CHANNEL_NAME) return null;
   if (typeof data.id !== 'number' || !Number.isSafeInteger(data.id)) return null;
-  if (typeof data.method !== 'string' || data.method === '' || data.method.length > 64) return null;
   if ('result' in data || 'error' in data) return null;
-  return { channel: CHANNEL_NAME, id: data.id, method: data.method, argument: data.argument };
+  const { id, method } = data;
+  if (typeof method !== 'string' || method === '') return { kind: 'malformed', id, why: 'no method name' };
+  if (method.length > MAX_METHOD_LENGTH) return { kind: 'malformed', id, why: 'method name too long' };
+  return { kind: 'request', request: { channel: CHANNEL_NAME, id, method, argument: data.argument } };
 }
 
 export function parseReply(data: unknown): ChannelReply | null {

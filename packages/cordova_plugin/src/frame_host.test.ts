@@ -12,7 +12,7 @@ class FakeFrame implements FrameWindow {
   }
 }
 
-function setup() {
+function setup(callBoundMs?: number) {
   let listener: ((e: HostMessageEvent) => void) | null = null;
   const warnings: string[] = [];
   const plugin = new CordovaPlugin();
@@ -25,13 +25,14 @@ function setup() {
     bundleOrigin: ORIGIN,
     version: () => 'Web 0.1.0',
     warn: (l) => warnings.push(l),
+    callBoundMs,
   });
   host.start();
   const own = new FakeFrame();
   host.register(() => own);
   const send = (data: unknown, origin: string, source: unknown) => listener?.({ data, origin, source });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { host, own, send, settle, warnings, logins };
+  return { host, plugin, own, send, settle, warnings, logins };
 }
 
 const request = (id: number, method: string, argument?: unknown) => ({
@@ -69,6 +70,38 @@ describe('H5FrameHost', () => {
       { message: { id: 5, error: { code: 'notImplemented', message: 'unimplemented method' } } },
       { message: { id: 6, error: { code: 'badArgument' } } },
     ]);
+  });
+
+  it.each([
+    ['a 65-character method', { method: 'g'.repeat(65) }, 'method name too long'],
+    ['an empty method', { method: '' }, 'no method name'],
+    ['a method that is no text', { method: 7 }, 'no method name'],
+    ['no method at all', {}, 'no method name'],
+  ])('answers %s with an error to its own frame only', async (_what, fields, message) => {
+    const { own, send, settle } = setup();
+    const stranger = new FakeFrame();
+    send({ channel: CHANNEL_NAME, id: 9, ...fields }, ORIGIN, own);
+    send({ channel: CHANNEL_NAME, id: 9, ...fields }, 'http://evil.test', stranger);
+    await settle();
+    expect(own.received).toEqual([
+      {
+        message: { channel: CHANNEL_NAME, id: 9, error: { code: 'badRequest', message } },
+        targetOrigin: ORIGIN,
+      },
+    ]);
+    expect(stranger.received).toEqual([]);
+  });
+
+  it('answers a call whose handler never finishes with a time-out error, and drops the late answer', async () => {
+    const { plugin, own, send, warnings } = setup(20);
+    let finish: (v: null) => void = () => {};
+    plugin.infosearchStock = () => new Promise((r) => (finish = r));
+    send(request(11, 'infosearchStock', '600'), ORIGIN, own);
+    await new Promise((r) => setTimeout(r, 60));
+    finish(null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(own.received).toMatchObject([{ message: { id: 11, error: { code: 'timeout' } } }]);
+    expect(warnings).toEqual(['H5 调用 infosearchStock 超时']);
   });
 
   it('tells every registered frame on noticeH5 and answers the version itself', async () => {

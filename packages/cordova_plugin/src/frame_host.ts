@@ -1,7 +1,7 @@
 // The app's side of the channel in the browser: the app plays the native host for its own H5 frames.
 // A message is acted on only when it comes from the window of a frame the app registered and from the
 // local bundle's origin; any other sender gets no bridge (its first message per origin is logged).
-import { CHANNEL_NAME, parseReply, parseRequest, replyOf } from './channel_messages';
+import { CHANNEL_NAME, parseReply, parseRequest, PluginCallError, replyOf } from './channel_messages';
 import type { CordovaPlugin, CordovaPluginPlatform } from './cordova_plugin';
 
 /** The part of a frame's window the host talks to. */
@@ -29,7 +29,12 @@ export interface FrameHostOptions {
   /** What "getPlatformVersion" answers. */
   version: () => string;
   warn: (line: string) => void;
+  /** How long a call may take before its caller gets an error instead; 15 s unless told. */
+  callBoundMs?: number;
 }
+
+/** The longest a frame's call may wait for its answer, as the app's other requests do. */
+export const CALL_BOUND_MS = 15_000;
 
 export class H5FrameHost implements CordovaPluginPlatform {
   private readonly frames = new Set<() => FrameWindow | null>();
@@ -76,23 +81,43 @@ export class H5FrameHost implements CordovaPluginPlatform {
   }
 
   private onMessage(event: HostMessageEvent): void {
-    const request = parseRequest(event.data);
-    if (!request) {
+    const parsed = parseRequest(event.data);
+    if (!parsed) {
       // Replies of the frames to the app's notices need no answer.
       if (parseReply(event.data) === null) this.refuse(event, 'not a channel request');
       return;
     }
+    const what = parsed.kind === 'request' ? parsed.request.method : 'a malformed call';
     if (event.origin !== this.options.bundleOrigin || !this.isOwnFrame(event.source)) {
-      this.refuse(event, `${request.method} from a frame that is not the app's own`);
+      this.refuse(event, `${what.slice(0, 80)} from a frame that is not the app's own`);
       return;
     }
     const source = event.source;
+    const id = parsed.kind === 'request' ? parsed.request.id : parsed.id;
     const answer = (outcome: { result: unknown } | { error: unknown }) =>
-      source.postMessage(replyOf(request.id, outcome), this.options.bundleOrigin);
-    this.options.plugin.handleHostCall(request.method, request.argument).then(
+      source.postMessage(replyOf(id, outcome), this.options.bundleOrigin);
+    if (parsed.kind === 'malformed') {
+      answer({ error: new PluginCallError('badRequest', parsed.why) });
+      return;
+    }
+    const { method, argument } = parsed.request;
+    this.bounded(this.options.plugin.handleHostCall(method, argument), method).then(
       (result) => answer({ result }),
       (error: unknown) => answer({ error }),
     );
+  }
+
+  /** The call's outcome, or a time-out error once the bound has passed; a later outcome is dropped. */
+  private bounded(call: Promise<unknown>, method: string): Promise<unknown> {
+    const bound = this.options.callBoundMs ?? CALL_BOUND_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        this.options.warn(`H5 调用 ${method} 超时`);
+        reject(new PluginCallError('timeout', `${method} 超时`));
+      }, bound);
+    });
+    return Promise.race([call, late]).finally(() => clearTimeout(timer));
   }
 
   private refuse(event: HostMessageEvent, why: string): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkWebAddress,
   LOCAL_BUNDLE_PAGE,
   nativeViewCreationParam,
   resolveH5Address,
@@ -46,5 +47,59 @@ describe('resolveH5Address', () => {
     [null, { kind: 'refused' }],
   ])('%j resolves to %j', (param, expected) => {
     expect(resolveH5Address(param, BUNDLE)).toMatchObject(expected);
+  });
+});
+
+describe('checkWebAddress', () => {
+  const APP = 'http://app.test';
+  // What a hostile page or service could hand the app; only the first eight may load anything.
+  it.each<[string, 'local' | 'remote' | 'refused', string?]>([
+    ['https://example.com/a?b=1', 'remote', 'https://example.com/a?b=1'],
+    ['HTTP://Example.COM/x', 'remote', 'http://example.com/x'],
+    ['http://127.0.0.1:21020/home/', 'remote', 'http://127.0.0.1:21020/home/'],
+    ['#/ipo/today', 'local', `${APP}/www/index.html#/ipo/today`],
+    ['index.html#/dsc?c=600000', 'local', `${APP}/www/index.html#/dsc?c=600000`],
+    [`${LOCAL_BUNDLE_PAGE}#/x`, 'local', `${APP}/www/index.html#/x`],
+    [`${APP}/www/index.html#/x`, 'local', `${APP}/www/index.html#/x`],
+    ['/www/index.html#/x', 'local', `${APP}/www/index.html#/x`],
+    ['//evil/x', 'refused'],
+    ['\\\\evil\\x', 'refused'],
+    ['/\\evil/x', 'refused'],
+    ['///evil/x', 'refused'],
+    ['../../settings.json', 'refused'],
+    ['%2e%2e/%2e%2e/settings.json', 'refused'],
+    ['/settings.json', 'refused'],
+    ['/www/../settings.json', 'refused'],
+    ['javascript%3Aalert(1)', 'refused'],
+    ['&#106;avascript:alert(1)', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['JaVaScRiPt:alert(1)', 'refused'],
+    [' javascript:alert(1)', 'refused'],
+    ['java\tscript:alert(1)', 'refused'],
+    ['\u0000javascript:alert(1)', 'refused'],
+    ['javascript:alert(1)//http', 'refused'],
+    ['data:text/html,<script>alert(1)</script>', 'refused'],
+    ['vbscript:msgbox(1)', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['blob:http://app.test/0f1e', 'refused'],
+    ['about:blank', 'refused'],
+    ['ws://evil/x', 'refused'],
+    ['http:evil/x', 'refused'],
+    ['https://app.test@evil/x', 'refused'],
+    [`${APP}/settings.json`, 'refused'],
+    [`${APP}/www/%2e%2e/settings.json`, 'refused'],
+    ['', 'refused'],
+  ])('%j is %s', (address, kind, href) => {
+    const checked = checkWebAddress(address, BUNDLE);
+    expect(checked.kind).toBe(kind);
+    if (href !== undefined) expect(checked).toMatchObject({ href });
+  });
+
+  it('refuses the app origin outside the bundle when the bundle lives elsewhere', () => {
+    const elsewhere = new URL('https://h5.test/www/');
+    expect(checkWebAddress(`${APP}/settings.json`, elsewhere, APP).kind).toBe('refused');
+    expect(checkWebAddress('#/x', elsewhere, APP)).toMatchObject({
+      href: 'https://h5.test/www/index.html#/x',
+    });
   });
 });

@@ -24,7 +24,8 @@ function makeController(routeId: number | null): LoginPageController {
     toast: (t) => ToastUtils.showToast(t),
     login: (cert, cb) => reqRLogin(cert, cb),
     setLoginStatus: (v) => registry.find(LoginInfoController).setLoginStatus(v),
-    requestKey: () => splashServices.requestKey(),
+    // What the user watched as a guest joins the account's list rather than giving way to it.
+    requestKey: () => splashServices.requestKey({ keepLocal: true }),
     noticeH5: () => void CordovaPlugin.noticeH5(),
     canPop: () => appNavigator().stack.length > 1 && routeId !== null && appNavigator().isCurrent(routeId),
     pop: () => appNavigator().pop(),

@@ -1,4 +1,4 @@
-// Any web address in the app, under the title the page reports. Pages of the app's own origin get the
+// Any web address in the app, under the title the page reports. Pages of the local bundle get the
 // `window.Android` shim; other pages reach the two channels by posting messages, answered only for
 // origins the app trusts.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { GlobalController } from '../../common/global_controller';
 import { LoginManager } from '../../common/login_manager';
 import { UserManager } from '../../common/user_manager';
 import { isJsonMap } from '../../utils/json_fields';
+import { checkedAddress } from '../../views/web_address';
 import { FOREIGN_SANDBOX, OpenOutsideLink, OWN_ORIGIN_SANDBOX, WebFrame } from '../../views/web_frame';
 import { parseJumpMessage, searchAndJumpStockDetail, userIdAnswer } from './web_view_channels';
 import { openStockPage } from '../../common/stock_opener';
@@ -22,14 +23,6 @@ function startAddress(argument: unknown): string {
   const first = Array.isArray(argument) ? argument[0] : undefined;
   if (typeof first === 'string' && first !== '') return first;
   return appSettings().services[DEFAULT_START_SETTING] ?? '';
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address, window.location.href).origin;
-  } catch {
-    return null;
-  }
 }
 
 /** Origins whose pages the channels answer: the app's own. */
@@ -51,7 +44,8 @@ export function WebViewPage() {
   const [url] = useState(() => startAddress(route?.argument));
   const [title, setTitle] = useState('');
   const frame = useRef<HTMLIFrameElement>(null);
-  const sameOrigin = originOf(url) === window.location.origin;
+  // Only a page of the local bundle shares the app's origin; the check refuses the rest of it.
+  const sameOrigin = checkedAddress(url).kind === 'local';
 
   const answerUserId = useCallback((target: Window, origin: string) => {
     const data = userIdAnswer(LoginManager.getInstance().isLogin, UserManager.getInstance().tw64User);
@@ -102,7 +96,7 @@ export function WebViewPage() {
         actions={<OpenOutsideLink url={url} />}
       />
       <WebFrame
-        url={originOf(url) === null ? url : new URL(url, window.location.href).href}
+        url={url}
         title={title || '网页'}
         sandbox={sameOrigin ? OWN_ORIGIN_SANDBOX : FOREIGN_SANDBOX}
         frameRef={frame}

@@ -57,6 +57,7 @@ async function setUp(codes: string[], second: string[] = [], quote: () => Market
     marketApi: () => quote(),
     getGroupList: async () => groupsReply,
     getSelfList: async () => ({ code: '000000', data: [] }),
+    addToGroups: async () => ({ code: '000000' }),
     toast: () => {},
     now: () => new Date(),
     uploaded: () => bus.emit(UPLOAD_SELF_EVENT_NAME),

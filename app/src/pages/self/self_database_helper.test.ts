@@ -84,13 +84,13 @@ describe('SelfDatabaseHelper', () => {
     expect(await store.querySelvesInGroup(new GroupListModel('77', ''))).toEqual([]);
   });
 
-  it('replaces a group as appending would: first of equal entries, rows other groups hold kept', async () => {
+  it('replaces a group as appending would: first of equal entries, rows other groups hold kept, names refreshed', async () => {
     const store = await withGroup(['a', 'old']);
     await store.addSelfToGroupTail(stock('b', 1, '原名'), B);
     await store.replaceGroup(A, [stock('b', 1, '新名'), stock('c'), stock('b', 1, '新名')]);
     expect(await order(store)).toEqual(['b', 'c']);
     expect(await indexes(store)).toEqual([0, 1]);
-    expect((await store.querySelfIsExist(stock('b')))[0].stockName).toBe('原名');
+    expect((await store.querySelfIsExist(stock('b')))[0].stockName).toBe('新名');
     expect(await store.querySelfIsExist(stock('old'))).toHaveLength(0);
   });
 

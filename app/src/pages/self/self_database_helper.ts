@@ -33,6 +33,11 @@ export const SELF_SCHEMA: Readonly<Record<string, { create: string; columns: rea
 type StockKey = Pick<SelfCodeListModel, 'stockCode' | 'marketId'>;
 type GroupKey = Pick<GroupListModel, 'groupId'> & Partial<Pick<GroupListModel, 'groupName'>>;
 
+export interface GroupReplacement {
+  group: GroupKey;
+  stocks: readonly SelfCodeListModel[];
+}
+
 function stockParams(stock: StockKey): SqlValue[] {
   return [stock.stockCode ?? null, stock.marketId ?? null];
 }
@@ -162,7 +167,16 @@ export class SelfDatabaseHelper {
 
   /** Empties the group and fills it with `stocks` in order: a download's replacement as one step. */
   replaceGroup(group: GroupKey, stocks: readonly SelfCodeListModel[]): Promise<void> {
-    return this.run(async (tx) => void (await tx.executeBatch(replaceGroupSteps(group, stocks))));
+    return this.replaceGroups([{ group, stocks }]);
+  }
+
+  /**
+   * Every group of one download replaced in one transaction, so a download cut short (a closed page,
+   * a killed browser) leaves the old list or the new one, never one group of each.
+   */
+  replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
+    const steps = groups.flatMap(({ group, stocks }) => replaceGroupSteps(group, stocks));
+    return this.run(async (tx) => void (await tx.executeBatch(steps)));
   }
 
   selfSortInGroup(from: number, to: number, stock: StockKey, group: GroupKey): Promise<void> {
@@ -319,7 +333,8 @@ async function clearGroup(tx: SqlExecutor, group: GroupKey): Promise<void> {
  * The statements of a group's replacement, which need no answer in between and so go as one batch:
  * the group emptied as `clearGroup` does (the stocks it alone held leave the store; a group not yet
  * stored is only written), then the stocks appended as appending them one by one would: the first of
- * two equal entries takes the place, and a stock another group still holds keeps its row.
+ * two equal entries takes the place, and a stock another group still holds keeps its row but takes
+ * the name the download brings, so a renamed security shows its new name.
  */
 function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]): SqlStep[] {
   const seen = new Set<string>();
@@ -360,6 +375,12 @@ function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]
       rows: list.map((s, i) => [i, ...stockParams(s), group.groupId]),
     },
   );
+  const named = list.filter((s) => s.stockName !== undefined);
+  if (named.length > 0)
+    steps.push({
+      sql: 'UPDATE Self SET stockName = ? WHERE stockCode = ? AND marketId = ?',
+      paramLists: named.map((s) => [s.stockName ?? null, ...stockParams(s)]),
+    });
   return steps;
 }
 

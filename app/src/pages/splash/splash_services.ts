@@ -6,7 +6,8 @@ export interface SplashServices {
   /** Runs when the splash is created: registers the login's controller and the public-key holder. */
   prepare(): void;
   login(credentials: SplashCredentials, callback: LoginCallback): void;
-  requestKey(): Promise<void>;
+  /** `keepLocal`: a login on this device, whose watch list joins the account's. */
+  requestKey(options?: { keepLocal?: boolean }): Promise<void>;
   noticeH5(): void;
 }
 

@@ -69,6 +69,7 @@ function setUp(service: Service, loggedIn = true) {
     }),
     getGroupList: () => answer(service.groups),
     getSelfList: (_h, id) => answer(service.lists[id] ?? { code: '000000', data: [] }),
+    addToGroups: async () => ({ code: '000000' }),
     toast: (t) => toasts.push(t),
     now: () => new Date(2026, 11, 26, 10, 0, 0),
     uploaded: () => {},
@@ -106,6 +107,48 @@ describe('UploadAndDownloadSelfController', () => {
     await t.sync.downloadAllSelf();
     expect(await t.store.querySelfIsExist(s('x'))).toHaveLength(1);
     expect(await t.store.isSelfInGroup(s('x'), new GroupListModel('2', ''))).toBe(true);
+  });
+
+  it('leaves every group of the old list when the download breaks off in its second group', async () => {
+    const t = setUp({ groups: groups(['1', '2']), lists: { '1': stocks(['new1']), '2': stocks(['new2']) } });
+    await t.store.addSelfToGroupTail(s('old1'), new GroupListModel('1', '组1'));
+    await t.store.addSelfToGroupTail(s('old2'), new GroupListModel('2', '组2'));
+    const db = await t.store.database;
+    // Stands for the page closing while the second group is written.
+    await db.execute(
+      "CREATE TRIGGER cut BEFORE INSERT ON SelfGroup WHEN NEW.groupId = '2' BEGIN SELECT RAISE(ABORT, 'cut off'); END",
+    );
+    const error = vi.spyOn(LogUtils, 'e').mockImplementation(() => {});
+    await t.sync.downloadAllSelf();
+    error.mockRestore();
+    const codes = async (id: string) =>
+      (await t.store.querySelvesInGroup(new GroupListModel(id, ''))).map((x) => x.stockCode);
+    expect([await codes('1'), await codes('2')]).toEqual([['old1'], ['old2']]);
+  });
+
+  it('refreshes the stored name of a stock another group still holds', async () => {
+    const t = setUp({
+      groups: groups(['1']),
+      lists: { '1': { code: '000000', data: [{ marketId: 'SH', stockCode: 'x', stockName: '新名' }] } },
+    });
+    await t.store.addSelfToGroupTail(
+      new SelfCodeListModel({ stockCode: 'x', marketId: 1, stockName: '旧名' }),
+      new GroupListModel('5', '本地'),
+    );
+    await t.sync.downloadAllSelf();
+    expect((await t.store.querySelfIsExist(s('x')))[0].stockName).toBe('新名');
+  });
+
+  it("merges the device's list only at a login", async () => {
+    const t = setUp({ groups: groups(['1']), lists: { '1': stocks(['a']) } });
+    await t.store.addSelfToGroupTail(s('g'), new GroupListModel('1', '组1'));
+    await t.sync.downloadAllSelf();
+    const codes = async () =>
+      (await t.store.querySelvesInGroup(new GroupListModel('1', ''))).map((x) => x.stockCode);
+    expect(await codes()).toEqual(['a']);
+    await t.store.addSelfToGroupTail(s('g'), new GroupListModel('1', '组1'));
+    await t.sync.downloadAllSelf({ keepLocal: true });
+    expect(await codes()).toEqual(['a', 'g']);
   });
 
   it('uploads in the service order of the groups, and not at all for an empty list', async () => {

@@ -6,7 +6,15 @@ import { Controller, registry } from '../../../app/registry';
 import { bus, UPLOAD_SELF_EVENT_NAME } from '../../../common/event_bus';
 import { GlobalController } from '../../../common/global_controller';
 import { LoginManager } from '../../../common/login_manager';
-import { API, isSelfSuccess, selfReplyText, type ReplyMap, type ServiceHeader } from '../../../http/api';
+import {
+  API,
+  isSelfSuccess,
+  selfReplyText,
+  type AddToGroupsBody,
+  type ReplyMap,
+  type ServiceHeader,
+} from '../../../http/api';
+import { MarketUtils } from '../../../common/market_utils';
 import {
   groupListFromJson,
   selfListFromJson,
@@ -15,6 +23,7 @@ import {
 } from '../../../models/self/self_models';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { SelfDatabaseHelper } from '../self_database_helper';
+import { mergeGuestList, type GroupList, type MergedList } from './guest_list_merge';
 import { PublicKeyController } from './public_key_controller';
 import { uploadGroupInfo, uploadSelfList, uploadUpdateTime, UPLOAD_GROUP_SLOTS } from './self_upload_texts';
 
@@ -25,6 +34,7 @@ export interface SyncDeps {
   marketApi(): Pick<MarketApi, 'updateSelfSelected'>;
   getGroupList(header: ServiceHeader): Promise<ReplyMap>;
   getSelfList(header: ServiceHeader, groupId: string): Promise<ReplyMap>;
+  addToGroups(header: ServiceHeader, body: AddToGroupsBody): Promise<ReplyMap>;
   toast(text: string): void;
   now(): Date;
   /** Told after the quote server has taken an upload, so a shown watch list can ask again. */
@@ -38,6 +48,7 @@ export const defaultSyncDeps: SyncDeps = {
   marketApi: () => registry.find(GlobalController).marketApi,
   getGroupList: (h) => API.getGroupList(h),
   getSelfList: (h, id) => API.getSelfList(h, id),
+  addToGroups: (h, b) => API.addToMultiGroup(h, b),
   toast: (t) => ToastUtils.showToast(t),
   now: () => new Date(),
   uploaded: () => bus.emit(UPLOAD_SELF_EVENT_NAME),
@@ -115,13 +126,16 @@ export class UploadAndDownloadSelfController extends Controller {
     });
   }
 
-  /** Nothing (undefined) for a logged-out user; otherwise a future that ends in every outcome. */
-  downloadAllSelf(): Promise<void> | undefined {
+  /**
+   * Nothing (undefined) for a logged-out user; otherwise a future that ends in every outcome. With
+   * `keepLocal` (a login on this device) what the device's list holds is merged into the account's.
+   */
+  downloadAllSelf(options: DownloadOptions = {}): Promise<void> | undefined {
     if (!this.deps.isLoggedIn()) return undefined;
-    return this.download();
+    return this.download(options.keepLocal ?? false);
   }
 
-  private async download(): Promise<void> {
+  private async download(keepLocal: boolean): Promise<void> {
     const header = this.deps.keys().userHeader();
     let reply: ReplyMap;
     try {
@@ -143,25 +157,71 @@ export class UploadAndDownloadSelfController extends Controller {
     }
     if (groups.length === 0) return;
     this.serviceGroups = groups;
-    await Promise.all(groups.map((g) => this.downloadGroup(g, header)));
+    const device = keepLocal ? await this.deviceList() : [];
+    const lists = await Promise.all(groups.map((g) => this.fetchGroup(g, header)));
+    const account = groups.flatMap((group, i) => {
+      const stocks = lists[i];
+      return stocks ? [{ group, stocks }] : [];
+    });
+    const merged = mergeGuestList(account, device);
+    try {
+      // All groups in one transaction: an interrupted download leaves the old list or the new one.
+      await this.deps.store().replaceGroups(merged.lists);
+    } catch (error) {
+      LogUtils.e(new Error(`自选分组未能保存：${failureText(error)}`));
+      return;
+    }
+    await this.tellService(header, merged.added);
     LogUtils.i('========== 下载完成');
   }
 
-  private async downloadGroup(group: GroupListModel, header: ServiceHeader): Promise<void> {
-    let reply: ReplyMap;
+  private async deviceList(): Promise<GroupList[]> {
+    const store = this.deps.store();
+    const lists: GroupList[] = [];
+    for (const group of await store.queryGroups())
+      lists.push({ group, stocks: await store.querySelvesInGroup(group) });
+    return lists;
+  }
+
+  private async fetchGroup(
+    group: GroupListModel,
+    header: ServiceHeader,
+  ): Promise<SelfCodeListModel[] | null> {
     try {
-      reply = await this.deps.getSelfList(header, group.groupId);
-    } catch {
-      return;
-    }
-    if (!isSelfSuccess(reply)) return;
-    try {
-      // One transaction per group: a stock in two groups never loses its row between them.
-      await this.deps.store().replaceGroup(group, selfListFromJson(reply.data));
+      const reply = await this.deps.getSelfList(header, group.groupId);
+      return isSelfSuccess(reply) ? selfListFromJson(reply.data) : null;
     } catch (error) {
-      LogUtils.e(new Error(`自选分组 ${group.groupId} 未能保存：${failureText(error)}`));
+      LogUtils.w(`自选分组 ${group.groupId} 未能下载：${failureText(error)}`);
+      return null;
     }
   }
+
+  /** The device's entries join the account at the service too, in order, so the next download keeps them. */
+  private async tellService(header: ServiceHeader, added: MergedList['added']): Promise<void> {
+    let refused = '';
+    for (const { stock, group } of added) {
+      const body: AddToGroupsBody = {
+        groupId: [group.groupId],
+        stock: {
+          addPrice: stock.addPrice ?? 0,
+          marketId: MarketUtils.idToString(stock.marketId),
+          stockCode: stock.stockCode ?? '',
+          stockName: stock.stockName ?? '',
+        },
+      };
+      try {
+        const reply = await this.deps.addToGroups(header, body);
+        if (!isSelfSuccess(reply)) refused ||= selfReplyText(reply);
+      } catch (error) {
+        refused ||= failureText(error);
+      }
+    }
+    if (refused !== '') this.deps.toast(refused);
+  }
+}
+
+export interface DownloadOptions {
+  keepLocal?: boolean;
 }
 
 export interface KeyFetchDeps {
@@ -172,8 +232,11 @@ export interface KeyFetchDeps {
   toast(text: string): void;
 }
 
-/** The key fetch with the first synchronisation, run after the splash's login and after a user's login. */
-export async function requestSelfKey(deps: KeyFetchDeps): Promise<void> {
+/**
+ * The key fetch with the first synchronisation, run after the splash's login and after a user's login
+ * (`keepLocal`: the list the device held before joins the account's).
+ */
+export async function requestSelfKey(deps: KeyFetchDeps, options: DownloadOptions = {}): Promise<void> {
   const keys = deps.keys();
   let reply: ReplyMap;
   try {
@@ -189,7 +252,7 @@ export async function requestSelfKey(deps: KeyFetchDeps): Promise<void> {
   await keys.setKey(reply.data);
   const sync = deps.sync();
   if (deps.userId() !== '') {
-    const download = sync.downloadAllSelf();
+    const download = sync.downloadAllSelf(options);
     if (download) await download.then(() => sync.uploadNow());
   } else {
     await sync.uploadNow();

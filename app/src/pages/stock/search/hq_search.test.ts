@@ -74,6 +74,17 @@ describe('HqSearch', () => {
     expect(deps.searchStocksWithkey).not.toHaveBeenCalled();
   });
 
+  it.each(['\u0000', '600\u00000'])(
+    'shows the empty result for %j, asking neither table nor server',
+    async (text) => {
+      const { search, deps } = setUp();
+      await search.inquireData(text);
+      expect([codes(search), search.isEmptyResult]).toEqual([[], true]);
+      expect(deps.queryCode).not.toHaveBeenCalled();
+      expect(deps.searchStocksWithkey).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks the server when the table has nothing, cutting codes and names at their first NUL', async () => {
     const { search, deps } = setUp({
       server: [

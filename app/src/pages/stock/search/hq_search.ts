@@ -10,6 +10,7 @@ import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { SearchCodeBean } from '../../../models/search_code_bean';
 import type { WatchListPort } from '../../../common/watch_list_port';
 import { isJsonMap } from '../../../utils/json_fields';
+import { hasControlCharacter } from '../../../utils/control_characters';
 import { filterateWithTitle } from '../../../utils/pz_string_extension';
 
 /** The server search of a text nothing in the code table matches: by code, name and initials. */
@@ -152,6 +153,10 @@ export class HqSearch {
     const sequence = ++this.sequence;
     if (text === '' && this.historyLists.length > 0) {
       this.showHistory();
+      return;
+    }
+    if (hasControlCharacter(text)) {
+      this.showList([]);
       return;
     }
     let rows: CodeTableResultData[];

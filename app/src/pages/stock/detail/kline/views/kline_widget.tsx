@@ -24,6 +24,7 @@ import { KFloatingWidget } from './k_floating_widget';
 import { SIDE_INSET, paneBoxes, resultsPageUrl } from 'kline_chart/views/kline_layout';
 import type { KlineSecurity } from './kline_security';
 import styles from './kline_widget.module.css';
+import { checkedAddress } from '../../../../../views/web_address';
 
 export interface KlineWidgetProps {
   security: KlineSecurity;
@@ -111,6 +112,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef);
   const [resultsUrl, setResultsUrl] = useState<string | null>(null);
+  const results = resultsUrl === null ? null : checkedAddress(resultsUrl);
   const view = useMemo(
     () =>
       new KlineChartView({
@@ -244,7 +246,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
           onSelect={(i) => view.choose(menu, i)}
         />
       )}
-      {resultsUrl && (
+      {results && results.kind !== 'refused' && (
         <>
           <div
             className={styles.backdrop}
@@ -255,7 +257,7 @@ export const KlineWidget = observer(function KlineWidget({ security, tag }: Klin
           />
           <iframe
             className={styles.resultsFrame}
-            src={resultsUrl}
+            src={results.href}
             title="业绩"
             sandbox="allow-scripts"
             referrerPolicy="no-referrer"
