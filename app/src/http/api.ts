@@ -117,7 +117,7 @@ export class API {
 
   // ------------------------------------------------------------ account service
 
-  static register(
+  static async register(
     mobile: string,
     password: string,
     verificationCode: string,
@@ -125,7 +125,7 @@ export class API {
   ): Promise<ReplyMap> {
     return call(accountUrl('register'), 'post', {
       ...cb,
-      body: { mobile, password: MD5Utils.MD5Encode(password), verificationCode },
+      body: { mobile, password: await MD5Utils.MD5Encode(password), verificationCode },
     });
   }
 
@@ -144,13 +144,18 @@ export class API {
     return call(accountUrl('verificationCode'), 'get', { ...cb, query: { mobile, type: 1 } });
   }
 
-  static modifyPassword(oldPassword: string, newPassword: string, cb: HttpCallbacks = {}): Promise<ReplyMap> {
+  static async modifyPassword(
+    oldPassword: string,
+    newPassword: string,
+    cb: HttpCallbacks = {},
+  ): Promise<ReplyMap> {
+    const account = UserManager.getInstance().account;
     return call(accountUrl('modifyPassword'), 'post', {
       ...cb,
       body: {
-        account: UserManager.getInstance().account,
-        oldpassword: MD5Utils.MD5Encode(oldPassword),
-        password: MD5Utils.MD5Encode(newPassword),
+        account,
+        oldpassword: await MD5Utils.MD5Encode(oldPassword),
+        password: await MD5Utils.MD5Encode(newPassword),
       },
     });
   }

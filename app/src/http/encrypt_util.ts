@@ -1,6 +1,7 @@
 // RSA encryption of the watch-list service's "Authorization" text: PKCS#1 v1.5 (block type 2) under the
-// public key the service hands out as a bare base64 body. WebCrypto offers only OAEP, hence node-forge.
-import forge from 'node-forge';
+// public key the service hands out as a bare base64 body. WebCrypto offers only OAEP, hence node-forge,
+// loaded on the first encryption so that the app's start does not carry it.
+import type forge from 'node-forge';
 
 const PEM_HEADER = '-----BEGIN PUBLIC KEY-----';
 const PEM_FOOTER = '-----END PUBLIC KEY-----';
@@ -8,6 +9,7 @@ const PEM_FOOTER = '-----END PUBLIC KEY-----';
 export class EncryptUtil {
   /** The base64 text of the plain text's UTF-8 bytes encrypted under the key; fails on a bad key or a too long text. */
   static async encryption(plainText: string, publicKeyBody: string): Promise<string> {
+    const { default: forge } = await import('node-forge');
     let key: forge.pki.rsa.PublicKey;
     try {
       key = forge.pki.publicKeyFromPem(EncryptUtil.splitStr(publicKeyBody)) as forge.pki.rsa.PublicKey;

@@ -14,14 +14,15 @@ describe('MD5Utils.MD5Encode', () => {
       '57edf4a22be3c955ac49da2e2107b67a',
     ],
     ['中文密码', '3d4acf94adca8562b4990599b15488de'],
-  ])('%j digests to %s', (text, digest) => {
-    expect(MD5Utils.MD5Encode(text)).toBe(digest);
+  ])('%j digests to %s', async (text, digest) => {
+    expect(await MD5Utils.MD5Encode(text)).toBe(digest);
   });
 
-  it('never hands back its input, even for a text that looks like a digest', () => {
+  it('never hands back its input, even for a text that looks like a digest', async () => {
     const hexLooking = '900150983cd24fb0d6963f7d28e17f72';
-    expect(MD5Utils.MD5Encode(hexLooking)).not.toBe(hexLooking);
-    expect(MD5Utils.MD5Encode(hexLooking)).toMatch(/^[0-9a-f]{32}$/);
+    const digest = await MD5Utils.MD5Encode(hexLooking);
+    expect(digest).not.toBe(hexLooking);
+    expect(digest).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('writes each byte high half first', () => {

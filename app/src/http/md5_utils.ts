@@ -1,11 +1,12 @@
 // Digests of the passwords sent to the account service: MD5 of the text's UTF-8 bytes as 32 lower-case
 // hexadecimal digits. A failure is an error: sending the password itself instead would leak it.
-import forge from 'node-forge';
+// The digest library loads on the first digest: it is large, and only the account forms need it.
 
 export class MD5Utils {
   static readonly hexDigits: readonly string[] = '0123456789abcdef'.split('');
 
-  static MD5Encode(text: string): string {
+  static async MD5Encode(text: string): Promise<string> {
+    const { default: forge } = await import('node-forge');
     const md = forge.md.md5.create();
     md.update(text, 'utf8');
     const raw = md.digest().getBytes();
