@@ -1,4 +1,4 @@
-// The chart's marker pictures, drawn by us at start-up: a badge with the signal's word and an
+// The chart's marker pictures, drawn by us when first shown: a badge with the signal's word and an
 // arrow pointing at the bar it marks, so the markers need no picture files to be shipped.
 import type { PaintImage } from 'kline_chart/canvas/paint2d';
 import { CHART_FONT_FAMILY } from 'kline_chart/canvas/paint2d';
@@ -55,16 +55,32 @@ function drawMarker(ctx: Context2D, design: MarkerDesign): void {
   ctx.fillText(design.word, WIDTH / 2, top + BADGE / 2 + 0.5);
 }
 
-/** Draws every marker picture on its own canvas (a browser is needed). */
+function drawnCanvas(design: MarkerDesign, height: number): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(WIDTH * DENSITY, height * DENSITY);
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2D context for the chart markers');
+  drawMarker(ctx, design);
+  return canvas;
+}
+
+/**
+ * Every marker picture, each drawn on its own canvas the first time a painter reads it (a browser is
+ * needed then). Drawing them all up front cost the chart's first frame a canvas per picture and the
+ * CJK font their words load, for markers that most indicators never place.
+ */
 export function drawMarkerImages(): Map<string, PaintImage> {
   const out = new Map<string, PaintImage>();
   for (const [name, design] of Object.entries(MARKER_DESIGNS)) {
     const height = BADGE + (design.arrow === 'none' ? 0 : ARROW);
-    const canvas = new OffscreenCanvas(WIDTH * DENSITY, height * DENSITY);
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('no 2D context for the chart markers');
-    drawMarker(ctx, design);
-    out.set(name, { name, width: WIDTH * DENSITY, height: height * DENSITY, source: canvas });
+    let canvas: OffscreenCanvas | null = null;
+    out.set(name, {
+      name,
+      width: WIDTH * DENSITY,
+      height: height * DENSITY,
+      get source() {
+        return (canvas ??= drawnCanvas(design, height));
+      },
+    });
   }
   return out;
 }
