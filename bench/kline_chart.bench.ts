@@ -6,7 +6,8 @@
 // - steps: every chart stepped one bar (or one bar of visible count) per frame by code, ours as the
 //   painters alone on a bare canvas: the painters' own figure, with no input handling;
 // - push: one bar pushed into the widget through its reply path, with its repaint;
-// - load: navigation to the first frame of the widget's first page of bars.
+// - load: navigation to the first frame of the widget's first page of bars, on a page holding the
+//   widget alone; and in the app itself (bench/app_chart_load.ts), from the tap that opens the page.
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +22,7 @@ import type {
   LoadFigures,
 } from '../e2e/pages/kline_bench/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
+import { appChartLoads } from './app_chart_load';
 import { sized } from './bench_size';
 import { quantile, stepCosts, traced as tracedSteps } from './page_trace';
 import { PAN_PX, TOUCH_MOVES, sendGesture, type TouchGesture } from './touch_gestures';
@@ -334,6 +336,7 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
+  const inApp = await appChartLoads(RUNS);
   for (const gesture of GESTURES) {
     const what =
       gesture === 'pan'
@@ -370,5 +373,12 @@ export async function run(): Promise<void> {
   console.log(
     `load: navigation to the widget's first frame of ${200} bars: median ${median(loads).toFixed(0)} ms ` +
       `(${Math.min(...loads).toFixed(0)}-${Math.max(...loads).toFixed(0)}); goal < 250 ms`,
+  );
+  const spread = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+  console.log(
+    `load in the app, from the touch to the end of the frame that paints the chart with its data: a board row ` +
+      `to the detail page's minute chart ${spread(inApp.map((l) => l.detail))}; its 日K tab to the first ` +
+      `K-line frame ${spread(inApp.map((l) => l.kline))}; goal < 250 ms`,
   );
 }

@@ -71,6 +71,7 @@ export const HQMinuteLineChart = observer(function HQMinuteLineChart(props: HQMi
       ref={box}
       {...handlers}
       data-testid="minute-chart"
+      data-points={props.points.length}
       data-cross={cross.showCross ? 'shown' : 'hidden'}
       style={{ touchAction: 'pan-y' }}
     >
