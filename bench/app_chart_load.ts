@@ -53,6 +53,8 @@ function arm(page: Page, ready: string): Promise<void> {
 }
 
 async function measured(page: Page): Promise<number> {
+  // Nothing of the driver runs in the page while it opens the chart page: polling would land there.
+  await page.waitForTimeout(1500);
   const probe = await until(
     () => page.evaluate(() => (window as unknown as { loadProbe: Probe }).loadProbe),
     (p) => p.start !== undefined && p.end !== undefined,

@@ -6,8 +6,9 @@
 // - steps: every chart stepped one bar (or one bar of visible count) per frame by code, ours as the
 //   painters alone on a bare canvas: the painters' own figure, with no input handling;
 // - push: one bar pushed into the widget through its reply path, with its repaint;
-// - load: navigation to the first frame of the widget's first page of bars, on a page holding the
-//   widget alone; and in the app itself (bench/app_chart_load.ts), from the tap that opens the page.
+// - load: navigation to the first frame of 200 bars on a page holding one chart (the widget with its
+//   controller, model and a scripted reply, or a library); and in the app itself
+//   (bench/app_chart_load.ts), from the tap that opens the chart page.
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -273,7 +274,8 @@ export async function run(): Promise<void> {
     shown.set(at, what);
   };
   const pushes: number[][] = [];
-  const loads: number[] = [];
+  /** Navigation to the first frame of 200 bars, by chart. */
+  const loads = new Map<ChartLibrary, number[]>(TOUCHED.map((library) => [library, []]));
   try {
     for (let r = 0; r < RUNS; r++) {
       const profile = mkdtempSync(join(tmpdir(), 'varlume-bench-kline-'));
@@ -288,7 +290,11 @@ export async function run(): Promise<void> {
       // A fresh page for each scenario, so no chart inherits another's caches or garbage.
       const fresh = async (query = ''): Promise<{ page: Page; cdp: CDPSession }> => {
         const page = await context.newPage();
-        await page.goto(served.url + query);
+        // A load waits for the network to go quiet before the driver's first evaluation: that installs
+        // a script of playwright's which takes 15-20 ms of the main thread, in the middle of the load.
+        await page.goto(served.url + query, {
+          waitUntil: query.startsWith('?load') ? 'networkidle' : 'load',
+        });
         await page.waitForFunction(() => document.title === 'ready');
         return { page, cdp: await context.newCDPSession(page) };
       };
@@ -321,13 +327,17 @@ export async function run(): Promise<void> {
         await bench(forPush.page).setup({ library: 'varlume-widget', bars: BARS, visible: VISIBLE });
         pushes.push(await pushed(forPush.page, forPush.cdp));
         await done(forPush);
-        const loaded = await fresh('?load');
-        loads.push(
-          await loaded.page.evaluate(
-            () => (window as unknown as { loadFigures: LoadFigures }).loadFigures.firstFrameAt,
-          ),
-        );
-        await done(loaded);
+        for (const library of TOUCHED) {
+          const loaded = await fresh(library === 'varlume-widget' ? '?load' : `?load=${library}`);
+          loads
+            .get(library)
+            ?.push(
+              await loaded.page.evaluate(
+                () => (window as unknown as { loadFigures: LoadFigures }).loadFigures.firstFrameAt,
+              ),
+            );
+          await done(loaded);
+        }
       } finally {
         await context.close();
         rmSync(profile, { recursive: true, force: true });
@@ -370,12 +380,14 @@ export async function run(): Promise<void> {
     `push into the widget (reply parse, merge, indicator tails, repaint and commit): median ${quantile(all, 0.5).toFixed(2)} ms, ` +
       `p95 ${quantile(all, 0.95).toFixed(2)} ms over ${all.length} pushes; run medians ${range(pushes.map((p) => quantile(p, 0.5)))}; goal < 2 ms`,
   );
-  console.log(
-    `load: navigation to the widget's first frame of ${200} bars: median ${median(loads).toFixed(0)} ms ` +
-      `(${Math.min(...loads).toFixed(0)}-${Math.max(...loads).toFixed(0)}); goal < 250 ms`,
-  );
   const spread = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+  console.log('load: navigation to the first frame of 200 bars, a page holding one chart; goal < 250 ms:');
+  const ourLoad = median(loads.get('varlume-widget') ?? []);
+  for (const [library, values] of loads)
+    console.log(
+      `  ${library.padEnd(19)} ${spread(values)}; ours at ${(ourLoad / median(values)).toFixed(2)}x`,
+    );
   console.log(
     `load in the app, from the touch to the end of the frame that paints the chart with its data: a board row ` +
       `to the detail page's minute chart ${spread(inApp.map((l) => l.detail))}; its 日K tab to the first ` +
