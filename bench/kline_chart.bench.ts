@@ -30,6 +30,12 @@ import { PAN_PX, TOUCH_MOVES, sendGesture, type TouchGesture } from './touch_ges
 
 const LIBRARIES: ChartLibrary[] = ['varlume', 'klinecharts', 'lightweight-charts'];
 const TOUCHED: ChartLibrary[] = ['varlume-widget', 'klinecharts', 'lightweight-charts'];
+/** The page of each chart's load figure, holding that chart's code alone. */
+const LOAD_PAGES: Record<string, string> = {
+  'varlume-widget': 'load_widget.html',
+  klinecharts: 'load_klinecharts.html',
+  'lightweight-charts': 'load_lightweight.html',
+};
 const PUSHES = sized(40, 6);
 /** Where the fingers go: the middle of the main pane, in page coordinates of the 390 px wide chart. */
 const TOUCH_CENTRE = { x: 195, y: 120 };
@@ -328,7 +334,7 @@ export async function run(): Promise<void> {
         pushes.push(await pushed(forPush.page, forPush.cdp));
         await done(forPush);
         for (const library of TOUCHED) {
-          const loaded = await fresh(library === 'varlume-widget' ? '?load' : `?load=${library}`);
+          const loaded = await fresh(LOAD_PAGES[library]);
           loads
             .get(library)
             ?.push(

@@ -2,7 +2,7 @@
 // loopback port. The sqlite-wasm "opfs-sahpool" store needs no cross-origin isolation headers.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, sep } from 'node:path';
@@ -24,15 +24,20 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
+/** Builds every HTML page in the folder (index.html and any other a page keeps for itself) and serves them. */
 export async function serveTestPage(name: string): Promise<ServedPage> {
   const outDir = mkdtempSync(join(tmpdir(), `varlume-page-${name}-`));
+  const root = join(here, name);
+  const input = readdirSync(root)
+    .filter((file) => file.endsWith('.html'))
+    .map((file) => join(root, file));
   await build({
-    root: join(here, name),
+    root,
     configFile: false,
     logLevel: 'error',
     // the app's own images, so test pages show the icons the views name
     publicDir: join(here, '..', '..', 'app', 'public'),
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input } },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });

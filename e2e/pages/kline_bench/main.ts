@@ -1,60 +1,93 @@
 // One chart per page load, candles with MA, volume and MACD over the same seeded bars: ours, or
 // one of two well-known chart libraries, for the repaint benchmark. Driven by `window.klineBench`.
-import type { BenchRun, KlineBenchPage, LoadFigures } from './page_api';
+// The load figures have pages of their own (load_*.html), one chart's code each.
+import type { KlineData } from 'kline_chart/models/kline_data';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { AnalysisPainter } from 'kline_chart/painter/analysis_painter';
+import { chartThemeOf, css } from 'kline_chart/painter/chart_config';
+import type { KChartSnapshot } from 'kline_chart/painter/chart_snapshot';
+import { KPainter } from 'kline_chart/painter/k_painter';
+import { KVolPainter, ZBPainter } from 'kline_chart/painter/lower_pane_painters';
+import { lightTheme } from '../../../app/src/theme/app_theme';
+import { CanvasPaint2D } from '../../../app/src/views/canvas/canvas_paint2d';
+import { PaneSurface } from 'kline_chart/canvas/pane_surface';
+import type { BenchRun, KlineBenchPage } from './page_api';
+import { seededBars } from './seeded_bars';
 import type { Driver } from './peers';
-import type { MountedWidget } from './widget';
+import { HEIGHT, HEIGHTS, SCALE_UNIT, WIDTH } from './geometry';
+import { mountWidget, type MountedWidget } from './widget';
 
 const host = document.getElementById('chart') as HTMLDivElement;
 
-/**
- * A library's chart over `count` bars. Every chart's code (ours, the widget, each library) is a chunk
- * of its own, loaded when asked, so that no load figure carries another chart's code.
- */
-async function peerChart(library: 'klinecharts' | 'lightweight-charts', count: number): Promise<Driver> {
-  const [{ seededBars }, chart] = await Promise.all([
-    import('./seeded_bars'),
-    library === 'klinecharts'
-      ? import('./peers').then((m) => m.klinecharts)
-      : import('./peer_lightweight').then((m) => m.lightweight),
-  ]);
-  return chart(host, seededBars(count));
-}
-
-async function painters(count: number): Promise<Driver> {
-  const [{ seededBars }, { varlume }] = await Promise.all([
-    import('./seeded_bars'),
-    import('./painters_driver'),
-  ]);
-  return varlume(host, seededBars(count));
-}
-
-/** Whether any canvas in the chart's place holds a drawn pixel across the middle of the first pane. */
-function drawn(): boolean {
-  return Array.from(host.querySelectorAll('canvas')).some((canvas) => {
-    const ctx = canvas.getContext('2d');
-    if (ctx === null || canvas.width === 0 || canvas.height === 0) return false;
-    const row = ctx.getImageData(0, Math.floor(canvas.height / 3), canvas.width, 1).data;
-    for (let i = 3; i < row.length; i += 4) if (row[i] !== 0) return true;
-    return false;
-  });
-}
-
-/**
- * Loads a library's chart as the page opens, and the time of its first frame: a library paints in
- * an animation frame callback it asked for before this one, so the time is taken here after its paint,
- * in the first frame after which its canvas holds a drawn line.
- */
-async function loadPeer(library: 'klinecharts' | 'lightweight-charts'): Promise<void> {
-  driver = await peerChart(library, 200);
-  for (;;) {
-    const at = await new Promise<number>((resolve) =>
-      requestAnimationFrame(() => resolve(performance.now())),
-    );
-    if (drawn()) {
-      (window as unknown as { loadFigures: LoadFigures }).loadFigures = { firstFrameAt: at };
-      return;
-    }
-  }
+/** Ours: three painters over one canvas, painted once per frame as the chart view does. */
+function varlume(bars: KlineData[]): Driver {
+  let barSpace = SCALE_UNIT;
+  const ratio = window.devicePixelRatio || 1;
+  const canvas = document.createElement('canvas');
+  canvas.style.width = `${WIDTH}px`;
+  canvas.style.height = `${HEIGHT}px`;
+  canvas.width = Math.round(WIDTH * ratio);
+  canvas.height = Math.round(HEIGHT * ratio);
+  host.append(canvas);
+  // An opaque chart: the compositor need not blend it over the page.
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (ctx === null) throw new Error('no 2D context');
+  const theme = chartThemeOf(lightTheme);
+  const painters = [
+    new KPainter(Indicators.ma),
+    new KVolPainter(Indicators.volume),
+    new ZBPainter(Indicators.macd),
+  ];
+  const crosshair = new AnalysisPainter();
+  let scrollIndex = 0;
+  let window90: [number, number] = [0, 0];
+  const paint = () => {
+    const surface = new CanvasPaint2D(ctx, WIDTH, HEIGHT, ratio);
+    surface.fillRect(0, 0, WIDTH, HEIGHT, css(theme.background));
+    const snap: KChartSnapshot = {
+      datas: bars,
+      scale: barSpace / SCALE_UNIT,
+      scrollIndex,
+      showCross: false,
+      crossX: -1,
+      unit: 100,
+      images: new Map(),
+    };
+    let top = 0;
+    painters.forEach((painter, i) => {
+      const pane = new PaneSurface(surface, 0, top, WIDTH, HEIGHTS[i]);
+      const result = pane.paintWith((p) => painter.paint(p, snap, theme, { left: 0, top }));
+      if (i === 0) {
+        window90 = [result.startIndex, result.startIndex + result.showCount - 1];
+        pane.paintWith((p) => crosshair.paint(p, snap, result, theme));
+      }
+      top += HEIGHTS[i];
+    });
+  };
+  let pending = false;
+  const request = () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      paint();
+    });
+  };
+  return {
+    fit(visible) {
+      barSpace = WIDTH / (visible + 0.25);
+      paint();
+    },
+    step() {
+      scrollIndex++;
+      request();
+    },
+    zoom(visible) {
+      barSpace = WIDTH / (visible + 0.25);
+      request();
+    },
+    visible: () => window90,
+  };
 }
 
 let driver: Driver | null = null;
@@ -74,14 +107,20 @@ const page: KlineBenchPage = {
   async setup({ library, bars: count, visible }) {
     shownAtSetup = visible;
     if (library === 'varlume-widget') {
-      const { mountWidget } = await import('./widget');
       widget = await mountWidget(host, count);
       for (let i = 0; i < 5; i++) await nextFrame();
       widget.fit(visible);
       for (let i = 0; i < 5; i++) await nextFrame();
       return;
     }
-    driver = library === 'varlume' ? await painters(count) : await peerChart(library, count);
+    const bars = seededBars(count);
+    // The libraries load only when asked, each in a chunk of its own.
+    driver =
+      library === 'varlume'
+        ? varlume(bars)
+        : library === 'klinecharts'
+          ? (await import('./peers')).klinecharts(host, bars)
+          : (await import('./peer_lightweight')).lightweight(host, bars);
     for (let i = 0; i < 5; i++) await nextFrame();
     driver.fit(visible);
     for (let i = 0; i < 5; i++) await nextFrame();
@@ -115,19 +154,4 @@ function canvases(): string[] {
 }
 
 (window as unknown as { klineBench: KlineBenchPage }).klineBench = page;
-const loaded = new URLSearchParams(location.search).get('load');
-if (loaded === 'klinecharts' || loaded === 'lightweight-charts') {
-  void loadPeer(loaded).then(() => (document.title = 'ready'));
-} else if (loaded !== null) {
-  // The widget (with React and the app's controllers) is a chunk of its own as well, so that a
-  // library's page loads none of it.
-  void import('./widget')
-    .then(({ mountWidget }) =>
-      mountWidget(host, 200, () => {
-        (window as unknown as { loadFigures: LoadFigures }).loadFigures = { firstFrameAt: performance.now() };
-      }),
-    )
-    .then(() => (document.title = 'ready'));
-} else {
-  document.title = 'ready';
-}
+document.title = 'ready';

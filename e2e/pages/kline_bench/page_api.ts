@@ -40,7 +40,7 @@ export interface KlineBenchPage {
   push(i: number): void;
 }
 
-/** Set on `window` by a page opened with `?load`: the widget mounted at once, and the first frame's time. */
+/** Set on `window` by a load page (load_*.html), which opens its one chart at once: the first frame's time. */
 export interface LoadFigures {
   /** performance.now() (from navigation start) when the first page of bars was on the canvas. */
   firstFrameAt: number;
