@@ -24,23 +24,27 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-/** Builds every HTML page in the folder (index.html and any other a page keeps for itself) and serves them. */
+/**
+ * Builds every HTML page in the folder (index.html and any other a page keeps for itself), each on
+ * its own so that a page's script is one file with nothing split off to share with another page, and
+ * serves them.
+ */
 export async function serveTestPage(name: string): Promise<ServedPage> {
   const outDir = mkdtempSync(join(tmpdir(), `varlume-page-${name}-`));
   const root = join(here, name);
-  const input = readdirSync(root)
-    .filter((file) => file.endsWith('.html'))
-    .map((file) => join(root, file));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    // the app's own images, so test pages show the icons the views name
-    publicDir: join(here, '..', '..', 'app', 'public'),
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input } },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
+  const pages = readdirSync(root).filter((file) => file.endsWith('.html'));
+  for (const page of pages) {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'error',
+      // the app's own images, so test pages show the icons the views name
+      publicDir: join(here, '..', '..', 'app', 'public'),
+      build: { outDir, emptyOutDir: false, target: 'es2022', rolldownOptions: { input: join(root, page) } },
+      worker: { format: 'es' },
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    });
+  }
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
