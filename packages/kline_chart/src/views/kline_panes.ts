@@ -1,6 +1,6 @@
-// The three pane views of the chart on one surface: painters made anew at every update of the bar
-// controller (so a new indicator shows), and between updates repainted from a snapshot of the shared
-// chart state. Each pane's report goes back into the Kfactor for the crosshair, gestures and taps.
+// The three pane views of the chart on one surface: a pane gets a new painter only when its indicator
+// changes (a pushed bar keeps the painters, so a legend that grew its margin keeps it and the chart
+// does not jump), and every paint draws from a snapshot of the shared chart state. Each pane's report goes back into the Kfactor for the crosshair, gestures and taps.
 import type { Kfactor } from '../models/kline/k_factor';
 import type { Paint2D, PaintImage } from '../canvas/paint2d';
 import { PaneSurface } from '../canvas/pane_surface';
@@ -36,11 +36,11 @@ export class KlinePanes {
     this.sub = new ZBPainter(indicators.sub);
   }
 
-  /** New painters for the current indicators; their legends start at the default margin again. */
+  /** Takes the current indicators: a pane whose indicator changed starts afresh at the default margin. */
   rebuild(indicators: PaneIndicators): void {
-    this.main = new KPainter(indicators.main);
-    this.mid = new KVolPainter(indicators.mid);
-    this.sub = new ZBPainter(indicators.sub);
+    if (this.main.indicator !== indicators.main) this.main = new KPainter(indicators.main);
+    if (this.mid.indicator !== indicators.mid) this.mid = new KVolPainter(indicators.mid);
+    if (this.sub.indicator !== indicators.sub) this.sub = new ZBPainter(indicators.sub);
   }
 
   private images(): Map<string, PaintImage> {
