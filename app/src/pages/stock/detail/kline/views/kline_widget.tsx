@@ -99,7 +99,7 @@ function PaneCanvas({
   );
   return (
     <>
-      <ChartCanvas style={CANVAS_PLACE} opaque subscribe={subscribe} paint={paint} testId="kline-canvas" />
+      <ChartCanvas style={CANVAS_PLACE} opaque offThread subscribe={subscribe} paint={paint} testId="kline-canvas" />
       {/* The chart's state in words, for assistive technology and the browser journeys. */}
       <output hidden ref={stateRef} data-testid="kline-state" />
     </>
