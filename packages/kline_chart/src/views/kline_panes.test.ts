@@ -48,19 +48,16 @@ describe('KlinePanes', () => {
     },
   );
 
-  it('keeps a margin its legend grew across an update with the same indicators, not across a new indicator', () => {
-    const { k, panes } = chart(300);
+  it('keeps a margin its legend grew between updates and starts it afresh at an update', () => {
+    const { panes } = chart(300);
     const boxes = paneBoxes(390, false);
     // Narrow, the MA legend wraps onto more lines and grows the main pane's top margin.
     const grown = panes.paint(new RecordingPaint2D(120, 390), LIGHT, boxes)?.topMargin ?? 0;
     const wide = () => panes.paint(new RecordingPaint2D(370, 390), LIGHT, boxes)?.topMargin;
     expect(grown).toBeGreaterThan(20);
-    panes.rebuild(indicators);
     expect(wide()).toBe(grown);
-    panes.rebuild({ ...indicators, main: Indicators.boll });
-    panes.rebuild({ ...indicators, main: Indicators.ma });
+    panes.rebuild(indicators);
     expect(wide()).toBeLessThan(grown);
-    expect(k.showCount).toBeGreaterThan(0);
   });
 
   it('paints an empty chart without writing a range or a legend', () => {
