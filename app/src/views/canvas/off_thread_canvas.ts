@@ -67,6 +67,8 @@ function newImages(used: ReadonlyMap<string, PaintImage>): WorkerImage[] {
 
 export class OffThreadCanvas {
   private readonly id = nextId++;
+  /** The last frame's size, so the next recorder rarely has to grow. */
+  private lastLength = 0;
 
   constructor(canvas: HTMLCanvasElement, opaque: boolean) {
     const offscreen = canvas.transferControlToOffscreen();
@@ -79,9 +81,16 @@ export class OffThreadCanvas {
     device: { width: number; height: number },
     paint: (surface: CommandPaint2D) => void,
   ): void {
-    const recorder = new CommandPaint2D(css.width, css.height, device.width / css.width, pageMeasurer());
+    const recorder = new CommandPaint2D(
+      css.width,
+      css.height,
+      device.width / css.width,
+      pageMeasurer(),
+      this.lastLength + 256,
+    );
     paint(recorder);
     const frame = recorder.commands();
+    this.lastLength = frame.length;
     send(
       {
         kind: 'frame',

@@ -50,7 +50,7 @@ function codeOf<T>(table: readonly T[], value: T): number {
 }
 
 export class CommandPaint2D implements Paint2D {
-  private numbers = new Float64Array(4096);
+  private numbers: Float64Array;
   private length = 0;
   private readonly strings: string[] = [];
   private readonly stringIndex = new Map<string, number>();
@@ -62,7 +62,11 @@ export class CommandPaint2D implements Paint2D {
     readonly height: number,
     readonly pixelRatio: number,
     private readonly measure: TextMeasurer,
-  ) {}
+    /** Numbers to make room for at first: a chart's frames are much alike in size. */
+    capacity = 4096,
+  ) {
+    this.numbers = new Float64Array(Math.max(64, capacity));
+  }
 
   /** The frame so far; the recorder is not written after it is taken. */
   commands(): PaintCommands {
@@ -76,17 +80,34 @@ export class CommandPaint2D implements Paint2D {
     };
   }
 
-  private push(...values: number[]): void {
-    for (const v of values) this.put(v);
-  }
-
-  private put(v: number): void {
-    if (this.length === this.numbers.length) {
-      const grown = new Float64Array(this.numbers.length * 2);
+  /** Room for `count` more numbers. */
+  private reserve(count: number): Float64Array {
+    if (this.length + count > this.numbers.length) {
+      const grown = new Float64Array(Math.max(this.numbers.length * 2, this.length + count));
       grown.set(this.numbers);
       this.numbers = grown;
     }
-    this.numbers[this.length++] = v;
+    return this.numbers;
+  }
+
+  private put(v: number): void {
+    this.reserve(1)[this.length++] = v;
+  }
+
+  // Fixed arities rather than a rest parameter: a frame makes thousands of these calls.
+  private put2(a: number, b: number): void {
+    const n = this.reserve(2);
+    n[this.length++] = a;
+    n[this.length++] = b;
+  }
+
+  private put5(a: number, b: number, c: number, d: number, e: number): void {
+    const n = this.reserve(5);
+    n[this.length++] = a;
+    n[this.length++] = b;
+    n[this.length++] = c;
+    n[this.length++] = d;
+    n[this.length++] = e;
   }
 
   private string(s: string): number {
@@ -101,105 +122,107 @@ export class CommandPaint2D implements Paint2D {
 
   private fill(fill: Fill): void {
     if (typeof fill === 'string') {
-      this.push(0, this.string(fill));
+      this.put2(0, this.string(fill));
       return;
     }
-    this.push(1, fill.x0, fill.y0, fill.x1, fill.y1, fill.stops.length);
-    for (const s of fill.stops) this.push(s.offset, this.string(s.color));
+    this.put(1);
+    this.put5(fill.x0, fill.y0, fill.x1, fill.y1, fill.stops.length);
+    for (const s of fill.stops) this.put2(s.offset, this.string(s.color));
   }
 
   private stroke(stroke: Stroke): void {
     const dash = stroke.dash;
-    this.push(this.string(stroke.color), stroke.width, dash === undefined ? NONE : dash.length);
-    if (dash !== undefined) this.push(...dash);
-    this.push(codeOf(CAPS, stroke.cap), codeOf(JOINS, stroke.join));
+    this.put2(this.string(stroke.color), stroke.width);
+    this.put(dash === undefined ? NONE : dash.length);
+    if (dash !== undefined) for (const d of dash) this.put(d);
+    this.put2(codeOf(CAPS, stroke.cap), codeOf(JOINS, stroke.join));
   }
 
   private path(path: PaintPath): void {
     this.put(path.commands.length);
     for (const c of path.commands) {
       if (c.op === 'Z') this.put(3);
-      else if (c.op === 'A') this.push(2, c.x, c.y, c.r, c.start, c.end);
-      else {
+      else if (c.op === 'A') {
+        this.put(2);
+        this.put5(c.x, c.y, c.r, c.start, c.end);
+      } else {
         this.put(c.op === 'M' ? 0 : 1);
-        this.put(c.x);
-        this.put(c.y);
+        this.put2(c.x, c.y);
       }
     }
   }
 
   save(): void {
-    this.push(Op.Save);
+    this.put(Op.Save);
   }
   restore(): void {
-    this.push(Op.Restore);
+    this.put(Op.Restore);
   }
   translate(x: number, y: number): void {
-    this.push(Op.Translate, x, y);
+    this.put(Op.Translate);
+    this.put2(x, y);
   }
   clipRect(x: number, y: number, w: number, h: number): void {
-    this.push(Op.ClipRect, x, y, w, h);
+    this.put5(Op.ClipRect, x, y, w, h);
   }
   clear(fill?: Fill): void {
-    this.push(Op.Clear, fill === undefined ? 0 : 1);
+    this.put2(Op.Clear, fill === undefined ? 0 : 1);
     if (fill !== undefined) this.fill(fill);
   }
   fillRect(x: number, y: number, w: number, h: number, fill: Fill): void {
-    this.push(Op.FillRect, x, y, w, h);
+    this.put5(Op.FillRect, x, y, w, h);
     this.fill(fill);
   }
   strokeRect(x: number, y: number, w: number, h: number, stroke: Stroke): void {
-    this.push(Op.StrokeRect, x, y, w, h);
+    this.put5(Op.StrokeRect, x, y, w, h);
     this.stroke(stroke);
   }
   fillRoundRect(x: number, y: number, w: number, h: number, radius: number, fill: Fill): void {
-    this.push(Op.FillRoundRect, x, y, w, h, radius);
+    this.put5(Op.FillRoundRect, x, y, w, h);
+    this.put(radius);
     this.fill(fill);
   }
   line(x0: number, y0: number, x1: number, y1: number, stroke: Stroke): void {
-    this.push(Op.Line, x0, y0, x1, y1);
+    this.put5(Op.Line, x0, y0, x1, y1);
     this.stroke(stroke);
   }
   polyline(xs: ArrayLike<number>, ys: ArrayLike<number>, from: number, to: number, stroke: Stroke): void {
     // Only the points the line reads travel; a point past the arrays' end is a gap, as there.
     const start = Math.max(0, from);
     const count = Math.max(0, to - start);
-    this.push(Op.Polyline, count);
-    for (let i = start; i < start + count; i++) {
-      this.put(xs[i] ?? NaN);
-      this.put(ys[i] ?? NaN);
-    }
+    this.put2(Op.Polyline, count);
+    for (let i = start; i < start + count; i++) this.put2(xs[i] ?? NaN, ys[i] ?? NaN);
     this.stroke(stroke);
   }
   fillPath(path: PaintPath, fill: Fill): void {
-    this.push(Op.FillPath);
+    this.put(Op.FillPath);
     this.path(path);
     this.fill(fill);
   }
   strokePath(path: PaintPath, stroke: Stroke): void {
-    this.push(Op.StrokePath);
+    this.put(Op.StrokePath);
     this.path(path);
     this.stroke(stroke);
   }
   fillCircle(x: number, y: number, r: number, fill: Fill): void {
-    this.push(Op.FillCircle, x, y, r);
+    this.put2(Op.FillCircle, x);
+    this.put2(y, r);
     this.fill(fill);
   }
   fillText(text: string, x: number, y: number, style: TextStyle): void {
-    this.push(Op.FillText, this.string(text), x, y, this.string(style.color), style.size);
-    this.push(
-      codeOf(WEIGHTS, style.weight),
-      style.family === undefined ? NONE : this.string(style.family),
-      codeOf(ALIGNS, style.align),
-      codeOf(BASELINES, style.baseline),
-    );
+    this.put5(Op.FillText, this.string(text), x, y, this.string(style.color));
+    this.put(style.size);
+    this.put2(codeOf(WEIGHTS, style.weight), style.family === undefined ? NONE : this.string(style.family));
+    this.put2(codeOf(ALIGNS, style.align), codeOf(BASELINES, style.baseline));
   }
   measureText(text: string, style: TextStyle): number {
     return this.measure(text, style);
   }
   drawImage(image: PaintImage, x: number, y: number, w: number, h: number): void {
     this.images.set(image.name, image);
-    this.push(Op.DrawImage, this.string(image.name), image.width, image.height, x, y, w, h);
+    this.put5(Op.DrawImage, this.string(image.name), image.width, image.height, x);
+    this.put2(y, w);
+    this.put(h);
   }
 }
 
