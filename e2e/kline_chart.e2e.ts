@@ -258,6 +258,28 @@ describe('the K-line chart', () => {
     await shoot('kline-boll');
   });
 
+  it('draws the marker pictures of a main indicator that has them', async () => {
+    const legend = JSON.parse((await state()).mainLegend ?? 'null') as {
+      left: number;
+      top: number;
+      width: number;
+      height: number;
+    } | null;
+    if (!legend) throw new Error('the main pane reported no legend box');
+    const at = { x: legend.left + legend.width / 2, y: legend.top + legend.height / 2 };
+    await touchBurst([
+      ['touchStart', [at]],
+      ['touchEnd', []],
+    ]);
+    const menu = page.getByTestId('indicator-menu');
+    await menu.waitFor();
+    await menu.getByRole('option', { name: '黑马突击', exact: true }).click();
+    await until((s) => s.main === 'darkHorseBlitz', '黑马突击 is the main indicator');
+    // The pictures reach the painting side once decoded; the chart is drawn again then.
+    await page.waitForTimeout(300);
+    await shoot('kline-markers');
+  });
+
   it('switches periods with the tabs', async () => {
     await page.getByRole('tab', { name: '周K', exact: true }).click();
     const week = await until(
