@@ -64,6 +64,8 @@ interface FrameFigures {
   totalMs: number;
   /** Main-thread ms per frame of the kinds of work in BREAKDOWN, over the same frames. */
   parts: Record<string, number>;
+  /** Thread ms per frame of the page's dedicated workers (our chart rasterises in one), over the same frames. */
+  workerMs: number;
 }
 
 /** The kinds of main-thread work a frame's cost is told apart by (they do not nest in each other). */
@@ -130,8 +132,24 @@ function frameCosts(events: TraceEvent[], onlyDuringInput = false): FrameFigures
     if (e.ph !== 'X' || e.ts <= from || e.ts > to || !BREAKDOWN.includes(e.name)) continue;
     parts[e.name] = (parts[e.name] ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000 / Math.max(1, costs.length);
   }
+  // Work moved off the main thread still costs the phone: the page's worker threads, counted apart.
+  const workers = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.pid === main.pid && /^DedicatedWorker/.test(e.args?.name ?? ''))
+      .map((e) => e.tid),
+  );
+  let workerMs = 0;
+  const busyUntil = new Map<number, number>();
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.pid !== main.pid || !workers.has(e.tid) || e.ph !== 'X' || !TOP_LEVEL.has(e.name)) continue;
+    // Task events nest; a thread's time is its outermost ones.
+    if (e.ts < (busyUntil.get(e.tid) ?? -Infinity)) continue;
+    busyUntil.set(e.tid, e.ts + (e.dur ?? 0));
+    if (e.ts > from && e.ts <= to) workerMs += (e.tdur ?? e.dur ?? 0) / 1000;
+  }
   return {
     parts,
+    workerMs: workerMs / Math.max(1, costs.length),
     mean: total / costs.length,
     median: costs[Math.floor(costs.length / 2)] ?? NaN,
     p95: costs[Math.min(costs.length - 1, Math.floor(costs.length * 0.95))] ?? NaN,
@@ -251,7 +269,8 @@ function reportFrames(
         .sort((a, b) => b[1] - a[1])
         .filter(([, v]) => v >= 0.05)
         .map(([k, v]) => `${k} ${v.toFixed(2)}`)
-        .join(', ')}, rest ${Math.max(0, mean - known).toFixed(2)}`,
+        .join(', ')}, rest ${Math.max(0, mean - known).toFixed(2)}; ` +
+        `worker threads ${median(runs.map((f) => f.workerMs)).toFixed(2)} ms per frame besides`,
     );
   }
 }
