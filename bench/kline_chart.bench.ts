@@ -31,6 +31,9 @@ const PUSHES = sized(40, 6);
 /** Where the fingers go: the middle of the main pane, in page coordinates of the 390 px wide chart. */
 const TOUCH_CENTRE = { x: 195, y: 120 };
 const GESTURES: BenchGesture[] = ['pan', 'pinch'];
+/** Headless Chromium reports device-pixel boxes at 1x unless the scale is forced as well as emulated. */
+const FORCED_SCALE = '--force-device-scale-factor=2';
+const VIEWPORT = { width: 390, height: 844 };
 const BARS = sized(5_496, 300);
 const VISIBLE = 90;
 const FRAMES = sized(120, 12);
@@ -297,8 +300,8 @@ export async function run(): Promise<void> {
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: findChromium(),
         headless: true,
-        args: [...CHROMIUM_FLAGS, '--force-device-scale-factor=2'],
-        viewport: { width: 390, height: 844 },
+        args: [...CHROMIUM_FLAGS, FORCED_SCALE],
+        viewport: VIEWPORT,
         deviceScaleFactor: 2,
         hasTouch: true,
       });
@@ -353,6 +356,10 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
+  console.log(
+    `setup: headless chromium ${[...CHROMIUM_FLAGS, FORCED_SCALE].filter((f) => f !== '--headless').join(' ')}, ` +
+      `${VIEWPORT.width}x${VIEWPORT.height} at device scale 2, touch through Input.dispatchTouchEvent`,
+  );
   for (const gesture of GESTURES) {
     const what =
       gesture === 'pan'
