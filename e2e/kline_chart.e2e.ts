@@ -271,6 +271,9 @@ describe('the K-line chart', () => {
     // The pictures reach the painting side once decoded; the chart is drawn again then.
     await page.waitForTimeout(300);
     await shoot('kline-markers');
+    // The journeys after this one show BOLL, as they did before this one ran.
+    await (await openMainMenu()).getByRole('option', { name: 'BOLL', exact: true }).click();
+    await until((s) => s.main === 'boll', 'BOLL is the main indicator again');
   });
 
   it('switches periods with the tabs', async () => {
