@@ -132,3 +132,71 @@ export function quantile(values: readonly number[], q: number): number {
 }
 
 export const median = (values: readonly number[]): number => quantile(values, 0.5);
+
+/** How a trace's main-thread time is named when it is broken down into the work of a frame. */
+const PHASES: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  'V8.GC_SCAVENGER': 'gc',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'layerize',
+  Commit: 'commit',
+  HitTest: 'hit test',
+  ScrollLayer: 'scroll',
+};
+
+/**
+ * Self time per phase (script, style, layout, paint...) (wall clock) of the main thread's tasks that start in
+ * the marked steps of `kind` (the whole trace without it), summed over the steps: nested events are taken out of their parents,
+ * so the phases add up to the thread's busy time and what no phase names stays "other".
+ */
+export function phaseBreakdown(events: readonly TraceEvent[], kind?: string): Map<string, number> {
+  const { tasks, inside } = mainThread(events);
+  const marks = events
+    .filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('bench-'))
+    .sort((a, b) => a.ts - b.ts);
+  const spans: [number, number][] = [];
+  marks.forEach((m, i) => {
+    if (m.name.replace(/-\d+$/, '') === kind && i + 1 < marks.length) spans.push([m.ts, marks[i + 1].ts]);
+  });
+  const within = (ts: number) => kind === undefined || spans.some(([from, to]) => ts >= from && ts < to);
+  const totals = new Map<string, number>();
+  const add = (phase: string, us: number) => totals.set(phase, (totals.get(phase) ?? 0) + us / 1000);
+  const complete = inside.filter((e) => e.ph === 'X' && e.dur !== undefined && PHASES[e.name] !== undefined);
+  let next = 0;
+  for (const task of tasks) {
+    if (!within(task.ts)) continue;
+    const end = task.ts + (task.dur ?? 0);
+    // Innermost named phase wins: walk the task's events with a stack of open ones.
+    const stack: { phase: string; end: number; child: number; dur: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+        const done = stack.pop();
+        if (!done) break;
+        add(done.phase, done.dur - done.child);
+        if (stack.length > 0) stack[stack.length - 1].child += done.dur;
+      }
+    };
+    stack.push({ phase: 'other', end, child: 0, dur: task.dur ?? 0 });
+    while (next < complete.length && complete[next].ts < task.ts) next += 1;
+    for (; next < complete.length && complete[next].ts < end; next += 1) {
+      const e = complete[next];
+      const phase = PHASES[e.name];
+      close(e.ts);
+      stack.push({ phase, end: e.ts + (e.dur ?? 0), child: 0, dur: e.dur ?? 0 });
+    }
+    close(Number.POSITIVE_INFINITY);
+  }
+  return totals;
+}
