@@ -72,6 +72,9 @@ function addPhases(key: string, count: number, ms: Map<string, number>): void {
   phases.set(key, sum);
 }
 
+// `TABLES_ONLY=push` runs only the scenarios whose label holds the word, for quick comparisons.
+const ONLY = process.env.TABLES_ONLY;
+
 async function once(
   url: string,
   kind: Kind,
@@ -79,6 +82,7 @@ async function once(
   label: string,
   scroll: boolean,
 ): Promise<void> {
+  if (ONLY && !label.includes(ONLY)) return;
   const profile = mkdtempSync(join(tmpdir(), 'varlume-bench-tables-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),

@@ -3,7 +3,7 @@
 // observable, so a pushed row rewrites its own value texts, once a frame, and React renders nothing.
 import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HqListModel } from '../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../models/list_sort_titles_model';
 import { currentTheme } from '../../theme/use_theme';
@@ -127,7 +127,7 @@ const Body = observer(function Body(
     props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
-  const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
+  const { update, slots } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
   const [columns] = useState(() => new ColumnWindow());
   const measureColumns = useCallback(() => {
     const el = scroller.current;
@@ -168,13 +168,15 @@ const Body = observer(function Body(
     if (Number.isInteger(index)) latest.current.onTap(index);
   }, []);
 
-  const names = [];
-  const values = [];
-  for (let i = window.start; i < Math.min(window.end, count); i += 1) {
-    names.push(<NameCell key={i} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
+  // Keyed by pool slot: as the window moves, a slot's elements are re-bound to its new row.
+  const names: ReactNode[] = [];
+  const values: ReactNode[] = [];
+  slots.forEach((i, slot) => {
+    if (i < 0) return;
+    names.push(<NameCell key={slot} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
     values.push(
       <ValueRow
-        key={i}
+        key={slot}
         rows={rows}
         index={i}
         titles={titles}
@@ -183,7 +185,7 @@ const Body = observer(function Body(
         columns={columns}
       />,
     );
-  }
+  });
   const height = count * CONTENT_ROW_HEIGHT;
   return (
     <div className={styles.body} ref={scroller} data-testid="list-body" onClick={tap}>

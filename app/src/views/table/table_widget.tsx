@@ -87,7 +87,7 @@ export const TableWidget = observer(function TableWidget({
     typeof window === 'undefined' ? 390 : window.innerWidth,
   );
   const count = rows.length;
-  const { window: shown, update } = useVirtualWindow(container, extent, count, headerHeight);
+  const { update, slots } = useVirtualWindow(container, extent, count, headerHeight);
   const [columnsShown] = useState(() => new ColumnWindow());
   const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({
     prevY: undefined,
@@ -201,26 +201,24 @@ export const TableWidget = observer(function TableWidget({
   const pinnedWidth = layout.pinnedColumns.reduce((sum, h) => sum + h.width, 0);
   const middleWidth = layout.middleColumns.reduce((sum, h) => sum + h.width, 0);
   const bodyHeight = Math.max(0, count * extent - line.height);
-  const layer = (part: Part): ReactNode[] => {
-    const items: ReactNode[] = [];
-    for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
+  // Keyed by pool slot: as the window moves, a slot's element is re-bound to its new row.
+  const layer = (part: Part): ReactNode[] =>
+    slots.map((i, slot) => {
+      if (i < 0) return null;
       if (rows instanceof ObservableRows)
-        items.push(
+        return (
           <LiveRowPart
-            key={i}
+            key={slot}
             rows={rows}
             index={i}
             layout={layout}
             part={part}
             top={i * extent}
             columnsShown={columnsShown}
-          />,
+          />
         );
-      else
-        items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
-    }
-    return items;
-  };
+      return <RowPart key={slot} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />;
+    });
   const loading = gate.loadingMore;
   return (
     <div
