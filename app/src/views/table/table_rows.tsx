@@ -2,7 +2,8 @@
 // list render with React; pushed rows render their structure once, and a reaction per row writes
 // their text cells once a frame, only for the middle columns on screen.
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { computed, untracked } from 'mobx';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { CellLook, TableRow } from '../../models/header_item';
 import type { ColumnRange, ColumnWindow } from './column_window';
 import { followRow, writeCell } from './live_row';
@@ -28,6 +29,9 @@ export type Part = 'pinned' | 'middle' | 'right';
 const isLive = (column: TableColumn): boolean =>
   column.cellLook !== undefined || column.cellBuilder === undefined;
 
+const textClass = (column: TableColumn): string =>
+  column.cellClass ? `${styles.cellText} ${column.cellClass}` : styles.cellText;
+
 function lookOf(column: TableColumn, row: TableRow): CellLook {
   return column.cellLook ? column.cellLook(row) : { text: cellText(row, column.attr) };
 }
@@ -47,7 +51,7 @@ function BodyCell({
   if (isLive(column)) {
     const look = lookOf(column, row);
     content = (
-      <span className={styles.cellText} style={look.color ? { color: look.color } : undefined}>
+      <span className={textClass(column)} style={look.color ? { color: look.color } : undefined}>
         {look.text}
       </span>
     );
@@ -132,7 +136,10 @@ type LiveProps = {
   columnsShown: ColumnWindow;
 };
 
-/** A built cell of a pushed row: rebuilt by React when its row changes, unlike the text cells beside it. */
+/**
+ * A built cell of a pushed row: rebuilt by React when what it shows of its row changes (its
+ * column's `cellKey`, else the row), unlike the text cells beside it.
+ */
 const BuiltCell = observer(function BuiltCell({
   rows,
   index,
@@ -144,11 +151,19 @@ const BuiltCell = observer(function BuiltCell({
   column: TableColumn;
   height: number;
 }) {
-  const row = rows.get(index);
+  const shown = useMemo(
+    () => computed(() => (column.cellKey ? mapRow(rows.get(index), column.cellKey) : rows.get(index))),
+    [rows, index, column],
+  );
+  shown.get();
+  const row = untracked(() => rows.get(index));
   // A gone row keeps its cell box: the row's writer finds its text cells by position.
   if (!row) return <div className={styles.cell} style={{ width: column.width, height }} />;
   return <BodyCell column={column} row={row} index={index} height={height} />;
 });
+
+const mapRow = (row: TableRow | undefined, key: (row: TableRow) => string) =>
+  row === undefined ? undefined : key(row);
 
 const RightCell = observer(function RightCell({
   rows,
@@ -218,7 +233,7 @@ export const LiveRowPart = memo(function LiveRowPart({
             className={styles.cell}
             style={{ width: column.width, height: rowHeight, justifyContent: justifyOf(column.cellAlign) }}
           >
-            <span className={styles.cellText} />
+            <span className={textClass(column)} />
           </div>
         ) : (
           <BuiltCell key={column.attr} rows={rows} index={index} column={column} height={rowHeight} />
