@@ -54,9 +54,18 @@ describe('ObservableRows', () => {
     const rows = new ObservableRows(['a', 'b', 'c']);
     const runs = { count: 0, row0: 0, row1: 0 };
     const stops = [
-      reaction(() => rows.length, () => (runs.count += 1)),
-      reaction(() => rows.get(0), () => (runs.row0 += 1)),
-      reaction(() => rows.get(1), () => (runs.row1 += 1)),
+      reaction(
+        () => rows.length,
+        () => (runs.count += 1),
+      ),
+      reaction(
+        () => rows.get(0),
+        () => (runs.row0 += 1),
+      ),
+      reaction(
+        () => rows.get(1),
+        () => (runs.row1 += 1),
+      ),
     ];
     rows.place(next);
     expect([rows.toArray(), runs]).toEqual([next, expected]);

@@ -3,7 +3,16 @@
 // observable, so a pushed row rewrites its own value texts, once a frame, and React renders nothing.
 import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { HqListModel } from '../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../models/list_sort_titles_model';
 import { currentTheme } from '../../theme/use_theme';

@@ -7,6 +7,7 @@ import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { CellLook, TableRow } from '../../models/header_item';
 import type { ColumnRange, ColumnWindow } from './column_window';
 import { followRow, writeCell } from './live_row';
+import { currentTheme } from '../../theme/use_theme';
 import type { ObservableRows } from '../../common/observable_rows';
 import { justifyOf } from './sort_header_widget';
 import { cellText } from './table_rules';
@@ -214,7 +215,8 @@ export const LiveRowPart = memo(function LiveRowPart({
       followRow(
         rows,
         index,
-        () => [part === 'middle' ? columnsShown.range : EVERY_COLUMN] as const,
+        // The theme too: a cell's look may take its colours from it.
+        () => [part === 'middle' ? columnsShown.range : EVERY_COLUMN, currentTheme()] as const,
         (row, [shown]) => {
           if (box.current) paintRow(box.current, row, columns, shown);
         },

@@ -29,18 +29,12 @@ function initHeaders(controller: FzfdController, tab: () => TabItemInfo): TableC
             index: 0,
           },
         )
-      : new HeaderItem<React.ReactNode>(
-          column.key,
-          undefined,
-          column.title,
-          100,
-          {
-            ...toneColumn(column.key, tab, (attr, _text, model) => fzfdValueCell(attr, model)),
-            index: i,
-            state: i === 3 ? HeaderSortState.descend : HeaderSortState.normal,
-            sortChange: (head) => controller.titleIndexSort(head.index ?? i),
-          },
-        ),
+      : new HeaderItem<React.ReactNode>(column.key, undefined, column.title, 100, {
+          ...toneColumn(column.key, tab, (attr, _text, model) => fzfdValueCell(attr, model)),
+          index: i,
+          state: i === 3 ? HeaderSortState.descend : HeaderSortState.normal,
+          sortChange: (head) => controller.titleIndexSort(head.index ?? i),
+        }),
   );
 }
 
@@ -55,7 +49,15 @@ const TabTable = observer(function TabTable({
 }) {
   const tab = controller.tabItems[index];
   const open = (rowIndex: number) => openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
-  return <FillTable headers={headers} rows={tab.tableRows} headerHeight={36} rightFixedWidth={10} onRowTap={open} />;
+  return (
+    <FillTable
+      headers={headers}
+      rows={tab.tableRows}
+      headerHeight={36}
+      rightFixedWidth={10}
+      onRowTap={open}
+    />
+  );
 });
 
 export const GeneralPage = observer(function GeneralPage() {
