@@ -14,7 +14,16 @@ import { serveTestPage } from '../e2e/pages/serve_page';
 import type { BenchScenario } from '../e2e/pages/tables/bench_runner';
 import type { TablesWindow } from '../e2e/pages/tables/page_api';
 import type { CDPSession, Page } from 'playwright-core';
-import { committedFrameCosts, median, phaseBreakdown, quantile, stepCosts, traced } from './page_trace';
+import {
+  committedFrameCosts,
+  inFrames,
+  inMarkedSteps,
+  median,
+  phaseBreakdown,
+  quantile,
+  stepCosts,
+  traced,
+} from './page_trace';
 import { flickEvents, sendTouches } from './touch_gestures';
 import { sized } from './bench_size';
 
@@ -111,12 +120,20 @@ async function once(
     // The first committed frame carries the page's work before the scenario began.
     const frames = committedFrameCosts(events).slice(1);
     add(`${label}: frame`, frames);
-    if (scroll) addPhases(`${label}: frame`, frames.length, phaseBreakdown(events));
+    if (scroll) {
+      addPhases(`${label}: frame`, frames.length, phaseBreakdown(events, inFrames()));
+      const costly = frames.filter((ms) => ms >= GOAL_MS.framePercentile95).length;
+      addPhases(
+        `${label}: frame over ${GOAL_MS.framePercentile95} ms`,
+        costly,
+        phaseBreakdown(events, inFrames(GOAL_MS.framePercentile95)),
+      );
+    }
     // While flicking, a push's step runs on through the scroll frames to the next push: frames only.
     if (scenario.pushes > 0 && !scroll) {
       const pushes = stepCosts(events).get('bench-push') ?? [];
       add(`${label}: push`, pushes);
-      addPhases(`${label}: push`, pushes.length, phaseBreakdown(events, 'bench-push'));
+      addPhases(`${label}: push`, pushes.length, phaseBreakdown(events, inMarkedSteps('bench-push')));
     }
     add(`${label} row elements in DOM`, [rendered]);
     if (scroll) add(`${label} px scrolled`, [scrolled]);
@@ -143,7 +160,9 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
-  console.log(`${ROWS.toLocaleString('en')} rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled`);
+  console.log(
+    `${ROWS.toLocaleString('en')} rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled`,
+  );
   console.log(
     'figure'.padEnd(38),
     'n'.padStart(5),
@@ -167,8 +186,11 @@ export async function run(): Promise<void> {
   for (const [key, values] of figures) if (counts(key)) console.log(`${key}: ${values.join(', ')}`);
   console.log('where the time goes, ms per frame or push (wall clock, all runs pooled):');
   for (const [key, sum] of phases) {
-    const parts = [...sum.ms].sort((a, b) => b[1] - a[1]).map(([phase, ms]) => `${phase} ${fmt(ms / sum.count)}`);
-    console.log(`  ${key}: ${parts.join(', ')}`);
+    if (sum.count === 0) continue;
+    const parts = [...sum.ms]
+      .sort((a, b) => b[1] - a[1])
+      .map(([phase, ms]) => `${phase} ${fmt(ms / sum.count)}`);
+    console.log(`  ${key} (${sum.count}): ${parts.join(', ')}`);
   }
   const ratio = (a: string, b: string) => median(figures.get(a) ?? []) / median(figures.get(b) ?? []);
   console.log(
