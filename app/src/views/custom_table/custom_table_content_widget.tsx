@@ -21,7 +21,8 @@ import type { ObservableRows } from '../../common/observable_rows';
 import { ColumnWindow } from '../table/column_window';
 import { followRow } from '../table/live_row';
 import { paintQuoteCells } from '../table/quote_cells';
-import { useVirtualWindow } from '../table/use_virtual_window';
+import { useRowSlots } from '../table/use_row_slots';
+import type { RowSlots } from '../table/row_slots';
 import { DASHES, nameCellLook } from './custom_table_rules';
 import styles from './custom_table.module.css';
 
@@ -45,7 +46,9 @@ export interface CustomTableContentWidgetProps {
 
 interface RowProps {
   rows: ObservableRows<HqListModel>;
-  index: number;
+  /** The pool slot this row element is, and the row each slot shows. */
+  slots: RowSlots;
+  slot: number;
   titles: ListSortTitlesModel[];
   cellWidth: number;
   withStars: boolean;
@@ -63,8 +66,15 @@ function nameKeyOf(row: HqListModel | undefined, withStars: boolean): string | u
   return `${row.stockname}\u0000${row.code}\u0000${withStars ? (row.starsNum ?? 0) : ''}`;
 }
 
-/** The name cell of row i, in the pinned layer. */
-const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars }: Omit<RowProps, 'titles'>) {
+/** The name cell of a pool slot's row, in the pinned layer. */
+const NameCell = observer(function NameCell({
+  rows,
+  slots,
+  slot,
+  cellWidth,
+  withStars,
+}: Omit<RowProps, 'titles'>) {
+  const index = slots.rowAt(slot);
   const shown = useMemo(
     () => computed(() => nameKeyOf(rows.get(index), withStars)),
     [rows, index, withStars],
@@ -91,13 +101,26 @@ const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars 
   );
 });
 
+/** Puts a slot's value row at row `index`'s place; a slot without a row is hidden. */
+function placeRow(element: HTMLElement, index: number): void {
+  const transform = `translateY(${Math.max(0, index) * CONTENT_ROW_HEIGHT}px)`;
+  if (element.style.transform !== transform) element.style.transform = transform;
+  const visibility = index < 0 ? 'hidden' : '';
+  if (element.style.visibility !== visibility) element.style.visibility = visibility;
+  if (index < 0) element.removeAttribute('data-row');
+  else if (element.getAttribute('data-row') !== String(index))
+    element.setAttribute('data-row', String(index));
+}
+
 /**
- * The value cells of row i, in the layer that scrolls sideways: rendered once, their texts written
- * by the row's reaction, so a push costs no React work.
+ * The value cells of a pool slot's row, in the layer that scrolls sideways: rendered once; the
+ * row's reaction puts them at their row's place and writes their texts, so neither a push nor a
+ * window moving over the rows costs React work.
  */
 const ValueRow = memo(function ValueRow({
   rows,
-  index,
+  slots,
+  slot,
   titles,
   cellWidth,
   columns,
@@ -107,21 +130,19 @@ const ValueRow = memo(function ValueRow({
     () =>
       followRow(
         rows,
-        index,
+        () => slots.rowAt(slot),
         () => [currentTheme().myColors, columns.range] as const,
-        (row, [colors, shown]) => {
-          if (box.current) paintQuoteCells(box.current.children, row, titles, colors, shown);
+        (row, [colors, shown], index) => {
+          if (!box.current) return;
+          placeRow(box.current, index);
+          paintQuoteCells(box.current.children, row, titles, colors, shown);
         },
       ),
-    [rows, index, titles, columns],
+    [rows, slots, slot, titles, columns],
   );
+  // Place and row number are the reaction's to write: React never sets them, so never undoes them.
   return (
-    <div
-      ref={box}
-      className={styles.row}
-      style={{ width: titles.length * cellWidth, transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }}
-      data-row={index}
-    >
+    <div ref={box} className={styles.row} style={{ width: titles.length * cellWidth }}>
       {titles.map((column) => (
         <div key={column.title} className={styles.valueCell} style={{ width: cellWidth }} />
       ))}
@@ -136,7 +157,7 @@ const Body = observer(function Body(
     props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
-  const { update, slots } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
+  const { update, slots } = useRowSlots(scroller, CONTENT_ROW_HEIGHT, count);
   const [columns] = useState(() => new ColumnWindow());
   const measureColumns = useCallback(() => {
     const el = scroller.current;
@@ -177,24 +198,34 @@ const Body = observer(function Body(
     if (Number.isInteger(index)) latest.current.onTap(index);
   }, []);
 
-  // Keyed by pool slot: as the window moves, a slot's elements are re-bound to its new row.
+  // One element per pool slot, keyed by slot: each follows its slot's row as the window moves, so
+  // the body renders again only when the pool grows.
   const names: ReactNode[] = [];
   const values: ReactNode[] = [];
-  slots.forEach((i, slot) => {
-    if (i < 0) return;
-    names.push(<NameCell key={slot} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
+  for (let slot = 0; slot < slots.size; slot += 1) {
+    names.push(
+      <NameCell
+        key={slot}
+        rows={rows}
+        slots={slots}
+        slot={slot}
+        cellWidth={cellWidth}
+        withStars={withStars}
+      />,
+    );
     values.push(
       <ValueRow
         key={slot}
         rows={rows}
-        index={i}
+        slots={slots}
+        slot={slot}
         titles={titles}
         cellWidth={cellWidth}
         withStars={withStars}
         columns={columns}
       />,
     );
-  });
+  }
   const height = count * CONTENT_ROW_HEIGHT;
   return (
     <div className={styles.body} ref={scroller} data-testid="list-body" onClick={tap}>

@@ -6,6 +6,7 @@ import { computed, untracked } from 'mobx';
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { CellLook, TableRow } from '../../models/header_item';
 import type { ColumnRange, ColumnWindow } from './column_window';
+import type { RowSlots } from './row_slots';
 import { followRow, writeCell } from './live_row';
 import { currentTheme } from '../../theme/use_theme';
 import type { ObservableRows } from '../../common/observable_rows';
@@ -76,12 +77,12 @@ function partWidth(layout: Layout, part: Part): number {
 }
 
 /** A row share's box: it holds its own layout, paint and clip, so a pushed text changes nothing around it. */
+function rowSize(layout: Layout, part: Part): React.CSSProperties {
+  return { width: partWidth(layout, part), height: layout.rowHeight + layout.divider.height };
+}
+
 function rowBox(layout: Layout, part: Part, top: number): React.CSSProperties {
-  return {
-    transform: `translateY(${top}px)`,
-    width: partWidth(layout, part),
-    height: layout.rowHeight + layout.divider.height,
-  };
+  return { ...rowSize(layout, part), transform: `translateY(${top}px)` };
 }
 
 /** One row's share of one layer: its cells there and the divider under them. */
@@ -129,13 +130,18 @@ const EVERY_COLUMN: ColumnRange = { from: 0, to: Number.MAX_SAFE_INTEGER };
 
 type LiveProps = {
   rows: ObservableRows<TableRow>;
-  index: number;
+  /** The pool slot this row element is, and the row each slot shows. */
+  slots: RowSlots;
+  slot: number;
   layout: Layout;
   part: Part;
-  top: number;
+  /** A row's height with its divider. */
+  extent: number;
   /** The middle columns on screen; the pinned ones are always written. */
   columnsShown: ColumnWindow;
 };
+
+type SlotProps = Pick<LiveProps, 'rows' | 'slots' | 'slot'>;
 
 /**
  * A built cell of a pushed row: rebuilt by React when what it shows of its row changes (its
@@ -143,34 +149,29 @@ type LiveProps = {
  */
 const BuiltCell = observer(function BuiltCell({
   rows,
-  index,
+  slots,
+  slot,
   column,
   height,
-}: {
-  rows: ObservableRows<TableRow>;
-  index: number;
-  column: TableColumn;
-  height: number;
-}) {
+}: SlotProps & { column: TableColumn; height: number }) {
   const shown = useMemo(
-    () => computed(() => (column.cellKey ? mapRow(rows.get(index), column.cellKey) : rows.get(index))),
-    [rows, index, column],
+    () =>
+      computed(() => {
+        const row = rows.get(slots.rowAt(slot));
+        return column.cellKey && row ? column.cellKey(row) : row;
+      }),
+    [rows, slots, slot, column],
   );
   shown.get();
+  const index = untracked(() => slots.rowAt(slot));
   const row = untracked(() => rows.get(index));
   // A gone row keeps its cell box: the row's writer finds its text cells by position.
   if (!row) return <div className={styles.cell} style={{ width: column.width, height }} />;
   return <BodyCell column={column} row={row} index={index} height={height} />;
 });
 
-const mapRow = (row: TableRow | undefined, key: (row: TableRow) => string) =>
-  row === undefined ? undefined : key(row);
-
-const RightCell = observer(function RightCell({
-  rows,
-  index,
-  layout,
-}: Omit<LiveProps, 'part' | 'top' | 'columnsShown'>) {
+const RightCell = observer(function RightCell({ rows, slots, slot, layout }: SlotProps & { layout: Layout }) {
+  const index = slots.rowAt(slot);
   const row = rows.get(index);
   return (
     <div className={styles.cell} style={{ width: layout.rightWidth, height: layout.rowHeight }}>
@@ -195,18 +196,33 @@ function paintRow(
   });
 }
 
+/** Puts a slot's row element at row `index`'s place; a slot without a row is hidden. */
+function placeRow(element: HTMLElement, index: number, extent: number, part: Part): void {
+  const transform = `translateY(${Math.max(0, index) * extent}px)`;
+  if (element.style.transform !== transform) element.style.transform = transform;
+  const visibility = index < 0 ? 'hidden' : '';
+  if (element.style.visibility !== visibility) element.style.visibility = visibility;
+  if (part === 'right') return;
+  if (index < 0) element.removeAttribute('data-row');
+  else if (element.getAttribute('data-row') !== String(index))
+    element.setAttribute('data-row', String(index));
+}
+
 /**
- * Row i of a layer over pushed rows: its structure rendered once, its text cells written by the
- * row's reaction once a frame, so a push reconciles nothing in React but the built cells.
+ * One pool slot of a layer over pushed rows: its structure rendered once; the row's reaction puts
+ * it at its row's place and writes its text cells once a frame, so neither a push nor a window
+ * moving over the rows reconciles anything in React but the built cells.
  */
 export const LiveRowPart = memo(function LiveRowPart({
   rows,
-  index,
+  slots,
+  slot,
   layout,
   part,
-  top,
+  extent,
   columnsShown,
 }: LiveProps) {
+  const element = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const columns =
     part === 'right' ? NO_COLUMNS : part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
@@ -214,19 +230,20 @@ export const LiveRowPart = memo(function LiveRowPart({
     () =>
       followRow(
         rows,
-        index,
+        () => slots.rowAt(slot),
         // The theme too: a cell's look may take its colours from it.
         () => [part === 'middle' ? columnsShown.range : EVERY_COLUMN, currentTheme()] as const,
-        (row, [shown]) => {
+        (row, [shown], index) => {
+          if (element.current) placeRow(element.current, index, extent, part);
           if (box.current) paintRow(box.current, row, columns, shown);
         },
       ),
-    [rows, index, columns, part, columnsShown],
+    [rows, slots, slot, extent, columns, part, columnsShown],
   );
   const { divider, rowHeight } = layout;
   const cells =
     part === 'right' ? (
-      <RightCell rows={rows} index={index} layout={layout} />
+      <RightCell rows={rows} slots={slots} slot={slot} layout={layout} />
     ) : (
       columns.map((column) =>
         isLive(column) ? (
@@ -238,16 +255,20 @@ export const LiveRowPart = memo(function LiveRowPart({
             <span className={textClass(column)} />
           </div>
         ) : (
-          <BuiltCell key={column.attr} rows={rows} index={index} column={column} height={rowHeight} />
+          <BuiltCell
+            key={column.attr}
+            rows={rows}
+            slots={slots}
+            slot={slot}
+            column={column}
+            height={rowHeight}
+          />
         ),
       )
     );
+  // Place and row number are the reaction's to write: React never sets them, so never undoes them.
   return (
-    <div
-      className={styles.tableRow}
-      style={rowBox(layout, part, top)}
-      data-row={part === 'right' ? undefined : index}
-    >
+    <div ref={element} className={styles.tableRow} style={rowSize(layout, part)}>
       <div className={styles.rowCells} ref={box}>
         {cells}
       </div>
