@@ -22,7 +22,7 @@ import { ColumnWindow } from '../table/column_window';
 import { followRow } from '../table/live_row';
 import { paintQuoteCells } from '../table/quote_cells';
 import { useRowSlots } from '../table/use_row_slots';
-import type { RowSlots } from '../table/row_slots';
+import { placeSlotElement, type RowSlots } from '../table/row_slots';
 import { DASHES, nameCellLook } from './custom_table_rules';
 import styles from './custom_table.module.css';
 
@@ -101,17 +101,6 @@ const NameCell = observer(function NameCell({
   );
 });
 
-/** Puts a slot's value row at row `index`'s place; a slot without a row is hidden. */
-function placeRow(element: HTMLElement, index: number): void {
-  const transform = `translateY(${Math.max(0, index) * CONTENT_ROW_HEIGHT}px)`;
-  if (element.style.transform !== transform) element.style.transform = transform;
-  const visibility = index < 0 ? 'hidden' : '';
-  if (element.style.visibility !== visibility) element.style.visibility = visibility;
-  if (index < 0) element.removeAttribute('data-row');
-  else if (element.getAttribute('data-row') !== String(index))
-    element.setAttribute('data-row', String(index));
-}
-
 /**
  * The value cells of a pool slot's row, in the layer that scrolls sideways: rendered once; the
  * row's reaction puts them at their row's place and writes their texts, so neither a push nor a
@@ -134,7 +123,7 @@ const ValueRow = memo(function ValueRow({
         () => [currentTheme().myColors, columns.range] as const,
         (row, [colors, shown], index) => {
           if (!box.current) return;
-          placeRow(box.current, index);
+          placeSlotElement(box.current, index, CONTENT_ROW_HEIGHT);
           paintQuoteCells(box.current.children, row, titles, colors, shown);
         },
       ),

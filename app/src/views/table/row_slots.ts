@@ -30,3 +30,18 @@ export class RowSlots {
     slotRows(window, this.size, count).forEach((row, slot) => this.rows[slot].set(row));
   }
 }
+
+/**
+ * Puts a slot's row element at row `index`'s place, `extent` px a row, and numbers it for taps
+ * unless `numbered` is false; a slot without a row is hidden. Only what differs is written.
+ */
+export function placeSlotElement(element: HTMLElement, index: number, extent: number, numbered = true): void {
+  const transform = `translateY(${Math.max(0, index) * extent}px)`;
+  if (element.style.transform !== transform) element.style.transform = transform;
+  const visibility = index < 0 ? 'hidden' : '';
+  if (element.style.visibility !== visibility) element.style.visibility = visibility;
+  if (!numbered) return;
+  if (index < 0) element.removeAttribute('data-row');
+  else if (element.getAttribute('data-row') !== String(index))
+    element.setAttribute('data-row', String(index));
+}

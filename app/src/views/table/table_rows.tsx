@@ -6,7 +6,7 @@ import { computed, untracked } from 'mobx';
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { CellLook, TableRow } from '../../models/header_item';
 import type { ColumnRange, ColumnWindow } from './column_window';
-import type { RowSlots } from './row_slots';
+import { placeSlotElement, type RowSlots } from './row_slots';
 import { followRow, writeCell } from './live_row';
 import { currentTheme } from '../../theme/use_theme';
 import type { ObservableRows } from '../../common/observable_rows';
@@ -196,18 +196,6 @@ function paintRow(
   });
 }
 
-/** Puts a slot's row element at row `index`'s place; a slot without a row is hidden. */
-function placeRow(element: HTMLElement, index: number, extent: number, part: Part): void {
-  const transform = `translateY(${Math.max(0, index) * extent}px)`;
-  if (element.style.transform !== transform) element.style.transform = transform;
-  const visibility = index < 0 ? 'hidden' : '';
-  if (element.style.visibility !== visibility) element.style.visibility = visibility;
-  if (part === 'right') return;
-  if (index < 0) element.removeAttribute('data-row');
-  else if (element.getAttribute('data-row') !== String(index))
-    element.setAttribute('data-row', String(index));
-}
-
 /**
  * One pool slot of a layer over pushed rows: its structure rendered once; the row's reaction puts
  * it at its row's place and writes its text cells once a frame, so neither a push nor a window
@@ -234,7 +222,7 @@ export const LiveRowPart = memo(function LiveRowPart({
         // The theme too: a cell's look may take its colours from it.
         () => [part === 'middle' ? columnsShown.range : EVERY_COLUMN, currentTheme()] as const,
         (row, [shown], index) => {
-          if (element.current) placeRow(element.current, index, extent, part);
+          if (element.current) placeSlotElement(element.current, index, extent, part !== 'right');
           if (box.current) paintRow(box.current, row, columns, shown);
         },
       ),

@@ -1,6 +1,7 @@
 // The row slots of a scroll container, placed from its scroll events, its size and its row count.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RowSlots } from './row_slots';
+import { useUpdateOnResize } from './use_virtual_window';
 import { sameWindow, visibleWindow, type RowWindow } from './virtual_window';
 
 export function useRowSlots(
@@ -31,13 +32,6 @@ export function useRowSlots(
     current.current = { window, count };
     slots.place(window, count);
   }
-  useLayoutEffect(() => {
-    update();
-    const el = container.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [container, update]);
+  useUpdateOnResize(container, update);
   return { slots, update };
 }
