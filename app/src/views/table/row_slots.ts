@@ -31,17 +31,20 @@ export class RowSlots {
   }
 }
 
+const placedAt = new WeakMap<HTMLElement, number>();
+
 /**
  * Puts a slot's row element at row `index`'s place, `extent` px a row, and numbers it for taps
- * unless `numbered` is false; a slot without a row is hidden. Only what differs is written.
+ * unless `numbered` is false; a slot without a row is hidden. An element already at its place is
+ * not touched (reading its style back would cost more than a push's own writes).
  */
 export function placeSlotElement(element: HTMLElement, index: number, extent: number, numbered = true): void {
-  const transform = `translateY(${Math.max(0, index) * extent}px)`;
-  if (element.style.transform !== transform) element.style.transform = transform;
-  const visibility = index < 0 ? 'hidden' : '';
-  if (element.style.visibility !== visibility) element.style.visibility = visibility;
+  const place = index < 0 ? -1 : index * extent;
+  if (placedAt.get(element) === place) return;
+  placedAt.set(element, place);
+  element.style.transform = `translateY(${Math.max(0, place)}px)`;
+  element.style.visibility = index < 0 ? 'hidden' : '';
   if (!numbered) return;
   if (index < 0) element.removeAttribute('data-row');
-  else if (element.getAttribute('data-row') !== String(index))
-    element.setAttribute('data-row', String(index));
+  else element.setAttribute('data-row', String(index));
 }
