@@ -84,9 +84,13 @@ export class IndicatorTail {
     this.members.clear();
   }
 
-  /** Whether a member is brought up to date by stepping rather than recomputed in full. */
+  /**
+   * Whether a member is brought up to date by stepping bar by bar; the others are recomputed in
+   * full, or over the bars a change reaches where their family keeps a tail of its own.
+   */
   static steps(member: Indicators): boolean {
-    return TAIL_STEPPERS.has(member);
+    const stepper = TAIL_STEPPERS.get(member);
+    return stepper !== undefined && !('create' in stepper);
   }
 
   /** Records that a member was just computed over the whole list by `calc`. */

@@ -162,7 +162,6 @@ export class TrendlineWalk {
   ): void {
     const { resistance, right, reanchorAt, breakAt, patience, tolerance, skip } = this.rules;
     const ref = resistance ? high : low;
-    const beyond = (price: number, line: number) => (resistance ? price > line : price < line);
     let { pivots, v, u, count } = this;
     const w = this.w;
     const x = Math.trunc(flags[i]);
@@ -178,9 +177,10 @@ export class TrendlineWalk {
       const dev = distance(close[i], line);
       const e = count >= 1 ? distance(close[i], w) : dev;
       chooseLine = true;
-      if (beyond(close[i], line)) {
+      // A close beyond the line: above a resistance, below a support.
+      if (resistance ? close[i] > line : close[i] < line) {
         if (count >= 1) line = w;
-        if (beyond(close[i], line) && e >= breakAt) {
+        if ((resistance ? close[i] > line : close[i] < line) && e >= breakAt) {
           broke = true;
           chooseLine = false;
           count = 0;
