@@ -271,14 +271,21 @@ function layBar(
 }
 
 /** WINNER and COST after a bar was laid, into entry i. */
-function readBar(sums: RangeSums, grid: ChipGrid, close: number, results: ChipResults, i: number): void {
+function readBar(
+  sums: RangeSums,
+  grid: ChipGrid,
+  close: number,
+  winner: Float64Array,
+  cost: Float64Array,
+  i: number,
+): void {
   // `top` is the largest coordinate.
   const total = sums.belowFrom(sums.coords.length - 1, grid.top);
-  results.winner[i] = (sums.below(binsBelow(grid.lo, grid.nb, close)) / total) * 100;
-  if (Math.abs(total * sums.scale) < 1e-10) results.cost[i] = CHIP_NO_VALUE;
+  winner[i] = (sums.below(binsBelow(grid.lo, grid.nb, close)) / total) * 100;
+  if (Math.abs(total * sums.scale) < 1e-10) cost[i] = CHIP_NO_VALUE;
   else {
     const bin = sums.medianBin(total);
-    results.cost[i] = bin < 0 ? CHIP_NO_VALUE : grid.lo + bin * BIN;
+    cost[i] = bin < 0 ? CHIP_NO_VALUE : grid.lo + bin * BIN;
   }
 }
 
@@ -418,7 +425,7 @@ export class ChipCheckpoint {
       this.lowBefore = lowBefore;
     }
     if (layBar(sums, from, fromIndex, to, toIndex, newest.volume, ltgb))
-      readBar(sums, grid, newest.close, results, 0);
+      readBar(sums, grid, newest.close, results.winner, results.cost, 0);
     else results.winner[0] = results.cost[0] = CHIP_NO_VALUE;
     this.newestFrom = from;
     this.newestTo = to;
@@ -441,9 +448,10 @@ export function chipDistribution(
   checkpoint?: ChipCheckpoint,
 ): ChipResults {
   const n = count;
-  const results = { winner: new Float64Array(n), cost: new Float64Array(n) };
+  const winner = new Float64Array(n);
+  const cost = new Float64Array(n);
   checkpoint?.forget();
-  if (n <= 0) return results;
+  if (n <= 0) return { winner, cost };
   const grid = gridOf(input, n);
 
   // The distribution is constant between the bin indices of the bars' range ends.
@@ -471,8 +479,8 @@ export function chipDistribution(
     if (i === n - 1) checkpoint?.keep(sums, grid, input, n, ltgb, { from, to, endsAt, ranks });
     const at = endsAt[i];
     if (layBar(sums, from[i], ranks[at], to[i], ranks[at + 1], input.volume[i], ltgb))
-      readBar(sums, grid, input.close[i], results, i);
-    else results.winner[i] = results.cost[i] = CHIP_NO_VALUE;
+      readBar(sums, grid, input.close[i], winner, cost, i);
+    else winner[i] = cost[i] = CHIP_NO_VALUE;
   }
-  return results;
+  return { winner, cost };
 }

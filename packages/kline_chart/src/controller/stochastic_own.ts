@@ -14,9 +14,13 @@ import {
   filledSeries,
   gappedSeries,
   hhv,
+  isValid,
   llv,
+  NO_VALUE,
   orZero,
 } from './series';
+
+const valid = isValid;
 
 const scratch = new ScratchColumns();
 
@@ -76,27 +80,70 @@ export class FastSlowRibbonUtils {
   }
 }
 
-/** The BR, AR and CR parts of bar i: up and down moves against the previous bar and the open. */
+/** The BR, AR and CR parts of bar i (up and down moves against the previous bar and the open), into entry `at` of the six columns. */
 export function sixSixParts(
   o: ArrayLike<number>,
   h: ArrayLike<number>,
   l: ArrayLike<number>,
   c: ArrayLike<number>,
   i: number,
-  out: Float64Array,
+  out: readonly Float64Array[],
   at: number,
 ): void {
   const mid = i > 0 ? (h[i - 1] + l[i - 1]) / 2 : 0;
-  out[at] = i > 0 ? Math.max(0, h[i] - c[i - 1]) : 0;
-  out[at + 1] = i > 0 ? Math.max(0, c[i - 1] - l[i]) : 0;
-  out[at + 2] = h[i] - o[i];
-  out[at + 3] = o[i] - l[i];
-  out[at + 4] = Math.max(0, h[i] - mid);
-  out[at + 5] = Math.max(0, mid - l[i]);
+  out[0][at] = i > 0 ? Math.max(0, h[i] - c[i - 1]) : 0;
+  out[1][at] = i > 0 ? Math.max(0, c[i - 1] - l[i]) : 0;
+  out[2][at] = h[i] - o[i];
+  out[3][at] = o[i] - l[i];
+  out[4][at] = Math.max(0, h[i] - mid);
+  out[5][at] = Math.max(0, mid - l[i]);
 }
 
 /** The window of the BR, AR and CR sums. */
 export const SIX_SIX_WINDOW = 26;
+
+/**
+ * The 26-entry window sums of the six parts (as `caclSum` sums each: afresh over each window, in
+ * index order), the six running side by side so that their additions overlap; false, leaving the
+ * sums to `caclSum`, where a part holds an entry it would not count as valid.
+ */
+function sixSixSums(parts: readonly Series[], sums: readonly Series[], n: number): boolean {
+  const [p0, p1, p2, p3, p4, p5] = parts;
+  const [s0, s1, s2, s3, s4, s5] = sums;
+  for (let j = 0; j < n; j++) {
+    if (!(valid(p0[j]) && valid(p1[j]) && valid(p2[j]) && valid(p3[j]) && valid(p4[j]) && valid(p5[j]))) {
+      return false;
+    }
+  }
+  const w = SIX_SIX_WINDOW;
+  for (let i = 0; i < n; i++) {
+    if (i < w - 1) {
+      s0[i] = s1[i] = s2[i] = s3[i] = s4[i] = s5[i] = NO_VALUE;
+      continue;
+    }
+    let a0 = 0;
+    let a1 = 0;
+    let a2 = 0;
+    let a3 = 0;
+    let a4 = 0;
+    let a5 = 0;
+    for (let j = i - w + 1; j <= i; j++) {
+      a0 += p0[j];
+      a1 += p1[j];
+      a2 += p2[j];
+      a3 += p3[j];
+      a4 += p4[j];
+      a5 += p5[j];
+    }
+    s0[i] = a0;
+    s1[i] = a1;
+    s2[i] = a2;
+    s3[i] = a3;
+    s4[i] = a4;
+    s5[i] = a5;
+  }
+  return true;
+}
 
 export class SixSixSmoothUtils {
   /** The 26-bar BR, AR and CR ratios; a ratio over a zero down-sum has no value. */
@@ -104,17 +151,10 @@ export class SixSixSmoothUtils {
     const n = bars.length;
     if (n === 0) return;
     const { opens: o, highs: h, lows: l, closes: c } = runPrices(bars, ctx);
-    const parts = Array.from({ length: 6 }, () => filledSeries(n));
-    const row = new Float64Array(6);
-    for (let i = 0; i < n; i++) {
-      sixSixParts(o, h, l, c, i, row, 0);
-      for (let k = 0; k < 6; k++) parts[k][i] = row[k];
-    }
-    const sums = parts.map((part) => {
-      const sum = filledSeries(n);
-      caclSum(sum, part, n, SIX_SIX_WINDOW);
-      return sum;
-    });
+    const parts = Array.from({ length: 6 }, (_, k) => scratch.take(3 + k, n));
+    for (let i = 0; i < n; i++) sixSixParts(o, h, l, c, i, parts, i);
+    const sums = Array.from({ length: 6 }, (_, k) => scratch.take(9 + k, n));
+    if (!sixSixSums(parts, sums, n)) parts.forEach((part, k) => caclSum(sums[k], part, n, SIX_SIX_WINDOW));
     const ratio = (up: Series, down: Series) => {
       for (let i = 0; i < n; i++) up[i] = (up[i] / down[i]) * 100;
       return up;

@@ -188,7 +188,7 @@ class SkyEarthTail implements MemberTail {
   }
 }
 
-const sixSixRow = new Float64Array(6);
+const sixSixRow = Array.from({ length: 6 }, () => new Float64Array(1));
 const sixSixSums = new Float64Array(6);
 /** Bar j − 1 and bar j, the two a bar's parts read. */
 const pair = { o: [0, 0], h: [0, 0], l: [0, 0], c: [0, 0] };
@@ -214,7 +214,7 @@ function sixSixNewest(bars: KlineData[]): void {
       pair.c[k] = finite(bar.close);
     }
     sixSixParts(pair.o, pair.h, pair.l, pair.c, j > 0 ? 1 : 0, sixSixRow, 0);
-    for (let k = 0; k < 6; k++) sixSixSums[k] += isValid(sixSixRow[k]) ? sixSixRow[k] : 0;
+    for (let k = 0; k < 6; k++) sixSixSums[k] += isValid(sixSixRow[k][0]) ? sixSixRow[k][0] : 0;
   }
   newest.energyLine = slotValue((sixSixSums[0] / sixSixSums[1]) * 100);
   newest.retailLine = slotValue((sixSixSums[2] / sixSixSums[3]) * 100);
