@@ -16,6 +16,15 @@ function monthLength(month: number, year: number): number {
   return DAYS[month - 1] ?? 31;
 }
 
+/** Whether yyyymmdd names a day of the calendar (month 1 to 12, day within its month). */
+export function isCalendarDay(a: number): boolean {
+  if (!Number.isInteger(a) || a < 0) return false;
+  const y = Math.trunc(a / 10000);
+  const m = Math.trunc(a / 100) % 100;
+  const d = a % 100;
+  return m >= 1 && m <= 12 && d >= 1 && d <= monthLength(m, y);
+}
+
 /** Numbers a seeded MACD carries from one entry to the next: the seed sum, both averages, the DIF sum and DEA. */
 export const MACD_CARRY = 5;
 

@@ -10,7 +10,7 @@ import { barSeries } from './bar_series';
 import type { CalcContext } from './indicator_context';
 import { barDays } from './own_helpers';
 import { TrendlineWalk, type TrendlineRules, drawTrendlines, isPivot } from './pivot_trendlines';
-import { writeSlots } from './run_columns';
+import { runPrices, writeSlots } from './run_columns';
 import { type Series, filledSeries, isValid, orZero } from './series';
 import { finite } from './tail_stepper';
 import {
@@ -18,6 +18,7 @@ import {
   calculateKDJ,
   extremeStep,
   firstValid,
+  isCalendarDay,
   kdStep,
   lastDayOfWeek,
   macdStep,
@@ -31,6 +32,7 @@ const stepMacd = macdStep;
 const stepRsi = rsiStep;
 const stepExtreme = extremeStep;
 const stepKd = kdStep;
+const stepMa = maStep;
 const pivotAt = isPivot;
 const FIRST_DATED_DAY = 19000000;
 
@@ -227,18 +229,26 @@ export class TechGraphyPass {
     if (n === 0) return;
     this.reserve(n, keep);
     const s = this.s;
-    s.high.set(barSeries(bars, 'high'));
-    s.low.set(barSeries(bars, 'low'));
-    s.close.set(barSeries(bars, 'close'));
+    const prices = runPrices(bars, ctx);
+    s.high.set(prices.highs);
+    s.low.set(prices.lows);
+    s.close.set(prices.closes);
     s.volume.set(barSeries(bars, 'volume'));
     s.day.set(barDays(bars));
     // Bars of one day (minute bars) and of one week share their key: worked out once per day.
+    // A calendar day after a keyed one and not past its Saturday lies in the same week.
     let keyedDay = NaN;
     let key = -1;
+    let keyedOnCalendar = false;
     for (let i = 0; i < n; i++) {
-      if (s.day[i] !== keyedDay) {
-        keyedDay = s.day[i];
-        key = weekKeyOf(keyedDay);
+      const day = s.day[i];
+      if (day !== keyedDay) {
+        const onCalendar = isCalendarDay(day);
+        if (!(keyedOnCalendar && onCalendar && day > keyedDay && day <= key)) {
+          key = weekKeyOf(day);
+          keyedOnCalendar = onCalendar && key >= 0;
+        }
+        keyedDay = day;
       }
       s.weekKey[i] = key;
     }
@@ -247,12 +257,11 @@ export class TechGraphyPass {
     this.carry.fill(0);
     this.weeks.count = 0;
     this.weeks.startedAt = -1;
+    this.daily(0, n - 1);
+    this.carryBefore.set(this.carry);
+    this.daily(n - 1, n);
     for (let i = 0; i < n; i++) {
-      if (i === n - 1) {
-        this.carryBefore.set(this.carry);
-        this.weeksBefore.copyFrom(this.weeks);
-      }
-      this.daily(i);
+      if (i === n - 1) this.weeksBefore.copyFrom(this.weeks);
       this.addToWeek(bars[i], i);
     }
     for (let i = 0; i < n; i++) s.flags[i] = this.pivotFlags(i, n);
@@ -304,7 +313,7 @@ export class TechGraphyPass {
       this.weeks.copyFrom(this.weeksBefore);
     }
     s.flags[i] = this.pivotFlags(i, n);
-    this.daily(i);
+    this.daily(i, n);
     this.addToWeek(newest, i);
     for (let t = 0; t < 2; t++) {
       const walk = this.walks[t];
@@ -334,19 +343,22 @@ export class TechGraphyPass {
     return true;
   }
 
-  /** The daily kernels over bar i, their running numbers carried from bar i − 1. */
-  private daily(i: number): void {
+  /** The daily kernels over bars from … to − 1, their running numbers carried from the bar before. */
+  private daily(from: number, to: number): void {
     const { s, carry: c } = this;
-    maStep(c, VOL21, s.volume, i, 21, s.vol21);
-    maStep(c, VOL55, s.volume, i, 55, s.vol55);
-    maStep(c, MA5, s.close, i, 5, s.ma5);
-    maStep(c, MA30, s.close, i, 30, s.ma30);
-    stepMacd(c, MACD, (s.high[i] + s.low[i] + 2 * s.close[i]) / 4, i, 12, 26, 9, s.dif, s.dea);
-    stepExtreme(s.high, s.hhv, i, 34, true, this.firstHigh);
-    stepExtreme(s.low, s.llv, i, 34, false, this.firstLow);
-    stepKd(s.hhv, s.llv, s.close, s.k, s.d, i, 34, 3, 3);
-    stepRsi(c, RSI30, s.close, i, 30, s.rsi30);
-    stepRsi(c, RSI60, s.close, i, 60, s.rsi60);
+    for (let i = from; i < to; i++) stepMa(c, VOL21, s.volume, i, 21, s.vol21);
+    for (let i = from; i < to; i++) stepMa(c, VOL55, s.volume, i, 55, s.vol55);
+    for (let i = from; i < to; i++) stepMa(c, MA5, s.close, i, 5, s.ma5);
+    for (let i = from; i < to; i++) stepMa(c, MA30, s.close, i, 30, s.ma30);
+    const { high, low, close } = s;
+    for (let i = from; i < to; i++) {
+      stepMacd(c, MACD, (high[i] + low[i] + 2 * close[i]) / 4, i, 12, 26, 9, s.dif, s.dea);
+    }
+    for (let i = from; i < to; i++) stepExtreme(high, s.hhv, i, 34, true, this.firstHigh);
+    for (let i = from; i < to; i++) stepExtreme(low, s.llv, i, 34, false, this.firstLow);
+    for (let i = from; i < to; i++) stepKd(s.hhv, s.llv, close, s.k, s.d, i, 34, 3, 3);
+    for (let i = from; i < to; i++) stepRsi(c, RSI30, close, i, 30, s.rsi30);
+    for (let i = from; i < to; i++) stepRsi(c, RSI60, close, i, 60, s.rsi60);
   }
 
   /** Merges bar i into its Sunday-to-Saturday week, opening the week with its first bar. */
