@@ -88,7 +88,7 @@ function coordinatesWithRanks(ends: Float64Array, ranks: Int32Array): Float64Arr
 }
 
 /** The index of the last entry at or below x (−1 when none). */
-function lastAtOrBelow(sorted: Float64Array, x: number): number {
+export function lastAtOrBelow(sorted: Float64Array, x: number): number {
   let a = 0;
   let b = sorted.length;
   while (a < b) {
@@ -134,7 +134,7 @@ function passesHalf(base: number, m: number, perBin: number, total: number): boo
  * below x is x × ΣA + ΣB over the range ends at or below x. Values are stored divided by `scale`,
  * the decay common to all chips.
  */
-class RangeSums {
+export class RangeSums {
   readonly a: Float64Array;
   readonly b: Float64Array;
   readonly topBit: number;
@@ -220,7 +220,7 @@ class RangeSums {
 }
 
 /** The bins of a list: fixed by its lowest low and highest high. */
-interface ChipGrid {
+export interface ChipGrid {
   lo: number;
   hi: number;
   nb: number;
@@ -240,13 +240,13 @@ function gridOf(input: ChipInput, n: number): ChipGrid {
 }
 
 /** The first bin of a bar's range, −1 when the bar lays no chips; and the bin after its last. */
-function fromBin(grid: ChipGrid, low: number, high: number, volume: number): number {
+export function fromBin(grid: ChipGrid, low: number, high: number, volume: number): number {
   const k = Math.trunc((low - grid.lo) / BIN);
   const j = toBin(grid, high);
   return volume > 0 && j - k > 0 && j <= grid.nb ? k : -1;
 }
 
-function toBin(grid: ChipGrid, high: number): number {
+export function toBin(grid: ChipGrid, high: number): number {
   return Math.trunc((high - grid.lo) / BIN) + 1;
 }
 
@@ -254,7 +254,7 @@ function toBin(grid: ChipGrid, high: number): number {
  * Moves the distribution over one bar (its range ends at the given coordinate indices); false for
  * a bar with volume that lays no chips, which has no WINNER and COST.
  */
-function layBar(
+export function layBar(
   sums: RangeSums,
   from: number,
   fromIndex: number,
@@ -271,7 +271,7 @@ function layBar(
 }
 
 /** WINNER and COST after a bar was laid, into entry i. */
-function readBar(
+export function readBar(
   sums: RangeSums,
   grid: ChipGrid,
   close: number,
@@ -297,38 +297,12 @@ export interface ChipBar {
   volume: number;
 }
 
-/**
- * The distribution as it stood before the newest bar of the list it was last run over, so that a
- * change of the newest bar, or one bar appended, is laid over it alone. That is exact only while
- * the grid and the set of range ends stay as they were: the tree's sums are grouped by the ends'
- * ranks, and a new end or a new lowest low regroups every older bar's floating-point sums.
- */
-export class ChipCheckpoint {
-  private grid: ChipGrid = { lo: 0, hi: 0, nb: 0, top: 0 };
-  private sums: RangeSums | undefined;
-  private savedA = new Float64Array(0);
-  private savedB = new Float64Array(0);
-  private savedScale = 1;
-  /** How often each coordinate is a range end of a bar before the newest (the grid's ends count once). */
-  private uses = new Int32Array(0);
-  /** The highest high and lowest low of the bars before the newest. */
-  private highBefore = -1e15;
-  private lowBefore = 1e15;
-  /** The range ends of the newest bar (from −1 when it lays no chips). */
-  private newestFrom = -1;
-  private newestTo = 0;
-  /** The list length the checkpoint belongs to; 0 when none is kept. */
-  private length = 0;
-  private ltgb = NaN;
-
-  forget(): void {
-    this.length = 0;
-    this.sums = undefined;
-  }
-
+/** What keeps the distribution of a whole-list pass before its newest bar. */
+export interface ChipKeeper {
+  forget(): void;
   /**
-   * Called by the whole-list pass just before it lays bar n − 1; `from`, `endsAt` and `ranks` are
-   * the pass's own bins and coordinate indices of every bar.
+   * Called by the whole-list pass just before it lays bar n − 1; `bins` holds the pass's own bins
+   * and coordinate indices of every bar.
    */
   keep(
     sums: RangeSums,
@@ -337,107 +311,7 @@ export class ChipCheckpoint {
     n: number,
     ltgb: number,
     bins: { from: Float64Array; to: Float64Array; endsAt: Int32Array; ranks: Int32Array },
-  ): void {
-    this.sums = sums;
-    this.grid = grid;
-    this.ltgb = ltgb;
-    this.save(sums);
-    const uses = new Int32Array(sums.coords.length);
-    uses[0]++;
-    uses[sums.coords.length - 1]++;
-    let high = -1e15;
-    let low = 1e15;
-    for (let i = 0; i < n - 1; i++) {
-      if (input.high[i] > high) high = input.high[i];
-      if (input.low[i] < low) low = input.low[i];
-      if (bins.from[i] < 0) continue;
-      uses[bins.ranks[bins.endsAt[i]]]++;
-      uses[bins.ranks[bins.endsAt[i] + 1]]++;
-    }
-    this.uses = uses;
-    this.highBefore = high;
-    this.lowBefore = low;
-    this.newestFrom = bins.from[n - 1];
-    this.newestTo = bins.to[n - 1];
-    this.length = n;
-  }
-
-  private save(sums: RangeSums): void {
-    if (this.savedA.length !== sums.a.length) {
-      this.savedA = new Float64Array(sums.a.length);
-      this.savedB = new Float64Array(sums.a.length);
-    }
-    this.savedA.set(sums.a);
-    this.savedB.set(sums.b);
-    this.savedScale = sums.scale;
-  }
-
-  /**
-   * WINNER and COST of the newest bar of n into entry 0 of `results`, after a change of the newest
-   * bar (`previous` absent) or after `newest` was appended behind `previous`; false where the change
-   * moves the grid or the set of range ends, or the checkpoint is not of this list.
-   */
-  redo(
-    n: number,
-    newest: ChipBar,
-    previous: ChipBar | undefined,
-    ltgb: number,
-    results: ChipResults,
-  ): boolean {
-    const sums = this.sums;
-    if (sums === undefined || ltgb !== this.ltgb) return false;
-    if (n !== (previous === undefined ? this.length : this.length + 1)) return false;
-    const { grid, uses } = this;
-    const { coords } = sums;
-    const highBefore = previous === undefined ? this.highBefore : Math.max(this.highBefore, previous.high);
-    const lowBefore = previous === undefined ? this.lowBefore : Math.min(this.lowBefore, previous.low);
-    if (Math.max(highBefore, newest.high) !== grid.hi || Math.min(lowBefore, newest.low) !== grid.lo) {
-      return false;
-    }
-    const from = fromBin(grid, newest.low, newest.high, newest.volume);
-    const to = toBin(grid, newest.high);
-    const fromIndex = from < 0 ? 0 : exactIndex(coords, from);
-    const toIndex = from < 0 ? 0 : exactIndex(coords, to);
-    if (fromIndex < 0 || toIndex < 0) return false;
-    const oldFrom = this.newestFrom < 0 ? -1 : exactIndex(coords, this.newestFrom);
-    const oldTo = this.newestFrom < 0 ? -1 : exactIndex(coords, this.newestTo);
-    if (previous !== undefined) {
-      const previousFrom = fromBin(grid, previous.low, previous.high, previous.volume);
-      if (previousFrom !== this.newestFrom || toBin(grid, previous.high) !== this.newestTo) return false;
-    } else {
-      // An end only the newest bar held must still be one of its ends.
-      const held = (index: number) =>
-        index < 0 || uses[index] > 0 || (from >= 0 && (index === fromIndex || index === toIndex));
-      if (!held(oldFrom) || !held(oldTo)) return false;
-    }
-    sums.a.set(this.savedA);
-    sums.b.set(this.savedB);
-    sums.scale = this.savedScale;
-    if (previous !== undefined) {
-      // The bar that was the newest is laid for good, as the whole-list pass lays it.
-      if (oldFrom >= 0) {
-        uses[oldFrom]++;
-        uses[oldTo]++;
-      }
-      layBar(sums, this.newestFrom, oldFrom, this.newestTo, oldTo, previous.volume, ltgb);
-      this.save(sums);
-      this.highBefore = highBefore;
-      this.lowBefore = lowBefore;
-    }
-    if (layBar(sums, from, fromIndex, to, toIndex, newest.volume, ltgb))
-      readBar(sums, grid, newest.close, results.winner, results.cost, 0);
-    else results.winner[0] = results.cost[0] = CHIP_NO_VALUE;
-    this.newestFrom = from;
-    this.newestTo = to;
-    this.length = n;
-    return true;
-  }
-}
-
-/** The index of coordinate x, −1 when it is not one. */
-function exactIndex(coords: Float64Array, x: number): number {
-  const at = lastAtOrBelow(coords, x);
-  return at >= 0 && coords[at] === x ? at : -1;
+  ): void;
 }
 
 /** WINNER and COST of every bar, as the bin-by-bin definition gives them. */
@@ -445,7 +319,7 @@ export function chipDistribution(
   input: ChipInput,
   count: number,
   ltgb: number,
-  checkpoint?: ChipCheckpoint,
+  checkpoint?: ChipKeeper,
 ): ChipResults {
   const n = count;
   const winner = new Float64Array(n);

@@ -2,7 +2,8 @@
 // its chip distribution, and 六六顺.
 import { UIImage, type KlineData } from '../models/kline_data';
 import { barSeries } from './bar_series';
-import { CHIP_NO_VALUE, ChipCheckpoint, chipDistribution } from './chip_distribution';
+import { ChipCheckpoint } from './chip_checkpoint';
+import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
 import type { CalcContext } from './indicator_context';
 import { ScratchColumns, runCloses, runPrices, writeSlots } from './run_columns';
 import {
