@@ -2,7 +2,11 @@
 // highs, a walker that draws a line from an older pivot through a newer one (re-anchoring it where
 // later bars pierce it), drops it on a decisive break, and draws the lines it kept into one series.
 import { OutRStru } from './formula_ops';
+import type { RangeExtremes } from './range_extremes';
 import { EMPTY_VALUE, NO_VALUE, type Series, filledSeries, isValid } from './series';
+
+/** Below this many bars between the pivots the bars are checked against the line one by one. */
+const CHECKED_ALONE = 8;
 
 /** `checkHigh`'s answer for a rejected line. */
 export const LINE_REJECTED = -29999;
@@ -72,6 +76,7 @@ export function checkHigh(
   x: number,
   c: number,
   skip: number,
+  extremes?: RangeExtremes,
 ): number {
   const high = isHigh === 1;
   const A = ref[a];
@@ -93,8 +98,20 @@ export function checkHigh(
       } else break;
     }
   }
-  for (let k = a + 1; k <= b - 1; k++) {
-    if (k <= a + skip) continue;
+  const first = a + Math.max(1, skip + 1);
+  if (extremes !== undefined && b - 1 - first >= CHECKED_ALONE) {
+    // The line's entries only rise or only fall from the first bar checked to the last (each is
+    // rounded from a product that does), so the range's extreme against the line's two ends
+    // decides, unless it lies between them.
+    const atFirst = A + (first - a) * slope;
+    const atLast = A + (b - 1 - a) * slope;
+    const lowest = atFirst < atLast ? atFirst : atLast;
+    const highest = atFirst < atLast ? atLast : atFirst;
+    const e = extremes.over(first, b - 1);
+    if (high ? e <= lowest : e >= highest) return extra;
+    if (high ? e > highest : e < lowest) return LINE_REJECTED;
+  }
+  for (let k = first; k <= b - 1; k++) {
     const value = A + (k - a) * slope;
     if (high ? ref[k] > value : ref[k] < value) return LINE_REJECTED;
   }
@@ -159,6 +176,7 @@ export class TrendlineWalk {
     flags: Series,
     start: Int32Array,
     end: Int32Array,
+    extremes?: RangeExtremes,
   ): void {
     const { resistance, right, reanchorAt, breakAt, patience, tolerance, skip } = this.rules;
     const ref = resistance ? high : low;
@@ -213,7 +231,7 @@ export class TrendlineWalk {
       if (pivots.length >= 2) {
         const newest = pivots[pivots.length - 1];
         for (let j = 0; j < pivots.length - 1; j++) {
-          const r = checkHigh(ref, pivots[j], newest, resistance ? 1 : 0, tolerance, i, skip);
+          const r = checkHigh(ref, pivots[j], newest, resistance ? 1 : 0, tolerance, i, skip, extremes);
           if (r !== LINE_REJECTED) {
             h = pivots[j];
             g = newest + r;

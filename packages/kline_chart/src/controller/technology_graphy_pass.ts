@@ -10,6 +10,7 @@ import { barSeries } from './bar_series';
 import type { CalcContext } from './indicator_context';
 import { barDays } from './own_helpers';
 import { TrendlineWalk, type TrendlineRules, drawTrendlines, isPivot } from './pivot_trendlines';
+import { RangeExtremes } from './range_extremes';
 import { runPrices, writeSlots } from './run_columns';
 import { type Series, filledSeries, isValid } from './series';
 import { BANDS, DAILY, type Daily, DailySeries, Weeks, maStep } from './technology_graphy_columns';
@@ -58,6 +59,9 @@ const rules = (resistance: boolean): TrendlineRules => ({
 });
 const PIVOT_SIDE = 4;
 
+const extremesPair = () => [new RangeExtremes(false), new RangeExtremes(true)];
+const SHARED_EXTREMES = extremesPair();
+
 const present = (x: number) => x === x && x > 0;
 const line = (x: number) => valid(x) && x !== 0;
 
@@ -77,6 +81,9 @@ export class TechGraphyPass {
   private firstHigh = 0;
   private firstLow = 0;
   private first: KlineData | undefined;
+  /** The lowest lows (support) and highest highs (resistance) over ranges, for the walks. */
+  private extremes = SHARED_EXTREMES;
+  private ownExtremes: RangeExtremes[] | undefined;
   /** MACD and stochastic of every week. */
   private weekReadings: Record<'dif' | 'dea' | 'k' | 'd', Series> = {
     dif: new Float64Array(0),
@@ -150,11 +157,15 @@ export class TechGraphyPass {
       this.addToWeek(bars[i], i);
     }
     for (let i = 0; i < n; i++) s.flags[i] = this.pivotFlags(i, n);
+    // A pass that keeps nothing borrows the tables every such pass shares.
+    this.extremes = keep ? (this.ownExtremes ??= extremesPair()) : SHARED_EXTREMES;
     for (let t = 0; t < 2; t++) {
+      const extremes = this.extremes[t];
+      extremes.update(t === 0 ? s.low : s.high, 0, n);
       const walk = new TrendlineWalk(rules(t === 1));
       for (let i = 0; i < n; i++) {
         if (i === n - 1) this.walksBefore[t].copyFrom(walk);
-        walk.step(i, s.high, s.low, s.close, s.flags, this.start[t], this.end[t]);
+        walk.step(i, s.high, s.low, s.close, s.flags, this.start[t], this.end[t], extremes);
       }
       this.walks[t].copyFrom(walk);
     }
@@ -201,13 +212,15 @@ export class TechGraphyPass {
     this.daily(i, n);
     this.addToWeek(newest, i);
     for (let t = 0; t < 2; t++) {
+      const extremes = this.extremes[t];
+      extremes.update(t === 0 ? s.low : s.high, i, n);
       const walk = this.walks[t];
       walk.copyFrom(this.walksBefore[t]);
       if (appended) {
-        walk.step(i - 1, s.high, s.low, s.close, s.flags, this.start[t], this.end[t]);
+        walk.step(i - 1, s.high, s.low, s.close, s.flags, this.start[t], this.end[t], extremes);
         this.walksBefore[t].copyFrom(walk);
       }
-      walk.step(i, s.high, s.low, s.close, s.flags, this.start[t], this.end[t]);
+      walk.step(i, s.high, s.low, s.close, s.flags, this.start[t], this.end[t], extremes);
     }
     this.length = n;
     const weekFrom = Math.min(this.weekly(), this.weeksBefore.count - 1);
