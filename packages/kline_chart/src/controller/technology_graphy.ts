@@ -17,6 +17,8 @@ export class pzDayData {
   low = 0;
 }
 
+const WHOLE_PASS = new TechGraphyPass();
+
 export class TechGraphyUitls {
   static doExj33 = doExj33;
 
