@@ -53,6 +53,7 @@ export class TechGraphyUitls {
   }
 
   static clac(bars: KlineData[], ctx?: CalcContext): void {
-    new TechGraphyPass().run(bars, ctx, false);
+    // A pass that keeps nothing leaves its columns to the next one: the slot writes copy them.
+    WHOLE_PASS.run(bars, ctx, false);
   }
 }
