@@ -4,7 +4,6 @@
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import { doExj33 } from './pivot_trendlines';
-import type { Series } from './series';
 import { calculateKDJ, calculateMm, getWeekday, lastDayOfWeek } from './technology_graphy_kernels';
 import { TechGraphyPass } from './technology_graphy_pass';
 
@@ -23,34 +22,13 @@ export class TechGraphyUitls {
   static doExj33 = doExj33;
 
   /** 0 (Sunday) to 6 (Saturday) for a date yyyymmdd. */
-  static getWeekday(a: number): number {
-    return getWeekday(a);
-  }
-
+  static getWeekday = getWeekday;
   /** The Saturday that ends the Sunday-to-Saturday week of a date yyyymmdd. */
-  static lastDayOfWeek(a: number): number {
-    return lastDayOfWeek(a);
-  }
-
+  static lastDayOfWeek = lastDayOfWeek;
   /** The n-bar highest or lowest value, kept up to date entry by entry (1e101 until the window is full). */
-  static calculateMm(values: Series, count: number, n: number, highest: boolean, unused: number): Series {
-    return calculateMm(values, count, n, highest, unused);
-  }
-
+  static calculateMm = calculateMm;
   /** The stochastic K and D over a window n, smoothed by m1 and m2; no J line. */
-  static calculateKDJ(
-    high: Series,
-    low: Series,
-    close: Series,
-    k: Series,
-    d: Series,
-    count: number,
-    n: number,
-    m1: number,
-    m2: number,
-  ): boolean {
-    return calculateKDJ(high, low, close, k, d, count, n, m1, m2);
-  }
+  static calculateKDJ = calculateKDJ;
 
   static clac(bars: KlineData[], ctx?: CalcContext): void {
     // A pass that keeps nothing leaves its columns to the next one: the slot writes copy them.
