@@ -63,21 +63,29 @@ export class DailySeries {
 export const WEEKLY = ['date', 'open', 'close', 'high', 'low', 'key'] as const;
 export type Weekly = (typeof WEEKLY)[number];
 
-/** Entry i of a moving average from entry 1 on (the sum carried at c[o]), as `calcMa` works it out. */
-export function maStep(
+/**
+ * Entries from … to − 1 of a moving average from entry 1 on, as `calcMa` works it out; the running
+ * sum is carried at c[o] from the entry before.
+ */
+export function maRange(
   c: Float64Array,
   o: number,
   values: Series,
-  i: number,
+  from: number,
+  to: number,
   period: number,
   out: Series,
 ): void {
-  out[i] = NaN;
-  if (i < 1) return;
-  c[o] += orZero(values[i]);
-  if (i < period) return;
-  out[i] = c[o] / period;
-  c[o] -= orZero(values[i - period + 1]);
+  let sum = c[o];
+  for (let i = from; i < to; i++) {
+    out[i] = NaN;
+    if (i < 1) continue;
+    sum += orZero(values[i]);
+    if (i < period) continue;
+    out[i] = sum / period;
+    sum -= orZero(values[i - period + 1]);
+  }
+  c[o] = sum;
 }
 
 /** Week bars kept in growable columns. */

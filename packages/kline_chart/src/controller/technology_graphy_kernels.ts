@@ -60,31 +60,37 @@ export function macdStep(
 }
 
 /**
- * Entry i of an RSI with Wilder's running sums (up at c[o], down at c[o + 1]); 1e101 before entry
- * `period`, the previous value over a flat stretch.
+ * Entries from … to − 1 of an RSI with Wilder's running sums (up at c[o], down at c[o + 1], from the
+ * entry before); 1e101 before entry `period`, the previous value over a flat stretch.
  */
-export function rsiStep(
+export function rsiRange(
   c: Float64Array,
   o: number,
   close: Series,
-  i: number,
+  from: number,
+  to: number,
   period: number,
   rsi: Series,
 ): void {
-  if (i < 1) {
-    rsi[i] = NONE;
-    return;
+  let up = c[o];
+  let down = c[o + 1];
+  const keep = (period - 1) / period;
+  for (let i = from; i < to; i++) {
+    if (i < 1) {
+      rsi[i] = NONE;
+      continue;
+    }
+    const delta = close[i] - close[i - 1];
+    if (i > period) {
+      up *= keep;
+      down *= keep;
+    }
+    if (delta > 0) up += delta;
+    else if (delta < 0) down -= delta;
+    rsi[i] = i < period ? NONE : up + down === 0 ? rsi[i - 1] : (up / (up + down)) * 100;
   }
-  const delta = close[i] - close[i - 1];
-  if (i > period) {
-    c[o] *= (period - 1) / period;
-    c[o + 1] *= (period - 1) / period;
-  }
-  if (delta > 0) c[o] += delta;
-  else if (delta < 0) c[o + 1] -= delta;
-  const up = c[o];
-  const down = c[o + 1];
-  rsi[i] = i < period ? NONE : up + down === 0 ? rsi[i - 1] : (up / (up + down)) * 100;
+  c[o] = up;
+  c[o + 1] = down;
 }
 
 /**

@@ -13,7 +13,7 @@ import { TrendlineWalk, type TrendlineRules, drawTrendlines, isPivot } from './p
 import { RangeExtremes } from './range_extremes';
 import { runPrices, writeSlots } from './run_columns';
 import { type Series, filledSeries, isValid } from './series';
-import { BANDS, DAILY, type Daily, DailySeries, Weeks, maStep } from './technology_graphy_columns';
+import { BANDS, DAILY, type Daily, DailySeries, Weeks, maRange } from './technology_graphy_columns';
 import { finite } from './tail_stepper';
 import {
   MACD_CARRY,
@@ -24,17 +24,17 @@ import {
   kdStep,
   lastDayOfWeek,
   macdStep,
-  rsiStep,
+  rsiRange,
 } from './technology_graphy_kernels';
 
 // The hot loops read these through module-local bindings: where the modules run as CommonJS (the
 // test and bench runners), every use of an imported binding is an accessor call.
 const valid = isValid;
 const stepMacd = macdStep;
-const stepRsi = rsiStep;
+const rsiOver = rsiRange;
 const stepExtreme = extremeStep;
 const stepKd = kdStep;
-const stepMa = maStep;
+const maOver = maRange;
 const pivotAt = isPivot;
 const FIRST_DATED_DAY = 19000000;
 
@@ -244,10 +244,10 @@ export class TechGraphyPass {
   /** The daily kernels over bars from … to − 1, their running numbers carried from the bar before. */
   private daily(from: number, to: number): void {
     const { s, carry: c } = this;
-    for (let i = from; i < to; i++) stepMa(c, VOL21, s.volume, i, 21, s.vol21);
-    for (let i = from; i < to; i++) stepMa(c, VOL55, s.volume, i, 55, s.vol55);
-    for (let i = from; i < to; i++) stepMa(c, MA5, s.close, i, 5, s.ma5);
-    for (let i = from; i < to; i++) stepMa(c, MA30, s.close, i, 30, s.ma30);
+    maOver(c, VOL21, s.volume, from, to, 21, s.vol21);
+    maOver(c, VOL55, s.volume, from, to, 55, s.vol55);
+    maOver(c, MA5, s.close, from, to, 5, s.ma5);
+    maOver(c, MA30, s.close, from, to, 30, s.ma30);
     const { high, low, close } = s;
     for (let i = from; i < to; i++) {
       stepMacd(c, MACD, (high[i] + low[i] + 2 * close[i]) / 4, i, 12, 26, 9, s.dif, s.dea);
@@ -255,8 +255,8 @@ export class TechGraphyPass {
     for (let i = from; i < to; i++) stepExtreme(high, s.hhv, i, 34, true, this.firstHigh);
     for (let i = from; i < to; i++) stepExtreme(low, s.llv, i, 34, false, this.firstLow);
     for (let i = from; i < to; i++) stepKd(s.hhv, s.llv, close, s.k, s.d, i, 34, 3, 3);
-    for (let i = from; i < to; i++) stepRsi(c, RSI30, close, i, 30, s.rsi30);
-    for (let i = from; i < to; i++) stepRsi(c, RSI60, close, i, 60, s.rsi60);
+    rsiOver(c, RSI30, close, from, to, 30, s.rsi30);
+    rsiOver(c, RSI60, close, from, to, 60, s.rsi60);
   }
 
   /** Merges bar i into its Sunday-to-Saturday week, opening the week with its first bar. */
