@@ -73,6 +73,8 @@ export class BarStore {
   columns: Float64Array[] = [];
   /** The owner of each row in use, as the row's bar object. */
   readonly rows: unknown[] = [];
+  /** Counts every change of a row's owner, so a list known to be one run is checked again. */
+  owners = 0;
   /** 1 for a server column that has been given a number that is not finite. */
   readonly holes = new Uint8Array(STORED_COLUMNS.length);
   #capacity = 0;

@@ -114,18 +114,38 @@ export class KlineData {
 
   /**
    * The store and first row of a list whose bars own consecutive rows of one store, in order; none
-   * for any other list (a hand-built array, a list with a bar of another list in it).
+   * for any other list (a hand-built array, a list with a bar of another list in it). A list found
+   * to be one run is remembered: it is taken for one again while its length, its ends, a few bars
+   * between and the owners of its store's rows are unchanged, so lists are edited in place only
+   * through `place` and `gather`.
    */
   static runOf(bars: readonly KlineData[]): BarRun | undefined {
     const n = bars.length;
     if (n === 0) return undefined;
+    const known = KNOWN_RUNS.get(bars);
+    if (known !== undefined && known.length === n && known.owners === known.store.owners) {
+      const { rows } = known.store;
+      const from = known.from;
+      const half = n >> 1;
+      const quarter = n >> 2;
+      if (
+        rows[from] === bars[0] &&
+        rows[from + n - 1] === bars[n - 1] &&
+        rows[from + half] === bars[half] &&
+        rows[from + quarter] === bars[quarter] &&
+        rows[from + half + quarter] === bars[half + quarter]
+      )
+        return known;
+    }
     const first = bars[0];
     const store = first.#store;
     const from = first.#at;
     if (from + n > store.length) return undefined;
     const rows = store.rows;
     for (let i = 1; i < n; i++) if (rows[from + i] !== bars[i]) return undefined;
-    return { store, from };
+    const run = { store, from, length: n, owners: store.owners };
+    KNOWN_RUNS.set(bars, run);
+    return run;
   }
 
   /**
@@ -200,6 +220,7 @@ export class KlineData {
       // not taken for a run.
       if (bar.#store === store) store.rows[bar.#at] = undefined;
       else if (bar.#store.rows[bar.#at] === bar) bar.#store.rows[bar.#at] = undefined;
+      bar.#store.owners++;
       bar.#store = store;
       bar.#at = i;
       store.rows[i] = bar;
@@ -210,7 +231,10 @@ export class KlineData {
   #moveTo(store: BarStore, row = -1): void {
     const at = row < 0 ? store.addRow() : row;
     store.copyRow(this.#store, this.#at, at);
-    if (this.#store.rows[this.#at] === this) this.#store.rows[this.#at] = undefined;
+    const home = this.#store;
+    if (home.rows[this.#at] === this) home.rows[this.#at] = undefined;
+    home.owners++;
+    store.owners++;
     this.#store = store;
     this.#at = at;
     store.rows[at] = this;
@@ -264,6 +288,14 @@ export interface BarRun {
   readonly from: number;
 }
 
+interface KnownRun extends BarRun {
+  readonly length: number;
+  /** The store's owner count when the list was last walked. */
+  readonly owners: number;
+}
+
+const KNOWN_RUNS = new WeakMap<readonly KlineData[], KnownRun>();
+
 /** The store that takes bars built one by one, without a list's store. */
 let loose = new BarStore(256);
 function looseStore(): BarStore {
@@ -315,20 +347,12 @@ function copyColumn(
   hi: number,
   gap: number,
 ) {
-  // A run of finite entries (the common case) is copied as a block; storing a gap entry by entry
-  // costs several times more, so the entry-by-entry copy is kept for runs that hold one.
-  let spread = 0;
+  // One block copy, then the few entries that are not finite (a column's leading gaps, a division
+  // by zero) patched: a read-only pass costs a fraction of storing entry by entry.
+  column.set(values.subarray(lo, hi), shift + lo);
   for (let i = lo; i < hi; i++) {
     const v = values[i];
-    spread += v - v;
-  }
-  if (spread === 0) {
-    column.set(values.subarray(lo, hi), shift + lo);
-    return;
-  }
-  for (let i = lo; i < hi; i++) {
-    const v = values[i];
-    column[shift + i] = v - v === 0 ? v : gap;
+    if (v - v !== 0) column[shift + i] = gap;
   }
 }
 
