@@ -195,17 +195,23 @@ function sarKernel(lows: Series, closes: Series, sar: Series, colors: Series): v
     f++;
   }
   for (let j = f; j < Math.min(f + 3, n); j++) sar[j] = MARKER;
+  // The previous entry is kept in a register rather than read back from the column.
+  let p = MARKER;
   for (let j = f + 3; j < n; j++) {
-    const p = sar[j - 1];
     const s = lows[j];
-    if (!valid(p)) sar[j] = lowestOfFour(lows, j);
-    else if (!valid(s)) sar[j] = p;
+    let r: number;
+    if (!valid(p)) r = lowestOfFour(lows, j);
+    else if (!valid(s)) r = p;
     else {
       const leaving = j - 4 >= 0 ? lows[j - 4] : NaN;
-      sar[j] = valid(leaving) && p >= leaving ? lowestOfFour(lows, j) : s < p ? s : p;
+      r = valid(leaving) && p >= leaving ? lowestOfFour(lows, j) : s < p ? s : p;
     }
+    sar[j] = r;
+    p = r;
   }
-  for (let i = 0; i < n; i++) colors[i] = sar[i] < closes[i] ? SAR_BELOW_CLOSE_COLOR : SAR_OTHER_COLOR;
+  // The colour as arithmetic on the comparison: a branch on it would mispredict half the bars.
+  const spread = SAR_BELOW_CLOSE_COLOR - SAR_OTHER_COLOR;
+  for (let i = 0; i < n; i++) colors[i] = SAR_OTHER_COLOR + spread * +(sar[i] < closes[i]);
 }
 
 function lowestOfFour(values: Series, j: number): number {

@@ -167,7 +167,8 @@ export class KlineData {
   static columnsOf(bars: readonly KlineData[]): BarColumns {
     const n = bars.length;
     const run = KlineData.runOf(bars);
-    if (run !== undefined) return new BarColumns(n, [run.store], Int32Array.of(0, n), Int32Array.of(run.from));
+    if (run !== undefined)
+      return new BarColumns(n, [run.store], Int32Array.of(0, n), Int32Array.of(run.from));
     const stores: BarStore[] = [];
     const starts = new Int32Array(n + 1);
     const ats = new Int32Array(n);
@@ -199,13 +200,19 @@ export class KlineData {
    */
   static place(list: KlineData[], index: number, bar: KlineData): void {
     const run = list[index] === bar ? undefined : KlineData.runOf(list);
+    let placed = false;
     if (run !== undefined && index < list.length) {
       list[index].#moveTo(looseStore());
       bar.#moveTo(run.store, run.from + index);
+      placed = true;
     } else if (run !== undefined && index === list.length && run.from + index === run.store.length) {
       bar.#moveTo(run.store);
+      placed = true;
     }
     list[index] = bar;
+    // The list is still the run it was, so the next computation need not walk it again.
+    if (placed && run !== undefined)
+      KNOWN_RUNS.set(list, { ...run, length: list.length, owners: run.store.owners });
   }
 
   /** Moves the bars of a list that is not one run into a store of their own, in list order. */
@@ -277,7 +284,11 @@ export class KlineData {
                 this.#store.columns[index][this.#at] = value;
               },
             };
-      Object.defineProperty(KlineData.prototype, key, { ...accessors, enumerable: true, configurable: false });
+      Object.defineProperty(KlineData.prototype, key, {
+        ...accessors,
+        enumerable: true,
+        configurable: false,
+      });
     }
   }
 }
@@ -335,7 +346,8 @@ export class BarColumns {
   /** Copies every column of the bars, in list order, into the rows from 0 of `store`. */
   copyInto(store: BarStore): void {
     const { stores, starts, ats } = this;
-    for (let r = 0; r < stores.length; r++) store.copyRows(stores[r], ats[r], starts[r], starts[r + 1] - starts[r]);
+    for (let r = 0; r < stores.length; r++)
+      store.copyRows(stores[r], ats[r], starts[r], starts[r + 1] - starts[r]);
   }
 }
 
@@ -348,8 +360,28 @@ function copyColumn(
   gap: number,
 ) {
   // One block copy, then the few entries that are not finite (a column's leading gaps, a division
-  // by zero) patched: a read-only pass costs a fraction of storing entry by entry.
+  // by zero) patched: a read-only pass costs a fraction of storing entry by entry, and testing four
+  // entries at once (a sum of v − v is 0 only while all four are finite) a fraction of that.
   column.set(values.subarray(lo, hi), shift + lo);
+  let i = lo;
+  for (; i + 3 < hi; i += 4) {
+    const a = values[i];
+    const b = values[i + 1];
+    const c = values[i + 2];
+    const d = values[i + 3];
+    if (a - a + (b - b) + (c - c) + (d - d) !== 0) patchGaps(column, shift, values, i, i + 4, gap);
+  }
+  patchGaps(column, shift, values, i, hi, gap);
+}
+
+function patchGaps(
+  column: Float64Array,
+  shift: number,
+  values: Float64Array,
+  lo: number,
+  hi: number,
+  gap: number,
+) {
   for (let i = lo; i < hi; i++) {
     const v = values[i];
     if (v - v !== 0) column[shift + i] = gap;
