@@ -3,7 +3,7 @@
 // kernel of their own and write their slots in place; the range oscillators sit in range_oscillators.ts.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runCloses, runColumns, writeSlots } from './run_columns';
+import { ScratchColumns, runCloses, runColumns, slotOutputs, writeSlots } from './run_columns';
 import type { Series } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -97,16 +97,19 @@ function rsiKernel(closes: Series, r6: Series, r12: Series): void {
 /** Distance of the close from its 6-, 12- and 24-bar average, in percent; early bars are left as they are. */
 export function calculateBIAS(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
-  const b6 = scratch.take(9, n);
-  const b12 = scratch.take(10, n);
-  const b24 = scratch.take(11, n);
+  const { live, columns } = slotOutputs(bars, BIAS_SLOTS, scratch, 9);
+  const [b6, b12, b24] = columns;
   biasKernel(runCloses(bars, ctx), b6, b12, b24);
-  const columns = runColumns(bars, ctx);
-  if (n > 5) columns.write('bias6', b6, 5);
-  if (n > 11) columns.write('bias12', b12, 11);
-  if (n > 23) columns.write('bias24', b24, 23);
+  if (live) return;
+  const slots = runColumns(bars, ctx);
+  if (n > 5) slots.write('bias6', b6, 5);
+  if (n > 11) slots.write('bias12', b12, 11);
+  if (n > 23) slots.write('bias24', b24, 23);
 }
 
+const BIAS_SLOTS = ['bias6', 'bias12', 'bias24'] as const;
+
+/** Each average's bias from its first whole window on, as slot values (an infinity as NaN). */
 function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void {
   const n = closes.length;
   let s6 = 0;
@@ -118,10 +121,16 @@ function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void 
     s6 += c - (i >= 6 ? closes[i - 6] : 0);
     s12 += c - (i >= 12 ? closes[i - 12] : 0);
     s24 += c - (i >= 24 ? closes[i - 24] : 0);
-    b6[i] = ((c - s6 / 6) / (s6 / 6)) * 100;
-    b12[i] = ((c - s12 / 12) / (s12 / 12)) * 100;
-    b24[i] = ((c - s24 / 24) / (s24 / 24)) * 100;
+    if (i < 5) continue;
+    b6[i] = slotReal(((c - s6 / 6) / (s6 / 6)) * 100);
+    if (i >= 11) b12[i] = slotReal(((c - s12 / 12) / (s12 / 12)) * 100);
+    if (i >= 23) b24[i] = slotReal(((c - s24 / 24) / (s24 / 24)) * 100);
   }
+}
+
+/** A nullable slot's stored value: the entry when finite, else NaN (null). */
+function slotReal(x: number): number {
+  return x - x === 0 ? x : NaN;
 }
 
 export {

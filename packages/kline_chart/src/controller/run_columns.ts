@@ -33,6 +33,22 @@ export function writeSlots(
 }
 
 /**
+ * The columns a kernel writes the given nullable slots into: the list's own (`live`), so the slots
+ * take the values with no copy, or scratch columns from `first` on that `writeSlots` copies after.
+ * A kernel writing live columns stores slot values: a finite entry or NaN (null), never an infinity.
+ */
+export function slotOutputs(
+  bars: readonly KlineData[],
+  keys: readonly StoredSlotKey[],
+  scratch: ScratchColumns,
+  first: number,
+): { live: boolean; columns: Float64Array[] } {
+  const live = KlineData.slotColumnsOf(bars, keys);
+  if (live !== undefined) return { live: true, columns: live };
+  return { live: false, columns: keys.map((_, k) => scratch.take(first + k, bars.length)) };
+}
+
+/**
  * Columns of `length` entries whose contents are whatever the last user left: the caller writes
  * every entry it reads. Each computation takes its own numbered columns and hands them only to its
  * kernels and the slot writes, which copy them, so no two live users ever hold one.

@@ -163,6 +163,21 @@ export class KlineData {
     return run.store.columns[column.index].subarray(run.from, run.from + bars.length);
   }
 
+  /**
+   * The live columns of the given slots of a list that is one run, for a kernel to write slot
+   * values into directly (finite entries; null as NaN, in a slot that can hold it); none for any
+   * other list.
+   */
+  static slotColumnsOf(
+    bars: readonly KlineData[],
+    keys: readonly StoredSlotKey[],
+  ): Float64Array[] | undefined {
+    const run = KlineData.runOf(bars);
+    if (run === undefined) return undefined;
+    const { store, from } = run;
+    return keys.map((key) => store.columns[storedColumn(key).index].subarray(from, from + bars.length));
+  }
+
   /** Where the numeric slots of the given bars sit, for writing whole columns into them. */
   static columnsOf(bars: readonly KlineData[]): BarColumns {
     const n = bars.length;
