@@ -4,13 +4,14 @@
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import { ScratchColumns, runCloses, runColumns, slotOutputs, writeSlots } from './run_columns';
-import type { Series } from './series';
+import { type Series, slotEntry } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
 const scratch = new ScratchColumns();
 // Bound once: under Node's module wrapping every use of an imported binding is a property read.
 const RISE = RISE_COLOR;
 const FALL = FALL_COLOR;
+const slotReal = slotEntry;
 
 // Each member fetches its columns and writes its slots; its loop sits in a kernel of its own over
 // plain columns, which the engine optimises as a whole instead of entering it mid-loop at every call.
@@ -115,22 +116,30 @@ function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void 
   let s6 = 0;
   let s12 = 0;
   let s24 = 0;
-  for (let i = 0; i < n; i++) {
+  // Integer prices keep these running sums exact. The warm-up runs in a loop of its own, so the
+  // main loop holds no test on the index.
+  let i = 0;
+  for (; i < Math.min(n, 24); i++) {
     const c = closes[i];
-    // Integer prices keep these running sums exact.
     s6 += c - (i >= 6 ? closes[i - 6] : 0);
     s12 += c - (i >= 12 ? closes[i - 12] : 0);
-    s24 += c - (i >= 24 ? closes[i - 24] : 0);
-    if (i < 5) continue;
-    b6[i] = slotReal(((c - s6 / 6) / (s6 / 6)) * 100);
+    s24 += c;
+    if (i >= 5) b6[i] = slotReal(((c - s6 / 6) / (s6 / 6)) * 100);
     if (i >= 11) b12[i] = slotReal(((c - s12 / 12) / (s12 / 12)) * 100);
     if (i >= 23) b24[i] = slotReal(((c - s24 / 24) / (s24 / 24)) * 100);
   }
-}
-
-/** A nullable slot's stored value: the entry when finite, else NaN (null). */
-function slotReal(x: number): number {
-  return x - x === 0 ? x : NaN;
+  for (; i < n; i++) {
+    const c = closes[i];
+    s6 += c - closes[i - 6];
+    s12 += c - closes[i - 12];
+    s24 += c - closes[i - 24];
+    const m6 = s6 / 6;
+    const m12 = s12 / 12;
+    const m24 = s24 / 24;
+    b6[i] = slotReal(((c - m6) / m6) * 100);
+    b12[i] = slotReal(((c - m12) / m12) * 100);
+    b24[i] = slotReal(((c - m24) / m24) * 100);
+  }
 }
 
 export {

@@ -65,14 +65,17 @@ export class PreAdjustmentUtils {
     const copies = bars.map((bar) => bar.copyWith(store));
     const times = KlineData.columnOf(copies, 'hqtime');
     const run = KlineData.runOf(copies);
-    const prices = (['high', 'low', 'open', 'close'] as const).map((key) => KlineData.columnOf(copies, key, run));
+    const prices = (['high', 'low', 'open', 'close'] as const).map((key) =>
+      KlineData.columnOf(copies, key, run),
+    );
     for (let r = records.length - 1; r >= 0; r--) {
       const record = records[r];
       const adjust = priceAdjuster(record, market, pricedot);
       if (times !== undefined && prices.every((column) => column !== undefined)) {
         // Finite prices adjust to finite prices, so the copies' columns are written directly.
         for (const column of prices as Float64Array[])
-          for (let i = copies.length - 1; i >= 0; i--) if (times[i] < record.hqtime) column[i] = adjust(column[i]);
+          for (let i = copies.length - 1; i >= 0; i--)
+            if (times[i] < record.hqtime) column[i] = adjust(column[i]);
         continue;
       }
       for (let i = copies.length - 1; i >= 0; i--) {

@@ -5,11 +5,13 @@
 import type { KlineData } from '../models/kline_data';
 import type { BarPrices } from './bar_series';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runColumns, runPrices, writeSlots } from './run_columns';
-import type { Series } from './series';
+import { ScratchColumns, runColumns, runPrices, slotOutputs, writeSlots } from './run_columns';
+import { type Series, slotEntry } from './series';
 import { windowHighLow } from './window_extremes';
 
 const scratch = new ScratchColumns();
+// Bound once, as an imported binding read in a loop would be a property read per entry.
+const slotReal = slotEntry;
 
 /** RSV over 9 bars (repeated where the range is flat), K and D smoothed from bar 8, J = 3K − 2D. */
 export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
@@ -19,12 +21,13 @@ export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
   const high9 = scratch.take(0, n);
   const low9 = scratch.take(1, n);
   windowHighLow(highs, lows, 9, false, high9, low9, scratch.take(2, n), scratch.take(3, n));
-  const ks = scratch.take(4, n);
-  const ds = scratch.take(5, n);
-  const js = scratch.take(6, n);
+  const { live, columns } = slotOutputs(bars, KDJ_SLOTS, scratch, 4);
+  const [ks, ds, js] = columns;
   kdjKernel(closes, high9, low9, ks, ds, js);
-  writeSlots(bars, ctx, { kdjK: ks, kdjD: ds, kdjJ: js });
+  if (!live) writeSlots(bars, ctx, { kdjK: ks, kdjD: ds, kdjJ: js });
 }
+
+const KDJ_SLOTS = ['kdjK', 'kdjD', 'kdjJ'] as const;
 
 /** Before bar 8 both extremes count as 0. K and D are SMA(·, 3, 1) seeded at bar 8. */
 function kdjKernel(closes: Series, high9: Series, low9: Series, ks: Series, ds: Series, js: Series): void {
@@ -44,9 +47,9 @@ function kdjKernel(closes: Series, high9: Series, low9: Series, ks: Series, ds: 
       k = (k * (3 - 1) + rsv) / 3;
       d = (d * (3 - 1) + k) / 3;
     }
-    ks[i] = k;
-    ds[i] = d;
-    js[i] = 3 * k - 2 * d;
+    ks[i] = slotReal(k);
+    ds[i] = slotReal(d);
+    js[i] = slotReal(3 * k - 2 * d);
   }
 }
 
@@ -60,7 +63,7 @@ function wrKernel(closes: Series, top: Series, bottom: Series, out: Series): voi
     const hh = t > 0 ? t : 0;
     const range = hh - bottom[i];
     prev = range === 0 ? prev : (100 * (hh - closes[i])) / range;
-    out[i] = prev;
+    out[i] = slotReal(prev);
   }
 }
 
@@ -82,14 +85,15 @@ export function calculateWRWithDay(bars: KlineData[], period: number, ctx?: Calc
 
 /** `wr` over 10 bars, then `wr2` over 6. */
 export function calculateWR(bars: KlineData[], ctx?: CalcContext): void {
-  const n = bars.length;
   const prices = runPrices(bars, ctx);
-  const wr = scratch.take(12, n);
-  const wr2 = scratch.take(13, n);
+  const { live, columns } = slotOutputs(bars, WR_SLOTS, scratch, 12);
+  const [wr, wr2] = columns;
   wrInto(prices, 10, wr);
   wrInto(prices, 6, wr2);
-  writeSlots(bars, ctx, { wr, wr2 });
+  if (!live) writeSlots(bars, ctx, { wr, wr2 });
 }
+
+const WR_SLOTS = ['wr', 'wr2'] as const;
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
 export function calculateCCI(bars: KlineData[], ctx?: CalcContext): void {

@@ -2,8 +2,8 @@
 // Each reads the run's price columns, computes into scratch columns and writes its slots in place.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
-import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid } from './series';
+import { ScratchColumns, runCloses, runColumns, runPrices, slotOutputs, writeSlots } from './run_columns';
+import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid, slotEntry } from './series';
 
 export const RISE_COLOR = 0xffdf3031;
 export const FALL_COLOR = 0xff298e06;
@@ -14,6 +14,7 @@ const scratch = new ScratchColumns();
 // Bound once: under Node's module wrapping every use of an imported binding is a property read,
 // which the loops below would pay per entry.
 const valid = isValid;
+const slotReal = slotEntry;
 const MARKER = NO_VALUE;
 const GAP = EMPTY;
 
@@ -67,18 +68,21 @@ function maKernel(closes: Series, ma5: Series, ma10: Series, ma30: Series): void
 export function calculateBOLL(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n < 20) return;
-  const mid = scratch.take(3, n);
-  const up = scratch.take(5, n);
-  const down = scratch.take(6, n);
-  bollKernel(runCloses(bars, ctx), mid, scratch.take(4, n), up, down);
-  const columns = runColumns(bars, ctx);
-  columns.write('bollMid', mid, 19);
+  const { live, columns } = slotOutputs(bars, BOLL_SLOTS, scratch, 3);
+  const [mid, up, down] = columns;
+  bollKernel(runCloses(bars, ctx), mid, scratch.take(6, n), up, down);
+  if (live) return;
+  const slots = runColumns(bars, ctx);
+  slots.write('bollMid', mid, 19);
   if (n > 39) {
-    columns.write('bollUp', up, 39);
-    columns.write('bollDown', down, 39);
+    slots.write('bollUp', up, 39);
+    slots.write('bollDown', down, 39);
   }
 }
 
+const BOLL_SLOTS = ['bollMid', 'bollUp', 'bollDown'] as const;
+
+/** Writes the middle line from entry 19 and the bands from entry 39 as slot values. */
 function bollKernel(closes: Series, mid: Series, square: Series, up: Series, down: Series): void {
   const n = closes.length;
   let sum = 0;
@@ -88,7 +92,7 @@ function bollKernel(closes: Series, mid: Series, square: Series, up: Series, dow
     if (i < 19) continue;
     // Sums of integer prices are exact, so the running sum equals the 20-term sum.
     const m = sum / 20;
-    mid[i] = m;
+    mid[i] = slotReal(m);
     const diff = closes[i] - m;
     square[i] = diff * diff;
   }
@@ -121,8 +125,8 @@ function bollKernel(closes: Series, mid: Series, square: Series, up: Series, dow
 function bands(mid: Series, up: Series, down: Series, i: number, squares: number): void {
   const m = mid[i];
   const band = Math.sqrt(squares / 20) * 1.96;
-  up[i] = m + band;
-  down[i] = m - band;
+  up[i] = slotReal(m + band);
+  down[i] = slotReal(m - band);
 }
 
 export class ExpmaUtils {
@@ -228,11 +232,14 @@ export function calcsar(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
   const { lows, closes } = runPrices(bars, ctx);
-  const sar = scratch.take(9, n);
-  const colors = scratch.take(10, n);
+  // Lows read from bars are finite, so every entry (a low, the marker, a lowest low) is a slot value.
+  const { live, columns } = slotOutputs(bars, SAR_SLOTS, scratch, 9);
+  const [sar, colors] = columns;
   sarKernel(lows, closes, sar, colors);
-  writeSlots(bars, ctx, { sar, sarColor: colors });
+  if (!live) writeSlots(bars, ctx, { sar, sarColor: colors });
 }
+
+const SAR_SLOTS = ['sar', 'sarColor'] as const;
 
 /** Rise or fall by open and close; a doji follows the close against the previous close. */
 export function calculateVolIndicators(bars: KlineData[], ctx?: CalcContext): void {

@@ -29,7 +29,9 @@ describe('a list in one store', () => {
     const loose = scattered(bars);
     expect(KlineData.runOf(loose)).toBeUndefined();
     expect(barPrices(loose)).toEqual(barPrices(bars));
-    expect(barSeries(bars.slice(10, 20), 'high')).toEqual(Float64Array.from(bars.slice(10, 20), (b) => b.high));
+    expect(barSeries(bars.slice(10, 20), 'high')).toEqual(
+      Float64Array.from(bars.slice(10, 20), (b) => b.high),
+    );
   });
 
   it('reads a hand-made hole as 0 without changing the field', () => {
