@@ -3,15 +3,14 @@
 // kernel of their own and write their slots in place; the range oscillators sit in range_oscillators.ts.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runCloses, runColumns, slotOutputs, writeSlots } from './run_columns';
-import { type Series, slotEntry } from './series';
+import { ScratchColumns, runCloses, runColumns, settleLive, slotOutputs, writeSlots } from './run_columns';
+import type { Series } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
 const scratch = new ScratchColumns();
 // Bound once: under Node's module wrapping every use of an imported binding is a property read.
 const RISE = RISE_COLOR;
 const FALL = FALL_COLOR;
-const slotReal = slotEntry;
 
 // Each member fetches its columns and writes its slots; its loop sits in a kernel of its own over
 // plain columns, which the engine optimises as a whole instead of entering it mid-loop at every call.
@@ -100,8 +99,8 @@ export function calculateBIAS(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   const { live, columns } = slotOutputs(bars, BIAS_SLOTS, scratch, 9);
   const [b6, b12, b24] = columns;
-  biasKernel(runCloses(bars, ctx), b6, b12, b24);
-  if (live) return;
+  const check = biasKernel(runCloses(bars, ctx), b6, b12, b24);
+  if (live) return settleLive(columns, check, 5);
   const slots = runColumns(bars, ctx);
   if (n > 5) slots.write('bias6', b6, 5);
   if (n > 11) slots.write('bias12', b12, 11);
@@ -110,12 +109,13 @@ export function calculateBIAS(bars: KlineData[], ctx?: CalcContext): void {
 
 const BIAS_SLOTS = ['bias6', 'bias12', 'bias24'] as const;
 
-/** Each average's bias from its first whole window on, as slot values (an infinity as NaN). */
-function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void {
+/** Each average's bias from its first whole window on; answers the check of `settleLive`. */
+function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): number {
   const n = closes.length;
   let s6 = 0;
   let s12 = 0;
   let s24 = 0;
+  let check = 0;
   // Integer prices keep these running sums exact. The warm-up runs in a loop of its own, so the
   // main loop holds no test on the index.
   let i = 0;
@@ -124,9 +124,9 @@ function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void 
     s6 += c - (i >= 6 ? closes[i - 6] : 0);
     s12 += c - (i >= 12 ? closes[i - 12] : 0);
     s24 += c;
-    if (i >= 5) b6[i] = slotReal(((c - s6 / 6) / (s6 / 6)) * 100);
-    if (i >= 11) b12[i] = slotReal(((c - s12 / 12) / (s12 / 12)) * 100);
-    if (i >= 23) b24[i] = slotReal(((c - s24 / 24) / (s24 / 24)) * 100);
+    if (i >= 5) check += (b6[i] = ((c - s6 / 6) / (s6 / 6)) * 100) * 0;
+    if (i >= 11) check += (b12[i] = ((c - s12 / 12) / (s12 / 12)) * 100) * 0;
+    if (i >= 23) check += (b24[i] = ((c - s24 / 24) / (s24 / 24)) * 100) * 0;
   }
   for (; i < n; i++) {
     const c = closes[i];
@@ -136,10 +136,15 @@ function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void 
     const m6 = s6 / 6;
     const m12 = s12 / 12;
     const m24 = s24 / 24;
-    b6[i] = slotReal(((c - m6) / m6) * 100);
-    b12[i] = slotReal(((c - m12) / m12) * 100);
-    b24[i] = slotReal(((c - m24) / m24) * 100);
+    const x = ((c - m6) / m6) * 100;
+    const y = ((c - m12) / m12) * 100;
+    const z = ((c - m24) / m24) * 100;
+    b6[i] = x;
+    b12[i] = y;
+    b24[i] = z;
+    check += x * 0 + y * 0 + z * 0;
   }
+  return check;
 }
 
 export {

@@ -22,14 +22,6 @@ export function isEmpty(x: number): boolean {
   return x !== x;
 }
 
-/**
- * The entry as a nullable slot stores it: itself when finite, else NaN (null). Kernels writing a
- * list's own slot columns store entries through it, as the slot writes would copy them.
- */
-export function slotEntry(x: number): number {
-  return x - x === 0 ? x : NaN;
-}
-
 /** A gap counts as 0 wherever a sum or a comparison meets one. */
 export function orZero(x: number): number {
   return x === x ? x : 0;

@@ -2,8 +2,16 @@
 // Each reads the run's price columns, computes into scratch columns and writes its slots in place.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runCloses, runColumns, runPrices, slotOutputs, writeSlots } from './run_columns';
-import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid, slotEntry } from './series';
+import {
+  ScratchColumns,
+  runCloses,
+  runColumns,
+  runPrices,
+  settleLive,
+  slotOutputs,
+  writeSlots,
+} from './run_columns';
+import { EMPTY, NO_VALUE, type Series, type SeriesInput, filledSeries, isValid } from './series';
 
 export const RISE_COLOR = 0xffdf3031;
 export const FALL_COLOR = 0xff298e06;
@@ -14,7 +22,6 @@ const scratch = new ScratchColumns();
 // Bound once: under Node's module wrapping every use of an imported binding is a property read,
 // which the loops below would pay per entry.
 const valid = isValid;
-const slotReal = slotEntry;
 const MARKER = NO_VALUE;
 const GAP = EMPTY;
 
@@ -70,8 +77,8 @@ export function calculateBOLL(bars: KlineData[], ctx?: CalcContext): void {
   if (n < 20) return;
   const { live, columns } = slotOutputs(bars, BOLL_SLOTS, scratch, 3);
   const [mid, up, down] = columns;
-  bollKernel(runCloses(bars, ctx), mid, scratch.take(6, n), up, down);
-  if (live) return;
+  const check = bollKernel(runCloses(bars, ctx), mid, scratch.take(6, n), up, down);
+  if (live) return settleLive(columns, check, 19);
   const slots = runColumns(bars, ctx);
   slots.write('bollMid', mid, 19);
   if (n > 39) {
@@ -82,17 +89,19 @@ export function calculateBOLL(bars: KlineData[], ctx?: CalcContext): void {
 
 const BOLL_SLOTS = ['bollMid', 'bollUp', 'bollDown'] as const;
 
-/** Writes the middle line from entry 19 and the bands from entry 39 as slot values. */
-function bollKernel(closes: Series, mid: Series, square: Series, up: Series, down: Series): void {
+/** The middle line from entry 19 and the bands from entry 39; answers the check of `settleLive`. */
+function bollKernel(closes: Series, mid: Series, square: Series, up: Series, down: Series): number {
   const n = closes.length;
   let sum = 0;
+  let check = 0;
   for (let i = 0; i < n; i++) {
     sum += closes[i];
     if (i >= 20) sum -= closes[i - 20];
     if (i < 19) continue;
     // Sums of integer prices are exact, so the running sum equals the 20-term sum.
     const m = sum / 20;
-    mid[i] = slotReal(m);
+    mid[i] = m;
+    check += m * 0;
     const diff = closes[i] - m;
     square[i] = diff * diff;
   }
@@ -110,23 +119,28 @@ function bollKernel(closes: Series, mid: Series, square: Series, up: Series, dow
       d2 += square[j + 2];
       d3 += square[j + 3];
     }
-    bands(mid, up, down, i, d0);
-    bands(mid, up, down, i + 1, d1);
-    bands(mid, up, down, i + 2, d2);
-    bands(mid, up, down, i + 3, d3);
+    check += bands(mid, up, down, i, d0);
+    check += bands(mid, up, down, i + 1, d1);
+    check += bands(mid, up, down, i + 2, d2);
+    check += bands(mid, up, down, i + 3, d3);
   }
   for (; i < n; i++) {
     let d = 0;
     for (let j = i - 20; j < i; j++) d += square[j];
-    bands(mid, up, down, i, d);
+    check += bands(mid, up, down, i, d);
   }
+  return check;
 }
 
-function bands(mid: Series, up: Series, down: Series, i: number, squares: number): void {
+/** Writes one entry's bands; answers 0 while both are finite. */
+function bands(mid: Series, up: Series, down: Series, i: number, squares: number): number {
   const m = mid[i];
   const band = Math.sqrt(squares / 20) * 1.96;
-  up[i] = slotReal(m + band);
-  down[i] = slotReal(m - band);
+  const high = m + band;
+  const low = m - band;
+  up[i] = high;
+  down[i] = low;
+  return high * 0 + low * 0;
 }
 
 export class ExpmaUtils {

@@ -72,6 +72,22 @@ describe('a list in one store', () => {
   });
 });
 
+// A kernel writing the list's own columns stores raw entries and settles them after: an infinity
+// (a close over a zero average) must read back as null, as through the copying path.
+it('stores an infinite entry as null over one run and over scattered bars', () => {
+  const rows = [1, -1, 1, -1, 1, -1, 3, -3, 5, -5, 9, -9, 2];
+  const store = KlineData.storeFor(rows.length);
+  const bars = rows.map(
+    (close, i) => new KlineData({ hqtime: 20240101 + i, open: close, high: close, low: close, close }, store),
+  );
+  const loose = scattered(bars);
+  calcOf(Indicators.bias)(bars, new CalcContext(null));
+  calcOf(Indicators.bias)(loose, new CalcContext(null));
+  expect(bars.map((bar) => bar.bias6)).toEqual(loose.map((bar) => bar.bias6));
+  expect(bars[5].bias6).toBeNull();
+  expect(bars.every((bar) => bar.bias6 === null || Number.isFinite(bar.bias6))).toBe(true);
+});
+
 describe('placing pushed bars', () => {
   it('keeps the list one run through replacements and appends past its room, values intact', () => {
     const bars = randomBars(20, 3);
