@@ -377,6 +377,11 @@ function copyColumn(
   // One block copy, then the few entries that are not finite (a column's leading gaps, a division
   // by zero) patched: a read-only pass costs a fraction of storing entry by entry, and testing four
   // entries at once (a sum of v − v is 0 only while all four are finite) a fraction of that.
+  if (hi - lo < 16) {
+    // A short run (bars of scattered lists) costs less entry by entry than through a view.
+    patchGaps(column, shift, values, lo, hi, gap, true);
+    return;
+  }
   column.set(values.subarray(lo, hi), shift + lo);
   let i = lo;
   for (; i + 3 < hi; i += 4) {
@@ -396,10 +401,12 @@ function patchGaps(
   lo: number,
   hi: number,
   gap: number,
+  copy = false,
 ) {
   for (let i = lo; i < hi; i++) {
     const v = values[i];
     if (v - v !== 0) column[shift + i] = gap;
+    else if (copy) column[shift + i] = v;
   }
 }
 
