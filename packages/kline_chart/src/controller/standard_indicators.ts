@@ -206,6 +206,52 @@ export function calcMm(values: SeriesInput, count: number, highest: boolean): Se
 
 /** `calcMm(lows, n, false)` into `sar`, specialised for SAR, with each bar's colour against its close. */
 function sarKernel(lows: Series, closes: Series, sar: Series, colors: Series): void {
+  if (plainLows(lows)) plainSarKernel(lows, closes, sar, colors);
+  else markedSarKernel(lows, closes, sar, colors);
+}
+
+/**
+ * Every low valid and none 0: then each entry from bar 3 on is exactly the lowest of its four lows
+ * (equal lows are equal to the bit once ±0 is ruled out), whatever order the lows are compared in.
+ */
+function plainLows(lows: Series): boolean {
+  if (lows.length < 4) return false;
+  for (let i = 0; i < lows.length; i++) {
+    const v = lows[i];
+    if (!(v > -1e100 && v < 1e100 && v !== 0)) return false;
+  }
+  return true;
+}
+
+/**
+ * The lowest of four as the lower of two pairs, `q[j]` = lower of bars j − 1 and j: two selects per
+ * bar on values held in registers, which the engine compiles without branches.
+ */
+function plainSarKernel(lows: Series, closes: Series, sar: Series, colors: Series): void {
+  const n = lows.length;
+  const other = SAR_OTHER_COLOR;
+  const spread = SAR_BELOW_CLOSE_COLOR - SAR_OTHER_COLOR;
+  for (let j = 0; j < 3; j++) {
+    sar[j] = MARKER;
+    colors[j] = other + spread * +(MARKER < closes[j]);
+  }
+  let pairBefore = lows[1] < lows[0] ? lows[1] : lows[0];
+  let pairLast = lows[2] < lows[1] ? lows[2] : lows[1];
+  let previous = lows[2];
+  for (let j = 3; j < n; j++) {
+    const low = lows[j];
+    const pair = low < previous ? low : previous;
+    const lowest = pair < pairBefore ? pair : pairBefore;
+    sar[j] = lowest;
+    colors[j] = other + spread * +(lowest < closes[j]);
+    pairBefore = pairLast;
+    pairLast = pair;
+    previous = low;
+  }
+}
+
+/** The general walk, for lows holding a marker, a gap-like value or a zero. */
+function markedSarKernel(lows: Series, closes: Series, sar: Series, colors: Series): void {
   const n = lows.length;
   let f = 0;
   while (f < n && !valid(lows[f])) {
