@@ -7,9 +7,10 @@ import type { BarPrices } from './bar_series';
 import type { CalcContext } from './indicator_context';
 import { ScratchColumns, runColumns, runPrices, settleLive, slotOutputs, writeSlots } from './run_columns';
 import type { Series } from './series';
-import { windowExtremes } from './doubling_extremes';
+import { windowHighLow } from './window_extremes';
 
 const scratch = new ScratchColumns();
+// Bound once, as an imported binding read in a loop would be a property read per entry.
 
 /** RSV over 9 bars (repeated where the range is flat), K and D smoothed from bar 8, J = 3K − 2D. */
 export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
@@ -18,7 +19,7 @@ export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
   const { highs, lows, closes } = runPrices(bars, ctx);
   const high9 = scratch.take(0, n);
   const low9 = scratch.take(1, n);
-  windowExtremes(highs, lows, 9, false, high9, low9, scratch.take(2, n), scratch.take(3, n));
+  windowHighLow(highs, lows, 9, false, high9, low9, scratch.take(2, n), scratch.take(3, n));
   const { live, columns } = slotOutputs(bars, KDJ_SLOTS, scratch, 4);
   const [ks, ds, js] = columns;
   const check = kdjKernel(closes, high9, low9, ks, ds, js);
@@ -79,7 +80,7 @@ function wrInto({ highs, lows, closes }: BarPrices, period: number, out: Series)
   const top = scratch.take(0, n);
   const bottom = scratch.take(1, n);
   // A window's latest highest high and lowest low, as a queue dropping equal candidates keeps them.
-  windowExtremes(highs, lows, period, true, top, bottom, scratch.take(2, n), scratch.take(3, n));
+  windowHighLow(highs, lows, period, true, top, bottom, scratch.take(2, n), scratch.take(3, n));
   return wrKernel(closes, top, bottom, out);
 }
 
