@@ -19,16 +19,17 @@ const FALL = FALL_COLOR;
 export function calculateMacd(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const difs = scratch.take(0, n);
-  const deas = scratch.take(1, n);
-  const macds = scratch.take(2, n);
-  const colors = scratch.take(3, n);
-  macdKernel(runCloses(bars, ctx), difs, deas, macds, colors);
-  writeSlots(bars, ctx, { dif: difs, dea: deas, macd: macds, macdColor: colors });
+  const { live, columns } = slotOutputs(bars, MACD_SLOTS, scratch, 0);
+  const [difs, deas, macds, colors] = columns;
+  const check = macdKernel(runCloses(bars, ctx), difs, deas, macds, colors);
+  if (live) settleLive(columns, check);
+  else writeSlots(bars, ctx, { dif: difs, dea: deas, macd: macds, macdColor: colors });
 }
 
+const MACD_SLOTS = ['dif', 'dea', 'macd', 'macdColor'] as const;
+
 /** The three averages step together, each as α × (value − previous) + previous. */
-function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, colors: Series): void {
+function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, colors: Series): number {
   const n = closes.length;
   const a12 = 2 / (12 + 1);
   const a26 = 2 / (26 + 1);
@@ -37,6 +38,7 @@ function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, c
   let e26 = e12;
   let dif = e12 - e26;
   let dea = dif;
+  let check = 0;
   for (let i = 0; i < n; i++) {
     if (i > 0) {
       const c = closes[i];
@@ -50,7 +52,9 @@ function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, c
     deas[i] = dea;
     macds[i] = m;
     colors[i] = m > 0 ? RISE : FALL;
+    check += dif * 0 + dea * 0 + m * 0;
   }
+  return check;
 }
 
 /** RSI 6 and 12 as 100 × SMA(up) ÷ SMA(|move|), rounded half up to four decimals in fixed point. */

@@ -32,43 +32,48 @@ const GAP = EMPTY;
 export function calculateMaIndicators(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const ma5 = scratch.take(0, n);
-  const ma10 = scratch.take(1, n);
-  const ma30 = scratch.take(2, n);
-  maKernel(runCloses(bars, ctx), ma5, ma10, ma30);
-  writeSlots(bars, ctx, { ma5, ma10, ma20: ma30 });
+  const { live, columns } = slotOutputs(bars, MA_SLOTS, scratch, 0);
+  const [ma5, ma10, ma30] = columns;
+  const check = maKernel(runCloses(bars, ctx), ma5, ma10, ma30);
+  if (live) settleLive(columns, check);
+  else writeSlots(bars, ctx, { ma5, ma10, ma20: ma30 });
 }
+
+const MA_SLOTS = ['ma5', 'ma10', 'ma20'] as const;
 
 /**
  * Three running sums in one pass, each summed, divided and reduced as a single average would be;
  * the 5- and 30-bar sums start at bar 1. Closes read from bars are always finite.
  */
-function maKernel(closes: Series, ma5: Series, ma10: Series, ma30: Series): void {
+function maKernel(closes: Series, ma5: Series, ma10: Series, ma30: Series): number {
   const n = closes.length;
   let s5 = 0;
   let s10 = 0;
   let s30 = 0;
+  // Gaps are NaN by design; only the averages enter the check of `settleLive`.
+  let check = 0;
   ma5[0] = GAP;
   ma30[0] = GAP;
   for (let i = 0; i < n; i++) {
     const c = closes[i];
     s10 += c;
     if (i >= 9) {
-      ma10[i] = s10 / 10;
+      check += (ma10[i] = s10 / 10) * 0;
       s10 -= closes[i - 9];
     } else ma10[i] = GAP;
     if (i === 0) continue;
     s5 += c;
     if (i >= 5) {
-      ma5[i] = s5 / 5;
+      check += (ma5[i] = s5 / 5) * 0;
       s5 -= closes[i - 4];
     } else ma5[i] = GAP;
     s30 += c;
     if (i >= 30) {
-      ma30[i] = s30 / 30;
+      check += (ma30[i] = s30 / 30) * 0;
       s30 -= closes[i - 29];
     } else ma30[i] = GAP;
   }
+  return check;
 }
 
 /** Middle line from bar 19; bands from bar 39 from the 20 bars before, each with its own middle value. */
@@ -148,15 +153,18 @@ export class ExpmaUtils {
   static calculateExpMa(this: void, bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const exp1 = scratch.take(7, n);
-    const exp2 = scratch.take(8, n);
-    expMaKernel(runCloses(bars, ctx), exp1, exp2);
-    writeSlots(bars, ctx, { exp1, exp2 });
+    const { live, columns } = slotOutputs(bars, EXPMA_SLOTS, scratch, 7);
+    const [exp1, exp2] = columns;
+    const check = expMaKernel(runCloses(bars, ctx), exp1, exp2);
+    if (live) settleLive(columns, check);
+    else writeSlots(bars, ctx, { exp1, exp2 });
   }
 }
 
 /** The two averages in one pass: each waits on its own division, so they overlap. */
-function expMaKernel(closes: Series, exp1: Series, exp2: Series): void {
+const EXPMA_SLOTS = ['exp1', 'exp2'] as const;
+
+function expMaKernel(closes: Series, exp1: Series, exp2: Series): number {
   const n = closes.length;
   let e1 = closes[0];
   let e2 = e1;
@@ -169,6 +177,8 @@ function expMaKernel(closes: Series, exp1: Series, exp2: Series): void {
     exp1[i] = e1;
     exp2[i] = e2;
   }
+  // The averages stay finite while the closes do; the last of each carries any non-finite entry.
+  return e1 * 0 + e2 * 0;
 }
 
 /** Highest (or lowest) of the last four valid-looking entries, kept up to date entry by entry. */
