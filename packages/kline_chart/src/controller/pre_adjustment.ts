@@ -61,8 +61,7 @@ export class PreAdjustmentUtils {
     market: number,
     pricedot: number,
   ): KlineData[] {
-    const store = KlineData.storeFor(bars.length);
-    const copies = bars.map((bar) => bar.copyWith(store));
+    const copies = KlineData.copyList(bars);
     const times = KlineData.columnOf(copies, 'hqtime');
     const run = KlineData.runOf(copies);
     const prices = (['high', 'low', 'open', 'close'] as const).map((key) =>

@@ -117,4 +117,22 @@ describe('placing pushed bars', () => {
     expect(KlineData.runOf(joined)).toBeDefined();
     expect(joined.map((bar) => bar.toJson())).toEqual(before);
   });
+
+  it('takes later pages of older bars into the room in front of the list, each bar keeping its numbers', () => {
+    const list = [...randomBars(30, 1), ...randomBars(40, 2)];
+    KlineData.gather(list);
+    const store = KlineData.runOf(list)!.store;
+    for (const seed of [3, 4]) {
+      const page = randomBars(12, seed);
+      calcOf(Indicators.kdj)(page, new CalcContext(null));
+      list.splice(0, 0, ...page);
+      const before = list.map((bar) => bar.toJson());
+      KlineData.gather(list);
+      expect(KlineData.runOf(list)?.store).toBe(store);
+      expect(list.map((bar) => bar.toJson())).toEqual(before);
+    }
+    const fresh = scattered(list);
+    for (const bars of [list, fresh]) calcOf(Indicators.kdj)(bars, new CalcContext(null));
+    expect(slotDigests(list)).toEqual(slotDigests(fresh));
+  });
 });

@@ -67,8 +67,10 @@ export function roomFor(bars: number): number {
  * bars keep their rows, and readers look the columns up again after a growth.
  */
 export class BarStore {
-  /** Rows in use; rows beyond hold their columns' defaults. */
+  /** Rows in use end here; rows beyond hold their columns' defaults. */
   length = 0;
+  /** Rows in use start here; rows before are room for older bars (see `KlineData.gather`). */
+  first = 0;
   /** One column per stored field, each `capacity` long, all in one buffer. */
   columns: Float64Array[] = [];
   /** The owner of each row in use, as the row's bar object. */
@@ -79,8 +81,9 @@ export class BarStore {
   readonly holes = new Uint8Array(STORED_COLUMNS.length);
   #capacity = 0;
 
-  constructor(capacity = 256) {
-    this.resize(Math.max(1, capacity));
+  /** A store of `capacity` rows; rows below `written` are left for the caller to write in full. */
+  constructor(capacity = 256, written = 0) {
+    this.resize(Math.max(1, capacity), written);
   }
 
   get capacity(): number {
@@ -109,13 +112,14 @@ export class BarStore {
     for (let k = 0; k < this.holes.length; k++) this.holes[k] |= source.holes[k];
   }
 
-  private resize(capacity: number): void {
+  private resize(capacity: number, written = this.length): void {
     const buffer = new Float64Array(STORED_COLUMNS.length * capacity);
     const old = this.columns;
     this.columns = STORED_COLUMNS.map(({ initial }, k) => {
       const column = buffer.subarray(k * capacity, (k + 1) * capacity);
       if (old.length > 0) column.set(old[k].subarray(0, this.length));
-      column.fill(initial, this.length);
+      // A new buffer holds zeros already.
+      if (initial !== 0) column.fill(initial, written);
       return column;
     });
     this.#capacity = capacity;

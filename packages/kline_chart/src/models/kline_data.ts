@@ -10,16 +10,20 @@ import {
   storedColumn,
 } from './bar_store';
 import {
-  KLINE_INT_FIELDS,
   KLINE_REAL_FIELDS,
   MainbscDiff,
   type KlineServerNumbers,
-  copyServerFields,
   klineDataToJson,
 } from './kline_data_fields';
 import type { KlineIntField, KlineRealField } from './kline_data_fields';
 import { type JsonMap, mapAt, optionalInt, optionalReal, requireList } from './kline_json';
-import { COPIED_SLOTS, type ComputedSlots, type NumericSlots, type UIImage } from './kline_slots';
+import {
+  COPIED_SLOTS,
+  type ComputedSlotKey,
+  type ComputedSlots,
+  type NumericSlots,
+  type UIImage,
+} from './kline_slots';
 
 export { UIImage } from './kline_slots';
 export type { ComputedSlotKey, ComputedSlots } from './kline_slots';
@@ -76,19 +80,22 @@ export class KlineData {
    */
   constructor(fields?: Partial<KlineServerNumbers>, store?: BarStore) {
     const home = store ?? looseStore();
+    const at = home.addRow();
     this.#store = home;
-    this.#at = home.addRow();
-    home.rows[this.#at] = this;
+    this.#at = at;
+    home.rows[at] = this;
     if (fields === undefined) return;
-    for (const key of KLINE_INT_FIELDS) this[key] = fields[key] ?? 0;
-    for (const key of KLINE_REAL_FIELDS) this[key] = fields[key] ?? 0;
+    // Straight into the columns: a computed key on the accessors would take the slow path per field.
+    for (const { key, index } of SERVER_COLUMNS) setServerNumber(home, index, at, fields[key] ?? 0);
   }
 
   /** One bar from one element of a reply's "stocks"; throws a `TypeError` on a wrong value. */
   static fromJson(json: JsonMap, store?: BarStore): KlineData {
     const bar = new KlineData(undefined, store);
-    for (const key of KLINE_INT_FIELDS) bar[key] = optionalInt(json, key);
-    for (const key of KLINE_REAL_FIELDS) bar[key] = optionalReal(json, key);
+    const home = bar.#store;
+    const at = bar.#at;
+    for (const { key, index, real } of SERVER_COLUMNS)
+      setServerNumber(home, index, at, real ? optionalReal(json, key) : optionalInt(json, key));
     const holders = requireList(json, 'mainbscDiff');
     bar.mainbscDiff = holders.map((_, i) => MainbscDiff.fromJson(mapAt(holders, i, 'mainbscDiff')));
     return bar;
@@ -100,11 +107,41 @@ export class KlineData {
    */
   copyWith(store?: BarStore): KlineData {
     const copy = new KlineData(undefined, store);
-    copyServerFields(this, copy);
+    const from = this.#store;
+    const to = copy.#store;
+    for (const { index } of SERVER_COLUMNS) {
+      to.columns[index][copy.#at] = from.columns[index][this.#at];
+      to.holes[index] |= from.holes[index];
+    }
     copy.mainbscDiff = this.mainbscDiff;
     copy.dateText = this.dateText;
     for (const key of COPIED_SLOTS) (copy as unknown as Record<string, unknown>)[key] = this[key];
     return copy;
+  }
+
+  /**
+   * `copyWith` of every bar of a list, in one store of their own. A list that is one run copies its
+   * server numbers and share bases column by column.
+   */
+  static copyList(bars: readonly KlineData[]): KlineData[] {
+    const n = bars.length;
+    const store = KlineData.storeFor(n);
+    const run = KlineData.runOf(bars);
+    if (run === undefined) return bars.map((bar) => bar.copyWith(store));
+    const copies = new Array<KlineData>(n);
+    for (let i = 0; i < n; i++) {
+      const bar = bars[i];
+      const copy = new KlineData(undefined, store);
+      copy.mainbscDiff = bar.mainbscDiff;
+      copy.dateText = bar.dateText;
+      copies[i] = copy;
+    }
+    for (const { index, server, key } of STORED_COLUMNS) {
+      if (!server && !COPIED_SLOTS.includes(key as ComputedSlotKey)) continue;
+      store.columns[index].set(run.store.columns[index].subarray(run.from, run.from + n));
+      store.holes[index] = run.store.holes[index];
+    }
+    return copies;
   }
 
   /** A store sized for a list of `count` bars, with room for pushes. */
@@ -230,23 +267,49 @@ export class KlineData {
       KNOWN_RUNS.set(list, { ...run, length: list.length, owners: run.store.owners });
   }
 
-  /** Moves the bars of a list that is not one run into a store of their own, in list order. */
+  /**
+   * Moves the bars of a list that is not one run into one store, in list order. Older bars put in
+   * front of a run (a page of history) move into the room its store keeps before its first row, so
+   * paging back copies the page, not the list; a store is made with room in front for half the list.
+   */
   static gather(list: readonly KlineData[]): void {
-    if (list.length === 0 || KlineData.runOf(list) !== undefined) return;
-    const store = KlineData.storeFor(list.length);
-    const columns = KlineData.columnsOf(list);
-    columns.copyInto(store);
-    store.length = list.length;
-    list.forEach((bar, i) => {
+    const n = list.length;
+    if (n === 0 || KlineData.runOf(list) !== undefined) return;
+    const last = list[n - 1];
+    const home = last.#store;
+    let k = n - 1;
+    while (k > 0 && home.rows[last.#at - (n - k)] === list[k - 1]) k--;
+    const head = list.slice(0, k);
+    if (last.#at - (n - 1 - k) === home.first && home.first >= k) {
+      KlineData.#moveInto(head, home, home.first - k);
+      home.first -= k;
+      return;
+    }
+    const front = n >> 1;
+    // Every row of the list and of the room in front is copied in full before it is read, so only
+    // the room beyond takes defaults.
+    const store = new BarStore(front + roomFor(n), front + n);
+    for (let i = 0; i < front; i++) store.rows.push(undefined);
+    store.first = front;
+    store.length = front + n;
+    KlineData.#moveInto(list, store, front);
+  }
+
+  /** Copies the rows of `bars`, in order, into `store` from row `to`, and makes the bars own them. */
+  static #moveInto(bars: readonly KlineData[], store: BarStore, to: number): void {
+    KlineData.columnsOf(bars).copyInto(store, to);
+    bars.forEach((bar, i) => {
       // A bar listed twice keeps its later row; the earlier one is left ownerless, so the list is
       // not taken for a run.
-      if (bar.#store === store) store.rows[bar.#at] = undefined;
+      if (bar.#store === store && bar.#at >= to && bar.#at < to + bars.length)
+        store.rows[bar.#at] = undefined;
       else if (bar.#store.rows[bar.#at] === bar) bar.#store.rows[bar.#at] = undefined;
       bar.#store.owners++;
       bar.#store = store;
-      bar.#at = i;
-      store.rows[i] = bar;
+      bar.#at = to + i;
+      store.rows[to + i] = bar;
     });
+    store.owners++;
   }
 
   /** Copies this bar's numbers into `row` of `store` (a new row when none is given) and owns it. */
@@ -322,6 +385,19 @@ interface KnownRun extends BarRun {
 
 const KNOWN_RUNS = new WeakMap<readonly KlineData[], KnownRun>();
 
+/** The server numbers, with whether each is read from a reply as a real. */
+const REAL_FIELDS: ReadonlySet<string> = new Set(KLINE_REAL_FIELDS);
+const SERVER_COLUMNS = STORED_COLUMNS.filter((column) => column.server).map(({ key, index }) => ({
+  key: key as KlineIntField | KlineRealField,
+  index,
+  real: REAL_FIELDS.has(key),
+}));
+
+function setServerNumber(store: BarStore, index: number, at: number, value: number): void {
+  store.columns[index][at] = value;
+  if (value - value !== 0) store.holes[index] = 1;
+}
+
 /** The store that takes bars built one by one, without a list's store. */
 let loose = new BarStore(256);
 function looseStore(): BarStore {
@@ -358,11 +434,11 @@ export class BarColumns {
     }
   }
 
-  /** Copies every column of the bars, in list order, into the rows from 0 of `store`. */
-  copyInto(store: BarStore): void {
+  /** Copies every column of the bars, in list order, into the rows of `store` from `to`. */
+  copyInto(store: BarStore, to = 0): void {
     const { stores, starts, ats } = this;
     for (let r = 0; r < stores.length; r++)
-      store.copyRows(stores[r], ats[r], starts[r], starts[r + 1] - starts[r]);
+      store.copyRows(stores[r], ats[r], to + starts[r], starts[r + 1] - starts[r]);
   }
 }
 
