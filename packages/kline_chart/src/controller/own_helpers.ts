@@ -91,6 +91,25 @@ export function ownSeries(bars: readonly KlineData[], field: OwnField): Series {
   }
 }
 
+/** `barDays` of the bars: once per run and list inside a run, read afresh outside one. */
+export function runBarDays(bars: readonly KlineData[], ctx: CalcContext | undefined): Float64Array {
+  return ctx ? ctx.shared(bars, 'bar days', () => barDays(bars)) : barDays(bars);
+}
+
+/** `ownSeries` of the bars: once per run, list and field inside a run, read afresh outside one. */
+export function runOwnSeries(
+  bars: readonly KlineData[],
+  ctx: CalcContext | undefined,
+  field: OwnField,
+): Series {
+  return ctx ? ctx.shared(bars, `bar ${field}`, () => ownSeries(bars, field)) : ownSeries(bars, field);
+}
+
+/** The volumes of every bar: once per run and list inside a run, read afresh outside one. */
+export function runVolumes(bars: readonly KlineData[], ctx: CalcContext | undefined): Series {
+  return ctx ? ctx.shared(bars, 'bar volumes', () => barSeries(bars, 'volume')) : barSeries(bars, 'volume');
+}
+
 /**
  * The market of the chart for the computations that only place their start date by it. They run
  * without a known security too: the chart's market is then unknown, and the start date of any

@@ -1,9 +1,10 @@
 // The two river charts of the main pane: 超级河流图, twelve exponential averages of the close with
 // their arrangement, spread and two signals, and 河流图, ten averages with their direction and order.
 import type { KlineData, StoredSlotKey } from '../models/kline_data';
-import { barSeries, slotValue } from './bar_series';
+import { slotValue } from './bar_series';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runCloses, runColumns, runPrices } from './run_columns';
+import { runVolumes } from './own_helpers';
+import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
 import { NO_VALUE, calcEma, calcTWEMA } from './series';
 
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
@@ -22,19 +23,33 @@ const BULL = 0xffec4545;
 const BEAR = 0xff299b0b;
 const NEUTRAL = 0xff888888;
 
-/** Arrangement code → legend text, its colour, and the second text of the two mixed arrangements. */
-const ARRANGEMENTS: ReadonlyMap<number, readonly [string, number, string?, number?]> = new Map([
-  [0, ['排列 震荡', NEUTRAL]],
-  [1, ['排列 完全多头', BULL]],
-  [2, ['排列 完全空头', BEAR]],
-  [3, ['排列 短多', BULL, '长空', BEAR]],
-  [4, ['排列 短空', BEAR, '长多', BULL]],
-  [5, ['排列 短线多头', BULL]],
-  [6, ['排列 长线多头', BULL]],
-  [7, ['排列 短线空头', BEAR]],
-  [8, ['排列 长线空头', BEAR]],
-  [100000, ['排列 --', NEUTRAL]],
-]);
+/** One arrangement of the lines: its legend text and colour, and the second text of the two mixed ones. */
+interface Arrangement {
+  readonly text: string;
+  readonly color: number;
+  readonly endText: string | null;
+  readonly endColor: number;
+}
+const arrangement = (text: string, color: number, endText: string | null = null, endColor = NaN) => ({
+  text,
+  color,
+  endText,
+  endColor,
+});
+/** By arrangement code; the last, before the lines are long enough to be ordered. */
+const ARRANGEMENTS: readonly Arrangement[] = [
+  arrangement('排列 震荡', NEUTRAL),
+  arrangement('排列 完全多头', BULL),
+  arrangement('排列 完全空头', BEAR),
+  arrangement('排列 短多', BULL, '长空', BEAR),
+  arrangement('排列 短空', BEAR, '长多', BULL),
+  arrangement('排列 短线多头', BULL),
+  arrangement('排列 长线多头', BULL),
+  arrangement('排列 短线空头', BEAR),
+  arrangement('排列 长线空头', BEAR),
+  arrangement('排列 --', NEUTRAL),
+];
+const UNARRANGED = 9;
 
 function setLine(bar: KlineData, period: LinePeriod, value: number | null, color: number): void {
   switch (period) {
@@ -89,26 +104,23 @@ function setLine(bar: KlineData, period: LinePeriod, value: number | null, color
   }
 }
 
-/** +1 when each of lines[from … to − 1] is strictly above the next one, −1 when strictly below, else 0. */
-function order(lines: Float64Array, from: number, to: number): number {
-  let rising = true;
-  let falling = true;
-  for (let g = from; g + 1 < to; g++) {
-    const a = lines[g];
-    const b = lines[g + 1];
-    if (!(a > b)) rising = false;
-    if (!(a < b)) falling = false;
-  }
-  return rising ? 1 : falling ? -1 : 0;
+/** +1 when a > b > c > d > e > f, −1 when a < b < c < d < e < f, else 0. */
+function order6(a: number, b: number, c: number, d: number, e: number, f: number): number {
+  if (a > b && b > c && c > d && d > e && e > f) return 1;
+  return a < b && b < c && c < d && d < e && e < f ? -1 : 0;
 }
 
-/** Whether every line v[0 … 11] rose from its value on the bar before, v[12 … 23]. */
-function allRose(v: Float64Array): boolean {
-  for (let g = 0; g < 12; g++) if (!(v[g] > v[12 + g])) return false;
-  return true;
-}
+// Maxima and minima taken left to right, as a running Math.max would (its −0 and +0 kept apart).
+const max6 = (a: number, b: number, c: number, d: number, e: number, f: number) =>
+  Math.max(Math.max(Math.max(Math.max(Math.max(a, b), c), d), e), f);
+const min6 = (a: number, b: number, c: number, d: number, e: number, f: number) =>
+  Math.min(Math.min(Math.min(Math.min(Math.min(a, b), c), d), e), f);
 
-/** The inputs of one bar of 超级河流图 besides its twelve lines. */
+/**
+ * The inputs of one bar of 超级河流图: its prices and the two long averages, and what its twelve lines
+ * give (read only from bar 21 on): the order, highest and lowest of the short six and the long six,
+ * the longest line, and whether every line rose from the bar before.
+ */
 export interface SuperRiverBar {
   open: number;
   low: number;
@@ -117,61 +129,83 @@ export interface SuperRiverBar {
   previousVolume: number;
   e120: number;
   e300: number;
+  shortOrder: number;
+  longOrder: number;
+  shortMax: number;
+  shortMin: number;
+  longMax: number;
+  longMin: number;
+  longest: number;
+  allRose: boolean;
 }
 
-/** Where one bar's results sit in its row: the line values, their colours, then the rest. */
-const LINE_COLOURS = 12;
-const ADHESION = 24;
-const STRENGTHENED = 25;
-const REPLENISH = 26;
-const ARRANGEMENT = 27;
-const ROW_SIZE = 28;
+export const superRiverInputs = (): SuperRiverBar => ({
+  open: 0,
+  low: 0,
+  close: 0,
+  volume: 0,
+  previousVolume: 0,
+  e120: 0,
+  e300: 0,
+  shortOrder: 0,
+  longOrder: 0,
+  shortMax: 0,
+  shortMin: 0,
+  longMax: 0,
+  longMin: 0,
+  longest: 0,
+  allRose: false,
+});
+
+/** Sets what the twelve lines v[0 … 11] give, with theirs on the bar before in v[12 … 23]. */
+export function readSuperRiverLines(x: SuperRiverBar, v: Float64Array): void {
+  x.shortOrder = order6(v[0], v[1], v[2], v[3], v[4], v[5]);
+  x.longOrder = order6(v[6], v[7], v[8], v[9], v[10], v[11]);
+  x.shortMax = max6(v[0], v[1], v[2], v[3], v[4], v[5]);
+  x.shortMin = min6(v[0], v[1], v[2], v[3], v[4], v[5]);
+  x.longMax = max6(v[6], v[7], v[8], v[9], v[10], v[11]);
+  x.longMin = min6(v[6], v[7], v[8], v[9], v[10], v[11]);
+  x.longest = v[11];
+  let rose = true;
+  for (let g = 0; g < 12 && rose; g++) rose = v[g] > v[12 + g];
+  x.allRose = rose;
+}
+
+/** Where one bar's results besides its lines sit in its row. */
+const ADHESION = 0;
+const STRENGTHENED = 1;
+const REPLENISH = 2;
+const ARRANGEMENT = 3;
+const ROW_SIZE = 4;
 /** The first bar with an arrangement: the lines and their colours are empty before it. */
 const FIRST_ARRANGED = 21;
 
 /**
- * Works out bar i of 超级河流图 into `row` from its twelve lines v[0 … 11] and theirs on bar i − 1,
- * v[12 … 23]; the lines and their colours are NaN on the bars before the first arrangement.
- * since[at] and since[at + 1] hold the bars since the last strengthening and the last
- * replenishment signal, and are moved on.
+ * Works out bar i of 超级河流图 into `row`. since[at] and since[at + 1] hold the bars since the
+ * last strengthening and the last replenishment signal, and are moved on.
  */
 function superRiverRow(
   row: Float64Array,
   i: number,
-  v: Float64Array,
   x: SuperRiverBar,
   since: Float64Array,
   at: number,
 ): void {
-  const lines = v;
-  let code = 100000;
+  let code = UNARRANGED;
   let adhesion = NO_VALUE;
   let strengthened = false;
   let replenish = false;
-  row.fill(NaN, 0, ADHESION);
   if (i >= FIRST_ARRANGED) {
-    const s = order(lines, 0, 6);
-    const l = order(lines, 6, 12);
+    const s = x.shortOrder;
+    const l = x.longOrder;
     code = s > 0 ? 5 : s < 0 ? 7 : 0;
     if (l > 0) code = s > 0 ? 1 : s < 0 ? 4 : 6;
     else if (l < 0) code = s > 0 ? 3 : s < 0 ? 2 : 8;
-    let shortMax = -Infinity;
-    let shortMin = Infinity;
-    for (let g = 0; g < 6; g++) {
-      shortMax = Math.max(shortMax, lines[g]);
-      shortMin = Math.min(shortMin, lines[g]);
-    }
-    let longMax = -Infinity;
-    let longMin = Infinity;
-    for (let g = 6; g < 12; g++) {
-      longMax = Math.max(longMax, lines[g]);
-      longMin = Math.min(longMin, lines[g]);
-    }
-    const allMax = Math.max(shortMax, longMax);
-    const allMin = Math.min(shortMin, longMin);
+    const allMax = Math.max(x.shortMax, x.longMax);
+    const allMin = Math.min(x.shortMin, x.longMin);
     const computed = allMin > 0.000001;
     if (computed) adhesion = (allMax / allMin - 1) * 100;
-    const trendOk = computed && x.e300 !== 0 && x.close > x.e120 && lines[11] / x.e300 < 1.5;
+    const trendOk = computed && x.e300 !== 0 && x.close > x.e120 && x.longest / x.e300 < 1.5;
     strengthened =
       trendOk &&
       x.open < allMin &&
@@ -183,18 +217,13 @@ function superRiverRow(
     replenish =
       trendOk &&
       l > 0 &&
-      x.low < longMax &&
+      x.low < x.longMax &&
       i >= 61 &&
-      allRose(v) &&
+      x.allRose &&
       adhesion < 10 &&
-      shortMin > longMax &&
+      x.shortMin > x.longMax &&
       since[at + 1] >= 10;
     since[at + 1] = replenish ? 0 : since[at + 1] + 1;
-    for (let g = 0; g < LINE_PERIODS.length; g++) {
-      const rose = lines[g] > v[12 + g];
-      row[g] = lines[g];
-      row[LINE_COLOURS + g] = g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
-    }
   }
   row[ADHESION] = adhesion;
   row[STRENGTHENED] = strengthened ? 1 : 0;
@@ -203,30 +232,23 @@ function superRiverRow(
 }
 
 /** The slots of a bar that hold references: the two signals and the arrangement's texts. */
-function writeSuperRiverTexts(bar: KlineData, row: Float64Array): void {
-  bar.strengthened = row[STRENGTHENED] === 1;
-  bar.replenish = row[REPLENISH] === 1;
-  const [text, , endText] = ARRANGEMENTS.get(row[ARRANGEMENT])!;
+function writeSuperRiverTexts(bar: KlineData, strengthened: boolean, replenish: boolean, code: number): void {
+  bar.strengthened = strengthened;
+  bar.replenish = replenish;
+  const { text, endText } = ARRANGEMENTS[code];
   bar.tactics = text;
-  bar.tacticsEnd = endText ?? null;
+  bar.tacticsEnd = endText;
 }
 
-/**
- * The colour slots that follow from a row's signals and arrangement, into `colours`: strengthened,
- * replenish, arrangement and its second text (NaN where there is none).
- */
-function signalColours(row: Float64Array, colours: Float64Array): void {
-  const [, color, , endColor] = ARRANGEMENTS.get(row[ARRANGEMENT])!;
-  colours[0] = row[STRENGTHENED] === 1 ? STRENGTHENED_ON : SIGNAL_OFF;
-  colours[1] = row[REPLENISH] === 1 ? REPLENISH_ON : SIGNAL_OFF;
-  colours[2] = color;
-  colours[3] = endColor ?? NaN;
-}
+const lineColour = (g: number, rose: boolean) =>
+  g < 6 ? (rose ? SHORT_ROSE : SHORT_FELL) : rose ? LONG_ROSE : LONG_FELL;
 
 const barRow = new Float64Array(ROW_SIZE);
-const barColours = new Float64Array(4);
 
-/** Writes bar i of 超级河流图 as `superRiverRow` works it out, one bar at a time. */
+/**
+ * Writes bar i of 超级河流图 from its inputs, its twelve lines v[0 … 11] and theirs on the bar before
+ * in v[12 … 23], one bar at a time.
+ */
 export function writeSuperRiverBar(
   bar: KlineData,
   i: number,
@@ -236,18 +258,19 @@ export function writeSuperRiverBar(
   at: number,
 ): void {
   const row = barRow;
-  superRiverRow(row, i, v, x, since, at);
+  superRiverRow(row, i, x, since, at);
+  // The lines and their colours are empty on the bars before the first arrangement.
   if (i >= FIRST_ARRANGED)
     for (let g = 0; g < LINE_PERIODS.length; g++)
-      setLine(bar, LINE_PERIODS[g], slotValue(row[g]), row[LINE_COLOURS + g]);
+      setLine(bar, LINE_PERIODS[g], slotValue(v[g]), lineColour(g, v[g] > v[12 + g]));
+  const code = row[ARRANGEMENT];
+  const { color, endColor } = ARRANGEMENTS[code];
   bar.adhesion = slotValue(row[ADHESION]);
-  const colours = barColours;
-  signalColours(row, colours);
-  bar.strengthenedColor = colours[0];
-  bar.replenishColor = colours[1];
-  bar.tacticsColor = colours[2];
-  bar.tacticsEndColor = slotValue(colours[3]);
-  writeSuperRiverTexts(bar, row);
+  bar.strengthenedColor = row[STRENGTHENED] === 1 ? STRENGTHENED_ON : SIGNAL_OFF;
+  bar.replenishColor = row[REPLENISH] === 1 ? REPLENISH_ON : SIGNAL_OFF;
+  bar.tacticsColor = color;
+  bar.tacticsEndColor = slotValue(endColor);
+  writeSuperRiverTexts(bar, row[STRENGTHENED] === 1, row[REPLENISH] === 1, code);
 }
 
 /** The periods of 超级河流图's twelve lines, short to long. */
@@ -255,37 +278,71 @@ export const SUPER_RIVER_PERIODS: readonly number[] = LINE_PERIODS;
 
 const LINE_SLOTS = LINE_PERIODS.map((p) => `superRiverEma${p}` as StoredSlotKey);
 const LINE_COLOUR_SLOTS = LINE_PERIODS.map((p) => `superRiverEma${p}Color` as StoredSlotKey);
-/** The numeric slots of a row after the lines: its adhesion, then the four of `signalColours`. */
-const ROW_SLOTS: readonly StoredSlotKey[] = [
-  'adhesion',
-  'strengthenedColor',
-  'replenishColor',
-  'tacticsColor',
-  'tacticsEndColor',
-];
 const scratch = new ScratchColumns();
+const inputs = superRiverInputs();
 
 export function calcSuperRiver(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
   const { opens: open, lows: low, closes: close } = runPrices(bars, ctx);
-  const volume = barSeries(bars, 'volume');
-  const ema = (p: number) => calcEma(close, n, p, 0);
-  const series = LINE_PERIODS.map(ema);
-  const e120 = ema(120);
-  const e300 = ema(300);
-  const v = new Float64Array(24);
+  const volume = runVolumes(bars, ctx);
+  const lines: Float64Array[] = [];
+  for (let g = 0; g < LINE_PERIODS.length; g++)
+    lines.push(calcEma(close, n, LINE_PERIODS[g], 0, scratch.take(g, n)));
+  const e120 = calcEma(close, n, 120, 0, scratch.take(12, n));
+  const e300 = calcEma(close, n, 300, 0, scratch.take(13, n));
+  const adhesion = scratch.take(14, n);
+  const strengthenedColor = scratch.take(15, n);
+  const replenishColor = scratch.take(16, n);
+  const tacticsColor = scratch.take(17, n);
+  const tacticsEndColor = scratch.take(18, n);
+  const lineColours = scratch.take(19, n);
+  // How many of the twelve lines rose on each bar, counted as their colours are worked out.
+  const rising = scratch.take(20, n).fill(0);
+  const columns = runColumns(bars, ctx);
+  const empty = Math.min(FIRST_ARRANGED, n);
+  lineColours.fill(NaN, 0, empty);
+  for (let g = 0; g < LINE_PERIODS.length; g++) {
+    const line = lines[g];
+    const fell = lineColour(g, false);
+    const step = lineColour(g, true) - fell;
+    // Both colours are whole numbers, so fell + step is the rising colour exactly; the product
+    // keeps a hard-to-predict comparison off the branch predictor.
+    for (let i = empty; i < n; i++) {
+      const rose = +(line[i] > line[i - 1]);
+      lineColours[i] = fell + step * rose;
+      rising[i] += rose;
+    }
+    columns.write(LINE_COLOUR_SLOTS[g], lineColours);
+  }
+  // The numbers go out column by column and the texts bar by bar: a slot setter per bar and line
+  // costs more than the lines. The twelve lines of a bar are read once, as plain numbers.
+  const [s0, s1, s2, s3, s4, s5, s6, s7, s8, s9, s10, s11] = lines;
   const since = new Float64Array(2);
   const row = new Float64Array(ROW_SIZE);
-  const colours = new Float64Array(4);
-  // The numbers go out column by column: a slot setter per bar and line costs more than the lines,
-  // and the lines with their colours are written straight from the averages.
-  const out = ROW_SLOTS.map((_, k) => scratch.take(k, n));
-  const x: SuperRiverBar = { open: 0, low: 0, close: 0, volume: 0, previousVolume: 0, e120: 0, e300: 0 };
+  const x = inputs;
   for (let i = 0; i < n; i++) {
-    for (let g = 0; g < 12; g++) {
-      v[12 + g] = v[g];
-      v[g] = series[g][i];
+    if (i >= FIRST_ARRANGED) {
+      const a0 = s0[i],
+        a1 = s1[i],
+        a2 = s2[i],
+        a3 = s3[i],
+        a4 = s4[i],
+        a5 = s5[i];
+      const a6 = s6[i],
+        a7 = s7[i],
+        a8 = s8[i],
+        a9 = s9[i],
+        a10 = s10[i],
+        a11 = s11[i];
+      x.shortOrder = order6(a0, a1, a2, a3, a4, a5);
+      x.longOrder = order6(a6, a7, a8, a9, a10, a11);
+      x.shortMax = max6(a0, a1, a2, a3, a4, a5);
+      x.shortMin = min6(a0, a1, a2, a3, a4, a5);
+      x.longMax = max6(a6, a7, a8, a9, a10, a11);
+      x.longMin = min6(a6, a7, a8, a9, a10, a11);
+      x.longest = a11;
+      x.allRose = rising[i] === LINE_PERIODS.length;
     }
     x.open = open[i];
     x.low = low[i];
@@ -294,24 +351,20 @@ export function calcSuperRiver(bars: KlineData[], ctx?: CalcContext): void {
     x.previousVolume = i > 0 ? volume[i - 1] : 0;
     x.e120 = e120[i];
     x.e300 = e300[i];
-    superRiverRow(row, i, v, x, since, 0);
-    out[0][i] = row[ADHESION];
-    signalColours(row, colours);
-    for (let k = 0; k < colours.length; k++) out[1 + k][i] = colours[k];
-    writeSuperRiverTexts(bars[i], row);
+    superRiverRow(row, i, x, since, 0);
+    const code = row[ARRANGEMENT];
+    const arranged = ARRANGEMENTS[code];
+    adhesion[i] = row[ADHESION];
+    strengthenedColor[i] = row[STRENGTHENED] === 1 ? STRENGTHENED_ON : SIGNAL_OFF;
+    replenishColor[i] = row[REPLENISH] === 1 ? REPLENISH_ON : SIGNAL_OFF;
+    tacticsColor[i] = arranged.color;
+    tacticsEndColor[i] = arranged.endColor;
+    writeSuperRiverTexts(bars[i], row[STRENGTHENED] === 1, row[REPLENISH] === 1, code);
   }
-  const columns = runColumns(bars, ctx);
-  ROW_SLOTS.forEach((key, k) => columns.write(key, out[k]));
-  const empty = Math.min(FIRST_ARRANGED, n);
-  const lineColours = scratch.take(ROW_SLOTS.length, n);
-  lineColours.fill(NaN, 0, empty);
+  writeSlots(bars, ctx, { adhesion, strengthenedColor, replenishColor, tacticsColor, tacticsEndColor });
   for (let g = 0; g < LINE_PERIODS.length; g++) {
-    const line = series[g];
-    const [rise, fall] = g < 6 ? [SHORT_ROSE, SHORT_FELL] : [LONG_ROSE, LONG_FELL];
-    for (let i = empty; i < n; i++) lineColours[i] = line[i] > line[i - 1] ? rise : fall;
-    columns.write(LINE_COLOUR_SLOTS[g], lineColours);
-    line.fill(NaN, 0, empty);
-    columns.write(LINE_SLOTS[g], line);
+    lines[g].fill(NaN, 0, empty);
+    columns.write(LINE_SLOTS[g], lines[g]);
   }
 }
 

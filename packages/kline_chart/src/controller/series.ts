@@ -60,10 +60,19 @@ export function calcMa(
   return result;
 }
 
-/** Exponential moving average seeded with values[begin]; a value after a gap starts again from 0. */
-export function calcEma(values: SeriesInput, count: number, period: number, begin: number): Series {
+/**
+ * Exponential moving average seeded with values[begin]; a value after a gap starts again from 0.
+ * Given `into` (of the same length), the average is written there instead of a new series.
+ */
+export function calcEma(
+  values: SeriesInput,
+  count: number,
+  period: number,
+  begin: number,
+  into?: Series,
+): Series {
   if (period < 1) return asSeries(values);
-  const result = gappedSeries(values.length);
+  const result = into ? into.fill(EMPTY) : gappedSeries(values.length);
   if (begin < 0 || begin >= values.length) return result;
   result[begin] = values[begin];
   const alpha = 2 / (period + 1);
@@ -106,9 +115,12 @@ export function calculateEMA(values: SeriesInput, period: number): Series {
   return result;
 }
 
-/** Exponential moving average seeded with the simple average of the first period entries. */
-export function calcTWEMA(values: SeriesInput, count: number, period: number): Series {
-  const result = gappedSeries(values.length);
+/**
+ * Exponential moving average seeded with the simple average of the first period entries; into
+ * `into` (of the same length) when given.
+ */
+export function calcTWEMA(values: SeriesInput, count: number, period: number, into?: Series): Series {
+  const result = into ? into.fill(EMPTY) : gappedSeries(values.length);
   const last = Math.min(count, values.length);
   if (period < 1) {
     for (let i = 0; i < last; i++) result[i] = values[i];
