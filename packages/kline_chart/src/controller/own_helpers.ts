@@ -1,5 +1,5 @@
 // Bar readers shared by the product's own indicators, tuned for lists of thousands of bars.
-import type { KlineData } from '../models/kline_data';
+import type { BarColumns, KlineData, StoredSlotKey } from '../models/kline_data';
 import { barDay } from './bar_dates';
 import { barSeries } from './bar_series';
 import type { CalcContext } from './indicator_context';
@@ -108,6 +108,23 @@ export function runOwnSeries(
 /** The volumes of every bar: once per run and list inside a run, read afresh outside one. */
 export function runVolumes(bars: readonly KlineData[], ctx: CalcContext | undefined): Series {
   return ctx ? ctx.shared(bars, 'bar volumes', () => barSeries(bars, 'volume')) : barSeries(bars, 'volume');
+}
+
+/** Writes one slot from `values` on the bars where `mask` is 1, run by run; other bars keep theirs. */
+export function writeMasked(
+  columns: BarColumns,
+  key: StoredSlotKey,
+  values: Float64Array,
+  mask: Float64Array,
+): void {
+  const n = columns.length;
+  let i = 0;
+  while (i < n) {
+    while (i < n && mask[i] !== 1) i++;
+    const from = i;
+    while (i < n && mask[i] === 1) i++;
+    if (from < i) columns.write(key, values, from, i);
+  }
 }
 
 /**
