@@ -113,7 +113,7 @@ export const plateHunterFamily: IndicatorFamily = {
   name: 'plate rotation and hunter catcher',
   lower: [
     [Indicators.plateRotation, (bars, ctx) => IndicatorCplcUitls.calcCPLC(bars, ctx.pricedot)],
-    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb)],
+    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb, ctx)],
   ],
   steppers: [
     [
