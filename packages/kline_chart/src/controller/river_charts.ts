@@ -5,7 +5,8 @@ import { slotValue } from './bar_series';
 import type { CalcContext } from './indicator_context';
 import { runVolumes } from './own_helpers';
 import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
-import { NO_VALUE, calcEma, calcTWEMA } from './series';
+import { emasInto, twemasInto } from './interleaved_averages';
+import { NO_VALUE } from './series';
 
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
 const LONG_PERIODS = [35, 40, 45, 50, 55, 60] as const;
@@ -278,6 +279,8 @@ export const SUPER_RIVER_PERIODS: readonly number[] = LINE_PERIODS;
 
 const LINE_SLOTS = LINE_PERIODS.map((p) => `superRiverEma${p}` as StoredSlotKey);
 const LINE_COLOUR_SLOTS = LINE_PERIODS.map((p) => `superRiverEma${p}Color` as StoredSlotKey);
+/** The twelve lines, then the two long averages the signals read. */
+const AVERAGE_PERIODS = [...LINE_PERIODS, 120, 300];
 const scratch = new ScratchColumns();
 const inputs = superRiverInputs();
 
@@ -286,11 +289,10 @@ export function calcSuperRiver(bars: KlineData[], ctx?: CalcContext): void {
   if (n === 0) return;
   const { opens: open, lows: low, closes: close } = runPrices(bars, ctx);
   const volume = runVolumes(bars, ctx);
-  const lines: Float64Array[] = [];
-  for (let g = 0; g < LINE_PERIODS.length; g++)
-    lines.push(calcEma(close, n, LINE_PERIODS[g], 0, scratch.take(g, n)));
-  const e120 = calcEma(close, n, 120, 0, scratch.take(12, n));
-  const e300 = calcEma(close, n, 300, 0, scratch.take(13, n));
+  const averages = AVERAGE_PERIODS.map((_, g) => scratch.take(g, n));
+  emasInto(close, n, AVERAGE_PERIODS, averages);
+  const lines = averages.slice(0, LINE_PERIODS.length);
+  const [e120, e300] = averages.slice(LINE_PERIODS.length);
   const adhesion = scratch.take(14, n);
   const strengthenedColor = scratch.take(15, n);
   const replenishColor = scratch.take(16, n);
@@ -375,7 +377,8 @@ const RIVER_EPSILON = 0.00001;
 function step(a: number, b: number): number {
   const x = a === a ? a : 0;
   const y = b === b ? b : 0;
-  return x > y + RIVER_EPSILON ? 1 : y > x + RIVER_EPSILON ? -1 : 0;
+  // As two flags rather than branches: over moving averages the outcome is hard to predict.
+  return +(x > y + RIVER_EPSILON) - +(y > x + RIVER_EPSILON);
 }
 
 /** 河流图's direction and order on bar i from its ten averages t[0 … 9] and theirs on bar i − 1, t[10 … 19]. */
@@ -422,20 +425,26 @@ export function calcRiver(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
   const close = runCloses(bars, ctx);
-  const series = RIVER_PERIODS.map((p) => calcTWEMA(close, n, p));
-  const t = new Float64Array(20);
-  const signs = new Int32Array(2);
-  // The averages go out as they are, column by column, and the two signs beside them.
+  const series = RIVER_PERIODS.map((_, g) => riverScratch.take(2 + g, n));
+  twemasInto(close, n, RIVER_PERIODS, series);
+  // The signs are summed line by line over whole columns: which line moved which way, and how
+  // each line stands to the next. The sums are whole numbers, so their order does not matter.
+  const moves = riverScratch.take(12, n).fill(0);
+  const steps = riverScratch.take(13, n).fill(0);
+  for (let g = 0; g < 10; g++) {
+    const line = series[g];
+    for (let i = 1; i < n; i++) moves[i] += step(line[i], line[i - 1]);
+    if (g === 9) break;
+    const next = series[g + 1];
+    for (let i = 1; i < n; i++) steps[i] += step(line[i], next[i]);
+  }
   const arrows = riverScratch.take(0, n);
   const arranges = riverScratch.take(1, n);
-  for (let i = 0; i < n; i++) {
-    for (let g = 0; g < 10; g++) {
-      t[10 + g] = t[g];
-      t[g] = series[g][i];
-    }
-    riverSigns(i, t, signs);
-    arrows[i] = signs[0];
-    arranges[i] = signs[1];
+  arrows[0] = 0;
+  arranges[0] = 0;
+  for (let i = 1; i < n; i++) {
+    arrows[i] = moves[i] === 10 ? 1 : moves[i] === -10 ? -1 : 0;
+    arranges[i] = steps[i] === 9 ? 1 : steps[i] === -9 ? -1 : 0;
   }
   const columns = runColumns(bars, ctx);
   columns.write('riverArrow', arrows);
