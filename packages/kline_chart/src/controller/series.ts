@@ -39,16 +39,16 @@ function asSeries(values: SeriesInput): Series {
   return values instanceof Float64Array ? values : Float64Array.from(values);
 }
 
-/** Simple moving average; the first value stands at begin + period − 1. */
+/** Simple moving average; the first value stands at begin + period − 1; into `opts.into` when given. */
 export function calcMa(
   values: SeriesInput,
   period: number,
-  opts: { begin?: number; end?: number } = {},
+  opts: { begin?: number; end?: number; into?: Series } = {},
 ): Series {
   if (period < 1) return Float64Array.from(values);
   const begin = Math.max(0, opts.begin ?? 0);
   const end = opts.end === undefined || opts.end === -1 ? values.length : Math.min(opts.end, values.length);
-  const result = gappedSeries(values.length);
+  const result = opts.into ? opts.into.fill(EMPTY) : gappedSeries(values.length);
   let sum = 0;
   for (let i = begin; i < end; i++) {
     sum += orZero(values[i]);
