@@ -6,10 +6,11 @@ import { slotValue } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
 import type { CalcContext } from './indicator_context';
 import { runVolumes, writeMasked } from './own_helpers';
-import { ScratchColumns, runCloses, runColumns, runPrices } from './run_columns';
-import { calcEma, calcMa, filledSeries, gappedSeries } from './series';
+import { ScratchColumns, runCloses, runColumns, runPrices, writeSlots } from './run_columns';
+import { calcEma, calcMa, filledSeries } from './series';
 
 const scratch = new ScratchColumns();
+const trajectoryScratch = new ScratchColumns();
 
 /** The first day that the holder indicators read, compared with `hqtime`; none for other markets. */
 function holderStartDate(market: number): number {
@@ -148,41 +149,50 @@ export class MainLocusUtils {
   }
 
   /** Short and long differences of averages of the main-force holding, and the long line's strength. */
-  static calcZLGJ(bars: KlineData[], market: number): void {
+  static calcZLGJ(bars: KlineData[], market: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
     const start = holderStartDate(market);
     let c = 0;
     while (c < n && bars[c].hqtime < start) c++;
-    const x = filledSeries(n);
+    // The series between come from scratch columns, each entry written before it is read.
+    const take = (k: number) => trajectoryScratch.take(k, n);
+    const x = take(0).fill(0);
     for (let i = c; i < n; i++) {
       const bar = bars[i];
       if ((bar.flowBase ?? 0) > 0) x[i] = bar.mainHold / 100;
       else if (i > 0) x[i] = x[i - 1];
     }
-    const a3 = calcMa(x, 3, { begin: c });
-    const a10 = calcMa(x, 10, { begin: c });
-    const a20 = calcMa(x, 20, { begin: c });
-    const a40 = calcMa(x, 40, { begin: c });
-    const st1 = gappedSeries(n);
-    const lt = gappedSeries(n);
+    const a3 = calcMa(x, 3, { begin: c, into: take(1) });
+    const a10 = calcMa(x, 10, { begin: c, into: take(2) });
+    const a20 = calcMa(x, 20, { begin: c, into: take(3) });
+    const a40 = calcMa(x, 40, { begin: c, into: take(4) });
+    const st1 = take(5);
+    const lt = take(6);
     for (let i = 0; i < n; i++) {
       st1[i] = (a3[i] - a10[i]) * 100;
-      if (i >= c) lt[i] = (a20[i] - a40[i]) * 100;
+      lt[i] = i >= c ? (a20[i] - a40[i]) * 100 : NaN;
     }
-    const st2 = calcEma(st1, n, 3, c);
-    const lt1 = calcEma(lt, n, 3, c);
-    const lt2 = calcEma(lt, n, 10, c);
+    const st2 = calcEma(st1, n, 3, c, take(7));
+    const lt1 = calcEma(lt, n, 3, c, take(8));
+    const lt2 = calcEma(lt, n, 10, c, take(9));
+    const strength = take(10);
+    const colour = take(11);
+    const defined = take(12);
     for (let i = 0; i < n; i++) {
-      const bar = bars[i];
       const ls = (lt1[i] - lt2[i]) * 2;
-      bar.shortTerm1 = slotValue(st1[i]);
-      bar.shortTerm2 = slotValue(st2[i]);
-      bar.longTerm1 = slotValue(lt1[i]);
-      bar.longTerm2 = slotValue(lt2[i]);
-      bar.lineStrength = slotValue(ls);
-      if (ls === ls) bar.lineStrengthColor = ls > 0 ? 0xffcb3821 : 0xff37a010;
+      strength[i] = ls;
+      colour[i] = ls > 0 ? 0xffcb3821 : 0xff37a010;
+      defined[i] = ls === ls ? 1 : 0;
     }
+    writeSlots(bars, ctx, {
+      shortTerm1: st1,
+      shortTerm2: st2,
+      longTerm1: lt1,
+      longTerm2: lt2,
+      lineStrength: strength,
+    });
+    writeMasked(runColumns(bars, ctx), 'lineStrengthColor', colour, defined);
   }
 
   /** 万能量: turnover, volume ratio, volume averages and a name for the bar's volume. */
@@ -194,9 +204,9 @@ export class MainLocusUtils {
     const t = stochasticLevel(bars, ctx);
     const start = getExchangeDate(20100101, market);
     for (let i = 0; i < n; i++) if (bars[i].hqtime < start) t[i] = 0;
-    const m1 = calcMa(vol, 5);
-    const m2 = calcMa(vol, 10);
-    const m3 = calcMa(vol, 30);
+    const m1 = calcMa(vol, 5, { into: scratch.take(8, n) });
+    const m2 = calcMa(vol, 10, { into: scratch.take(9, n) });
+    const m3 = calcMa(vol, 30, { into: scratch.take(10, n) });
     // The numbers go out as whole columns from bar 1 on; only the label is set bar by bar.
     const exchangeRate = scratch.take(0, n);
     const volumeRate = scratch.take(1, n);

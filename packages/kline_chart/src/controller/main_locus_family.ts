@@ -206,7 +206,7 @@ export const mainLocusFamily: IndicatorFamily = {
     [Indicators.orgPositions, (bars, ctx) => MainLocusUtils.calcJGCC(bars, ctx.market, ctx)],
     [Indicators.quantityEnergy, (bars, ctx) => MainLocusUtils.clacWNL(bars, ctx.market, ctx)],
     [Indicators.largePosition, (bars, ctx) => MainLocusUtils.calcDHCC(bars, ctx.market, ctx)],
-    [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market)],
+    [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market, ctx)],
   ],
   steppers: [
     [Indicators.orgPositions, orgPositionsStepper],
