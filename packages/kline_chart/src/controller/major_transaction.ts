@@ -392,8 +392,16 @@ export class MajorTransactionUtils {
     filtered(outputs[5], raw(5), 10);
     const start = getExchangeDate(20100101, market);
     const days = runBarDays(bars, ctx);
-    for (const signal of outputs)
-      for (let i = 0; i < n; i++) signal[i] = l[i] > 0 && days[i] >= start && orZero(signal[i]) === 1 ? 1 : 0;
+    const [s1, s2, s3, s4, s5, s6] = outputs;
+    for (let i = 0; i < n; i++) {
+      const counts = l[i] > 0 && days[i] >= start;
+      s1[i] = counts && s1[i] === 1 ? 1 : 0;
+      s2[i] = counts && s2[i] === 1 ? 1 : 0;
+      s3[i] = counts && s3[i] === 1 ? 1 : 0;
+      s4[i] = counts && s4[i] === 1 ? 1 : 0;
+      s5[i] = counts && s5[i] === 1 ? 1 : 0;
+      s6[i] = counts && s6[i] === 1 ? 1 : 0;
+    }
     MajorTransactionUtils.calcMtDrawFlag(bars, outputs);
   }
 }
