@@ -101,19 +101,29 @@ function holderRates(
   return rate;
 }
 
+/** A holder class written into its three slots, its holding rate and the rate's 30-bar average. */
+function holding(
+  bars: KlineData[],
+  market: number,
+  holderClass: number,
+  ctx: CalcContext | undefined,
+  slots: readonly [StoredSlotKey, StoredSlotKey, StoredSlotKey],
+): { rate: Float64Array; ema: Float64Array } {
+  const n = bars.length;
+  const rate = holderRates(bars, runHolders(bars, market, holderClass, ctx), ctx, slots, scratch.take(4, n));
+  return { rate, ema: calcEma(rate, n, 30, 0, scratch.take(5, n)) };
+}
+
 export class MainLocusUtils {
   /** Institution holding, buying and selling from holder class 0, and the holding's 30-bar average. */
   static calcJGCC(bars: KlineData[], market: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const rate = holderRates(
-      bars,
-      runHolders(bars, market, 0, ctx),
-      ctx,
-      ['orgPositionsRate', 'orgBuyingRate', 'orgSellingRate'],
-      scratch.take(4, n),
-    );
-    const ema = calcEma(rate, n, 30, 0, scratch.take(5, n));
+    const { rate, ema } = holding(bars, market, 0, ctx, [
+      'orgPositionsRate',
+      'orgBuyingRate',
+      'orgSellingRate',
+    ]);
     const colour = scratch.take(6, n);
     const defined = scratch.take(7, n);
     for (let i = 0; i < n; i++) {
@@ -130,14 +140,11 @@ export class MainLocusUtils {
   static calcDHCC(bars: KlineData[], market: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const rate = holderRates(
-      bars,
-      runHolders(bars, market, 1, ctx),
-      ctx,
-      ['largePositionRate', 'largePositionBuy', 'largePositionSell'],
-      scratch.take(4, n),
-    );
-    const ema = calcEma(rate, n, 30, 0, scratch.take(5, n));
+    const { rate, ema } = holding(bars, market, 1, ctx, [
+      'largePositionRate',
+      'largePositionBuy',
+      'largePositionSell',
+    ]);
     const colour = scratch.take(6, n);
     const defined = scratch.take(7, n);
     for (let i = 0; i < n; i++) {

@@ -11,7 +11,6 @@ import { NO_VALUE } from './series';
 const SHORT_PERIODS = [3, 5, 8, 13, 18, 21] as const;
 const LONG_PERIODS = [35, 40, 45, 50, 55, 60] as const;
 const LINE_PERIODS = [...SHORT_PERIODS, ...LONG_PERIODS] as const;
-type LinePeriod = (typeof LINE_PERIODS)[number];
 
 const SHORT_ROSE = 0xfff81618;
 const SHORT_FELL = 0xff299fa3;
@@ -51,59 +50,6 @@ const ARRANGEMENTS: readonly Arrangement[] = [
   arrangement('排列 --', NEUTRAL),
 ];
 const UNARRANGED = 9;
-
-function setLine(bar: KlineData, period: LinePeriod, value: number | null, color: number): void {
-  switch (period) {
-    case 3:
-      bar.superRiverEma3 = value;
-      bar.superRiverEma3Color = color;
-      break;
-    case 5:
-      bar.superRiverEma5 = value;
-      bar.superRiverEma5Color = color;
-      break;
-    case 8:
-      bar.superRiverEma8 = value;
-      bar.superRiverEma8Color = color;
-      break;
-    case 13:
-      bar.superRiverEma13 = value;
-      bar.superRiverEma13Color = color;
-      break;
-    case 18:
-      bar.superRiverEma18 = value;
-      bar.superRiverEma18Color = color;
-      break;
-    case 21:
-      bar.superRiverEma21 = value;
-      bar.superRiverEma21Color = color;
-      break;
-    case 35:
-      bar.superRiverEma35 = value;
-      bar.superRiverEma35Color = color;
-      break;
-    case 40:
-      bar.superRiverEma40 = value;
-      bar.superRiverEma40Color = color;
-      break;
-    case 45:
-      bar.superRiverEma45 = value;
-      bar.superRiverEma45Color = color;
-      break;
-    case 50:
-      bar.superRiverEma50 = value;
-      bar.superRiverEma50Color = color;
-      break;
-    case 55:
-      bar.superRiverEma55 = value;
-      bar.superRiverEma55Color = color;
-      break;
-    case 60:
-      bar.superRiverEma60 = value;
-      bar.superRiverEma60Color = color;
-      break;
-  }
-}
 
 /** +1 when a > b > c > d > e > f, −1 when a < b < c < d < e < f, else 0. */
 function order6(a: number, b: number, c: number, d: number, e: number, f: number): number {
@@ -262,8 +208,12 @@ export function writeSuperRiverBar(
   superRiverRow(row, i, x, since, at);
   // The lines and their colours are empty on the bars before the first arrangement.
   if (i >= FIRST_ARRANGED)
-    for (let g = 0; g < LINE_PERIODS.length; g++)
-      setLine(bar, LINE_PERIODS[g], slotValue(v[g]), lineColour(g, v[g] > v[12 + g]));
+    for (let g = 0; g < LINE_PERIODS.length; g++) {
+      // One bar at a time, so the slots are set by name from the table.
+      const slots = bar as unknown as Record<StoredSlotKey, number | null>;
+      slots[LINE_SLOTS[g]] = slotValue(v[g]);
+      slots[LINE_COLOUR_SLOTS[g]] = lineColour(g, v[g] > v[12 + g]);
+    }
   const code = row[ARRANGEMENT];
   const { color, endColor } = ARRANGEMENTS[code];
   bar.adhesion = slotValue(row[ADHESION]);
@@ -325,25 +275,13 @@ export function calcSuperRiver(bars: KlineData[], ctx?: CalcContext): void {
   const x = inputs;
   for (let i = 0; i < n; i++) {
     if (i >= FIRST_ARRANGED) {
-      const a0 = s0[i],
-        a1 = s1[i],
-        a2 = s2[i],
-        a3 = s3[i],
-        a4 = s4[i],
-        a5 = s5[i];
-      const a6 = s6[i],
-        a7 = s7[i],
-        a8 = s8[i],
-        a9 = s9[i],
-        a10 = s10[i],
-        a11 = s11[i];
-      x.shortOrder = order6(a0, a1, a2, a3, a4, a5);
-      x.longOrder = order6(a6, a7, a8, a9, a10, a11);
-      x.shortMax = max6(a0, a1, a2, a3, a4, a5);
-      x.shortMin = min6(a0, a1, a2, a3, a4, a5);
-      x.longMax = max6(a6, a7, a8, a9, a10, a11);
-      x.longMin = min6(a6, a7, a8, a9, a10, a11);
-      x.longest = a11;
+      x.shortOrder = order6(s0[i], s1[i], s2[i], s3[i], s4[i], s5[i]);
+      x.longOrder = order6(s6[i], s7[i], s8[i], s9[i], s10[i], s11[i]);
+      x.shortMax = max6(s0[i], s1[i], s2[i], s3[i], s4[i], s5[i]);
+      x.shortMin = min6(s0[i], s1[i], s2[i], s3[i], s4[i], s5[i]);
+      x.longMax = max6(s6[i], s7[i], s8[i], s9[i], s10[i], s11[i]);
+      x.longMin = min6(s6[i], s7[i], s8[i], s9[i], s10[i], s11[i]);
+      x.longest = s11[i];
       x.allRose = rising[i] === LINE_PERIODS.length;
     }
     x.open = open[i];
