@@ -172,7 +172,7 @@ export class HunterCatcherUtils {
     const hcDeviateLine = take();
     const hcDeviate = take();
     const hcDeviateColor = take();
-    const at: HunterBar = { ...NO_HUNTER_BAR };
+    const at = hunterInputs();
     const row = hunterScratchRow;
     for (let l = 0; l < n; l++) {
       at.x = x[l];
@@ -236,22 +236,28 @@ export interface HunterBar {
   peakE: number;
 }
 
-export const NO_HUNTER_BAR: Readonly<HunterBar> = {
-  x: NaN,
-  d: 0,
-  e: NaN,
-  cost: NaN,
-  close: 0,
-  turnover: 0,
-  sinceTrough: -1,
-  sincePeak: -1,
-  bottomDiv: 0,
-  topDiv: 0,
-  atHigh: 0,
-  filtered: 0,
-  troughE: NaN,
-  peakE: NaN,
-};
+/**
+ * A record to fill bar by bar. Every field starts as NaN, a double: a field that starts as a small
+ * integer and later takes fractions keeps its numbers boxed, one allocation per write and bar.
+ */
+export function hunterInputs(): HunterBar {
+  return {
+    x: NaN,
+    d: NaN,
+    e: NaN,
+    cost: NaN,
+    close: NaN,
+    turnover: NaN,
+    sinceTrough: NaN,
+    sincePeak: NaN,
+    bottomDiv: NaN,
+    topDiv: NaN,
+    atHigh: NaN,
+    filtered: NaN,
+    troughE: NaN,
+    peakE: NaN,
+  };
+}
 
 /** Where one bar's results sit in its row; NaN is a slot left empty, a flag is 1, 0 or NaN. */
 const DIF = 0;

@@ -86,21 +86,22 @@ export interface SuperRiverBar {
   allRose: boolean;
 }
 
+/** Inputs to fill bar by bar; the numbers start as NaN, a double, so their writes stay unboxed. */
 export const superRiverInputs = (): SuperRiverBar => ({
-  open: 0,
-  low: 0,
-  close: 0,
-  volume: 0,
-  previousVolume: 0,
-  e120: 0,
-  e300: 0,
-  shortOrder: 0,
-  longOrder: 0,
-  shortMax: 0,
-  shortMin: 0,
-  longMax: 0,
-  longMin: 0,
-  longest: 0,
+  open: NaN,
+  low: NaN,
+  close: NaN,
+  volume: NaN,
+  previousVolume: NaN,
+  e120: NaN,
+  e300: NaN,
+  shortOrder: NaN,
+  longOrder: NaN,
+  shortMax: NaN,
+  shortMin: NaN,
+  longMax: NaN,
+  longMin: NaN,
+  longest: NaN,
   allRose: false,
 });
 
