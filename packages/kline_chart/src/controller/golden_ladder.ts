@@ -2,7 +2,8 @@
 // the turning bar. Rising phases show the stop as support, falling ones as resistance; every bar shows
 // the stop computed at the close of the bar before it.
 import { UIImage, type KlineData } from '../models/kline_data';
-import { barSeries } from './bar_series';
+import type { CalcContext } from './indicator_context';
+import { runPrices } from './run_columns';
 import { OutRStru } from './formula_ops';
 import { type Series, calcMa, filledSeries } from './series';
 
@@ -202,12 +203,10 @@ export class GlodenLadderUtils {
     return GlodenLadderUtils.doSARBSXPSub(items, 1);
   }
 
-  static clacGoldenLadder(bars: KlineData[]): void {
+  static clacGoldenLadder(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const high = barSeries(bars, 'high');
-    const low = barSeries(bars, 'low');
-    const close = barSeries(bars, 'close');
+    const { highs: high, lows: low, closes: close } = runPrices(bars, ctx);
     const items = [
       OutRStru.series(filledSeries(n)),
       OutRStru.series(high),
