@@ -189,10 +189,16 @@ function filtered(out: Series, pre: Series, window: number): void {
   MajorTransactionUtils.doFoxfltera([OutRStru.series(out), OutRStru.series(pre), OutRStru.param(window)]);
 }
 
-/** The distance (from 1) to the latest highest entry of the last `window` entries, into `k`. */
-function llvX(x: Series, window: number, k: Series): Series {
-  k.fill(NaN);
-  MajorTransactionUtils.doLlvX([OutRStru.series(k), OutRStru.series(x), OutRStru.param(window)]);
+/**
+ * `doLlvX` over flags of 0 and 1, into `k`: 1 + how far back the latest 1 of the last `window`
+ * entries is, else 1 (the latest 0 is the entry itself).
+ */
+function llvX(flags: Series, window: number, k: Series): Series {
+  let last = -Infinity;
+  for (let i = 0; i < flags.length; i++) {
+    if (flags[i] === 1) last = i;
+    k[i] = i - last < window ? i - last + 1 : 1;
+  }
   return k;
 }
 
@@ -206,49 +212,54 @@ const WINDOW_COLUMN = 15;
 const takeStep: Columns = (index, n) => scratch.take(STEP_COLUMN + index, n);
 
 /**
- * out[i] = the lower (or higher) of a[i] and b[i − shift]; a[i] before. A window of `a` and one of
- * `b` ending `shift` entries earlier that together cover a longer window give its extreme.
- */
-function widen(out: Series, a: Series, b: Series, shift: number, highest: boolean, n: number): Series {
-  const head = Math.min(shift, n);
-  for (let i = 0; i < head; i++) out[i] = a[i];
-  if (highest) for (let i = head; i < n; i++) out[i] = Math.max(a[i], b[i - shift]);
-  else for (let i = head; i < n; i++) out[i] = Math.min(a[i], b[i - shift]);
-  return out;
-}
-
-/**
- * The windows over the whole list's lows and highs, each longer one from two shorter ones. The
- * prices read from bars are finite, and the steps compare windows only with a tolerance, so these
- * give the steps what the queues of `lows`/`highs` give.
+ * The windows over the whole list's lows and highs in one pass each: a window is widened one entry
+ * at a time, and a longer one joins two shorter ones that together cover it. The prices read from
+ * bars are finite, and the steps compare windows only with a tolerance, so these give the steps
+ * what the queues of `lows`/`highs` give.
  */
 function listWindows(p: Prices, n: number): Windows {
-  let at = WINDOW_COLUMN;
-  const grow = (a: Series, b: Series, shift: number, highest: boolean) =>
-    widen(scratch.take(at++, n), a, b, shift, highest, n);
   const { l, h } = p;
-  const low2 = grow(l, l, 1, false);
-  const low3 = grow(low2, l, 2, false);
-  const low4 = grow(low3, l, 3, false);
-  const low5 = grow(low4, l, 4, false);
+  let at = WINDOW_COLUMN;
+  const take = () => scratch.take(at++, n);
+  const [low3, low4, low5, low8, low10] = [take(), take(), take(), take(), take()];
+  for (let i = 0; i < n; i++) {
+    let m = l[i];
+    if (i >= 1) m = Math.min(m, l[i - 1]);
+    if (i >= 2) m = Math.min(m, l[i - 2]);
+    low3[i] = m;
+    if (i >= 3) m = Math.min(m, l[i - 3]);
+    low4[i] = m;
+    if (i >= 4) m = Math.min(m, l[i - 4]);
+    low5[i] = m;
+    low8[i] = i >= 4 ? Math.min(low4[i], low4[i - 4]) : low4[i];
+    low10[i] = i >= 5 ? Math.min(low5[i], low5[i - 5]) : low5[i];
+  }
+  const [high3, high4, high5, high8, high15, high20] = [take(), take(), take(), take(), take(), take()];
+  for (let i = 0; i < n; i++) {
+    let m = h[i];
+    if (i >= 1) m = Math.max(m, h[i - 1]);
+    if (i >= 2) m = Math.max(m, h[i - 2]);
+    high3[i] = m;
+    if (i >= 3) m = Math.max(m, h[i - 3]);
+    high4[i] = m;
+    if (i >= 4) m = Math.max(m, h[i - 4]);
+    high5[i] = m;
+    high8[i] = i >= 4 ? Math.max(high4[i], high4[i - 4]) : high4[i];
+    high15[i] = i >= 7 ? Math.max(high8[i], high8[i - 7]) : high8[i];
+    high20[i] = i >= 15 ? Math.max(high15[i], high5[i - 15]) : high15[i];
+  }
   const lowsBy = new Map([
     [3, low3],
     [4, low4],
     [5, low5],
-    [8, grow(low4, low4, 4, false)],
-    [10, grow(low5, low5, 5, false)],
+    [8, low8],
+    [10, low10],
   ]);
-  const high2 = grow(h, h, 1, true);
-  const high3 = grow(high2, h, 2, true);
-  const high4 = grow(high3, h, 3, true);
-  const high5 = grow(high4, h, 4, true);
-  const high8 = grow(high4, high4, 4, true);
-  const high10 = grow(high5, high5, 5, true);
   const highsBy = new Map([
     [3, high3],
     [4, high4],
-    [15, grow(high8, high8, 7, true)],
-    [20, grow(high10, high10, 10, true)],
+    [15, high15],
+    [20, high20],
   ]);
   return { low: (k) => lowsBy.get(k)!, high: (k) => highsBy.get(k)! };
 }
