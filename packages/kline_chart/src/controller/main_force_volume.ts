@@ -3,7 +3,7 @@
 import type { KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import type { CalcContext } from './indicator_context';
-import { runBarDays, runOwnSeries, runVolumes } from './own_helpers';
+import { runBarDays, runMainFlows, runVolumes } from './own_helpers';
 import { ScratchColumns, runCloses, runPrices, writeSlots } from './run_columns';
 import { EMPTY_VALUE, type Series, calcEma, calcMa, calcSMA, isValid } from './series';
 
@@ -21,9 +21,7 @@ function mainForceVolumes(
   ctx: CalcContext | undefined,
 ): MainForceVolumes {
   const n = bars.length;
-  const buys = runOwnSeries(bars, ctx, 'mainbvol');
-  const sells = runOwnSeries(bars, ctx, 'mainsvol');
-  const contracts = runOwnSeries(bars, ctx, 'contractVolume');
+  const { buy: buys, sell: sells, contract: contracts } = runMainFlows(bars, ctx);
   const volume = runVolumes(bars, ctx);
   const buy = new Float64Array(n);
   const sell = new Float64Array(n);

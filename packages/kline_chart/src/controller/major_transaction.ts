@@ -4,7 +4,7 @@ import type { KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
 import { OutRStru } from './formula_ops';
 import type { CalcContext } from './indicator_context';
-import { runBarDays, runOwnSeries } from './own_helpers';
+import { runBarDays, runMainFlows } from './own_helpers';
 import { ScratchColumns, runPrices } from './run_columns';
 import { EMPTY_VALUE, type Series } from './series';
 
@@ -379,13 +379,8 @@ export class MajorTransactionUtils {
     if (n === 0) return;
     const { opens: o, highs: h, lows: l, closes: c } = runPrices(bars, ctx);
     const p: Prices = { o, h, l, c };
-    const r = ratios(
-      runOwnSeries(bars, ctx, 'mainbvol'),
-      runOwnSeries(bars, ctx, 'mainsvol'),
-      runOwnSeries(bars, ctx, 'contractVolume'),
-      n,
-      scratch.take(RATIO_COLUMN, n),
-    );
+    const flows = runMainFlows(bars, ctx);
+    const r = ratios(flows.buy, flows.sell, flows.contract, n, scratch.take(RATIO_COLUMN, n));
     const w = listWindows(p, n);
     const raw = (k: number) => scratch.take(RAW_COLUMN + k, n);
     const outputs = Array.from({ length: 6 }, (_, k) => scratch.take(OUT_COLUMN + k, n));

@@ -7,44 +7,44 @@ import type { Series } from './series';
 
 const ZERO = 48;
 const digit = (text: string, i: number) => text.charCodeAt(i) - ZERO;
-const isDigit = (text: string, i: number) => {
-  const d = text.charCodeAt(i) - ZERO;
-  return d >= 0 && d <= 9;
-};
+/** A digit's value read unsigned: anything below '0' becomes huge, so one comparison tells a digit. */
+const isDigitValue = (d: number) => d >>> 0 <= 9;
 
 /**
  * The calendar day yyyymmdd of every bar, as `barDay` reads it: the date text when it starts with
  * yyyy-MM-dd, else the day unpacked from a minute time, else `hqtime`. The common form is read
- * digit by digit; anything else goes through `barDay`.
+ * digit by digit, each character once; anything else goes through `barDay`.
  */
 export function barDays(bars: readonly KlineData[]): Float64Array {
   const n = bars.length;
   const out = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const text = bars[i].dateText;
-    if (
-      text.length >= 10 &&
-      text.charCodeAt(4) === 45 &&
-      text.charCodeAt(7) === 45 &&
-      isDigit(text, 0) &&
-      isDigit(text, 1) &&
-      isDigit(text, 2) &&
-      isDigit(text, 3) &&
-      isDigit(text, 5) &&
-      isDigit(text, 6) &&
-      isDigit(text, 8) &&
-      isDigit(text, 9)
-    ) {
-      out[i] =
-        digit(text, 0) * 10000000 +
-        digit(text, 1) * 1000000 +
-        digit(text, 2) * 100000 +
-        digit(text, 3) * 10000 +
-        digit(text, 5) * 1000 +
-        digit(text, 6) * 100 +
-        digit(text, 8) * 10 +
-        digit(text, 9);
-    } else out[i] = barDay(bars[i]);
+    if (text.length >= 10 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45) {
+      const y0 = digit(text, 0);
+      const y1 = digit(text, 1);
+      const y2 = digit(text, 2);
+      const y3 = digit(text, 3);
+      const m0 = digit(text, 5);
+      const m1 = digit(text, 6);
+      const d0 = digit(text, 8);
+      const d1 = digit(text, 9);
+      if (
+        isDigitValue(y0) &&
+        isDigitValue(y1) &&
+        isDigitValue(y2) &&
+        isDigitValue(y3) &&
+        isDigitValue(m0) &&
+        isDigitValue(m1) &&
+        isDigitValue(d0) &&
+        isDigitValue(d1)
+      ) {
+        out[i] =
+          y0 * 10000000 + y1 * 1000000 + y2 * 100000 + y3 * 10000 + m0 * 1000 + m1 * 100 + d0 * 10 + d1;
+        continue;
+      }
+    }
+    out[i] = barDay(bars[i]);
   }
   return out;
 }
@@ -94,6 +94,34 @@ export function ownSeries(bars: readonly KlineData[], field: OwnField): Series {
 /** `barDays` of the bars: once per run and list inside a run, read afresh outside one. */
 export function runBarDays(bars: readonly KlineData[], ctx: CalcContext | undefined): Float64Array {
   return ctx ? ctx.shared(bars, 'bar days', () => barDays(bars)) : barDays(bars);
+}
+
+/** The main-force buy, sell and contract volumes of every bar, as `ownSeries` reads each. */
+export interface MainFlows {
+  buy: Series;
+  sell: Series;
+  contract: Series;
+}
+
+/** `MainFlows` read in one pass over the bars, once per run and list inside a run. */
+export function runMainFlows(bars: readonly KlineData[], ctx: CalcContext | undefined): MainFlows {
+  const make = (): MainFlows => {
+    const n = bars.length;
+    const buy = new Float64Array(n);
+    const sell = new Float64Array(n);
+    const contract = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const bar = bars[i];
+      const b = bar.mainbvol;
+      const s = bar.mainsvol;
+      const c = bar.contractVolume;
+      buy[i] = b - b === 0 ? b : 0;
+      sell[i] = s - s === 0 ? s : 0;
+      contract[i] = c - c === 0 ? c : 0;
+    }
+    return { buy, sell, contract };
+  };
+  return ctx ? ctx.shared(bars, 'bar main flows', make) : make();
 }
 
 /** `ownSeries` of the bars: once per run, list and field inside a run, read afresh outside one. */
