@@ -4,13 +4,15 @@ import { UIImage, type KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import { ScratchColumns, runPrices, writeSlots } from './run_columns';
 import { MainLocusUtils } from './main_locus';
-import { type Series, calcEma, calcMa, calcSlope, filledSeries } from './series';
+import { type Series, calcEma, calcMa, calcSlope } from './series';
 
-/** The highest (or lowest) of the up to `span` entries before each index, 0 at index 0. */
-function extremeBefore(values: Series, span: number, highest: boolean): Series {
+/**
+ * The highest (or lowest) of the up to `span` entries before each index, 0 at index 0, into `out`;
+ * `window` is scratch of the same length.
+ */
+function extremeBefore(values: Series, span: number, highest: boolean, out: Series, window: Series): Series {
   const n = values.length;
-  const out = filledSeries(n);
-  const window = new Int32Array(n);
+  if (n > 0) out[0] = 0;
   let head = 0;
   let tail = 0;
   for (let i = 1; i < n; i++) {
@@ -68,10 +70,14 @@ function bandSignals(bars: KlineData[], ctx?: CalcContext): Float64Array {
   const { opens: open, highs: high, closes: c } = runPrices(bars, ctx);
   const s = calcSlope(c, n);
   for (let i = 0; i < n; i++) s[i] += c[i];
-  const trading = calcEma(s, n, 15, 0);
-  const life = calcMa(c, 50);
-  const top = calcMa(extremeBefore(c, 50, true), 2);
-  const bottom = calcMa(extremeBefore(c, 30, false), 2);
+  // The series between and the lines come from scratch columns; every entry is written first.
+  const trading = calcEma(s, n, 15, 0, scratch.take(3, n));
+  const life = calcMa(c, 50, { into: scratch.take(4, n) });
+  const window = scratch.take(5, n);
+  const top = calcMa(extremeBefore(c, 50, true, scratch.take(6, n), window), 2, { into: scratch.take(7, n) });
+  const bottom = calcMa(extremeBefore(c, 30, false, scratch.take(8, n), window), 2, {
+    into: scratch.take(9, n),
+  });
   // The lines and colours go out as whole columns; only the markers are set bar by bar.
   const tradingColor = scratch.take(0, n);
   const lifeColor = scratch.take(1, n);
