@@ -212,7 +212,7 @@ const WINDOW_COLUMN = 15;
 const takeStep: Columns = (index, n) => scratch.take(STEP_COLUMN + index, n);
 
 /**
- * The windows over the whole list's lows and highs in one pass each: a window is widened one entry
+ * The windows over the whole list's lows and highs in one pass: a window is widened one entry
  * at a time, and a longer one joins two shorter ones that together cover it. The prices read from
  * bars are finite, and the steps compare windows only with a tolerance, so these give the steps
  * what the queues of `lows`/`highs` give.
@@ -222,28 +222,28 @@ function listWindows(p: Prices, n: number): Windows {
   let at = WINDOW_COLUMN;
   const take = () => scratch.take(at++, n);
   const [low3, low4, low5, low8, low10] = [take(), take(), take(), take(), take()];
-  for (let i = 0; i < n; i++) {
-    let m = l[i];
-    if (i >= 1) m = Math.min(m, l[i - 1]);
-    if (i >= 2) m = Math.min(m, l[i - 2]);
-    low3[i] = m;
-    if (i >= 3) m = Math.min(m, l[i - 3]);
-    low4[i] = m;
-    if (i >= 4) m = Math.min(m, l[i - 4]);
-    low5[i] = m;
-    low8[i] = i >= 4 ? Math.min(low4[i], low4[i - 4]) : low4[i];
-    low10[i] = i >= 5 ? Math.min(low5[i], low5[i - 5]) : low5[i];
-  }
   const [high3, high4, high5, high8, high15, high20] = [take(), take(), take(), take(), take(), take()];
   for (let i = 0; i < n; i++) {
-    let m = h[i];
-    if (i >= 1) m = Math.max(m, h[i - 1]);
-    if (i >= 2) m = Math.max(m, h[i - 2]);
-    high3[i] = m;
-    if (i >= 3) m = Math.max(m, h[i - 3]);
-    high4[i] = m;
-    if (i >= 4) m = Math.max(m, h[i - 4]);
-    high5[i] = m;
+    // The windows ending at i, widened one entry back at a time; the first bars have fewer.
+    let lo = l[i];
+    let hi = h[i];
+    for (let back = 1; back <= 4; back++) {
+      if (back <= i) {
+        lo = Math.min(lo, l[i - back]);
+        hi = Math.max(hi, h[i - back]);
+      }
+      if (back === 2) {
+        low3[i] = lo;
+        high3[i] = hi;
+      } else if (back === 3) {
+        low4[i] = lo;
+        high4[i] = hi;
+      }
+    }
+    low5[i] = lo;
+    high5[i] = hi;
+    low8[i] = i >= 4 ? Math.min(low4[i], low4[i - 4]) : low4[i];
+    low10[i] = i >= 5 ? Math.min(low5[i], low5[i - 5]) : low5[i];
     high8[i] = i >= 4 ? Math.max(high4[i], high4[i - 4]) : high4[i];
     high15[i] = i >= 7 ? Math.max(high8[i], high8[i - 7]) : high8[i];
     high20[i] = i >= 15 ? Math.max(high15[i], high5[i - 15]) : high15[i];
