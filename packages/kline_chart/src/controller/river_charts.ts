@@ -193,6 +193,36 @@ const lineColour = (g: number, rose: boolean) =>
 
 const barRow = new Float64Array(ROW_SIZE);
 
+/** The twelve lines v[0 … 11] of one bar and their colours against theirs before, v[12 … 23]. */
+function setLines(bar: KlineData, v: Float64Array): void {
+  // Named writes: a slot set through a computed name costs several times more.
+  const colour = (g: number) => lineColour(g, v[g] > v[12 + g]);
+  bar.superRiverEma3 = slotValue(v[0]);
+  bar.superRiverEma3Color = colour(0);
+  bar.superRiverEma5 = slotValue(v[1]);
+  bar.superRiverEma5Color = colour(1);
+  bar.superRiverEma8 = slotValue(v[2]);
+  bar.superRiverEma8Color = colour(2);
+  bar.superRiverEma13 = slotValue(v[3]);
+  bar.superRiverEma13Color = colour(3);
+  bar.superRiverEma18 = slotValue(v[4]);
+  bar.superRiverEma18Color = colour(4);
+  bar.superRiverEma21 = slotValue(v[5]);
+  bar.superRiverEma21Color = colour(5);
+  bar.superRiverEma35 = slotValue(v[6]);
+  bar.superRiverEma35Color = colour(6);
+  bar.superRiverEma40 = slotValue(v[7]);
+  bar.superRiverEma40Color = colour(7);
+  bar.superRiverEma45 = slotValue(v[8]);
+  bar.superRiverEma45Color = colour(8);
+  bar.superRiverEma50 = slotValue(v[9]);
+  bar.superRiverEma50Color = colour(9);
+  bar.superRiverEma55 = slotValue(v[10]);
+  bar.superRiverEma55Color = colour(10);
+  bar.superRiverEma60 = slotValue(v[11]);
+  bar.superRiverEma60Color = colour(11);
+}
+
 /**
  * Writes bar i of 超级河流图 from its inputs, its twelve lines v[0 … 11] and theirs on the bar before
  * in v[12 … 23], one bar at a time.
@@ -208,13 +238,7 @@ export function writeSuperRiverBar(
   const row = barRow;
   superRiverRow(row, i, x, since, at);
   // The lines and their colours are empty on the bars before the first arrangement.
-  if (i >= FIRST_ARRANGED)
-    for (let g = 0; g < LINE_PERIODS.length; g++) {
-      // One bar at a time, so the slots are set by name from the table.
-      const slots = bar as unknown as Record<StoredSlotKey, number | null>;
-      slots[LINE_SLOTS[g]] = slotValue(v[g]);
-      slots[LINE_COLOUR_SLOTS[g]] = lineColour(g, v[g] > v[12 + g]);
-    }
+  if (i >= FIRST_ARRANGED) setLines(bar, v);
   const code = row[ARRANGEMENT];
   const { color, endColor } = ARRANGEMENTS[code];
   bar.adhesion = slotValue(row[ADHESION]);
