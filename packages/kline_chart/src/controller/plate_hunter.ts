@@ -287,7 +287,14 @@ function hunterRow(h: HunterBar, row: Float64Array): void {
   row[DEA] = h.e;
   row[MACD] = h.x;
   row[MACD_COLOR] = (h.x === h.x ? h.x : 0) > 0 ? RISE_COLOR : FALL_COLOR;
-  row.fill(NaN, BAR1, ROW_SIZE);
+  // Entry by entry: a fill call per bar costs more than the stores.
+  row[BAR1] = NaN;
+  row[BOTTOM_LINE] = NaN;
+  row[TOP_LINE] = NaN;
+  row[DEVIATE] = NaN;
+  row[DEVIATE_COLOR] = NaN;
+  row[BOTTOM_START] = NaN;
+  row[TOP_START] = NaN;
   row[TEXT] = 0;
   const deviation = ((h.close - h.cost) / h.cost) * 100;
   if (h.turnover > 1.8 && deviation > 5) row[BAR1] = 0.3;
