@@ -51,44 +51,9 @@ export function barDays(bars: readonly KlineData[]): Float64Array {
 
 type OwnField = 'mainbvol' | 'mainsvol' | 'contractVolume' | 'hmzj' | 'ddx' | 'amount';
 
-/** A bar field as a real, with one named read per field (see `barSeries`). */
+/** A bar field as a real, as `barSeries` reads it: the list's own column where it can be, so no caller writes into it. */
 export function ownSeries(bars: readonly KlineData[], field: OwnField): Series {
-  const n = bars.length;
-  const out = new Float64Array(n);
-  switch (field) {
-    case 'mainbvol':
-      for (let i = 0; i < n; i++) {
-        const v = bars[i].mainbvol;
-        out[i] = v - v === 0 ? v : 0;
-      }
-      return out;
-    case 'mainsvol':
-      for (let i = 0; i < n; i++) {
-        const v = bars[i].mainsvol;
-        out[i] = v - v === 0 ? v : 0;
-      }
-      return out;
-    case 'contractVolume':
-      for (let i = 0; i < n; i++) {
-        const v = bars[i].contractVolume;
-        out[i] = v - v === 0 ? v : 0;
-      }
-      return out;
-    case 'hmzj':
-      for (let i = 0; i < n; i++) {
-        const v = bars[i].hmzj;
-        out[i] = v - v === 0 ? v : 0;
-      }
-      return out;
-    case 'ddx':
-      for (let i = 0; i < n; i++) {
-        const v = bars[i].ddx;
-        out[i] = v - v === 0 ? v : 0;
-      }
-      return out;
-    default:
-      return barSeries(bars, field);
-  }
+  return barSeries(bars, field);
 }
 
 /** `barDays` of the bars: once per run and list inside a run, read afresh outside one. */
@@ -103,24 +68,13 @@ export interface MainFlows {
   contract: Series;
 }
 
-/** `MainFlows` read in one pass over the bars, once per run and list inside a run. */
+/** `MainFlows` once per run and list inside a run; no reader writes into them. */
 export function runMainFlows(bars: readonly KlineData[], ctx: CalcContext | undefined): MainFlows {
-  const make = (): MainFlows => {
-    const n = bars.length;
-    const buy = new Float64Array(n);
-    const sell = new Float64Array(n);
-    const contract = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      const b = bar.mainbvol;
-      const s = bar.mainsvol;
-      const c = bar.contractVolume;
-      buy[i] = b - b === 0 ? b : 0;
-      sell[i] = s - s === 0 ? s : 0;
-      contract[i] = c - c === 0 ? c : 0;
-    }
-    return { buy, sell, contract };
-  };
+  const make = (): MainFlows => ({
+    buy: barSeries(bars, 'mainbvol'),
+    sell: barSeries(bars, 'mainsvol'),
+    contract: barSeries(bars, 'contractVolume'),
+  });
   return ctx ? ctx.shared(bars, 'bar main flows', make) : make();
 }
 
