@@ -51,7 +51,10 @@ export function barDays(bars: readonly KlineData[]): Float64Array {
 
 type OwnField = 'mainbvol' | 'mainsvol' | 'contractVolume' | 'hmzj' | 'ddx' | 'amount';
 
-/** A bar field as a real, as `barSeries` reads it: the list's own column where it can be, so no caller writes into it. */
+/**
+ * A bar field as a real, as `barSeries` reads it: the list's own column where it can be, so no
+ * caller writes into it.
+ */
 export function ownSeries(bars: readonly KlineData[], field: OwnField): Series {
   return barSeries(bars, field);
 }
