@@ -174,9 +174,9 @@ export class SelfDatabaseHelper {
    * Every group of one download replaced in one transaction, so a download cut short (a closed page,
    * a killed browser) leaves the old list or the new one, never one group of each.
    */
-  replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
+  async replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
     const steps = groups.flatMap(({ group, stocks }) => replaceGroupSteps(group, stocks));
-    return this.run(async (tx) => void (await tx.executeBatch(steps)));
+    await (await this.database).atomicBatch(steps);
   }
 
   selfSortInGroup(from: number, to: number, stock: StockKey, group: GroupKey): Promise<void> {
@@ -367,7 +367,7 @@ function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]
         const row = s.toJson();
         return SELF_COLUMNS.map((c) => row[c]);
       }),
-      orIgnore: true,
+      onConflict: { key: ['stockCode', 'marketId'], refresh: ['stockName'] },
     },
     {
       insertInto: 'SelfGroup',
@@ -375,12 +375,6 @@ function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]
       rows: list.map((s, i) => [i, ...stockParams(s), group.groupId]),
     },
   );
-  const named = list.filter((s) => s.stockName !== undefined);
-  if (named.length > 0)
-    steps.push({
-      sql: 'UPDATE Self SET stockName = ? WHERE stockCode = ? AND marketId = ?',
-      paramLists: named.map((s) => [s.stockName ?? null, ...stockParams(s)]),
-    });
   return steps;
 }
 
