@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { NodeSqliteDriver } from '../app/src/db/sqlite_node';
 import { SelfDatabaseHelper } from '../app/src/pages/self/self_database_helper';
 import { findChromium, launchBrowser } from '../e2e/harness';
+import type { WatchListPage } from '../e2e/pages/watch_list/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
 import { sized } from './bench_size';
 import { benchWatchList, type WatchListTimes } from './watch_list_core';
@@ -42,9 +43,7 @@ async function oneBrowserRun(url: string): Promise<WatchListTimes> {
     const page = await browser.context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => document.title === 'ready');
-    return await page.evaluate(() =>
-      (window as unknown as { watchList: { run(): Promise<WatchListTimes> } }).watchList.run(),
-    );
+    return await page.evaluate(() => (window as unknown as { watchList: WatchListPage }).watchList.run());
   } finally {
     await browser.close();
   }

@@ -136,6 +136,10 @@ export class UploadAndDownloadSelfController extends Controller {
   }
 
   private async download(keepLocal: boolean): Promise<void> {
+    // The store opens while the service answers: in the browser the first open starts the database
+    // worker and its file pool, which would otherwise come after the lists, before the replacement.
+    // A failed open is tried again by the replacement, which reports it.
+    this.deps.store().database.catch(() => undefined);
     const header = this.deps.keys().userHeader();
     let reply: ReplyMap;
     try {
