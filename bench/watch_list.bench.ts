@@ -24,6 +24,7 @@ function report(where: string, t: WatchListTimes, goal: number): void {
     `  replacement of all groups in one download: first ${t.replaceFirst.toFixed(1)} ms, again ${t.replaceAgain.toFixed(1)} ms (goal 100 ms); ` +
       `opening the store before them ${t.open.toFixed(1)} ms`,
   );
+  console.log(`  then every group read back for the upload: ${t.readBack.toFixed(1)} ms`);
 }
 
 async function inNode(): Promise<void> {
@@ -78,6 +79,7 @@ async function inBrowser(): Promise<void> {
         open: median((t) => t.open),
         replaceFirst: median((t) => t.replaceFirst),
         replaceAgain: median((t) => t.replaceAgain),
+        readBack: median((t) => t.readBack),
       },
       10,
     );

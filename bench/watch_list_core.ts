@@ -15,6 +15,8 @@ export interface WatchListTimes {
   /** The first replacement, on the opened store, empty until then. */
   replaceFirst: number;
   replaceAgain: number;
+  /** Every group read back in order after the replacement, as the upload that follows a download reads them. */
+  readBack: number;
 }
 
 const GROUPS = Array.from({ length: 8 }, (_, i) => new GroupListModel(String(i + 1), `分组${i + 1}`));
@@ -63,5 +65,16 @@ export async function benchWatchList(store: SelfDatabaseHelper): Promise<WatchLi
   }
   const again = download();
   const replaceAgain = await timed(() => store.replaceGroups(again));
-  return { add: median(add), move: median(move), del: median(del), open, replaceFirst, replaceAgain };
+  const readBack = await timed(async () => {
+    for (const group of await store.queryGroups()) await store.querySelvesInGroup(group);
+  });
+  return {
+    add: median(add),
+    move: median(move),
+    del: median(del),
+    open,
+    replaceFirst,
+    replaceAgain,
+    readBack,
+  };
 }
