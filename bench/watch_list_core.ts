@@ -65,9 +65,7 @@ export async function benchWatchList(store: SelfDatabaseHelper): Promise<WatchLi
   }
   const again = download();
   const replaceAgain = await timed(() => store.replaceGroups(again));
-  const readBack = await timed(async () => {
-    for (const group of await store.queryGroups()) await store.querySelvesInGroup(group);
-  });
+  const readBack = await timed(async () => void (await store.querySelvesInGroups(await store.queryGroups())));
   return {
     add: median(add),
     move: median(move),

@@ -94,6 +94,14 @@ describe('SelfDatabaseHelper', () => {
     expect(await store.querySelfIsExist(stock('old'))).toHaveLength(0);
   });
 
+  it('reads several groups at once, each in its order, a group it does not hold as empty', async () => {
+    const store = await withGroup(['a', 'b']);
+    await store.addSelfToGroupTail(stock('c'), B);
+    await store.addSelfToGroupTail(stock('a'), B);
+    const lists = await store.querySelvesInGroups([B, new GroupListModel('77', ''), A]);
+    expect(lists.map((l) => l.map((s) => s.stockCode))).toEqual([['c', 'a'], [], ['a', 'b']]);
+  });
+
   it('lists groups in text order of their ids and answers -1 for an empty group', async () => {
     const store = new SelfDatabaseHelper(new NodeSqliteDriver());
     for (const id of ['2', '10', '1']) await store.insertGroup(new GroupListModel(id, `组${id}`));

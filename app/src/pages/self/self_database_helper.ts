@@ -124,6 +124,15 @@ export class SelfDatabaseHelper {
     return this.run((tx) => membersOf(tx, group));
   }
 
+  /** The stocks of every group, in the groups' order, all read in one transaction. */
+  querySelvesInGroups(groups: readonly GroupKey[]): Promise<SelfCodeListModel[][]> {
+    return this.run(async (tx) => {
+      const lists: SelfCodeListModel[][] = [];
+      for (const group of groups) lists.push(await membersOf(tx, group));
+      return lists;
+    });
+  }
+
   getMaxValue(group: GroupKey): Promise<number> {
     return this.run((tx) => maxIndex(tx, group));
   }

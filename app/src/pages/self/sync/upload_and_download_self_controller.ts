@@ -106,8 +106,7 @@ export class UploadAndDownloadSelfController extends Controller {
   private async uploadOnce(): Promise<void> {
     const now = this.deps.now();
     const groups = (await this.orderedGroups()).slice(0, UPLOAD_GROUP_SLOTS);
-    const members: SelfCodeListModel[][] = [];
-    for (const g of groups) members.push(await this.deps.store().querySelvesInGroup(g));
+    const members = await this.deps.store().querySelvesInGroups(groups);
     if (members.every((m) => m.length === 0)) return;
     await new Promise<void>((resolve) => {
       this.deps.marketApi().updateSelfSelected(
