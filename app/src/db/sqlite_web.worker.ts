@@ -144,6 +144,15 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswer> {
     }
     case 'query': {
       const { db } = database(request.name);
+      if (runner) {
+        // prepared afresh: a kept "SELECT *" would keep the columns of an older shape of its table
+        const statement = db.prepare(request.sql);
+        try {
+          return { id, ok: true, rows: runner.queryRows(db, statement, request.params) };
+        } finally {
+          statement.finalize();
+        }
+      }
       const rows = db.exec({
         sql: request.sql,
         bind: request.params.length > 0 ? [...request.params] : undefined,

@@ -91,4 +91,47 @@ describe('StatementRunner', () => {
     }
     expect(db.selectValues('SELECT a FROM t ORDER BY n')).toEqual(['a', 'b']);
   });
+
+  it.each<[string, string]>([
+    [
+      'every type a column holds',
+      "SELECT 1 AS i, -2.5 AS f, '浦发A' AS t, x'00ff' AS b, NULL AS n, '' AS e, x'' AS z",
+    ],
+    [
+      'integers about 2^53 and past it',
+      'SELECT 9007199254740991 AS a, 9007199254740992 AS b, -9223372036854775808 AS c',
+    ],
+    [
+      'texts with a NUL inside',
+      "SELECT 'ab' || char(0) || 'cd' AS a, '中' || char(0) || '文' AS b, char(0) AS c",
+    ],
+    ['a column name used twice', "SELECT 1 AS k, 'second' AS k"],
+    ['rows of a table, bound values among them', 'SELECT n, a, b, c FROM t WHERE n > ? ORDER BY n'],
+  ])('reads %s as the library does', (_what, sql) => {
+    insertWithLibrary([1, '甲', 2 ** 40, new Uint8Array([9])]);
+    insertWithLibrary([2, long, -0.5, null]);
+    const params: SqlValue[] = sql.includes('?') ? [0] : [];
+    const library = db.exec({
+      sql,
+      bind: params.length > 0 ? params : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
+    const statement = db.prepare(sql);
+    try {
+      expect(runner.queryRows(db, statement, params)).toEqual(library);
+    } finally {
+      statement.finalize();
+    }
+  });
+
+  it("fails a query with the library's message", () => {
+    const statement = db.prepare('SELECT abs(?)');
+    try {
+      expect(() => runner.queryRows(db, statement, [-(2n ** 63n)])).toThrow(/integer overflow/);
+      expect(runner.queryRows(db, statement, [-3])).toEqual([{ 'abs(?)': 3 }]);
+    } finally {
+      statement.finalize();
+    }
+  });
 });

@@ -4,7 +4,7 @@
 // are written into one scratch buffer that the statement reads in place, numbers go in with one
 // call each, and only a failed step goes back through the library, for its error message.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlite';
+import type { SqlRow, SqlValue } from './sqlite';
 
 type Pointer = number;
 
@@ -13,6 +13,12 @@ interface RunExports {
   sqlite3_libversion(): unknown;
   sqlite3_step(stmt: Pointer): number;
   sqlite3_reset(stmt: Pointer): number;
+  sqlite3_column_type(stmt: Pointer, column: number): number;
+  sqlite3_column_double(stmt: Pointer, column: number): number;
+  sqlite3_column_int64(stmt: Pointer, column: number): bigint;
+  sqlite3_column_text(stmt: Pointer, column: number): Pointer;
+  sqlite3_column_blob(stmt: Pointer, column: number): Pointer;
+  sqlite3_column_bytes(stmt: Pointer, column: number): number;
   sqlite3_bind_null(stmt: Pointer, index: number): number;
   sqlite3_bind_int(stmt: Pointer, index: number, value: number): number;
   sqlite3_bind_int64(stmt: Pointer, index: number, value: bigint): number;
@@ -25,6 +31,12 @@ const NAMES = [
   'sqlite3_libversion',
   'sqlite3_step',
   'sqlite3_reset',
+  'sqlite3_column_type',
+  'sqlite3_column_double',
+  'sqlite3_column_int64',
+  'sqlite3_column_text',
+  'sqlite3_column_blob',
+  'sqlite3_column_bytes',
   'sqlite3_bind_null',
   'sqlite3_bind_int',
   'sqlite3_bind_int64',
@@ -37,6 +49,10 @@ const NAMES = [
 const STATIC = 0;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const INT32_MAX = 0x7fffffff;
@@ -50,6 +66,7 @@ function hasRunExports(exports: unknown): exports is RunExports {
 
 export class StatementRunner {
   private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
   private scratch: Pointer = 0;
   private capacity = 0;
 
@@ -91,6 +108,71 @@ export class StatementRunner {
     } finally {
       statement.clearBindings();
     }
+  }
+
+  /**
+   * The rows of `statement` run once on `params`, each a map of its column names, its values as
+   * the library's own reading gives them: integers as numbers (bigints past 2^53), texts whole,
+   * blobs copied out.
+   */
+  queryRows(db: Database, statement: PreparedStatement, params: readonly SqlValue[]): SqlRow[] {
+    const stmt = statement.pointer;
+    if (typeof stmt !== 'number') throw new Error('the statement is finalized');
+    const names = statement.getColumnNames();
+    const rows: SqlRow[] = [];
+    try {
+      this.bind(db, statement, stmt, params);
+      let rc: number;
+      while ((rc = this.c.sqlite3_step(stmt)) === SQLITE_ROW) {
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = this.column(stmt, i);
+        rows.push(row);
+      }
+      if (rc !== SQLITE_DONE) {
+        statement.reset();
+        db.checkRc(rc);
+      }
+      this.c.sqlite3_reset(stmt);
+    } finally {
+      statement.clearBindings();
+    }
+    return rows;
+  }
+
+  private column(stmt: Pointer, i: number): SqlValue {
+    switch (this.c.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        const d = this.c.sqlite3_column_double(stmt, i);
+        if (Number.isSafeInteger(d)) return d;
+        const n = this.c.sqlite3_column_int64(stmt, i);
+        return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
+      }
+      case SQLITE_FLOAT:
+        return this.c.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT: {
+        const at = this.c.sqlite3_column_text(stmt, i);
+        return this.readText(at, this.c.sqlite3_column_bytes(stmt, i));
+      }
+      case SQLITE_BLOB: {
+        const at = this.c.sqlite3_column_blob(stmt, i);
+        const bytes = this.c.sqlite3_column_bytes(stmt, i);
+        return bytes === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + bytes);
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** The `bytes` of UTF-8 text at `at`; codes and ids are ASCII, which needs no decoder. */
+  private readText(at: Pointer, bytes: number): string {
+    const heap = this.sqlite3.wasm.heap8u();
+    let text = '';
+    for (let i = 0; i < bytes; i++) {
+      const byte = heap[at + i];
+      if (byte >= 0x80) return text + this.decoder.decode(heap.subarray(at + i, at + bytes));
+      text += String.fromCharCode(byte);
+    }
+    return text;
   }
 
   /**
