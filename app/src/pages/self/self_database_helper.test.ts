@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { NodeSqliteDriver } from '../../db/sqlite_node';
-import { GroupListModel, SelfCodeListModel } from '../../models/self/self_models';
+import { GroupListModel, SELF_COLUMNS, SelfCodeListModel } from '../../models/self/self_models';
 import { MarketUtils } from '../../common/market_utils';
 import { SELF_DATABASE_NAME, SelfDatabaseHelper } from './self_database_helper';
 
@@ -179,5 +179,18 @@ describe('watch-list records', () => {
       stockName: '平安银行',
     });
     expect(() => selfListFromJson('[{"stockCode":"1"}]')).toThrow(/marketId/);
+    const full = new SelfCodeListModel({
+      addPrice: 9.5,
+      addTime: '2026-12-26',
+      groupId: '2',
+      groupPosition: 3,
+      marketId: 1,
+      stockCode: '600000',
+      stockName: '浦发银行',
+    });
+    for (const model of [full, list[0]]) {
+      const json = model.toJson();
+      expect(model.toRow()).toEqual(SELF_COLUMNS.map((c) => json[c]));
+    }
   });
 });

@@ -372,16 +372,13 @@ function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]
     {
       insertInto: 'Self',
       columns: SELF_COLUMNS,
-      rows: list.map((s) => {
-        const row = s.toJson();
-        return SELF_COLUMNS.map((c) => row[c]);
-      }),
+      rows: list.map((s) => s.toRow()),
       onConflict: { key: ['stockCode', 'marketId'], refresh: ['stockName'] },
     },
     {
       insertInto: 'SelfGroup',
       columns: ['sortIndex', 'stockCode', 'marketId', 'groupId'],
-      rows: list.map((s, i) => [i, ...stockParams(s), group.groupId]),
+      rows: list.map((s, i) => [i, s.stockCode ?? null, s.marketId ?? null, group.groupId]),
     },
   );
   return steps;
