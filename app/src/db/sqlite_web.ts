@@ -76,14 +76,6 @@ class WebConnection implements RawConnection {
     return (await this.channel.send(request)).changes ?? 0;
   }
 
-  async insertRows(
-    table: string,
-    columns: readonly string[],
-    rows: readonly (readonly SqlValue[])[],
-  ): Promise<number> {
-    return this.executeMany(insertSql({ insertInto: table, columns }), rows);
-  }
-
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.channel.send({ op: 'query', name: this.name, sql, params })).rows ?? [];
   }
