@@ -31,6 +31,9 @@ const PUSHES = sized(40, 6);
 /** Where the fingers go: the middle of the main pane, in page coordinates of the 390 px wide chart. */
 const TOUCH_CENTRE = { x: 195, y: 120 };
 const GESTURES: BenchGesture[] = ['pan', 'pinch'];
+/** Headless Chromium reports device-pixel boxes at 1x unless the scale is forced as well as emulated. */
+const FORCED_SCALE = '--force-device-scale-factor=2';
+const VIEWPORT = { width: 390, height: 844 };
 const BARS = sized(5_496, 300);
 const VISIBLE = 90;
 const FRAMES = sized(120, 12);
@@ -64,6 +67,8 @@ interface FrameFigures {
   totalMs: number;
   /** Main-thread ms per frame of the kinds of work in BREAKDOWN, over the same frames. */
   parts: Record<string, number>;
+  /** Thread ms per frame of the page's dedicated workers (our chart rasterises in one), over the same frames. */
+  workerMs: number;
 }
 
 /** The kinds of main-thread work a frame's cost is told apart by (they do not nest in each other). */
@@ -130,8 +135,24 @@ function frameCosts(events: TraceEvent[], onlyDuringInput = false): FrameFigures
     if (e.ph !== 'X' || e.ts <= from || e.ts > to || !BREAKDOWN.includes(e.name)) continue;
     parts[e.name] = (parts[e.name] ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000 / Math.max(1, costs.length);
   }
+  // Work moved off the main thread still costs the phone: the page's worker threads, counted apart.
+  const workers = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.pid === main.pid && /^DedicatedWorker/.test(e.args?.name ?? ''))
+      .map((e) => e.tid),
+  );
+  let workerMs = 0;
+  const busyUntil = new Map<number, number>();
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.pid !== main.pid || !workers.has(e.tid) || e.ph !== 'X' || !TOP_LEVEL.has(e.name)) continue;
+    // Task events nest; a thread's time is its outermost ones.
+    if (e.ts < (busyUntil.get(e.tid) ?? -Infinity)) continue;
+    busyUntil.set(e.tid, e.ts + (e.dur ?? 0));
+    if (e.ts > from && e.ts <= to) workerMs += (e.tdur ?? e.dur ?? 0) / 1000;
+  }
   return {
     parts,
+    workerMs: workerMs / Math.max(1, costs.length),
     mean: total / costs.length,
     median: costs[Math.floor(costs.length / 2)] ?? NaN,
     p95: costs[Math.min(costs.length - 1, Math.floor(costs.length * 0.95))] ?? NaN,
@@ -251,7 +272,8 @@ function reportFrames(
         .sort((a, b) => b[1] - a[1])
         .filter(([, v]) => v >= 0.05)
         .map(([k, v]) => `${k} ${v.toFixed(2)}`)
-        .join(', ')}, rest ${Math.max(0, mean - known).toFixed(2)}`,
+        .join(', ')}, rest ${Math.max(0, mean - known).toFixed(2)}; ` +
+        `worker threads ${median(runs.map((f) => f.workerMs)).toFixed(2)} ms per frame besides`,
     );
   }
 }
@@ -278,8 +300,8 @@ export async function run(): Promise<void> {
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: findChromium(),
         headless: true,
-        args: [...CHROMIUM_FLAGS, '--force-device-scale-factor=2'],
-        viewport: { width: 390, height: 844 },
+        args: [...CHROMIUM_FLAGS, FORCED_SCALE],
+        viewport: VIEWPORT,
         deviceScaleFactor: 2,
         hasTouch: true,
       });
@@ -334,6 +356,10 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
+  console.log(
+    `setup: headless chromium ${[...CHROMIUM_FLAGS, FORCED_SCALE].filter((f) => f !== '--headless').join(' ')}, ` +
+      `${VIEWPORT.width}x${VIEWPORT.height} at device scale 2, touch through Input.dispatchTouchEvent`,
+  );
   for (const gesture of GESTURES) {
     const what =
       gesture === 'pan'

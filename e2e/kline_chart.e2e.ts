@@ -137,6 +137,25 @@ afterAll(async () => {
   await host?.close();
 });
 
+/** Taps the main pane's legend box and waits for its indicator menu. */
+async function openMainMenu() {
+  const legend = JSON.parse((await state()).mainLegend ?? 'null') as {
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+  } | null;
+  if (!legend) throw new Error('the main pane reported no legend box');
+  const at = { x: legend.left + legend.width / 2, y: legend.top + legend.height / 2 };
+  await touchBurst([
+    ['touchStart', [at]],
+    ['touchEnd', []],
+  ]);
+  const menu = page.getByTestId('indicator-menu');
+  await menu.waitFor();
+  return menu;
+}
+
 describe('the K-line chart', () => {
   it('opens at the newest day bar in both themes', async () => {
     const s = await state();
@@ -236,26 +255,25 @@ describe('the K-line chart', () => {
   });
 
   it('opens the main legend menu on a tap and repaints with the chosen indicator', async () => {
-    const legend = JSON.parse((await state()).mainLegend ?? 'null') as {
-      left: number;
-      top: number;
-      width: number;
-      height: number;
-    } | null;
-    if (!legend) throw new Error('the main pane reported no legend box');
-    const at = { x: legend.left + legend.width / 2, y: legend.top + legend.height / 2 };
-    await touchBurst([
-      ['touchStart', [at]],
-      ['touchEnd', []],
-    ]);
-    const menu = page.getByTestId('indicator-menu');
-    await menu.waitFor();
+    const menu = await openMainMenu();
     expect(await menuEntriesNotWhole(page, 'indicator-menu')).toEqual([]);
     await shoot('kline-menu');
     await menu.getByRole('option', { name: 'BOLL', exact: true }).click();
     await until((s) => s.main === 'boll', 'BOLL is the main indicator');
     expect(await page.getByTestId('indicator-menu').count()).toBe(0);
     await shoot('kline-boll');
+  });
+
+  it('draws the marker pictures of a main indicator that has them', async () => {
+    const menu = await openMainMenu();
+    await menu.getByRole('option', { name: '黑马突击', exact: true }).click();
+    await until((s) => s.main === 'darkHorseBlitz', '黑马突击 is the main indicator');
+    // The pictures reach the painting side once decoded; the chart is drawn again then.
+    await page.waitForTimeout(300);
+    await shoot('kline-markers');
+    // The journeys after this one show BOLL, as they did before this one ran.
+    await (await openMainMenu()).getByRole('option', { name: 'BOLL', exact: true }).click();
+    await until((s) => s.main === 'boll', 'BOLL is the main indicator again');
   });
 
   it('switches periods with the tabs', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEve
 import { CanvasPaint2D } from './canvas_paint2d';
 import type { Paint2D } from 'kline_chart/canvas/paint2d';
 import { FrameScheduler } from './frame_scheduler';
+import { canPaintOffThread, OffThreadCanvas } from './off_thread_canvas';
 
 export interface ChartCanvasProps {
   /** Draws one frame. Called at most once per animation frame, after a size change or a new `version`. */
@@ -15,6 +16,11 @@ export interface ChartCanvasProps {
   readonly subscribe?: (request: () => void) => () => void;
   /** The paint covers every pixel: the canvas is made opaque and the compositor need not blend it. */
   readonly opaque?: boolean;
+  /**
+   * The pixels are drawn by the chart paint worker where the browser can hand a canvas to one: the
+   * paint still runs here, on a recorder, and only rasterising leaves the main thread.
+   */
+  readonly offThread?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   /** Told the CSS size whenever layout changes it. */
@@ -24,6 +30,18 @@ export interface ChartCanvasProps {
   readonly onPointerUp?: PointerEventHandler<HTMLCanvasElement>;
   readonly onPointerCancel?: PointerEventHandler<HTMLCanvasElement>;
   readonly testId?: string;
+}
+
+/** A canvas is handed to the worker once; a re-run effect (a remount in development) finds it here. */
+const handedOver = new WeakMap<HTMLCanvasElement, OffThreadCanvas>();
+
+function offThreadOf(canvas: HTMLCanvasElement, opaque: boolean): OffThreadCanvas {
+  let remote = handedOver.get(canvas);
+  if (!remote) {
+    remote = new OffThreadCanvas(canvas, opaque);
+    handedOver.set(canvas, remote);
+  }
+  return remote;
 }
 
 interface Size {
@@ -44,6 +62,7 @@ export function ChartCanvas(props: ChartCanvasProps) {
   const paintRef = useRef(props.paint);
   const onSizeRef = useRef(props.onSize);
   const opaque = props.opaque === true;
+  const offThread = props.offThread === true;
   const schedulerRef = useRef<FrameScheduler | null>(null);
   paintRef.current = props.paint;
   onSizeRef.current = props.onSize;
@@ -51,8 +70,19 @@ export function ChartCanvas(props: ChartCanvasProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
+    const remote =
+      handedOver.get(canvas) ?? (offThread && canPaintOffThread(canvas) ? offThreadOf(canvas, opaque) : null);
     const scheduler = new FrameScheduler(() => {
       const size = sizeRef.current;
+      if (remote) {
+        if (!size || size.cssWidth <= 0 || size.cssHeight <= 0) return;
+        remote.paint(
+          { width: size.cssWidth, height: size.cssHeight },
+          { width: size.deviceWidth, height: size.deviceHeight },
+          (surface) => paintRef.current(surface),
+        );
+        return;
+      }
       const ctx = canvas.getContext('2d', { alpha: !opaque });
       if (!size || !ctx || size.cssWidth <= 0 || size.cssHeight <= 0) return;
       if (canvas.width !== size.deviceWidth) canvas.width = size.deviceWidth;
@@ -90,8 +120,16 @@ export function ChartCanvas(props: ChartCanvasProps) {
       observer.disconnect();
       scheduler.cancel();
       schedulerRef.current = null;
+      // The worker lets go of a canvas that left the page, not of one whose effect merely re-runs.
+      if (remote)
+        setTimeout(() => {
+          if (!canvas.isConnected && handedOver.get(canvas) === remote) {
+            handedOver.delete(canvas);
+            remote.detach();
+          }
+        });
     };
-  }, [opaque]);
+  }, [opaque, offThread]);
 
   const subscribe = props.subscribe;
   useLayoutEffect(() => {

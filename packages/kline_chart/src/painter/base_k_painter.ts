@@ -22,11 +22,13 @@ export interface PaneOrigin {
 /** Line series are stroked 1 px wide in all three panes. */
 const SERIES_LINE_WIDTH = 1;
 
+const DEFAULT_TOP_MARGIN = 20;
+
 const AT_ORIGIN: PaneOrigin = { left: 0, top: 0 };
 
 export abstract class BaseKPainter {
-  /** Space above the chart area; the legend grows it and it never shrinks while the painter lives. */
-  topMargin = 20;
+  /** Space above the chart area; the legend grows it and it never shrinks until `restartMargin`. */
+  topMargin = DEFAULT_TOP_MARGIN;
 
   protected constructor(
     readonly indicator: Indicators,
@@ -35,6 +37,11 @@ export abstract class BaseKPainter {
     /** Whether the bars' highs and lows take part in the range. */
     private readonly withCandles: boolean,
   ) {}
+
+  /** Back to the default margin, as a new painter would start: the next legend grows it again. */
+  restartMargin(): void {
+    this.topMargin = DEFAULT_TOP_MARGIN;
+  }
 
   /** Paints the pane on a surface of the pane's size and reports what it drew. */
   paint(

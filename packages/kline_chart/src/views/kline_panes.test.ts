@@ -48,6 +48,18 @@ describe('KlinePanes', () => {
     },
   );
 
+  it('keeps a margin its legend grew between updates and starts it afresh at an update', () => {
+    const { panes } = chart(300);
+    const boxes = paneBoxes(390, false);
+    // Narrow, the MA legend wraps onto more lines and grows the main pane's top margin.
+    const grown = panes.paint(new RecordingPaint2D(120, 390), LIGHT, boxes)?.topMargin ?? 0;
+    const wide = () => panes.paint(new RecordingPaint2D(370, 390), LIGHT, boxes)?.topMargin;
+    expect(grown).toBeGreaterThan(20);
+    expect(wide()).toBe(grown);
+    panes.rebuild(indicators);
+    expect(wide()).toBeLessThan(grown);
+  });
+
   it('paints an empty chart without writing a range or a legend', () => {
     const k = new Kfactor([]);
     new KlinePanes(k, indicators).paint(new RecordingPaint2D(370, 390), LIGHT, paneBoxes(390, false));

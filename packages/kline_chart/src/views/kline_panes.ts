@@ -1,6 +1,7 @@
-// The three pane views of the chart on one surface: painters made anew at every update of the bar
-// controller (so a new indicator shows), and between updates repainted from a snapshot of the shared
-// chart state. Each pane's report goes back into the Kfactor for the crosshair, gestures and taps.
+// The three pane views of the chart on one surface: a pane gets a new painter only when its indicator
+// changes, every update of the bar controller starts the legend margins afresh (a margin a wrapped
+// legend grew during a gesture would otherwise stay as an empty band), and every paint draws from a
+// snapshot of the shared chart state. Each pane's report goes back into the Kfactor for the crosshair, gestures and taps.
 import type { Kfactor } from '../models/kline/k_factor';
 import type { Paint2D, PaintImage } from '../canvas/paint2d';
 import { PaneSurface } from '../canvas/pane_surface';
@@ -36,11 +37,12 @@ export class KlinePanes {
     this.sub = new ZBPainter(indicators.sub);
   }
 
-  /** New painters for the current indicators; their legends start at the default margin again. */
+  /** Takes the current indicators after an update; every pane's legend margin starts at its default again. */
   rebuild(indicators: PaneIndicators): void {
-    this.main = new KPainter(indicators.main);
-    this.mid = new KVolPainter(indicators.mid);
-    this.sub = new ZBPainter(indicators.sub);
+    if (this.main.indicator !== indicators.main) this.main = new KPainter(indicators.main);
+    if (this.mid.indicator !== indicators.mid) this.mid = new KVolPainter(indicators.mid);
+    if (this.sub.indicator !== indicators.sub) this.sub = new ZBPainter(indicators.sub);
+    for (const painter of [this.main, this.mid, this.sub]) painter.restartMargin();
   }
 
   private images(): Map<string, PaintImage> {

@@ -59,20 +59,25 @@ function describeState(el: HTMLOutputElement, controller: KTabController, model:
   const k = model.kFactor;
   const last = k.datas[k.datas.length - 1];
   const d = el.dataset;
-  d.bars = String(k.datas.length);
-  d.scrollX = String(k.scrollX);
-  d.scale = String(k.scale);
-  d.showCount = String(k.showCount);
-  d.startIndex = String(k.startIndex);
-  d.showCross = String(k.showCross);
-  d.crossX = String(k.crossX);
-  d.main = controller.settings.mainIndicator.name;
-  d.tab = controller.activeK.name;
-  d.lastTime = String(last?.hqtime ?? 0);
-  d.lastClose = String(last?.close ?? 0);
-  d.mainLegend = JSON.stringify(k.mainTopRect);
-  d.subLegend = JSON.stringify(k.subTopRect);
-  el.textContent = last ? `${k.datas.length} 根K线，最新 ${last.dateText} 收 ${last.close}` : '无K线';
+  // A frame changes a few of these; writing the others again would cost a style invalidation each.
+  const put = (key: string, value: string) => {
+    if (d[key] !== value) d[key] = value;
+  };
+  put('bars', String(k.datas.length));
+  put('scrollX', String(k.scrollX));
+  put('scale', String(k.scale));
+  put('showCount', String(k.showCount));
+  put('startIndex', String(k.startIndex));
+  put('showCross', String(k.showCross));
+  put('crossX', String(k.crossX));
+  put('main', controller.settings.mainIndicator.name);
+  put('tab', controller.activeK.name);
+  put('lastTime', String(last?.hqtime ?? 0));
+  put('lastClose', String(last?.close ?? 0));
+  put('mainLegend', JSON.stringify(k.mainTopRect));
+  put('subLegend', JSON.stringify(k.subTopRect));
+  const text = last ? `${k.datas.length} 根K线，最新 ${last.dateText} 收 ${last.close}` : '无K线';
+  if (el.textContent !== text) el.textContent = text;
 }
 
 /**
@@ -99,7 +104,14 @@ function PaneCanvas({
   );
   return (
     <>
-      <ChartCanvas style={CANVAS_PLACE} opaque subscribe={subscribe} paint={paint} testId="kline-canvas" />
+      <ChartCanvas
+        style={CANVAS_PLACE}
+        opaque
+        offThread
+        subscribe={subscribe}
+        paint={paint}
+        testId="kline-canvas"
+      />
       {/* The chart's state in words, for assistive technology and the browser journeys. */}
       <output hidden ref={stateRef} data-testid="kline-state" />
     </>
