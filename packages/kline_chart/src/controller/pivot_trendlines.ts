@@ -99,37 +99,16 @@ export function checkHigh(
     }
   }
   const first = a + Math.max(1, skip + 1);
-  if (first > b - 1) return extra;
-  const pierced =
-    extremes === undefined
-      ? piercedAlone(ref, A, a, slope, first, b - 1, high)
-      : piercedWithin(ref, A, a, slope, first, b - 1, high, extremes);
-  return pierced ? LINE_REJECTED : extra;
-}
-
-/** Whether a bar of lo … hi lies beyond the line A + (k − a) × slope, each bar checked. */
-function piercedAlone(
-  ref: Series,
-  A: number,
-  a: number,
-  slope: number,
-  lo: number,
-  hi: number,
-  high: boolean,
-): boolean {
-  for (let k = lo; k <= hi; k++) {
-    const value = A + (k - a) * slope;
-    if (high ? ref[k] > value : ref[k] < value) return true;
-  }
-  return false;
+  return pierced(ref, A, a, slope, first, b - 1, high, extremes) ? LINE_REJECTED : extra;
 }
 
 /**
- * `piercedAlone` decided by the range's extreme where it can be: the line's entries only rise or
- * only fall over the range (each is rounded from a product that does), so an extreme inside the
- * line's two ends decides nothing but the halves, each of which is asked again.
+ * Whether a bar of lo … hi lies beyond the line A + (k − a) × slope. With `extremes` a long range
+ * is decided by its extreme where it can be: the line's entries only rise or only fall over the
+ * range (each is rounded from a product that does), so an extreme inside the line's two ends
+ * decides nothing but the halves, each of which is asked again.
  */
-function piercedWithin(
+function pierced(
   ref: Series,
   A: number,
   a: number,
@@ -137,9 +116,15 @@ function piercedWithin(
   lo: number,
   hi: number,
   high: boolean,
-  extremes: RangeExtremes,
+  extremes: RangeExtremes | undefined,
 ): boolean {
-  if (hi - lo < CHECKED_ALONE) return piercedAlone(ref, A, a, slope, lo, hi, high);
+  if (extremes === undefined || hi - lo < CHECKED_ALONE) {
+    for (let k = lo; k <= hi; k++) {
+      const value = A + (k - a) * slope;
+      if (high ? ref[k] > value : ref[k] < value) return true;
+    }
+    return false;
+  }
   const atLo = A + (lo - a) * slope;
   const atHi = A + (hi - a) * slope;
   const lowest = atLo < atHi ? atLo : atHi;
@@ -149,8 +134,8 @@ function piercedWithin(
   if (high ? e > highest : e < lowest) return true;
   const mid = (lo + hi) >> 1;
   return (
-    piercedWithin(ref, A, a, slope, lo, mid, high, extremes) ||
-    piercedWithin(ref, A, a, slope, mid + 1, hi, high, extremes)
+    pierced(ref, A, a, slope, lo, mid, high, extremes) ||
+    pierced(ref, A, a, slope, mid + 1, hi, high, extremes)
   );
 }
 
