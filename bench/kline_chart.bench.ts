@@ -218,9 +218,10 @@ async function touched(
 }
 
 /**
- * Main-thread ms of each push: its reply task and the frame that paints it. The loop waits one frame
- * a push, so whatever a push leaves for a later frame lands in the next step and still counts. With
- * `push` false the same loop runs with nothing pushed: the timer and the bare frame it costs anyway.
+ * Main-thread ms of each push: its reply task and whatever it leads to (a paint, a frame) until the
+ * next push 20 ms later, more than a frame apart. The loop asks for no frame itself, so a frame in a
+ * push's step is one the push made. With `push` false the same loop runs with nothing pushed: the
+ * harness's own timer.
  */
 async function pushed(
   page: Page,
@@ -233,11 +234,11 @@ async function pushed(
       async ([count, push]) => {
         const chart = (window as unknown as { klineBench: KlineBenchPage }).klineBench;
         for (let i = 0; i < count; i++) {
-          await new Promise((r) => setTimeout(r, 0));
+          await new Promise((r) => setTimeout(r, 20));
           performance.mark(`bench-push-${i}`);
           if (push) chart.push(i);
-          await new Promise((r) => requestAnimationFrame(r));
         }
+        await new Promise((r) => setTimeout(r, 20));
         performance.mark('bench-end');
       },
       [PUSHES, push] as const,
@@ -439,12 +440,12 @@ export async function run(): Promise<void> {
   }
   const all = pushes.flat();
   console.log(
-    `push into the widget (reply parse, merge, indicator tails, repaint and commit, one frame a push): median ${quantile(all, 0.5).toFixed(2)} ms, ` +
+    `push into the widget (reply parse, merge, indicator tails, repaint, and any frame it makes): median ${quantile(all, 0.5).toFixed(2)} ms, ` +
       `p95 ${quantile(all, 0.95).toFixed(2)} ms over ${all.length} pushes; run medians ${range(pushes.map((p) => quantile(p, 0.5)))}; goal < 2 ms`,
   );
   const bare = idle.flat();
   console.log(
-    `  the same loop with nothing pushed (the timer and one bare frame, in every figure above): ` +
+    `  the same loop with nothing pushed (the harness's timer, in every figure above): ` +
       `median ${quantile(bare, 0.5).toFixed(2)} ms, p95 ${quantile(bare, 0.95).toFixed(2)} ms`,
   );
   const partNames = [...new Set(pushParts.flatMap((p) => Object.keys(p)))];

@@ -102,7 +102,7 @@ function PaneCanvas({
   model: KModel;
 }) {
   const stateRef = useRef<HTMLOutputElement>(null);
-  const subscribe = useCallback((request: () => void) => view.watch(request), [view]);
+  const subscribe = useCallback((request: (soon?: boolean) => void) => view.watch(request), [view]);
   const paint = useCallback(
     (surface: Paint2D) => {
       view.paint(surface);
