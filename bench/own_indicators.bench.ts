@@ -182,11 +182,11 @@ export async function run(): Promise<void> {
   console.log(
     `the ${stepping.length} stepping members after one pushed bar: median ${stepped.lastChanged.toFixed(3)} ms, after one appended bar ${stepped.appended.toFixed(3)} ms`,
   );
-  // The members whose older bars move with the newest are recomputed in full on every update.
+  // The members whose older bars move with the newest redo the bars a change reaches.
   for (const member of Indicators.values.filter((m) => !IndicatorTail.steps(m))) {
     const figures = tailFigures([alone(member)], 3);
     console.log(
-      `${member.title} (recomputed in full) after one pushed bar: median ${figures.lastChanged.toFixed(3)} ms, after one appended bar ${figures.appended.toFixed(3)} ms`,
+      `${member.title} (older bars rewritten) after one pushed bar: median ${figures.lastChanged.toFixed(3)} ms, after one appended bar ${figures.appended.toFixed(3)} ms`,
     );
   }
 }

@@ -105,24 +105,32 @@ function mainThread(events: readonly TraceEvent[]): { tasks: TraceEvent[]; insid
  * its work to the next.
  */
 export function committedFrameCosts(events: readonly TraceEvent[]): number[] {
+  return committedFrames(events).map((frame) => frame.cost);
+}
+
+/** Each committed frame's cost and the top-level tasks it is made of (as committedFrameCosts). */
+function committedFrames(events: readonly TraceEvent[]): { cost: number; tasks: TraceEvent[] }[] {
   const { tasks, inside } = mainThread(events);
   const commits = inside.filter((e) => e.name === 'Commit' && e.ph === 'X').map((e) => e.ts);
-  const costs: number[] = [];
+  const frames: { cost: number; tasks: TraceEvent[] }[] = [];
   let c = 0;
   let pending = 0;
+  let mine: TraceEvent[] = [];
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     pending += (task.tdur ?? task.dur ?? 0) / 1000;
+    mine.push(task);
     let committed = false;
     while (c < commits.length && commits[c] <= end) {
       if (commits[c] >= task.ts) committed = true;
       c += 1;
     }
     if (!committed) continue;
-    costs.push(pending);
+    frames.push({ cost: pending, tasks: mine });
     pending = 0;
+    mine = [];
   }
-  return costs;
+  return frames;
 }
 
 export function quantile(values: readonly number[], q: number): number {
@@ -132,3 +140,93 @@ export function quantile(values: readonly number[], q: number): number {
 }
 
 export const median = (values: readonly number[]): number => quantile(values, 0.5);
+
+/** How a trace's main-thread time is named when it is broken down into the work of a frame. */
+const PHASES: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  'V8.GC_SCAVENGER': 'gc',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'layerize',
+  Commit: 'commit',
+  HitTest: 'hit test',
+  ScrollLayer: 'scroll',
+};
+
+/** Which top-level tasks a breakdown sums. */
+export type TaskFilter = (events: readonly TraceEvent[]) => (task: TraceEvent) => boolean;
+
+/** The tasks that start in the marked steps of `kind` ("bench-push"). */
+export const inMarkedSteps =
+  (kind: string): TaskFilter =>
+  (events) => {
+    const marks = events
+      .filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('bench-'))
+      .sort((a, b) => a.ts - b.ts);
+    const spans: [number, number][] = [];
+    marks.forEach((m, i) => {
+      if (m.name.replace(/-\d+$/, '') === kind && i + 1 < marks.length) spans.push([m.ts, marks[i + 1].ts]);
+    });
+    return (task) => spans.some(([from, to]) => task.ts >= from && task.ts < to);
+  };
+
+/** The tasks of committed frames (the first, the scenario's set-up, left out), or of those costing at least `ms`. */
+export const inFrames =
+  (ms = 0): TaskFilter =>
+  (events) => {
+    const chosen = new Set(
+      committedFrames(events)
+        .slice(1)
+        .filter((frame) => frame.cost >= ms)
+        .flatMap((frame) => frame.tasks),
+    );
+    return (task) => chosen.has(task);
+  };
+
+/**
+ * Self time per phase (script, style, layout, paint...) of the main thread's tasks that `filter`
+ * picks, wall clock, summed: nested events are taken out of their parents, so the phases add up to
+ * the thread's busy time and what no phase names stays "other".
+ */
+export function phaseBreakdown(events: readonly TraceEvent[], filter: TaskFilter): Map<string, number> {
+  const { tasks, inside } = mainThread(events);
+  const picked = filter(events);
+  const totals = new Map<string, number>();
+  const add = (phase: string, us: number) => totals.set(phase, (totals.get(phase) ?? 0) + us / 1000);
+  const complete = inside.filter((e) => e.ph === 'X' && e.dur !== undefined && PHASES[e.name] !== undefined);
+  let next = 0;
+  for (const task of tasks) {
+    if (!picked(task)) continue;
+    const end = task.ts + (task.dur ?? 0);
+    // Innermost named phase wins: walk the task's events with a stack of open ones.
+    const stack: { phase: string; end: number; child: number; dur: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+        const done = stack.pop();
+        if (!done) break;
+        add(done.phase, done.dur - done.child);
+        if (stack.length > 0) stack[stack.length - 1].child += done.dur;
+      }
+    };
+    stack.push({ phase: 'other', end, child: 0, dur: task.dur ?? 0 });
+    while (next < complete.length && complete[next].ts < task.ts) next += 1;
+    for (; next < complete.length && complete[next].ts < end; next += 1) {
+      const e = complete[next];
+      close(e.ts);
+      stack.push({ phase: PHASES[e.name], end: e.ts + (e.dur ?? 0), child: 0, dur: e.dur ?? 0 });
+    }
+    close(Number.POSITIVE_INFINITY);
+  }
+  return totals;
+}

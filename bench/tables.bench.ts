@@ -1,9 +1,10 @@
 // Tables in headless Chromium: the generic table and the quote list's body over 5,000 rows, 20 on
-// screen, against a plain <table> of every row. Per scenario, from a DevTools trace: main-thread
-// time of each committed frame (every task since the previous commit, up to and including its own),
-// and of each push of 20 visible rows (every task from the push until the next one: the push, the
-// writes it asks for and the frames that show them); five runs, fresh browser each, the table kinds
-// interleaved within a run.
+// screen, against a plain <table> of every row. Scrolling is a finger's: flicks sent as touch events
+// through the DevTools protocol, each carried on by the scroller's fling. Per scenario, from a
+// DevTools trace: main-thread time of each committed frame (every task since the previous commit,
+// up to and including its own), and of each push of 20 visible rows (every task from the push until
+// the next one: the push, the writes it asks for and the frames that show them), with where that
+// time went; five runs, fresh browser each, the table kinds interleaved within a run.
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,43 +13,85 @@ import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import { serveTestPage } from '../e2e/pages/serve_page';
 import type { BenchScenario } from '../e2e/pages/tables/bench_runner';
 import type { TablesWindow } from '../e2e/pages/tables/page_api';
-import { committedFrameCosts, median, quantile, stepCosts, traced } from './page_trace';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  committedFrameCosts,
+  inFrames,
+  inMarkedSteps,
+  median,
+  phaseBreakdown,
+  quantile,
+  stepCosts,
+  traced,
+} from './page_trace';
+import { flickEvents, sendTouches } from './touch_gestures';
 import { sized } from './bench_size';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? sized(5, 1));
 const ROWS = sized(5000, 200);
-const STEPS = sized(1, 0.05);
 const GOAL_MS = { framePercentile95: 8, push: 4, listPush: 2 };
 
-const SCROLL: BenchScenario = {
-  scrollSteps: Math.ceil(90 * STEPS),
-  scrollBy: 37,
-  pushes: 0,
-  pushRows: 20,
-  pushEveryMs: 250,
-};
-const PUSH: BenchScenario = {
-  scrollSteps: 0,
-  scrollBy: 0,
-  pushes: sized(12, 2),
-  pushRows: 20,
-  pushEveryMs: 250,
-};
+// Scrolling is by touch (below), so the page itself only pushes.
+const SCROLL: BenchScenario = { scrollSteps: 0, scrollBy: 0, pushes: 0, pushRows: 20, pushEveryMs: 250 };
+const PUSH: BenchScenario = { ...SCROLL, pushes: sized(12, 2) };
 // The quote list: pushes at 4 a second while the user scrolls.
-const BOTH: BenchScenario = {
-  scrollSteps: Math.ceil(180 * STEPS),
-  scrollBy: 23,
-  pushes: sized(12, 2),
-  pushRows: 20,
-  pushEveryMs: 250,
-};
-const LIST_SCROLL: BenchScenario = { ...SCROLL, scrollBy: 47 };
+const BOTH: BenchScenario = PUSH;
+
+/** Flicks up the screen (the rows move up), each a finger drag then its fling, with a pause between. */
+const FLICKS = sized(4, 1);
+const FLICK_PX = -420;
+const FLICK_MOVES = 14;
+const FLICK_PAUSE_MS = 350;
+const FINGER = { x: 240, y: 700 };
+
+async function flick(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < FLICKS; i += 1) {
+    await sendTouches(cdp, flickEvents(FINGER, FLICK_PX, FLICK_MOVES));
+    await new Promise((r) => setTimeout(r, FLICK_PAUSE_MS));
+  }
+}
+
+const SCROLLER = '[data-testid="list-body"], [data-testid="table-widget"]';
+
+/** Waits until the scroller has kept still for a few frames (a fling has ended); answers its offset. */
+async function settled(page: Page): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const el = document.querySelector(selector);
+    if (!el) throw new Error('no scroll container');
+    let last = -1;
+    let still = 0;
+    while (still < 10) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = el.scrollTop === last ? still + 1 : 0;
+      last = el.scrollTop;
+    }
+    return last;
+  }, SCROLLER);
+}
 
 type Kind = 'widget' | 'plain' | 'list';
 const figures = new Map<string, number[]>();
 const add = (key: string, values: number[]) => figures.set(key, [...(figures.get(key) ?? []), ...values]);
+/** Milliseconds per phase summed over all runs, and how many frames or pushes they cover. */
+const phases = new Map<string, { count: number; ms: Map<string, number> }>();
+function addPhases(key: string, count: number, ms: Map<string, number>): void {
+  const sum = phases.get(key) ?? { count: 0, ms: new Map<string, number>() };
+  sum.count += count;
+  for (const [phase, v] of ms) sum.ms.set(phase, (sum.ms.get(phase) ?? 0) + v);
+  phases.set(key, sum);
+}
 
-async function once(url: string, kind: Kind, scenario: BenchScenario, label: string): Promise<void> {
+// `TABLES_ONLY=push` runs only the scenarios whose label holds the word, for quick comparisons.
+const ONLY = process.env.TABLES_ONLY;
+
+async function once(
+  url: string,
+  kind: Kind,
+  scenario: BenchScenario,
+  label: string,
+  scroll: boolean,
+): Promise<void> {
+  if (ONLY && !label.includes(ONLY)) return;
   const profile = mkdtempSync(join(tmpdir(), 'varlume-bench-tables-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -56,6 +99,7 @@ async function once(url: string, kind: Kind, scenario: BenchScenario, label: str
     args: [...CHROMIUM_FLAGS, '--force-device-scale-factor=2'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    hasTouch: true,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -64,17 +108,35 @@ async function once(url: string, kind: Kind, scenario: BenchScenario, label: str
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     let rendered = 0;
+    let scrolled = 0;
     const events = await traced(cdp, async () => {
-      const outcome = await page.evaluate(
-        (s) => (window as unknown as TablesWindow).tablesPage.runBench(s),
-        scenario,
-      );
+      const [outcome] = await Promise.all([
+        page.evaluate((s) => (window as unknown as TablesWindow).tablesPage.runBench(s), scenario),
+        scroll ? flick(cdp) : Promise.resolve(),
+      ]);
       rendered = outcome.renderedRows;
+      scrolled = await settled(page);
     });
     // The first committed frame carries the page's work before the scenario began.
-    add(`${label}: frame`, committedFrameCosts(events).slice(1));
-    if (scenario.pushes > 0) add(`${label}: push`, stepCosts(events).get('bench-push') ?? []);
+    const frames = committedFrameCosts(events).slice(1);
+    add(`${label}: frame`, frames);
+    if (scroll) {
+      addPhases(`${label}: frame`, frames.length, phaseBreakdown(events, inFrames()));
+      const costly = frames.filter((ms) => ms >= GOAL_MS.framePercentile95).length;
+      addPhases(
+        `${label}: frame over ${GOAL_MS.framePercentile95} ms`,
+        costly,
+        phaseBreakdown(events, inFrames(GOAL_MS.framePercentile95)),
+      );
+    }
+    // While flicking, a push's step runs on through the scroll frames to the next push: frames only.
+    if (scenario.pushes > 0 && !scroll) {
+      const pushes = stepCosts(events).get('bench-push') ?? [];
+      add(`${label}: push`, pushes);
+      addPhases(`${label}: push`, pushes.length, phaseBreakdown(events, inMarkedSteps('bench-push')));
+    }
     add(`${label} row elements in DOM`, [rendered]);
+    if (scroll) add(`${label} px scrolled`, [scrolled]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -87,18 +149,20 @@ export async function run(): Promise<void> {
   const served = await serveTestPage('tables');
   try {
     for (let r = 0; r < RUNS; r += 1) {
-      await once(served.url, 'widget', SCROLL, 'TableWidget scroll');
-      await once(served.url, 'plain', SCROLL, '<table> scroll');
-      await once(served.url, 'widget', PUSH, 'TableWidget push');
-      await once(served.url, 'plain', PUSH, '<table> push');
-      await once(served.url, 'list', LIST_SCROLL, 'quote list scroll');
-      await once(served.url, 'list', PUSH, 'quote list push');
-      await once(served.url, 'list', BOTH, 'quote list scroll+push');
+      await once(served.url, 'widget', SCROLL, 'TableWidget scroll', true);
+      await once(served.url, 'plain', SCROLL, '<table> scroll', true);
+      await once(served.url, 'widget', PUSH, 'TableWidget push', false);
+      await once(served.url, 'plain', PUSH, '<table> push', false);
+      await once(served.url, 'list', SCROLL, 'quote list scroll', true);
+      await once(served.url, 'list', PUSH, 'quote list push', false);
+      await once(served.url, 'list', BOTH, 'quote list scroll+push', true);
     }
   } finally {
     await served.close();
   }
-  console.log(`${ROWS.toLocaleString('en')} rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled`);
+  console.log(
+    `${ROWS.toLocaleString('en')} rows, 20 on screen, 12 columns (13 on the quote list); main-thread ms, all runs pooled`,
+  );
   console.log(
     'figure'.padEnd(38),
     'n'.padStart(5),
@@ -107,8 +171,9 @@ export async function run(): Promise<void> {
     'max'.padStart(8),
     'total'.padStart(9),
   );
+  const counts = (key: string) => key.endsWith('row elements in DOM') || key.endsWith('px scrolled');
   for (const [key, values] of figures) {
-    if (key.endsWith('row elements in DOM') || values.length === 0) continue;
+    if (counts(key) || values.length === 0) continue;
     console.log(
       key.padEnd(38),
       String(values.length).padStart(5),
@@ -118,8 +183,15 @@ export async function run(): Promise<void> {
       fmt(values.reduce((a, b) => a + b, 0)).padStart(9),
     );
   }
-  for (const [key, values] of figures)
-    if (key.endsWith('row elements in DOM')) console.log(`${key}: ${values.join(', ')}`);
+  for (const [key, values] of figures) if (counts(key)) console.log(`${key}: ${values.join(', ')}`);
+  console.log('where the time goes, ms per frame or push (wall clock, all runs pooled):');
+  for (const [key, sum] of phases) {
+    if (sum.count === 0) continue;
+    const parts = [...sum.ms]
+      .sort((a, b) => b[1] - a[1])
+      .map(([phase, ms]) => `${phase} ${fmt(ms / sum.count)}`);
+    console.log(`  ${key} (${sum.count}): ${parts.join(', ')}`);
+  }
   const ratio = (a: string, b: string) => median(figures.get(a) ?? []) / median(figures.get(b) ?? []);
   console.log(
     `TableWidget / <table>: scroll frame ×${fmt(ratio('TableWidget scroll: frame', '<table> scroll: frame'))}, ` +

@@ -49,9 +49,27 @@ export function gestureEvents(gesture: TouchGesture, centre: Point): Touch[] {
   ];
 }
 
+/**
+ * One finger from `from` moved by `dy` px in `moves` frames, then lifted at once: a flick whose
+ * speed the page's scroller carries on as a fling.
+ */
+export function flickEvents(from: Point, dy: number, moves: number): Touch[] {
+  const at = (i: number) => fingers([{ x: from.x, y: from.y + (dy * i) / moves }]);
+  return [
+    { type: 'touchStart', touchPoints: at(0) },
+    ...Array.from({ length: moves }, (_, i): Touch => ({ type: 'touchMove', touchPoints: at(i + 1) })),
+    { type: 'touchEnd', touchPoints: [] },
+  ];
+}
+
 /** Sends the gesture one event a frame and resolves when Chromium has answered every event. */
 export async function sendGesture(cdp: CDPSession, gesture: TouchGesture, centre: Point): Promise<void> {
-  const sent = gestureEvents(gesture, centre).map(
+  await sendTouches(cdp, gestureEvents(gesture, centre));
+}
+
+/** Sends touch events one a frame and resolves when Chromium has answered every one. */
+export async function sendTouches(cdp: CDPSession, events: readonly Touch[]): Promise<void> {
+  const sent = events.map(
     (event, i) =>
       new Promise<void>((resolve, reject) => {
         setTimeout(

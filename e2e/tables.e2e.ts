@@ -108,11 +108,34 @@ describe('generic table', () => {
   it('changes only the pushed row, and shows 5,000 rows without laying them all out', async () => {
     const renderedRows = (page: Page) =>
       page.evaluate(() => new Set([...document.querySelectorAll('[data-row]')].map((e) => e.getAttribute('data-row'))).size);
+    // Every row on the page shows its own name, code and price, at its own place: row elements that
+    // a moving window handed to other rows were re-bound whole. Read before any push (prices of tick 0).
+    const misbound = (page: Page) =>
+      page.evaluate(() => {
+        const names = ['浦发银行', '招商银行', '贵州茅台', '中国平安', '中信证券', '工商银行', '长江电力', '隆基绿能', '恒瑞医药', '伊利股份'];
+        const wrong: string[] = [];
+        for (const row of document.querySelectorAll<HTMLElement>('[data-row]')) {
+          const i = Number(row.dataset.row);
+          const cells = [...(row.firstElementChild?.children ?? [])].map((c) => c.textContent ?? '');
+          const yesterday = 1000 + ((i * 37) % 4000);
+          const now = Math.round(yesterday + (((i * 131) % 200) - 100) * (yesterday / 5000));
+          const own = row.parentElement?.className.includes('pinnedLayer')
+            ? cells[0] === `${names[i % 10]}${i >= 10 ? String(i) : ''}` && cells[1] === String(600000 + i).padStart(6, '0')
+            : Number(cells[0]) === now / 100;
+          if (!own || row.style.transform !== `translateY(${i * 39}px)`) wrong.push(`${i}: ${cells.slice(0, 2).join(' ')}`);
+        }
+        return wrong;
+      });
     await withPage('?bench=widget', async (page, cdp) => {
       expect(await renderedRows(page)).toBeLessThan(60);
-      await swipe(cdp, page, 'table-widget', 0, 2000);
+      for (const dy of [2000, -700, 1500]) {
+        await swipe(cdp, page, 'table-widget', 0, dy);
+        await scrollSettled(page, 'table-widget');
+        expect(await misbound(page)).toEqual([]);
+      }
       // Let the fling settle, so that no row enters or leaves while the push is watched.
       await scrollSettled(page, 'table-widget');
+      const builds = await api(page, (p) => p.nameBuilds);
       const changed = await page.evaluate(async () => {
         const rows = new Set<string>();
         const observer = new MutationObserver((records) => {
@@ -131,6 +154,8 @@ describe('generic table', () => {
         return { rows: [...rows], pushed: String(first + 4) };
       });
       expect(changed.rows).toEqual([changed.pushed]);
+      // The pushed row's name is the same: its cell is not built again.
+      expect(await api(page, (p) => p.nameBuilds)).toBe(builds);
       expect(await renderedRows(page)).toBeLessThan(60);
     });
   });

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ObservableRows } from './observable_rows';
 
@@ -44,5 +44,31 @@ describe('ObservableRows', () => {
     expect(rows.get(2)).toBeUndefined();
     rows.append([9]);
     expect(rows.toArray()).toEqual([1, 2, 9]);
+  });
+
+  it.each([
+    ['as many rows', ['a', 'B', 'c'], { count: 0, row0: 0, row1: 1 }],
+    ['fewer rows', ['a'], { count: 1, row0: 0, row1: 1 }],
+    ['more rows', ['a', 'b', 'c', 'd'], { count: 1, row0: 0, row1: 0 }],
+  ])('places a whole answer of %s, changing only what changed', (_name, next, expected) => {
+    const rows = new ObservableRows(['a', 'b', 'c']);
+    const runs = { count: 0, row0: 0, row1: 0 };
+    const stops = [
+      reaction(
+        () => rows.length,
+        () => (runs.count += 1),
+      ),
+      reaction(
+        () => rows.get(0),
+        () => (runs.row0 += 1),
+      ),
+      reaction(
+        () => rows.get(1),
+        () => (runs.row1 += 1),
+      ),
+    ];
+    rows.place(next);
+    expect([rows.toArray(), runs]).toEqual([next, expected]);
+    stops.forEach((stop) => stop());
   });
 });

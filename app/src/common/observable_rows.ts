@@ -14,6 +14,7 @@ export class ObservableRows<T> {
       set: action,
       setRange: action,
       replaceAll: action,
+      place: action,
       append: action,
       truncate: action,
     });
@@ -49,6 +50,18 @@ export class ObservableRows<T> {
       if (this.set(start + i, row)) placed += 1;
     });
     return placed;
+  }
+
+  /**
+   * Makes the rows `rows` in one change, keeping each place's own observable: a view of row i stays
+   * bound across answers and wakes only when its row changed, and the count view only when the
+   * number of rows did.
+   */
+  place(rows: readonly T[]): void {
+    const kept = Math.min(this.count, rows.length);
+    for (let i = 0; i < kept; i += 1) this.boxes[i].set(rows[i]);
+    if (rows.length > kept) this.append(rows.slice(kept));
+    else this.truncate(rows.length);
   }
 
   replaceAll(rows: readonly T[]): void {

@@ -58,6 +58,13 @@ export interface HeaderItemOptions<V> {
    * changes, instead of building the cell again with `cellBuilder`.
    */
   cellLook?: (row: TableRow) => CellLook;
+  /** A class for the text of a `cellLook` cell (its font, as a rule). */
+  cellClass?: string;
+  /**
+   * What a `cellBuilder` cell shows of its row: a pushed row builds the cell again only when this
+   * changes (without it, whenever the row does).
+   */
+  cellKey?: (row: TableRow) => string;
   fixed?: boolean;
   index?: number;
   sortChange?: (column: HeaderItem<V>, state: HeaderSortState) => void;
@@ -68,6 +75,8 @@ export interface HeaderItemOptions<V> {
 export class HeaderItem<V = unknown> {
   readonly cellAlign: CellAlign;
   readonly cellLook: ((row: TableRow) => CellLook) | undefined;
+  readonly cellClass: string | undefined;
+  readonly cellKey: ((row: TableRow) => string) | undefined;
   /** A pinned left column. */
   readonly fixed: boolean;
   /** Position number for the caller's own use; the table never reads it. */
@@ -86,6 +95,8 @@ export class HeaderItem<V = unknown> {
   ) {
     this.cellAlign = options.cellAlign ?? 'center';
     this.cellLook = options.cellLook;
+    this.cellClass = options.cellClass;
+    this.cellKey = options.cellKey;
     this.fixed = options.fixed ?? false;
     this.index = options.index;
     this.sortChange = options.sortChange;

@@ -39,6 +39,7 @@ const page: TablesPage = {
   taps: [],
   picked: [],
   barTaps: [],
+  nameBuilds: 0,
   push: () => [],
   runBench: (scenario) => {
     const scroller = document.querySelector<HTMLElement>('[data-testid="list-body"], [data-testid="table-widget"]');
@@ -98,9 +99,16 @@ function quoteLook(title: string) {
 
 function columns(): HeaderItem<ReactNode>[] {
   const sortChange = (column: HeaderItem<ReactNode>, state: HeaderSortState) => page.sortEvents.push(`${column.attr}:${state.name}`);
-  const name = (_a: string, text: string) => <span style={{ fontSize: 15 }}>{text}</span>;
+  const name = (_a: string, text: string) => {
+    page.nameBuilds += 1;
+    return <span style={{ fontSize: 15 }}>{text}</span>;
+  };
   return [
-    new HeaderItem<ReactNode>('stockname', name, '名称', 92, { fixed: true, cellAlign: 'centerLeft' }),
+    new HeaderItem<ReactNode>('stockname', name, '名称', 92, {
+      fixed: true,
+      cellAlign: 'centerLeft',
+      cellKey: (row) => String(row.stockname),
+    }),
     new HeaderItem<ReactNode>('code', undefined, '代码', 64, { fixed: true }),
     new HeaderItem<ReactNode>('now', undefined, '最新', 80, { sortChange, cellLook: quoteLook('最新') }),
     new HeaderItem<ReactNode>('zf', undefined, '涨幅', 80, { sortChange, cellLook: quoteLook('涨幅') }),

@@ -15,6 +15,8 @@ export interface TablesPage {
   picked: string[];
   /** Bar taps as "title:index". */
   barTaps: string[];
+  /** Name cells built so far. */
+  nameBuilds: number;
   /** Replaces `count` rows from `start` with moved prices; answers the rows' codes. */
   push(start: number, count: number): string[];
   /** Runs a benchmark scenario on the page's scroll container. */

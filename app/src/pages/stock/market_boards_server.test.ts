@@ -43,7 +43,7 @@ function board(
     api: () => api,
     ipoInfo: ipo,
     screenWidth: 390,
-    cells: { name: () => null, value: () => null },
+    cells: { name: () => null, value: () => () => ({ text: '' }) },
     eventBus: EventBus.createForTest(),
   });
   c.onInit();

@@ -3,7 +3,16 @@
 // observable, so a pushed row rewrites its own value texts, once a frame, and React renders nothing.
 import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { HqListModel } from '../../models/hq_list_model';
 import type { ListSortTitlesModel } from '../../models/list_sort_titles_model';
 import { currentTheme } from '../../theme/use_theme';
@@ -12,7 +21,8 @@ import type { ObservableRows } from '../../common/observable_rows';
 import { ColumnWindow } from '../table/column_window';
 import { followRow } from '../table/live_row';
 import { paintQuoteCells } from '../table/quote_cells';
-import { useVirtualWindow } from '../table/use_virtual_window';
+import { useRowSlots } from '../table/use_row_slots';
+import { placeSlotElement, type RowSlots } from '../table/row_slots';
 import { DASHES, nameCellLook } from './custom_table_rules';
 import styles from './custom_table.module.css';
 
@@ -36,7 +46,9 @@ export interface CustomTableContentWidgetProps {
 
 interface RowProps {
   rows: ObservableRows<HqListModel>;
-  index: number;
+  /** The pool slot this row element is, and the row each slot shows. */
+  slots: RowSlots;
+  slot: number;
   titles: ListSortTitlesModel[];
   cellWidth: number;
   withStars: boolean;
@@ -54,8 +66,15 @@ function nameKeyOf(row: HqListModel | undefined, withStars: boolean): string | u
   return `${row.stockname}\u0000${row.code}\u0000${withStars ? (row.starsNum ?? 0) : ''}`;
 }
 
-/** The name cell of row i, in the pinned layer. */
-const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars }: Omit<RowProps, 'titles'>) {
+/** The name cell of a pool slot's row, in the pinned layer. */
+const NameCell = observer(function NameCell({
+  rows,
+  slots,
+  slot,
+  cellWidth,
+  withStars,
+}: Omit<RowProps, 'titles'>) {
+  const index = slots.rowAt(slot);
   const shown = useMemo(
     () => computed(() => nameKeyOf(rows.get(index), withStars)),
     [rows, index, withStars],
@@ -83,12 +102,14 @@ const NameCell = observer(function NameCell({ rows, index, cellWidth, withStars 
 });
 
 /**
- * The value cells of row i, in the layer that scrolls sideways: rendered once, their texts written
- * by the row's reaction, so a push costs no React work.
+ * The value cells of a pool slot's row, in the layer that scrolls sideways: rendered once; the
+ * row's reaction puts them at their row's place and writes their texts, so neither a push nor a
+ * window moving over the rows costs React work.
  */
 const ValueRow = memo(function ValueRow({
   rows,
-  index,
+  slots,
+  slot,
   titles,
   cellWidth,
   columns,
@@ -98,21 +119,19 @@ const ValueRow = memo(function ValueRow({
     () =>
       followRow(
         rows,
-        index,
+        () => slots.rowAt(slot),
         () => [currentTheme().myColors, columns.range] as const,
-        (row, [colors, shown]) => {
-          if (box.current) paintQuoteCells(box.current.children, row, titles, colors, shown);
+        (row, [colors, shown], index) => {
+          if (!box.current) return;
+          placeSlotElement(box.current, index, CONTENT_ROW_HEIGHT);
+          paintQuoteCells(box.current.children, row, titles, colors, shown);
         },
       ),
-    [rows, index, titles, columns],
+    [rows, slots, slot, titles, columns],
   );
+  // Place and row number are the reaction's to write: React never sets them, so never undoes them.
   return (
-    <div
-      ref={box}
-      className={styles.row}
-      style={{ width: titles.length * cellWidth, transform: `translateY(${index * CONTENT_ROW_HEIGHT}px)` }}
-      data-row={index}
-    >
+    <div ref={box} className={styles.row} style={{ width: titles.length * cellWidth }}>
       {titles.map((column) => (
         <div key={column.title} className={styles.valueCell} style={{ width: cellWidth }} />
       ))}
@@ -127,7 +146,7 @@ const Body = observer(function Body(
     props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = rows.length;
-  const { window, update } = useVirtualWindow(scroller, CONTENT_ROW_HEIGHT, count);
+  const { update, slots } = useRowSlots(scroller, CONTENT_ROW_HEIGHT, count);
   const [columns] = useState(() => new ColumnWindow());
   const measureColumns = useCallback(() => {
     const el = scroller.current;
@@ -168,15 +187,27 @@ const Body = observer(function Body(
     if (Number.isInteger(index)) latest.current.onTap(index);
   }, []);
 
-  const names = [];
-  const values = [];
-  for (let i = window.start; i < Math.min(window.end, count); i += 1) {
-    names.push(<NameCell key={i} rows={rows} index={i} cellWidth={cellWidth} withStars={withStars} />);
+  // One element per pool slot, keyed by slot: each follows its slot's row as the window moves, so
+  // the body renders again only when the pool grows.
+  const names: ReactNode[] = [];
+  const values: ReactNode[] = [];
+  for (let slot = 0; slot < slots.size; slot += 1) {
+    names.push(
+      <NameCell
+        key={slot}
+        rows={rows}
+        slots={slots}
+        slot={slot}
+        cellWidth={cellWidth}
+        withStars={withStars}
+      />,
+    );
     values.push(
       <ValueRow
-        key={i}
+        key={slot}
         rows={rows}
-        index={i}
+        slots={slots}
+        slot={slot}
         titles={titles}
         cellWidth={cellWidth}
         withStars={withStars}

@@ -27,21 +27,26 @@ export function atNextFrame(run: () => void): void {
 /**
  * Hands row `index` (and what else `extra` reads, such as the theme's colours, as a list compared
  * item by item) to `paint` at once, then once in the frame after any change of them; answers the
- * disposer.
+ * disposer. An `index` read from an observable (a pool slot's row) is followed too: the row the slot
+ * moves to is painted in the same way.
  */
 export function followRow<T, E extends readonly unknown[]>(
   rows: ObservableRows<T>,
-  index: number,
+  index: number | (() => number),
   extra: () => E,
-  paint: (row: T | undefined, extra: E) => void,
+  paint: (row: T | undefined, extra: E, index: number) => void,
 ): () => void {
+  const at = typeof index === 'number' ? () => index : index;
   return reaction(
-    () => [rows.get(index), extra()] as const,
-    ([row, more]) => paint(row, more),
+    () => {
+      const i = at();
+      return [i, rows.get(i), extra()] as const;
+    },
+    ([i, row, more]) => paint(row, more, i),
     {
       fireImmediately: true,
       scheduler: atNextFrame,
-      equals: (a, b) => a[0] === b[0] && compareShallow(a[1], b[1]),
+      equals: (a, b) => a[0] === b[0] && a[1] === b[1] && compareShallow(a[2], b[2]),
     },
   );
 }

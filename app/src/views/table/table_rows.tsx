@@ -2,10 +2,13 @@
 // list render with React; pushed rows render their structure once, and a reaction per row writes
 // their text cells once a frame, only for the middle columns on screen.
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { computed, untracked } from 'mobx';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { CellLook, TableRow } from '../../models/header_item';
 import type { ColumnRange, ColumnWindow } from './column_window';
+import { placeSlotElement, type RowSlots } from './row_slots';
 import { followRow, writeCell } from './live_row';
+import { currentTheme } from '../../theme/use_theme';
 import type { ObservableRows } from '../../common/observable_rows';
 import { justifyOf } from './sort_header_widget';
 import { cellText } from './table_rules';
@@ -28,6 +31,9 @@ export type Part = 'pinned' | 'middle' | 'right';
 const isLive = (column: TableColumn): boolean =>
   column.cellLook !== undefined || column.cellBuilder === undefined;
 
+const textClass = (column: TableColumn): string =>
+  column.cellClass ? `${styles.cellText} ${column.cellClass}` : styles.cellText;
+
 function lookOf(column: TableColumn, row: TableRow): CellLook {
   return column.cellLook ? column.cellLook(row) : { text: cellText(row, column.attr) };
 }
@@ -47,7 +53,7 @@ function BodyCell({
   if (isLive(column)) {
     const look = lookOf(column, row);
     content = (
-      <span className={styles.cellText} style={look.color ? { color: look.color } : undefined}>
+      <span className={textClass(column)} style={look.color ? { color: look.color } : undefined}>
         {look.text}
       </span>
     );
@@ -71,12 +77,12 @@ function partWidth(layout: Layout, part: Part): number {
 }
 
 /** A row share's box: it holds its own layout, paint and clip, so a pushed text changes nothing around it. */
+function rowSize(layout: Layout, part: Part): React.CSSProperties {
+  return { width: partWidth(layout, part), height: layout.rowHeight + layout.divider.height };
+}
+
 function rowBox(layout: Layout, part: Part, top: number): React.CSSProperties {
-  return {
-    transform: `translateY(${top}px)`,
-    width: partWidth(layout, part),
-    height: layout.rowHeight + layout.divider.height,
-  };
+  return { ...rowSize(layout, part), transform: `translateY(${top}px)` };
 }
 
 /** One row's share of one layer: its cells there and the divider under them. */
@@ -124,37 +130,48 @@ const EVERY_COLUMN: ColumnRange = { from: 0, to: Number.MAX_SAFE_INTEGER };
 
 type LiveProps = {
   rows: ObservableRows<TableRow>;
-  index: number;
+  /** The pool slot this row element is, and the row each slot shows. */
+  slots: RowSlots;
+  slot: number;
   layout: Layout;
   part: Part;
-  top: number;
+  /** A row's height with its divider. */
+  extent: number;
   /** The middle columns on screen; the pinned ones are always written. */
   columnsShown: ColumnWindow;
 };
 
-/** A built cell of a pushed row: rebuilt by React when its row changes, unlike the text cells beside it. */
+type SlotProps = Pick<LiveProps, 'rows' | 'slots' | 'slot'>;
+
+/**
+ * A built cell of a pushed row: rebuilt by React when what it shows of its row changes (its
+ * column's `cellKey`, else the row), unlike the text cells beside it.
+ */
 const BuiltCell = observer(function BuiltCell({
   rows,
-  index,
+  slots,
+  slot,
   column,
   height,
-}: {
-  rows: ObservableRows<TableRow>;
-  index: number;
-  column: TableColumn;
-  height: number;
-}) {
-  const row = rows.get(index);
+}: SlotProps & { column: TableColumn; height: number }) {
+  const shown = useMemo(
+    () =>
+      computed(() => {
+        const row = rows.get(slots.rowAt(slot));
+        return column.cellKey && row ? column.cellKey(row) : row;
+      }),
+    [rows, slots, slot, column],
+  );
+  shown.get();
+  const index = untracked(() => slots.rowAt(slot));
+  const row = untracked(() => rows.get(index));
   // A gone row keeps its cell box: the row's writer finds its text cells by position.
   if (!row) return <div className={styles.cell} style={{ width: column.width, height }} />;
   return <BodyCell column={column} row={row} index={index} height={height} />;
 });
 
-const RightCell = observer(function RightCell({
-  rows,
-  index,
-  layout,
-}: Omit<LiveProps, 'part' | 'top' | 'columnsShown'>) {
+const RightCell = observer(function RightCell({ rows, slots, slot, layout }: SlotProps & { layout: Layout }) {
+  const index = slots.rowAt(slot);
   const row = rows.get(index);
   return (
     <div className={styles.cell} style={{ width: layout.rightWidth, height: layout.rowHeight }}>
@@ -180,17 +197,20 @@ function paintRow(
 }
 
 /**
- * Row i of a layer over pushed rows: its structure rendered once, its text cells written by the
- * row's reaction once a frame, so a push reconciles nothing in React but the built cells.
+ * One pool slot of a layer over pushed rows: its structure rendered once; the row's reaction puts
+ * it at its row's place and writes its text cells once a frame, so neither a push nor a window
+ * moving over the rows reconciles anything in React but the built cells.
  */
 export const LiveRowPart = memo(function LiveRowPart({
   rows,
-  index,
+  slots,
+  slot,
   layout,
   part,
-  top,
+  extent,
   columnsShown,
 }: LiveProps) {
+  const element = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const columns =
     part === 'right' ? NO_COLUMNS : part === 'pinned' ? layout.pinnedColumns : layout.middleColumns;
@@ -198,18 +218,20 @@ export const LiveRowPart = memo(function LiveRowPart({
     () =>
       followRow(
         rows,
-        index,
-        () => [part === 'middle' ? columnsShown.range : EVERY_COLUMN] as const,
-        (row, [shown]) => {
+        () => slots.rowAt(slot),
+        // The theme too: a cell's look may take its colours from it.
+        () => [part === 'middle' ? columnsShown.range : EVERY_COLUMN, currentTheme()] as const,
+        (row, [shown], index) => {
+          if (element.current) placeSlotElement(element.current, index, extent, part !== 'right');
           if (box.current) paintRow(box.current, row, columns, shown);
         },
       ),
-    [rows, index, columns, part, columnsShown],
+    [rows, slots, slot, extent, columns, part, columnsShown],
   );
   const { divider, rowHeight } = layout;
   const cells =
     part === 'right' ? (
-      <RightCell rows={rows} index={index} layout={layout} />
+      <RightCell rows={rows} slots={slots} slot={slot} layout={layout} />
     ) : (
       columns.map((column) =>
         isLive(column) ? (
@@ -218,19 +240,23 @@ export const LiveRowPart = memo(function LiveRowPart({
             className={styles.cell}
             style={{ width: column.width, height: rowHeight, justifyContent: justifyOf(column.cellAlign) }}
           >
-            <span className={styles.cellText} />
+            <span className={textClass(column)} />
           </div>
         ) : (
-          <BuiltCell key={column.attr} rows={rows} index={index} column={column} height={rowHeight} />
+          <BuiltCell
+            key={column.attr}
+            rows={rows}
+            slots={slots}
+            slot={slot}
+            column={column}
+            height={rowHeight}
+          />
         ),
       )
     );
+  // Place and row number are the reaction's to write: React never sets them, so never undoes them.
   return (
-    <div
-      className={styles.tableRow}
-      style={rowBox(layout, part, top)}
-      data-row={part === 'right' ? undefined : index}
-    >
+    <div ref={element} className={styles.tableRow} style={rowSize(layout, part)}>
       <div className={styles.rowCells} ref={box}>
         {cells}
       </div>

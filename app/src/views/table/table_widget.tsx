@@ -20,7 +20,7 @@ import {
   totalScrollHeight,
   type CusDir,
 } from './table_rules';
-import { useVirtualWindow } from './use_virtual_window';
+import { useRowSlots } from './use_row_slots';
 import styles from './table.module.css';
 
 export type TableColumn = HeaderItem<ReactNode>;
@@ -87,7 +87,7 @@ export const TableWidget = observer(function TableWidget({
     typeof window === 'undefined' ? 390 : window.innerWidth,
   );
   const count = rows.length;
-  const { window: shown, update } = useVirtualWindow(container, extent, count, headerHeight);
+  const { update, slots } = useRowSlots(container, extent, count, headerHeight);
   const [columnsShown] = useState(() => new ColumnWindow());
   const pointer = useRef<{ prevY: number | undefined; dir: CusDir | undefined }>({
     prevY: undefined,
@@ -201,23 +201,31 @@ export const TableWidget = observer(function TableWidget({
   const pinnedWidth = layout.pinnedColumns.reduce((sum, h) => sum + h.width, 0);
   const middleWidth = layout.middleColumns.reduce((sum, h) => sum + h.width, 0);
   const bodyHeight = Math.max(0, count * extent - line.height);
+  // One element per pool slot, keyed by slot: a pushed row's slot places itself as the window moves,
+  // so the table renders again only when the pool grows; a plain list's slot renders its new row.
   const layer = (part: Part): ReactNode[] => {
     const items: ReactNode[] = [];
-    for (let i = shown.start; i < Math.min(shown.end, count); i += 1) {
-      if (rows instanceof ObservableRows)
+    for (let slot = 0; slot < slots.size; slot += 1) {
+      if (rows instanceof ObservableRows) {
         items.push(
           <LiveRowPart
-            key={i}
+            key={slot}
             rows={rows}
-            index={i}
+            slots={slots}
+            slot={slot}
             layout={layout}
             part={part}
-            top={i * extent}
+            extent={extent}
             columnsShown={columnsShown}
           />,
         );
-      else
-        items.push(<RowPart key={i} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />);
+        continue;
+      }
+      const i = slots.rowAt(slot);
+      if (i >= 0)
+        items.push(
+          <RowPart key={slot} row={rows[i]} index={i} layout={layout} part={part} top={i * extent} />,
+        );
     }
     return items;
   };

@@ -20,6 +20,12 @@ export function useVirtualWindow(
     current.current = next;
     setWindow(next);
   }, [container, rowExtent, count, topOffset]);
+  useUpdateOnResize(container, update);
+  return { window, update };
+}
+
+/** Runs `update` before the first paint and whenever the container changes size. */
+export function useUpdateOnResize(container: React.RefObject<HTMLElement | null>, update: () => void): void {
   useLayoutEffect(() => {
     update();
     const el = container.current;
@@ -28,5 +34,4 @@ export function useVirtualWindow(
     observer.observe(el);
     return () => observer.disconnect();
   }, [container, update]);
-  return { window, update };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleWindow } from './virtual_window';
+import { slotRows, visibleWindow } from './virtual_window';
 
 describe('visibleWindow', () => {
   it.each([
@@ -22,5 +22,30 @@ describe('visibleWindow', () => {
       windows.add(`${w.start}-${w.end}`);
     }
     expect(windows.size).toBeLessThan(30);
+  });
+});
+
+describe('slotRows', () => {
+  const inWindow = (slots: number[]) => slots.filter((i) => i >= 0).sort((a, b) => a - b);
+
+  it('shows every row of the window once, and the rows after it up to the pool size', () => {
+    const slots = slotRows({ start: 16, end: 48 }, 40, 5000);
+    expect(inWindow(slots)).toEqual(Array.from({ length: 40 }, (_v, i) => 16 + i));
+  });
+
+  it('keeps the slot of every row that stays as the window moves a block either way', () => {
+    const before = slotRows({ start: 16, end: 56 }, 40, 5000);
+    for (const start of [8, 24]) {
+      const after = slotRows({ start, end: start + 40 }, 40, 5000);
+      const moved = after.filter((row, s) => row !== before[s]);
+      expect(moved).toHaveLength(8);
+      after.forEach((row, s) => {
+        if (before.includes(row)) expect(before[s]).toBe(row);
+      });
+    }
+  });
+
+  it('leaves the slots past the last row empty', () => {
+    expect(slotRows({ start: 0, end: 5 }, 8, 5)).toEqual([0, 1, 2, 3, 4, -1, -1, -1]);
   });
 });

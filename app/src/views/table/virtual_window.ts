@@ -33,3 +33,19 @@ export function visibleWindow(
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/**
+ * The rows a pool of `size` row elements shows for `window`, in the pool's order: slot s holds the
+ * row i of [start, start + size) with i ≡ s (mod size), or -1 past the last row. A row that stays
+ * in the window keeps its slot, so as the window moves only the slots it leaves take the rows it
+ * reaches: a view keyed by slot re-binds those few elements to new rows instead of mounting new
+ * ones, and never reorders them (a moved element loses its layout and builds it again).
+ */
+export function slotRows(window: RowWindow, size: number, count: number): number[] {
+  const rows: number[] = [];
+  for (let s = 0; s < size; s += 1) {
+    const i = window.start + ((((s - window.start) % size) + size) % size);
+    rows.push(i < count ? i : -1);
+  }
+  return rows;
+}

@@ -88,7 +88,7 @@ function coordinatesWithRanks(ends: Float64Array, ranks: Int32Array): Float64Arr
 }
 
 /** The index of the last entry at or below x (−1 when none). */
-function lastAtOrBelow(sorted: Float64Array, x: number): number {
+export function lastAtOrBelow(sorted: Float64Array, x: number): number {
   let a = 0;
   let b = sorted.length;
   while (a < b) {
@@ -134,7 +134,7 @@ function passesHalf(base: number, m: number, perBin: number, total: number): boo
  * below x is x × ΣA + ΣB over the range ends at or below x. Values are stored divided by `scale`,
  * the decay common to all chips.
  */
-class RangeSums {
+export class RangeSums {
   readonly a: Float64Array;
   readonly b: Float64Array;
   readonly topBit: number;
@@ -219,12 +219,16 @@ class RangeSums {
   }
 }
 
-/** WINNER and COST of every bar, as the bin-by-bin definition gives them. */
-export function chipDistribution(input: ChipInput, count: number, ltgb: number): ChipResults {
-  const n = count;
-  const winner = new Float64Array(n);
-  const cost = new Float64Array(n);
-  if (n <= 0) return { winner, cost };
+/** The bins of a list: fixed by its lowest low and highest high. */
+export interface ChipGrid {
+  lo: number;
+  hi: number;
+  nb: number;
+  /** The largest coordinate: the end of the top bin. */
+  top: number;
+}
+
+function gridOf(input: ChipInput, n: number): ChipGrid {
   let hi = -1e15;
   let lo = 1e15;
   for (let i = 0; i < n; i++) {
@@ -232,7 +236,97 @@ export function chipDistribution(input: ChipInput, count: number, ltgb: number):
     if (input.low[i] < lo) lo = input.low[i];
   }
   const nb = Math.trunc((hi - lo) / BIN) + 1;
-  const top = Math.max(nb, 0);
+  return { lo, hi, nb, top: Math.max(nb, 0) };
+}
+
+/** The first bin of a bar's range, −1 when the bar lays no chips; and the bin after its last. */
+export function fromBin(grid: ChipGrid, low: number, high: number, volume: number): number {
+  const k = Math.trunc((low - grid.lo) / BIN);
+  const j = toBin(grid, high);
+  return volume > 0 && j - k > 0 && j <= grid.nb ? k : -1;
+}
+
+export function toBin(grid: ChipGrid, high: number): number {
+  return Math.trunc((high - grid.lo) / BIN) + 1;
+}
+
+/**
+ * Moves the distribution over one bar (its range ends at the given coordinate indices); false for
+ * a bar with volume that lays no chips, which has no WINNER and COST.
+ */
+export function layBar(
+  sums: RangeSums,
+  from: number,
+  fromIndex: number,
+  to: number,
+  toIndex: number,
+  volume: number,
+  ltgb: number,
+): boolean {
+  if (!(volume > 0)) return true;
+  if (from < 0) return false;
+  sums.decay(1 - chipDecay(volume, ltgb));
+  sums.addRange(from, fromIndex, to, toIndex, volume / (to - from));
+  return true;
+}
+
+/** WINNER and COST after a bar was laid, into entry i. */
+export function readBar(
+  sums: RangeSums,
+  grid: ChipGrid,
+  close: number,
+  winner: Float64Array,
+  cost: Float64Array,
+  i: number,
+): void {
+  // `top` is the largest coordinate.
+  const total = sums.belowFrom(sums.coords.length - 1, grid.top);
+  winner[i] = (sums.below(binsBelow(grid.lo, grid.nb, close)) / total) * 100;
+  if (Math.abs(total * sums.scale) < 1e-10) cost[i] = CHIP_NO_VALUE;
+  else {
+    const bin = sums.medianBin(total);
+    cost[i] = bin < 0 ? CHIP_NO_VALUE : grid.lo + bin * BIN;
+  }
+}
+
+/** One bar's prices and volume as the distribution reads them. */
+export interface ChipBar {
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+}
+
+/** What keeps the distribution of a whole-list pass before its newest bar. */
+export interface ChipKeeper {
+  forget(): void;
+  /**
+   * Called by the whole-list pass just before it lays bar n − 1; `bins` holds the pass's own bins
+   * and coordinate indices of every bar.
+   */
+  keep(
+    sums: RangeSums,
+    grid: ChipGrid,
+    input: ChipInput,
+    n: number,
+    ltgb: number,
+    bins: { from: Float64Array; to: Float64Array; endsAt: Int32Array; ranks: Int32Array },
+  ): void;
+}
+
+/** WINNER and COST of every bar, as the bin-by-bin definition gives them. */
+export function chipDistribution(
+  input: ChipInput,
+  count: number,
+  ltgb: number,
+  checkpoint?: ChipKeeper,
+): ChipResults {
+  const n = count;
+  const winner = new Float64Array(n);
+  const cost = new Float64Array(n);
+  checkpoint?.forget();
+  if (n <= 0) return { winner, cost };
+  const grid = gridOf(input, n);
 
   // The distribution is constant between the bin indices of the bars' range ends.
   const from = new Float64Array(n);
@@ -242,43 +336,25 @@ export function chipDistribution(input: ChipInput, count: number, ltgb: number):
   const ends = new Float64Array(2 * n + 2);
   let e = 0;
   ends[e++] = 0;
-  ends[e++] = top;
+  ends[e++] = grid.top;
   for (let i = 0; i < n; i++) {
-    const k = Math.trunc((input.low[i] - lo) / BIN);
-    const j = Math.trunc((input.high[i] - lo) / BIN) + 1;
-    const usable = input.volume[i] > 0 && j - k > 0 && j <= nb;
-    from[i] = usable ? k : -1;
-    to[i] = j;
-    if (usable) {
+    from[i] = fromBin(grid, input.low[i], input.high[i], input.volume[i]);
+    to[i] = toBin(grid, input.high[i]);
+    if (from[i] >= 0) {
       endsAt[i] = e;
-      ends[e++] = k;
-      ends[e++] = j;
+      ends[e++] = from[i];
+      ends[e++] = to[i];
     }
   }
   const used = ends.subarray(0, e);
   const ranks = new Int32Array(e);
   const sums = new RangeSums(coordinatesWithRanks(used, ranks));
-  const topIndex = sums.coords.length - 1;
   for (let i = 0; i < n; i++) {
-    const v = input.volume[i];
-    if (v > 0) {
-      if (from[i] < 0) {
-        winner[i] = CHIP_NO_VALUE;
-        cost[i] = CHIP_NO_VALUE;
-        continue;
-      }
-      sums.decay(1 - chipDecay(v, ltgb));
-      const at = endsAt[i];
-      sums.addRange(from[i], ranks[at], to[i], ranks[at + 1], v / (to[i] - from[i]));
-    }
-    // `top` is the largest coordinate.
-    const total = sums.belowFrom(topIndex, top);
-    winner[i] = (sums.below(binsBelow(lo, nb, input.close[i])) / total) * 100;
-    if (Math.abs(total * sums.scale) < 1e-10) cost[i] = CHIP_NO_VALUE;
-    else {
-      const bin = sums.medianBin(total);
-      cost[i] = bin < 0 ? CHIP_NO_VALUE : lo + bin * BIN;
-    }
+    if (i === n - 1) checkpoint?.keep(sums, grid, input, n, ltgb, { from, to, endsAt, ranks });
+    const at = endsAt[i];
+    if (layBar(sums, from[i], ranks[at], to[i], ranks[at + 1], input.volume[i], ltgb))
+      readBar(sums, grid, input.close[i], winner, cost, i);
+    else winner[i] = cost[i] = CHIP_NO_VALUE;
   }
   return { winner, cost };
 }

@@ -5,7 +5,7 @@
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import type { Indicators } from './indicators';
-import type { TailStepper } from './tail_stepper';
+import type { TailRewriter, TailStepper } from './tail_stepper';
 
 /** Computes one catalogue member into the bars in place; reads the security only through `ctx`. */
 export type IndicatorCalc = (bars: KlineData[], ctx: CalcContext) => void;
@@ -18,7 +18,7 @@ export interface IndicatorFamily {
   /** Members computed when selected in the middle or lower pane. */
   readonly lower?: ReadonlyArray<readonly [Indicators, IndicatorCalc]>;
   /** Members that step bar by bar after a push, each with the stepper of its computation above. */
-  readonly steppers?: ReadonlyArray<readonly [Indicators, TailStepper]>;
+  readonly steppers?: ReadonlyArray<readonly [Indicators, TailStepper | TailRewriter]>;
 }
 
 export type CalcTable = ReadonlyMap<Indicators, IndicatorCalc>;
@@ -44,8 +44,8 @@ export function buildCalcTable(families: readonly IndicatorFamily[], pane: 'main
 
 export function buildStepperTable(
   families: readonly IndicatorFamily[],
-): ReadonlyMap<Indicators, TailStepper> {
-  const table = new Map<Indicators, TailStepper>();
+): ReadonlyMap<Indicators, TailStepper | TailRewriter> {
+  const table = new Map<Indicators, TailStepper | TailRewriter>();
   for (const family of families) {
     const computed = new Set([...(family.main ?? []), ...(family.lower ?? [])].map(([member]) => member));
     for (const [member, stepper] of family.steppers ?? []) {

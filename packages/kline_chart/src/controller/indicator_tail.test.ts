@@ -277,7 +277,7 @@ describe('IndicatorUtils.updateTail', () => {
     [Indicators.technoGraphy, 'priceLong', 'a new low on the newest bar', 2, 300, 'push'],
     [Indicators.technoGraphy, 'spaces', 'one bar appended', 2, 79, 'append'],
   ] as const)(
-    'recomputes %s in full: its %s moves on older bars after %s',
+    'cannot step %s bar by bar: its %s moves on older bars after %s',
     (member, slot, _, seed, length, edit) => {
       const input = selectionOf(Indicators.ma, member, member);
       const pool = ownBars(length + 1, seed, LATE_START);

@@ -1,24 +1,24 @@
 // The chart's two frequent events, a push that changes the newest bar and one bar appended, bring
 // the selection up to date without recomputing the history. For each member that can step bar by
 // bar the tail keeps its state at the bar before the last; a change then steps that state over at
-// most two bars. Any member that cannot step, and any list the tail did not see grow by one bar,
-// is recomputed in full, so the bars always hold what a full computation gives.
+// most two bars. A member whose newest bar rewrites older bars keeps its own per-chart state and
+// recomputes only the bars a change reaches. Any other member, and any list the tail did not see
+// grow by one bar, is recomputed in full, so the bars always hold what a full computation gives.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 import type { CalcTable, IndicatorCalc } from './indicator_family';
 import { LOWER_PANE_CALCS, MAIN_PANE_CALCS, TAIL_STEPPERS } from './indicator_table';
 import type { Indicators } from './indicators';
-import type { TailStepper } from './tail_stepper';
+import type { MemberTail, TailChange, TailOutcome, TailStepper } from './tail_stepper';
 
-/** What happened to the list since its last computation. */
-export type TailChange = 'lastChanged' | 'appended';
+export type { TailChange } from './tail_stepper';
 
 /** A stepper stands for the chart's own computation of its member, not for one handed in instead. */
 function isOwnCalc(member: Indicators, calc: IndicatorCalc): boolean {
   return (member.isMainPane ? MAIN_PANE_CALCS : LOWER_PANE_CALCS).get(member) === calc;
 }
 
-class MemberTail {
+class SteppedTail implements MemberTail {
   private readonly state: Float64Array;
   private readonly scratch: Float64Array;
   /** The length and first bar of the list whose slots this member last filled. */
@@ -43,13 +43,13 @@ class MemberTail {
    * Brings the last bar up to date, or answers false when the list is not the one last filled
    * changed as told. The state is built from bar 0 on the first update after a full computation.
    */
-  update(bars: readonly KlineData[], change: TailChange, ctx: CalcContext): boolean {
+  update(bars: readonly KlineData[], change: TailChange, ctx: CalcContext): TailOutcome {
     const n = bars.length;
     // The same list again (a member shown in two panes) is brought up to date once more.
     if (this.filled < 0 || (n !== this.filled && !(change === 'appended' && n === this.filled + 1)))
-      return false;
-    if (this.filled > 0 && bars[0] !== this.first) return false;
-    if (n === 0) return true;
+      return 'refused';
+    if (this.filled > 0 && bars[0] !== this.first) return 'refused';
+    if (n === 0) return 'stepped';
     const stepper = this.stepper;
     // A step that throws (a security input missing) leaves no state behind that looks usable.
     const stepped = this.stateLength;
@@ -68,7 +68,7 @@ class MemberTail {
     stepper.step(this.scratch, bars, n - 1, true, ctx);
     this.filled = n;
     this.first = bars[0];
-    return true;
+    return 'stepped';
   }
 }
 
@@ -84,9 +84,13 @@ export class IndicatorTail {
     this.members.clear();
   }
 
-  /** Whether a member is brought up to date by stepping rather than recomputed in full. */
+  /**
+   * Whether a member is brought up to date by stepping bar by bar; the others are recomputed in
+   * full, or over the bars a change reaches where their family keeps a tail of its own.
+   */
   static steps(member: Indicators): boolean {
-    return TAIL_STEPPERS.has(member);
+    const stepper = TAIL_STEPPERS.get(member);
+    return stepper !== undefined && !('create' in stepper);
   }
 
   /** Records that a member was just computed over the whole list by `calc`. */
@@ -99,7 +103,7 @@ export class IndicatorTail {
     }
     let tail = this.members.get(member);
     if (tail === undefined) {
-      tail = new MemberTail(stepper);
+      tail = 'create' in stepper ? stepper.create() : new SteppedTail(stepper);
       this.members.set(member, tail);
     }
     tail.filledWhole(bars);
@@ -121,7 +125,9 @@ export class IndicatorTail {
     const calc = table.get(member);
     if (calc === undefined) return fullSoFar;
     const own = isOwnCalc(member, calc);
-    if (own && !fullSoFar && this.members.get(member)?.update(bars, change, ctx) === true) return false;
+    const outcome = own && !fullSoFar ? this.members.get(member)?.update(bars, change, ctx) : undefined;
+    if (outcome === 'stepped') return false;
+    if (outcome === 'whole') return true;
     calc(bars, ctx);
     this.filledWhole(member, bars, calc);
     return true;

@@ -2,10 +2,45 @@
 // highs, a walker that draws a line from an older pivot through a newer one (re-anchoring it where
 // later bars pierce it), drops it on a decisive break, and draws the lines it kept into one series.
 import { OutRStru } from './formula_ops';
+import type { RangeExtremes } from './range_extremes';
 import { EMPTY_VALUE, NO_VALUE, type Series, filledSeries, isValid } from './series';
+
+/** Below this many bars between the pivots the bars are checked against the line one by one. */
+const CHECKED_ALONE = 8;
 
 /** `checkHigh`'s answer for a rejected line. */
 export const LINE_REJECTED = -29999;
+
+/**
+ * Whether entry i of `input` is a pivot (a low with `left` entries beyond it before, equal entries
+ * skipped, and `right` beyond it after; a high the same way round).
+ */
+export function isPivot(
+  input: ArrayLike<number>,
+  i: number,
+  left: number,
+  right: number,
+  low: boolean,
+): boolean {
+  const x = input[i];
+  let counted = 0;
+  let k = i - 1;
+  while (counted < left) {
+    if (k < 0) return false;
+    const v = input[k];
+    if (v !== x) {
+      // A bar beyond the candidate: higher than a pivot low, lower than a pivot high.
+      if (low ? !(v > x) : !(v < x)) return false;
+      counted++;
+    }
+    k--;
+  }
+  for (let m = 1; m <= right; m++) {
+    const v = input[i + m];
+    if (low ? !(v > x) : !(v < x)) return false;
+  }
+  return true;
+}
 
 /** Items: [0] out, [1] input (its lastCalc the exclusive end of the scan), [2] left and [3] right strength. */
 function pivotSearch(items: readonly OutRStru[], low: boolean): number {
@@ -15,31 +50,7 @@ function pivotSearch(items: readonly OutRStru[], low: boolean): number {
   const left = Math.abs(items[2].intValue);
   const right = Math.abs(items[3].intValue);
   out.fill(EMPTY_VALUE, 0, Math.max(0, Math.min(end, out.length)));
-  // A bar beyond the candidate: higher than a pivot low, lower than a pivot high.
-  const beyond = (v: number, x: number) => (low ? v > x : v < x);
-  for (let i = left; i + right < end; i++) {
-    const x = input[i];
-    let counted = 0;
-    let k = i - 1;
-    let ok = true;
-    while (counted < left) {
-      if (k < 0) {
-        ok = false;
-        break;
-      }
-      const v = input[k];
-      if (v !== x) {
-        if (!beyond(v, x)) {
-          ok = false;
-          break;
-        }
-        counted++;
-      }
-      k--;
-    }
-    for (let m = 1; ok && m <= right; m++) if (!beyond(input[i + m], x)) ok = false;
-    if (ok) out[i + right] = x;
-  }
+  for (let i = left; i + right < end; i++) if (isPivot(input, i, left, right, low)) out[i + right] = input[i];
   items[0].lastCalc = end;
   return 0;
 }
@@ -65,6 +76,7 @@ export function checkHigh(
   x: number,
   c: number,
   skip: number,
+  extremes?: RangeExtremes,
 ): number {
   const high = isHigh === 1;
   const A = ref[a];
@@ -86,8 +98,20 @@ export function checkHigh(
       } else break;
     }
   }
-  for (let k = a + 1; k <= b - 1; k++) {
-    if (k <= a + skip) continue;
+  const first = a + Math.max(1, skip + 1);
+  if (extremes !== undefined && b - 1 - first >= CHECKED_ALONE) {
+    // The line's entries only rise or only fall from the first bar checked to the last (each is
+    // rounded from a product that does), so the range's extreme against the line's two ends
+    // decides, unless it lies between them.
+    const atFirst = A + (first - a) * slope;
+    const atLast = A + (b - 1 - a) * slope;
+    const lowest = atFirst < atLast ? atFirst : atLast;
+    const highest = atFirst < atLast ? atLast : atFirst;
+    const e = extremes.over(first, b - 1);
+    if (high ? e <= lowest : e >= highest) return extra;
+    if (high ? e > highest : e < lowest) return LINE_REJECTED;
+  }
+  for (let k = first; k <= b - 1; k++) {
     const value = A + (k - a) * slope;
     if (high ? ref[k] > value : ref[k] < value) return LINE_REJECTED;
   }
@@ -100,35 +124,65 @@ function distance(close: number, base: number): number {
   return (Math.abs(close - base) * 100) / base;
 }
 
-/** Items: [0] out, [1] highs (maxRecs N), [2] lows, [3] closes, [4] pivot-high flags, [5] pivot-low flags, [6] 0.01, [7] mode, [8] left, [9] right, [10] re-anchor, [11] break, [12] patience, [13] tolerance, [14] unused, [15] skip. */
-export function doExJ3(items: readonly OutRStru[]): number {
-  const out = items[0].data;
-  const n = items[1].intValue;
-  const high = items[1].data;
-  const low = items[2].data;
-  const close = items[3].data;
-  const pivotHigh = items[4].data;
-  const pivotLow = items[5].data;
-  const unit = items[6].maxRecs;
-  const resistance = items[7].intValue === 0;
-  const right = items[9].intValue;
-  const reanchorAt = items[10].maxRecs / 10;
-  const breakAt = items[11].maxRecs / 10;
-  const patience = items[12].intValue;
-  const tolerance = items[13].maxRecs * unit;
-  const skip = items[15].intValue;
-  const ref = resistance ? high : low;
-  const beyond = (price: number, line: number) => (resistance ? price > line : price < line);
+/** How a trendline walk treats pivots, piercings and breaks. */
+export interface TrendlineRules {
+  /** Resistance over the highs, else support over the lows. */
+  resistance: boolean;
+  /** Bars after a pivot before it is confirmed. */
+  right: number;
+  /** The close's distance from the line, in percent, that draws the line again. */
+  reanchorAt: number;
+  /** The close's distance beyond the line, in percent, that breaks it. */
+  breakAt: number;
+  /** Closes beyond the line before it is drawn again. */
+  patience: number;
+  /** How far a bar may pierce the line from a pivot, in price units. */
+  tolerance: number;
+  /** Bars after the first pivot not checked against the line. */
+  skip: number;
+}
 
-  const start = new Int32Array(n);
-  const end = new Int32Array(n);
-  let pivots: number[] = [];
-  let v = -1;
-  let u = -1;
-  let count = 0;
-  let w = 0;
-  for (let i = 0; i < n; i++) {
-    const x = Math.trunc(2 * pivotHigh[i] + pivotLow[i]);
+/**
+ * The walk over the bars that decides which line is in force on each bar: the line from pivot v
+ * through its final anchor u. Bar i reads only bars up to i, so the walk can be kept before the
+ * newest bar and stepped over it again.
+ */
+export class TrendlineWalk {
+  private pivots: number[] = [];
+  private v = -1;
+  private u = -1;
+  private count = 0;
+  private w = 0;
+
+  constructor(private readonly rules: TrendlineRules) {}
+
+  copyFrom(other: TrendlineWalk): void {
+    this.pivots = other.pivots.slice();
+    this.v = other.v;
+    this.u = other.u;
+    this.count = other.count;
+    this.w = other.w;
+  }
+
+  /**
+   * Steps over bar i; `flags` holds 2 × pivot-high + pivot-low per bar. Writes the line in force on
+   * bar i into start[i] and end[i] (−1 when none).
+   */
+  step(
+    i: number,
+    high: Series,
+    low: Series,
+    close: Series,
+    flags: Series,
+    start: Int32Array,
+    end: Int32Array,
+    extremes?: RangeExtremes,
+  ): void {
+    const { resistance, right, reanchorAt, breakAt, patience, tolerance, skip } = this.rules;
+    const ref = resistance ? high : low;
+    let { pivots, v, u, count } = this;
+    const w = this.w;
+    const x = Math.trunc(flags[i]);
     const brings = resistance ? (x & 2) !== 0 : (x & 1) !== 0;
     let broke = false;
     let chooseLine: boolean;
@@ -141,9 +195,10 @@ export function doExJ3(items: readonly OutRStru[]): number {
       const dev = distance(close[i], line);
       const e = count >= 1 ? distance(close[i], w) : dev;
       chooseLine = true;
-      if (beyond(close[i], line)) {
+      // A close beyond the line: above a resistance, below a support.
+      if (resistance ? close[i] > line : close[i] < line) {
         if (count >= 1) line = w;
-        if (beyond(close[i], line) && e >= breakAt) {
+        if ((resistance ? close[i] > line : close[i] < line) && e >= breakAt) {
           broke = true;
           chooseLine = false;
           count = 0;
@@ -176,7 +231,7 @@ export function doExJ3(items: readonly OutRStru[]): number {
       if (pivots.length >= 2) {
         const newest = pivots[pivots.length - 1];
         for (let j = 0; j < pivots.length - 1; j++) {
-          const r = checkHigh(ref, pivots[j], newest, resistance ? 1 : 0, tolerance, i, skip);
+          const r = checkHigh(ref, pivots[j], newest, resistance ? 1 : 0, tolerance, i, skip, extremes);
           if (r !== LINE_REJECTED) {
             h = pivots[j];
             g = newest + r;
@@ -195,9 +250,26 @@ export function doExJ3(items: readonly OutRStru[]): number {
       pivots = [];
       v = u = -1;
     }
-    w = line;
+    this.pivots = pivots;
+    this.v = v;
+    this.u = u;
+    this.count = count;
+    this.w = line;
   }
+}
 
+/**
+ * Draws the lines the walk kept into out[0 … n − 1], from the newest bar back: each line from its
+ * start up to the bar it was in force on, or to the start of the newer line drawn before it.
+ */
+export function drawTrendlines(
+  out: Series,
+  ref: Series,
+  start: Int32Array,
+  end: Int32Array,
+  n: number,
+  right: number,
+): void {
   out.fill(NO_VALUE, 0, Math.min(n, out.length));
   let j = n - 1;
   let limit = n;
@@ -217,6 +289,34 @@ export function doExJ3(items: readonly OutRStru[]): number {
     // keeps the walk moving back even on a list that breaks that rule.
     j = Math.min(s + right, j - 1);
   }
+}
+
+/** Items: [0] out, [1] highs (maxRecs N), [2] lows, [3] closes, [4] pivot-high flags, [5] pivot-low flags, [6] 0.01, [7] mode, [8] left, [9] right, [10] re-anchor, [11] break, [12] patience, [13] tolerance, [14] unused, [15] skip. */
+export function doExJ3(items: readonly OutRStru[]): number {
+  const out = items[0].data;
+  const n = items[1].intValue;
+  const high = items[1].data;
+  const low = items[2].data;
+  const close = items[3].data;
+  const pivotHigh = items[4].data;
+  const pivotLow = items[5].data;
+  const unit = items[6].maxRecs;
+  const rules: TrendlineRules = {
+    resistance: items[7].intValue === 0,
+    right: items[9].intValue,
+    reanchorAt: items[10].maxRecs / 10,
+    breakAt: items[11].maxRecs / 10,
+    patience: items[12].intValue,
+    tolerance: items[13].maxRecs * unit,
+    skip: items[15].intValue,
+  };
+  const flags = filledSeries(n);
+  for (let i = 0; i < n; i++) flags[i] = 2 * pivotHigh[i] + pivotLow[i];
+  const start = new Int32Array(n);
+  const end = new Int32Array(n);
+  const walk = new TrendlineWalk(rules);
+  for (let i = 0; i < n; i++) walk.step(i, high, low, close, flags, start, end);
+  drawTrendlines(out, rules.resistance ? high : low, start, end, n, rules.right);
   items[0].lastCalc = n - 1;
   return 0;
 }

@@ -2,6 +2,7 @@
 // its chip distribution, and 六六顺.
 import { UIImage, type KlineData } from '../models/kline_data';
 import { barSeries } from './bar_series';
+import { ChipCheckpoint } from './chip_checkpoint';
 import { CHIP_NO_VALUE, chipDistribution } from './chip_distribution';
 import type { CalcContext } from './indicator_context';
 import { ScratchColumns, runCloses, runPrices, writeSlots } from './run_columns';
@@ -14,8 +15,13 @@ import {
   filledSeries,
   gappedSeries,
   hhv,
+  isValid,
   llv,
+  NO_VALUE,
+  orZero,
 } from './series';
+
+const valid = isValid;
 
 const scratch = new ScratchColumns();
 
@@ -75,30 +81,81 @@ export class FastSlowRibbonUtils {
   }
 }
 
+/** The BR, AR and CR parts of bar i (up and down moves against the previous bar and the open), into entry `at` of the six columns. */
+export function sixSixParts(
+  o: ArrayLike<number>,
+  h: ArrayLike<number>,
+  l: ArrayLike<number>,
+  c: ArrayLike<number>,
+  i: number,
+  out: readonly Float64Array[],
+  at: number,
+): void {
+  const mid = i > 0 ? (h[i - 1] + l[i - 1]) / 2 : 0;
+  out[0][at] = i > 0 ? Math.max(0, h[i] - c[i - 1]) : 0;
+  out[1][at] = i > 0 ? Math.max(0, c[i - 1] - l[i]) : 0;
+  out[2][at] = h[i] - o[i];
+  out[3][at] = o[i] - l[i];
+  out[4][at] = Math.max(0, h[i] - mid);
+  out[5][at] = Math.max(0, mid - l[i]);
+}
+
+/** The window of the BR, AR and CR sums. */
+export const SIX_SIX_WINDOW = 26;
+
+/**
+ * The 26-entry window sums of the six parts (as `caclSum` sums each: afresh over each window, in
+ * index order), the six running side by side so that their additions overlap; false, leaving the
+ * sums to `caclSum`, where a part holds an entry it would not count as valid.
+ */
+function sixSixSums(parts: readonly Series[], sums: readonly Series[], n: number): boolean {
+  const [p0, p1, p2, p3, p4, p5] = parts;
+  const [s0, s1, s2, s3, s4, s5] = sums;
+  for (let j = 0; j < n; j++) {
+    if (!(valid(p0[j]) && valid(p1[j]) && valid(p2[j]) && valid(p3[j]) && valid(p4[j]) && valid(p5[j]))) {
+      return false;
+    }
+  }
+  const w = SIX_SIX_WINDOW;
+  for (let i = 0; i < n; i++) {
+    if (i < w - 1) {
+      s0[i] = s1[i] = s2[i] = s3[i] = s4[i] = s5[i] = NO_VALUE;
+      continue;
+    }
+    let a0 = 0;
+    let a1 = 0;
+    let a2 = 0;
+    let a3 = 0;
+    let a4 = 0;
+    let a5 = 0;
+    for (let j = i - w + 1; j <= i; j++) {
+      a0 += p0[j];
+      a1 += p1[j];
+      a2 += p2[j];
+      a3 += p3[j];
+      a4 += p4[j];
+      a5 += p5[j];
+    }
+    s0[i] = a0;
+    s1[i] = a1;
+    s2[i] = a2;
+    s3[i] = a3;
+    s4[i] = a4;
+    s5[i] = a5;
+  }
+  return true;
+}
+
 export class SixSixSmoothUtils {
   /** The 26-bar BR, AR and CR ratios; a ratio over a zero down-sum has no value. */
   static calc(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
     const { opens: o, highs: h, lows: l, closes: c } = runPrices(bars, ctx);
-    const parts = Array.from({ length: 6 }, () => filledSeries(n));
-    const [brUp, brDown, arUp, arDown, crUp, crDown] = parts;
-    for (let i = 0; i < n; i++) {
-      const mid = i > 0 ? (h[i - 1] + l[i - 1]) / 2 : 0;
-      if (i > 0) {
-        brUp[i] = Math.max(0, h[i] - c[i - 1]);
-        brDown[i] = Math.max(0, c[i - 1] - l[i]);
-      }
-      arUp[i] = h[i] - o[i];
-      arDown[i] = o[i] - l[i];
-      crUp[i] = Math.max(0, h[i] - mid);
-      crDown[i] = Math.max(0, mid - l[i]);
-    }
-    const sums = parts.map((part) => {
-      const sum = filledSeries(n);
-      caclSum(sum, part, n, 26);
-      return sum;
-    });
+    const parts = Array.from({ length: 6 }, (_, k) => scratch.take(3 + k, n));
+    for (let i = 0; i < n; i++) sixSixParts(o, h, l, c, i, parts, i);
+    const sums = Array.from({ length: 6 }, (_, k) => scratch.take(9 + k, n));
+    if (!sixSixSums(parts, sums, n)) parts.forEach((part, k) => caclSum(sums[k], part, n, SIX_SIX_WINDOW));
     const ratio = (up: Series, down: Series) => {
       for (let i = 0; i < n; i++) up[i] = (up[i] / down[i]) * 100;
       return up;
@@ -116,39 +173,97 @@ function chipInput(bars: KlineData[], ctx?: CalcContext) {
   return { high: highs, low: lows, close: closes, volume: barSeries(bars, 'volume') };
 }
 
+/** The running sum a moving average of `period` carries into bar `before`, as `calcMa` keeps it. */
+function maSumBefore(values: Series, period: number, before: number): number {
+  let sum = 0;
+  for (let i = 0; i < before; i++) {
+    sum += orZero(values[i]);
+    if (i >= period - 1) sum -= orZero(values[i - period + 1]);
+  }
+  return sum;
+}
+
+/** The periods of 天地人's two averages of the close, and of the average of people. */
+export const SKY_LONG = 13;
+export const SKY_SHORT = 5;
+export const GROUP_PERIOD = 13;
+
+/**
+ * What a whole-list 天地人 pass leaves for a change of its newest bar: the chip distribution before
+ * it, the running sums its averages carry into it, and sky, earth and group of the two newest bars
+ * (entry 0 the bar before the newest).
+ */
+export class SkyEarthKeep {
+  readonly chips = new ChipCheckpoint();
+  sumLong = 0;
+  sumShort = 0;
+  readonly sky = new Float64Array(2);
+  readonly earth = new Float64Array(2);
+  readonly group = new Float64Array(2);
+}
+
+/** 天地人's sky and earth of one bar from its close, averages and median chip price. */
+export function skyOf(close: number, ma13: number, ma5: number): number {
+  const m13 = ma13 === ma13 ? ma13 : CHIP_NO_VALUE;
+  const m5 = ma5 === ma5 ? ma5 : CHIP_NO_VALUE;
+  return 100 - Math.abs(((close - m13) / m5) * 100);
+}
+
+export function earthOf(close: number, cost: number): number {
+  return Math.abs(((cost - close) / close) * 100);
+}
+
+/** Whether sky crosses up through earth on bar i: it is below on bar i and not below on the next. */
+export function skyUpEarth(sky: number, earth: number, nextSky: number, nextEarth: number): boolean {
+  return sky < earth && nextSky >= nextEarth;
+}
+
 export class SkyEarthPeopleUtils {
-  /** The share of chips below the close (people), the distance from the short averages (sky), and the distance from the median chip price (earth). */
-  static calc(bars: KlineData[], ltgb: number, ctx?: CalcContext): void {
+  /**
+   * The share of chips below the close (people), the distance from the short averages (sky), and
+   * the distance from the median chip price (earth). With `keep` the pass also leaves what a change
+   * of the newest bar needs.
+   */
+  static calc(bars: KlineData[], ltgb: number, ctx?: CalcContext, keep?: SkyEarthKeep): void {
     const n = bars.length;
+    keep?.chips.forget();
     if (n === 0) return;
     const input = chipInput(bars, ctx);
     const closes = input.close;
-    const ma13 = calcMa(closes, 13);
-    const ma5 = calcMa(closes, 5);
+    const ma13 = calcMa(closes, SKY_LONG);
+    const ma5 = calcMa(closes, SKY_SHORT);
     // WINNER and COST read one distribution, so it is built once for both, and once in a run
-    // that shows both 天地人 and 六六顺.
-    const chips = () => chipDistribution(input, n, ltgb);
-    const { winner, cost } = ctx ? ctx.shared(bars, `chips ${ltgb}`, chips) : chips();
+    // that shows both 天地人 and 六六顺; a pass that keeps its checkpoint builds its own.
+    const chips = () => chipDistribution(input, n, ltgb, keep?.chips);
+    const { winner, cost } = ctx && !keep ? ctx.shared(bars, `chips ${ltgb}`, chips) : chips();
     const people = gappedSeries(n);
     const sky = gappedSeries(n);
     const earth = gappedSeries(n);
     for (let i = 0; i < n; i++) {
       const c = closes[i];
-      const m13 = ma13[i] === ma13[i] ? ma13[i] : CHIP_NO_VALUE;
-      const m5 = ma5[i] === ma5[i] ? ma5[i] : CHIP_NO_VALUE;
-      const g = ((c - m13) / m5) * 100;
       people[i] = winner[i] * 100;
-      sky[i] = 100 - Math.abs(g);
-      earth[i] = Math.abs(((cost[i] - c) / c) * 100);
+      sky[i] = skyOf(c, ma13[i], ma5[i]);
+      earth[i] = earthOf(c, cost[i]);
     }
-    const group = calcEma(people, n, 13, 0);
+    const group = calcEma(people, n, GROUP_PERIOD, 0);
     writeSlots(bars, ctx, { peopleLine: people, skyLine: sky, earthLine: earth, groupLine: group });
     for (let i = 0; i < n; i++) {
       // The bar after decides, so a push on the newest bar can take this marker away.
       bars[i].skyUpEarthImage = null;
-      if (i + 1 < n && sky[i] < earth[i] && sky[i + 1] >= earth[i + 1]) {
+      if (i + 1 < n && skyUpEarth(sky[i], earth[i], sky[i + 1], earth[i + 1])) {
         bars[i].skyUpEarthImage = new UIImage('sky_up_earth', 3);
       }
+    }
+    if (keep === undefined) return;
+    keep.sumLong = maSumBefore(closes, SKY_LONG, n - 1);
+    keep.sumShort = maSumBefore(closes, SKY_SHORT, n - 1);
+    for (const [k, i] of [
+      [0, n - 2],
+      [1, n - 1],
+    ]) {
+      keep.sky[k] = i >= 0 ? sky[i] : NaN;
+      keep.earth[k] = i >= 0 ? earth[i] : NaN;
+      keep.group[k] = i >= 0 ? group[i] : NaN;
     }
   }
 

@@ -1,12 +1,38 @@
 // Steppers of 三色堇 and 快慢色带: the whole-list computations of stochastic_own.ts, one bar at a
 // time. Window extremes are scanned over the window's bars, which a push or an append leaves as
-// they were.
+// they were. 天地人 and 六六顺 cannot step: their chip bins are fixed by the whole list's range, so
+// each chart keeps the distribution before its newest bar and lays only that bar again while the
+// bins stay; a change that moves them recomputes the list.
 // The file ends in the family's record, which pairs these steppers with the whole-list
 // computations of stochastic_own.ts.
-import type { KlineData } from '../models/kline_data';
+import { type KlineData, UIImage } from '../models/kline_data';
 import { slotValue } from './bar_series';
-import { type TailStepper, finite } from './tail_stepper';
-import { FastSlowRibbonUtils, SSJUtils, SixSixSmoothUtils, SkyEarthPeopleUtils } from './stochastic_own';
+import type { ChipBar } from './chip_distribution';
+import type { CalcContext } from './indicator_context';
+import { isValid, orZero } from './series';
+import {
+  type MemberTail,
+  type TailChange,
+  type TailOutcome,
+  type TailRewriter,
+  type TailStepper,
+  finite,
+} from './tail_stepper';
+import {
+  FastSlowRibbonUtils,
+  GROUP_PERIOD,
+  SIX_SIX_WINDOW,
+  SKY_LONG,
+  SKY_SHORT,
+  SSJUtils,
+  SixSixSmoothUtils,
+  SkyEarthKeep,
+  SkyEarthPeopleUtils,
+  earthOf,
+  sixSixParts,
+  skyOf,
+  skyUpEarth,
+} from './stochastic_own';
 import { Indicators } from './indicators';
 import type { IndicatorFamily } from './indicator_family';
 
@@ -76,6 +102,129 @@ export const ribbonStepper: TailStepper = {
   },
 };
 
+const chipBarOf = (bar: KlineData): ChipBar => ({
+  high: finite(bar.high),
+  low: finite(bar.low),
+  close: finite(bar.close),
+  volume: finite(bar.volume),
+});
+
+/** The running sum of a `calcMa` average moved over bar i of the closes. */
+function maSumAfter(sum: number, bars: readonly KlineData[], i: number, period: number): number {
+  const total = sum + finite(bars[i].close);
+  return i >= period - 1 ? total - finite(bars[i - period + 1].close) : total;
+}
+
+const ONE = { winner: new Float64Array(1), cost: new Float64Array(1) };
+
+/**
+ * 天地人 of one chart: the newest bar laid again over the distribution kept before it, its averages
+ * carried on, and the marker of the bar before it decided again; every bar recomputed where the
+ * bins move. With `sixSix` also 六六顺's ratios of the newest bar.
+ */
+class SkyEarthTail implements MemberTail {
+  private readonly keep = new SkyEarthKeep();
+  private first: KlineData | undefined;
+  private kept = false;
+  /** The list length the kept state belongs to. */
+  private length = 0;
+
+  constructor(private readonly sixSix: boolean) {}
+
+  filledWhole(): void {
+    // The pass that filled the list kept nothing; the first change builds the checkpoint.
+    this.kept = false;
+  }
+
+  update(bars: KlineData[], change: TailChange, ctx: CalcContext): TailOutcome {
+    const n = bars.length;
+    // The same list again (a member shown in two panes) has only its newest bar to redo.
+    const seen = change === 'appended' && n === this.length ? 'lastChanged' : change;
+    const same = this.kept && bars[0] === this.first && n >= 2;
+    this.length = n;
+    if (same && this.stepNewest(bars, seen, ctx)) return 'stepped';
+    SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx, this.keep);
+    if (this.sixSix) SixSixSmoothUtils.calc(bars, ctx);
+    this.kept = n > 0;
+    this.first = bars[0];
+    return 'whole';
+  }
+
+  private stepNewest(bars: KlineData[], change: TailChange, ctx: CalcContext): boolean {
+    const n = bars.length;
+    const keep = this.keep;
+    const appended = change === 'appended';
+    const newest = bars[n - 1];
+    const previous = appended ? chipBarOf(bars[n - 2]) : undefined;
+    if (!keep.chips.redo(n, chipBarOf(newest), previous, ctx.ltgb, ONE)) return false;
+    if (appended) {
+      keep.sumLong = maSumAfter(keep.sumLong, bars, n - 2, SKY_LONG);
+      keep.sumShort = maSumAfter(keep.sumShort, bars, n - 2, SKY_SHORT);
+      keep.sky[0] = keep.sky[1];
+      keep.earth[0] = keep.earth[1];
+      keep.group[0] = keep.group[1];
+    }
+    const i = n - 1;
+    const close = finite(newest.close);
+    const ma13 = i >= SKY_LONG - 1 ? (keep.sumLong + close) / SKY_LONG : NaN;
+    const ma5 = i >= SKY_SHORT - 1 ? (keep.sumShort + close) / SKY_SHORT : NaN;
+    const people = ONE.winner[0] * 100;
+    const sky = skyOf(close, ma13, ma5);
+    const earth = earthOf(close, ONE.cost[0]);
+    const before = orZero(keep.group[0]);
+    const group = people !== people ? NaN : (2 / (GROUP_PERIOD + 1)) * (people - before) + before;
+    keep.sky[1] = sky;
+    keep.earth[1] = earth;
+    keep.group[1] = group;
+    newest.peopleLine = slotValue(people);
+    newest.skyLine = slotValue(sky);
+    newest.earthLine = slotValue(earth);
+    newest.groupLine = slotValue(group);
+    newest.skyUpEarthImage = null;
+    const crosses = skyUpEarth(keep.sky[0], keep.earth[0], sky, earth);
+    bars[n - 2].skyUpEarthImage = crosses ? new UIImage('sky_up_earth', 3) : null;
+    if (this.sixSix) sixSixNewest(bars);
+    return true;
+  }
+}
+
+const sixSixRow = Array.from({ length: 6 }, () => new Float64Array(1));
+const sixSixSums = new Float64Array(6);
+/** Bar j − 1 and bar j, the two a bar's parts read. */
+const pair = { o: [0, 0], h: [0, 0], l: [0, 0], c: [0, 0] };
+
+/** 六六顺's ratios of the newest bar, its window summed afresh in index order as `caclSum` sums it. */
+function sixSixNewest(bars: KlineData[]): void {
+  const i = bars.length - 1;
+  const newest = bars[i];
+  if (i < SIX_SIX_WINDOW - 1) {
+    // Both sums of a ratio are still the no-value marker.
+    newest.energyLine = newest.retailLine = newest.mainMoodLine = 100;
+    return;
+  }
+  sixSixSums.fill(0);
+  for (let j = i - SIX_SIX_WINDOW + 1; j <= i; j++) {
+    for (const [k, bar] of [
+      [0, bars[Math.max(j - 1, 0)]],
+      [1, bars[j]],
+    ] as const) {
+      pair.o[k] = finite(bar.open);
+      pair.h[k] = finite(bar.high);
+      pair.l[k] = finite(bar.low);
+      pair.c[k] = finite(bar.close);
+    }
+    sixSixParts(pair.o, pair.h, pair.l, pair.c, j > 0 ? 1 : 0, sixSixRow, 0);
+    for (let k = 0; k < 6; k++) sixSixSums[k] += isValid(sixSixRow[k][0]) ? sixSixRow[k][0] : 0;
+  }
+  newest.energyLine = slotValue((sixSixSums[0] / sixSixSums[1]) * 100);
+  newest.retailLine = slotValue((sixSixSums[2] / sixSixSums[3]) * 100);
+  newest.mainMoodLine = slotValue((sixSixSums[4] / sixSixSums[5]) * 100);
+}
+
+/** The chart's own tail of 天地人, and of 六六顺, which shows 天地人 beside its ratios. */
+const skyEarthRewriter: TailRewriter = { create: () => new SkyEarthTail(false) };
+const sixSixRewriter: TailRewriter = { create: () => new SkyEarthTail(true) };
+
 export const stochasticOwnFamily: IndicatorFamily = {
   name: 'stochastic-family own indicators',
   lower: [
@@ -93,5 +242,7 @@ export const stochasticOwnFamily: IndicatorFamily = {
   steppers: [
     [Indicators.pansy, pansyStepper],
     [Indicators.fastSlowRibbon, ribbonStepper],
+    [Indicators.skyEarthPeople, skyEarthRewriter],
+    [Indicators.sixSixSmooth, sixSixRewriter],
   ],
 };

@@ -5,6 +5,31 @@
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
 
+/** What happened to the list since its last computation. */
+export type TailChange = 'lastChanged' | 'appended';
+
+/**
+ * What a member's update did: stepped the newest bars, recomputed every bar itself, or refused (the
+ * list is not the one it last saw changed as told), so the caller recomputes it in full.
+ */
+export type TailOutcome = 'stepped' | 'whole' | 'refused';
+
+/** The per-chart state that brings one member up to date after a change. */
+export interface MemberTail {
+  /** The member's slots were just filled over the whole list by its own computation. */
+  filledWhole(bars: readonly KlineData[]): void;
+  update(bars: KlineData[], change: TailChange, ctx: CalcContext): TailOutcome;
+}
+
+/**
+ * A member whose newest bar can rewrite older bars, so no fixed block of numbers carries it: each
+ * chart gets its own `MemberTail` that keeps what its last pass left and recomputes only the bars a
+ * change can reach (or every bar, when the change reaches them all).
+ */
+export interface TailRewriter {
+  readonly create: () => MemberTail;
+}
+
 export interface TailStepper {
   /** Numbers in the state block. */
   readonly size: number;

@@ -133,6 +133,6 @@ export class FzfdController extends Controller {
     if (this.closed) return;
     const rows = readRankRows(reply);
     if (!rows) return;
-    tab.rows.replace(rows);
+    tab.place(rows);
   }
 }

@@ -7,7 +7,7 @@ import { HeaderItem, HeaderSortState } from '../../../models/header_item';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { FillTable, NameCell, ToneText } from '../widgets/rank_table';
+import { FillTable, NameCell, nameCellKey, toneColumn } from '../widgets/rank_table';
 import { fzfdValueCell } from './fzfd_cells';
 import { FzfdController, type TabItemInfo } from './fzfd_controller';
 import page from '../widgets/rank_page.module.css';
@@ -25,23 +25,16 @@ function initHeaders(controller: FzfdController, tab: () => TabItemInfo): TableC
           {
             fixed: true,
             cellAlign: 'centerLeft',
+            cellKey: nameCellKey,
             index: 0,
           },
         )
-      : new HeaderItem<React.ReactNode>(
-          column.key,
-          (attr, _t, rowIndex) => {
-            const model = tab().data[rowIndex];
-            return model ? <ToneText cell={fzfdValueCell(attr, model)} /> : null;
-          },
-          column.title,
-          100,
-          {
-            index: i,
-            state: i === 3 ? HeaderSortState.descend : HeaderSortState.normal,
-            sortChange: (head) => controller.titleIndexSort(head.index ?? i),
-          },
-        ),
+      : new HeaderItem<React.ReactNode>(column.key, undefined, column.title, 100, {
+          ...toneColumn(column.key, tab, (attr, _text, model) => fzfdValueCell(attr, model)),
+          index: i,
+          state: i === 3 ? HeaderSortState.descend : HeaderSortState.normal,
+          sortChange: (head) => controller.titleIndexSort(head.index ?? i),
+        }),
   );
 }
 
@@ -55,9 +48,16 @@ const TabTable = observer(function TabTable({
   index: number;
 }) {
   const tab = controller.tabItems[index];
-  const rows = tab.dataJson;
   const open = (rowIndex: number) => openStockPage(new StockPageArguments(rowIndex, [...tab.data]));
-  return <FillTable headers={headers} rows={rows} headerHeight={36} rightFixedWidth={10} onRowTap={open} />;
+  return (
+    <FillTable
+      headers={headers}
+      rows={tab.tableRows}
+      headerHeight={36}
+      rightFixedWidth={10}
+      onRowTap={open}
+    />
+  );
 });
 
 export const GeneralPage = observer(function GeneralPage() {

@@ -1,6 +1,5 @@
 // "黑马资金榜TOP50": the 50 stocks with the largest main-fund inflow over one, five or ten days, in
 // both exchanges or one; asked without push on every change, and again after a new connection.
-import { action } from 'mobx';
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import type { EventBus } from '../../../common/event_bus';
 import { HeaderSortState } from '../../../models/header_item';
@@ -88,6 +87,6 @@ export class HmzjController extends TabbedRankController {
   private takeAnswer(tab: TabItemInfo, reply: MarketReplyMap): void {
     if (this.closed) return;
     const rows = readRankRows(reply);
-    if (rows && rows.length > 0) action(() => tab.rows.replace(rows))();
+    if (rows && rows.length > 0) tab.place(rows);
   }
 }

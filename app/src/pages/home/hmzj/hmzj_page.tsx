@@ -4,17 +4,14 @@ import { useMemo } from 'react';
 import { registry } from '../../../app/registry';
 import { HeaderItem, type CellAlign } from '../../../models/header_item';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { ToneText } from '../widgets/rank_table';
+import { toneColumn } from '../widgets/rank_table';
 import { nameHeader, TabbedRankPage } from '../widgets/tabbed_rank_page';
 import { TextTabs } from '../widgets/text_tabs';
 import { hmzjValueCell } from './hmzj_cells';
 import { HmzjController, type TabItemInfo } from './hmzj_controller';
 
 function headersOf(controller: HmzjController, tab: TabItemInfo, index: number): TableColumn[] {
-  const value = (attr: string, text: string, rowIndex: number) => {
-    const model = tab.data[rowIndex];
-    return model ? <ToneText cell={hmzjValueCell(attr, text, model)} /> : null;
-  };
+  const value = (attr: string) => toneColumn(attr, () => tab, hmzjValueCell);
   const sorted = (base: number) => ({
     fixed: true,
     sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) =>
@@ -23,10 +20,19 @@ function headersOf(controller: HmzjController, tab: TabItemInfo, index: number):
   const nameAlign: CellAlign = index === 2 ? 'centerLeft' : 'center';
   return [
     nameHeader(nameAlign),
-    new HeaderItem<React.ReactNode>('now', value, '最新', 80, { ...sorted(3), cellAlign: 'centerLeft' }),
-    new HeaderItem<React.ReactNode>('zf', value, '涨幅', 80, { ...sorted(1), cellAlign: 'centerLeft' }),
-    new HeaderItem<React.ReactNode>(tab.flowKey, value, '主力净流', 80, {
+    new HeaderItem<React.ReactNode>('now', undefined, '最新', 80, {
+      ...sorted(3),
+      ...value('now'),
+      cellAlign: 'centerLeft',
+    }),
+    new HeaderItem<React.ReactNode>('zf', undefined, '涨幅', 80, {
+      ...sorted(1),
+      ...value('zf'),
+      cellAlign: 'centerLeft',
+    }),
+    new HeaderItem<React.ReactNode>(tab.flowKey, undefined, '主力净流', 80, {
       ...sorted(tab.flowSortBase),
+      ...value(tab.flowKey),
       cellAlign: 'center',
     }),
   ];

@@ -107,7 +107,7 @@ export class StrategyController extends TabbedRankController {
     head: JsonMap,
   ): void {
     if (this.closed || !answerMatches(head, tab.lxw, qrd, sortType)) return;
-    if (rows.length > 0) tab.rows.replace(rows);
+    if (rows.length > 0) tab.place(rows);
     const time = head.hqtime;
     if (typeof time === 'number' && time > 0) {
       const t = PzIntExtension.hqTime(time);

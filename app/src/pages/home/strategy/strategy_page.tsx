@@ -6,7 +6,7 @@ import { registry } from '../../../app/registry';
 import { HeaderItem } from '../../../models/header_item';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { ToneText } from '../widgets/rank_table';
+import { toneColumn } from '../widgets/rank_table';
 import { nameHeader, TabbedRankPage } from '../widgets/tabbed_rank_page';
 import { TextTabs } from '../widgets/text_tabs';
 import { strategyValueCell } from './strategy_cells';
@@ -20,19 +20,17 @@ const valueWidth = () => Math.max(80, Math.floor((ScreenSizes.kWidth - NAME_WIDT
 
 function headersOf(controller: StrategyController, tab: TabItemInfo): TableColumn[] {
   const width = valueWidth();
-  const value = (attr: string, text: string, rowIndex: number) => {
-    const model = tab.data[rowIndex];
-    return model ? <ToneText cell={strategyValueCell(attr, text, model)} /> : null;
-  };
-  const sorted = (base: number) => ({
-    sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) =>
-      controller._updateSortType(state, base),
-  });
+  const column = (attr: string, title: string, base: number) =>
+    new HeaderItem<React.ReactNode>(attr, undefined, title, width, {
+      ...toneColumn(attr, () => tab, strategyValueCell),
+      sortChange: (_h: HeaderItem<React.ReactNode>, state: HeaderItem['state']) =>
+        controller._updateSortType(state, base),
+    });
   return [
     nameHeader('centerLeft'),
-    new HeaderItem<React.ReactNode>('now', value, '最新', width, sorted(3)),
-    new HeaderItem<React.ReactNode>('zf', value, '涨幅', width, sorted(1)),
-    new HeaderItem<React.ReactNode>(tab.fourth.key, value, tab.fourth.title, width, sorted(tab.fourth.base)),
+    column('now', '最新', 3),
+    column('zf', '涨幅', 1),
+    column(tab.fourth.key, tab.fourth.title, tab.fourth.base),
   ];
 }
 

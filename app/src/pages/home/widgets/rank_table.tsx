@@ -4,17 +4,20 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CodeTableResultData } from '../../../models/code_table_result_data';
 import type { HqListModel } from '../../../models/hq_list_model';
-import type { TableRow } from '../../../models/header_item';
+import type { HeaderItemOptions, TableRow } from '../../../models/header_item';
+import type { ObservableRows } from '../../../common/observable_rows';
+import { cellText } from '../../../views/table/table_rules';
 import { FitText } from '../../../views/fit_text';
 import { TableWidget, type TableColumn } from '../../../views/table/table_widget';
-import type { ToneCell } from './cell_tone';
+import type { CellTone, ToneCell } from './cell_tone';
+import type { RankTabItem } from './rank_tab_item';
 import { LineIcon } from './line_icon';
 import { watchList } from '../../../common/watch_list_port';
 import styles from './rank_table.module.css';
 
 export interface FillTableProps {
   headers: TableColumn[];
-  rows: readonly TableRow[];
+  rows: readonly TableRow[] | ObservableRows<TableRow>;
   headerHeight: number;
   rightFixedWidth: number;
   rightCell?: (rowIndex: number) => ReactNode;
@@ -73,8 +76,33 @@ export function NameCell({ row, fit = false }: { row: TableRow; fit?: boolean })
   );
 }
 
-export function ToneText({ cell }: { cell: ToneCell }) {
-  return <span className={`${styles.value} ${styles[cell.tone]}`}>{cell.text}</span>;
+/** What the name cell shows of a row: it is built again only when this changes, not on a push. */
+export const nameCellKey = (row: TableRow): string => `${String(row.stockname)}\u0000${String(row.code)}`;
+
+const TONE_COLOR: Record<CellTone, string> = {
+  rise: 'var(--my-riseColor)',
+  fall: 'var(--my-fallColor)',
+  flat: 'var(--my-flatColor)',
+};
+
+/**
+ * A value column of a rank tab whose text and tone the table writes itself when a pushed row
+ * changes, read from the row's quote by `cell`.
+ */
+export function toneColumn(
+  attr: string,
+  tab: () => RankTabItem,
+  cell: (attr: string, text: string, model: HqListModel) => ToneCell,
+): Pick<HeaderItemOptions<ReactNode>, 'cellLook' | 'cellClass'> {
+  return {
+    cellClass: styles.value,
+    cellLook: (row) => {
+      const model = tab().modelOf(row);
+      if (!model) return { text: '' };
+      const look = cell(attr, cellText(row, attr), model);
+      return { text: look.text, color: TONE_COLOR[look.tone] };
+    },
+  };
 }
 
 /** Add to the watch list, or edit the groups of a stock already watched. */
@@ -122,10 +150,7 @@ export const WatchButton = observer(function WatchButton({ row }: { row: HqListM
   );
 });
 
-export interface RankTab {
-  data: readonly HqListModel[];
-  dataJson: Record<string, unknown>[];
-}
+export type RankTab = Pick<RankTabItem, 'data' | 'tableRows'>;
 
 /** A rank tab's rows with the watch-list button at the right of each. */
 export const RankTable = observer(function RankTable({
@@ -137,11 +162,10 @@ export const RankTable = observer(function RankTable({
   headers: TableColumn[];
   onTap: (i: number) => void;
 }) {
-  const rows = tab.dataJson;
   return (
     <FillTable
       headers={headers}
-      rows={rows}
+      rows={tab.tableRows}
       headerHeight={30}
       rightFixedWidth={40}
       rightCell={(i) => {

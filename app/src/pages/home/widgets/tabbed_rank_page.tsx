@@ -8,7 +8,7 @@ import { HeaderItem, type CellAlign } from '../../../models/header_item';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { AppearWidget } from '../../../views/appear_widget';
 import type { TableColumn } from '../../../views/table/table_widget';
-import { NameCell, RankTable, type RankTab } from './rank_table';
+import { NameCell, nameCellKey, RankTable, type RankTab } from './rank_table';
 import type { TabbedRankController } from './tabbed_rank_controller';
 import { TextTabs } from './text_tabs';
 import styles from './rank_page.module.css';
@@ -24,6 +24,7 @@ export function nameHeader(cellAlign: CellAlign): TableColumn {
     {
       fixed: true,
       cellAlign,
+      cellKey: nameCellKey,
     },
   );
 }

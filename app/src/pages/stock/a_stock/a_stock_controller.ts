@@ -5,7 +5,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { ReconnectController } from '../../../common/reconnect_controller';
 import type { EventBus } from '../../../common/event_bus';
-import { HeaderSortState, type HeaderItem, type CellBuilder } from '../../../models/header_item';
+import { HeaderSortState, type HeaderItem } from '../../../models/header_item';
 import type { HqListModel } from '../../../models/hq_list_model';
 import { IndexModel } from '../../../models/index_model';
 import { logFailure } from '../../../utils/log_failure';
@@ -17,7 +17,7 @@ import { foldStatistics } from '../rise_fall/rise_fall_fold';
 import type { KPIConfig, KpiModel } from '../rise_fall/rise_fall_models';
 import { RiseFallProvider, type RiseFallApi } from '../rise_fall/rise_fall_provider';
 import { ipoLine, NO_IPO_TEXT } from './a_stock_values';
-import { makeAStockList, type RankList } from './a_stock_sorts';
+import { makeAStockList, type CellBuilders, type RankList } from './a_stock_sorts';
 
 export type AStockBoardApi = AStockApi & IndexApi & RiseFallApi;
 
@@ -26,7 +26,7 @@ export interface AStockControllerDeps {
   /** The new-share calendar answer (a map). */
   ipoInfo(): Promise<unknown>;
   screenWidth: number;
-  cells: { name: CellBuilder<ReactNode>; value: CellBuilder<ReactNode> };
+  cells: CellBuilders;
   eventBus?: EventBus;
 }
 

@@ -4,7 +4,7 @@ import { GlobalController } from '../../../common/global_controller';
 import { API } from '../../../http/api';
 import { ScreenSizes } from '../../../utils/screen_sizes';
 import { AStockController } from './a_stock_controller';
-import { nameBodyCell, valueBodyCell } from './a_stock_cells';
+import { nameBodyCell, nameCellKey, valueCellClass, valueCellLook } from './a_stock_cells';
 
 export function aStockController(): AStockController {
   return (
@@ -14,7 +14,7 @@ export function aStockController(): AStockController {
         api: () => registry.find(GlobalController).marketApi,
         ipoInfo: () => API.getIPOInfo(),
         screenWidth: ScreenSizes.kWidth,
-        cells: { name: nameBodyCell, value: valueBodyCell },
+        cells: { name: nameBodyCell, nameKey: nameCellKey, value: valueCellLook, valueClass: valueCellClass },
       }),
     )
   );

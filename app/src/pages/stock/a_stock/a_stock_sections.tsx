@@ -1,8 +1,11 @@
 // The sections of the board below the index cards: the rise/fall summary, the new-share line, the
 // leading plates and the stock rank tabs.
 import { CordovaPlugin } from 'cordova_plugin';
+import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { ObservableRows } from '../../../common/observable_rows';
+import type { TableRow } from '../../../models/header_item';
 import { appNavigator } from '../../../app/app_navigator';
 import { StockPageArguments } from '../../../models/stock_page_arguments';
 import { cssColor } from '../../../theme/my_colors';
@@ -196,8 +199,18 @@ export const TopRiseContent = observer(function TopRiseContent({ c }: { c: AStoc
 export const StockListContent = observer(function StockListContent({ c }: { c: AStockController }) {
   const tab = c.tableIndex;
   const sort = c.aStockList[tab + 1];
-  const rows = sort.stock;
-  const tableRows = useMemo(() => rows.map((r) => r.toJson()), [rows]);
+  // The tab's rows one observable each, so an answer writes the changed texts without React.
+  const live = useMemo(() => new ObservableRows<TableRow>(), [sort]);
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => sort.stock,
+        (stock) => live.place(stock.map((r) => r.toJson())),
+        { fireImmediately: true },
+      ),
+    [sort, live],
+  );
+  const count = live.length;
   return (
     <section className={styles.section} data-testid="stock-ranks">
       <SectionTitle
@@ -222,11 +235,15 @@ export const StockListContent = observer(function StockListContent({ c }: { c: A
       <div className={styles.rankBody}>
         <TableWidget
           key={sort.header}
-          tableConfig={{ height: 40 * rows.length + 35, headerHeight: 30, rowHeight: 40, rightFixedWidth: 0 }}
+          tableConfig={{ height: 40 * count + 35, headerHeight: 30, rowHeight: 40, rightFixedWidth: 0 }}
           layoutConfig={{
             headers: c.columnsOf(tab + 1),
-            rows: tableRows,
-            onRowTap: (_row, index) => openStock(index, rows),
+            rows: live,
+            onRowTap: (_row, index) =>
+              openStock(
+                index,
+                untracked(() => sort.stock),
+              ),
           }}
           scrollable={false}
         />

@@ -1,7 +1,13 @@
 // The nine rank lists of the board: the leading plates and eight stock rank tabs, with the columns
 // of the small rank tables.
 import type { ReactNode } from 'react';
-import { HeaderItem, HeaderSortState, type CellBuilder } from '../../../models/header_item';
+import {
+  HeaderItem,
+  HeaderSortState,
+  type CellBuilder,
+  type CellLook,
+  type TableRow,
+} from '../../../models/header_item';
 import { AStockSort } from '../../../models/quote_lists/a_stock_sort';
 
 export type SortChange = (state: HeaderSortState, code: number) => void;
@@ -124,7 +130,11 @@ const RANK_LISTS: readonly RankListEntry[] = [
 
 export interface CellBuilders {
   readonly name: CellBuilder<ReactNode>;
-  readonly value: CellBuilder<ReactNode>;
+  /** What the name cell shows of a row (it is built again only when this changes). */
+  readonly nameKey?: (row: TableRow) => string;
+  /** The text and colour of a value cell of column `attr`. */
+  readonly value: (attr: string) => (row: TableRow) => CellLook;
+  readonly valueClass?: string;
 }
 
 export interface RankList {
@@ -155,15 +165,20 @@ export function makeAStockList(columnWidth: number, cells: CellBuilders, onSort:
       columns.push(
         new HeaderItem<ReactNode>('stockname', cells.name, '名称', columnWidth, {
           cellAlign: 'centerLeft',
+          cellKey: cells.nameKey,
           fixed: true,
         }),
-        new HeaderItem<ReactNode>('now', cells.value, '最新', 100, {
+        new HeaderItem<ReactNode>('now', undefined, '最新', 100, {
+          cellLook: cells.value('now'),
+          cellClass: cells.valueClass,
           cellAlign: 'center',
           fixed: true,
           state: HeaderSortState.normal,
           ...sortable(3),
         }),
-        new HeaderItem<ReactNode>(third.attr, cells.value, third.title, columnWidth, {
+        new HeaderItem<ReactNode>(third.attr, undefined, third.title, columnWidth, {
+          cellLook: cells.value(third.attr),
+          cellClass: cells.valueClass,
           cellAlign: 'centerRight',
           fixed: true,
           state: third.state,
