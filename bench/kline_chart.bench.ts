@@ -24,7 +24,7 @@ import type {
 } from '../e2e/pages/kline_bench/page_api';
 import { serveTestPage } from '../e2e/pages/serve_page';
 import { appChartLoads } from './app_chart_load';
-import { sized } from './bench_size';
+import { benchWords, sized } from './bench_size';
 import { quantile, stepCosts, traced as tracedSteps } from './page_trace';
 import { PAN_PX, TOUCH_MOVES, sendGesture, type TouchGesture } from './touch_gestures';
 
@@ -226,24 +226,66 @@ async function touched(
   };
 }
 
-/** Main-thread ms of each push: its reply task, the frame that paints it and the frame after. */
-async function pushed(page: Page, cdp: CDPSession): Promise<number[]> {
+/**
+ * Main-thread ms of each push: its reply task and whatever it leads to (a paint, a frame) until the
+ * next push 20 ms later, more than a frame apart. The loop asks for no frame itself, so a frame in a
+ * push's step is one the push made. With `push` false the same loop runs with nothing pushed: the
+ * harness's own timer.
+ */
+async function pushed(
+  page: Page,
+  cdp: CDPSession,
+  push = true,
+): Promise<{ costs: number[]; parts: Record<string, number> }> {
   const events = await tracedSteps(cdp, () =>
     // No named helpers in here: the page gets the function's text, without the bundler's helpers.
-    page.evaluate(async (count) => {
-      const chart = (window as unknown as { klineBench: KlineBenchPage }).klineBench;
-      for (let i = 0; i < count; i++) {
-        await new Promise((r) => setTimeout(r, 0));
-        performance.mark(`bench-push-${i}`);
-        chart.push(i);
-        await new Promise((r) => requestAnimationFrame(r));
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      performance.mark('bench-end');
-    }, PUSHES),
+    page.evaluate(
+      async ([count, push]) => {
+        const chart = (window as unknown as { klineBench: KlineBenchPage }).klineBench;
+        for (let i = 0; i < count; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+          performance.mark(`bench-push-${i}`);
+          if (push) chart.push(i);
+        }
+        await new Promise((r) => setTimeout(r, 20));
+        performance.mark('bench-end');
+      },
+      [PUSHES, push] as const,
+    ),
   );
   // The first pushes compile the reply and tail paths.
-  return (stepCosts(events).get('bench-push') ?? []).slice(Math.min(5, PUSHES - 1));
+  const skip = Math.min(5, PUSHES - 1);
+  return {
+    costs: (stepCosts(events).get('bench-push') ?? []).slice(skip),
+    parts: stepParts(events, 'bench-push', skip),
+  };
+}
+
+/** Main-thread ms per step of the kinds of work in BREAKDOWN (and the frames begun), mean over the steps after `skip`. */
+function stepParts(events: TraceEvent[], kind: string, skip: number): Record<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return {};
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const marks = events
+    .filter((e) => e.ph !== 'X' && e.name.startsWith('bench-'))
+    .sort((a, b) => a.ts - b.ts)
+    .filter((m, i, all) => i === 0 || m.name !== all[i - 1].name);
+  const parts: Record<string, number> = {};
+  let steps = 0;
+  for (let i = 0; i < marks.length - 1; i++) {
+    if (!marks[i].name.startsWith(`${kind}-`) || Number(marks[i].name.slice(kind.length + 1)) < skip) continue;
+    steps++;
+    const from = marks[i].ts;
+    const to = marks[i + 1].ts;
+    for (const e of onMain) {
+      if (e.ts < from || e.ts >= to) continue;
+      if (e.name === 'BeginMainThreadFrame') parts.frames = (parts.frames ?? 0) + 1;
+      else if (e.ph === 'X' && BREAKDOWN.includes(e.name))
+        parts[e.name] = (parts[e.name] ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000;
+    }
+  }
+  for (const k of Object.keys(parts)) parts[k] /= Math.max(1, steps);
+  return parts;
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -302,6 +344,10 @@ export async function run(): Promise<void> {
     shown.set(at, what);
   };
   const pushes: number[][] = [];
+  const idle: number[][] = [];
+  const pushParts: Record<string, number>[] = [];
+  // `npm run bench -- kline_chart push` measures the pushes alone.
+  const pushOnly = benchWords().includes('push');
   /** Navigation to the first frame of 200 bars, by chart. */
   const loads = new Map<ChartLibrary, number[]>(TOUCHED.map((library) => [library, []]));
   try {
@@ -331,7 +377,7 @@ export async function run(): Promise<void> {
         await page.close();
       };
       try {
-        for (const gesture of GESTURES) {
+        for (const gesture of pushOnly ? [] : GESTURES) {
           for (const library of TOUCHED) {
             const opened = await fresh();
             await bench(opened.page).setup({ library, bars: BARS, visible: VISIBLE });
@@ -353,8 +399,12 @@ export async function run(): Promise<void> {
         }
         const forPush = await fresh();
         await bench(forPush.page).setup({ library: 'varlume-widget', bars: BARS, visible: VISIBLE });
-        pushes.push(await pushed(forPush.page, forPush.cdp));
+        const push = await pushed(forPush.page, forPush.cdp);
+        pushes.push(push.costs);
+        pushParts.push(push.parts);
+        idle.push((await pushed(forPush.page, forPush.cdp, false)).costs);
         await done(forPush);
+        if (pushOnly) continue;
         for (const library of TOUCHED) {
           const loaded = await fresh(LOAD_PAGES[library]);
           loads
@@ -374,12 +424,12 @@ export async function run(): Promise<void> {
   } finally {
     await served.close();
   }
-  const inApp = await appChartLoads(RUNS);
+  const inApp = pushOnly ? [] : await appChartLoads(RUNS);
   console.log(
     `setup: headless chromium ${[...CHROMIUM_FLAGS, FORCED_SCALE].filter((f) => f !== '--headless').join(' ')}, ` +
       `${VIEWPORT.width}x${VIEWPORT.height} at device scale 2, touch through Input.dispatchTouchEvent`,
   );
-  for (const gesture of GESTURES) {
+  for (const gesture of pushOnly ? [] : GESTURES) {
     const what =
       gesture === 'pan'
         ? `${TOUCH_MOVES} moves of a ${PAN_PX} px one-finger pan, one a frame`
@@ -393,7 +443,7 @@ export async function run(): Promise<void> {
       shown,
     );
   }
-  for (const gesture of GESTURES) {
+  for (const gesture of pushOnly ? [] : GESTURES) {
     const what =
       gesture === 'pan'
         ? 'one bar scrolled per frame'
@@ -409,9 +459,23 @@ export async function run(): Promise<void> {
   }
   const all = pushes.flat();
   console.log(
-    `push into the widget (reply parse, merge, indicator tails, repaint and commit): median ${quantile(all, 0.5).toFixed(2)} ms, ` +
+    `push into the widget (reply parse, merge, indicator tails, repaint, and any frame it makes): median ${quantile(all, 0.5).toFixed(2)} ms, ` +
       `p95 ${quantile(all, 0.95).toFixed(2)} ms over ${all.length} pushes; run medians ${range(pushes.map((p) => quantile(p, 0.5)))}; goal < 2 ms`,
   );
+  const bare = idle.flat();
+  console.log(
+    `  the same loop with nothing pushed (the harness's timer, in every figure above): ` +
+      `median ${quantile(bare, 0.5).toFixed(2)} ms, p95 ${quantile(bare, 0.95).toFixed(2)} ms`,
+  );
+  const partNames = [...new Set(pushParts.flatMap((p) => Object.keys(p)))];
+  console.log(
+    `  where a push's time goes (ms, median of runs): ${partNames
+      .map((k) => [k, median(pushParts.map((p) => p[k] ?? 0))] as const)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => (k === 'frames' ? `frames begun ${v.toFixed(1)}` : `${k} ${v.toFixed(2)}`))
+      .join(', ')}`,
+  );
+  if (pushOnly) return;
   const spread = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
   console.log('load: navigation to the first frame of 200 bars, a page holding one chart; goal < 250 ms:');

@@ -95,4 +95,31 @@ describe('FrameScheduler', () => {
     expect(frames).toHaveLength(0);
     expect(s.pending).toBe(false);
   });
+
+  it('runs a soon request once when the task ends, keeps a frame already asked for, and drops a cancelled one', () => {
+    const frames: (() => void)[] = [];
+    const ends: (() => void)[] = [];
+    let runs = 0;
+    const s = new FrameScheduler(
+      () => runs++,
+      (cb) => frames.push(cb),
+      () => frames.splice(0),
+      (cb) => ends.push(cb),
+    );
+    s.requestSoon();
+    s.requestSoon();
+    s.request();
+    expect([frames.length, ends.length]).toEqual([0, 1]);
+    ends.shift()!();
+    expect(runs).toBe(1);
+    s.request();
+    s.requestSoon();
+    expect([frames.length, ends.length]).toEqual([1, 0]);
+    frames.shift()!();
+    s.requestSoon();
+    s.cancel();
+    ends.shift()!();
+    expect(runs).toBe(2);
+    expect(s.pending).toBe(false);
+  });
 });

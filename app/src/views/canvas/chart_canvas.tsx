@@ -11,9 +11,11 @@ export interface ChartCanvasProps {
   readonly version?: number;
   /**
    * Hands the canvas its repaint request once it is laid out, for a chart whose model asks for
-   * frames itself (a gesture, a push), so that asking renders no component. Returns the stop.
+   * frames itself (a gesture, a push), so that asking renders no component. A request marked `soon`
+   * (a change that needs no frame of the page's own, such as a pushed bar) paints when the current
+   * task ends where another thread draws the pixels, and at the next frame elsewhere. Returns the stop.
    */
-  readonly subscribe?: (request: () => void) => () => void;
+  readonly subscribe?: (request: (soon?: boolean) => void) => () => void;
   /** The paint covers every pixel: the canvas is made opaque and the compositor need not blend it. */
   readonly opaque?: boolean;
   /**
@@ -64,6 +66,7 @@ export function ChartCanvas(props: ChartCanvasProps) {
   const opaque = props.opaque === true;
   const offThread = props.offThread === true;
   const schedulerRef = useRef<FrameScheduler | null>(null);
+  const offThreadRef = useRef(false);
   paintRef.current = props.paint;
   onSizeRef.current = props.onSize;
 
@@ -72,6 +75,7 @@ export function ChartCanvas(props: ChartCanvasProps) {
     if (!canvas) return;
     const remote =
       handedOver.get(canvas) ?? (offThread && canPaintOffThread(canvas) ? offThreadOf(canvas, opaque) : null);
+    offThreadRef.current = remote !== null;
     const scheduler = new FrameScheduler(() => {
       const size = sizeRef.current;
       if (remote) {
@@ -134,7 +138,11 @@ export function ChartCanvas(props: ChartCanvasProps) {
   const subscribe = props.subscribe;
   useLayoutEffect(() => {
     if (!subscribe) return;
-    return subscribe(() => schedulerRef.current?.request());
+    return subscribe((soon) => {
+      const scheduler = schedulerRef.current;
+      if (soon && offThreadRef.current) scheduler?.requestSoon();
+      else scheduler?.request();
+    });
   }, [subscribe]);
 
   useEffect(() => {

@@ -115,6 +115,12 @@ describe('legend layout', () => {
     expect(wrapSpans(spans, width, measure).placed.map((p) => [p.x, p.y])).toEqual(places);
   });
 
+  it('asks one width of a span that fits, so a pushed value costs one measurement', () => {
+    const asked: string[] = [];
+    wrapSpans([{ text: 'MA5:12.34 ', color: 0 }], 100, (t) => (asked.push(t), measure(t)));
+    expect(asked).toEqual(['MA5:12.34 ']);
+  });
+
   it('lays one line of values level with the title and puts the tap box 1 px right of the box', () => {
     const surface = new RecordingPaint2D(390, 100);
     const layout = layoutLegend(

@@ -71,6 +71,13 @@ export function wrapSpans(
     x += width;
   };
   for (const span of spans) {
+    // A span that fits whole needs no second width: its inked part is no wider. A push brings new
+    // values to every legend, and each width not measured before costs a call into the font engine.
+    const whole = measure(span.text);
+    if (maxWidth > 0 && x + whole <= maxWidth) {
+      put(span.text, span.color, whole);
+      continue;
+    }
     // Trailing spaces may hang past the edge, as in any paragraph.
     const inked = measure(span.text.trimEnd());
     if (x > 0 && x + inked > maxWidth) {
@@ -78,7 +85,7 @@ export function wrapSpans(
       x = 0;
     }
     if (inked <= maxWidth || maxWidth <= 0) {
-      put(span.text, span.color, measure(span.text));
+      put(span.text, span.color, whole);
       continue;
     }
     let piece = '';

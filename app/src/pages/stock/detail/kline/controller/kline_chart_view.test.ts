@@ -32,9 +32,13 @@ function chart() {
   const theme = observable.box<AppTheme>(lightTheme, { deep: false });
   const view = new KlineChartView({ controller, model, theme: () => theme.get() });
   const repaints: number[] = [];
-  const stop = view.watch(() => repaints.push(model.kFactor.datas.length));
+  const soon: boolean[] = [];
+  const stop = view.watch((now) => {
+    repaints.push(model.kFactor.datas.length);
+    soon.push(now);
+  });
   const paint = () => view.paint(new RecordingPaint2D(VIEW.width, VIEW.height));
-  return { api, settings, model, controller, view, theme, repaints, stop, paint };
+  return { api, settings, model, controller, view, theme, repaints, soon, stop, paint };
 }
 
 describe('KlineChartView', () => {
@@ -47,6 +51,17 @@ describe('KlineChartView', () => {
     expect(c.repaints[afterAnswer - 1]).toBe(30);
     c.api.lastNewest.answer(barReply('600000', 1, [{ hqtime: 20260105 + 30, close: 1100 }]), true);
     expect(c.repaints.slice(afterAnswer)).toEqual([31]);
+  });
+
+  it('asks a push to be painted soon and a gesture, a layout change or a theme change at the next frame', () => {
+    const c = chart();
+    c.api.lastNewest.answer(barReply('600000', 1, days(30)));
+    c.soon.length = 0;
+    c.api.lastNewest.answer(barReply('600000', 1, [{ hqtime: 20260105 + 30, close: 1100 }]), true);
+    c.model.updatePainter();
+    c.settings.changeIsFullScreen();
+    runInAction(() => c.theme.set(darkTheme));
+    expect(c.soon).toEqual([true, false, false, false]);
   });
 
   it('repaints for a gesture, a layout change and a theme change, and stops when told', () => {

@@ -67,15 +67,22 @@ export class KlineChartView {
 
   /**
    * Calls `repaint` whenever the picture changes: the controller updated, the model asked (a gesture,
-   * a fling, the crosshair), the layout or the theme flipped. Returns the stop.
+   * a fling, the crosshair), the layout or the theme flipped. `soon` marks a change of the bars
+   * alone (a push, a page of history): nothing else on the page moves with it, so it need not wait
+   * for a frame, while gestures keep the pace of frames. Returns the stop.
    */
-  watch(repaint: () => void): () => void {
+  watch(repaint: (soon: boolean) => void): () => void {
     const { controller, model } = this.deps;
+    let bars = controller.updateVersion;
+    let asked = model.repaint;
     return reaction(
-      () => [controller.updateVersion, model.repaint, controller.settings.isFullScreen, this.deps.theme()],
-      () => {
+      () => [controller.updateVersion, model.repaint, controller.settings.isFullScreen, this.deps.theme()] as const,
+      ([version, repaintCount, full, theme], [, , fullBefore, themeBefore]) => {
+        const soon = version !== bars && repaintCount === asked && full === fullBefore && theme === themeBefore;
+        bars = version;
+        asked = repaintCount;
         this.sync();
-        repaint();
+        repaint(soon);
       },
     );
   }

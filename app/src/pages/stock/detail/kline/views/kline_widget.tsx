@@ -54,14 +54,23 @@ const browserTimers = {
 let markerImages: ReturnType<typeof drawMarkerImages> | null = null;
 const drawnImages = () => (markerImages ??= drawMarkerImages());
 
+/** What each state element was last given, so a frame compares in script instead of reading the DOM back. */
+const written = new WeakMap<HTMLOutputElement, Map<string, string>>();
+
 /** Writes what the last paint showed onto the state element, outside React. */
 function describeState(el: HTMLOutputElement, controller: KTabController, model: KModel): void {
   const k = model.kFactor;
   const last = k.datas[k.datas.length - 1];
-  const d = el.dataset;
-  // A frame changes a few of these; writing the others again would cost a style invalidation each.
+  let shown = written.get(el);
+  if (!shown) written.set(el, (shown = new Map()));
+  const was = shown;
+  // A frame changes a few of these; writing the others again would cost a style invalidation each,
+  // and reading them back through the dataset costs as much as a push's legend layout.
   const put = (key: string, value: string) => {
-    if (d[key] !== value) d[key] = value;
+    if (was.get(key) === value) return;
+    was.set(key, value);
+    if (key === 'text') el.textContent = value;
+    else el.dataset[key] = value;
   };
   put('bars', String(k.datas.length));
   put('scrollX', String(k.scrollX));
@@ -76,8 +85,7 @@ function describeState(el: HTMLOutputElement, controller: KTabController, model:
   put('lastClose', String(last?.close ?? 0));
   put('mainLegend', JSON.stringify(k.mainTopRect));
   put('subLegend', JSON.stringify(k.subTopRect));
-  const text = last ? `${k.datas.length} 根K线，最新 ${last.dateText} 收 ${last.close}` : '无K线';
-  if (el.textContent !== text) el.textContent = text;
+  put('text', last ? `${k.datas.length} 根K线，最新 ${last.dateText} 收 ${last.close}` : '无K线');
 }
 
 /**
@@ -94,7 +102,7 @@ function PaneCanvas({
   model: KModel;
 }) {
   const stateRef = useRef<HTMLOutputElement>(null);
-  const subscribe = useCallback((request: () => void) => view.watch(request), [view]);
+  const subscribe = useCallback((request: (soon?: boolean) => void) => view.watch(request), [view]);
   const paint = useCallback(
     (surface: Paint2D) => {
       view.paint(surface);
