@@ -18,11 +18,23 @@ import { randomBars } from 'kline_chart/controller/bar_fixtures';
 import { CalcContext } from 'kline_chart/controller/indicator_context';
 import * as osc from 'kline_chart/controller/oscillators';
 import * as std from 'kline_chart/controller/standard_indicators';
+import { LOWER_PANE_CALCS, MAIN_PANE_CALCS } from 'kline_chart/controller/indicator_table';
+import {
+  IndicatorTail,
+  IndicatorUtils,
+  type MetricsInput,
+  type TailChange,
+} from 'kline_chart/controller/indicator_utils';
+import { Indicators } from 'kline_chart/controller/indicators';
+import { OWN_STOCK, ownBars } from 'kline_chart/controller/own_bar_fixtures';
 import { sized } from './bench_size';
 
 const BAR_COUNT = sized(5496, 300);
 const MIN_MS = sized(150, 1);
 const C_GOAL = 0.5;
+const SELECTION_GOAL_MS = 4;
+const SELECTION_TAIL_GOAL_MS = 0.5;
+const TAIL_SAMPLES = sized(101, 3);
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface TalibResult {
@@ -329,4 +341,92 @@ export async function run(): Promise<void> {
     ];
     console.log(cells.join('\t'));
   }
+  selectionFigures();
+}
+
+const medianOf = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
+
+/** Median ms of `fn` over `count` calls after a warm-up. */
+function medianMs(fn: () => void, count = sized(21, 2)): number {
+  fn();
+  return medianOf(
+    Array.from({ length: count }, () => {
+      const t0 = performance.now();
+      fn();
+      return performance.now() - t0;
+    }),
+  );
+}
+
+const selection = (main: Indicators, mid: Indicators, sub: Indicators): MetricsInput => ({
+  mainIndicator: main,
+  midIndicator: mid,
+  subIndicator: sub,
+  isFullScreen: false,
+  stock: OWN_STOCK,
+});
+
+/** The heaviest main member and the two heaviest lower members by `cost`. */
+function heaviest(cost: (member: Indicators) => number): [Indicators, Indicators, Indicators] {
+  const ranked = Indicators.values
+    .map((member) => ({ member, ms: cost(member) }))
+    .sort((a, b) => b.ms - a.ms);
+  const main = ranked.find((r) => r.member.isMainPane)!.member;
+  const [mid, sub] = ranked.filter((r) => !r.member.isMainPane).map((r) => r.member);
+  return [main, mid, sub];
+}
+
+/** Median ms of bringing one selection up to date after a pushed bar and after an appended bar. */
+function tailMs(input: MetricsInput): Record<TailChange, number> {
+  const pool = ownBars(BAR_COUNT + TAIL_SAMPLES + 1, 11);
+  const bars = pool.slice(0, BAR_COUNT);
+  const tail = new IndicatorTail();
+  IndicatorUtils.calculateMetrics(bars, input, { tail });
+  IndicatorUtils.updateTail(bars, input, 'lastChanged', tail);
+  const pushed: number[] = [];
+  const appended: number[] = [];
+  for (let k = 0; k < TAIL_SAMPLES; k++) {
+    const last = bars[bars.length - 1];
+    last.close += k % 2 === 0 ? 700 : -500;
+    last.high = Math.max(last.high, last.close);
+    let t0 = performance.now();
+    IndicatorUtils.updateTail(bars, input, 'lastChanged', tail);
+    pushed.push(performance.now() - t0);
+    bars.push(pool[BAR_COUNT + k]);
+    t0 = performance.now();
+    IndicatorUtils.updateTail(bars, input, 'appended', tail);
+    appended.push(performance.now() - t0);
+  }
+  return { lastChanged: medianOf(pushed), appended: medianOf(appended) };
+}
+
+/**
+ * What a user can pick: one main, one middle and one sub indicator. The heaviest such selection
+ * computed in full, and the selection slowest to bring up to date after one pushed or appended bar.
+ */
+function selectionFigures(): void {
+  const bars = ownBars(BAR_COUNT, 7);
+  const calcOf = (m: Indicators) => (m.isMainPane ? MAIN_PANE_CALCS : LOWER_PANE_CALCS).get(m)!;
+  const alone = new Map(
+    Indicators.values.map((m) => [m, medianMs(() => calcOf(m)(bars, CalcContext.forRun(OWN_STOCK)))]),
+  );
+  const full = heaviest((m) => alone.get(m)!);
+  const input = selection(...full);
+  const fullMs = medianMs(() => IndicatorUtils.calculateMetrics(bars, input));
+  const verdict = (ms: number, goal: number) =>
+    `${ms.toFixed(3)} ms (${ms < goal ? 'meets' : 'misses'} the ${goal} ms goal)`;
+  console.log(
+    `heaviest selection in full (${full.map((m) => m.title).join(', ')}): ${verdict(fullMs, SELECTION_GOAL_MS)}`,
+  );
+  const tails = new Map(
+    Indicators.values.map((m) => {
+      const figures = tailMs(selection(m, m, m));
+      return [m, Math.max(figures.lastChanged, figures.appended)];
+    }),
+  );
+  const slow = heaviest((m) => tails.get(m)!);
+  const figures = tailMs(selection(...slow));
+  console.log(
+    `slowest selection after one bar (${slow.map((m) => m.title).join(', ')}): pushed ${verdict(figures.lastChanged, SELECTION_TAIL_GOAL_MS)}, appended ${verdict(figures.appended, SELECTION_TAIL_GOAL_MS)}`,
+  );
 }

@@ -5,19 +5,22 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
-/**
- * One step of a batch: a statement run once per parameter list (`[[]]` for one that binds nothing),
- * or rows inserted into a table, which each driver writes its fastest way; `orIgnore` skips a row
- * whose key is already stored.
- */
-export type SqlStep =
-  | { sql: string; paramLists: readonly (readonly SqlValue[])[] }
-  | {
-      insertInto: string;
-      columns: readonly string[];
-      rows: readonly (readonly SqlValue[])[];
-      orIgnore?: boolean;
-    };
+/** Rows inserted into a table, which each driver writes its fastest way. */
+export interface SqlInsert {
+  insertInto: string;
+  columns: readonly string[];
+  rows: readonly (readonly SqlValue[])[];
+  /** A row whose key is already stored is skipped. */
+  orIgnore?: boolean;
+  /**
+   * A row whose `key` is already stored leaves that row as it is but for the `refresh` columns,
+   * which take the values the row brings where those are not null.
+   */
+  onConflict?: { key: readonly string[]; refresh: readonly string[] };
+}
+
+/** One step of a batch: a statement run once per parameter list (`[[]]` for one that binds nothing), or an insert. */
+export type SqlStep = { sql: string; paramLists: readonly (readonly SqlValue[])[] } | SqlInsert;
 
 export interface SqlExecutor {
   /** Runs one statement that returns no rows; answers the number of rows it changed. */
@@ -41,6 +44,11 @@ export interface SqlExecutor {
 
 export interface SqlDatabase extends SqlExecutor {
   readonly name: string;
+  /**
+   * Runs the steps as `executeBatch` does inside a transaction of their own: all of them or none.
+   * In the browser that is one message, its BEGIN and COMMIT included.
+   */
+  atomicBatch(steps: readonly SqlStep[]): Promise<number>;
   /**
    * Runs `work` between BEGIN and COMMIT; a failure anywhere in it rolls everything back and reaches
    * the caller. Other calls on the database wait until the transaction has ended.
@@ -76,12 +84,16 @@ export function checkIdentifier(name: string): string {
   return name;
 }
 
-/** The plain INSERT of one row, for drivers that bind row by row. */
-export function insertSql(table: string, columns: readonly string[], orIgnore = false): string {
+/** The INSERT of one row of `insert`, its values bound in column order. */
+export function insertSql(insert: Omit<SqlInsert, 'rows'>): string {
+  const { insertInto: table, columns, orIgnore = false, onConflict } = insert;
   if (columns.length === 0) throw new Error(`an insert into ${table} needs columns`);
   const names = columns.map(checkIdentifier).join(', ');
-  const verb = orIgnore ? 'INSERT OR IGNORE' : 'INSERT';
-  return `${verb} INTO ${checkIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const verb = orIgnore && !onConflict ? 'INSERT OR IGNORE' : 'INSERT';
+  const sql = `${verb} INTO ${checkIdentifier(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+  if (!onConflict) return sql;
+  const set = onConflict.refresh.map((c) => `${checkIdentifier(c)} = coalesce(excluded.${c}, ${c})`);
+  return `${sql} ON CONFLICT (${onConflict.key.map(checkIdentifier).join(', ')}) DO UPDATE SET ${set.join(', ')}`;
 }
 
 /**
@@ -94,6 +106,8 @@ export interface RawConnection {
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** A driver's way of running many steps at once; without it they go through `executeMany` one by one. */
   executeBatch?(steps: readonly SqlStep[]): Promise<number>;
+  /** The same inside BEGIN and COMMIT of its own, rolled back on any failure. */
+  atomicBatch?(steps: readonly SqlStep[]): Promise<number>;
   /** A driver's faster way of inserting many rows; without it rows go through `executeMany`. */
   insertRows?(
     table: string,
@@ -142,7 +156,7 @@ export class SerialDatabase implements SqlDatabase {
       changes +=
         'sql' in step
           ? await this.raw.executeMany(step.sql, step.paramLists)
-          : await this.raw.executeMany(insertSql(step.insertInto, step.columns, step.orIgnore), step.rows);
+          : await this.raw.executeMany(insertSql(step), step.rows);
     }
     return changes;
   }
@@ -160,35 +174,43 @@ export class SerialDatabase implements SqlDatabase {
     columns: readonly string[],
     rows: readonly (readonly SqlValue[])[],
   ): Promise<number> {
-    const sql = insertSql(table, columns);
+    const sql = insertSql({ insertInto: table, columns });
     if (rows.length === 0) return Promise.resolve(0);
     return this.raw.insertRows ? this.raw.insertRows(table, columns, rows) : this.raw.executeMany(sql, rows);
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
-      let open = true;
-      const guard = <R>(step: () => Promise<R>): Promise<R> =>
-        open ? step() : Promise.reject(new Error('the transaction has already ended'));
-      const tx: SqlExecutor = {
-        execute: (sql, params = []) => guard(() => this.raw.execute(sql, params)),
-        executeMany: (sql, lists) => guard(() => this.raw.executeMany(sql, lists)),
-        executeBatch: (steps) => guard(() => this.rawBatch(steps)),
-        insertRows: (table, columns, rows) => guard(() => this.rawInsert(table, columns, rows)),
-        query: (sql, params = []) => guard(() => this.raw.query(sql, params)),
-      };
-      await this.raw.execute('BEGIN IMMEDIATE', []);
-      try {
-        const result = await work(tx);
-        open = false;
-        await this.raw.execute('COMMIT', []);
-        return result;
-      } catch (error) {
-        open = false;
-        await this.raw.execute('ROLLBACK', []).catch(() => undefined);
-        throw error;
-      }
-    });
+    return this.serial(() => this.inTransaction(work));
+  }
+
+  atomicBatch(steps: readonly SqlStep[]): Promise<number> {
+    return this.serial(() =>
+      this.raw.atomicBatch ? this.raw.atomicBatch(steps) : this.inTransaction((tx) => tx.executeBatch(steps)),
+    );
+  }
+
+  private async inTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    let open = true;
+    const guard = <R>(step: () => Promise<R>): Promise<R> =>
+      open ? step() : Promise.reject(new Error('the transaction has already ended'));
+    const tx: SqlExecutor = {
+      execute: (sql, params = []) => guard(() => this.raw.execute(sql, params)),
+      executeMany: (sql, lists) => guard(() => this.raw.executeMany(sql, lists)),
+      executeBatch: (steps) => guard(() => this.rawBatch(steps)),
+      insertRows: (table, columns, rows) => guard(() => this.rawInsert(table, columns, rows)),
+      query: (sql, params = []) => guard(() => this.raw.query(sql, params)),
+    };
+    await this.raw.execute('BEGIN IMMEDIATE', []);
+    try {
+      const result = await work(tx);
+      open = false;
+      await this.raw.execute('COMMIT', []);
+      return result;
+    } catch (error) {
+      open = false;
+      await this.raw.execute('ROLLBACK', []).catch(() => undefined);
+      throw error;
+    }
   }
 
   close(): Promise<void> {

@@ -77,6 +77,37 @@ describe('NodeSqliteDriver', () => {
     expect(await db.query('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }]);
   });
 
+  it('refreshes only the named columns of a stored row with the values that are not null, all or nothing', async () => {
+    const db = await openDb();
+    await db.execute('CREATE TABLE s (k TEXT PRIMARY KEY, name TEXT, added TEXT)');
+    await db.execute("INSERT INTO s VALUES ('a', '旧名', 'first'), ('b', '乙', 'first')");
+    const upsert = (rows: (string | null)[][]) => ({
+      insertInto: 's',
+      columns: ['k', 'name', 'added'],
+      rows,
+      onConflict: { key: ['k'], refresh: ['name'] },
+    });
+    await db.atomicBatch([
+      upsert([
+        ['a', '新名', 'second'],
+        ['b', null, 'second'],
+        ['c', '丙', 'second'],
+      ]),
+    ]);
+    const rows = [
+      { k: 'a', name: '新名', added: 'first' },
+      { k: 'b', name: '乙', added: 'first' },
+      { k: 'c', name: '丙', added: 'second' },
+    ];
+    expect(await db.query('SELECT * FROM s ORDER BY k')).toEqual(rows);
+    const failing = db.atomicBatch([
+      upsert([['a', '又名', null]]),
+      { sql: 'INSERT INTO s (k) VALUES (?)', paramLists: [['d'], ['d']] },
+    ]);
+    await expect(failing).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT * FROM s ORDER BY k')).toEqual(rows);
+  });
+
   it('binds user text as a value, never as SQL', async () => {
     const db = await openDb();
     const hostile = "x'); DROP TABLE t; --";

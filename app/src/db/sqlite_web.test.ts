@@ -64,36 +64,40 @@ describe('WebSqliteDriver', () => {
     expect(await again.query('SELECT ?', [3])).toEqual([{ echo: 3 }]);
   });
 
-  it('sends a batch as one message, with many inserted rows as one bound JSON text', async () => {
+  it('sends a batch as one message, its inserted rows as parameter lists, and an atomic one without BEGIN and COMMIT messages', async () => {
     const { driver: web, workers } = driver();
     const db = await web.open('a.db', { version: 1 });
     const before = workers[0].seen.length;
-    await db.executeBatch([
+    const steps = [
       { sql: 'DELETE FROM t WHERE g = ?', paramLists: [['1']] },
       {
         insertInto: 't',
         columns: ['k', 'g'],
         rows: [
           ['600000', '1'],
-          ['000001', '1'],
+          ['000001', null],
         ],
-        orIgnore: true,
+        onConflict: { key: ['k'], refresh: ['g'] },
       },
-      { insertInto: 't', columns: ['k', 'b'], rows: [['x', new Uint8Array([1])]] },
-    ]);
+      { insertInto: 't', columns: ['k', 'b'], rows: [['x', new Uint8Array([1])]], orIgnore: true },
+    ];
+    await db.executeBatch(steps);
+    await db.atomicBatch(steps);
     const sent = workers[0].seen.slice(before);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({
-      op: 'batch',
-      steps: [
-        { sql: 'DELETE FROM t WHERE g = ?', paramLists: [['1']] },
-        {
-          sql: 'INSERT OR IGNORE INTO t (k, g) SELECT value->>0, value->>1 FROM json_each(?)',
-          paramLists: [['[["600000","1"],["000001","1"]]']],
-        },
-        // Bytes do not survive JSON: those rows are bound one by one.
-        { sql: 'INSERT INTO t (k, b) VALUES (?, ?)', paramLists: [['x', new Uint8Array([1])]] },
-      ],
-    });
+    const statements = [
+      { sql: 'DELETE FROM t WHERE g = ?', paramLists: [['1']] },
+      {
+        sql: 'INSERT INTO t (k, g) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET g = coalesce(excluded.g, g)',
+        paramLists: [
+          ['600000', '1'],
+          ['000001', null],
+        ],
+      },
+      { sql: 'INSERT OR IGNORE INTO t (k, b) VALUES (?, ?)', paramLists: [['x', new Uint8Array([1])]] },
+    ];
+    expect(sent).toEqual([
+      { op: 'batch', name: 'a.db', steps: statements, id: expect.any(Number) },
+      { op: 'batch', name: 'a.db', steps: statements, atomic: true, id: expect.any(Number) },
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import type {
   SqlValue,
 } from './sqlite';
 import { SerialDatabase, applyVersion, checkDatabaseName, insertSql } from './sqlite';
-import type { WorkerAnswer, WorkerRequest } from './sqlite_worker_protocol';
+import type { WorkerAnswer, WorkerRequest, WorkerStatement } from './sqlite_worker_protocol';
 
 type Pending = { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (error: Error) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -48,27 +48,9 @@ class WorkerChannel {
   }
 }
 
-/**
- * An insert of many rows as one statement: all rows travel as one bound JSON text that SQLite
- * unpacks itself, since binding values one by one through the wasm boundary costs three times as
- * much. Rows holding values JSON cannot carry are bound row by row.
- */
-function packedInsert(
-  table: string,
-  columns: readonly string[],
-  rows: readonly (readonly SqlValue[])[],
-  orIgnore = false,
-): { sql: string; paramLists: readonly (readonly SqlValue[])[] } {
-  const plain = insertSql(table, columns, orIgnore);
-  if (rows.some((row) => row.some((v) => typeof v === 'bigint' || v instanceof Uint8Array))) {
-    return { sql: plain, paramLists: rows };
-  }
-  const values = columns.map((_, i) => `value->>${i}`).join(', ');
-  const verb = orIgnore ? 'INSERT OR IGNORE' : 'INSERT';
-  return {
-    sql: `${verb} INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`,
-    paramLists: [[JSON.stringify(rows)]],
-  };
+/** Inserted rows go as they are, one parameter list a row, which the worker binds straight into the statement. */
+function statements(steps: readonly SqlStep[]): WorkerStatement[] {
+  return steps.map((step) => ('sql' in step ? step : { sql: insertSql(step), paramLists: step.rows }));
 }
 
 class WebConnection implements RawConnection {
@@ -86,19 +68,12 @@ class WebConnection implements RawConnection {
   }
 
   async executeBatch(steps: readonly SqlStep[]): Promise<number> {
-    const statements = steps.map((step) =>
-      'sql' in step ? step : packedInsert(step.insertInto, step.columns, step.rows, step.orIgnore),
-    );
-    return (await this.channel.send({ op: 'batch', name: this.name, steps: statements })).changes ?? 0;
+    return (await this.channel.send({ op: 'batch', name: this.name, steps: statements(steps) })).changes ?? 0;
   }
 
-  async insertRows(
-    table: string,
-    columns: readonly string[],
-    rows: readonly (readonly SqlValue[])[],
-  ): Promise<number> {
-    const { sql, paramLists } = packedInsert(table, columns, rows);
-    return this.executeMany(sql, paramLists);
+  async atomicBatch(steps: readonly SqlStep[]): Promise<number> {
+    const request = { op: 'batch', name: this.name, steps: statements(steps), atomic: true } as const;
+    return (await this.channel.send(request)).changes ?? 0;
   }
 
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -11,7 +11,8 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'execute'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'executeMany'; name: string; sql: string; paramLists: readonly (readonly SqlValue[])[] }
-  | { id: number; op: 'batch'; name: string; steps: readonly WorkerStatement[] }
+  /** `atomic`: the worker runs the steps inside BEGIN and COMMIT of their own, rolled back on a failure. */
+  | { id: number; op: 'batch'; name: string; steps: readonly WorkerStatement[]; atomic?: boolean }
   | { id: number; op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; name: string };
 

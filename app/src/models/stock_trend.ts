@@ -1,4 +1,5 @@
-import { asJsonMap, optionalInt, optionalText, parseJsonArray } from '../utils/json_fields';
+import { optionalJsonInt } from '../utils/decoded_json_fields';
+import { asJsonMap, JsonFieldError, optionalText, parseJsonArray } from '../utils/json_fields';
 import type { JsonMap } from '../utils/json_fields';
 
 /**
@@ -25,19 +26,20 @@ export class StockTrend {
     Object.assign(this, fields);
   }
 
+  /** A point from a decoded map or from parsed JSON text, read alike (see decoded_json_fields). */
   static fromJson(json: unknown): StockTrend {
     const map = asJsonMap(json, 'A minute point');
     return new StockTrend({
-      now: optionalInt(map, 'now'),
-      average: optionalInt(map, 'average'),
-      volume: optionalInt(map, 'volume'),
-      amount: optionalInt(map, 'amount'),
-      volumeRatio: optionalInt(map, 'volume_ratio'),
-      timeDiff: optionalInt(map, 'time_diff'),
-      mainFundFlow: optionalInt(map, 'main_fund_flow'),
-      cumulativeMainTrend: optionalInt(map, 'cumulative_main_trend'),
+      now: optionalJsonInt(map, 'now'),
+      average: optionalJsonInt(map, 'average'),
+      volume: optionalJsonInt(map, 'volume'),
+      amount: optionalJsonInt(map, 'amount'),
+      volumeRatio: optionalJsonInt(map, 'volume_ratio'),
+      timeDiff: optionalJsonInt(map, 'time_diff'),
+      mainFundFlow: optionalJsonInt(map, 'main_fund_flow'),
+      cumulativeMainTrend: optionalJsonInt(map, 'cumulative_main_trend'),
       time: optionalText(map, 'time'),
-      hqTimeInt: optionalInt(map, 'hqTimeInt'),
+      hqTimeInt: optionalJsonInt(map, 'hqTimeInt'),
     });
   }
 
@@ -59,5 +61,18 @@ export class StockTrend {
 
 /** Decodes the JSON text of a minute reply's "stocks" array, in array order. */
 export function stockTrendFromJson(text: string): StockTrend[] {
-  return parseJsonArray(text, 'The minute points').map((element) => StockTrend.fromJson(element));
+  return stockTrendsFromMaps(parseJsonArray(text, 'The minute points'));
+}
+
+/**
+ * The points of a minute reply's decoded "stocks" list as it stands, in order: what its JSON text
+ * would give, without writing and parsing a text of some 240 points for every security asked.
+ */
+export function stockTrendsFromMaps(stocks: unknown): StockTrend[] {
+  if (!Array.isArray(stocks)) {
+    throw new JsonFieldError(
+      `The minute points must be a JSON array, got ${stocks === null ? 'null' : typeof stocks}`,
+    );
+  }
+  return stocks.map((element: unknown) => StockTrend.fromJson(element));
 }

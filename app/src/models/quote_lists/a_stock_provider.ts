@@ -2,7 +2,7 @@
 // minute trend (145/33).
 import { LogUtils, type MarketApi, type MarketReplyMap } from 'hq_socket';
 import type { HqListModel } from '../hq_list_model';
-import { stockTrendFromJson, type StockTrend } from '../stock_trend';
+import { stockTrendsFromMaps, type StockTrend } from '../stock_trend';
 import { PushOwnership } from '../../common/push_ownership';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import type { AStockSort } from './a_stock_sort';
@@ -85,7 +85,7 @@ export class AStockProvider {
   async reqStockTrend({ code, market }: { code: string; market: number }): Promise<StockTrend[]> {
     const reply = await this.api().getSingleStockTrend(code, market, TREND_FIELD_IDS);
     const response = isJsonMap(reply.response) ? reply.response : {};
-    const points = stockTrendFromJson(JSON.stringify(response.stocks ?? []));
+    const points = stockTrendsFromMaps(response.stocks ?? []);
     const stock = isJsonMap(response.stock) ? response.stock : {};
     const filled = fillTrendTimes(points, stock.startPos);
     if (!filled) throw new Error(`分时数据缺少时间差: ${code}`);

@@ -94,6 +94,19 @@ export class SelfCodeListModel implements SelfCodeFields {
       stockName: this.stockName ?? null,
     };
   }
+
+  /** The same row as values in the order of `SELF_COLUMNS`, as a download inserts a thousand of them. */
+  toRow(): (string | number | null)[] {
+    return [
+      this.addPrice ?? null,
+      this.addTime ?? null,
+      this.groupId ?? null,
+      this.groupPosition ?? null,
+      this.marketId ?? null,
+      this.stockCode ?? null,
+      this.stockName ?? null,
+    ];
+  }
 }
 
 export function selfListFromJson(value: unknown): SelfCodeListModel[] {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { NodeSqliteDriver } from '../../db/sqlite_node';
-import { GroupListModel, SelfCodeListModel } from '../../models/self/self_models';
+import { GroupListModel, SELF_COLUMNS, SelfCodeListModel } from '../../models/self/self_models';
 import { MarketUtils } from '../../common/market_utils';
 import { SELF_DATABASE_NAME, SelfDatabaseHelper } from './self_database_helper';
 
@@ -94,6 +94,14 @@ describe('SelfDatabaseHelper', () => {
     expect(await store.querySelfIsExist(stock('old'))).toHaveLength(0);
   });
 
+  it('reads several groups at once, each in its order, a group it does not hold as empty', async () => {
+    const store = await withGroup(['a', 'b']);
+    await store.addSelfToGroupTail(stock('c'), B);
+    await store.addSelfToGroupTail(stock('a'), B);
+    const lists = await store.querySelvesInGroups([B, new GroupListModel('77', ''), A]);
+    expect(lists.map((l) => l.map((s) => s.stockCode))).toEqual([['c', 'a'], [], ['a', 'b']]);
+  });
+
   it('lists groups in text order of their ids and answers -1 for an empty group', async () => {
     const store = new SelfDatabaseHelper(new NodeSqliteDriver());
     for (const id of ['2', '10', '1']) await store.insertGroup(new GroupListModel(id, `组${id}`));
@@ -171,5 +179,18 @@ describe('watch-list records', () => {
       stockName: '平安银行',
     });
     expect(() => selfListFromJson('[{"stockCode":"1"}]')).toThrow(/marketId/);
+    const full = new SelfCodeListModel({
+      addPrice: 9.5,
+      addTime: '2026-12-26',
+      groupId: '2',
+      groupPosition: 3,
+      marketId: 1,
+      stockCode: '600000',
+      stockName: '浦发银行',
+    });
+    for (const model of [full, list[0]]) {
+      const json = model.toJson();
+      expect(model.toRow()).toEqual(SELF_COLUMNS.map((c) => json[c]));
+    }
   });
 });

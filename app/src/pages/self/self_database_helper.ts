@@ -124,6 +124,15 @@ export class SelfDatabaseHelper {
     return this.run((tx) => membersOf(tx, group));
   }
 
+  /** The stocks of every group, in the groups' order, all read in one transaction. */
+  querySelvesInGroups(groups: readonly GroupKey[]): Promise<SelfCodeListModel[][]> {
+    return this.run(async (tx) => {
+      const lists: SelfCodeListModel[][] = [];
+      for (const group of groups) lists.push(await membersOf(tx, group));
+      return lists;
+    });
+  }
+
   getMaxValue(group: GroupKey): Promise<number> {
     return this.run((tx) => maxIndex(tx, group));
   }
@@ -174,9 +183,9 @@ export class SelfDatabaseHelper {
    * Every group of one download replaced in one transaction, so a download cut short (a closed page,
    * a killed browser) leaves the old list or the new one, never one group of each.
    */
-  replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
+  async replaceGroups(groups: readonly GroupReplacement[]): Promise<void> {
     const steps = groups.flatMap(({ group, stocks }) => replaceGroupSteps(group, stocks));
-    return this.run(async (tx) => void (await tx.executeBatch(steps)));
+    await (await this.database).atomicBatch(steps);
   }
 
   selfSortInGroup(from: number, to: number, stock: StockKey, group: GroupKey): Promise<void> {
@@ -363,24 +372,15 @@ function replaceGroupSteps(group: GroupKey, stocks: readonly SelfCodeListModel[]
     {
       insertInto: 'Self',
       columns: SELF_COLUMNS,
-      rows: list.map((s) => {
-        const row = s.toJson();
-        return SELF_COLUMNS.map((c) => row[c]);
-      }),
-      orIgnore: true,
+      rows: list.map((s) => s.toRow()),
+      onConflict: { key: ['stockCode', 'marketId'], refresh: ['stockName'] },
     },
     {
       insertInto: 'SelfGroup',
       columns: ['sortIndex', 'stockCode', 'marketId', 'groupId'],
-      rows: list.map((s, i) => [i, ...stockParams(s), group.groupId]),
+      rows: list.map((s, i) => [i, s.stockCode ?? null, s.marketId ?? null, group.groupId]),
     },
   );
-  const named = list.filter((s) => s.stockName !== undefined);
-  if (named.length > 0)
-    steps.push({
-      sql: 'UPDATE Self SET stockName = ? WHERE stockCode = ? AND marketId = ?',
-      paramLists: named.map((s) => [s.stockName ?? null, ...stockParams(s)]),
-    });
   return steps;
 }
 

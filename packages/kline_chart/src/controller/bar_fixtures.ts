@@ -14,11 +14,12 @@ export function seededRandom(seed: number): () => number {
 }
 
 /**
- * A random walk of day bars with integer prices near `start` (stored units). Steps are wide enough
- * that two bars almost never tie on a high, low or move.
+ * A random walk of day bars with integer prices near `start` (stored units), in one store as a
+ * reply's bars are. Steps are wide enough that two bars almost never tie on a high, low or move.
  */
 export function randomBars(count: number, seed = 1, start = 50_000_000): KlineData[] {
   const random = seededRandom(seed);
+  const store = KlineData.storeFor(count);
   const bars: KlineData[] = [];
   let close = start;
   for (let i = 0; i < count; i++) {
@@ -28,7 +29,7 @@ export function randomBars(count: number, seed = 1, start = 50_000_000): KlineDa
     const low = Math.max(1, Math.min(open, close) - Math.round(random() * start * 0.01));
     const volume = Math.round(1e5 + random() * 1e7);
     bars.push(
-      new KlineData({ hqtime: 20000101 + i, open, high, low, close, volume, amount: volume * close }),
+      new KlineData({ hqtime: 20000101 + i, open, high, low, close, volume, amount: volume * close }, store),
     );
   }
   return bars;

@@ -1,6 +1,6 @@
 // Pure steps of keeping the bar list: merging pushed bars, the end date of an older page, and the
 // circulating-share base of a bar from the ex-rights records.
-import type { KlineData } from '../models/kline_data';
+import { KlineData } from '../models/kline_data';
 import type { WeightedStock } from '../models/kline_weighted_model';
 import { PzIntExtension } from '../utils/pz_num_extension';
 import type { KTabType } from './k_tab_type';
@@ -8,7 +8,8 @@ import type { KTabType } from './k_tab_type';
 /**
  * Merges pushed bars into the stored list in place, by time: a bar with a stored time replaces that
  * bar, one newer than the newest stored bar is appended, any other is dropped (a push never rewrites
- * history it does not match). An empty list takes nothing. Answers whether the list changed.
+ * history it does not match). An empty list takes nothing. Answers whether the list changed. A list
+ * in one store stays in it, so its columns stay live.
  */
 export function mergePushedBars(stored: KlineData[], pushed: readonly KlineData[]): boolean {
   if (stored.length === 0) return false;
@@ -17,7 +18,7 @@ export function mergePushedBars(stored: KlineData[], pushed: readonly KlineData[
     const t = bar.hqtime;
     const newest = stored[stored.length - 1]?.hqtime ?? 0;
     if (t > newest) {
-      stored.push(bar);
+      KlineData.place(stored, stored.length, bar);
       changed = true;
       continue;
     }
@@ -25,7 +26,7 @@ export function mergePushedBars(stored: KlineData[], pushed: readonly KlineData[
     let i = stored.length - 1;
     while (i >= 0 && (stored[i]?.hqtime ?? 0) > t) i--;
     if (i >= 0 && stored[i]?.hqtime === t) {
-      stored[i] = bar;
+      KlineData.place(stored, i, bar);
       changed = true;
     }
   }
@@ -34,7 +35,8 @@ export function mergePushedBars(stored: KlineData[], pushed: readonly KlineData[
 
 /**
  * The bars of an answer in strict time order, read from the newest end: a bar not older than the
- * one after it is dropped, so a stray row can neither disorder nor duplicate the list.
+ * one after it is dropped, so a stray row can neither disorder nor duplicate the list. A list that
+ * lost bars is gathered into a store of its own, as the whole answer was.
  */
 export function ascendingFromNewest(bars: readonly KlineData[]): KlineData[] {
   const kept: KlineData[] = [];
@@ -45,7 +47,9 @@ export function ascendingFromNewest(bars: readonly KlineData[]): KlineData[] {
     kept.push(bar);
     next = bar.hqtime;
   }
-  return kept.reverse();
+  kept.reverse();
+  if (kept.length !== bars.length) KlineData.gather(kept);
+  return kept;
 }
 
 function yyyymmdd(date: Date): number {

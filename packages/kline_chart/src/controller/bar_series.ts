@@ -1,13 +1,18 @@
-// The bridge between bars and series: one read of a bar field into a Float64Array, and the one rule
-// for writing a computed entry back into a slot.
-import type { KlineData, KlineIntField, KlineRealField } from '../models/kline_data';
+// The bridge between bars and series: a bar field as a Float64Array (the list's own column when the
+// list is one run, a copy otherwise), and the one rule for writing a computed entry into a slot.
+import { KlineData, type KlineIntField, type KlineRealField } from '../models/kline_data';
 import type { Series } from './series';
 
 /**
  * The field of every bar as a real. A field that is not a finite number (a bar built by hand with a
- * hole in it) reads as 0, as an absent field does in a reply.
+ * hole in it) reads as 0, as an absent field does in a reply. For a list that is one run this is the
+ * list's live column, not a copy: no caller writes into it.
  */
 export function barSeries(bars: readonly KlineData[], field: KlineIntField | KlineRealField): Series {
+  return KlineData.columnOf(bars, field) ?? copiedSeries(bars, field);
+}
+
+function copiedSeries(bars: readonly KlineData[], field: KlineIntField | KlineRealField): Series {
   const n = bars.length;
   const out = new Float64Array(n);
   // One loop per common field: a named read stays monomorphic and inlined, a computed key or a
@@ -57,7 +62,7 @@ export function slotValue(x: number): number | null {
   return x - x === 0 ? x : null;
 }
 
-/** The four prices of every bar, read in one pass (they sit side by side in each bar). */
+/** The four prices of every bar; like `barSeries`, live columns of a list that is one run. */
 export interface BarPrices {
   opens: Series;
   highs: Series;
@@ -66,6 +71,16 @@ export interface BarPrices {
 }
 
 export function barPrices(bars: readonly KlineData[]): BarPrices {
+  const run = KlineData.runOf(bars);
+  const opens = KlineData.columnOf(bars, 'open', run);
+  const highs = KlineData.columnOf(bars, 'high', run);
+  const lows = KlineData.columnOf(bars, 'low', run);
+  const closes = KlineData.columnOf(bars, 'close', run);
+  if (opens && highs && lows && closes) return { opens, highs, lows, closes };
+  return copiedPrices(bars);
+}
+
+function copiedPrices(bars: readonly KlineData[]): BarPrices {
   const n = bars.length;
   const opens = new Float64Array(n);
   const highs = new Float64Array(n);

@@ -3,7 +3,7 @@
 // kernel of their own and write their slots in place; the range oscillators sit in range_oscillators.ts.
 import type { KlineData } from '../models/kline_data';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runCloses, runColumns, writeSlots } from './run_columns';
+import { ScratchColumns, runCloses, runColumns, settleLive, slotOutputs, writeSlots } from './run_columns';
 import type { Series } from './series';
 import { FALL_COLOR, RISE_COLOR } from './standard_indicators';
 
@@ -19,16 +19,17 @@ const FALL = FALL_COLOR;
 export function calculateMacd(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
   if (n === 0) return;
-  const difs = scratch.take(0, n);
-  const deas = scratch.take(1, n);
-  const macds = scratch.take(2, n);
-  const colors = scratch.take(3, n);
-  macdKernel(runCloses(bars, ctx), difs, deas, macds, colors);
-  writeSlots(bars, ctx, { dif: difs, dea: deas, macd: macds, macdColor: colors });
+  const { live, columns } = slotOutputs(bars, MACD_SLOTS, scratch, 0);
+  const [difs, deas, macds, colors] = columns;
+  const check = macdKernel(runCloses(bars, ctx), difs, deas, macds, colors);
+  if (live) settleLive(columns, check);
+  else writeSlots(bars, ctx, { dif: difs, dea: deas, macd: macds, macdColor: colors });
 }
 
+const MACD_SLOTS = ['dif', 'dea', 'macd', 'macdColor'] as const;
+
 /** The three averages step together, each as α × (value − previous) + previous. */
-function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, colors: Series): void {
+function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, colors: Series): number {
   const n = closes.length;
   const a12 = 2 / (12 + 1);
   const a26 = 2 / (26 + 1);
@@ -37,6 +38,7 @@ function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, c
   let e26 = e12;
   let dif = e12 - e26;
   let dea = dif;
+  let check = 0;
   for (let i = 0; i < n; i++) {
     if (i > 0) {
       const c = closes[i];
@@ -50,7 +52,9 @@ function macdKernel(closes: Series, difs: Series, deas: Series, macds: Series, c
     deas[i] = dea;
     macds[i] = m;
     colors[i] = m > 0 ? RISE : FALL;
+    check += dif * 0 + dea * 0 + m * 0;
   }
+  return check;
 }
 
 /** RSI 6 and 12 as 100 × SMA(up) ÷ SMA(|move|), rounded half up to four decimals in fixed point. */
@@ -97,31 +101,54 @@ function rsiKernel(closes: Series, r6: Series, r12: Series): void {
 /** Distance of the close from its 6-, 12- and 24-bar average, in percent; early bars are left as they are. */
 export function calculateBIAS(bars: KlineData[], ctx?: CalcContext): void {
   const n = bars.length;
-  const b6 = scratch.take(9, n);
-  const b12 = scratch.take(10, n);
-  const b24 = scratch.take(11, n);
-  biasKernel(runCloses(bars, ctx), b6, b12, b24);
-  const columns = runColumns(bars, ctx);
-  if (n > 5) columns.write('bias6', b6, 5);
-  if (n > 11) columns.write('bias12', b12, 11);
-  if (n > 23) columns.write('bias24', b24, 23);
+  const { live, columns } = slotOutputs(bars, BIAS_SLOTS, scratch, 9);
+  const [b6, b12, b24] = columns;
+  const check = biasKernel(runCloses(bars, ctx), b6, b12, b24);
+  if (live) return settleLive(columns, check, 5);
+  const slots = runColumns(bars, ctx);
+  if (n > 5) slots.write('bias6', b6, 5);
+  if (n > 11) slots.write('bias12', b12, 11);
+  if (n > 23) slots.write('bias24', b24, 23);
 }
 
-function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): void {
+const BIAS_SLOTS = ['bias6', 'bias12', 'bias24'] as const;
+
+/** Each average's bias from its first whole window on; answers the check of `settleLive`. */
+function biasKernel(closes: Series, b6: Series, b12: Series, b24: Series): number {
   const n = closes.length;
   let s6 = 0;
   let s12 = 0;
   let s24 = 0;
-  for (let i = 0; i < n; i++) {
+  let check = 0;
+  // Integer prices keep these running sums exact. The warm-up runs in a loop of its own, so the
+  // main loop holds no test on the index.
+  let i = 0;
+  for (; i < Math.min(n, 24); i++) {
     const c = closes[i];
-    // Integer prices keep these running sums exact.
     s6 += c - (i >= 6 ? closes[i - 6] : 0);
     s12 += c - (i >= 12 ? closes[i - 12] : 0);
-    s24 += c - (i >= 24 ? closes[i - 24] : 0);
-    b6[i] = ((c - s6 / 6) / (s6 / 6)) * 100;
-    b12[i] = ((c - s12 / 12) / (s12 / 12)) * 100;
-    b24[i] = ((c - s24 / 24) / (s24 / 24)) * 100;
+    s24 += c;
+    if (i >= 5) check += (b6[i] = ((c - s6 / 6) / (s6 / 6)) * 100) * 0;
+    if (i >= 11) check += (b12[i] = ((c - s12 / 12) / (s12 / 12)) * 100) * 0;
+    if (i >= 23) check += (b24[i] = ((c - s24 / 24) / (s24 / 24)) * 100) * 0;
   }
+  for (; i < n; i++) {
+    const c = closes[i];
+    s6 += c - closes[i - 6];
+    s12 += c - closes[i - 12];
+    s24 += c - closes[i - 24];
+    const m6 = s6 / 6;
+    const m12 = s12 / 12;
+    const m24 = s24 / 24;
+    const x = ((c - m6) / m6) * 100;
+    const y = ((c - m12) / m12) * 100;
+    const z = ((c - m24) / m24) * 100;
+    b6[i] = x;
+    b12[i] = y;
+    b24[i] = z;
+    check += x * 0 + y * 0 + z * 0;
+  }
+  return check;
 }
 
 export {

@@ -1,6 +1,6 @@
 // Forward price adjustment over ex-rights events, and the merging of (adjusted) day bars into week,
 // month, quarter and year bars. The raw bars are never changed: every result is made of copies.
-import type { KlineData } from '../models/kline_data';
+import { KlineData } from '../models/kline_data';
 import type { WeightedStock } from '../models/kline_weighted_model';
 import { calculateDate } from './bar_dates';
 import { KTabType } from './k_tab_type';
@@ -61,10 +61,22 @@ export class PreAdjustmentUtils {
     market: number,
     pricedot: number,
   ): KlineData[] {
-    const copies = bars.map((bar) => bar.copyWith());
+    const copies = KlineData.copyList(bars);
+    const times = KlineData.columnOf(copies, 'hqtime');
+    const run = KlineData.runOf(copies);
+    const prices = (['high', 'low', 'open', 'close'] as const).map((key) =>
+      KlineData.columnOf(copies, key, run),
+    );
     for (let r = records.length - 1; r >= 0; r--) {
       const record = records[r];
       const adjust = priceAdjuster(record, market, pricedot);
+      if (times !== undefined && prices.every((column) => column !== undefined)) {
+        // Finite prices adjust to finite prices, so the copies' columns are written directly.
+        for (const column of prices as Float64Array[])
+          for (let i = copies.length - 1; i >= 0; i--)
+            if (times[i] < record.hqtime) column[i] = adjust(column[i]);
+        continue;
+      }
       for (let i = copies.length - 1; i >= 0; i--) {
         const bar = copies[i];
         if (!(bar.hqtime < record.hqtime)) continue;
@@ -106,11 +118,13 @@ export class PreAdjustmentUtils {
    */
   static calcPeriodKLine(bars: readonly KlineData[], tab: KTabType): KlineData[] {
     const result: KlineData[] = [];
+    // A week holds up to five day bars; the store grows if periods are shorter.
+    const store = KlineData.storeFor(Math.ceil(bars.length / 4));
     let i = 0;
     while (i < bars.length) {
       const first = bars[i];
       const end = PreAdjustmentUtils.getCurLastDayForPeriod(first.hqtime, tab);
-      const period = first.copyWith();
+      const period = first.copyWith(store);
       i++;
       while (i < bars.length && !(bars[i].hqtime > end)) {
         const day = bars[i];

@@ -5,11 +5,12 @@
 import type { KlineData } from '../models/kline_data';
 import type { BarPrices } from './bar_series';
 import type { CalcContext } from './indicator_context';
-import { ScratchColumns, runColumns, runPrices, writeSlots } from './run_columns';
+import { ScratchColumns, runColumns, runPrices, settleLive, slotOutputs, writeSlots } from './run_columns';
 import type { Series } from './series';
 import { windowHighLow } from './window_extremes';
 
 const scratch = new ScratchColumns();
+// Bound once, as an imported binding read in a loop would be a property read per entry.
 
 /** RSV over 9 bars (repeated where the range is flat), K and D smoothed from bar 8, J = 3K − 2D. */
 export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
@@ -19,16 +20,19 @@ export function calculateKDJ(bars: KlineData[], ctx?: CalcContext): void {
   const high9 = scratch.take(0, n);
   const low9 = scratch.take(1, n);
   windowHighLow(highs, lows, 9, false, high9, low9, scratch.take(2, n), scratch.take(3, n));
-  const ks = scratch.take(4, n);
-  const ds = scratch.take(5, n);
-  const js = scratch.take(6, n);
-  kdjKernel(closes, high9, low9, ks, ds, js);
-  writeSlots(bars, ctx, { kdjK: ks, kdjD: ds, kdjJ: js });
+  const { live, columns } = slotOutputs(bars, KDJ_SLOTS, scratch, 4);
+  const [ks, ds, js] = columns;
+  const check = kdjKernel(closes, high9, low9, ks, ds, js);
+  if (live) settleLive(columns, check);
+  else writeSlots(bars, ctx, { kdjK: ks, kdjD: ds, kdjJ: js });
 }
 
+const KDJ_SLOTS = ['kdjK', 'kdjD', 'kdjJ'] as const;
+
 /** Before bar 8 both extremes count as 0. K and D are SMA(·, 3, 1) seeded at bar 8. */
-function kdjKernel(closes: Series, high9: Series, low9: Series, ks: Series, ds: Series, js: Series): void {
+function kdjKernel(closes: Series, high9: Series, low9: Series, ks: Series, ds: Series, js: Series): number {
   const n = closes.length;
+  let check = 0;
   let rsv = 0;
   let k = 0;
   let d = 0;
@@ -44,16 +48,20 @@ function kdjKernel(closes: Series, high9: Series, low9: Series, ks: Series, ds: 
       k = (k * (3 - 1) + rsv) / 3;
       d = (d * (3 - 1) + k) / 3;
     }
+    const j = 3 * k - 2 * d;
     ks[i] = k;
     ds[i] = d;
-    js[i] = 3 * k - 2 * d;
+    js[i] = j;
+    check += k * 0 + d * 0 + j * 0;
   }
+  return check;
 }
 
 /** Williams %R into `out`; a flat window repeats the last value. */
-function wrKernel(closes: Series, top: Series, bottom: Series, out: Series): void {
+function wrKernel(closes: Series, top: Series, bottom: Series, out: Series): number {
   const n = closes.length;
   let prev = 0;
+  let check = 0;
   for (let i = 0; i < n; i++) {
     // The highest high is never taken below 0, as a running maximum seeded with 0 would give.
     const t = top[i];
@@ -61,16 +69,19 @@ function wrKernel(closes: Series, top: Series, bottom: Series, out: Series): voi
     const range = hh - bottom[i];
     prev = range === 0 ? prev : (100 * (hh - closes[i])) / range;
     out[i] = prev;
+    check += prev * 0;
   }
+  return check;
 }
 
-function wrInto({ highs, lows, closes }: BarPrices, period: number, out: Series): void {
+/** Answers the check of `settleLive`. */
+function wrInto({ highs, lows, closes }: BarPrices, period: number, out: Series): number {
   const n = out.length;
   const top = scratch.take(0, n);
   const bottom = scratch.take(1, n);
   // A window's latest highest high and lowest low, as a queue dropping equal candidates keeps them.
   windowHighLow(highs, lows, period, true, top, bottom, scratch.take(2, n), scratch.take(3, n));
-  wrKernel(closes, top, bottom, out);
+  return wrKernel(closes, top, bottom, out);
 }
 
 /** Williams %R over `period` bars (the bars so far while fewer exist); a flat window repeats the last value. */
@@ -82,14 +93,15 @@ export function calculateWRWithDay(bars: KlineData[], period: number, ctx?: Calc
 
 /** `wr` over 10 bars, then `wr2` over 6. */
 export function calculateWR(bars: KlineData[], ctx?: CalcContext): void {
-  const n = bars.length;
   const prices = runPrices(bars, ctx);
-  const wr = scratch.take(12, n);
-  const wr2 = scratch.take(13, n);
-  wrInto(prices, 10, wr);
-  wrInto(prices, 6, wr2);
-  writeSlots(bars, ctx, { wr, wr2 });
+  const { live, columns } = slotOutputs(bars, WR_SLOTS, scratch, 12);
+  const [wr, wr2] = columns;
+  const check = wrInto(prices, 10, wr) + wrInto(prices, 6, wr2);
+  if (live) settleLive(columns, check);
+  else writeSlots(bars, ctx, { wr, wr2 });
 }
+
+const WR_SLOTS = ['wr', 'wr2'] as const;
 
 /** CCI over 14 bars from bar 13; before that a running mean with a signed deviation. */
 export function calculateCCI(bars: KlineData[], ctx?: CalcContext): void {

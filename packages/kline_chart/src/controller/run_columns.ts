@@ -33,6 +33,37 @@ export function writeSlots(
 }
 
 /**
+ * The columns a kernel writes the given nullable slots into: the list's own (`live`), so the slots
+ * take the values with no copy, or scratch columns from `first` on that `writeSlots` copies after.
+ * A kernel writing live columns returns the sum of every entry it stored times 0 (0 while all are
+ * finite), and the member settles the columns with it.
+ */
+export function slotOutputs(
+  bars: readonly KlineData[],
+  keys: readonly StoredSlotKey[],
+  scratch: ScratchColumns,
+  first: number,
+): { live: boolean; columns: Float64Array[] } {
+  const live = KlineData.slotColumnsOf(bars, keys);
+  if (live !== undefined) return { live: true, columns: live };
+  return { live: false, columns: keys.map((_, k) => scratch.take(first + k, bars.length)) };
+}
+
+/**
+ * Makes live slot columns hold slot values after a kernel stored raw entries from `from` on: a
+ * check other than 0 says some entry is not finite, and each such entry becomes NaN (null). Checking
+ * in the kernel costs one multiply-add per entry where a pass over the columns would cost a read.
+ */
+export function settleLive(columns: readonly Float64Array[], check: number, from = 0): void {
+  if (check === 0) return;
+  for (const column of columns)
+    for (let i = from; i < column.length; i++) {
+      const v = column[i];
+      if (v - v !== 0) column[i] = NaN;
+    }
+}
+
+/**
  * Columns of `length` entries whose contents are whatever the last user left: the caller writes
  * every entry it reads. Each computation takes its own numbered columns and hands them only to its
  * kernels and the slot writes, which copy them, so no two live users ever hold one.

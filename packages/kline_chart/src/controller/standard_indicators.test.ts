@@ -145,6 +145,7 @@ describe('SAR', () => {
     ['a marker at every fourth bar', Array.from({ length: 23 }, (_, i) => (i % 4 === 1 ? NO_VALUE : 40 - i))],
     ['a low marker where the first window closes', [5, 6, 7, -NO_VALUE, 3, -NO_VALUE, 4]],
     ['fewer than four bars', [9, NO_VALUE, 8]],
+    ['plain prices with ties and negatives', [7, 3, 3, 9, -2, 4, -2, 8, 8, 8, 1, 6, 5, 5, 2, 9, 3]],
   ])('calcsar over %s writes calcMm of the lows', (_, lows) => {
     const bars = barsFrom(lows.map((low) => ({ low, close: 5 })));
     calcsar(bars);

@@ -69,8 +69,10 @@ export class StockKlineModel {
     if (requestNum !== undefined && list.length > requestNum + KLINE_REPLY_SLACK) {
       throw new TypeError(`a K-line reply of ${list.length} bars for a request of ${requestNum} is refused`);
     }
+    // The reply's bars share one store, so the list computes over its columns.
+    const store = KlineData.storeFor(list.length);
     const bars = new Array<KlineData>(list.length);
-    for (let i = 0; i < list.length; i++) bars[i] = KlineData.fromJson(mapAt(list, i, 'stocks'));
+    for (let i = 0; i < list.length; i++) bars[i] = KlineData.fromJson(mapAt(list, i, 'stocks'), store);
     return new StockKlineModel(new Response(stock, bars));
   }
 

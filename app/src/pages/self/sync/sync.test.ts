@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogUtils } from 'hq_socket';
+import type { SqliteDriver } from '../../../db/sqlite';
 import { NodeSqliteDriver } from '../../../db/sqlite_node';
 import { GroupListModel, SelfCodeListModel } from '../../../models/self/self_models';
 import type { ReplyMap } from '../../../http/api';
@@ -39,8 +40,8 @@ interface Service {
   lists: Record<string, ReplyMap | Error>;
 }
 
-function setUp(service: Service, loggedIn = true) {
-  const store = new SelfDatabaseHelper(new NodeSqliteDriver());
+function setUp(service: Service, loggedIn = true, driver: SqliteDriver = new NodeSqliteDriver()) {
+  const store = new SelfDatabaseHelper(driver);
   const sent: { selfList: string; groupInfo: string }[] = [];
   const toasts: string[] = [];
   const keys = new PublicKeyController({
@@ -170,6 +171,28 @@ describe('UploadAndDownloadSelfController', () => {
     const t = setUp({ groups: reply, lists: {} });
     await t.sync.downloadAllSelf();
     expect(t.toasts).toEqual([toast]);
+  });
+
+  it('opens the store while the service answers, not after the lists have come', async () => {
+    const events: string[] = [];
+    const node = new NodeSqliteDriver();
+    const driver: SqliteDriver = {
+      databasesPath: node.databasesPath,
+      open: (name, options) => (events.push('open'), node.open(name, options)),
+    };
+    const service: Service = {
+      get groups() {
+        events.push('groups');
+        return groups(['1']);
+      },
+      lists: { '1': stocks(['a']) },
+    };
+    const t = setUp(service, true, driver);
+    await t.sync.downloadAllSelf();
+    expect(events).toEqual(['open', 'groups']);
+    expect((await t.store.querySelvesInGroup(new GroupListModel('1', ''))).map((x) => x.stockCode)).toEqual([
+      'a',
+    ]);
   });
 
   it('does nothing for a logged-out user', () => {

@@ -106,8 +106,7 @@ export class UploadAndDownloadSelfController extends Controller {
   private async uploadOnce(): Promise<void> {
     const now = this.deps.now();
     const groups = (await this.orderedGroups()).slice(0, UPLOAD_GROUP_SLOTS);
-    const members: SelfCodeListModel[][] = [];
-    for (const g of groups) members.push(await this.deps.store().querySelvesInGroup(g));
+    const members = await this.deps.store().querySelvesInGroups(groups);
     if (members.every((m) => m.length === 0)) return;
     await new Promise<void>((resolve) => {
       this.deps.marketApi().updateSelfSelected(
@@ -136,6 +135,10 @@ export class UploadAndDownloadSelfController extends Controller {
   }
 
   private async download(keepLocal: boolean): Promise<void> {
+    // The store opens while the service answers: in the browser the first open starts the database
+    // worker and its file pool, which would otherwise come after the lists, before the replacement.
+    // A failed open is tried again by the replacement, which reports it.
+    this.deps.store().database.catch(() => undefined);
     const header = this.deps.keys().userHeader();
     let reply: ReplyMap;
     try {

@@ -5,6 +5,7 @@ import { ManualFrameClock } from '../chart_graph/frame_clock';
 import { KTabProvider } from '../provider/k_tab_provider';
 import { AdjustmentType } from 'kline_chart/controller/adjustment_type';
 import { Indicators } from 'kline_chart/controller/indicators';
+import { KlineData } from 'kline_chart/models/kline_data';
 import type { KChartSettings } from 'kline_chart/controller/k_chart_settings';
 import { KTabController } from './k_tab_controller';
 import {
@@ -81,6 +82,8 @@ describe('KTabController bars', () => {
     expect(closes(c).slice(-2)).toEqual([7, 10]);
     expect(c.updateVersion).toBe(before + 3);
     expect(c.datas[5]?.ma5).toBeCloseTo((1001 + 1002 + 1003 + 7 + 10) / 5);
+    // Pushed bars join the list's store, so its indicators keep reading live columns.
+    expect(KlineData.runOf(c.datas)).toBeDefined();
   });
 
   it('steps the indicators after each push to exactly what a full computation gives', async () => {
@@ -174,6 +177,7 @@ describe('KTabController bars', () => {
     api.history[1]?.resolve(barReply('600000', 1, [...days(20240107, 3), { hqtime: 20240110, close: 0 }]));
     await settle();
     expect(times(c)).toEqual([20240107, 20240108, 20240109, 20240110, 20240111, 20240112]);
+    expect(KlineData.runOf(c.datas)).toBeDefined();
     void c.getMoreKData();
     expect(api.history[2]?.args).toEqual(['600000', 1, 1, 20240107, 200]);
     api.history[2]?.resolve(barReply('600000', 1, []));
@@ -202,6 +206,7 @@ describe('KTabController bars', () => {
     api.lastNewest.answer(barReply('600000', 1, [{ hqtime: 20240105, close: 2000 }]), true);
     expect(closes(c).at(-1)).toBe(2000);
     expect(c.datas.every((b) => b.flowBase === 500)).toBe(true);
+    expect(KlineData.runOf(c.datas)).toBeDefined();
     expect(api.weights).toHaveLength(1);
   });
 

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { LogUtils } from 'hq_socket';
 import { Controller } from '../../../../../app/registry';
 import { HqMenuAuthManager } from 'kline_chart/controller/hq_menu_auth_manager';
-import type { KlineData } from 'kline_chart/models/kline_data';
+import { KlineData } from 'kline_chart/models/kline_data';
 import type { WeightedStock } from 'kline_chart/models/kline_weighted_model';
 import { TimeUtils } from '../../../../../utils/time_utils';
 import type { KModel } from '../chart_graph/k_model';
@@ -421,6 +421,8 @@ export class KTabController extends Controller {
       IndicatorUtils.calculateDate(older, this._cycle);
       this.applyCachedFlowBase(older);
       this.rawDatas.splice(0, 0, ...older);
+      // The older page came in a store of its own: one store again, so the list computes over columns.
+      KlineData.gather(this.rawDatas);
       await this._updateWithWeightedData(this.rawDatas);
     } catch (error) {
       LogUtils.w(`较早的K线获取失败: ${describe(error)}`);
