@@ -31,7 +31,7 @@ describe('rank cells', () => {
     const read = vi.spyOn(HqListModel, 'fromJson');
     try {
       const first = row({ now: 1234, zf: 50, hsl: 150 });
-      for (const attr of ['now', 'zf', 'hsl']) rankValueCell(attr, String(first[attr as 'now']), first, colors);
+      for (const [attr, text] of [['now', '1234'], ['zf', '50'], ['hsl', '150']]) rankValueCell(attr, text, first, colors);
       expect(read).toHaveBeenCalledTimes(1);
       const pushed = row({ now: 1200, zf: -50 });
       expect(rankValueCell('now', '1200', pushed, colors)).toEqual({ text: '12.00', color: 2 });
