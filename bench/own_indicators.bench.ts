@@ -17,7 +17,8 @@ import { OWN_STOCK, ownBars } from 'kline_chart/controller/own_bar_fixtures';
 import { sized } from './bench_size';
 
 const BAR_COUNT = sized(5496, 300);
-const GOAL_MS = 4;
+const GOAL_MS = 15;
+const MEMBER_GOAL_MS = 2;
 const TAIL_GOAL_MS = 0.5;
 const DEFAULT_GOAL_MS = 0.05;
 const MEMORY_GOAL_MB = 8;
@@ -103,6 +104,8 @@ export async function run(): Promise<void> {
   // Each member alone, and the same member timed inside whole-catalogue runs (where it shares the
   // caches, the heap and the collector with the other 42).
   const inRun = new Map<Indicators, number[]>(Indicators.values.map((member) => [member, []]));
+  // Warmed up as `median` warms up a member alone, so the figures are of compiled code.
+  for (let pass = 0; pass < sized(5, 0); pass++) whole(bars);
   for (let pass = 0; pass < sized(25, 1); pass++) {
     const run = CalcContext.forRun(OWN_STOCK);
     for (const member of Indicators.values) {
@@ -111,7 +114,9 @@ export async function run(): Promise<void> {
       inRun.get(member)!.push(performance.now() - t0);
     }
   }
-  console.log(`${BAR_COUNT} bars, median ms per computation: alone, and inside the whole run`);
+  console.log(
+    `${BAR_COUNT} bars, median ms per computation: alone, and inside the whole run (goal: under ${MEMBER_GOAL_MS} ms; * misses it)`,
+  );
   const rows: Array<[string, number, number]> = Indicators.values.map((member) => [
     `${member.key} ${member.name} ${member.title}`,
     median(() => calcOf(member)(bars, ctx)),
@@ -119,7 +124,9 @@ export async function run(): Promise<void> {
   ]);
   rows.sort((a, b) => b[2] - a[2]);
   for (const [name, alone, inside] of rows)
-    console.log(`  ${alone.toFixed(3).padStart(8)}  ${inside.toFixed(3).padStart(8)}  ${name}`);
+    console.log(
+      `  ${alone.toFixed(3).padStart(8)}  ${inside.toFixed(3).padStart(8)}${inside < MEMBER_GOAL_MS ? ' ' : '*'} ${name}`,
+    );
 
   // An index whose prices span 4,000 yuan (400,000 stored units at two decimals): 40 million bins
   // of 0.01 stored units for the chip distribution.

@@ -54,8 +54,9 @@ function distinctSorted(values: Float64Array): Float64Array {
 
 /**
  * The sorted distinct values of `ends` (non-negative integers), and in `ranks` the index of each
- * entry's value among them. Value and position are packed into one exact double and sorted once;
- * where the packing would not be exact, each value is looked up instead.
+ * entry's value among them. Value and position are packed into one exact double and sorted once
+ * where the values crowd into few buckets; where the packing would not be exact, each value is
+ * looked up instead.
  */
 function coordinatesWithRanks(ends: Float64Array, ranks: Int32Array): Float64Array {
   const e = ends.length;
@@ -73,16 +74,65 @@ function coordinatesWithRanks(ends: Float64Array, ranks: Int32Array): Float64Arr
     for (let i = 0; i < e; i++) ranks[i] = lastAtOrBelow(coords, ends[i]);
     return coords;
   }
+  const bucketed = bucketOrder(ends, largest, width);
+  if (bucketed !== undefined) return ranked(ends, bucketed, ranks);
   const keys = new Float64Array(e);
   for (let i = 0; i < e; i++) keys[i] = ends[i] * width + i;
   keys.sort();
-  const coords = new Float64Array(e);
-  let m = 0;
+  const order = new Int32Array(e);
+  for (let i = 0; i < e; i++) order[i] = keys[i] % width;
+  return ranked(ends, order, ranks);
+}
+
+/** The most entries a bucket of `bucketOrder` sorts by insertion. */
+const BUCKET_MOST = 48;
+
+/**
+ * The entries of `ends` in order of value, then of entry: spread over `buckets` buckets by value in
+ * one pass, each bucket sorted by insertion. Range ends spread over the list's range put a handful
+ * in a bucket, which takes a fraction of a comparison sort; undefined where a bucket holds more.
+ */
+function bucketOrder(ends: Float64Array, largest: number, buckets: number): Int32Array | undefined {
+  const e = ends.length;
+  // The bucket only grows with the value: the product and its floor are both monotonic.
+  const factor = buckets / (largest + 1);
+  const starts = new Int32Array(buckets + 1);
+  const bucketOf = new Int32Array(e);
   for (let i = 0; i < e; i++) {
-    const position = keys[i] % width;
-    const value = (keys[i] - position) / width;
+    const k = Math.min(Math.floor(ends[i] * factor), buckets - 1);
+    bucketOf[i] = k;
+    starts[k + 1]++;
+  }
+  for (let k = 0; k < buckets; k++) {
+    if (starts[k + 1] > BUCKET_MOST) return undefined;
+    starts[k + 1] += starts[k];
+  }
+  const order = new Int32Array(e);
+  const next = starts.slice(0, buckets);
+  for (let i = 0; i < e; i++) order[next[bucketOf[i]]++] = i;
+  for (let k = 0; k < buckets; k++) {
+    const first = starts[k];
+    for (let i = first + 1; i < starts[k + 1]; i++) {
+      // Entries enter in their own order and pass only larger values, so equal values keep it.
+      const entry = order[i];
+      const value = ends[entry];
+      let j = i - 1;
+      for (; j >= first && ends[order[j]] > value; j--) order[j + 1] = order[j];
+      order[j + 1] = entry;
+    }
+  }
+  return order;
+}
+
+/** The distinct values of `ends` taken in `order`, and each entry's index among them into `ranks`. */
+function ranked(ends: Float64Array, order: Int32Array, ranks: Int32Array): Float64Array {
+  const coords = new Float64Array(ends.length);
+  let m = 0;
+  for (let i = 0; i < order.length; i++) {
+    const entry = order[i];
+    const value = ends[entry];
     if (m === 0 || coords[m - 1] !== value) coords[m++] = value;
-    ranks[position] = m - 1;
+    ranks[entry] = m - 1;
   }
   return coords.subarray(0, m);
 }

@@ -1,6 +1,7 @@
 // Operations in the style of a chart-formula language. Each takes its operands as `OutRStru` records
 // in a fixed order (outputs, inputs, parameters) and fills the output series in place.
-import { EMPTY_VALUE, type Series, filledSeries, orZero, ufloor } from './series';
+import { ScratchColumns } from './run_columns';
+import { EMPTY_VALUE, type Series, orZero, ufloor } from './series';
 
 /** One operand: a series (with its length in `maxRecs`) or a parameter slot (only `maxRecs` set). */
 export class OutRStru {
@@ -62,6 +63,15 @@ export class OutRStru {
   }
 }
 
+const scratch = new ScratchColumns();
+let queueBuffer = new Int32Array(0);
+
+/** A queue of n indices whose contents the caller writes before it reads them, reused call to call. */
+function queueOf(n: number): Int32Array {
+  if (queueBuffer.length < n) queueBuffer = new Int32Array(n + (n >> 3) + 16);
+  return queueBuffer;
+}
+
 function windowHighLow(out: Series, input: Series, n: number, period: number, highest: boolean): void {
   if (period < 1 || n > input.length) {
     windowHighLowByScan(out, input, n, period, highest);
@@ -79,7 +89,7 @@ function windowHighLow(out: Series, input: Series, n: number, period: number, hi
   }
   // Then the earliest extreme of the window, a gap counting as 0 and given back as the gap it is:
   // a queue of the window's indices whose keys strictly fall (or rise) keeps it at its front.
-  const queue = new Int32Array(n);
+  const queue = queueOf(n);
   let head = 0;
   let tail = 0;
   for (let i = 0; i < n; i++) {
@@ -170,20 +180,21 @@ export function doSmov1Fun(records: readonly OutRStru[]): void {
 export function subSilFoxc1(records: readonly OutRStru[]): number {
   const [outRec, highRec, lowRec, closeRec, windowRec, nRec, mRec] = records;
   const n = highRec.intValue;
-  const highest = OutRStru.series(filledSeries(n));
-  const lowest = OutRStru.series(filledSeries(n));
+  // The series between come from columns reused call to call, each cleared as a new one would be.
+  const highest = OutRStru.series(scratch.take(0, n).fill(0));
+  const lowest = OutRStru.series(scratch.take(1, n).fill(0));
   doHhvLlvFun([highest, lowest, highRec, lowRec, windowRec, windowRec]);
   const h = highest.data;
   const l = lowest.data;
   const close = closeRec.data;
-  const rsv = filledSeries(n);
+  const rsv = scratch.take(2, n);
   for (let i = 0; i < n; i++) {
     const range = h[i] - l[i];
     rsv[i] = Math.abs(range) >= 1e-10 ? ((orZero(close[i]) - l[i]) / range) * 100 : 0;
   }
-  const s1 = OutRStru.series(filledSeries(n));
+  const s1 = OutRStru.series(scratch.take(3, n).fill(0));
   doFoxsmaFun([s1, OutRStru.series(rsv), nRec, mRec]);
-  const s2 = OutRStru.series(filledSeries(n));
+  const s2 = OutRStru.series(scratch.take(4, n).fill(0));
   doFoxsmaFun([s2, s1, nRec, mRec]);
   const out = outRec.data;
   for (let i = 0; i < n; i++) out[i] = ufloor(s2.data[i]) + 1;

@@ -2,17 +2,20 @@
 // date, drawn as the scenic line and marked where it rises through 10 (buy) or falls through 90 (sell).
 import { UIImage, type KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
-import { barPrices } from './bar_series';
 import { OutRStru, subSilFoxc1 } from './formula_ops';
-import { barDays } from './own_helpers';
-import { EMPTY_VALUE, type Series, filledSeries } from './series';
+import type { CalcContext } from './indicator_context';
+import { runBarDays } from './own_helpers';
+import { ScratchColumns, runPrices, writeSlots } from './run_columns';
+import { EMPTY_VALUE, type Series } from './series';
+
+const scratch = new ScratchColumns();
 
 export class GoldenDepressionUtils {
-  static calcGoldDepression(bars: KlineData[], market: number): void {
+  static calcGoldDepression(bars: KlineData[], market: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const v = filledSeries(n);
-    const { highs, lows, closes } = barPrices(bars);
+    const v = scratch.take(0, n).fill(0);
+    const { highs, lows, closes } = runPrices(bars, ctx);
     subSilFoxc1([
       OutRStru.series(v),
       OutRStru.series(highs),
@@ -23,11 +26,10 @@ export class GoldenDepressionUtils {
       OutRStru.param(8),
     ]);
     const start = getExchangeDate(20100101, market);
-    const days = barDays(bars);
-    for (let i = 0; i < n; i++) {
-      if (days[i] < start) v[i] = EMPTY_VALUE;
-      bars[i].scenic = v[i];
-    }
+    const days = runBarDays(bars, ctx);
+    for (let i = 0; i < n; i++) if (days[i] < start) v[i] = EMPTY_VALUE;
+    // Written as it is: the line's value where it has one, EMPTY_VALUE before the start date.
+    writeSlots(bars, ctx, { scenic: v });
     GoldenDepressionUtils.calculHJWDBuysellPoint(bars, v);
   }
 

@@ -66,7 +66,7 @@ export const depressionStepper: TailStepper = {
 };
 
 const calc = (bars: KlineData[], ctx: CalcContext) =>
-  GoldenDepressionUtils.calcGoldDepression(bars, chartMarket(ctx));
+  GoldenDepressionUtils.calcGoldDepression(bars, chartMarket(ctx), ctx);
 
 export const goldenDepressionFamily: IndicatorFamily = {
   name: 'golden depression and scenic line',

@@ -2,21 +2,29 @@
 // the turning bar. Rising phases show the stop as support, falling ones as resistance; every bar shows
 // the stop computed at the close of the bar before it.
 import { UIImage, type KlineData } from '../models/kline_data';
-import { barSeries } from './bar_series';
+import type { CalcContext } from './indicator_context';
 import { OutRStru } from './formula_ops';
-import { type Series, calcMa, filledSeries } from './series';
+import { ScratchColumns, runPrices } from './run_columns';
+import { type Series, calcMa } from './series';
+
+// The series of one computation come from columns reused from one computation to the next, each
+// cleared as a new one would be; every use below has its own.
+const scratch = new ScratchColumns();
+const zeroed = (index: number, length: number) => scratch.take(index, length).fill(0);
 
 const RESISTANCE_COLOR = 0xff032bae;
 const SUPPORT_COLOR = 0xff862300;
 /** Bars on or before this day show no level. */
 export const FIRST_LEVEL_DAY = 20100101;
 const PARAMETERS = [10, 15, 20, 100, 1] as const;
+/** The number of zeroed scratch columns; the average true range takes the next. */
+const LADDER_COLUMNS = 10;
 
 /** The average true range over 20 bars; empty before bar 19. */
 function averageTrueRange(high: Series, low: Series, close: Series, n: number, window: number): Series {
-  const tr = filledSeries(n);
+  const tr = zeroed(0, n);
   for (let i = 1; i < n; i++) tr[i] = Math.max(high[i], close[i - 1]) - Math.min(low[i], close[i - 1]);
-  return calcMa(tr, window);
+  return calcMa(tr, window, { into: scratch.take(LADDER_COLUMNS, n) });
 }
 
 /** Items: [0] output of N + 10, [1] p1, [2] p2, [3] ATR, [4] closes (lastCalc N − 1), [5] highs, [6] lows. */
@@ -144,14 +152,14 @@ function ladderSeries(items: readonly OutRStru[]): LadderSeries {
       OutRStru.series(low),
     ];
   };
-  const stops = filledSeries(n + 10);
-  const directions = filledSeries(n + 10);
+  const stops = zeroed(1, n + 10);
+  const directions = zeroed(2, n + 10);
   GlodenLadderUtils.doSARBSXP(walkItems(stops));
   GlodenLadderUtils.doSARBSXF(walkItems(directions));
-  const support = filledSeries(n);
-  const resistance = filledSeries(n);
-  const turnedUp = filledSeries(n);
-  const turnedDown = filledSeries(n);
+  const support = zeroed(3, n);
+  const resistance = zeroed(4, n);
+  const turnedUp = zeroed(5, n);
+  const turnedDown = zeroed(6, n);
   for (let j = 0; j < n; j++) {
     const dir = directions[j];
     support[j] = dir >= 0 ? stops[j] : 0;
@@ -202,14 +210,12 @@ export class GlodenLadderUtils {
     return GlodenLadderUtils.doSARBSXPSub(items, 1);
   }
 
-  static clacGoldenLadder(bars: KlineData[]): void {
+  static clacGoldenLadder(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const high = barSeries(bars, 'high');
-    const low = barSeries(bars, 'low');
-    const close = barSeries(bars, 'close');
+    const { highs: high, lows: low, closes: close } = runPrices(bars, ctx);
     const items = [
-      OutRStru.series(filledSeries(n)),
+      OutRStru.series(zeroed(7, n)),
       OutRStru.series(high),
       OutRStru.series(low),
       OutRStru.series(close),
@@ -225,8 +231,8 @@ export class GlodenLadderUtils {
     items[1].lastCalc = n - 1;
     // One walk serves all four series: each of doSpj3a … doSpj3d would repeat the same walk.
     const { support, resistance, turnedUp, turnedDown } = ladderSeries(items);
-    const r = filledSeries(n + 1);
-    const p = filledSeries(n + 1);
+    const r = zeroed(8, n + 1);
+    const p = zeroed(9, n + 1);
     r.set(resistance);
     p.set(support);
     for (let k = n; k >= 1; k--) {

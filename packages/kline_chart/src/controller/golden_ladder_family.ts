@@ -97,7 +97,7 @@ export const goldenLadderFamily: IndicatorFamily = {
       (bars, ctx) => {
         // The ladder itself reads no security data, but the chart offers it only for a known security.
         void ctx.market;
-        GlodenLadderUtils.clacGoldenLadder(bars);
+        GlodenLadderUtils.clacGoldenLadder(bars, ctx);
       },
     ],
   ],

@@ -2,9 +2,10 @@
 // 主力持仓, built from the bars' volume and the main-force buy, sell and contract volumes.
 import type { KlineData } from '../models/kline_data';
 import { getExchangeDate } from './bar_dates';
-import { barSeries, slotValue } from './bar_series';
-import { barDays, ownSeries } from './own_helpers';
-import { EMPTY_VALUE, type Series, calcEma, calcMa, calcSMA, filledSeries, isValid } from './series';
+import type { CalcContext } from './indicator_context';
+import { runBarDays, runMainFlows, runVolumes } from './own_helpers';
+import { ScratchColumns, runCloses, runPrices, writeSlots } from './run_columns';
+import { EMPTY_VALUE, type Series, calcEma, calcMa, calcSMA, isValid } from './series';
 
 /** The main-force buy, sell and contract volume of every bar, in the units of the bar's volume. */
 interface MainForceVolumes {
@@ -13,24 +14,41 @@ interface MainForceVolumes {
   contract: Series;
 }
 
-function mainForceVolumes(bars: readonly KlineData[], market: number, stocktype: number): MainForceVolumes {
+function mainForceVolumes(
+  bars: readonly KlineData[],
+  market: number,
+  stocktype: number,
+  ctx: CalcContext | undefined,
+): MainForceVolumes {
   const n = bars.length;
-  const buy = ownSeries(bars, 'mainbvol');
-  const sell = ownSeries(bars, 'mainsvol');
-  const contract = ownSeries(bars, 'contractVolume');
-  const volume = barSeries(bars, 'volume');
+  const { buy: buys, sell: sells, contract: contracts } = runMainFlows(bars, ctx);
+  const volume = runVolumes(bars, ctx);
+  const buy = new Float64Array(n);
+  const sell = new Float64Array(n);
+  const contract = new Float64Array(n);
   // Shanghai and Shenzhen stocks and funds report these three in shares, the volume in lots.
   const inShares = market < 3 && stocktype < 2;
   for (let i = 0; i < n; i++) {
-    if (inShares) {
-      buy[i] = Math.trunc(buy[i] / 100);
-      sell[i] = Math.trunc(sell[i] / 100);
-      contract[i] = contract[i] / 100.0;
-    }
-    if (contract[i] > volume[i]) contract[i] = volume[i];
+    buy[i] = inShares ? Math.trunc(buys[i] / 100) : buys[i];
+    sell[i] = inShares ? Math.trunc(sells[i] / 100) : sells[i];
+    const c = inShares ? contracts[i] / 100.0 : contracts[i];
+    contract[i] = c > volume[i] ? volume[i] : c;
   }
   return { buy, sell, contract };
 }
+
+/** `mainForceVolumes` once per run, list and security inside a run. */
+function runMainForceVolumes(
+  bars: readonly KlineData[],
+  market: number,
+  stocktype: number,
+  ctx: CalcContext | undefined,
+): MainForceVolumes {
+  const make = () => mainForceVolumes(bars, market, stocktype, ctx);
+  return ctx ? ctx.shared(bars, `main-force volumes ${market} ${stocktype}`, make) : make();
+}
+
+const scratch = new ScratchColumns();
 
 /** Integer part saturated to the 32-bit range, as the colour table reads it. */
 function saturatedInt(x: number): number {
@@ -54,51 +72,45 @@ export function activityColor(gas: number): number {
   return 0;
 }
 
+// The members below write their numbers as whole columns: a slot setter per bar costs more than
+// the arithmetic. Their series between come from scratch columns, each entry written before read.
 export class MainForceVolumeUtils {
   /** The volume, the main-force buy and sell volume and their difference. */
-  static calculateZlcjl(market: number, stocktype: number, bars: KlineData[]): void {
+  static calculateZlcjl(market: number, stocktype: number, bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const { buy, sell } = mainForceVolumes(bars, market, stocktype);
-    const net = filledSeries(n);
+    const { buy, sell } = runMainForceVolumes(bars, market, stocktype, ctx);
+    const net = scratch.take(0, n);
     for (let i = 0; i < n; i++) net[i] = buy[i] - sell[i];
-    const volume = calcEma(barSeries(bars, 'volume'), n, 1, 0);
-    const mainBuy = calcEma(buy, n, 1, 0);
-    const mainSell = calcEma(sell, n, 1, 0);
-    const netBuy = calcEma(net, n, 1, 0);
-    for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      bar.exchangeRate = slotValue(volume[i]);
-      bar.mainBuy = slotValue(mainBuy[i]);
-      bar.mainSell = slotValue(mainSell[i]);
-      bar.netBuy = slotValue(netBuy[i]);
-    }
+    writeSlots(bars, ctx, {
+      exchangeRate: calcEma(runVolumes(bars, ctx), n, 1, 0, scratch.take(1, n)),
+      mainBuy: calcEma(buy, n, 1, 0, scratch.take(2, n)),
+      mainSell: calcEma(sell, n, 1, 0, scratch.take(3, n)),
+      netBuy: calcEma(net, n, 1, 0, scratch.take(4, n)),
+    });
   }
 
   /** 5-, 10- and 30-bar averages of the volume. */
-  static calcEstimatedVolume(bars: KlineData[]): void {
+  static calcEstimatedVolume(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const volume = barSeries(bars, 'volume');
-    const m5 = calcMa(volume, 5);
-    const m10 = calcMa(volume, 10);
-    const m30 = calcMa(volume, 30);
-    for (let i = 0; i < n; i++) {
-      bars[i].m5 = slotValue(m5[i]);
-      bars[i].m10 = slotValue(m10[i]);
-      bars[i].m30 = slotValue(m30[i]);
-    }
+    const volume = runVolumes(bars, ctx);
+    writeSlots(bars, ctx, {
+      m5: calcMa(volume, 5, { into: scratch.take(0, n) }),
+      m10: calcMa(volume, 10, { into: scratch.take(1, n) }),
+      m30: calcMa(volume, 30, { into: scratch.take(2, n) }),
+    });
   }
 
   /** The main force's share of the contract volume, doubled above the 30-bar average for Shanghai funds. */
-  static calculateZlhyd(market: number, stocktype: number, bars: KlineData[]): void {
+  static calculateZlhyd(market: number, stocktype: number, bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const { buy, sell, contract } = mainForceVolumes(bars, market, stocktype);
-    const act = filledSeries(n);
-    const gas = filledSeries(n);
+    const { buy, sell, contract } = runMainForceVolumes(bars, market, stocktype, ctx);
+    const act = scratch.take(0, n);
+    const gas = scratch.take(1, n);
     let start = -1;
-    const days = market === 1 && stocktype > 1 ? barDays(bars) : null;
+    const days = market === 1 && stocktype > 1 ? runBarDays(bars, ctx) : null;
     for (let i = 0; i < n; i++) {
       if (contract[i] > 0) {
         act[i] = (buy[i] + sell[i]) / (contract[i] * 2);
@@ -109,9 +121,12 @@ export class MainForceVolumeUtils {
         gas[i] = EMPTY_VALUE;
       }
     }
-    const averaged = calcEma(act, n, 1, 0);
-    const closes = barSeries(bars, 'close');
-    const ma30 = calcMa(closes, 30);
+    const averaged = calcEma(act, n, 1, 0, scratch.take(2, n));
+    const closes = runCloses(bars, ctx);
+    const ma30 = calcMa(closes, 30, { into: scratch.take(3, n) });
+    const activityLevel = scratch.take(4, n);
+    const mercenaryGas = scratch.take(5, n);
+    const activityLevelColor = scratch.take(6, n);
     for (let j = 0; j < n; j++) {
       let level: number;
       if (!isValid(act[j])) level = EMPTY_VALUE;
@@ -123,21 +138,20 @@ export class MainForceVolumeUtils {
           level *= price >= ma && ma > 0 ? 2 : 1;
         }
       }
-      const bar = bars[j];
-      bar.activityLevel = slotValue(level * 100);
-      bar.mercenaryGas = slotValue(gas[j] * 100);
-      bar.activityLevelColor = activityColor(gas[j]);
+      activityLevel[j] = level * 100;
+      mercenaryGas[j] = gas[j] * 100;
+      activityLevelColor[j] = activityColor(gas[j]);
     }
+    writeSlots(bars, ctx, { activityLevel, mercenaryGas, activityLevelColor });
   }
 
   /** The spread of the bar against the previous close, as a ratio of its short root-mean-square to its mean. */
-  static calcDarkHorseVolume(bars: KlineData[]): void {
+  static calcDarkHorseVolume(bars: KlineData[], ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const open = barSeries(bars, 'open');
-    const close = barSeries(bars, 'close');
-    const e = filledSeries(n);
-    const e2 = filledSeries(n);
+    const { opens: open, closes: close } = runPrices(bars, ctx);
+    const e = scratch.take(0, n);
+    const e2 = scratch.take(1, n);
     for (let i = 0; i < n; i++) {
       let prev = i > 0 ? close[i - 1] : close[i];
       if (prev === 0) prev = 1;
@@ -145,35 +159,44 @@ export class MainForceVolumeUtils {
       e2[i] = e[i] * e[i];
     }
     const s = calcSMA(e, n, 21, 0);
-    const q = calcEma(e2, n, 8, 0);
+    const q = calcEma(e2, n, 8, 0, scratch.take(2, n));
+    const darkhorseVolume = scratch.take(3, n);
     for (let i = 0; i < n; i++) {
       const v = (Math.sqrt(q[i] === q[i] ? q[i] : 0) / s[i]) * 100;
-      bars[i].darkhorseVolume = Number.isFinite(v) ? v : 0;
+      darkhorseVolume[i] = Number.isFinite(v) ? v : 0;
     }
+    writeSlots(bars, ctx, { darkhorseVolume });
   }
 
   /** The main force's holding, buying and selling after the market's start date, and its 30-bar average. */
-  static calculateZlcc(bars: KlineData[], market: number, stocktype: number): void {
+  static calculateZlcc(bars: KlineData[], market: number, stocktype: number, ctx?: CalcContext): void {
     const n = bars.length;
     if (n === 0) return;
-    const { buy, sell } = mainForceVolumes(bars, market, stocktype);
+    const { buy, sell } = runMainForceVolumes(bars, market, stocktype, ctx);
     const threshold = getExchangeDate(20090101, market);
-    const rate = filledSeries(n);
-    const days = barDays(bars);
+    const rate = scratch.take(0, n);
+    const buying = scratch.take(1, n);
+    const selling = scratch.take(2, n);
+    const days = runBarDays(bars, ctx);
     for (let i = 0; i < n; i++) {
       const bar = bars[i];
       const counted = days[i] > threshold && (bar.flowBase ?? 0) > 0;
       rate[i] = counted ? bar.mainHold : EMPTY_VALUE;
-      bar.mainPositionsRate = slotValue(rate[i]);
-      bar.mainBuyingRate = counted ? slotValue(buy[i]) : EMPTY_VALUE;
-      bar.mainSellingRate = counted ? slotValue(sell[i]) : EMPTY_VALUE;
+      buying[i] = counted ? buy[i] : EMPTY_VALUE;
+      selling[i] = counted ? sell[i] : EMPTY_VALUE;
     }
-    const ema = calcEma(rate, n, 30, 0);
+    const ema = calcEma(rate, n, 30, 0, scratch.take(3, n));
+    const colour = scratch.take(4, n);
     for (let i = 0; i < n; i++) {
-      const bar = bars[i];
-      bar.mainPositionsEma = slotValue(ema[i]);
       const e = ema[i] === ema[i] ? ema[i] : 0;
-      bar.mainPositionsRateColor = rate[i] > e ? 0xfff12cea : 0xff2cddf1;
+      colour[i] = rate[i] > e ? 0xfff12cea : 0xff2cddf1;
     }
+    writeSlots(bars, ctx, {
+      mainPositionsRate: rate,
+      mainBuyingRate: buying,
+      mainSellingRate: selling,
+      mainPositionsEma: ema,
+      mainPositionsRateColor: colour,
+    });
   }
 }

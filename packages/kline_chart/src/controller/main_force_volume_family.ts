@@ -164,23 +164,23 @@ export const mainForceVolumeFamily: IndicatorFamily = {
   lower: [
     [
       Indicators.masterVolume,
-      (bars, ctx) => MainForceVolumeUtils.calculateZlcjl(ctx.market, ctx.stocktype, bars),
+      (bars, ctx) => MainForceVolumeUtils.calculateZlcjl(ctx.market, ctx.stocktype, bars, ctx),
     ],
     [
       Indicators.estimatedVolume,
-      (bars) => {
+      (bars, ctx) => {
         calculateVolIndicators(bars);
-        MainForceVolumeUtils.calcEstimatedVolume(bars);
+        MainForceVolumeUtils.calcEstimatedVolume(bars, ctx);
       },
     ],
     [
       Indicators.mainActivity,
-      (bars, ctx) => MainForceVolumeUtils.calculateZlhyd(ctx.market, ctx.stocktype, bars),
+      (bars, ctx) => MainForceVolumeUtils.calculateZlhyd(ctx.market, ctx.stocktype, bars, ctx),
     ],
-    [Indicators.darkhorseVolume, (bars) => MainForceVolumeUtils.calcDarkHorseVolume(bars)],
+    [Indicators.darkhorseVolume, (bars, ctx) => MainForceVolumeUtils.calcDarkHorseVolume(bars, ctx)],
     [
       Indicators.mainPositions,
-      (bars, ctx) => MainForceVolumeUtils.calculateZlcc(bars, ctx.market, ctx.stocktype),
+      (bars, ctx) => MainForceVolumeUtils.calculateZlcc(bars, ctx.market, ctx.stocktype, ctx),
     ],
   ],
   steppers: [

@@ -203,10 +203,10 @@ export const quantityEnergyStepper: TailStepper = {
 export const mainLocusFamily: IndicatorFamily = {
   name: 'main-locus family',
   lower: [
-    [Indicators.orgPositions, (bars, ctx) => MainLocusUtils.calcJGCC(bars, ctx.market)],
+    [Indicators.orgPositions, (bars, ctx) => MainLocusUtils.calcJGCC(bars, ctx.market, ctx)],
     [Indicators.quantityEnergy, (bars, ctx) => MainLocusUtils.clacWNL(bars, ctx.market, ctx)],
-    [Indicators.largePosition, (bars, ctx) => MainLocusUtils.calcDHCC(bars, ctx.market)],
-    [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market)],
+    [Indicators.largePosition, (bars, ctx) => MainLocusUtils.calcDHCC(bars, ctx.market, ctx)],
+    [Indicators.mainTrajectory, (bars, ctx) => MainLocusUtils.calcZLGJ(bars, ctx.market, ctx)],
   ],
   steppers: [
     [Indicators.orgPositions, orgPositionsStepper],

@@ -149,8 +149,8 @@ export const majorTransactionFamily: IndicatorFamily = {
     [
       Indicators.majorTransaction,
       (bars, ctx) => {
-        MajorTransactionUtils.calcMajorTransaction(bars, chartMarket(ctx));
-        calculateMaIndicators(bars);
+        MajorTransactionUtils.calcMajorTransaction(bars, chartMarket(ctx), ctx);
+        calculateMaIndicators(bars, ctx);
       },
     ],
   ],

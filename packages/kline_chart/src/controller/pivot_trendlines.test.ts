@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OutRStru } from './formula_ops';
 import { LINE_REJECTED, checkHigh, doPivotH0, doPivotL0, trendline } from './pivot_trendlines';
+import { RangeExtremes } from './range_extremes';
 
 const f = (values: number[]) => Float64Array.from(values);
 
@@ -57,6 +58,30 @@ describe('checkHigh', () => {
     ref[15] = 100;
     ref[8] = 199;
     expect(checkHigh(f(ref), 0, 20, 1, 0.2, 25, 10)).toBe(0);
+  });
+
+  it.each([
+    ['resistance', 1],
+    ['support', 0],
+  ])('answers for a %s with range extremes as it does bar by bar', (_, isHigh) => {
+    // A random walk with long stretches between pivots, where the extreme of a stretch often lies
+    // between the line's two ends and only its parts decide.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5;
+    const ref = new Float64Array(600);
+    ref[0] = 1000;
+    for (let i = 1; i < ref.length; i++) ref[i] = ref[i - 1] + next() * 8;
+    const extremes = new RangeExtremes(isHigh === 1);
+    extremes.update(ref, 0, ref.length);
+    let decided = 0;
+    for (let a = 0; a < 500; a += 7) {
+      for (let b = a + 2; b < ref.length; b += 13) {
+        const alone = checkHigh(ref, a, b, isHigh, 0.2, ref.length - 1, 3);
+        expect(checkHigh(ref, a, b, isHigh, 0.2, ref.length - 1, 3, extremes)).toBe(alone);
+        if (alone !== LINE_REJECTED) decided++;
+      }
+    }
+    expect(decided).toBeGreaterThan(20);
   });
 });
 

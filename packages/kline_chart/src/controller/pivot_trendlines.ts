@@ -99,23 +99,44 @@ export function checkHigh(
     }
   }
   const first = a + Math.max(1, skip + 1);
-  if (extremes !== undefined && b - 1 - first >= CHECKED_ALONE) {
-    // The line's entries only rise or only fall from the first bar checked to the last (each is
-    // rounded from a product that does), so the range's extreme against the line's two ends
-    // decides, unless it lies between them.
-    const atFirst = A + (first - a) * slope;
-    const atLast = A + (b - 1 - a) * slope;
-    const lowest = atFirst < atLast ? atFirst : atLast;
-    const highest = atFirst < atLast ? atLast : atFirst;
-    const e = extremes.over(first, b - 1);
-    if (high ? e <= lowest : e >= highest) return extra;
-    if (high ? e > highest : e < lowest) return LINE_REJECTED;
+  return pierced(ref, A, a, slope, first, b - 1, high, extremes) ? LINE_REJECTED : extra;
+}
+
+/**
+ * Whether a bar of lo … hi lies beyond the line A + (k − a) × slope. With `extremes` a long range
+ * is decided by its extreme where it can be: the line's entries only rise or only fall over the
+ * range (each is rounded from a product that does), so an extreme inside the line's two ends
+ * decides nothing but the halves, each of which is asked again.
+ */
+function pierced(
+  ref: Series,
+  A: number,
+  a: number,
+  slope: number,
+  lo: number,
+  hi: number,
+  high: boolean,
+  extremes: RangeExtremes | undefined,
+): boolean {
+  if (extremes === undefined || hi - lo < CHECKED_ALONE) {
+    for (let k = lo; k <= hi; k++) {
+      const value = A + (k - a) * slope;
+      if (high ? ref[k] > value : ref[k] < value) return true;
+    }
+    return false;
   }
-  for (let k = first; k <= b - 1; k++) {
-    const value = A + (k - a) * slope;
-    if (high ? ref[k] > value : ref[k] < value) return LINE_REJECTED;
-  }
-  return extra;
+  const atLo = A + (lo - a) * slope;
+  const atHi = A + (hi - a) * slope;
+  const lowest = atLo < atHi ? atLo : atHi;
+  const highest = atLo < atHi ? atHi : atLo;
+  const e = extremes.over(lo, hi);
+  if (high ? e <= lowest : e >= highest) return false;
+  if (high ? e > highest : e < lowest) return true;
+  const mid = (lo + hi) >> 1;
+  return (
+    pierced(ref, A, a, slope, lo, mid, high, extremes) ||
+    pierced(ref, A, a, slope, mid + 1, hi, high, extremes)
+  );
 }
 
 /** |close − base| × 100 ÷ base, 0 when the two are equal or the base is 0. */

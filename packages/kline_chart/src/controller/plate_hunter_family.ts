@@ -5,7 +5,7 @@
 // The file ends in the family's record, which pairs these steppers with the whole-list
 // computations of plate_hunter.ts.
 import type { KlineData } from '../models/kline_data';
-import { type HunterBar, NO_HUNTER_BAR, writeHunterBar } from './plate_hunter';
+import { hunterInputs, writeHunterBar } from './plate_hunter';
 import { type TailStepper, finite } from './tail_stepper';
 import { HunterCatcherUtils, IndicatorCplcUitls } from './plate_hunter';
 import { Indicators } from './indicators';
@@ -22,7 +22,7 @@ function body4(bars: readonly KlineData[], k: number, highest: boolean): number 
   return x;
 }
 
-const at: HunterBar = { ...NO_HUNTER_BAR };
+const at = hunterInputs();
 
 // State: 0–2 the triple average; 3 D, 4 and 5 E of the two bars before; 6 and 7 the trough and peak
 // flags of the bar before; 8 and 9 its four-bar low and high; 10–13 the trough mark (bar, its E, the
@@ -113,7 +113,7 @@ export const plateHunterFamily: IndicatorFamily = {
   name: 'plate rotation and hunter catcher',
   lower: [
     [Indicators.plateRotation, (bars, ctx) => IndicatorCplcUitls.calcCPLC(bars, ctx.pricedot)],
-    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb)],
+    [Indicators.hunterCatcher, (bars, ctx) => HunterCatcherUtils.calc(bars, ctx.ltgb, ctx)],
   ],
   steppers: [
     [

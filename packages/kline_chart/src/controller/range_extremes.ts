@@ -27,14 +27,21 @@ export class RangeExtremes {
       const below = levels[k - 1];
       const level = levels[k];
       const half = 1 << (k - 1);
-      for (let i = from; i < to; i++) {
-        const a = below[i];
-        if (i < half) {
-          level[i] = a;
-          continue;
+      const paired = Math.max(from, Math.min(half, to));
+      for (let i = from; i < paired; i++) level[i] = below[i];
+      // One loop per direction, so the comparison is not chosen again on every entry.
+      if (highest) {
+        for (let i = paired; i < to; i++) {
+          const a = below[i];
+          const b = below[i - half];
+          level[i] = a > b ? a : b;
         }
-        const b = below[i - half];
-        level[i] = highest ? (a > b ? a : b) : a < b ? a : b;
+      } else {
+        for (let i = paired; i < to; i++) {
+          const a = below[i];
+          const b = below[i - half];
+          level[i] = a < b ? a : b;
+        }
       }
     }
   }

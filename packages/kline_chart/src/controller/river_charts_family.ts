@@ -6,7 +6,8 @@ import { KlineData } from '../models/kline_data';
 import {
   RIVER_PERIODS,
   SUPER_RIVER_PERIODS,
-  type SuperRiverBar,
+  readSuperRiverLines,
+  superRiverInputs,
   writeRiverBar,
   writeSuperRiverBar,
 } from './river_charts';
@@ -20,7 +21,7 @@ const ema = (i: number, v: number, prev: number, period: number) =>
 
 /** Where a step that only moves the state writes its bar: signals are counted as they are written. */
 let sink: KlineData | undefined;
-const inputs: SuperRiverBar = { open: 0, low: 0, close: 0, volume: 0, previousVolume: 0, e120: 0, e300: 0 };
+const inputs = superRiverInputs();
 
 // State: the twelve lines, the twelve of the bar before, the 120- and 300-bar averages and the two
 // signal counters.
@@ -43,6 +44,7 @@ export const superRiverStepper: TailStepper = {
     inputs.previousVolume = i > 0 ? finite(bars[i - 1].volume) : 0;
     inputs.e120 = s[24];
     inputs.e300 = s[25];
+    readSuperRiverLines(inputs, s);
     writeSuperRiverBar(write ? bar : (sink ??= new KlineData()), i, s, inputs, s, 26);
   },
 };

@@ -39,16 +39,16 @@ function asSeries(values: SeriesInput): Series {
   return values instanceof Float64Array ? values : Float64Array.from(values);
 }
 
-/** Simple moving average; the first value stands at begin + period − 1. */
+/** Simple moving average; the first value stands at begin + period − 1; into `opts.into` when given. */
 export function calcMa(
   values: SeriesInput,
   period: number,
-  opts: { begin?: number; end?: number } = {},
+  opts: { begin?: number; end?: number; into?: Series } = {},
 ): Series {
   if (period < 1) return Float64Array.from(values);
   const begin = Math.max(0, opts.begin ?? 0);
   const end = opts.end === undefined || opts.end === -1 ? values.length : Math.min(opts.end, values.length);
-  const result = gappedSeries(values.length);
+  const result = opts.into ? opts.into.fill(EMPTY) : gappedSeries(values.length);
   let sum = 0;
   for (let i = begin; i < end; i++) {
     sum += orZero(values[i]);
@@ -60,10 +60,19 @@ export function calcMa(
   return result;
 }
 
-/** Exponential moving average seeded with values[begin]; a value after a gap starts again from 0. */
-export function calcEma(values: SeriesInput, count: number, period: number, begin: number): Series {
+/**
+ * Exponential moving average seeded with values[begin]; a value after a gap starts again from 0.
+ * Given `into` (of the same length), the average is written there instead of a new series.
+ */
+export function calcEma(
+  values: SeriesInput,
+  count: number,
+  period: number,
+  begin: number,
+  into?: Series,
+): Series {
   if (period < 1) return asSeries(values);
-  const result = gappedSeries(values.length);
+  const result = into ? into.fill(EMPTY) : gappedSeries(values.length);
   if (begin < 0 || begin >= values.length) return result;
   result[begin] = values[begin];
   const alpha = 2 / (period + 1);
@@ -106,9 +115,12 @@ export function calculateEMA(values: SeriesInput, period: number): Series {
   return result;
 }
 
-/** Exponential moving average seeded with the simple average of the first period entries. */
-export function calcTWEMA(values: SeriesInput, count: number, period: number): Series {
-  const result = gappedSeries(values.length);
+/**
+ * Exponential moving average seeded with the simple average of the first period entries; into
+ * `into` (of the same length) when given.
+ */
+export function calcTWEMA(values: SeriesInput, count: number, period: number, into?: Series): Series {
+  const result = into ? into.fill(EMPTY) : gappedSeries(values.length);
   const last = Math.min(count, values.length);
   if (period < 1) {
     for (let i = 0; i < last; i++) result[i] = values[i];

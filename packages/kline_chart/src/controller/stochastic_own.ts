@@ -233,9 +233,13 @@ export class SkyEarthPeopleUtils {
     const ma13 = calcMa(closes, SKY_LONG);
     const ma5 = calcMa(closes, SKY_SHORT);
     // WINNER and COST read one distribution, so it is built once for both, and once in a run
-    // that shows both 天地人 and 六六顺; a pass that keeps its checkpoint builds its own.
+    // that shows both 天地人 and 六六顺; a pass that keeps its checkpoint builds its own and
+    // leaves it to the run's other readers.
+    const key = `chips ${ltgb}`;
     const chips = () => chipDistribution(input, n, ltgb, keep?.chips);
-    const { winner, cost } = ctx && !keep ? ctx.shared(bars, `chips ${ltgb}`, chips) : chips();
+    const built = ctx && !keep ? ctx.shared(bars, key, chips) : chips();
+    if (ctx && keep) ctx.shared(bars, key, () => built);
+    const { winner, cost } = built;
     const people = gappedSeries(n);
     const sky = gappedSeries(n);
     const earth = gappedSeries(n);

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KlineData } from '../models/kline_data';
 import { seededRandom } from './bar_fixtures';
+import { RangeSums } from './chip_distribution';
 import { CalcContext } from './indicator_context';
+import { IndicatorTail, IndicatorUtils, type MetricsInput } from './indicator_utils';
 import { Indicators } from './indicators';
 import { OWN_STOCK } from './own_bar_fixtures';
 import { slotDigests } from './slot_digest';
@@ -111,5 +113,44 @@ describe.each([
     }
     expect(slotDigests(bars)).toEqual(slotDigests(mirror));
     expect(outcomes.has('stepped')).toBe(true);
+  });
+});
+
+describe.each([
+  ['天地人 above 六六顺', Indicators.skyEarthPeople, Indicators.sixSixSmooth],
+  ['六六顺 above 天地人', Indicators.sixSixSmooth, Indicators.skyEarthPeople],
+])('a chart showing %s', (_, mid, sub) => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const input: MetricsInput = {
+    mainIndicator: Indicators.ma,
+    midIndicator: mid,
+    subIndicator: sub,
+    isFullScreen: false,
+    stock: OWN_STOCK,
+  };
+
+  // Every bar trades, so one pass over the list lets the chips decay once per bar.
+  it.each([
+    ['a tick inside the range', 1200, 1],
+    ['a high above the band', 1500, 300],
+  ])('lays the chips once for the two after %s', (_, close, decays) => {
+    const bars = tickBars(300, 5);
+    const mirror = copies(bars);
+    const tail = new IndicatorTail();
+    IndicatorUtils.calculateMetrics(bars, input, { tail });
+    const laid = vi.spyOn(RangeSums.prototype, 'decay');
+    IndicatorUtils.updateTail(bars, input, 'lastChanged', tail);
+    expect(laid).toHaveBeenCalledTimes(300);
+    laid.mockClear();
+    for (const last of [bars[299], mirror[299]]) {
+      last.close = close;
+      last.high = Math.max(last.high, close);
+      last.volume = 5000;
+    }
+    IndicatorUtils.updateTail(bars, input, 'lastChanged', tail);
+    expect(laid).toHaveBeenCalledTimes(decays);
+    IndicatorUtils.calculateMetrics(mirror, input);
+    expect(slotDigests(bars)).toEqual(slotDigests(mirror));
   });
 });

@@ -118,41 +118,78 @@ function maSumAfter(sum: number, bars: readonly KlineData[], i: number, period: 
 const ONE = { winner: new Float64Array(1), cost: new Float64Array(1) };
 
 /**
+ * What the tails of 天地人 and 六六顺 of one chart share: the kept pass, the list it belongs to, and
+ * what the run that last brought it up to date did, so that a chart showing both lays the newest
+ * bar, or recomputes the list, once for the two.
+ */
+class SkyEarthState {
+  readonly keep = new SkyEarthKeep();
+  first: KlineData | undefined;
+  kept = false;
+  /** The list length the kept state belongs to. */
+  length = 0;
+  /** The run that last brought the state up to date, and how. */
+  visit: object | undefined;
+  outcome: TailOutcome = 'whole';
+}
+
+/** Under this key a run's tails of 天地人 and 六六顺 find the state the first of them brought. */
+const SHARED_STATE = 'sky-earth tail state';
+const RUN_VISIT = 'sky-earth tail visit';
+
+/**
  * 天地人 of one chart: the newest bar laid again over the distribution kept before it, its averages
  * carried on, and the marker of the bar before it decided again; every bar recomputed where the
  * bins move. With `sixSix` also 六六顺's ratios of the newest bar.
  */
 class SkyEarthTail implements MemberTail {
-  private readonly keep = new SkyEarthKeep();
-  private first: KlineData | undefined;
-  private kept = false;
-  /** The list length the kept state belongs to. */
-  private length = 0;
+  private state = new SkyEarthState();
 
   constructor(private readonly sixSix: boolean) {}
 
   filledWhole(): void {
-    // The pass that filled the list kept nothing; the first change builds the checkpoint.
-    this.kept = false;
+    // The pass that filled the list kept nothing; the first change builds the checkpoint. A state
+    // another tail shares stays with it.
+    this.state = new SkyEarthState();
   }
 
   update(bars: KlineData[], change: TailChange, ctx: CalcContext): TailOutcome {
+    // Outside a run every call makes its own visit, so nothing is taken as done.
+    const state = ctx.shared(bars, SHARED_STATE, () => this.state);
+    const visit = ctx.shared(bars, RUN_VISIT, () => ({}));
+    this.state = state;
+    if (state.visit !== visit) {
+      state.visit = visit;
+      state.outcome = this.bringUp(state, bars, change, ctx);
+    } else if (this.sixSix) {
+      // The other tail of this run laid 天地人; 六六顺's ratios are this tail's own.
+      if (state.outcome === 'stepped') sixSixNewest(bars);
+      else SixSixSmoothUtils.calc(bars, ctx);
+    }
+    return state.outcome;
+  }
+
+  private bringUp(
+    state: SkyEarthState,
+    bars: KlineData[],
+    change: TailChange,
+    ctx: CalcContext,
+  ): TailOutcome {
     const n = bars.length;
     // The same list again (a member shown in two panes) has only its newest bar to redo.
-    const seen = change === 'appended' && n === this.length ? 'lastChanged' : change;
-    const same = this.kept && bars[0] === this.first && n >= 2;
-    this.length = n;
-    if (same && this.stepNewest(bars, seen, ctx)) return 'stepped';
-    SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx, this.keep);
+    const seen = change === 'appended' && n === state.length ? 'lastChanged' : change;
+    const same = state.kept && bars[0] === state.first && n >= 2;
+    state.length = n;
+    if (same && this.stepNewest(state.keep, bars, seen, ctx)) return 'stepped';
+    SkyEarthPeopleUtils.calc(bars, ctx.ltgb, ctx, state.keep);
     if (this.sixSix) SixSixSmoothUtils.calc(bars, ctx);
-    this.kept = n > 0;
-    this.first = bars[0];
+    state.kept = n > 0;
+    state.first = bars[0];
     return 'whole';
   }
 
-  private stepNewest(bars: KlineData[], change: TailChange, ctx: CalcContext): boolean {
+  private stepNewest(keep: SkyEarthKeep, bars: KlineData[], change: TailChange, ctx: CalcContext): boolean {
     const n = bars.length;
-    const keep = this.keep;
     const appended = change === 'appended';
     const newest = bars[n - 1];
     const previous = appended ? chipBarOf(bars[n - 2]) : undefined;
