@@ -16,6 +16,12 @@ export function justifyOf(align: CellAlign): 'flex-start' | 'flex-end' | 'center
   return 'center';
 }
 
+export function textAlignOf(align: CellAlign): 'left' | 'right' | 'center' {
+  if (align.endsWith('Left')) return 'left';
+  if (align.endsWith('Right')) return 'right';
+  return 'center';
+}
+
 export const SortHeaderWidget = observer(function SortHeaderWidget<V>({
   column,
   onTap,

@@ -10,7 +10,7 @@ import { placeSlotElement, type RowSlots } from './row_slots';
 import { followRow, writeCell } from './live_row';
 import { currentTheme } from '../../theme/use_theme';
 import type { ObservableRows } from '../../common/observable_rows';
-import { justifyOf } from './sort_header_widget';
+import { justifyOf, textAlignOf } from './sort_header_widget';
 import { cellText } from './table_rules';
 import type { TableColumn, TableDivider, TableConfig } from './table_widget';
 import styles from './table.module.css';
@@ -32,7 +32,15 @@ const isLive = (column: TableColumn): boolean =>
   column.cellLook !== undefined || column.cellBuilder === undefined;
 
 const textClass = (column: TableColumn): string =>
-  column.cellClass ? `${styles.cellText} ${column.cellClass}` : styles.cellText;
+  column.cellClass ? `${styles.textCell} ${column.cellClass}` : styles.textCell;
+
+/**
+ * A text cell is one box of fixed width and line height holding one text node: a changed text
+ * lays out that line alone, where a flex box around a span re-measured the row's other cells.
+ */
+function textCellStyle(column: TableColumn, height: number, color?: string): React.CSSProperties {
+  return { width: column.width, height, lineHeight: `${height}px`, textAlign: textAlignOf(column.cellAlign), color };
+}
 
 function lookOf(column: TableColumn, row: TableRow): CellLook {
   return column.cellLook ? column.cellLook(row) : { text: cellText(row, column.attr) };
@@ -49,23 +57,20 @@ function BodyCell({
   index: number;
   height: number;
 }) {
-  let content: ReactNode;
   if (isLive(column)) {
     const look = lookOf(column, row);
-    content = (
-      <span className={textClass(column)} style={look.color ? { color: look.color } : undefined}>
+    return (
+      <div className={textClass(column)} style={textCellStyle(column, height, look.color)}>
         {look.text}
-      </span>
+      </div>
     );
-  } else {
-    content = column.cellBuilder?.(column.attr, cellText(row, column.attr), index, row);
   }
   return (
     <div
       className={styles.cell}
       style={{ width: column.width, height, justifyContent: justifyOf(column.cellAlign) }}
     >
-      {content}
+      {column.cellBuilder?.(column.attr, cellText(row, column.attr), index, row)}
     </div>
   );
 }
@@ -189,7 +194,7 @@ function paintRow(
 ): void {
   columns.forEach((column, i) => {
     if (i < shown.from || i >= shown.to) return;
-    const text = box.children[i]?.firstElementChild;
+    const text = box.children[i];
     if (!isLive(column) || !(text instanceof HTMLElement)) return;
     const look = row ? lookOf(column, row) : { text: '' };
     writeCell(text, look.text, look.color ?? '');
@@ -235,13 +240,7 @@ export const LiveRowPart = memo(function LiveRowPart({
     ) : (
       columns.map((column) =>
         isLive(column) ? (
-          <div
-            key={column.attr}
-            className={styles.cell}
-            style={{ width: column.width, height: rowHeight, justifyContent: justifyOf(column.cellAlign) }}
-          >
-            <span className={textClass(column)} />
-          </div>
+          <div key={column.attr} className={textClass(column)} style={textCellStyle(column, rowHeight)} />
         ) : (
           <BuiltCell
             key={column.attr}

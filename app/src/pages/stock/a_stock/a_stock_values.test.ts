@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { HqListModel } from '../../../models/hq_list_model';
 import { ipoLine, rankValueCell } from './a_stock_values';
 
 const colors = { riseColor: 1, fallColor: 2, flatColor: 3, defaultColor: 4 };
@@ -24,6 +25,20 @@ describe('rank cells', () => {
     ['now', 'null', {}, '---', 3],
   ])('%s of %s', (attr, text, fields, shown, color) => {
     expect(rankValueCell(attr, text, row(fields), colors)).toEqual({ text: shown, color });
+  });
+
+  it('reads a row map into a quote row once for all its cells, and a pushed map afresh', () => {
+    const read = vi.spyOn(HqListModel, 'fromJson');
+    try {
+      const first = row({ now: 1234, zf: 50, hsl: 150 });
+      for (const [attr, text] of [['now', '1234'], ['zf', '50'], ['hsl', '150']]) rankValueCell(attr, text, first, colors);
+      expect(read).toHaveBeenCalledTimes(1);
+      const pushed = row({ now: 1200, zf: -50 });
+      expect(rankValueCell('now', '1200', pushed, colors)).toEqual({ text: '12.00', color: 2 });
+      expect(read).toHaveBeenCalledTimes(2);
+    } finally {
+      read.mockRestore();
+    }
   });
 });
 

@@ -8,13 +8,21 @@ import { isJsonMap } from '../../../utils/json_fields';
 
 export const NO_IPO_TEXT = '今日无新股申购或上市';
 
+// A pushed row arrives as a new map, so the quote row read from a map holds for all its cells: a
+// row of eight value cells is read once, not eight times, at every push.
+const models = new WeakMap<TableRow, HqListModel>();
+
 /** The rank row as a quote row; a map that is not one gives an empty row. */
 function rowModel(row: TableRow): HqListModel {
+  let model = models.get(row);
+  if (model) return model;
   try {
-    return HqListModel.fromJson(row);
+    model = HqListModel.fromJson(row);
   } catch {
-    return new HqListModel('', 0, '');
+    model = new HqListModel('', 0, '');
   }
+  models.set(row, model);
+  return model;
 }
 
 const decimalText = (n: number | undefined) => (n === undefined ? '' : String(Math.trunc(n)));
