@@ -28,7 +28,8 @@ export interface StoredColumn {
   readonly initial: number;
 }
 
-const specs: Array<Omit<StoredColumn, 'index'>> = [
+/** Every stored field's column shape, before its place in the store is numbered. */
+const COLUMN_SHAPES: Array<Omit<StoredColumn, 'index'>> = [
   ...[...KLINE_INT_FIELDS, ...KLINE_REAL_FIELDS].map((key) => ({
     key,
     nullable: false,
@@ -47,7 +48,10 @@ const specs: Array<Omit<StoredColumn, 'index'>> = [
 ];
 
 /** Every column of a store, in store order. */
-export const STORED_COLUMNS: readonly StoredColumn[] = specs.map((spec, index) => ({ ...spec, index }));
+export const STORED_COLUMNS: readonly StoredColumn[] = COLUMN_SHAPES.map((shape, index) => ({
+  ...shape,
+  index,
+}));
 const COLUMN_OF = new Map(STORED_COLUMNS.map((column) => [column.key, column]));
 
 export function storedColumn(key: ServerNumberKey | StoredSlotKey): StoredColumn {
